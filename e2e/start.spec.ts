@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function storeConsent(page: Page) {
+  await page.addInitScript(() => {
+    const open = indexedDB.open('kv_preferences', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('preferences', 'readwrite');
+      tx.objectStore('preferences').put({ t: 'bool', v: true }, 'first_privacy_policy');
+      tx.oncomplete = () => open.result.close();
+    };
+  });
+}
+
+const topRoute = (page: Page) =>
+  page.locator('[data-route][data-kind="page"]:not([data-covered])').last().getAttribute('data-route');
+
+test.describe('start-up', () => {
+  test('a first start without consent opens the consent page, titled with the brand', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page).toHaveTitle('万能工具箱');
+  });
+
+  test('a start with consent stored opens the main frame', async ({ page }) => {
+    await storeConsent(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    expect(await topRoute(page)).toBe('/mainPage');
+  });
+
+  test('the flavor query parameter picks the brand; an unknown one falls back to the first', async ({ page }) => {
+    await page.goto('/?flavor=beauty');
+    await expect(page).toHaveTitle('美颜相机大师');
+    await page.goto('/?flavor=nosuchbrand');
+    await expect(page).toHaveTitle('万能工具箱');
+  });
+});

@@ -1,0 +1,166 @@
+// The AI chat endpoint: POST /v1/chat {pkg, msg: [text]} answers as a real event stream of
+// "data:<piece>" lines closed by "event:stop", written in several writes with small delays.
+//
+// Test switches (test mode only), a comma-separated list, from the request header
+// "x-test-stream" or from `PUT /__test/chat-stream {"switches": "..."}` (kept in ctx.state until
+// `DELETE /__test/state`; the header wins):
+//   split-line  one write ends in the middle of a data line
+//   split-char  one write ends inside a multi-byte UTF-8 character
+//   no-stop     the stream ends without "event:stop"
+//   break       the socket is destroyed half-way through the answer
+//   pieces=N    the answer has N pieces (batched into at most 40 writes)
+//   delay=MS    fixed delay between writes instead of 20–40 ms
+
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from '../context';
+
+export const chatStreamStateKey = 'chat.stream';
+
+export interface StreamSwitches {
+  splitLine: boolean;
+  splitChar: boolean;
+  noStop: boolean;
+  break: boolean;
+  pieces?: number;
+  delayMs?: number;
+}
+
+const maxPieces = 100_000;
+const maxWrites = 40;
+
+export function parseSwitches(text: string | undefined): StreamSwitches {
+  const switches: StreamSwitches = { splitLine: false, splitChar: false, noStop: false, break: false };
+  for (const raw of (text ?? '').split(',')) {
+    const item = raw.trim();
+    const [name, value] = item.split('=', 2);
+    const n = value === undefined ? NaN : Number(value);
+    if (item === 'split-line') switches.splitLine = true;
+    else if (item === 'split-char') switches.splitChar = true;
+    else if (item === 'no-stop') switches.noStop = true;
+    else if (item === 'break') switches.break = true;
+    else if (name === 'pieces' && Number.isInteger(n) && n > 0) switches.pieces = Math.min(n, maxPieces);
+    else if (name === 'delay' && Number.isInteger(n) && n >= 0) switches.delayMs = Math.min(n, 10_000);
+  }
+  return switches;
+}
+
+// A data line cannot hold a line break: breaks travel as the two characters "\n", as the app expects.
+function escapeBreaks(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/** The deterministic answer to a prompt, as the pieces the stream sends. */
+export function buildChatAnswer(prompt: string, pieces?: number): string[] {
+  const head = escapeBreaks(Array.from(prompt.trim()).slice(0, 12).join('')) || '这个问题';
+  const base = [
+    '您好！',
+    `关于“${head}”，`,
+    '我来简单说说。',
+    '\\n首先，',
+    '可以从背景、原因和做法三个方面来看；',
+    '其次，',
+    '建议先查阅资料，',
+    '再结合实际情况判断。',
+    '\\n小提示：',
+    '现在是 12:30，',
+    '适合休息一下 ☕。',
+    ' Hope this helps 😊',
+  ];
+  if (pieces === undefined) return base;
+  return Array.from({ length: pieces }, (_, i) => base[i % base.length]);
+}
+
+function chunkWrites(answer: readonly string[], switches: StreamSwitches): Buffer[] {
+  const lines = answer.map((piece) => `data:${piece}\n\n`);
+  const perWrite = Math.max(1, Math.ceil(lines.length / maxWrites));
+  const writes: Buffer[] = [];
+  for (let i = 0; i < lines.length; i += perWrite) {
+    writes.push(Buffer.from(lines.slice(i, i + perWrite).join(''), 'utf8'));
+  }
+  if (!switches.noStop) writes.push(Buffer.from('event:stop\n\n', 'utf8'));
+  if (switches.splitLine) cutWrite(writes, 1, (w) => Buffer.byteLength('data:') + firstCharBytes(w, 5));
+  if (switches.splitChar) cutWrite(writes, 2, (w) => firstMultiByteOffset(w) + 1);
+  return writes;
+}
+
+// Moves the tail of write `index` (from `offset`) to the front of the next write.
+function cutWrite(writes: Buffer[], index: number, offsetOf: (w: Buffer) => number): void {
+  const i = Math.min(index, writes.length - 2);
+  if (i < 0) return;
+  const offset = offsetOf(writes[i]);
+  if (offset <= 0 || offset >= writes[i].length) return;
+  writes.splice(i, 2, writes[i].subarray(0, offset), Buffer.concat([writes[i].subarray(offset), writes[i + 1]]));
+}
+
+function firstCharBytes(w: Buffer, at: number): number {
+  const b = w[at];
+  if (b === undefined) return 0;
+  return b < 0x80 ? 1 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : 2;
+}
+
+function firstMultiByteOffset(w: Buffer): number {
+  const i = w.findIndex((b) => b >= 0x80);
+  return i === -1 ? -1 : i;
+}
+
+function promptOf(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const msg: unknown = (body as Record<string, unknown>).msg;
+  if (!Array.isArray(msg) || msg.length === 0) return undefined;
+  const last: unknown = msg[msg.length - 1];
+  return typeof last === 'string' ? last : undefined;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
+  app.post('/v1/chat', async (req, reply) => {
+    const prompt = promptOf(req.body);
+    if (prompt === undefined) {
+      return reply.code(400).send(ctx.fail(400, 'msg 不能为空'));
+    }
+    const header = req.headers['x-test-stream'];
+    const stored = ctx.state.get(chatStreamStateKey);
+    const switchText = !ctx.testMode
+      ? undefined
+      : typeof header === 'string'
+        ? header
+        : typeof stored === 'string'
+          ? stored
+          : undefined;
+    const switches = parseSwitches(switchText);
+    const writes = chunkWrites(buildChatAnswer(prompt, switches.pieces), switches);
+    const breakAt = switches.break ? Math.max(1, Math.floor(writes.length / 2)) : -1;
+
+    reply.hijack();
+    const res = reply.raw;
+    let gone = false;
+    res.on('close', () => (gone = true));
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      'x-accel-buffering': 'no',
+    });
+    res.flushHeaders();
+    for (let i = 0; i < writes.length; i++) {
+      await sleep(switches.delayMs ?? 20 + ((i * 7) % 21));
+      if (gone) return;
+      if (i === breakAt) {
+        res.socket?.destroy();
+        return;
+      }
+      res.write(writes[i]);
+    }
+    if (!gone) res.end();
+  });
+
+  if (ctx.testMode) {
+    app.put('/__test/chat-stream', async (req) => {
+      const body: unknown = req.body;
+      const switches = body && typeof body === 'object' ? (body as Record<string, unknown>).switches : undefined;
+      if (typeof switches === 'string' && switches !== '') ctx.state.set(chatStreamStateKey, switches);
+      else ctx.state.delete(chatStreamStateKey);
+      return ctx.ok({ switches: parseSwitches(typeof switches === 'string' ? switches : '') });
+    });
+  }
+}

@@ -1,0 +1,76 @@
+import { asJsonMap, optText } from './user-entity';
+
+// ISO 8601 date-time: extended or basic form, 'T', 't' or a blank before the time, optional
+// fraction and zone. Without a zone the time is local.
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysIn(year: number, month: number): number {
+  if (month === 2) return isLeap(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Reads an ISO 8601 date-time text; undefined when the text is not one. */
+export function parseDateTime(text: string): Date | undefined {
+  const m = isoDateTime.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const zone = m[8];
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+    return date;
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  if (zone !== 'z' && zone !== 'Z') {
+    const digits = zone.replace(':', '');
+    const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3) || 0);
+    date.setTime(date.getTime() - (zone.startsWith('-') ? -offset : offset) * 60_000);
+  }
+  return date;
+}
+
+export interface InternalMsgJson {
+  title: string | null;
+  content: string | null;
+  time: string | null;
+}
+
+/** One system message from the server. */
+export class InternalMsgEntity {
+  title?: string;
+  content?: string;
+  time?: Date;
+
+  constructor(init: { title?: string; content?: string; time?: Date } = {}) {
+    this.title = init.title;
+    this.content = init.content;
+    this.time = init.time;
+  }
+
+  static fromJson(json: unknown): InternalMsgEntity {
+    const what = 'InternalMsgEntity';
+    const map = asJsonMap(json, what);
+    const timeText = optText(map, 'time', what);
+    let time: Date | undefined;
+    if (timeText !== undefined) {
+      time = parseDateTime(timeText);
+      if (time === undefined) throw new TypeError(`${what}: "time" is not a date-time`);
+    }
+    return new InternalMsgEntity({ title: optText(map, 'title', what), content: optText(map, 'content', what), time });
+  }
+
+  toJson(): InternalMsgJson {
+    return { title: this.title ?? null, content: this.content ?? null, time: this.time?.toISOString() ?? null };
+  }
+}

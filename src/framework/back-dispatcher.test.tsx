@@ -1,0 +1,180 @@
+import { act, render, screen } from '@testing-library/react';
+import { BackDispatcher } from './back-dispatcher';
+import { Nav, NavigatorHost, usePopGuard } from './navigator';
+import { Get } from './registry';
+
+const native = vi.hoisted(() => ({
+  isNative: false,
+  minimizeApp: vi.fn(() => Promise.resolve()),
+  backButton: undefined as (() => void) | undefined,
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    minimizeApp: native.minimizeApp,
+    addListener: (_: string, fn: () => void) => {
+      native.backButton = fn;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
+}));
+
+let guard: () => boolean | Promise<boolean> = () => true;
+
+function Guarded() {
+  usePopGuard(() => guard());
+  return <p>guarded</p>;
+}
+
+function Plain() {
+  return <p>plain</p>;
+}
+
+beforeEach(() => {
+  native.isNative = false;
+  native.minimizeApp.mockClear();
+  native.backButton = undefined;
+  guard = () => true;
+  vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => ({ matches: true, media: q }) as MediaQueryList);
+  Nav.setRoutes([
+    { name: '/root', page: Plain },
+    { name: '/guarded', page: Guarded },
+    { name: '/next', page: Plain },
+  ]);
+  render(<NavigatorHost initialRoute="/root" />);
+});
+
+afterEach(() => {
+  BackDispatcher.uninstall();
+  act(() => Nav.reset());
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+const names = () => Nav.stack.map((e) => e.name);
+
+async function back() {
+  await act(() => BackDispatcher.handle());
+}
+
+describe('BackDispatcher', () => {
+  it('pops the top page, and at the root does nothing on the web', async () => {
+    act(() => void Nav.toNamed('/next'));
+    await back();
+    expect(names()).toEqual(['/root']);
+    await back();
+    expect(names()).toEqual(['/root']);
+    expect(native.minimizeApp).not.toHaveBeenCalled();
+  });
+
+  it('minimizes the app at the root on a phone', async () => {
+    native.isNative = true;
+    await back();
+    expect(native.minimizeApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusing guard keeps the page, and its own action runs', async () => {
+    const action = vi.fn();
+    guard = () => {
+      action();
+      return false;
+    };
+    act(() => void Nav.toNamed('/guarded'));
+    await back();
+    expect(names()).toEqual(['/root', '/guarded']);
+    expect(action).toHaveBeenCalledTimes(1);
+    guard = () => true;
+    await back();
+    expect(names()).toEqual(['/root']);
+  });
+
+  it('a guard that navigates by itself spends the Back', async () => {
+    guard = () => {
+      void Nav.toNamed('/next');
+      return true;
+    };
+    act(() => void Nav.toNamed('/guarded'));
+    await back();
+    expect(names()).toEqual(['/root', '/guarded', '/next']);
+  });
+
+  it('two quick Backs do not double-pop past a slow refusing guard', async () => {
+    let answer!: (v: boolean) => void;
+    guard = () => new Promise<boolean>((r) => (answer = r));
+    act(() => void Nav.toNamed('/next'));
+    act(() => void Nav.toNamed('/guarded'));
+    const first = BackDispatcher.handle();
+    const second = BackDispatcher.handle();
+    await act(async () => {
+      answer(false);
+      await Promise.all([first, second]);
+    });
+    expect(names()).toEqual(['/root', '/next', '/guarded']);
+  });
+
+  it('a throwing guard refuses', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    guard = () => {
+      throw new Error('broken');
+    };
+    act(() => void Nav.toNamed('/guarded'));
+    await back();
+    expect(names()).toEqual(['/root', '/guarded']);
+  });
+
+  it.each([
+    [true, ['/root']],
+    [false, ['/root', '/dialog']],
+  ])('a dialog with backDismissible=%s', async (backDismissible, expected) => {
+    act(() => void Nav.dialog(() => <p>d</p>, { backDismissible }));
+    await back();
+    expect(names()).toEqual(expected);
+  });
+
+  it('guards inside a dialog decide for the dialog', async () => {
+    guard = () => false;
+    act(() => void Nav.dialog(() => <Guarded />));
+    expect(screen.getByText('guarded')).toBeTruthy();
+    await back();
+    expect(names()).toEqual(['/root', '/dialog']);
+  });
+});
+
+describe('BackDispatcher.install', () => {
+  it('the browser back goes through the dispatcher and the URL shows the top page', async () => {
+    BackDispatcher.install();
+    guard = () => false;
+    act(() => void Nav.toNamed('/guarded'));
+    expect(location.hash).toBe('#/guarded');
+
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await act(async () => {
+      await popped;
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(names()).toEqual(['/root', '/guarded']);
+
+    guard = () => true;
+    const again = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await act(async () => {
+      await again;
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(names()).toEqual(['/root']);
+    expect(location.hash).toBe('#/root');
+  });
+
+  it('on a phone the back button goes through the dispatcher', async () => {
+    native.isNative = true;
+    BackDispatcher.install();
+    act(() => void Nav.toNamed('/next'));
+    await act(async () => {
+      native.backButton!();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(names()).toEqual(['/root']);
+  });
+});

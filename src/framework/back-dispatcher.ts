@@ -1,0 +1,112 @@
+// The one way Back is handled: the browser's back and the phone's back button both land here, and
+// the top entry decides what happens.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { isBackDismissible, Nav, popGuardsAllow } from './navigator';
+
+const BASE = 'kv-nav-base';
+const TOP = 'kv-nav-top';
+
+function logError(label: string, error: unknown): void {
+  console.error(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+let running: Promise<void> | undefined;
+let teardown: (() => void)[] = [];
+
+async function dispatch(): Promise<void> {
+  const top = Nav.current;
+  if (!top) return;
+  if (top.kind !== 'page' && !isBackDismissible(top.key)) return;
+  let allowed: boolean;
+  try {
+    allowed = await popGuardsAllow(top.key);
+  } catch (e) {
+    // A guard that fails refuses: leaving a page by accident is worse than staying.
+    logError('pop guard', e);
+    return;
+  }
+  // A guard may have navigated by itself (its own action); then this Back is spent.
+  if (!allowed || Nav.current?.key !== top.key) return;
+  if (Nav.canPop()) {
+    Nav.back();
+    return;
+  }
+  if (Capacitor.isNativePlatform()) {
+    try {
+      await App.minimizeApp();
+    } catch (e) {
+      logError('minimizeApp', e);
+    }
+  }
+}
+
+function hashOfTop(): string {
+  const page = [...Nav.stack].reverse().find((e) => e.kind === 'page');
+  return page ? `#${page.name}` : location.hash;
+}
+
+function stateTag(state: unknown): string | undefined {
+  if (typeof state === 'object' && state !== null && 'kvNav' in state) {
+    const tag = (state as { kvNav: unknown }).kvNav;
+    return typeof tag === 'string' ? tag : undefined;
+  }
+  return undefined;
+}
+
+function installHistory(): () => void {
+  // Two history entries: a base and a sentinel on top of it. The browser's back lands on the base;
+  // the sentinel is re-armed at once and the dispatcher decides what the Back means.
+  history.replaceState({ kvNav: BASE }, '', hashOfTop());
+  history.pushState({ kvNav: TOP }, '', hashOfTop());
+  const onPopState = (e: PopStateEvent) => {
+    if (stateTag(e.state) !== BASE) {
+      if (stateTag(e.state) !== TOP) history.replaceState({ kvNav: TOP }, '', hashOfTop());
+      return;
+    }
+    history.pushState({ kvNav: TOP }, '', hashOfTop());
+    void BackDispatcher.handle();
+  };
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = Nav.subscribe(() => {
+    const hash = hashOfTop();
+    if (hash !== location.hash) history.replaceState(history.state, '', hash);
+  });
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}
+
+function installBackButton(): () => void {
+  const handle = App.addListener('backButton', () => {
+    void BackDispatcher.handle();
+  });
+  return () => {
+    void handle.then((h) => h.remove()).catch((e: unknown) => logError('backButton', e));
+  };
+}
+
+export const BackDispatcher = {
+  /** One Back. A Back that arrives while the previous one is still deciding is dropped. */
+  handle(): Promise<void> {
+    if (running) return running;
+    running = dispatch().finally(() => {
+      running = undefined;
+    });
+    return running;
+  },
+
+  install(): void {
+    if (teardown.length > 0) return;
+    // A back-button listener replaces the web view's own history back on the phone.
+    teardown.push(Capacitor.isNativePlatform() ? installBackButton() : installHistory());
+  },
+
+  /** Tests. */
+  uninstall(): void {
+    for (const t of teardown) t();
+    teardown = [];
+    running = undefined;
+  },
+};

@@ -1,0 +1,125 @@
+import { useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Get, LIFECYCLE, type Managed, type PutOptions, type Type } from './registry';
+import { RouteContext } from './route-context';
+
+function logError(label: string, error: unknown): void {
+  console.error(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Base of page and app controllers. Views bound without an id re-render on `update()`; views bound
+ * to an id re-render on `update()` and on `update([id])`.
+ */
+export class Controller implements Managed {
+  #listeners = new Map<string | undefined, Set<() => void>>();
+  #version = 0;
+  #idVersions = new Map<string, number>();
+  #started = false;
+  #closed = false;
+
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  update(ids?: string[]): void {
+    if (this.#closed) return;
+    const targets = new Set<() => void>();
+    if (ids === undefined) {
+      this.#version++;
+      for (const set of this.#listeners.values()) for (const l of set) targets.add(l);
+    } else {
+      for (const id of ids) {
+        this.#idVersions.set(id, (this.#idVersions.get(id) ?? 0) + 1);
+        for (const l of this.#listeners.get(id) ?? []) targets.add(l);
+      }
+    }
+    for (const l of targets) l();
+  }
+
+  subscribe(listener: () => void, id?: string): () => void {
+    let set = this.#listeners.get(id);
+    if (!set) {
+      set = new Set();
+      this.#listeners.set(id, set);
+    }
+    // Each call gets its own wrapper so a listener subscribed twice is also removed twice.
+    const own = () => listener();
+    set.add(own);
+    return () => {
+      set.delete(own);
+    };
+  }
+
+  getSnapshot(id?: string): number | string {
+    if (id === undefined) return this.#version;
+    return `${this.#version}:${this.#idVersions.get(id) ?? 0}`;
+  }
+
+  [LIFECYCLE](phase: 'start' | 'close'): void {
+    if (phase === 'start') {
+      if (this.#started || this.#closed) return;
+      this.#started = true;
+      this.onInit();
+      setTimeout(() => {
+        if (this.#closed) return;
+        try {
+          this.onReady();
+        } catch (e) {
+          logError(`${this.constructor.name}.onReady`, e);
+        }
+      }, 0);
+      return;
+    }
+    if (this.#closed) return;
+    this.#closed = true;
+    try {
+      this.onClose();
+    } catch (e) {
+      logError(`${this.constructor.name}.onClose`, e);
+    }
+  }
+}
+
+export function useUpdate(controller: Controller, id?: string): void {
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener, id), [controller, id]);
+  const snapshot = useCallback(() => controller.getSnapshot(id), [controller, id]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export function GetBuilder<T extends Controller>(props: {
+  controller: T;
+  id?: string;
+  children: (c: T) => ReactNode;
+}): ReactNode {
+  useUpdate(props.controller, props.id);
+  return props.children(props.controller);
+}
+
+/**
+ * Finds the controller, or creates it with `factory` and registers it as owned by the calling page's
+ * route. Creation happens during render (not in an effect), so StrictMode's second render finds the
+ * first instance instead of making another.
+ */
+export function useController<T extends object>(
+  type: Type<T>,
+  factory?: () => T,
+  opts?: PutOptions & { tag?: string },
+): T {
+  const route = useContext(RouteContext);
+  const [held] = useState<{ current: T | undefined }>(() => ({ current: undefined }));
+  const owner = opts?.route ?? route?.key;
+  if (Get.isRegistered(type, opts?.tag)) {
+    held.current = Get.find(type, opts?.tag);
+  } else if (held.current && Get.isRouteClosed(owner)) {
+    // The route is gone and its page is only animating out: keep the closed instance.
+  } else if (factory) {
+    held.current = Get.put(factory(), { ...opts, route: owner, as: type });
+  } else {
+    held.current = Get.find(type, opts?.tag);
+  }
+  return held.current;
+}

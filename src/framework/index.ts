@@ -1,0 +1,8 @@
+export * from './registry';
+export * from './controller';
+export * from './navigator';
+export * from './route-observer';
+export * from './back-dispatcher';
+export * from './screen';
+export * from './overlay';
+export { RouteContext } from './route-context';

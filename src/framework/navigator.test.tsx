@@ -1,0 +1,270 @@
+import { lazy, StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Controller, useController } from './controller';
+import { Nav, NavigatorHost, TRANSITION_MS, useRoute, useRouteArgs, useRouteAware } from './navigator';
+import { Get } from './registry';
+
+class PageController extends Controller {
+  static made: PageController[] = [];
+  constructor() {
+    super();
+    PageController.made.push(this);
+  }
+}
+
+const events: string[] = [];
+
+function Aware() {
+  const { name } = useRoute();
+  useRouteAware({
+    didPushNext: () => events.push(`${name} covered`),
+    didPopNext: () => events.push(`${name} uncovered`),
+  });
+  return null;
+}
+
+function Simple() {
+  const { name } = useRoute();
+  return (
+    <>
+      <p>{`page ${name}`}</p>
+      <Aware />
+    </>
+  );
+}
+
+function Bound() {
+  const c = useController(PageController);
+  return <p>{`bound ${PageController.made.indexOf(c)}`}</p>;
+}
+
+function Args() {
+  const args = useRouteArgs<{ id: number }>();
+  return <p>{`id ${args.id}`}</p>;
+}
+
+function layers() {
+  return [...document.querySelectorAll<HTMLElement>('[data-route]')].map((el) => ({
+    route: el.dataset.route,
+    phase: el.dataset.phase,
+    covered: el.hasAttribute('data-covered'),
+    inert: el.hasAttribute('inert'),
+  }));
+}
+
+const live = () => layers().filter((l) => l.phase !== 'leave' && l.phase !== 'stay');
+
+function reduceMotion(reduce: boolean) {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (q: string) => ({ matches: reduce && q.includes('reduce'), media: q }) as MediaQueryList,
+  );
+}
+
+beforeEach(() => {
+  events.length = 0;
+  PageController.made = [];
+  reduceMotion(true);
+  Nav.setRoutes([
+    { name: '/a', page: Simple },
+    { name: '/b', page: Simple },
+    { name: '/c', page: Simple },
+    { name: '/bound', page: Bound, binding: () => Get.lazyPut(PageController, () => new PageController()) },
+    { name: '/args', page: Args },
+    { name: '/lazy', page: lazy(async () => ({ default: () => <p>lazy loaded</p> })) },
+  ]);
+});
+
+afterEach(() => {
+  act(() => Nav.reset());
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function mount(initialRoute = '/a', strict = false) {
+  const host = <NavigatorHost initialRoute={initialRoute} />;
+  render(strict ? <StrictMode>{host}</StrictMode> : host);
+}
+
+function go<T>(fn: () => T): T {
+  let out!: T;
+  act(() => {
+    out = fn();
+  });
+  return out;
+}
+
+describe('Nav stack', () => {
+  it('pushes the initial route once, even under StrictMode', () => {
+    mount('/a', true);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(screen.getByText('page /a')).toBeTruthy();
+  });
+
+  it('to resolves with what back returns; back on the root page does nothing', async () => {
+    mount();
+    const result = go(() => Nav.to<string>(() => <p>pushed</p>, { name: '/pushed' }));
+    expect(Nav.current?.name).toBe('/pushed');
+    go(() => Nav.back('ok'));
+    await expect(result).resolves.toBe('ok');
+    go(() => Nav.back());
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(Nav.canPop()).toBe(false);
+  });
+
+  it('hands arguments to the page and renders lazy pages through Suspense', async () => {
+    mount();
+    go(() => Nav.toNamed('/args', { arguments: { id: 7 } }));
+    expect(screen.getByText('id 7')).toBeTruthy();
+    go(() => Nav.toNamed('/lazy'));
+    expect(await screen.findByText('lazy loaded')).toBeTruthy();
+  });
+
+  it('rejects an unknown route with a clear error and logs it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount();
+    for (const open of [() => Nav.toNamed('/nope'), () => Nav.offNamed('/nope'), () => Nav.offAllNamed('/nope')]) {
+      await expect(open()).rejects.toThrow('Route "/nope" is not in the route table');
+    }
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('/nope'));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a']);
+  });
+
+  it('closes a route controllers when it is removed; the route opened again gets new ones', () => {
+    mount();
+    go(() => Nav.toNamed('/bound'));
+    expect(screen.getByText('bound 0')).toBeTruthy();
+    const first = PageController.made[0];
+    go(() => Nav.back());
+    expect(first.isClosed).toBe(true);
+    expect(Get.isRegistered(PageController)).toBe(false);
+    go(() => Nav.toNamed('/bound'));
+    expect(screen.getByText('bound 1')).toBeTruthy();
+    expect(PageController.made).toHaveLength(2);
+  });
+
+  it.each([
+    ['offNamed', () => Nav.offNamed('/bound')],
+    ['offAllNamed', () => Nav.offAllNamed('/bound')],
+  ])('%s over the same route closes the old controllers before binding fresh ones', (_, replace) => {
+    mount('/bound');
+    const first = PageController.made[0];
+    go(replace);
+    expect(first.isClosed).toBe(true);
+    expect(PageController.made).toHaveLength(2);
+    expect(Get.find(PageController)).toBe(PageController.made[1]);
+    expect(PageController.made[1].isClosed).toBe(false);
+  });
+
+  it('offNamed replaces the top page together with the dialog over it', async () => {
+    mount();
+    go(() => Nav.toNamed('/b'));
+    const dialog = go(() => Nav.dialog(() => <p>dlg</p>));
+    go(() => Nav.offNamed('/c'));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a', '/c']);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('offAllNamed clears the stack; until pops down to the first match', () => {
+    mount();
+    go(() => Nav.toNamed('/b'));
+    go(() => Nav.toNamed('/c'));
+    go(() => Nav.toNamed('/b'));
+    go(() => Nav.until((e) => e.name === '/c'));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a', '/b', '/c']);
+    go(() => Nav.until(() => false));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a']);
+    go(() => Nav.toNamed('/b'));
+    go(() => Nav.offAllNamed('/c'));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/c']);
+  });
+
+  it('opens a second copy of the route on top unless told to prevent duplicates', () => {
+    mount();
+    go(() => Nav.toNamed('/b'));
+    go(() => Nav.toNamed('/b'));
+    go(() => Nav.toNamed('/b', { preventDuplicates: true }));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a', '/b', '/b']);
+  });
+});
+
+describe('dialogs, sheets and covering', () => {
+  it('a page pushed from a dialog shows above it, and back from it returns to the dialog', async () => {
+    mount();
+    const dialog = go(() =>
+      Nav.dialog<string>(() => (
+        <button onClick={() => void Nav.toNamed('/b')} type="button">
+          open b
+        </button>
+      )),
+    );
+    expect(live()).toEqual([
+      { route: '/a', phase: 'still', covered: false, inert: true },
+      { route: '/dialog', phase: 'enter', covered: false, inert: false },
+    ]);
+    go(() => fireEvent.click(screen.getByText('open b')));
+    expect(Nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
+    expect(live().map((l) => [l.route, l.covered, l.inert])).toEqual([
+      ['/a', true, true],
+      ['/dialog', true, true],
+      ['/b', false, false],
+    ]);
+    go(() => Nav.back());
+    expect(Nav.current?.kind).toBe('dialog');
+    expect(live().map((l) => [l.route, l.covered, l.inert])).toEqual([
+      ['/a', false, true],
+      ['/dialog', false, false],
+    ]);
+    go(() => Nav.back('picked'));
+    await expect(dialog).resolves.toBe('picked');
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a barrier tap with barrierDismissible=%s leaves %i dialogs', (barrierDismissible, left) => {
+    mount();
+    go(() => Nav.dialog(() => <p>d</p>, { barrierDismissible }));
+    go(() => fireEvent.click(document.querySelector('[data-barrier]')!));
+    expect(Nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(left);
+  });
+
+  it('a sheet sits in the stack; closeEntry removes an entry wherever it is', async () => {
+    mount();
+    const sheet = go(() => Nav.bottomSheet<number>(() => <p>sheet</p>, { maxHeightRatio: 0.5 }));
+    go(() => Nav.toNamed('/b'));
+    const key = Nav.stack[1].key;
+    go(() => Nav.closeEntry(key, 3));
+    await expect(sheet).resolves.toBe(3);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a', '/b']);
+  });
+
+  it('tells page subscribers when a page covers or uncovers them; dialogs do not count', () => {
+    mount();
+    go(() => Nav.dialog(() => <p>d</p>));
+    go(() => Nav.back());
+    expect(events).toEqual([]);
+    go(() => Nav.toNamed('/b'));
+    go(() => Nav.toNamed('/c'));
+    expect(events).toEqual(['/a covered', '/b covered']);
+    events.length = 0;
+    go(() => Nav.dialog(() => <p>d</p>));
+    go(() => Nav.until((e) => e.name === '/a'));
+    expect(events).toEqual(['/a uncovered']);
+  });
+
+  it('keeps a popped page on screen while it slides out, then unmounts it', () => {
+    reduceMotion(false);
+    vi.useFakeTimers();
+    mount();
+    go(() => Nav.toNamed('/b'));
+    expect(layers().map((l) => l.phase)).toEqual(['still', 'enter']);
+    go(() => Nav.back());
+    expect(layers().map((l) => [l.route, l.phase, l.inert])).toEqual([
+      ['/a', 'still', false],
+      ['/b', 'leave', true],
+    ]);
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(layers().map((l) => l.route)).toEqual(['/a']);
+  });
+});

@@ -1,0 +1,498 @@
+import {
+  createElement,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Get } from './registry';
+import { RouteContext, type EntryKind, type RouteEntry } from './route-context';
+import { routeObserver } from './route-observer';
+import styles from './navigator.module.css';
+
+export type { EntryKind, RouteEntry };
+
+export interface GetPage {
+  name: string;
+  page: ComponentType<object>;
+  /** Runs inside the new route's scope before the page renders. */
+  binding?: () => void;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  backDismissible?: boolean;
+  name?: string;
+}
+
+export interface SheetOptions {
+  isDismissible?: boolean;
+  maxHeightRatio?: number;
+  backDismissible?: boolean;
+  name?: string;
+}
+
+export interface NavOptions {
+  arguments?: unknown;
+  /** Do nothing when the top entry already has this name. */
+  preventDuplicates?: boolean;
+}
+
+type PopGuard = () => boolean | Promise<boolean>;
+
+/** Length of the page, dialog and sheet transitions. */
+export const TRANSITION_MS = 300;
+
+interface Rec {
+  readonly entry: RouteEntry;
+  readonly seq: number;
+  readonly element: ReactElement;
+  readonly resolve: (value: unknown) => void;
+  readonly animate: boolean;
+  readonly dismissOnBarrier: boolean;
+  readonly backDismissible: boolean;
+  readonly barrierColor: string;
+  readonly maxHeightRatio: number;
+}
+
+type LeaveMode = 'pop' | 'stay';
+
+interface Leaving {
+  readonly rec: Rec;
+  readonly mode: LeaveMode;
+}
+
+interface View {
+  readonly stack: readonly Rec[];
+  readonly leaving: readonly Leaving[];
+}
+
+const routes = new Map<string, GetPage>();
+const listeners = new Set<() => void>();
+const guards = new Map<string, Set<PopGuard>>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
+let recs: readonly Rec[] = [];
+let leaving: readonly Leaving[] = [];
+let publicStack: readonly RouteEntry[] = [];
+let view: View = { stack: recs, leaving };
+let seq = 0;
+let hosts = 0;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Keys of entries that have a page somewhere above them. */
+function coveredKeys(list: readonly Rec[]): Set<string> {
+  const covered = new Set<string>();
+  let pageAbove = false;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (pageAbove) covered.add(list[i].entry.key);
+    if (list[i].entry.kind === 'page') pageAbove = true;
+  }
+  return covered;
+}
+
+function emit(): void {
+  view = { stack: recs, leaving };
+  for (const l of [...listeners]) l();
+}
+
+function dropLeaving(rec: Rec): void {
+  leaving = leaving.filter((l) => l.rec !== rec);
+  emit();
+}
+
+function commit(next: readonly Rec[], removed: readonly { rec: Rec; result: unknown }[], mode: LeaveMode): void {
+  const before = recs;
+  const coveredBefore = coveredKeys(before);
+  recs = next;
+  publicStack = next.map((r) => r.entry);
+
+  const animate = hosts > 0 && !reducedMotion();
+  if (animate) {
+    const visible = removed.filter(({ rec }) => !coveredBefore.has(rec.entry.key));
+    if (visible.length > 0) {
+      leaving = [...leaving, ...visible.map(({ rec }) => ({ rec, mode }))];
+      for (const { rec } of visible) {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          dropLeaving(rec);
+        }, TRANSITION_MS);
+        timers.add(t);
+      }
+    }
+  }
+
+  for (const { rec, result } of removed) {
+    rec.resolve(result);
+    guards.delete(rec.entry.key);
+    if (rec.entry.kind === 'page') routeObserver.didPop(rec.entry.key);
+    Get.deleteRoute(rec.entry.key);
+  }
+
+  const wasThere = new Set(before.map((r) => r.entry.key));
+  const coveredAfter = coveredKeys(next);
+  for (const rec of next) {
+    const key = rec.entry.key;
+    if (rec.entry.kind !== 'page' || !wasThere.has(key)) continue;
+    const was = coveredBefore.has(key);
+    const is = coveredAfter.has(key);
+    if (!was && is) routeObserver.didPushNext(key);
+    if (was && !is) routeObserver.didPopNext(key);
+  }
+  emit();
+}
+
+function unknownRoute<R>(name: string): Promise<R | undefined> {
+  const error = new Error(`Route "${name}" is not in the route table`);
+  console.error(`Nav: ${error.message}`);
+  return Promise.reject(error);
+}
+
+interface NewEntry {
+  name: string;
+  kind: EntryKind;
+  component: ComponentType<object>;
+  arguments?: unknown;
+  binding?: () => void;
+  dismissOnBarrier?: boolean;
+  backDismissible?: boolean;
+  barrierColor?: string;
+  maxHeightRatio?: number;
+}
+
+type Plan = (current: readonly Rec[]) => { keep: readonly Rec[]; removed: readonly Rec[]; mode: LeaveMode };
+
+const push: Plan = (current) => ({ keep: current, removed: [], mode: 'pop' });
+
+/**
+ * Builds the entry, runs its binding and puts it on top of what `plan` keeps. Routes being replaced
+ * lose their controllers before the binding runs, so the new route registers fresh ones.
+ */
+function open<R>(spec: NewEntry, plan: Plan): Promise<R | undefined> {
+  const key = `${spec.name}#${++seq}`;
+  const { keep, removed, mode } = plan(recs);
+  for (const r of removed) Get.deleteRoute(r.entry.key);
+  try {
+    if (spec.binding) Get.runInRoute(key, spec.binding);
+  } catch (e) {
+    Get.deleteRoute(key);
+    console.error(`Nav: binding of "${spec.name}" failed: ${e instanceof Error ? e.message : String(e)}`);
+    return Promise.reject(e);
+  }
+  return new Promise<R | undefined>((resolve) => {
+    const rec: Rec = {
+      entry: Object.freeze({ key, name: spec.name, kind: spec.kind, arguments: spec.arguments }),
+      seq,
+      element: createElement(spec.component),
+      resolve: (v) => resolve(v as R | undefined),
+      animate: recs.length > 0,
+      dismissOnBarrier: spec.dismissOnBarrier ?? true,
+      backDismissible: spec.backDismissible ?? true,
+      barrierColor: spec.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
+      maxHeightRatio: spec.maxHeightRatio ?? 0.9,
+    };
+    commit(
+      [...keep, rec],
+      removed.map((r) => ({ rec: r, result: undefined })),
+      mode,
+    );
+  });
+}
+
+function pageSpec(page: GetPage, args: unknown): NewEntry {
+  return { name: page.name, kind: 'page', component: page.page, arguments: args, binding: page.binding };
+}
+
+function nameOf(page: ComponentType<object> | (() => ReactNode)): string {
+  const named = page as { displayName?: string; name?: string };
+  return `/${named.displayName || named.name || 'page'}`;
+}
+
+export const Nav = {
+  setRoutes(pages: GetPage[]): void {
+    routes.clear();
+    for (const p of pages) routes.set(p.name, p);
+  },
+
+  toNamed<R = unknown>(name: string, opts?: NavOptions): Promise<R | undefined> {
+    const page = routes.get(name);
+    if (!page) return unknownRoute<R>(name);
+    if (opts?.preventDuplicates && Nav.current?.name === name) return Promise.resolve(undefined);
+    return open<R>(pageSpec(page, opts?.arguments), push);
+  },
+
+  to<R = unknown>(
+    page: ComponentType<object> | (() => ReactNode),
+    opts?: { arguments?: unknown; name?: string; binding?: () => void },
+  ): Promise<R | undefined> {
+    const component = page as ComponentType<object>;
+    const name = opts?.name ?? nameOf(page);
+    return open<R>({ name, kind: 'page', component, arguments: opts?.arguments, binding: opts?.binding }, push);
+  },
+
+  /** Replaces the top page, together with any dialog or sheet standing over it. */
+  offNamed<R = unknown>(name: string, opts?: { arguments?: unknown }): Promise<R | undefined> {
+    const page = routes.get(name);
+    if (!page) return unknownRoute<R>(name);
+    return open<R>(pageSpec(page, opts?.arguments), (current) => {
+      let cut = current.length - 1;
+      while (cut > 0 && current[cut].entry.kind !== 'page') cut--;
+      cut = Math.max(cut, 0);
+      return { keep: current.slice(0, cut), removed: current.slice(cut), mode: 'stay' };
+    });
+  },
+
+  offAllNamed<R = unknown>(name: string, opts?: { arguments?: unknown }): Promise<R | undefined> {
+    const page = routes.get(name);
+    if (!page) return unknownRoute<R>(name);
+    return open<R>(pageSpec(page, opts?.arguments), (current) => ({ keep: [], removed: current, mode: 'stay' }));
+  },
+
+  back<R = unknown>(result?: R): void {
+    if (recs.length <= 1) return;
+    const top = recs[recs.length - 1];
+    commit(recs.slice(0, -1), [{ rec: top, result }], 'pop');
+  },
+
+  until(predicate: (e: RouteEntry) => boolean): void {
+    let end = recs.length;
+    while (end > 1 && !predicate(recs[end - 1].entry)) end--;
+    if (end === recs.length) return;
+    commit(
+      recs.slice(0, end),
+      recs.slice(end).map((r) => ({ rec: r, result: undefined })),
+      'pop',
+    );
+  },
+
+  canPop(): boolean {
+    return recs.length > 1;
+  },
+
+  dialog<R = unknown>(render: () => ReactNode, opts?: DialogOptions): Promise<R | undefined> {
+    return open<R>(
+      {
+        name: opts?.name ?? '/dialog',
+        kind: 'dialog',
+        component: render as ComponentType<object>,
+        dismissOnBarrier: opts?.barrierDismissible,
+        backDismissible: opts?.backDismissible,
+        barrierColor: opts?.barrierColor,
+      },
+      push,
+    );
+  },
+
+  bottomSheet<R = unknown>(render: () => ReactNode, opts?: SheetOptions): Promise<R | undefined> {
+    return open<R>(
+      {
+        name: opts?.name ?? '/bottomSheet',
+        kind: 'sheet',
+        component: render as ComponentType<object>,
+        dismissOnBarrier: opts?.isDismissible,
+        backDismissible: opts?.backDismissible,
+        maxHeightRatio: opts?.maxHeightRatio,
+      },
+      push,
+    );
+  },
+
+  closeEntry(key: string, result?: unknown): void {
+    const rec = recs.find((r) => r.entry.key === key);
+    if (!rec || recs.length <= 1) return;
+    commit(
+      recs.filter((r) => r !== rec),
+      [{ rec, result }],
+      'pop',
+    );
+  },
+
+  get stack(): readonly RouteEntry[] {
+    return publicStack;
+  },
+
+  get current(): RouteEntry | undefined {
+    return publicStack[publicStack.length - 1];
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  reset(): void {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    const all = recs;
+    recs = [];
+    leaving = [];
+    publicStack = [];
+    guards.clear();
+    for (const rec of all) {
+      rec.resolve(undefined);
+      Get.deleteRoute(rec.entry.key);
+    }
+    routeObserver.reset();
+    routes.clear();
+    emit();
+  },
+};
+
+/** Whether the system Back may close this entry (dialogs and sheets can opt out). */
+export function isBackDismissible(key: string): boolean {
+  return recs.find((r) => r.entry.key === key)?.backDismissible ?? true;
+}
+
+/** Runs the entry's pop guards in order; the first refusal wins. */
+export async function popGuardsAllow(key: string): Promise<boolean> {
+  for (const guard of [...(guards.get(key) ?? [])]) {
+    if (!(await guard())) return false;
+  }
+  return true;
+}
+
+function getView(): View {
+  return view;
+}
+
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute must be called inside an entry of NavigatorHost');
+  return route;
+}
+
+export function useRouteArgs<T = unknown>(): T {
+  return useRoute().arguments as T;
+}
+
+export function usePopGuard(guard: () => boolean | Promise<boolean>): void {
+  const { key } = useRoute();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    const own: PopGuard = () => latest.current();
+    let set = guards.get(key);
+    if (!set) {
+      set = new Set();
+      guards.set(key, set);
+    }
+    set.add(own);
+    return () => {
+      guards.get(key)?.delete(own);
+    };
+  }, [key]);
+}
+
+export function useRouteAware(aware: { didPushNext?: () => void; didPopNext?: () => void; didPop?: () => void }): void {
+  const { key } = useRoute();
+  const latest = useRef(aware);
+  useEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(
+    () =>
+      routeObserver.subscribe(key, {
+        didPushNext: () => latest.current.didPushNext?.(),
+        didPopNext: () => latest.current.didPopNext?.(),
+        didPop: () => latest.current.didPop?.(),
+      }),
+    [key],
+  );
+}
+
+interface LayerProps {
+  rec: Rec;
+  covered: boolean;
+  inert: boolean;
+  leave: LeaveMode | undefined;
+}
+
+const Layer = memo(function Layer({ rec, covered, inert, leave }: LayerProps) {
+  const { kind, key } = rec.entry;
+  const phase = leave === 'pop' ? 'leave' : leave === 'stay' ? 'stay' : rec.animate ? 'enter' : 'still';
+  const content = (
+    <RouteContext.Provider value={rec.entry}>
+      <Suspense fallback={<div className={styles.fallback} />}>{rec.element}</Suspense>
+    </RouteContext.Provider>
+  );
+  const onBarrier = () => {
+    if (rec.dismissOnBarrier && !leave) Nav.closeEntry(key);
+  };
+  const barrierStyle: CSSProperties = { background: rec.barrierColor };
+  return (
+    <div
+      className={`${styles.layer} ${styles[kind]}`}
+      data-route={rec.entry.name}
+      data-kind={kind}
+      data-phase={phase}
+      data-covered={covered ? '' : undefined}
+      inert={inert}
+      aria-hidden={inert || undefined}
+    >
+      {kind === 'page' ? (
+        <div className={styles.pageBody}>{content}</div>
+      ) : (
+        <>
+          <div className={styles.barrier} data-barrier="" style={barrierStyle} onClick={onBarrier} />
+          {kind === 'dialog' ? (
+            <div className={styles.dialogBox}>{content}</div>
+          ) : (
+            <div className={styles.sheetPanel} style={{ maxHeight: `${rec.maxHeightRatio * 100}%` }}>
+              {content}
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+});
+
+/** Renders the whole stack; pushes the initial route when the stack is empty. */
+export function NavigatorHost(props: { initialRoute: string; initialArguments?: unknown }): ReactNode {
+  const { initialRoute, initialArguments } = props;
+  const current = useSyncExternalStore(Nav.subscribe, getView, getView);
+  useEffect(() => {
+    hosts++;
+    if (recs.length === 0) {
+      // The error is logged by the navigator; nothing else to do without a first page.
+      Nav.offAllNamed(initialRoute, { arguments: initialArguments }).catch(() => {});
+    }
+    return () => {
+      hosts--;
+    };
+  }, [initialRoute, initialArguments]);
+
+  const covered = coveredKeys(current.stack);
+  const topKey = current.stack[current.stack.length - 1]?.entry.key;
+  const layers: { rec: Rec; leave: LeaveMode | undefined }[] = [
+    ...current.stack.map((rec) => ({ rec, leave: undefined })),
+    ...current.leaving.map((l) => ({ rec: l.rec, leave: l.mode })),
+  ].sort((a, b) => a.rec.seq - b.rec.seq);
+
+  return (
+    <div className={styles.host}>
+      {layers.map(({ rec, leave }) => (
+        <Layer
+          key={rec.entry.key}
+          rec={rec}
+          leave={leave}
+          covered={leave === undefined && covered.has(rec.entry.key)}
+          inert={leave !== undefined || rec.entry.key !== topKey}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OVERLAY_FADE_MS, OverlayHost, overlayStore } from './overlay';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  act(() => overlayStore.resetForTests());
+  vi.useRealTimers();
+});
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('toasts', () => {
+  it('a new toast replaces the old one and keeps its own full duration', () => {
+    render(<OverlayHost />);
+    act(() => void overlayStore.showToast('第一条', { durationMs: 2000 }));
+    wait(1500);
+    act(() => void overlayStore.showToast('第二条', { gravity: 'bottom', durationMs: 2000 }));
+    expect(screen.queryByText('第一条')).toBeNull();
+    wait(1000);
+    expect(screen.getByTestId('app-toast').textContent).toBe('第二条');
+    expect(screen.getByTestId('app-toast').parentElement?.className).toContain('gravity_bottom');
+    wait(1000);
+    expect(screen.queryByTestId('app-toast')).toBeNull();
+  });
+
+  it('renders text as text, never as markup', () => {
+    render(<OverlayHost />);
+    act(() => {
+      overlayStore.showToast('<img src=x onerror=alert(1)>');
+      overlayStore.showOverlay({ status: '<b>载入</b>' });
+    });
+    expect(document.querySelector('img, b')).toBeNull();
+    expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
+    expect(screen.getByText('<b>载入</b>')).toBeTruthy();
+  });
+});
+
+describe('overlay', () => {
+  it.each([
+    ['none', false],
+    ['clear', true],
+    ['black', true],
+  ] as const)('mask %s blocks taps beneath: %s', (maskType, blocks) => {
+    render(<OverlayHost />);
+    act(() => void overlayStore.showOverlay({ status: 's', maskType }));
+    const layer = screen.getByTestId('app-overlay');
+    expect(layer.className.includes('mask_none')).toBe(!blocks);
+    expect(layer.dataset.mask).toBe(maskType);
+  });
+
+  it('one at a time: a new one replaces the old and remounts its indicator', () => {
+    const mounted = vi.fn();
+    function Indicator({ name }: { name: string }) {
+      mounted(name);
+      return <i>{name}</i>;
+    }
+    render(<OverlayHost />);
+    act(() => void overlayStore.showOverlay({ status: 'a', indicator: <Indicator name="one" /> }));
+    act(() => void overlayStore.showOverlay({ status: 'b', indicator: <Indicator name="two" /> }));
+    expect(screen.getAllByTestId('app-overlay')).toHaveLength(1);
+    expect(screen.queryByText('a')).toBeNull();
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(mounted).toHaveBeenLastCalledWith('two');
+  });
+
+  it('dismiss fades out, stops blocking at once, then removes it', () => {
+    render(<OverlayHost />);
+    act(() => void overlayStore.showOverlay({ status: 's' }));
+    act(() => overlayStore.dismissOverlay());
+    expect(screen.getByTestId('app-overlay').className).toContain('leaving');
+    expect(overlayStore.getState().overlay?.leaving).toBe(true);
+    wait(OVERLAY_FADE_MS);
+    expect(screen.queryByTestId('app-overlay')).toBeNull();
+  });
+
+  it('a dismiss by id leaves a newer overlay alone; a timed one goes by itself', () => {
+    render(<OverlayHost />);
+    let first = 0;
+    act(() => void (first = overlayStore.showOverlay({ status: 'old', durationMs: 1000 })));
+    act(() => void overlayStore.showOverlay({ status: 'new' }));
+    act(() => overlayStore.dismissOverlay(first));
+    wait(5000);
+    expect(screen.getByText('new')).toBeTruthy();
+
+    act(() => void overlayStore.showOverlay({ status: 'timed', durationMs: 1000 }));
+    wait(999);
+    expect(screen.getByText('timed')).toBeTruthy();
+    wait(1 + OVERLAY_FADE_MS);
+    expect(screen.queryByTestId('app-overlay')).toBeNull();
+  });
+
+  it('showing again while it fades brings it back at once', () => {
+    render(<OverlayHost />);
+    act(() => void overlayStore.showOverlay({ status: 'a' }));
+    act(() => overlayStore.dismissOverlay());
+    act(() => void overlayStore.showOverlay({ status: 'b' }));
+    wait(OVERLAY_FADE_MS * 2);
+    expect(screen.getByText('b')).toBeTruthy();
+    expect(screen.getByTestId('app-overlay').className).not.toContain('leaving');
+  });
+});

@@ -1,0 +1,152 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import styles from './overlay.module.css';
+
+export type ToastGravity = 'center' | 'bottom' | 'top';
+export type OverlayMaskType = 'none' | 'clear' | 'black';
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+  gravity: ToastGravity;
+  durationMs: number;
+}
+
+export interface OverlayEntry {
+  id: number;
+  status?: string;
+  indicator?: ReactNode;
+  maskType: OverlayMaskType;
+  /** Fading out; no longer blocks taps. */
+  leaving: boolean;
+}
+
+export interface OverlayState {
+  toast: ToastEntry | null;
+  overlay: OverlayEntry | null;
+}
+
+export interface ShowOverlayOptions {
+  status?: string;
+  indicator?: ReactNode;
+  /** Blocking by default: a loading overlay should keep taps from the page beneath. */
+  maskType?: OverlayMaskType;
+  /** Dismisses this entry by itself after that long (unless replaced first). */
+  durationMs?: number;
+}
+
+export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;
+export const OVERLAY_FADE_MS = 200;
+
+let state: OverlayState = { toast: null, overlay: null };
+let nextId = 1;
+const listeners = new Set<() => void>();
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let overlayTimer: ReturnType<typeof setTimeout> | undefined;
+
+function set(next: OverlayState): void {
+  state = next;
+  for (const l of listeners) l();
+}
+
+function clearOverlayTimer(): void {
+  if (overlayTimer !== undefined) clearTimeout(overlayTimer);
+  overlayTimer = undefined;
+}
+
+/** The one app-wide toast and the one blocking overlay. */
+export const overlayStore = {
+  getState(): OverlayState {
+    return state;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** A new toast replaces the one showing. */
+  showToast(
+    text: string,
+    { gravity = 'center', durationMs = TOAST_SHORT_MS }: { gravity?: ToastGravity; durationMs?: number } = {},
+  ): number {
+    if (toastTimer !== undefined) clearTimeout(toastTimer);
+    const id = nextId++;
+    set({ ...state, toast: { id, text, gravity, durationMs } });
+    toastTimer = setTimeout(() => {
+      toastTimer = undefined;
+      if (state.toast?.id === id) set({ ...state, toast: null });
+    }, durationMs);
+    return id;
+  },
+
+  /** Shows the overlay, replacing whatever overlay shows (or fades). Returns its id. */
+  showOverlay({ status, indicator, maskType = 'clear', durationMs }: ShowOverlayOptions = {}): number {
+    clearOverlayTimer();
+    const id = nextId++;
+    set({ ...state, overlay: { id, status, indicator, maskType, leaving: false } });
+    if (durationMs !== undefined) {
+      overlayTimer = setTimeout(() => {
+        overlayTimer = undefined;
+        overlayStore.dismissOverlay(id);
+      }, durationMs);
+    }
+    return id;
+  },
+
+  /** Fades the overlay out; with an id, only if that entry is still the one showing. */
+  dismissOverlay(id?: number): void {
+    const current = state.overlay;
+    if (!current || current.leaving || (id !== undefined && current.id !== id)) return;
+    clearOverlayTimer();
+    set({ ...state, overlay: { ...current, leaving: true } });
+    overlayTimer = setTimeout(() => {
+      overlayTimer = undefined;
+      if (state.overlay?.id === current.id) set({ ...state, overlay: null });
+    }, OVERLAY_FADE_MS);
+  },
+
+  resetForTests(): void {
+    if (toastTimer !== undefined) clearTimeout(toastTimer);
+    toastTimer = undefined;
+    clearOverlayTimer();
+    set({ toast: null, overlay: null });
+  },
+};
+
+function useOverlayState(): OverlayState {
+  return useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
+}
+
+/** Rendered once by the app root above the navigator, so it covers every page and dialog. */
+export function OverlayHost() {
+  const { toast, overlay } = useOverlayState();
+  return (
+    <>
+      {overlay && (
+        <div
+          key={overlay.id}
+          className={[
+            styles.overlay,
+            styles[`mask_${overlay.maskType}`],
+            overlay.leaving ? styles.leaving : styles.entering,
+          ].join(' ')}
+          data-testid="app-overlay"
+          data-mask={overlay.maskType}
+        >
+          <div className={styles.box} role="status" aria-live="polite" aria-busy={!overlay.leaving}>
+            {overlay.indicator}
+            {overlay.status ? <div className={styles.status}>{overlay.status}</div> : null}
+          </div>
+        </div>
+      )}
+      {toast && (
+        <div key={toast.id} className={`${styles.toastLayer} ${styles[`gravity_${toast.gravity}`]}`}>
+          <div className={styles.toast} role="status" aria-live="polite" data-testid="app-toast">
+            {toast.text}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

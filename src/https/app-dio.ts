@@ -1,0 +1,26 @@
+import axios, { type AxiosInstance } from 'axios';
+import { baseUrl } from '@/constant';
+import { RequestInterceptor } from './interceptor/request-interceptor';
+import { ResponseInterceptor } from './interceptor/response-interceptor';
+import { ErrorInterceptor } from './interceptor/error-interceptor';
+
+/** Bounds every request of the app server's client (connect, send and receive together). */
+export const appDioTimeoutMs = 30000;
+
+export class AppDio {
+  /** A new configured client on each call; start-up registers the one the app uses. */
+  static getInstance(): AxiosInstance {
+    const dio = axios.create({
+      baseURL: baseUrl(),
+      timeout: appDioTimeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const request = new RequestInterceptor();
+    const response = new ResponseInterceptor();
+    const error = new ErrorInterceptor();
+    dio.interceptors.request.use((options) => request.onRequest(options));
+    dio.interceptors.response.use((reply) => response.onResponse(reply));
+    dio.interceptors.response.use(undefined, (err: unknown) => error.onError(err));
+    return dio;
+  }
+}

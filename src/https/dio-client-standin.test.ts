@@ -1,0 +1,106 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { AxiosError } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/framework';
+import { Flavors } from '@/flavors';
+import { setDeviceIdMd5 } from '@/global';
+import { ToastUtil } from '@/utils/toast-util';
+import { UserController } from '@/providers/user-controller';
+import { buildServer } from '../../server/app';
+import type { RecordedRequest } from '../../server/test-control';
+import { AppDio } from './app-dio';
+import { DioClient } from './dio-client';
+
+vi.mock('@/framework', async () => ({ Get: (await import('@/framework/registry')).Get }));
+vi.mock('@/providers/user-controller', () => ({
+  UserController: class UserController {
+    user?: { token?: string };
+  },
+}));
+vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
+
+const toast = vi.mocked(ToastUtil.showToast);
+let server: FastifyInstance;
+let origin: string;
+let client: DioClient;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${origin}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const recorded = async (path: string) =>
+  (await control('GET', `/__test/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
+
+beforeAll(async () => {
+  server = await buildServer({ testMode: true });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const dio = AppDio.getInstance();
+  dio.defaults.baseURL = `${origin}/v1`;
+  client = new DioClient(dio);
+  Get.put(Object.assign(new UserController(), { user: { token: 'standin-token' } }));
+  setDeviceIdMd5('0cc175b9c0f1b6a831c399e269772661');
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  toast.mockClear();
+  await control('DELETE', '/__test/switch');
+  await control('DELETE', '/__test/requests');
+});
+
+describe('DioClient against the stand-in', () => {
+  it('sends the app headers, pkg and the caller data, and reads the envelope', async () => {
+    const res = await client.post('/echo', { data: { phone_number: '1' } });
+    expect(res.code).toBe(0);
+    expect(res.body).toEqual({ query: {}, body: { pkg: Flavors.flavorsMap.package_name, phone_number: '1' } });
+    const [req] = await recorded('/v1/echo');
+    expect(req.headers).toMatchObject({
+      authorization: 'Bearer standin-token',
+      'x-app-id': Flavors.flavorsMap.x_app_id_key,
+      'x-device-id': '0cc175b9c0f1b6a831c399e269772661',
+      'content-type': 'application/json',
+    });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('puts pkg into the query of a get', async () => {
+    const res = await client.get('/ping', { queryParameters: { page: 1 } });
+    expect(res.body).toEqual({ pong: true });
+    expect((await recorded('/v1/ping'))[0].query).toEqual({ pkg: Flavors.flavorsMap.package_name, page: '1' });
+  });
+
+  it.each([
+    [{ mode: 'code', code: 1001, message: '服务繁忙' }, 1001, '服务繁忙'],
+    [{ mode: 'nocode', message: '没有码' }, undefined, '没有码'],
+    [{ mode: 'empty' }, undefined, 'OK'],
+    [{ mode: 'nonjson' }, undefined, 'FormatException: The reply is not a JSON object'],
+  ])('turns a switched reply %j into an envelope and a toast', async (sw, code, text) => {
+    await control('POST', '/__test/switch', { path: '/v1/echo', ...sw });
+    const res = await client.post('/echo');
+    expect(res.code).toBe(code);
+    expect(toast).toHaveBeenCalledWith(text);
+  });
+
+  it('raises an HTTP 500 to the caller without a toast', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await control('POST', '/__test/switch', { path: '/v1/echo', mode: '500' });
+    const err = await client.post('/echo').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect((err as AxiosError).response?.status).toBe(500);
+    expect(toast).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('sends delete with {pkg} as its body', async () => {
+    await expect(client.delete('/echo')).rejects.toBeInstanceOf(AxiosError);
+    const [req] = await recorded('/v1/echo');
+    expect([req.method, req.body]).toEqual(['DELETE', { pkg: Flavors.flavorsMap.package_name }]);
+  });
+});

@@ -1,0 +1,42 @@
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BackDispatcher, installScreen } from '@/framework';
+import { MyApp } from '@/my-app';
+import { DependenciesUtil } from '@/utils/dependencies-util';
+import { InitUtil } from '@/utils/init-util';
+import { StorageUtil } from '@/utils/storage-util';
+import { relayLifecycle } from '@/utils/lifecycle-relay';
+import { listenLifecycle } from '@/platform/lifecycle';
+import { lockPortrait, transparentStatusBar } from '@/platform/app-info';
+
+function logError(label: string, error: unknown): void {
+  // Message only: an error object may carry request headers or ids.
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`${label}: ${message}`);
+}
+
+export async function realRunApp(): Promise<void> {
+  // Framework errors are logged and the app keeps running.
+  window.addEventListener('error', (e) => logError('uncaught error', e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason));
+  await DependenciesUtil.init();
+  void lockPortrait();
+  void transparentStatusBar();
+  if (StorageUtil.getPrivacyPolicy()) await InitUtil.init();
+  listenLifecycle(relayLifecycle);
+  const el = document.getElementById('root')!;
+  installScreen(el);
+  BackDispatcher.install();
+  createRoot(el, {
+    onUncaughtError: (e) => logError('render error', e),
+    onCaughtError: (e) => logError('render error', e),
+  }).render(
+    <StrictMode>
+      <MyApp key="main" />
+    </StrictMode>,
+  );
+}
+
+void realRunApp();

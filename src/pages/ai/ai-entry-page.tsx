@@ -1,0 +1,3 @@
+import { placeholder } from '@/pages/common/placeholder-page';
+
+export default placeholder('AI');

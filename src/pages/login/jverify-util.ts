@@ -1,0 +1,4 @@
+// Carrier one-tap login client set-up.
+export class JverifyUtil {
+  static async initJverify(): Promise<void> {}
+}

@@ -1,0 +1,36 @@
+// The typed form in which every preference is persisted, shared by the backends.
+
+export type StoredValue =
+  | { t: 'string'; v: string }
+  | { t: 'bool'; v: boolean }
+  | { t: 'int'; v: number }
+  | { t: 'double'; v: number }
+  | { t: 'stringList'; v: string[] };
+
+export interface PreferenceBackend {
+  load(): Promise<Record<string, StoredValue>>;
+  /** `undefined` removes the key. */
+  write(key: string, value: StoredValue | undefined): Promise<void>;
+  /** Drops every key at once; without it, `clear` removes the keys one by one. */
+  clear?(): Promise<void>;
+}
+
+/** Decodes one persisted value; anything that is not a well-formed typed value is dropped. */
+export function decodeStoredValue(raw: unknown): StoredValue | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { t, v } = raw as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 'string':
+      return typeof v === 'string' ? { t, v } : undefined;
+    case 'bool':
+      return typeof v === 'boolean' ? { t, v } : undefined;
+    case 'int':
+      return typeof v === 'number' && Number.isSafeInteger(v) ? { t, v } : undefined;
+    case 'double':
+      return typeof v === 'number' && Number.isFinite(v) ? { t, v } : undefined;
+    case 'stringList':
+      return Array.isArray(v) && v.every((s) => typeof s === 'string') ? { t, v: [...v] } : undefined;
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/framework';
+import { AppResponse } from '@/https/app-response';
+import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/platform/preference-store';
+import { UserApi } from '@/apis/user-api';
+import { EventBusUtil } from '@/utils/event-bus-util';
+import { LoginStatusEvent } from '@/utils/events';
+import { kUpdateLoginState, kUserModelKey, UserController } from './user-controller';
+
+vi.mock('@/apis/user-api', () => ({ UserApi: { getUserInfo: vi.fn(), getGuestInfo: vi.fn() } }));
+
+const api = vi.mocked(UserApi);
+const now = Date.UTC(2025, 5, 1, 12, 0, 0);
+const signedIn = {
+  phone_number: '13800138000',
+  avatar_url: 'https://a.example/me.png',
+  token: 'tok-1',
+  expires_in: '2025-07-01T12:00:00.000Z',
+  baidu_access_token: 'bd',
+  vip_id: 7,
+};
+
+let sp: SharedPreferences;
+let updates: number;
+let events: number;
+
+function start(stored?: string): UserController {
+  const initial: Record<string, StoredValue> =
+    stored === undefined ? {} : { [kUserModelKey]: { t: 'string', v: stored } };
+  sp = new SharedPreferences(new MemoryPreferenceBackend(), initial);
+  Get.put(sp, { permanent: true });
+  const c = Get.put(new UserController(), { permanent: true });
+  c.subscribe(() => updates++, kUpdateLoginState);
+  return c;
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  updates = 0;
+  events = 0;
+  EventBusUtil.on(LoginStatusEvent, () => events++);
+});
+
+afterEach(() => {
+  Get.reset();
+  EventBusUtil.resetForTests();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('start-up', () => {
+  it('loads the stored record', () => {
+    expect(start(JSON.stringify(signedIn)).user).toMatchObject({ token: 'tok-1', vipId: 7 });
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['empty text', ''],
+    ['text that is not JSON', '{oops'],
+    ['a record of the wrong types', JSON.stringify({ token: 5 })],
+    ['a list', '[]'],
+  ])('starts signed out with %s, leaving the stored text alone', (_what, stored) => {
+    const c = start(stored);
+    expect(c.user).toBeUndefined();
+    expect(c.isOnline).toBe(false);
+    expect(sp.getString(kUserModelKey)).toBe(stored);
+  });
+
+  it('never prints the stored text of a broken record', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    start('{"token":"secret-tok"x');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-tok');
+    log.mockRestore();
+  });
+});
+
+describe('isOnline', () => {
+  it.each([
+    ['one second in the past', new Date(now - 1000).toISOString(), false],
+    ['equal to now', new Date(now).toISOString(), true],
+    ['in the future', signedIn.expires_in, true],
+    ['equal to now, with a zone offset', '2025-06-01T20:00:00+08:00', true],
+    ['absent', null, false],
+    ['empty', '', false],
+    ['not a date-time', 'never', false],
+    ['a bare number', '1900000000', false],
+  ])('expiry %s → %s', (_what, expiresIn, online) => {
+    expect(start(JSON.stringify({ ...signedIn, expires_in: expiresIn })).isOnline).toBe(online);
+  });
+});
+
+describe('login', () => {
+  it('stores the record, makes it current, rebuilds the login views and fires the event', async () => {
+    const c = start();
+    await expect(c.login(signedIn)).resolves.toBe(true);
+    expect(c.user?.token).toBe('tok-1');
+    expect(JSON.parse(sp.getString(kUserModelKey) ?? '')).toEqual(signedIn);
+    expect(c.isOnline).toBe(true);
+    await flush();
+    expect([updates, events]).toEqual([1, 1]);
+  });
+
+  it('fires no event when asked not to', async () => {
+    const c = start();
+    await c.login(signedIn, { postNotification: false });
+    await flush();
+    expect([updates, events]).toEqual([1, 0]);
+  });
+
+  it.each([[undefined], [null], [{}]])('with %j keeps the record but still announces', async (json) => {
+    const c = start(JSON.stringify(signedIn));
+    await expect(c.login(json)).resolves.toBe(true);
+    expect(c.user?.token).toBe('tok-1');
+    expect(sp.getString(kUserModelKey)).toBe(JSON.stringify(signedIn));
+    await flush();
+    expect([updates, events]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a number for the token', { ...signedIn, token: 99 }],
+    ['a list', [signedIn]],
+    ['text', 'token'],
+  ])('with %s stores nothing, keeps the record, announces nothing and yields false', async (_what, json) => {
+    const c = start(JSON.stringify(signedIn));
+    await expect(c.login(json)).resolves.toBe(false);
+    expect(c.user?.token).toBe('tok-1');
+    expect(sp.getString(kUserModelKey)).toBe(JSON.stringify(signedIn));
+    await flush();
+    expect([updates, events]).toEqual([0, 0]);
+  });
+});
+
+describe('logout', () => {
+  it('keeps avatar, outside token and id but signs out; the next refresh asks for the guest', async () => {
+    const c = start(JSON.stringify(signedIn));
+    await expect(c.logout()).resolves.toBe(true);
+    expect(c.user?.toJson()).toEqual({ ...signedIn, phone_number: '', token: '', expires_in: '' });
+    expect(JSON.parse(sp.getString(kUserModelKey) ?? '')).toEqual(c.user?.toJson());
+    expect(c.isOnline).toBe(false);
+    await flush();
+    expect([updates, events]).toEqual([1, 1]);
+
+    api.getGuestInfo.mockResolvedValue(new AppResponse({ code: 0, body: { token: '', phone_number: '' } }));
+    await expect(c.getUserInfo()).resolves.toBe(true);
+    expect(api.getGuestInfo).toHaveBeenCalledTimes(1);
+    expect(api.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('announces also when there is no record', async () => {
+    const c = start();
+    await c.logout();
+    await flush();
+    expect(c.user).toBeUndefined();
+    expect(sp.containsKey(kUserModelKey)).toBe(false);
+    expect([updates, events]).toEqual([1, 1]);
+  });
+});
+
+describe('getUserInfo', () => {
+  it('refreshes a signed-in user from the session, without the login event', async () => {
+    const c = start(JSON.stringify(signedIn));
+    api.getUserInfo.mockResolvedValue(new AppResponse({ code: 0, body: { ...signedIn, avatar_url: 'new.png' } }));
+    await expect(c.getUserInfo()).resolves.toBe(true);
+    expect(api.getGuestInfo).not.toHaveBeenCalled();
+    expect(c.user?.avatarUrl).toBe('new.png');
+    await flush();
+    expect([updates, events]).toEqual([1, 0]);
+  });
+
+  it('with an envelope without code and body changes nothing but still rebuilds the login views', async () => {
+    const c = start(JSON.stringify(signedIn));
+    api.getUserInfo.mockResolvedValue(new AppResponse());
+    await expect(c.getUserInfo()).resolves.toBe(true);
+    expect(c.user?.token).toBe('tok-1');
+    expect(sp.getString(kUserModelKey)).toBe(JSON.stringify(signedIn));
+    expect(updates).toBe(1);
+  });
+
+  it('leaves everything alone on a refused reply', async () => {
+    const c = start(JSON.stringify(signedIn));
+    api.getUserInfo.mockResolvedValue(new AppResponse({ code: 401, body: { token: 'other' } }));
+    await expect(c.getUserInfo()).resolves.toBe(true);
+    expect(c.user?.token).toBe('tok-1');
+    expect(updates).toBe(0);
+  });
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+    ['an undecodable record', () => Promise.resolve(new AppResponse({ code: 0, body: { vip_id: 'x' } }))],
+  ])('yields false on %s and keeps the record', async (_what, reply) => {
+    const c = start();
+    api.getGuestInfo.mockImplementation(reply);
+    await expect(c.getUserInfo()).resolves.toBe(false);
+    expect(c.user).toBeUndefined();
+    expect(sp.containsKey(kUserModelKey)).toBe(false);
+  });
+});
+
+describe('changePhoneNumber', () => {
+  it('replaces the number and keeps the session', async () => {
+    const c = start(JSON.stringify(signedIn));
+    await expect(c.changePhoneNumber('13900139000')).resolves.toBe(true);
+    expect(c.user?.toJson()).toEqual({ ...signedIn, phone_number: '13900139000' });
+    expect(JSON.parse(sp.getString(kUserModelKey) ?? '')).toEqual(c.user?.toJson());
+    expect(c.isOnline).toBe(true);
+    await flush();
+    expect([updates, events]).toEqual([1, 0]);
+  });
+
+  it('with an empty number leaves the record and its token as they are', async () => {
+    const c = start(JSON.stringify(signedIn));
+    await c.changePhoneNumber('');
+    expect(c.user?.toJson()).toEqual(signedIn);
+    expect(sp.getString(kUserModelKey)).toBe(JSON.stringify(signedIn));
+    expect(c.isOnline).toBe(true);
+    expect(updates).toBe(1);
+  });
+
+  it('without a record stores nothing', async () => {
+    const c = start();
+    await c.changePhoneNumber('13900139000');
+    expect(c.user).toBeUndefined();
+    expect(sp.containsKey(kUserModelKey)).toBe(false);
+  });
+});

@@ -1,0 +1,102 @@
+import { Controller, Get } from '@/framework';
+import { SharedPreferences } from '@/platform/preference-store';
+import { UserApi } from '@/apis/user-api';
+import { UserEntity, userEntityFromJson, userEntityToJson } from '@/beans/user-entity';
+import { parseDateTime } from '@/beans/internal-msg-entity';
+import { EventBusUtil } from '@/utils/event-bus-util';
+import { LoginStatusEvent } from '@/utils/events';
+
+export const kUserModelKey = 'user_model_key';
+export const kUpdateLoginState = 'update_login_state';
+
+function messageOf(e: unknown): string {
+  // A JSON parser's message quotes the text, which may hold a token.
+  if (e instanceof SyntaxError) return 'not valid JSON';
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isEmptyMap(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length === 0;
+}
+
+/** The current user record (signed in or guest) and the signed-in test. */
+export class UserController extends Controller {
+  user: UserEntity | undefined;
+
+  private get sp(): SharedPreferences {
+    return Get.find(SharedPreferences);
+  }
+
+  override onInit(): void {
+    this.user = undefined;
+    try {
+      const text = this.sp.getString(kUserModelKey);
+      if (text) this.user = userEntityFromJson(text);
+    } catch (e) {
+      // Start signed out; the stored text stays for a later version to read.
+      console.error('stored user record is unreadable:', messageOf(e));
+    }
+  }
+
+  /** Signed in while the session's expiry is now or later. */
+  get isOnline(): boolean {
+    const expiresIn = this.user?.expiresIn;
+    if (!expiresIn) return false;
+    const at = parseDateTime(expiresIn);
+    return at !== undefined && at.getTime() >= Date.now();
+  }
+
+  /** Refreshes the record from "/sessions" (signed in) or "/guest"; false when anything failed. */
+  async getUserInfo(): Promise<boolean> {
+    try {
+      const reply = this.isOnline ? await UserApi.getUserInfo() : await UserApi.getGuestInfo();
+      if ((reply.code ?? 0) !== 0) return true;
+      return await this.login(reply.body, { postNotification: false });
+    } catch (e) {
+      console.error('getUserInfo failed:', messageOf(e));
+      return false;
+    }
+  }
+
+  /**
+   * Makes `json` the current record and stores it. An absent or empty map keeps the record. A value
+   * that is not a user record is neither stored nor announced: yields false.
+   */
+  async login(json?: unknown, opts: { postNotification?: boolean } = {}): Promise<boolean> {
+    if (json !== undefined && json !== null && !isEmptyMap(json)) {
+      let record: UserEntity;
+      try {
+        record = UserEntity.fromJson(json);
+      } catch (e) {
+        console.error('login: the user record does not decode:', messageOf(e));
+        return false;
+      }
+      await this.sp.setString(kUserModelKey, JSON.stringify(json));
+      this.user = record;
+    }
+    this.update([kUpdateLoginState]);
+    if (opts.postNotification ?? true) EventBusUtil.fire(new LoginStatusEvent());
+    return true;
+  }
+
+  /** Signs out locally; avatar, outside token and id stay. The server's logout comes first. */
+  async logout(): Promise<boolean> {
+    if (this.user) {
+      this.user = this.user.copyWith('', { token: '', expiresIn: '' });
+      await this.sp.setString(kUserModelKey, userEntityToJson(this.user));
+    }
+    this.update([kUpdateLoginState]);
+    EventBusUtil.fire(new LoginStatusEvent());
+    return true;
+  }
+
+  /** After the account's number changed. Without a number or a record, the record stays as it is. */
+  async changePhoneNumber(phoneNumber: string): Promise<boolean> {
+    if (phoneNumber !== '' && this.user) {
+      this.user = this.user.copyWith(phoneNumber);
+      await this.sp.setString(kUserModelKey, userEntityToJson(this.user));
+    }
+    this.update([kUpdateLoginState]);
+    return true;
+  }
+}

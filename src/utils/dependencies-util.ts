@@ -1,0 +1,23 @@
+import { Global } from '@/global';
+import { Get } from '@/framework';
+import { DioClient } from '@/https/dio-client';
+import { AppDio } from '@/https/app-dio';
+import { SharedPreferences } from '@/platform/preference-store';
+import { applicationSupportPath, readPackageInfo } from '@/platform/app-info';
+import { UserController } from '@/providers/user-controller';
+import { InternalMsgController } from '@/providers/internal-msg-controller';
+import { AppScoreController } from '@/providers/app-score-controller';
+import { AndroidGetFlavor } from './native-channels';
+
+export class DependenciesUtil {
+  static async init(): Promise<void> {
+    Get.put(await SharedPreferences.getInstance(), { permanent: true });
+    Get.put(new UserController(), { permanent: true });
+    Get.put(new InternalMsgController(), { permanent: true });
+    Get.put(new AppScoreController(), { permanent: true });
+    Get.put(new DioClient(AppDio.getInstance()), { permanent: true });
+    Global.flavor = await AndroidGetFlavor.getFlavor();
+    Global.packageInfo = await readPackageInfo();
+    Global.appDocDirPath = await applicationSupportPath();
+  }
+}

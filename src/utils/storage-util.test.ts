@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/framework';
+import { deviceIdMd5, setDeviceIdMd5 } from '@/global';
+import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
+import { AssistantItemModel } from '@/beans/assistant-item-model';
+import { ChatItemModel } from '@/beans/chat-item-model';
+import { VideoItemModel } from '@/beans/video-item-model';
+import { StringUtils } from './extension-util';
+import { StorageUtil } from './storage-util';
+
+let backend: MemoryPreferenceBackend;
+let sp: SharedPreferences;
+
+beforeEach(() => {
+  backend = new MemoryPreferenceBackend();
+  sp = new SharedPreferences(backend);
+  Get.put(sp, { permanent: true });
+});
+
+afterEach(() => {
+  Get.reset();
+  StorageUtil.resetForTests();
+  setDeviceIdMd5('');
+  vi.restoreAllMocks();
+});
+
+const role = (type: string, title = type) => new AssistantItemModel({ headerIcon: 'i.png', title, desStr: 'd', type });
+const video = (task_id: string) =>
+  new VideoItemModel({
+    title: '模板',
+    desStr: '脚本',
+    videoUrl: '',
+    cover_url: '',
+    timestamp: '2024-06-07T17:38:12.000',
+    task_id,
+    configList: '{}',
+  });
+const chat = (content: string, type: ChatItemModel['type'] = 'toGPT') =>
+  new ChatItemModel({ content, type, isLoading: false, loadingTime: 0 });
+
+describe('consent and configuration', () => {
+  it('reads false when absent and writes the flag without waiting', () => {
+    expect(StorageUtil.getPrivacyPolicy()).toBe(false);
+    expect(StorageUtil.getPersonalRecommend()).toBe(false);
+    StorageUtil.setPrivacyPolicy();
+    expect(StorageUtil.getPrivacyPolicy()).toBe(true);
+    StorageUtil.setPrivacyPolicy({ used: false });
+    expect(StorageUtil.getPrivacyPolicy()).toBe(false);
+  });
+
+  it('stores a non-empty configuration only, and reads an unreadable one as empty', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await StorageUtil.setAttr({})).toBe(false);
+    expect(await StorageUtil.setAttr(undefined)).toBe(false);
+    expect(sp.containsKey('app_config_info')).toBe(false);
+    expect(await StorageUtil.setAttr({ has_attribution: true })).toBe(true);
+    expect(StorageUtil.getAttr()).toEqual({ has_attribution: true });
+    await sp.setString('app_config_info', '{broken');
+    expect(StorageUtil.getAttr()).toEqual({});
+    await sp.setString('app_config_info', '[1]');
+    expect(StorageUtil.getAttr()).toEqual({});
+    expect(await StorageUtil.removeAttr()).toBe(true);
+    expect(StorageUtil.getAttr()).toEqual({});
+  });
+});
+
+describe('device-id records', () => {
+  it('setTestDeviceId sets the header value to the id and stores its digest and the app id', async () => {
+    expect(await StorageUtil.setTestDeviceId('')).toBe(false);
+    expect(sp.keys()).toEqual([]);
+    expect(await StorageUtil.setTestDeviceId('869012345678901')).toBe(true);
+    expect(deviceIdMd5).toBe('869012345678901');
+    expect(sp.getString('platform_device_id')).toBe(StringUtils.MD5('869012345678901'));
+    expect(sp.getString('platform_app_id')).toBe('20001');
+    expect(StorageUtil.getTestDeviceId()).toBe('869012345678901');
+    expect(await StorageUtil.removeTestDeviceId()).toBe(true);
+    expect(sp.keys().sort()).toEqual(['platform_app_id', 'platform_device_id']);
+  });
+
+  it.each([
+    ['fills the platform id when the header value is set', 'abc123', StringUtils.MD5('abc123')],
+    ['leaves it missing when the header value is empty', '', undefined],
+  ])('getTestDeviceId %s', async (_case, md5, expected) => {
+    await sp.setString('test_device_id', 'stored-id');
+    setDeviceIdMd5(md5);
+    expect(StorageUtil.getTestDeviceId()).toBe('stored-id');
+    expect(sp.getString('platform_device_id')).toBe(expected);
+    expect(sp.getString('platform_app_id')).toBe(expected && '20001');
+  });
+
+  it('getTestDeviceId does not overwrite a platform id that is already there', async () => {
+    await sp.setString('platform_device_id', 'kept');
+    setDeviceIdMd5('abc123');
+    expect(StorageUtil.getTestDeviceId()).toBe('');
+    expect(sp.getString('platform_device_id')).toBe('kept');
+  });
+
+  it('getPlatformDeviceId reads back the stored digest through the channel, empty when none', async () => {
+    expect(await StorageUtil.getPlatformDeviceId()).toBe('');
+    await StorageUtil.setTestDeviceId('869012345678901');
+    expect(await StorageUtil.getPlatformDeviceId()).toBe(StringUtils.MD5('869012345678901'));
+  });
+});
+
+describe('recent photos', () => {
+  it('puts the same photo twice at the front, refuses empty text, removes the first occurrence', async () => {
+    await StorageUtil.setFrequentPhotos('a.jpg');
+    await StorageUtil.setFrequentPhotos('b.jpg');
+    await StorageUtil.setFrequentPhotos('a.jpg');
+    expect(await StorageUtil.setFrequentPhotos('')).toBe(false);
+    expect(StorageUtil.getFrequentPhotos()).toEqual(['a.jpg', 'b.jpg', 'a.jpg']);
+    expect(await StorageUtil.removePhoto('a.jpg')).toEqual(['b.jpg', 'a.jpg']);
+    expect(await StorageUtil.removePhoto('')).toEqual(['b.jpg', 'a.jpg']);
+    expect(backend.data.get('frequent_photos')).toEqual({ t: 'stringList', v: ['b.jpg', 'a.jpg'] });
+  });
+
+  it('clearCache removes the photos and nothing else', async () => {
+    await StorageUtil.setFrequentPhotos('a.jpg');
+    await StorageUtil.saveScannerResult({ text: 'x' });
+    await StorageUtil.saveCustomRole(role('custom1'));
+    await StorageUtil.saveAiVideo(video('t1'));
+    await StorageUtil.saveChatList('IntelligentChat', [chat('hi', 'DefaultType')]);
+    StorageUtil.setPrivacyPolicy();
+    const before = sp.keys().filter((k) => k !== 'frequent_photos');
+    expect(await StorageUtil.clearCache()).toBe(true);
+    expect(sp.keys()).toEqual(before);
+    expect(StorageUtil.getFrequentPhotos()).toEqual([]);
+    expect(StorageUtil.getScannerResultList()).toHaveLength(1);
+    expect(StorageUtil.getCustomRoleList()).toHaveLength(1);
+    expect(StorageUtil.getAiVideoList()).toHaveLength(1);
+    expect(StorageUtil.getChatList('IntelligentChat')).toHaveLength(1);
+  });
+});
+
+describe('scan history', () => {
+  it('removes the first entry that encodes exactly like the given map', async () => {
+    await StorageUtil.saveScannerResult({ text: 'one', lines: ['a'] });
+    await StorageUtil.saveScannerResult({ text: 'two' });
+    await StorageUtil.saveScannerResult({ text: 'one', lines: ['a'] });
+    expect(await StorageUtil.removeScannerResult({ text: 'one', lines: ['a'] })).toEqual([
+      { text: 'two' },
+      { text: 'one', lines: ['a'] },
+    ]);
+  });
+
+  it('a map changed since it was stored removes nothing, but the list is still written and returned', async () => {
+    await StorageUtil.saveScannerResult({ text: 'one', lines: ['a'] });
+    const write = vi.spyOn(sp, 'setStringList');
+    const changed = { lines: ['a'], text: 'one' };
+    expect(await StorageUtil.removeScannerResult(changed)).toEqual([{ text: 'one', lines: ['a'] }]);
+    expect(write).toHaveBeenCalledWith('scannerResultList', ['{"text":"one","lines":["a"]}']);
+  });
+});
+
+describe('roles and video tasks', () => {
+  it('keeps the readable records when one entry is corrupted, and removes by shown position', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { headerIcon, title, desStr, type } = role('custom2').toJson();
+    await sp.setStringList('customRoleList', [
+      JSON.stringify(role('custom3').toJson()),
+      'not json',
+      JSON.stringify({ headerIcon, title, desStr, type }),
+      JSON.stringify(role('custom1').toJson()),
+    ]);
+    expect(StorageUtil.getCustomRoleList().map((r) => r.type)).toEqual(['custom3', 'custom1']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    // Position 1 is the second record the user sees: "custom1", not the broken entry in between.
+    expect((await StorageUtil.removeCustomRole(1)).map((r) => r.type)).toEqual(['custom3']);
+    expect(sp.getStringList('customRoleList')).toHaveLength(3);
+  });
+
+  it.each([-1, 2, 1.5, Number.NaN])('a position outside the list (%s) changes nothing', async (index) => {
+    await StorageUtil.saveAiVideo(video('t1'));
+    await StorageUtil.saveAiVideo(video('t2'));
+    const write = vi.spyOn(sp, 'setStringList');
+    expect((await StorageUtil.removeAiVideo(index)).map((v) => v.task_id)).toEqual(['t2', 't1']);
+    expect(await StorageUtil.updateAiVideo(video('new'), index)).toBe(false);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('saves newest first, replaces in place and removes by position', async () => {
+    await StorageUtil.saveAiVideo(video('t1'));
+    await StorageUtil.saveAiVideo(video('t2'));
+    await StorageUtil.saveAiVideo(video('t3'));
+    const done = video('t2');
+    done.videoUrl = 'https://v/x.mp4';
+    expect(await StorageUtil.updateAiVideo(done, 1)).toBe(true);
+    expect(StorageUtil.getAiVideoList().map((v) => [v.task_id, v.videoUrl])).toEqual([
+      ['t3', ''],
+      ['t2', 'https://v/x.mp4'],
+      ['t1', ''],
+    ]);
+    expect((await StorageUtil.removeAiVideo(0)).map((v) => v.task_id)).toEqual(['t2', 't1']);
+  });
+});
+
+describe('chat transcripts', () => {
+  it('round-trips a transcript in order, loadingTime staying a number', async () => {
+    await StorageUtil.saveChatList('writer', [chat('你好', 'DefaultType'), chat('q'), chat('a', 'fromGPT')]);
+    const back = StorageUtil.getChatList('writer');
+    expect(back.map((m) => m.content)).toEqual(['你好', 'q', 'a']);
+    expect(back[0].loadingTime).toBe(0);
+    expect(StorageUtil.getChatList('absent')).toEqual([]);
+  });
+
+  it('clearing keeps the first record and yields it at once', async () => {
+    await StorageUtil.saveChatList('IntelligentChat', [
+      chat('greeting', 'DefaultType'),
+      chat('q'),
+      chat('a', 'fromGPT'),
+    ]);
+    const kept = StorageUtil.removeChatList('IntelligentChat');
+    expect(kept.map((m) => m.content)).toEqual(['greeting']);
+    expect(StorageUtil.getChatList('IntelligentChat').map((m) => m.content)).toEqual(['greeting']);
+    await sp.flush();
+    expect(backend.data.get('IntelligentChat')?.v).toHaveLength(1);
+  });
+
+  it('clearing an empty or absent transcript stores an empty list', () => {
+    expect(StorageUtil.removeChatList('never')).toEqual([]);
+    expect(sp.getStringList('never')).toEqual([]);
+  });
+});

@@ -1,0 +1,276 @@
+// Typed access to the app's preference records. Lists of records are lists of JSON texts, one
+// record per entry, newest first (transcripts in conversation order).
+import { Get } from '@/framework';
+import { deviceIdMd5, setDeviceIdMd5 } from '@/global';
+import { Flavors } from '@/flavors';
+import { SharedPreferences, type PreferenceStore } from '@/platform/preference-store';
+import { AssistantItemModel } from '@/beans/assistant-item-model';
+import { ChatItemModel } from '@/beans/chat-item-model';
+import { VideoItemModel } from '@/beans/video-item-model';
+import { StringUtils } from './extension-util';
+import { MultipleEngineDataSync } from './native-channels';
+
+export type JsonMap = Record<string, unknown>;
+
+const kPrivacyPolicy = 'first_privacy_policy';
+const kPersonalRecommend = 'personal_recommend';
+const kAppConfig = 'app_config_info';
+const kTestDeviceId = 'test_device_id';
+const kPlatformDeviceId = 'platform_device_id';
+const kPlatformAppId = 'platform_app_id';
+const kFrequentPhotos = 'frequent_photos';
+const kScannerResultList = 'scannerResultList';
+const kCustomRoleList = 'customRoleList';
+const kAiVideoList = 'aiVideoList';
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function asMap(json: unknown): JsonMap {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
+  return json as JsonMap;
+}
+
+interface Entry<T> {
+  /** Position in the stored list. */
+  at: number;
+  value: T;
+}
+
+/**
+ * Decodes a stored list entry by entry. An entry that does not decode is skipped and logged, not
+ * fatal: one bad record must not cost the user the rest of the list. It stays stored untouched.
+ */
+function decodeEntries<T>(raw: readonly string[], decode: (json: unknown) => T, key: string): Entry<T>[] {
+  const out: Entry<T>[] = [];
+  raw.forEach((text, at) => {
+    try {
+      out.push({ at, value: decode(JSON.parse(text) as unknown) });
+    } catch (e) {
+      console.warn(`skipped an unreadable entry of "${key}":`, messageOf(e));
+    }
+  });
+  return out;
+}
+
+export class StorageUtil {
+  private static store: PreferenceStore | undefined;
+
+  private static get sp(): PreferenceStore {
+    StorageUtil.store ??= Get.find(SharedPreferences);
+    return StorageUtil.store;
+  }
+
+  /** Forgets the store found in the registry (tests register a fresh one each time). */
+  static resetForTests(): void {
+    StorageUtil.store = undefined;
+  }
+
+  private static list(key: string): string[] {
+    return StorageUtil.sp.getStringList(key) ?? [];
+  }
+
+  private static records<T>(key: string, decode: (json: unknown) => T): Entry<T>[] {
+    return decodeEntries(StorageUtil.list(key), decode, key);
+  }
+
+  private static async insertFirst(key: string, text: string): Promise<boolean> {
+    const list = StorageUtil.list(key);
+    list.unshift(text);
+    return StorageUtil.sp.setStringList(key, list);
+  }
+
+  /**
+   * Removes the record shown at `index` (a position among the readable records, which is the
+   * stored position unless some entry is unreadable). Outside the list nothing changes.
+   */
+  private static async removeAt<T>(key: string, index: number, decode: (json: unknown) => T): Promise<T[]> {
+    const raw = StorageUtil.list(key);
+    const entries = decodeEntries(raw, decode, key);
+    if (raw.length === 0) return [];
+    const target = Number.isInteger(index) ? entries[index] : undefined;
+    if (!target) return entries.map((e) => e.value);
+    raw.splice(target.at, 1);
+    await StorageUtil.sp.setStringList(key, raw);
+    return entries.filter((e) => e !== target).map((e) => e.value);
+  }
+
+  // Consent and settings
+
+  static getPrivacyPolicy(): boolean {
+    return StorageUtil.sp.getBool(kPrivacyPolicy) ?? false;
+  }
+
+  static setPrivacyPolicy({ used = true }: { used?: boolean } = {}): void {
+    void StorageUtil.sp.setBool(kPrivacyPolicy, used);
+  }
+
+  static getPersonalRecommend(): boolean {
+    return StorageUtil.sp.getBool(kPersonalRecommend) ?? false;
+  }
+
+  // App configuration
+
+  static async setAttr(map: JsonMap | null | undefined): Promise<boolean> {
+    if (!map || Object.keys(map).length === 0) return false;
+    return StorageUtil.sp.setString(kAppConfig, JSON.stringify(map));
+  }
+
+  /** The stored configuration; empty when absent, empty or unreadable. */
+  static getAttr(): JsonMap {
+    const text = StorageUtil.sp.getString(kAppConfig);
+    if (!text) return {};
+    try {
+      return asMap(JSON.parse(text) as unknown);
+    } catch (e) {
+      console.warn(`"${kAppConfig}" is unreadable:`, messageOf(e));
+      return {};
+    }
+  }
+
+  static async removeAttr(): Promise<boolean> {
+    try {
+      return await StorageUtil.sp.remove(kAppConfig);
+    } catch {
+      return false;
+    }
+  }
+
+  // Device-id records (the native side reads "platform_device_id" and "platform_app_id" itself)
+
+  static async setTestDeviceId(id: string): Promise<boolean> {
+    if (!id) return false;
+    // The header value becomes the id itself, not its digest.
+    setDeviceIdMd5(id);
+    void StorageUtil.sp.setString(kPlatformDeviceId, StringUtils.MD5(id));
+    void StorageUtil.sp.setString(kPlatformAppId, Flavors.flavorsMap.x_app_id_key);
+    return StorageUtil.sp.setString(kTestDeviceId, id);
+  }
+
+  static getTestDeviceId(): string {
+    const sp = StorageUtil.sp;
+    if (!sp.getString(kPlatformDeviceId) && deviceIdMd5) {
+      void sp.setString(kPlatformDeviceId, StringUtils.MD5(deviceIdMd5));
+      void sp.setString(kPlatformAppId, Flavors.flavorsMap.x_app_id_key);
+    }
+    return sp.getString(kTestDeviceId) ?? '';
+  }
+
+  static removeTestDeviceId(): Promise<boolean> {
+    return StorageUtil.sp.remove(kTestDeviceId);
+  }
+
+  static async getPlatformDeviceId(): Promise<string> {
+    return (await MultipleEngineDataSync.getData('String')) ?? '';
+  }
+
+  // Recently used photos
+
+  static getFrequentPhotos(): string[] {
+    return StorageUtil.list(kFrequentPhotos);
+  }
+
+  static async setFrequentPhotos(path: string): Promise<boolean> {
+    if (!path) return false;
+    return StorageUtil.insertFirst(kFrequentPhotos, path);
+  }
+
+  static async removePhoto(path: string): Promise<string[]> {
+    const list = StorageUtil.list(kFrequentPhotos);
+    if (!path) return list;
+    const at = list.indexOf(path);
+    if (at >= 0) list.splice(at, 1);
+    await StorageUtil.sp.setStringList(kFrequentPhotos, list);
+    return list;
+  }
+
+  /** Forgets the recent photos only; every other record stays. */
+  static async clearCache(): Promise<boolean> {
+    try {
+      return await StorageUtil.sp.remove(kFrequentPhotos);
+    } catch {
+      return false;
+    }
+  }
+
+  // Scan history
+
+  static getScannerResultList(): JsonMap[] {
+    return StorageUtil.records(kScannerResultList, asMap).map((e) => e.value);
+  }
+
+  static saveScannerResult(map: JsonMap): Promise<boolean> {
+    return StorageUtil.insertFirst(kScannerResultList, JSON.stringify(map));
+  }
+
+  /** Removes the first entry stored exactly as `map` encodes now; a changed map removes nothing. */
+  static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
+    const raw = StorageUtil.list(kScannerResultList);
+    if (raw.length > 0) {
+      const at = raw.indexOf(JSON.stringify(map));
+      if (at >= 0) raw.splice(at, 1);
+      await StorageUtil.sp.setStringList(kScannerResultList, raw);
+    }
+    return decodeEntries(raw, asMap, kScannerResultList).map((e) => e.value);
+  }
+
+  // Custom roles
+
+  static getCustomRoleList(): AssistantItemModel[] {
+    return StorageUtil.records(kCustomRoleList, AssistantItemModel.fromJson).map((e) => e.value);
+  }
+
+  static saveCustomRole(model: AssistantItemModel): Promise<boolean> {
+    return StorageUtil.insertFirst(kCustomRoleList, JSON.stringify(model.toJson()));
+  }
+
+  static removeCustomRole(index: number): Promise<AssistantItemModel[]> {
+    return StorageUtil.removeAt(kCustomRoleList, index, AssistantItemModel.fromJson);
+  }
+
+  // AI video tasks
+
+  static getAiVideoList(): VideoItemModel[] {
+    return StorageUtil.records(kAiVideoList, VideoItemModel.fromJson).map((e) => e.value);
+  }
+
+  static saveAiVideo(model: VideoItemModel): Promise<boolean> {
+    return StorageUtil.insertFirst(kAiVideoList, JSON.stringify(model.toJson()));
+  }
+
+  static removeAiVideo(index: number): Promise<VideoItemModel[]> {
+    return StorageUtil.removeAt(kAiVideoList, index, VideoItemModel.fromJson);
+  }
+
+  /** Replaces the task shown at `index`; a position outside the list changes nothing (false). */
+  static async updateAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
+    const raw = StorageUtil.list(kAiVideoList);
+    const entries = decodeEntries(raw, VideoItemModel.fromJson, kAiVideoList);
+    const target = Number.isInteger(index) ? entries[index] : undefined;
+    if (!target) return false;
+    raw.splice(target.at, 1, JSON.stringify(model.toJson()));
+    return StorageUtil.sp.setStringList(kAiVideoList, raw);
+  }
+
+  // Chat transcripts
+
+  static getChatList(key: string): ChatItemModel[] {
+    return StorageUtil.records(key, ChatItemModel.fromJson).map((e) => e.value);
+  }
+
+  static saveChatList(key: string, list: readonly ChatItemModel[]): Promise<boolean> {
+    return StorageUtil.sp.setStringList(
+      key,
+      list.map((m) => JSON.stringify(m.toJson())),
+    );
+  }
+
+  /** Keeps only the conversation's opening record; yields it without waiting for the write. */
+  static removeChatList(key: string): ChatItemModel[] {
+    const raw = StorageUtil.list(key);
+    const first = decodeEntries(raw, ChatItemModel.fromJson, key)[0];
+    void StorageUtil.sp.setStringList(key, first ? [raw[first.at]] : []);
+    return first ? [first.value] : [];
+  }
+}

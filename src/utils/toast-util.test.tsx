@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const lottie = vi.hoisted(() => ({ onLoaded: [] as (() => void)[] }));
+vi.mock('@/widgets/animation/lottie-view', () => ({
+  LottieView: ({ onLoaded }: { onLoaded?: () => void }) => {
+    if (onLoaded && !lottie.onLoaded.includes(onLoaded)) lottie.onLoaded.push(onLoaded);
+    return <i data-testid="lottie" />;
+  },
+}));
+
+import { OVERLAY_FADE_MS, OverlayHost, overlayStore } from '@/framework/overlay';
+import { ToastUtil } from './toast-util';
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lottie.onLoaded = [];
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  act(() => overlayStore.resetForTests());
+  vi.useRealTimers();
+});
+
+describe('ToastUtil', () => {
+  it('showToast ignores an empty text and keeps a long toast for 3.5 s', () => {
+    act(() => ToastUtil.showToast(''));
+    expect(overlayStore.getState().toast).toBeNull();
+    act(() => ToastUtil.showToast('已复制', { length: 'long', gravity: 'bottom' }));
+    wait(3400);
+    expect(screen.getByText('已复制')).toBeTruthy();
+    wait(100);
+    expect(screen.queryByText('已复制')).toBeNull();
+  });
+
+  it('a second loadding replaces the text and the ring', () => {
+    act(() => ToastUtil.loadding('上传中', { repeat: false, speed: 1500 }));
+    wait(1500 * 5);
+    expect(screen.getByText('50%')).toBeTruthy();
+    act(() => ToastUtil.loadding('识别中'));
+    expect(screen.queryByText('上传中')).toBeNull();
+    expect(screen.getByText('识别中')).toBeTruthy();
+    // The new ring is a busy ring (no label) starting from empty.
+    expect(screen.queryByText(/%$/)).toBeNull();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    act(() => ToastUtil.dismiss());
+    wait(OVERLAY_FADE_MS);
+    expect(screen.queryByText('识别中')).toBeNull();
+  });
+
+  it('showSuccessed waits for the animation, then dismisses whatever shows 3 s later', () => {
+    act(() => ToastUtil.showSuccessed('保存成功'));
+    expect(screen.getByTestId('app-overlay').dataset.mask).toBe('clear');
+    wait(10_000);
+    expect(screen.getByText('保存成功')).toBeTruthy();
+    act(() => lottie.onLoaded.forEach((f) => f()));
+    wait(2000);
+    act(() => ToastUtil.loadding('下一步'));
+    wait(999);
+    expect(screen.getByText('下一步')).toBeTruthy();
+    wait(1 + OVERLAY_FADE_MS);
+    expect(screen.queryByTestId('app-overlay')).toBeNull();
+  });
+
+  it('showOverlayToast is a text-only overlay that goes after its time', () => {
+    act(() => ToastUtil.showOverlayToast('请输入内容'));
+    expect(screen.getByTestId('app-overlay').dataset.mask).toBe('none');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    wait(2000 + OVERLAY_FADE_MS);
+    expect(screen.queryByText('请输入内容')).toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import {
+  overlayStore,
+  TOAST_LONG_MS,
+  TOAST_SHORT_MS,
+  type OverlayMaskType,
+  type ToastGravity,
+} from '@/framework/overlay';
+import { CircleProgressIndicatorWidget } from '@/widgets/circle-progress-indicator-widget';
+import { LottieView } from '@/widgets/animation/lottie-view';
+import successAnimation from '@/assets/jsons/lottie_successed.json';
+
+const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 10 };
+const SUCCESS_HOLD_MS = 3000;
+
+/** Short toasts and the app-wide loading / success overlay. */
+export class ToastUtil {
+  static showToast(
+    text: string,
+    { gravity = 'center', length = 'short' }: { gravity?: ToastGravity; length?: 'short' | 'long' } = {},
+  ): void {
+    if (!text) return;
+    overlayStore.showToast(text, { gravity, durationMs: length === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS });
+  }
+
+  static loadding(
+    status: string,
+    { maskType, repeat = true, speed = 200 }: { maskType?: OverlayMaskType; repeat?: boolean; speed?: number } = {},
+  ): void {
+    overlayStore.showOverlay({
+      status,
+      maskType,
+      indicator: createElement(CircleProgressIndicatorWidget, {
+        repeat,
+        speed,
+        padding: LOADING_PADDING,
+        size: 56,
+      }),
+    });
+  }
+
+  static dismiss(): void {
+    overlayStore.dismissOverlay();
+  }
+
+  /** The success animation; 3 s after it has loaded, whatever overlay shows then is dismissed. */
+  static showSuccessed(status: string): void {
+    let started = false;
+    overlayStore.showOverlay({
+      status,
+      maskType: 'clear',
+      indicator: createElement(LottieView, {
+        src: successAnimation,
+        loop: false,
+        autoplay: true,
+        style: { width: 80, height: 80, margin: '20px 30px 8px' },
+        onLoaded: () => {
+          if (started) return;
+          started = true;
+          setTimeout(() => overlayStore.dismissOverlay(), SUCCESS_HOLD_MS);
+        },
+      }),
+    });
+  }
+
+  /** A text-only, centred overlay entry that goes away by itself (the AI forms' check failures). */
+  static showOverlayToast(text: string, durationMs = 2000): void {
+    if (!text) return;
+    overlayStore.showOverlay({ status: text, maskType: 'none', durationMs });
+  }
+}

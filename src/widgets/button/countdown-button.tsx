@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+
+export interface CountdownButtonProps {
+  text?: string;
+  unit?: string;
+  retryText?: string;
+  style?: CSSProperties;
+  countingStyle?: CSSProperties;
+  width?: number;
+  height?: number;
+  seconds?: number;
+  onPressed: () => Promise<boolean>;
+}
+
+const idleStyle: CSSProperties = { color: '#6360ff', fontSize: 15, fontWeight: 500 };
+const countingDefault: CSSProperties = { color: '#ef5828', fontSize: 15, fontWeight: 400 };
+
+export function CountdownButton({
+  text = '获取验证码',
+  unit = 's',
+  retryText = '重新获取',
+  style = idleStyle,
+  countingStyle = countingDefault,
+  width = 100,
+  height = 40,
+  seconds = 60,
+  onPressed,
+}: CountdownButtonProps) {
+  const [remaining, setRemaining] = useState(seconds);
+  const [counting, setCounting] = useState(false);
+  const [first, setFirst] = useState(true);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // One request at a time: a second tap while the first is still on its way would send a second SMS.
+  const pending = useRef(false);
+
+  useEffect(() => () => clearInterval(timer.current), []);
+
+  const tap = async () => {
+    if (counting || pending.current) return;
+    pending.current = true;
+    let sent = false;
+    try {
+      sent = (await onPressed()) === true;
+    } finally {
+      pending.current = false;
+    }
+    if (!sent) return;
+    setFirst(false);
+    setCounting(true);
+    clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      setRemaining((r) => {
+        const next = r - 1;
+        if (next <= 0) {
+          clearInterval(timer.current);
+          timer.current = undefined;
+          setCounting(false);
+          return seconds;
+        }
+        return next;
+      });
+    }, 1000);
+  };
+
+  return (
+    <button
+      type="button"
+      onClick={() => void tap()}
+      style={{
+        width,
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        background: 'transparent',
+        border: 0,
+        padding: 0,
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+        ...(counting ? countingStyle : style),
+      }}
+    >
+      {counting ? `${remaining} ${unit}` : first ? text : retryText}
+    </button>
+  );
+}

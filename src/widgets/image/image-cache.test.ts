@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageCache, ImageLoadError, sniffImageType, type ImageCacheOptions } from './image-cache';
+import { pngBytes, pngResponse, sqliteWasm } from './test-support';
+
+const DAY = 86_400_000;
+const sqlJs = { wasmBinary: sqliteWasm() };
+
+let clock = 1_700_000_000_000;
+let dbSeq = 0;
+let dbName = '';
+const caches: ImageCache[] = [];
+const fetchMock = vi.fn<(url: string) => Promise<Response>>();
+
+function makeCache(options: ImageCacheOptions = {}): ImageCache {
+  const cache = new ImageCache({
+    dbName,
+    sqlJs,
+    now: () => clock,
+    stalePeriodMs: 30 * DAY,
+    maxObjects: 200,
+    ...options,
+  });
+  caches.push(cache);
+  return cache;
+}
+
+async function bytesOf(blob: Blob): Promise<number[]> {
+  return [...new Uint8Array(await blob.arrayBuffer())];
+}
+
+beforeEach(() => {
+  dbName = `image-cache-test-${++dbSeq}`;
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await Promise.all(caches.splice(0).map((c) => c.close()));
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('ImageCache fetching', () => {
+  it('asks the network once for concurrent and later requests of one address, at that exact address', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    fetchMock.mockImplementation(async () => {
+      await gate;
+      return pngResponse(1);
+    });
+    const cache = makeCache();
+    const url = 'https://cdn.example.com/a/pic.png?w=100';
+
+    const first = cache.getObjectUrl(url);
+    const second = cache.getObjectUrl(url);
+    release();
+    const [a, b] = await Promise.all([first, second]);
+
+    expect(a).toBe(b);
+    expect(a.startsWith('blob:')).toBe(true);
+    expect(await cache.getObjectUrl(url)).toBe(a);
+    expect(cache.peek(url)).toBe(a);
+    expect(await bytesOf(await cache.getFile(url))).toEqual([...pngBytes(1)]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    { name: 'a server error', reply: () => Promise.resolve(new Response('oops', { status: 500 })), kind: 'http' },
+    { name: 'a missing picture', reply: () => Promise.resolve(new Response('', { status: 404 })), kind: 'http' },
+    { name: 'no answer', reply: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'transport' },
+    {
+      name: 'an HTML page labelled as a picture',
+      reply: () => Promise.resolve(new Response('<html>login</html>', { headers: { 'content-type': 'image/png' } })),
+      kind: 'invalid',
+    },
+    { name: 'an empty body', reply: () => Promise.resolve(new Response(new Uint8Array(0))), kind: 'invalid' },
+  ])('does not cache $name', async ({ reply, kind }) => {
+    fetchMock.mockImplementationOnce(reply).mockImplementation(() => Promise.resolve(pngResponse(2)));
+    const cache = makeCache();
+    const url = 'https://cdn.example.com/broken.png';
+
+    const failure = await cache.getObjectUrl(url).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ImageLoadError);
+    expect((failure as ImageLoadError).kind).toBe(kind);
+    expect(cache.peek(url)).toBeUndefined();
+
+    // the next view asks again and gets the real picture
+    expect(await bytesOf(await cache.getFile(url))).toEqual([...pngBytes(2)]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ImageCache persistence', () => {
+  it('serves a picture after a reload without asking the network', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(pngResponse(3)));
+    const url = 'https://cdn.example.com/keep.png';
+    const before = makeCache();
+    await before.getObjectUrl(url);
+    await before.close();
+
+    const after = makeCache();
+    expect(await bytesOf(await after.getFile(url))).toEqual([...pngBytes(3)]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a stale picture again and keeps the fresh copy', async () => {
+    fetchMock.mockResolvedValueOnce(pngResponse(4)).mockResolvedValueOnce(pngResponse(5));
+    const url = 'https://cdn.example.com/stale.png';
+    const first = makeCache();
+    await first.getFile(url);
+    await first.close();
+
+    clock += 31 * DAY;
+    const second = makeCache({ stalePeriodMs: 30 * DAY, maxObjects: 200 });
+    // touched 31 days ago: dropped on open, so this is a miss, fetched again
+    expect(await bytesOf(await second.getFile(url))).toEqual([...pngBytes(5)]);
+    await second.close();
+
+    const third = makeCache();
+    expect(await bytesOf(await third.getFile(url))).toEqual([...pngBytes(5)]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'offline', reply: () => Promise.reject(new TypeError('offline')), served: true },
+    { name: 'server down', reply: () => Promise.resolve(new Response('', { status: 503 })), served: true },
+    { name: 'picture gone', reply: () => Promise.resolve(new Response('', { status: 404 })), served: false },
+  ])('a stale picture that cannot be refreshed ($name) is served: $served', async ({ reply, served }) => {
+    fetchMock.mockResolvedValueOnce(pngResponse(6));
+    const url = 'https://cdn.example.com/old.png';
+    // shown every day, so only its fetch time makes it stale
+    const cache = makeCache({ stalePeriodMs: 2 * DAY });
+    await cache.getFile(url);
+    clock += DAY;
+    await cache.getFile(url);
+    clock += 1.5 * DAY;
+
+    fetchMock.mockImplementationOnce(reply);
+    const again = makeCache({ stalePeriodMs: 2 * DAY });
+    await cache.close();
+    const result = await again.getFile(url).then(bytesOf, (e: unknown) => e);
+    if (served) expect(result).toEqual([...pngBytes(6)]);
+    else expect(result).toBeInstanceOf(ImageLoadError);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('evicts the least recently shown pictures beyond the limit', async () => {
+    fetchMock.mockImplementation((url: string) => Promise.resolve(pngResponse(url.charCodeAt(url.length - 5))));
+    const u = (c: string) => `https://cdn.example.com/${c}.png`;
+    const cache = makeCache({ maxObjects: 2 });
+    await cache.getFile(u('a'));
+    clock += 1;
+    await cache.getFile(u('b'));
+    clock += 1;
+    await cache.getFile(u('a')); // a is now the more recent
+    clock += 1;
+    await cache.getFile(u('c')); // over the limit: b goes
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    clock += 1;
+    await cache.getFile(u('a'));
+    await cache.getFile(u('c'));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    await cache.getFile(u('b'));
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([u('a'), u('b'), u('c'), u('b')]);
+    await cache.close();
+
+    // b came back as the newest; a was the least recently shown of the rest
+    const reloaded = makeCache({ maxObjects: 2 });
+    await reloaded.getFile(u('b'));
+    await reloaded.getFile(u('c'));
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    await reloaded.getFile(u('a'));
+    expect(fetchMock).toHaveBeenCalledTimes(5);
+  });
+
+  it('invalidate drops a picture whose bytes do not decode', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(pngResponse(7)));
+    const url = 'https://cdn.example.com/bad.png';
+    const cache = makeCache();
+    await cache.getObjectUrl(url);
+    await cache.invalidate(url);
+    expect(cache.peek(url)).toBeUndefined();
+    await cache.getFile(url);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('emptyCache forgets every picture, also after a reload', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(pngResponse(9)));
+    const url = 'https://cdn.example.com/cleared.png';
+    const cache = makeCache();
+    await cache.getObjectUrl(url);
+    await cache.emptyCache();
+    expect(cache.peek(url)).toBeUndefined();
+    await cache.close();
+
+    await makeCache().getFile(url);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('still shows pictures when no index can be opened', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(pngResponse(8)));
+    const broken = new ImageCache({ dbName, sqlJs, now: () => clock });
+    caches.push(broken);
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new Error('IndexedDB disabled');
+    });
+    const url = 'https://cdn.example.com/nodb.png';
+    const objectUrl = await broken.getObjectUrl(url);
+    expect(await broken.getObjectUrl(url)).toBe(objectUrl);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sniffImageType', () => {
+  const ascii = (s: string) => new TextEncoder().encode(s);
+  it.each([
+    { bytes: pngBytes(0), type: 'image/png' },
+    { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), type: 'image/jpeg' },
+    { bytes: ascii('GIF89a'), type: 'image/gif' },
+    { bytes: ascii('RIFF\0\0\0\0WEBPVP8 '), type: 'image/webp' },
+    { bytes: ascii('\0\0\0\x1cftypavif'), type: 'image/avif' },
+    { bytes: ascii('  <svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' },
+    { bytes: ascii('<?xml version="1.0"?><svg/>'), type: 'image/svg+xml' },
+    { bytes: ascii('<!doctype html><html>'), type: null },
+    { bytes: ascii('{"code":1}'), type: null },
+    { bytes: new Uint8Array(0), type: null },
+  ])('$type', ({ bytes, type }) => {
+    expect(sniffImageType(bytes)).toBe(type);
+  });
+});

@@ -1,0 +1,456 @@
+// Disk cache of network pictures. The index is SQLite (sql.js) persisted as one IndexedDB record;
+// the picture bytes sit beside it in their own IndexedDB store. Nothing here runs until the first
+// network picture asks for it.
+import { numberSetting } from '@/settings';
+import { CacheIndex, type CacheObject, type SqlJsConfig } from './cache-index';
+
+const DAY_MS = 86_400_000;
+const SAVE_DELAY_MS = 300;
+const INDEX_KEY = 'index.sqlite';
+const INDEX_RETRY_MS = 30_000;
+
+export type ImageLoadFailure = 'transport' | 'http' | 'invalid';
+
+/** Why a picture could not be fetched; `transport` means the request never got an answer. */
+export class ImageLoadError extends Error {
+  constructor(
+    readonly kind: ImageLoadFailure,
+    readonly status?: number,
+  ) {
+    super(kind === 'http' ? `image request failed (${status ?? 0})` : `image ${kind} failure`);
+    this.name = 'ImageLoadError';
+  }
+}
+
+export interface ImageCacheOptions {
+  /** Entries older than this are fetched again; entries not shown for this long are dropped. */
+  stalePeriodMs?: number;
+  maxObjects?: number;
+  /** IndexedDB database name. */
+  dbName?: string;
+  now?: () => number;
+  fetcher?: (url: string) => Promise<Response>;
+  sqlJs?: SqlJsConfig;
+}
+
+interface StoredFile {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+function isStoredFile(v: unknown): v is StoredFile {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as { bytes?: unknown }).bytes instanceof ArrayBuffer &&
+    typeof (v as { type?: unknown }).type === 'string'
+  );
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+/** Bytes are kept as ArrayBuffers: older WKWebViews could not store Blobs in IndexedDB. */
+class FileStore {
+  private dbPromise?: Promise<IDBDatabase>;
+
+  constructor(private readonly name: string) {}
+
+  private db(): Promise<IDBDatabase> {
+    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(this.name, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('meta');
+        req.result.createObjectStore('files');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    }).catch((e: unknown) => {
+      this.dbPromise = undefined;
+      throw e;
+    });
+    return this.dbPromise;
+  }
+
+  private async run<T>(
+    store: 'meta' | 'files',
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await this.db();
+    const tx = db.transaction(store, mode);
+    const [result] = await Promise.all([request(op(tx.objectStore(store))), done(tx)]);
+    return result;
+  }
+
+  async readIndex(): Promise<Uint8Array | null> {
+    const v: unknown = await this.run('meta', 'readonly', (s) => s.get(INDEX_KEY));
+    if (v instanceof Uint8Array) return v;
+    if (v instanceof ArrayBuffer) return new Uint8Array(v);
+    return null;
+  }
+
+  async writeIndex(bytes: Uint8Array): Promise<void> {
+    await this.run('meta', 'readwrite', (s) => s.put(bytes, INDEX_KEY));
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    const v: unknown = await this.run('files', 'readonly', (s) => s.get(path));
+    return isStoredFile(v) ? new Blob([v.bytes], { type: v.type }) : null;
+  }
+
+  async writeFile(path: string, file: StoredFile): Promise<void> {
+    await this.run('files', 'readwrite', (s) => s.put(file, path));
+  }
+
+  async deleteFiles(paths: Iterable<string>): Promise<void> {
+    const list = [...paths];
+    if (list.length === 0) return;
+    const db = await this.db();
+    const tx = db.transaction('files', 'readwrite');
+    const store = tx.objectStore('files');
+    for (const p of list) store.delete(p);
+    await done(tx);
+  }
+
+  async filePaths(): Promise<string[]> {
+    const keys = await this.run('files', 'readonly', (s) => s.getAllKeys());
+    return keys.filter((k): k is string => typeof k === 'string');
+  }
+}
+
+const SIGNATURES: [string, number[]][] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/bmp', [0x42, 0x4d]],
+  ['image/x-icon', [0x00, 0x00, 0x01, 0x00]],
+];
+
+/** The picture type told by the bytes themselves; null for anything that is not a picture. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  for (const [type, sig] of SIGNATURES) {
+    if (bytes.length >= sig.length && sig.every((b, i) => bytes[i] === b)) return type;
+  }
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (brand === 'avif' || brand === 'avis') return 'image/avif';
+    if (brand.startsWith('hei') || brand.startsWith('mif1')) return 'image/heic';
+  }
+  const head = new TextDecoder().decode(bytes.subarray(0, 512)).trimStart().toLowerCase();
+  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
+  return null;
+}
+
+interface Remembered {
+  objectUrl: string;
+  validTill: number;
+}
+
+export class ImageCache {
+  private static shared?: ImageCache;
+
+  /** The app's cache, sized by the build settings. */
+  static get instance(): ImageCache {
+    ImageCache.shared ??= new ImageCache({
+      stalePeriodMs: numberSetting('VITE_IMAGE_CACHE_STALE_DAYS', 30) * DAY_MS,
+      maxObjects: numberSetting('VITE_IMAGE_CACHE_MAX_OBJECTS', 200),
+    });
+    return ImageCache.shared;
+  }
+
+  /** Swaps the app's cache (tests); undefined goes back to the default on next use. */
+  static setInstance(cache: ImageCache | undefined): void {
+    ImageCache.shared = cache;
+  }
+
+  private readonly stalePeriodMs: number;
+  private readonly maxObjects: number;
+  private readonly now: () => number;
+  private readonly fetcher: (url: string) => Promise<Response>;
+  private readonly sqlJs?: SqlJsConfig;
+  private readonly store: FileStore;
+
+  private indexPromise?: Promise<CacheIndex | null>;
+  private indexFailedAt?: number;
+  private readonly remembered = new Map<string, Remembered>();
+  private readonly inflight = new Map<string, Promise<{ blob: Blob; validTill: number }>>();
+  private saveTimer?: ReturnType<typeof setTimeout>;
+  private saveChain: Promise<void> = Promise.resolve();
+  private closed = false;
+  private onHide?: () => void;
+
+  constructor(options: ImageCacheOptions = {}) {
+    const stale = options.stalePeriodMs ?? 30 * DAY_MS;
+    const max = options.maxObjects ?? 200;
+    this.stalePeriodMs = Number.isFinite(stale) && stale > 0 ? stale : 30 * DAY_MS;
+    this.maxObjects = Number.isFinite(max) && max >= 1 ? Math.floor(max) : 200;
+    this.now = options.now ?? Date.now;
+    // looked up at call time so the page's (or a test's) fetch is the one used
+    this.fetcher = options.fetcher ?? ((url) => fetch(url));
+    this.sqlJs = options.sqlJs;
+    this.store = new FileStore(options.dbName ?? 'custom_image_cache');
+  }
+
+  /** The object URL of a picture already loaded in this session, if any; lets a view skip its placeholder. */
+  peek(url: string): string | undefined {
+    const hit = this.remembered.get(url);
+    if (!hit || hit.validTill <= this.now()) return undefined;
+    void this.touch(url);
+    return hit.objectUrl;
+  }
+
+  /** The picture's bytes, from the cache when fresh, else fetched once (concurrent callers share it). */
+  getFile(url: string): Promise<Blob> {
+    return this.resolve(url).then((r) => r.blob);
+  }
+
+  /** An object URL of the picture, shared by every view that shows the same address. */
+  async getObjectUrl(url: string): Promise<string> {
+    const hit = this.peek(url);
+    if (hit) return hit;
+    const { blob, validTill } = await this.resolve(url);
+    const again = this.remembered.get(url);
+    if (again && again.validTill > this.now()) return again.objectUrl;
+    if (again) URL.revokeObjectURL(again.objectUrl);
+    const objectUrl = URL.createObjectURL(blob);
+    this.remembered.set(url, { objectUrl, validTill });
+    // without an index nothing else bounds this map; the oldest go first
+    for (const oldest of this.remembered.keys()) {
+      if (this.remembered.size <= this.maxObjects) break;
+      this.forget(oldest);
+    }
+    return objectUrl;
+  }
+
+  /** Drops a picture whose bytes turned out undecodable, so the next view fetches it again. */
+  async invalidate(url: string): Promise<void> {
+    this.forget(url);
+    const index = await this.index();
+    const row = index?.get(url);
+    if (!index || !row) return;
+    index.remove(url);
+    this.scheduleSave();
+    await this.store.deleteFiles([row.relativePath]).catch((e: unknown) => this.warn('delete failed', e));
+  }
+
+  /** Removes every cached picture. */
+  async emptyCache(): Promise<void> {
+    for (const url of [...this.remembered.keys()]) this.forget(url);
+    const index = await this.index();
+    if (!index) return;
+    const paths = index.relativePaths();
+    index.clear();
+    await this.saveNow();
+    const stored = await this.store.filePaths().catch(() => [...paths]);
+    await this.store.deleteFiles(stored).catch((e: unknown) => this.warn('delete failed', e));
+  }
+
+  /** Writes the index now instead of after the short quiet period. */
+  async flush(): Promise<void> {
+    await this.saveNow();
+  }
+
+  async close(): Promise<void> {
+    await this.saveNow();
+    this.closed = true;
+    if (this.onHide) document.removeEventListener('visibilitychange', this.onHide);
+    const index = await this.indexPromise;
+    index?.close();
+    for (const url of [...this.remembered.keys()]) this.forget(url);
+  }
+
+  private forget(url: string): void {
+    const r = this.remembered.get(url);
+    if (r) URL.revokeObjectURL(r.objectUrl);
+    this.remembered.delete(url);
+  }
+
+  private warn(what: string, e: unknown): void {
+    console.warn(`image cache: ${what}:`, errorMessage(e));
+  }
+
+  /** Null when no index can be had (no IndexedDB, WASM failed): pictures then load uncached. */
+  private index(): Promise<CacheIndex | null> {
+    if (this.indexPromise && this.indexFailedAt !== undefined && this.now() - this.indexFailedAt > INDEX_RETRY_MS) {
+      this.indexPromise = undefined;
+    }
+    this.indexPromise ??= this.openIndex().then(
+      (index) => {
+        this.indexFailedAt = undefined;
+        return index;
+      },
+      (e: unknown) => {
+        this.warn('index unavailable, loading pictures uncached', e);
+        this.indexFailedAt = this.now();
+        return null;
+      },
+    );
+    return this.indexPromise;
+  }
+
+  private async openIndex(): Promise<CacheIndex> {
+    const bytes = await this.store.readIndex();
+    const index = await CacheIndex.open(bytes, this.sqlJs);
+    // tidy before any picture is written, so no fresh file can be mistaken for an orphan
+    const now = this.now();
+    const dropped = index.untouchedSince(now - this.stalePeriodMs);
+    for (const row of dropped) index.remove(row.url);
+    const excess = index.overLimit(this.maxObjects);
+    for (const row of excess) index.remove(row.url);
+    dropped.push(...excess);
+    const known = index.relativePaths();
+    const orphans = (await this.store.filePaths()).filter((p) => !known.has(p));
+    await this.store.deleteFiles(orphans);
+    if (dropped.length > 0) this.scheduleSave(index);
+    this.watchPageHide();
+    return index;
+  }
+
+  private watchPageHide(): void {
+    if (typeof document === 'undefined' || this.onHide) return;
+    this.onHide = () => {
+      if (document.visibilityState === 'hidden') void this.saveNow();
+    };
+    document.addEventListener('visibilitychange', this.onHide);
+  }
+
+  private resolve(url: string): Promise<{ blob: Blob; validTill: number }> {
+    let p = this.inflight.get(url);
+    if (!p) {
+      p = this.load(url).finally(() => this.inflight.delete(url));
+      this.inflight.set(url, p);
+    }
+    return p;
+  }
+
+  private async load(url: string): Promise<{ blob: Blob; validTill: number }> {
+    const index = await this.index();
+    const now = this.now();
+    const row = index?.get(url) ?? null;
+    let stale: { row: CacheObject; blob: Blob } | null = null;
+    if (index && row) {
+      const blob = await this.store.readFile(row.relativePath).catch(() => null);
+      if (!blob) {
+        index.remove(url);
+        this.scheduleSave();
+      } else if (!CacheIndex.isStale(row, now)) {
+        index.touch(url, now);
+        this.scheduleSave();
+        return { blob, validTill: row.validTill };
+      } else {
+        stale = { row, blob };
+      }
+    }
+
+    let blob: Blob;
+    try {
+      blob = await this.download(url);
+    } catch (e) {
+      if (stale && index && e instanceof ImageLoadError) {
+        // an old copy beats an error view while the network or the server is down
+        if (e.kind === 'transport' || (e.status ?? 0) >= 500) {
+          index.touch(url, now);
+          this.scheduleSave();
+          return { blob: stale.blob, validTill: now };
+        }
+        // the server no longer has it (or sends garbage): stop serving the old copy
+        index.remove(url);
+        this.scheduleSave();
+        await this.store.deleteFiles([stale.row.relativePath]).catch((err: unknown) => this.warn('delete failed', err));
+      }
+      throw e;
+    }
+
+    const validTill = now + this.stalePeriodMs;
+    if (index) await this.save(index, url, blob, now, validTill);
+    return { blob, validTill };
+  }
+
+  private async download(url: string): Promise<Blob> {
+    let res: Response;
+    try {
+      res = await this.fetcher(url);
+    } catch {
+      throw new ImageLoadError('transport');
+    }
+    if (!res.ok) throw new ImageLoadError('http', res.status);
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await res.arrayBuffer();
+    } catch {
+      throw new ImageLoadError('transport');
+    }
+    const sniffed = sniffImageType(new Uint8Array(bytes));
+    if (!sniffed) throw new ImageLoadError('invalid');
+    const declared = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    return new Blob([bytes], { type: declared.startsWith('image/') ? declared : sniffed });
+  }
+
+  private async save(index: CacheIndex, url: string, blob: Blob, now: number, validTill: number): Promise<void> {
+    const relativePath = `${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    try {
+      await this.store.writeFile(relativePath, { bytes: await blob.arrayBuffer(), type: blob.type });
+    } catch (e) {
+      this.warn('picture not stored', e);
+      return;
+    }
+    if (this.closed) return;
+    const { replaced } = index.put({ url, relativePath, validTill, touched: now, length: blob.size });
+    const evicted = index.overLimit(this.maxObjects);
+    for (const row of evicted) {
+      index.remove(row.url);
+      this.forget(row.url);
+    }
+    this.scheduleSave();
+    const unused = [...evicted.map((r) => r.relativePath), ...(replaced ? [replaced.relativePath] : [])];
+    await this.store.deleteFiles(unused).catch((e: unknown) => this.warn('delete failed', e));
+  }
+
+  private scheduleSave(index?: CacheIndex): void {
+    if (this.closed) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => void this.saveNow(index), SAVE_DELAY_MS);
+  }
+
+  private saveNow(known?: CacheIndex): Promise<void> {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    // writes are chained so an older snapshot never lands after a newer one
+    this.saveChain = this.saveChain.then(async () => {
+      if (this.closed) return;
+      const index = known ?? (this.indexPromise ? await this.indexPromise : null);
+      if (!index) return;
+      try {
+        await this.store.writeIndex(index.export());
+      } catch (e) {
+        this.warn('index not saved', e);
+      }
+    });
+    return this.saveChain;
+  }
+
+  private async touch(url: string): Promise<void> {
+    const index = await this.index();
+    if (!index) return;
+    index.touch(url, this.now());
+    this.scheduleSave();
+  }
+}

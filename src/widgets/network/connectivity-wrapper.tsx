@@ -1,0 +1,35 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { connectivity } from '@/platform/connectivity';
+import { ToastUtil } from '@/utils/toast-util';
+
+/** The app-wide connectivity status: pages that pass an offline view see it while offline. */
+export function useOnline(): boolean {
+  const [online, setOnline] = useState(connectivity.isOnline);
+  useEffect(() => connectivity.subscribe(setOnline), []);
+  return online;
+}
+
+let noticeShown = false;
+
+/** Root-level watcher: one short notice when the device goes offline. */
+export function ConnectivityStatus({ children }: { children: ReactNode }) {
+  useEffect(
+    () =>
+      connectivity.subscribe((online) => {
+        if (!online && !noticeShown) ToastUtil.showToast('网络已断开，请检查网络连接');
+        noticeShown = !online;
+      }),
+    [],
+  );
+  return <>{children}</>;
+}
+
+export function ConnectivityWrapper({ offline, children }: { offline: ReactNode; children: ReactNode }) {
+  const online = useOnline();
+  return (
+    <>
+      {children}
+      {!online && offline}
+    </>
+  );
+}

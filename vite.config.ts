@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 900 },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      [
+        '/v1',
+        '/__test',
+        '/assets-host',
+        '/track',
+        '/ip',
+        '/pkg-manual',
+        '/goods',
+        '/legal',
+        '/cdn',
+        '/door',
+        '/cos',
+        '/speed',
+      ].map((p) => [p, { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:8080', changeOrigin: true }]),
+    ),
+  },
+});
