@@ -128,7 +128,10 @@ describe('TabBar', () => {
       indicatorSize: TabBarIndicatorSize.tab,
       indicatorPadding: EdgeInsets.only({ bottom: 5 }),
     });
-    expect(indicator.last).toMatchObject({ offset: { dx: 0, dy: 0 }, configuration: { size: { width: 60, height: 43 } } });
+    expect(indicator.last).toMatchObject({
+      offset: { dx: 0, dy: 0 },
+      configuration: { size: { width: 60, height: 43 } },
+    });
   });
 
   it('stops painting with a clear message when the indicator padding exceeds the tab', () => {

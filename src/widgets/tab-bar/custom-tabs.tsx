@@ -2,7 +2,14 @@
 // pages or a tapped change) restyles the moving labels, repaints the indicator and scrolls the strip
 // straight from the controller's listeners, without a React render per frame.
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { resolveInsets, type ColorValue, type Decoration, type EdgeInsetsGeometry, insetsEqual } from './geometry';
+import {
+  EdgeInsets,
+  insetsEqual,
+  resolveInsets,
+  type ColorValue,
+  type Decoration,
+  type EdgeInsetsGeometry,
+} from './geometry';
 import {
   IndicatorPainter,
   scrollOffsetForValue,
@@ -17,7 +24,7 @@ import styles from './custom-tabs.module.css';
 export { TabBarIndicatorSize } from './indicator-painter';
 
 const stripPadding = 12;
-const defaultLabelPadding: EdgeInsetsGeometry = { left: 16, top: 0, right: 16, bottom: 0 };
+const defaultLabelPadding = EdgeInsets.symmetric({ horizontal: 16 });
 
 export interface TabProps {
   text: string;
@@ -108,12 +115,7 @@ class TabBarEngine {
     } else if (
       old &&
       ((old.indicatorSize ?? TabBarIndicatorSize.label) !== (props.indicatorSize ?? TabBarIndicatorSize.label) ||
-        !insetsEqual(old.indicatorPadding ?? { left: 0, top: 0, right: 0, bottom: 0 }, props.indicatorPadding ?? {
-          left: 0,
-          top: 0,
-          right: 0,
-          bottom: 0,
-        }) ||
+        !insetsEqual(old.indicatorPadding ?? EdgeInsets.zero, props.indicatorPadding ?? EdgeInsets.zero) ||
         !sameDecoration(old.indicator, props.indicator))
     ) {
       newPainter = true;
@@ -124,7 +126,7 @@ class TabBarEngine {
         controller: props.controller,
         indicator: props.indicator,
         indicatorSize: props.indicatorSize ?? TabBarIndicatorSize.label,
-        indicatorPadding: props.indicatorPadding ?? { left: 0, top: 0, right: 0, bottom: 0 },
+        indicatorPadding: props.indicatorPadding ?? EdgeInsets.zero,
         measureTabWidth: (i) => this.labelWidths[i] ?? 0,
         onNeedsPaint: this.schedulePaint,
         old: previous,

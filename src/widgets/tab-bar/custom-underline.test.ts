@@ -111,8 +111,6 @@ describe('CustomUnderlineTabIndicator', () => {
   it('compares by value, so a bar rebuilt with an equal indicator keeps its painter', () => {
     const make = () => new CustomUnderlineTabIndicator({ borderSide: { color: 0xff000000, width: 3 }, gradient });
     expect(make().equals(make())).toBe(true);
-    expect(make().equals(new CustomUnderlineTabIndicator({ borderSide: { color: 0xff000000, width: 3 } }))).toBe(
-      false,
-    );
+    expect(make().equals(new CustomUnderlineTabIndicator({ borderSide: { color: 0xff000000, width: 3 } }))).toBe(false);
   });
 });

@@ -180,10 +180,7 @@ class CustomUnderlinePainter implements BoxPainter {
       // The shader spans the whole indicator rectangle, so an inset bar shows its middle part.
       const begin = gradient.begin ?? Alignment.centerLeft;
       const end = gradient.end ?? Alignment.centerRight;
-      const at = (a: Alignment) => [
-        rect.left + ((a.x + 1) / 2) * rect.width,
-        rect.top + ((a.y + 1) / 2) * rect.height,
-      ];
+      const at = (a: Alignment) => [rect.left + ((a.x + 1) / 2) * rect.width, rect.top + ((a.y + 1) / 2) * rect.height];
       const [x0, y0] = at(begin);
       const [x1, y1] = at(end);
       const shader = ctx.createLinearGradient(x0, y0, x1, y1);

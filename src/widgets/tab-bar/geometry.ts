@@ -67,7 +67,12 @@ export class Rect {
   }
 
   deflateInsets(insets: EdgeInsets): Rect {
-    return new Rect(this.left + insets.left, this.top + insets.top, this.right - insets.right, this.bottom - insets.bottom);
+    return new Rect(
+      this.left + insets.left,
+      this.top + insets.top,
+      this.right - insets.right,
+      this.bottom - insets.bottom,
+    );
   }
 }
 

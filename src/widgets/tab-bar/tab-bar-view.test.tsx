@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Tab, TabBar } from './custom-tabs';
 import { Curves, ManualClock, TabController } from './tab-controller';
@@ -69,7 +69,22 @@ function setup(count = 5, initialIndex = 0, extra?: (i: number) => ReactNode) {
     },
     up: (target: Element = viewport) => fireEvent.pointerUp(target, { pointerId: 1, isPrimary: true, clientX: x }),
   };
-  return { clock, controller, log, pages, view, viewport, track, pageEls, position, slots, mounted, step, settle, pointer };
+  return {
+    clock,
+    controller,
+    log,
+    pages,
+    view,
+    viewport,
+    track,
+    pageEls,
+    position,
+    slots,
+    mounted,
+    step,
+    settle,
+    pointer,
+  };
 }
 
 describe('TabBarView: controller to pages', () => {
@@ -107,14 +122,17 @@ describe('TabBarView: controller to pages', () => {
   });
 
   it.each([
-    [4, 0, [4, 1, 2, 3, 0], 1],
-    [0, 3, [0, 1, 3, 2, 4], 2],
-  ])('going backwards from %i to %i swaps the pages the other way', async (from, to, swapped, start) => {
-    const { controller, position, slots, step } = setup(5, from);
+    // from, to, position of each page during the jump, first position shown
+    [4, 0, [0, 4, 2, 3, 1], 1],
+    [0, 3, [2, 1, 0, 3, 4], 2],
+  ])('from %i to %i puts the page left next to the destination', async (from, to, swapped, start) => {
+    const { controller, position, slots, step, mounted } = setup(5, from);
     controller.animateTo(to);
     await step(0);
     expect(slots()).toEqual(swapped);
     expect(position()).toBe(start);
+    // what is shown first is the page being left
+    expect(mounted()[from]).toBe(`p${from}`);
     await step(300);
     expect(position()).toBe(to);
     expect(slots()).toEqual([0, 1, 2, 3, 4]);
@@ -281,11 +299,15 @@ describe('TabBar with TabBarView', () => {
     );
   }
 
-  it('a tap moves the pages, a drag of the pages moves the indicator', async () => {
+  it('a tap moves the pages, a drag of the pages moves the indicator (under StrictMode)', async () => {
     const clock = new ManualClock();
     const controller = new TabController({ length: 4, clock });
     const indicator = new RecordingIndicator();
-    const view = render(<Screen controller={controller} indicator={indicator} />);
+    const view = render(
+      <StrictMode>
+        <Screen controller={controller} indicator={indicator} />
+      </StrictMode>,
+    );
     const track = view.container.querySelector<HTMLElement>('.track')!;
     const viewport = view.container.querySelector<HTMLElement>('.viewport')!;
 

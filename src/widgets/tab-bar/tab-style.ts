@@ -111,7 +111,8 @@ export function tabStyleStates(controller: TabSelectionState, currentIndex: numb
       states[controller.previousIndex] = { isSelected: false, t };
     }
   } else {
-    if (inRange(currentIndex)) states[currentIndex] = { isSelected: true, t: dragAnimationValue(controller, currentIndex) };
+    if (inRange(currentIndex))
+      states[currentIndex] = { isSelected: true, t: dragAnimationValue(controller, currentIndex) };
     for (const n of [currentIndex - 1, currentIndex + 1]) {
       if (inRange(n)) states[n] = { isSelected: false, t: 1 - dragAnimationValue(controller, n) };
     }

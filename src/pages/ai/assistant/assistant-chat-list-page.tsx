@@ -1,3 +1,63 @@
-import { placeholder } from '@/pages/common/placeholder-page';
+import { useMemo } from 'react';
+import { useController, useRoute } from '@/framework';
+import { AssistantItemModel } from '@/beans/assistant-item-model';
+import { CustomAppBar } from '@/widgets/custom-app-bar';
+import { ChatBody, ChatFooter, ChatMessageList, CleanButton, type ChatViewConfig } from '@/pages/ai/chat/chat-views';
+import { AssistantChatListController } from './assistant-chat-controller';
+import { assistantTags } from './assistant-greetings';
 
-export default placeholder('AI助手');
+/** The route argument as a persona; a value that is not one is refused, not guessed at. */
+function personaOf(args: unknown): AssistantItemModel | undefined {
+  if (args instanceof AssistantItemModel) return args;
+  try {
+    return AssistantItemModel.fromJson(args);
+  } catch (e) {
+    console.error('assistant chat opened without a persona:', e instanceof Error ? e.message : String(e));
+    return undefined;
+  }
+}
+
+function AssistantChat({ persona, routeKey }: { persona: AssistantItemModel; routeKey: string }) {
+  // One controller per route: two open chats never share (and so never cross-store) a conversation.
+  const controller = useController(
+    AssistantChatListController,
+    () => {
+      const c = new AssistantChatListController();
+      c.configure(persona);
+      return c;
+    },
+    { tag: routeKey },
+  );
+  const config = useMemo<ChatViewConfig>(
+    () => ({ avatar: persona.headerIcon, greetingParts: [4, 5], tags: assistantTags(persona.type) }),
+    [persona],
+  );
+  return (
+    <ChatBody>
+      <CustomAppBar
+        title={persona.title}
+        titleColor="#222222"
+        leadingColor="#222222"
+        actions={[<CleanButton key="clean" onPressed={() => controller.onDeletePressed()} />]}
+      />
+      <ChatMessageList controller={controller} config={config} />
+      <ChatFooter controller={controller} />
+    </ChatBody>
+  );
+}
+
+/** "/assistantChatListPage": the chat with one built-in assistant or custom role. */
+export default function AssistantChatListPage() {
+  const route = useRoute();
+  const persona = useMemo(() => personaOf(route.arguments), [route.arguments]);
+  if (!persona) {
+    return (
+      <ChatBody>
+        <CustomAppBar titleColor="#222222" leadingColor="#222222" />
+      </ChatBody>
+    );
+  }
+  return <AssistantChat persona={persona} routeKey={route.key} />;
+}
+
+export { AssistantChatListPage };

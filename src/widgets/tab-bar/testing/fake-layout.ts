@@ -53,7 +53,7 @@ export function installFakeLayout(): void {
   const originalGetContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function () {
     return { setTransform() {}, clearRect() {} } as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext;
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext;
   saved.push(['__canvas', { value: originalGetContext }]);
 }
 

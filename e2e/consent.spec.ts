@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+
+const consentDialog = (page: Page) => page.locator('[data-route="PrivacyPolicyDialog"]');
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.describe('consent', () => {
+  test('a first start shows the consent dialog over the background; Back leaves it open', async ({ page }) => {
+    await page.goto('/');
+    await expect(consentDialog(page).getByText('服务协议和隐私政策')).toBeVisible();
+    expect(await topRoute(page)).toBe('/');
+    await page.goBack();
+    await expect(consentDialog(page).getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  });
+
+  test('a legal link opens the web viewer above the dialog, with the brand in the page; Back returns', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '《隐私政策》' }).click();
+    const viewer = page.locator('[data-route="/webPage"]');
+    await expect(viewer.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    const frame = page.frameLocator('[data-route="/webPage"] iframe');
+    await expect(frame.getByRole('heading', { name: '万能工具箱隐私政策' })).toBeVisible();
+    await expect(frame.getByText('运营方：杭州星火网络科技有限公司', { exact: false })).toBeVisible();
+    // The legal pages need neither camera nor microphone.
+    expect(await viewer.locator('iframe').getAttribute('allow')).toBeNull();
+
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(consentDialog(page).getByText('服务协议和隐私政策')).toBeVisible();
+
+    await consentDialog(page).getByRole('button', { name: '《用户协议》' }).click();
+    await expect(frame.getByRole('heading', { name: '万能工具箱用户协议' })).toBeVisible();
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(consentDialog(page)).toBeVisible();
+  });
+
+  test('"同意" stores consent, runs the deferred initialisation and opens the main frame', async ({ page }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(page.getByText('正在载入程序请稍后')).toHaveCount(0);
+    await expect.poll(() => readPreference(page, 'first_privacy_policy')).toEqual({ t: 'bool', v: true });
+
+    // A second start goes straight to the main frame.
+    await page.reload();
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+  });
+
+  test('the deferred initialisation runs only after "同意": it asks the server for the app configuration', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await recordedRequests(request, '/v1/app_config')).toHaveLength(0);
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    await expect.poll(async () => (await recordedRequests(request, '/v1/app_config', 'GET')).length).toBeGreaterThan(0);
+  });
+
+  test('"不同意" ends the app and stores nothing, so the next start asks again', async ({ page }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '不同意' }).click();
+    await expect(page.getByText('应用已退出')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+    expect(await readPreference(page, 'first_privacy_policy')).toBeUndefined();
+
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+  });
+
+  test('Back on the first tab of the main frame shows the exit-retain dialog', async ({ page }) => {
+    await openWithConsent(page);
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('exit-retain-dialog')).toBeVisible();
+    await page.getByRole('button', { name: '再用一会儿' }).click();
+    await expect(page.getByTestId('exit-retain-dialog')).toHaveCount(0);
+    expect(await topRoute(page)).toBe('/mainPage');
+  });
+});

@@ -1,0 +1,130 @@
+// Shared browser-test helpers: the preference store seeded before the app reads it, the stand-in's
+// test controls, and a few locators of the navigator.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** One preference as the app stores it (src/platform/preference-value.ts). */
+export type StoredValue =
+  | { t: 'string'; v: string }
+  | { t: 'bool'; v: boolean }
+  | { t: 'int'; v: number }
+  | { t: 'double'; v: number }
+  | { t: 'stringList'; v: string[] };
+
+export const pref = {
+  string: (v: string): StoredValue => ({ t: 'string', v }),
+  bool: (v: boolean): StoredValue => ({ t: 'bool', v }),
+  int: (v: number): StoredValue => ({ t: 'int', v }),
+  double: (v: number): StoredValue => ({ t: 'double', v }),
+  stringList: (v: string[]): StoredValue => ({ t: 'stringList', v }),
+};
+
+/** The web preference store (src/platform/preference-store-web.ts). */
+export const PREFERENCE_DB = 'kv_preferences';
+export const PREFERENCE_STORE = 'preferences';
+
+/**
+ * Writes preferences into the app's IndexedDB store and waits until they are committed. Opens a
+ * stand-in page of the origin first, so the app has not read its snapshot yet; `page.goto('/')`
+ * afterwards starts the app with them.
+ */
+export async function seedPreferences(page: Page, values: Record<string, StoredValue>): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/__test/health');
+  await page.evaluate(
+    ({ db, store, values }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db, 1);
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
+        };
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    { db: PREFERENCE_DB, store: PREFERENCE_STORE, values },
+  );
+}
+
+/** Reads one stored preference (undefined when absent). */
+export async function readPreference(page: Page, key: string): Promise<StoredValue | undefined> {
+  return page.evaluate(
+    ({ db, store, key }) =>
+      new Promise<StoredValue | undefined>((resolve, reject) => {
+        const open = indexedDB.open(db, 1);
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
+        };
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const req = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result as StoredValue | undefined);
+          };
+          req.onerror = () => reject(req.error ?? new Error('read failed'));
+        };
+      }),
+    { db: PREFERENCE_DB, store: PREFERENCE_STORE, key },
+  );
+}
+
+/** Consent stored, then the app opened: it starts on the main frame. */
+export async function openWithConsent(page: Page, extra: Record<string, StoredValue> = {}): Promise<void> {
+  await seedPreferences(page, { first_privacy_policy: pref.bool(true), ...extra });
+  await page.goto('/');
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: unknown;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+/** Clears the stand-in's switches, scratch state and request record. */
+export async function resetStandin(request: APIRequestContext): Promise<void> {
+  await request.delete('/__test/switch');
+  await request.delete('/__test/state');
+  await request.delete('/__test/requests');
+}
+
+export async function recordedRequests(
+  request: APIRequestContext,
+  path: string,
+  method?: string,
+): Promise<RecordedRequest[]> {
+  const q = new URLSearchParams({ path, ...(method ? { method } : {}) });
+  const res = await request.get(`/__test/requests?${q.toString()}`);
+  return (await res.json()) as RecordedRequest[];
+}
+
+/** Makes a stand-in route fail or delay (see server/test-control.ts). */
+export async function switchRoute(
+  request: APIRequestContext,
+  sw: {
+    path: string;
+    mode: 'code' | 'nocode' | 'empty' | 'nonjson' | '500' | 'delay';
+    method?: string;
+    code?: number;
+    message?: string;
+    delayMs?: number;
+    times?: number;
+  },
+): Promise<void> {
+  const res = await request.post('/__test/switch', { data: sw });
+  if (!res.ok()) throw new Error(`switch refused: ${await res.text()}`);
+}
+
+/** The route name of the page on top of the navigator. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.locator('[data-route][data-kind="page"]:not([data-covered])').last().getAttribute('data-route');
+}

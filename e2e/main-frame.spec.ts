@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, pref, recordedRequests, resetStandin, switchRoute, topRoute } from './helpers';
+
+const guestTabs = ['工具箱', '扫描', 'AI', '铃声', '我的'];
+
+const bar = (page: Page) => page.locator('[data-route="/mainPage"] [role="tablist"]');
+const barItem = (page: Page, name: string) => bar(page).getByRole('tab', { name, exact: true });
+const shownPage = (page: Page) => page.locator('[data-route="/mainPage"] [data-active] [data-tab-page]');
+const tabPage = (page: Page, name: string) => page.locator(`[data-route="/mainPage"] [data-tab-page="${name}"]`);
+
+/** Tags the page's DOM node, so a later look can tell whether it is still the same node. */
+async function mark(page: Page, name: string, tag: string): Promise<void> {
+  await tabPage(page, name).evaluate((el, t) => el.setAttribute('data-mark', t), tag);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menus', { data: { fixture: null } });
+});
+
+test.describe('main frame', () => {
+  test('shows the server tabs with their names and icons, the first one selected', async ({ page }) => {
+    await openWithConsent(page);
+    await expect(bar(page).getByRole('tab')).toHaveText(guestTabs);
+    await expect(barItem(page, '工具箱')).toHaveAttribute('aria-selected', 'true');
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '工具箱');
+    await expect(shownPage(page)).toHaveAttribute('data-template', 'toolbox_1');
+    // every visible icon is a decoded picture from the artwork host
+    const icons = bar(page).locator('img');
+    await expect(icons).toHaveCount(guestTabs.length * 2);
+    await expect
+      .poll(() => icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    const colours = await bar(page)
+      .locator('[data-tab-label]')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(colours[0]).toBe('rgb(75, 91, 255)');
+    expect(colours[1]).toBe('rgb(154, 160, 180)');
+  });
+
+  test('switching tabs keeps kept-alive pages and rebuilds the ringtone page', async ({ page }) => {
+    await openWithConsent(page);
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '工具箱');
+    await mark(page, '工具箱', 'first');
+
+    await barItem(page, '扫描').click();
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '扫描');
+    await expect(barItem(page, '扫描')).toHaveAttribute('aria-selected', 'true');
+    await expect(tabPage(page, '工具箱')).toBeHidden();
+    await mark(page, '扫描', 'second');
+
+    await barItem(page, '铃声').click();
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '铃声');
+    await mark(page, '铃声', 'third');
+
+    await barItem(page, '工具箱').click();
+    await expect(shownPage(page)).toHaveAttribute('data-mark', 'first');
+    await expect(tabPage(page, '铃声')).toHaveCount(0);
+    await barItem(page, '扫描').click();
+    await expect(shownPage(page)).toHaveAttribute('data-mark', 'second');
+    await barItem(page, '铃声').click();
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '铃声');
+    await expect(shownPage(page)).not.toHaveAttribute('data-mark', 'third');
+  });
+
+  test.describe('a failed load shows the retry view; tapping it loads the tabs', () => {
+    for (const mode of ['500', 'code'] as const) {
+      test(`reply: ${mode}`, async ({ page, request }) => {
+        await switchRoute(request, { path: '/v1/config/menus', mode, code: 1, message: '服务繁忙', times: 1 });
+        await openWithConsent(page);
+        const retry = page.getByText('网络异常点此重试');
+        await expect(retry).toBeVisible();
+        await expect(bar(page).getByRole('tab')).toHaveCount(0);
+        await retry.click();
+        await expect(bar(page).getByRole('tab')).toHaveText(guestTabs);
+        await expect(retry).toHaveCount(0);
+        expect(await recordedRequests(request, '/v1/config/menus')).toHaveLength(2);
+      });
+    }
+  });
+
+  test('a signed-in user gets the signed-in menu', async ({ page, request }) => {
+    await request.post('/v1/verification_codes/login', { data: { phone_number: '13800138000' } });
+    const login = await request.post('/v1/sessions', { data: { phone_number: '13800138000', code: '123456' } });
+    const body = login.ok() ? ((await login.json()) as { code?: number; body?: { token?: string } }) : undefined;
+    test.skip(!body?.body?.token, 'the stand-in issues no session yet');
+    await openWithConsent(page, { user_model_key: pref.string(JSON.stringify(body!.body)) });
+    await expect(bar(page).getByRole('tab')).toHaveText(['工具箱', '扫描', 'AI', '好物', '铃声', '我的']);
+    const [menus] = await recordedRequests(request, '/v1/config/menus');
+    expect(menus.headers.authorization).toMatch(/^Bearer \S+$/);
+  });
+
+  test('with the camera first, Back and the start go to the first tab with a page; the camera tab keeps the page', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/menus', { data: { fixture: 'camera-first' } });
+    await openWithConsent(page);
+    await expect(bar(page).getByRole('tab').first()).toHaveText('拍照');
+    await expect(barItem(page, '扫描')).toHaveAttribute('aria-selected', 'true');
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '扫描');
+
+    const chooser = page.waitForEvent('filechooser');
+    await barItem(page, '拍照').click();
+    await chooser;
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '扫描');
+    await expect(barItem(page, '拍照')).toHaveAttribute('aria-selected', 'false');
+
+    await barItem(page, '翻译').click();
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '翻译');
+    // an unknown template name still shows the tab (its first layout)
+    await expect(shownPage(page)).toHaveAttribute('data-template', 'no_such_template');
+    await page.goBack();
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '扫描');
+    await expect(barItem(page, '扫描')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('Back on the first tab offers to leave; staying or leaving keeps the main frame and its tab', async ({
+    page,
+  }) => {
+    await openWithConsent(page);
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '工具箱');
+    const stay = page.getByRole('dialog').getByRole('button', { name: '再用一会儿' });
+    const leave = page.getByRole('dialog').getByRole('button', { name: '残忍离开' });
+    for (const choice of [stay, leave]) {
+      await page.goBack();
+      await expect(page.getByRole('dialog').getByTestId('exit-retain-dialog')).toBeAttached();
+      // the dialog's tap zones are invisible strips over its picture
+      await choice.dispatchEvent('click');
+      await expect(choice).toHaveCount(0);
+      expect(await topRoute(page)).toBe('/mainPage');
+      await expect(barItem(page, '工具箱')).toHaveAttribute('aria-selected', 'true');
+    }
+  });
+});

@@ -1,0 +1,77 @@
+// The artwork host: pictures we draw ourselves, served from server/fixtures/artwork/ under
+// "/assets-host/". The app asks for the names its pages use (often ".png"); a drawing kept as SVG
+// under the same name, or beside it as ".svg", answers for it.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { defaultFixturesDir, type StandinContext } from '../context';
+
+export const artworkPrefix = '/assets-host';
+
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+
+/** The file under `root` that `path` names, or undefined when it would leave the root. */
+export function artworkFile(root: string, path: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  const rel = relative(root, file);
+  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return undefined;
+  return file;
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function looksLikeSvg(bytes: Buffer): boolean {
+  const head = bytes.subarray(0, 256).toString('utf8').trimStart();
+  return head.startsWith('<svg') || head.startsWith('<?xml');
+}
+
+export default async function routes(app: FastifyInstance, _ctx: StandinContext): Promise<void> {
+  const root = resolve(join(defaultFixturesDir, 'artwork'));
+
+  app.get(`${artworkPrefix}/*`, async (req, reply) => {
+    const rest = (req.params as { '*'?: string })['*'] ?? '';
+    const wanted = artworkFile(root, `/${rest}`);
+    if (!wanted) return reply.code(404).send({ code: 404, message: 'Not found' });
+    let file = wanted;
+    if (!(await isFile(file))) {
+      const svg = wanted.slice(0, wanted.length - extname(wanted).length) + '.svg';
+      if (extname(wanted) === '.svg' || !(await isFile(svg))) {
+        return reply.code(404).send({ code: 404, message: 'Not found' });
+      }
+      file = svg;
+    }
+    const bytes = await readFile(file);
+    const type = looksLikeSvg(bytes)
+      ? 'image/svg+xml'
+      : (types[extname(file).toLowerCase()] ?? 'application/octet-stream');
+    // The image cache fetches with CORS; the artwork host of the real app allows any origin.
+    return reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=3600')
+      .type(type)
+      .send(bytes);
+  });
+}

@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/framework';
+import { ResponseStaus } from '@/utils/stream';
+import { ToastUtil } from '@/utils/toast-util';
+import { LoginUtil } from '@/utils/login-util';
+import { setClipboard } from '@/platform/clipboard';
+import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
+import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
+import { chatItemId, kNetworkErrorText } from './chat-session-controller';
+import {
+  backend,
+  fakePostStream,
+  item,
+  lastRequest,
+  requests,
+  settle,
+  setUpChat,
+  storeConversation,
+  stored,
+  tearDownChat,
+} from './testing/chat-harness';
+
+vi.mock('@/utils/stream', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/stream')>();
+  const harness = await import('./testing/chat-harness');
+  return { ...real, postStream: vi.fn(harness.fakePostStream) };
+});
+vi.mock('@/utils/login-util', () => ({ LoginUtil: { login: vi.fn() } }));
+vi.mock('@/widgets/dialog/custom-dialog', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/widgets/dialog/custom-dialog')>();
+  return { ...real, showCustomDialog: vi.fn(() => Promise.resolve()) };
+});
+
+void fakePostStream;
+
+function open(): ChatListController {
+  return Get.put(new ChatListController());
+}
+
+function type(c: ChatListController, text: string) {
+  c.setInputText(text);
+}
+
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  setUpChat();
+  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  vi.mocked(LoginUtil.login).mockClear();
+  vi.mocked(showCustomDialog).mockClear();
+});
+
+afterEach(() => {
+  tearDownChat();
+  setClipboard(undefined);
+});
+
+describe('opening the free chat', () => {
+  it('shows the greeting alone the first time and stores nothing until a send', async () => {
+    const c = open();
+    expect(c.chatList.map((m) => [m.type, m.content])).toEqual([['DefaultType', kFreeChatGreeting]]);
+    await settle();
+    expect(backend.data.has(kIntelligentChat)).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'drops an unfinished answer at the end of a longer conversation',
+      items: [item('g', 'DefaultType'), item('hi', 'toGPT'), item('...', 'fromGPT', true)],
+      expected: ['g', 'hi'],
+    },
+    {
+      name: 'keeps a single loading item',
+      items: [item('...', 'fromGPT', true)],
+      expected: ['...'],
+    },
+    {
+      name: 'keeps a finished conversation whole',
+      items: [item('g', 'DefaultType'), item('hi', 'toGPT'), item('ok', 'fromGPT')],
+      expected: ['g', 'hi', 'ok'],
+    },
+  ])('$name', async ({ items, expected }) => {
+    await storeConversation(kIntelligentChat, items);
+    const c = open();
+    expect(c.chatList.map((m) => m.content)).toEqual(expected);
+    // Not rewritten by the opening itself.
+    await settle();
+    expect(stored(kIntelligentChat)).toHaveLength(items.length);
+  });
+
+  it('skips an unreadable stored entry instead of failing the page', async () => {
+    backend.data.set(kIntelligentChat, {
+      t: 'stringList',
+      v: ['{not json', JSON.stringify(item('g', 'DefaultType').toJson()), JSON.stringify({ content: 1 })],
+    });
+    tearDownChat();
+    setUpChat();
+    backend.data.set(kIntelligentChat, {
+      t: 'stringList',
+      v: ['{not json', JSON.stringify(item('g', 'DefaultType').toJson()), JSON.stringify({ content: 1 })],
+    });
+    // The store reads its snapshot at start; reopen it over the seeded backend.
+    const { SharedPreferences } = await import('@/platform/preference-store');
+    Get.put(await SharedPreferences.open(backend), { permanent: true, as: SharedPreferences });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => open()).not.toThrow();
+  });
+});
+
+describe('sending', () => {
+  it('shows the message and the placeholder, stores them, and asks with the newest text only', async () => {
+    await storeConversation(kIntelligentChat, [item(kFreeChatGreeting, 'DefaultType'), item('earlier', 'toGPT'), item('old answer', 'fromGPT')]);
+    const c = open();
+    type(c, '  两个空格 ');
+    c.onSendPressed();
+
+    expect(c.isSending).toBe(true);
+    expect(c.inputText).toBe('');
+    expect(c.chatList.slice(-2).map((m) => [m.type, m.content, m.isLoading])).toEqual([
+      ['toGPT', '  两个空格 ', false],
+      ['fromGPT', '...', true],
+    ]);
+    expect(requests).toHaveLength(1);
+    expect(lastRequest().url).toMatch(/\/chat$/);
+    expect(lastRequest().data).toEqual({ msg: ['  两个空格 '] });
+    await settle();
+    expect(stored(kIntelligentChat).slice(-1)[0]).toEqual({ content: '...', type: 'fromGPT', isLoading: true });
+  });
+
+  it('grows the answer piece by piece, re-rendering that bubble alone, and stores it when it ends', async () => {
+    const c = open();
+    type(c, '天空');
+    c.onSendPressed();
+    const update = vi.spyOn(c, 'update');
+    const answerId = chatItemId(c.chatList.length - 1);
+
+    lastRequest().onData('您好');
+    lastRequest().onData('，\\n世界');
+    expect(c.chatList.at(-1)?.content).toBe('您好，\\n世界');
+    expect(update.mock.calls.every(([ids]) => ids !== undefined && ids.length === 1 && ids[0] === answerId)).toBe(true);
+    await settle();
+    expect(stored(kIntelligentChat).at(-1)?.isLoading).toBe(true);
+
+    lastRequest().onDone('您好，\\n世界', true);
+    expect(c.isSending).toBe(false);
+    expect(c.chatList.at(-1)).toMatchObject({ content: '您好，\\n世界', isLoading: false });
+    await settle();
+    expect(stored(kIntelligentChat).at(-1)).toEqual({ content: '您好，\\n世界', type: 'fromGPT', isLoading: false });
+  });
+
+  it.each([
+    ['the request failed', () => lastRequest().onFailure({}, false, false)],
+    ['the stream broke off after a piece', () => {
+      lastRequest().onData('半句');
+      lastRequest().onFailure(ResponseStaus.cannel, false, true);
+    }],
+  ])('when %s: ends sending and shows the network error as the answer, stored', async (_name, fail) => {
+    const c = open();
+    type(c, '问题');
+    c.onSendPressed();
+    fail();
+    expect(c.isSending).toBe(false);
+    expect(c.chatList.slice(-2).map((m) => [m.content, m.isLoading])).toEqual([
+      ['问题', false],
+      [kNetworkErrorText, false],
+    ]);
+    await settle();
+    expect(stored(kIntelligentChat).at(-1)?.content).toBe(kNetworkErrorText);
+    // The page can send again.
+    type(c, '再问');
+    c.onSendPressed();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('sends nothing for an empty input', () => {
+    const c = open();
+    c.onSendPressed();
+    expect(requests).toHaveLength(0);
+    expect(c.chatList).toHaveLength(1);
+  });
+
+  it('starts the login and keeps the text when the user is signed out', () => {
+    vi.restoreAllMocks();
+    setUpChat({ online: false });
+    const c = open();
+    type(c, '你好');
+    c.onSendPressed();
+    c.onSuggestionPressed('天空为什么是蓝色的？');
+    expect(LoginUtil.login).toHaveBeenCalledTimes(2);
+    expect(requests).toHaveLength(0);
+    expect(c.inputText).toBe('你好');
+  });
+
+  it('refuses a second send, a suggestion and the delete while an answer streams', () => {
+    const c = open();
+    type(c, '一');
+    c.onSendPressed();
+    type(c, '二');
+    c.onSendPressed();
+    c.onSuggestionPressed('为什么会有昼夜交替？');
+    c.onDeletePressed();
+    expect(requests).toHaveLength(1);
+    expect(c.chatList).toHaveLength(3);
+    expect(toast.mock.calls.map(([t]) => t)).toEqual(['请等机器人回复后再发送哦', '请等机器人回复后再发送哦', '请等机器人回复后再删除哦']);
+  });
+
+  it('sends a suggested question exactly as written', () => {
+    const c = open();
+    c.onSuggestionPressed(' 带空格 ');
+    expect(lastRequest().data).toEqual({ msg: [' 带空格 '] });
+  });
+});
+
+describe('leaving the page', () => {
+  it('cancels the request; nothing that arrives later is shown or stored', async () => {
+    const c = open();
+    type(c, '长问题');
+    c.onSendPressed();
+    await settle();
+    const req = lastRequest();
+    const before = stored(kIntelligentChat);
+
+    Get.delete(ChatListController);
+    expect(req.cancel).toHaveBeenCalledTimes(1);
+
+    // A newer page of the same conversation stores its own state…
+    const next = open();
+    expect(next.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, '长问题']);
+    next.setInputText('新的');
+    next.sendMessage();
+    await settle();
+    const newer = stored(kIntelligentChat);
+    expect(newer).not.toEqual(before);
+
+    // …and the old request's late callbacks neither fail it nor overwrite it.
+    req.onData('迟到');
+    req.onDone('迟到', true);
+    req.onFailure({}, false, false);
+    await settle();
+    expect(stored(kIntelligentChat)).toEqual(newer);
+    expect(c.chatList.at(-1)?.content).toBe('...');
+  });
+});
+
+describe('deleting', () => {
+  it('says there is nothing to delete with only the greeting', () => {
+    const c = open();
+    c.onDeletePressed();
+    expect(toast).toHaveBeenCalledWith('当前没有可删除内容');
+    expect(showCustomDialog).not.toHaveBeenCalled();
+  });
+
+  it('asks first, and "确定" keeps only the greeting in memory and in storage', async () => {
+    await storeConversation(kIntelligentChat, [item(kFreeChatGreeting, 'DefaultType'), item('q', 'toGPT'), item('a', 'fromGPT')]);
+    const c = open();
+    c.onDeletePressed();
+    const props = vi.mocked(showCustomDialog).mock.calls[0][0] as CustomDialogProps;
+    expect(props).toMatchObject({ title: '温馨提示', message: '您确定要删除聊天记录？', radius: 10 });
+    expect(props.actions.map((a) => [a.text, a.type])).toEqual([
+      ['取消', 'normal'],
+      ['确定', 'destructive'],
+    ]);
+    props.actions[1].onPressed?.();
+    expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting]);
+    await settle();
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([kFreeChatGreeting]);
+  });
+});
+
+describe('copying an answer', () => {
+  it('copies the stored text, keeping a backslash-n pair as two characters', async () => {
+    const setText = vi.fn(() => Promise.resolve());
+    setClipboard({ setText });
+    const c = open();
+    await c.copyAnswer('第一行\\n第二行');
+    expect(setText).toHaveBeenCalledWith('第一行\\n第二行');
+    expect(toast).toHaveBeenCalledWith('复制成功');
+  });
+
+  it('does not report a failed copy as a success', async () => {
+    setClipboard({ setText: () => Promise.reject(new Error('denied')) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await open().copyAnswer('x');
+    expect(toast).toHaveBeenCalledWith('复制失败');
+    expect(toast).not.toHaveBeenCalledWith('复制成功');
+  });
+});

@@ -1,0 +1,318 @@
+import { Controller, Get } from '@/framework';
+import { baseUrl } from '@/constant';
+import { ChatItemModel } from '@/beans/chat-item-model';
+import { UserController } from '@/providers/user-controller';
+import { StorageUtil } from '@/utils/storage-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { LoginUtil } from '@/utils/login-util';
+import { postStream, type CancelToken } from '@/utils/stream';
+import { clipboard } from '@/platform/clipboard';
+import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
+import { FocusNode, ScrollController } from './scroll-focus';
+
+export const kNetworkErrorText = '网络出错了，请稍候再次尝试';
+export const kWaitReplyText = '请等机器人回复后再发送哦';
+export const kWaitDeleteText = '请等机器人回复后再删除哦';
+export const kNothingToDeleteText = '当前没有可删除内容';
+export const kCopiedText = '复制成功';
+export const kCopyFailedText = '复制失败';
+export const kAnswerPlaceholder = '...';
+
+/** Rebuilds the status areas under the answers. */
+export const kLeftItem = 'leftItem';
+/** Rebuilds the input row only, so typing never touches the list. */
+export const kChatInputId = 'chatInput';
+/** Rebuilds one bubble only: each piece of an answer re-renders the answer's own row. */
+export function chatItemId(index: number): string {
+  return `chatItem:${index}`;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The typing reveal of one item; `restarts` counts the restarts a view has to follow. */
+export class Reveal {
+  restarts = 0;
+  disposed = false;
+
+  constructor(readonly durationMs: number) {}
+
+  forward(): void {
+    this.restarts++;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/**
+ * One conversation with the AI, kept under one preference key: sending with its guards, the
+ * streamed answer, storing and deleting. The free chat and the assistant chat differ only in their
+ * key, their opening items and the length of an answer's reveal.
+ */
+export abstract class ChatSessionController extends Controller {
+  inputText = '';
+  isSending = false;
+  chatList: ChatItemModel[] = [];
+  readonly scrollerController = new ScrollController();
+  readonly focusNode = new FocusNode();
+  animationControllerList: Reveal[] = [];
+
+  private cancelToken: CancelToken | undefined;
+  private request = 0;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The preference key of this conversation. */
+  abstract get storageKey(): string;
+
+  /** Length of the reveal of a new answer; the free chat shows every text at once. */
+  protected answerRevealMs(): number {
+    return 0;
+  }
+
+  private get isOnline(): boolean {
+    try {
+      return Get.find(UserController).isOnline;
+    } catch {
+      return false;
+    }
+  }
+
+  setInputText(text: string): void {
+    this.inputText = text;
+    this.update([kChatInputId]);
+  }
+
+  /** The send button (and the input's Enter). */
+  onSendPressed(): void {
+    this.focusNode.unfocus();
+    if (!this.isOnline) {
+      LoginUtil.login();
+      return;
+    }
+    if (this.isSending) {
+      ToastUtil.showToast(kWaitReplyText);
+      return;
+    }
+    this.sendMessage();
+  }
+
+  /** A suggested question of the greeting card, sent exactly as written. */
+  onSuggestionPressed(question: string): void {
+    if (!this.isOnline) {
+      LoginUtil.login();
+      return;
+    }
+    if (this.isSending) {
+      ToastUtil.showToast(kWaitReplyText);
+      return;
+    }
+    this.inputText = question;
+    this.sendMessage();
+  }
+
+  /** The clean icon of the title bar. */
+  onDeletePressed(): void {
+    if (this.chatList.length <= 1) {
+      ToastUtil.showToast(kNothingToDeleteText);
+      return;
+    }
+    if (this.isSending) {
+      ToastUtil.showToast(kWaitDeleteText);
+      return;
+    }
+    void showCustomDialog({
+      title: '温馨提示',
+      message: '您确定要删除聊天记录？',
+      textAlign: 'center',
+      radius: 10,
+      actions: [
+        new CustomDialogAction('取消', CustomDialogActionType.normal),
+        new CustomDialogAction('确定', CustomDialogActionType.destructive, () => this.removeChatList()),
+      ],
+    });
+  }
+
+  sendMessage(): void {
+    const text = this.inputText;
+    // Blanks are a message too; only nothing at all is not.
+    if (text === '' || this.isClosed) return;
+    this.isSending = true;
+    this.chatList.push(new ChatItemModel({ content: text, type: 'toGPT', isLoading: false, loadingTime: 0 }));
+    this.generateAnimationController(0);
+    this.chatList.push(
+      new ChatItemModel({ content: kAnswerPlaceholder, type: 'fromGPT', isLoading: true, loadingTime: 0 }),
+    );
+    this.generateAnimationController(this.answerRevealMs());
+    this.inputText = '';
+    this.update();
+    this.scrollToLastItem();
+    this.save();
+    void this.startRequest(text);
+  }
+
+  private async startRequest(text: string): Promise<void> {
+    const request = ++this.request;
+    const live = () => request === this.request && !this.isClosed;
+    let answer = '';
+    try {
+      const token = await postStream(
+        `${baseUrl()}/chat`,
+        { msg: [text] },
+        (piece) => {
+          if (!live()) return;
+          answer += piece;
+          this.receiveMessage(answer, false);
+        },
+        (whole) => {
+          if (!live()) return;
+          this.cancelToken = undefined;
+          this.isSending = false;
+          this.receiveMessage(whole, true);
+        },
+        () => {
+          if (live()) this.failRequest();
+        },
+      );
+      if (this.isClosed) token.cancel();
+      else if (live() && this.isSending) this.cancelToken = token;
+    } catch (e) {
+      console.error('chat request could not start:', messageOf(e));
+      if (live()) this.failRequest();
+    }
+  }
+
+  private failRequest(): void {
+    this.cancelToken = undefined;
+    this.isSending = false;
+    const index = this.chatList.length - 1;
+    const last = this.chatList[index];
+    if (!last) return;
+    last.content = kNetworkErrorText;
+    last.isLoading = false;
+    this.update([chatItemId(index)]);
+    this.save();
+  }
+
+  /** Puts the answer so far into the last item; `done` ends it and stores the conversation. */
+  receiveMessage(text: string, done: boolean): void {
+    const index = this.chatList.length - 1;
+    const last = this.chatList[index];
+    if (!last) return;
+    last.content = text;
+    last.isLoading = !done;
+    this.update([chatItemId(index)]);
+    this.scrollToLastItem();
+    this.printContentMsg();
+    if (done) this.save();
+  }
+
+  /** Restarts the reveal of the newest item. */
+  printContentMsg(): void {
+    const index = this.chatList.length - 1;
+    this.revealAt(index)?.forward();
+  }
+
+  /** Drops an answer that was still arriving when the conversation was last stored. */
+  protected dropUnfinishedAnswer(): void {
+    const last = this.chatList[this.chatList.length - 1];
+    if (this.chatList.length >= 2 && last?.isLoading) {
+      this.chatList.pop();
+      this.animationControllerList.splice(this.chatList.length);
+    }
+  }
+
+  abstract initChatList(): void;
+
+  /** Deletes the conversation down to its opening item, in memory and in storage. */
+  removeChatList(): void {
+    if (this.isSending || this.isClosed) return;
+    const opening = this.chatList[0];
+    const kept = StorageUtil.removeChatList(this.storageKey);
+    if (kept.length > 0) {
+      this.chatList = kept;
+    } else {
+      // Nothing readable was stored: keep the opening item we show, and store that.
+      this.chatList = opening ? [opening] : [];
+      this.save();
+    }
+    for (const r of this.animationControllerList) r.dispose();
+    this.animationControllerList = [];
+    this.update();
+  }
+
+  async copyAnswer(text: string): Promise<void> {
+    try {
+      await clipboard().setText(text);
+      ToastUtil.showToast(kCopiedText);
+    } catch (e) {
+      console.error('copy failed:', messageOf(e));
+      ToastUtil.showToast(kCopyFailedText);
+    }
+  }
+
+  /** After 300 ms, jumps the list to its end (one pending jump covers a burst of pieces). */
+  scrollToLastItem(): void {
+    if (this.scrollTimer !== undefined) return;
+    this.scrollTimer = setTimeout(() => {
+      this.scrollTimer = undefined;
+      this.scrollerController.jumpToEnd();
+    }, 300);
+  }
+
+  animationToLastItem(): void {
+    this.scrollerController.animateToEnd(300);
+  }
+
+  generateAnimationController(durationMs = 0): Reveal {
+    const reveal = new Reveal(durationMs);
+    this.animationControllerList.push(reveal);
+    return reveal;
+  }
+
+  /** The reveal of an item; items without one get a finished one, as when the list is built. */
+  revealAt(index: number): Reveal | undefined {
+    if (index < 0 || index >= this.chatList.length) return undefined;
+    while (this.animationControllerList.length <= index) this.generateAnimationController(0);
+    return this.animationControllerList[index];
+  }
+
+  upfateLoad(): void {
+    this.update([kLeftItem]);
+  }
+
+  onFocusChange(hasFocus: boolean): void {
+    clearTimeout(this.focusTimer);
+    if (hasFocus) {
+      this.focusTimer = setTimeout(() => this.animationToLastItem(), 500);
+    } else {
+      this.focusNode.unfocus();
+    }
+  }
+
+  protected save(): void {
+    const key = this.storageKey;
+    StorageUtil.saveChatList(key, this.chatList).catch((e: unknown) =>
+      console.error(`storing the conversation "${key}" failed:`, messageOf(e)),
+    );
+  }
+
+  /**
+   * Leaving the page ends its request: nothing of it is shown or stored afterwards, so it can
+   * never overwrite what a later page of the same conversation stores.
+   */
+  override onClose(): void {
+    this.request++;
+    this.cancelToken?.cancel();
+    this.cancelToken = undefined;
+    clearTimeout(this.scrollTimer);
+    clearTimeout(this.focusTimer);
+    this.scrollTimer = undefined;
+    this.scrollerController.dispose();
+    this.focusNode.dispose();
+    for (const r of this.animationControllerList) r.dispose();
+  }
+}

@@ -1,0 +1,314 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useUpdate } from '@/framework';
+import type { ChatItemModel } from '@/beans/chat-item-model';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { ChatArtwork } from './chat-artwork';
+import { chatItemId, kChatInputId, kLeftItem, type ChatSessionController } from './chat-session-controller';
+import { TextTween, withLineBreaks } from './text-tween';
+import styles from './chat-views.module.css';
+
+/** What differs between the free chat and a persona's chat in drawing the list. */
+export interface ChatViewConfig {
+  /** The AI's avatar beside answers and the greeting card. */
+  avatar: string;
+  /** Part counts ("||"-separated) that make a greeting card; any other content is a plain bubble. */
+  greetingParts: readonly number[];
+  /** Tags of the greeting's questions, by position. */
+  tags: readonly (string | undefined)[];
+}
+
+/** Listens to structural changes only (a plain update); nothing sends this id itself. */
+const kChatListId = 'chatList';
+/** Rows kept in the page at first; older ones join as the user scrolls up. */
+export const kWindowRows = 40;
+const kPageRows = 40;
+const kLoadMoreAtPx = 400;
+const kPinnedPx = 80;
+
+function commonPrefixLength(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
+}
+
+/**
+ * The shown text of a bubble. Without a duration the whole text at once; with one, the text types
+ * out from what is already shown to its end, so a growing answer never blinks back to empty.
+ */
+function useReveal(text: string, durationMs: number, restarts: number, onFrame: () => void): string {
+  const full = withLineBreaks(text);
+  const [shown, setShown] = useState(() => (durationMs > 0 ? '' : full));
+  const shownRef = useRef(shown);
+  const frameRef = useRef(onFrame);
+  useEffect(() => {
+    frameRef.current = onFrame;
+  });
+  useEffect(() => {
+    if (durationMs <= 0) return;
+    const tween = new TextTween(text, commonPrefixLength(shownRef.current, full));
+    const started = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / durationMs);
+      const value = tween.transform(t);
+      shownRef.current = value;
+      setShown(value);
+      frameRef.current();
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [text, full, durationMs, restarts]);
+  return durationMs > 0 ? shown : full;
+}
+
+function Avatar({ source }: { source: string }) {
+  return (
+    <div className={styles.avatar}>
+      <CustomImage source={source} width="100%" height="100%" radius={999} fit="cover" />
+    </div>
+  );
+}
+
+function AnswerText({ controller, index, item }: { controller: ChatSessionController; index: number; item: ChatItemModel }) {
+  const reveal = controller.revealAt(index);
+  const text = useReveal(item.content, reveal?.durationMs ?? 0, reveal?.restarts ?? 0, () =>
+    controller.animationToLastItem(),
+  );
+  return <div className={styles.answerBubble}>{text}</div>;
+}
+
+/** "正在回答中" with a shimmer while the answer arrives; the copy box once it has ended. */
+function AnswerStatus({ controller, item }: { controller: ChatSessionController; item: ChatItemModel }) {
+  useUpdate(controller, kLeftItem);
+  if (item.isLoading) {
+    return (
+      <div className={styles.status} data-status="loading">
+        <span>正在回答中</span>
+        <span className={styles.dots} aria-hidden="true" />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.status} data-status="done">
+      <button
+        type="button"
+        className={styles.copyBox}
+        aria-label="复制"
+        onClick={(e) => {
+          e.stopPropagation();
+          void controller.copyAnswer(item.content);
+        }}
+      >
+        <CustomImage source={ChatArtwork.copy()} width={16} height={16} />
+      </button>
+    </div>
+  );
+}
+
+function GreetingCard({
+  parts,
+  tags,
+  onAsk,
+}: {
+  parts: string[];
+  tags: readonly (string | undefined)[];
+  onAsk: (question: string) => void;
+}) {
+  const [title, subtitle, ...questions] = parts;
+  return (
+    <div className={styles.greeting}>
+      <div className={styles.greetingTitle}>{title}</div>
+      <div className={styles.greetingSubtitle}>{subtitle}</div>
+      {questions.map((q, i) => {
+        const tag = tags[i];
+        return (
+          <button
+            key={i}
+            type="button"
+            className={styles.question}
+            data-question={i}
+            onClick={(e) => {
+              e.stopPropagation();
+              onAsk(q);
+            }}
+          >
+            {tag !== undefined && (
+              <span className={styles.tag} style={{ backgroundImage: `url("${ChatArtwork.tips()}")` }}>
+                {tag}
+              </span>
+            )}
+            <span className={styles.questionText}>{q}</span>
+            <svg className={styles.arrow} viewBox="0 0 12 12" aria-hidden="true">
+              <path d="M4 2l4 4-4 4" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+            </svg>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const ChatRow = memo(function ChatRow({
+  controller,
+  index,
+  config,
+}: {
+  controller: ChatSessionController;
+  index: number;
+  config: ChatViewConfig;
+}) {
+  useUpdate(controller, chatItemId(index));
+  const item = controller.chatList[index];
+  if (!item) return null;
+  const row = (side: 'left' | 'right', children: ReactNode) => (
+    <div
+      className={side === 'right' ? styles.rowRight : styles.rowLeft}
+      data-chat-row={index}
+      data-type={item.type}
+      onClick={() => controller.focusNode.unfocus()}
+    >
+      {children}
+    </div>
+  );
+  if (item.type === 'toGPT') return row('right', <div className={styles.userBubble}>{item.content}</div>);
+  if (item.type === 'DefaultType') {
+    const parts = item.content.split('||');
+    const card = config.greetingParts.includes(parts.length);
+    return row(
+      'left',
+      <>
+        <Avatar source={config.avatar} />
+        {card ? (
+          <GreetingCard parts={parts} tags={config.tags} onAsk={(q) => controller.onSuggestionPressed(q)} />
+        ) : (
+          <div className={styles.answerColumn}>
+            <div className={styles.answerBubble}>{withLineBreaks(item.content)}</div>
+          </div>
+        )}
+      </>,
+    );
+  }
+  return row(
+    'left',
+    <>
+      <Avatar source={config.avatar} />
+      <div className={styles.answerColumn}>
+        <AnswerText controller={controller} index={index} item={item} />
+        <AnswerStatus controller={controller} item={item} />
+      </div>
+    </>,
+  );
+});
+
+/**
+ * The message list. Only the newest rows are in the page; scrolling near the top brings older ones
+ * in without moving what the user sees. Rows re-render on their own update id, so a growing answer
+ * touches its bubble alone.
+ */
+export function ChatMessageList({ controller, config }: { controller: ChatSessionController; config: ChatViewConfig }) {
+  useUpdate(controller, kChatListId);
+  const count = controller.chatList.length;
+  const [start, setStart] = useState(() => Math.max(0, count - kWindowRows));
+  const ref = useRef<HTMLDivElement>(null);
+  const keep = useRef<{ height: number; top: number } | undefined>(undefined);
+  const pinned = useRef(true);
+
+  // A shorter list (a delete, an unfinished answer dropped) shows its tail again.
+  const first = start > Math.max(0, count - 1) ? Math.max(0, count - kWindowRows) : start;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    controller.scrollerController.attach(el);
+    return () => controller.scrollerController.attach(null);
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const kept = keep.current;
+    if (!el || !kept) return;
+    keep.current = undefined;
+    el.scrollTop = kept.top + (el.scrollHeight - kept.height);
+  }, [first]);
+
+  useEffect(() => {
+    // A long session at the bottom lets go of rows far above, so the page stays small.
+    if (pinned.current && count - first > 2 * kWindowRows) setStart(count - kWindowRows);
+  }, [count, first]);
+
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el) return;
+    pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < kPinnedPx;
+    if (el.scrollTop < kLoadMoreAtPx && first > 0 && keep.current === undefined) {
+      keep.current = { height: el.scrollHeight, top: el.scrollTop };
+      setStart(Math.max(0, first - kPageRows));
+    }
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = first; i < count; i++) rows.push(<ChatRow key={i} controller={controller} index={i} config={config} />);
+  return (
+    <div ref={ref} className={styles.list} onScroll={onScroll} data-testid="chat-list" data-first-row={first}>
+      {rows}
+    </div>
+  );
+}
+
+/** The input field and the send button; typing re-renders this row alone. */
+export function ChatInputRow({ controller }: { controller: ChatSessionController }) {
+  useUpdate(controller, kChatInputId);
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    controller.focusNode.attach(input.current);
+    return () => controller.focusNode.attach(null);
+  }, [controller]);
+  return (
+    <div className={styles.inputRow}>
+      <input
+        ref={input}
+        className={styles.input}
+        type="text"
+        enterKeyHint="send"
+        placeholder="您有什么问题 ？"
+        value={controller.inputText}
+        onChange={(e) => controller.setInputText(e.target.value)}
+        onFocus={() => controller.onFocusChange(true)}
+        onBlur={() => controller.onFocusChange(false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            controller.onSendPressed();
+          }
+        }}
+      />
+      <button type="button" className={styles.send} aria-label="发送" onClick={() => controller.onSendPressed()}>
+        <CustomImage source={ChatArtwork.send()} width="100%" height="100%" />
+      </button>
+    </div>
+  );
+}
+
+/** The clean icon of the title bar. */
+export function CleanButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button type="button" className={styles.clean} aria-label="删除聊天记录" onClick={onPressed}>
+      <CustomImage source={ChatArtwork.clean()} width={22} height={22} />
+    </button>
+  );
+}
+
+/** The column of a chat page below its title bar. */
+export function ChatBody({ children }: { children: ReactNode }) {
+  return <div className={styles.page}>{children}</div>;
+}
+
+export function ChatFooter({ controller }: { controller: ChatSessionController }) {
+  return (
+    <div className={styles.footer}>
+      <div className={styles.notice}>所有回答均由AI生成</div>
+      <ChatInputRow controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import { lazy } from 'react';
+import { Nav } from '@/framework';
+
+const WebPage = lazy(() => import('./web-page'));
+
+/** Pushes the web viewer over whatever is on top, a dialog included. */
+export function openWebPage(title: string, url: string): Promise<void> {
+  return Nav.to(WebPage, { name: '/webPage', arguments: { title, url } }).then(() => undefined);
+}

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BackDispatcher, Get, Nav, NavigatorHost } from '@/framework';
+import { Flavors } from '@/flavors';
+import { EventBusUtil } from '@/utils/event-bus-util';
+import { LifeCycleEvent } from '@/utils/events';
+import SplashPage from './splash-page';
+
+const Main = () => <p>main frame</p>;
+const Other = () => <p>other</p>;
+
+beforeEach(() => {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
+  );
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  Nav.setRoutes([
+    { name: '/splashPage', page: SplashPage },
+    { name: '/mainPage', page: Main },
+  ]);
+  render(<NavigatorHost initialRoute="/splashPage" />);
+});
+
+afterEach(() => {
+  act(() => Nav.reset());
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+const names = () => Nav.stack.map((e) => e.name);
+
+describe('SplashPage', () => {
+  it('loops the brand guide video and pauses it while covered or in the background', async () => {
+    const video = document.querySelector('video')!;
+    expect(video.getAttribute('src')).toBe(Flavors.guideVideoUrl);
+    expect(video.loop).toBe(true);
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause);
+
+    act(() => void Nav.to(Other, { name: '/other' }));
+    expect(pause).toHaveBeenCalledTimes(1);
+    play.mockClear();
+    // Coming back to the app while covered does not start it.
+    await act(async () => EventBusUtil.fire(new LifeCycleEvent('AppLifecycleState.resumed')));
+    expect(play).not.toHaveBeenCalled();
+    act(() => Nav.back());
+    expect(play).toHaveBeenCalledTimes(1);
+
+    await act(async () => EventBusUtil.fire(new LifeCycleEvent('AppLifecycleState.paused')));
+    expect(pause).toHaveBeenCalledTimes(2);
+    await act(async () => EventBusUtil.fire(new LifeCycleEvent('AppLifecycleState.inactive')));
+    expect(pause).toHaveBeenCalledTimes(2);
+  });
+
+  it('the guide dialog closed with its close zone opens no picker; its continue zone does', async () => {
+    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    const pick = vi.spyOn(input, 'click').mockImplementation(() => {});
+    const entry = screen.getByText('上传照片');
+    act(() => fireEvent.click(entry));
+    await waitFor(() => expect(screen.getByTestId('photo-taking-guide-dialog')).toBeTruthy());
+    act(() => fireEvent.click(screen.getByLabelText('关闭')));
+    await waitFor(() => expect(names()).toEqual(['/splashPage']));
+    expect(pick).not.toHaveBeenCalled();
+
+    act(() => fireEvent.click(entry));
+    await waitFor(() => expect(screen.getByText('继续上传')).toBeTruthy());
+    act(() => fireEvent.click(screen.getByText('继续上传')));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['Back', (): Promise<void> => BackDispatcher.handle()],
+    ['the top-left arrow', async (): Promise<void> => void fireEvent.click(screen.getByLabelText('返回'))],
+  ])('%s replaces the page by the main frame', async (_, go) => {
+    await act(async () => {
+      await go();
+    });
+    await waitFor(() => expect(names()).toEqual(['/mainPage']));
+  });
+});

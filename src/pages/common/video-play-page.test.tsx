@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { overlayStore } from '@/framework/overlay';
+import VideoPlayPage, { EMPTY_VIDEO_URL_TEXT } from './video-play-page';
+import { formatVideoTime } from './video-time';
+
+describe('formatVideoTime', () => {
+  it.each([
+    [0, '0:00'],
+    [5, '0:05'],
+    [5.99, '0:05'],
+    [90, '1:30'],
+    [3725, '62:05'],
+    [4500, '75:00'],
+    [Number.NaN, '0:00'],
+    [-3, '0:00'],
+  ])('%s s → %s', (s, text) => {
+    expect(formatVideoTime(s)).toBe(text);
+  });
+});
+
+describe('VideoPlayPage', () => {
+  beforeEach(() => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
+    );
+    Nav.setRoutes([{ name: '/', page: () => <p>home</p> }]);
+    render(
+      <>
+        <NavigatorHost initialRoute="/" />
+        <OverlayHost />
+      </>,
+    );
+  });
+  afterEach(() => {
+    act(() => {
+      Nav.reset();
+      overlayStore.dismissOverlay();
+    });
+    Get.reset();
+    vi.restoreAllMocks();
+  });
+
+  const open = (videoUrl: unknown) =>
+    act(() => {
+      void Nav.to(VideoPlayPage, { name: '/videoPlayPage', arguments: { videoUrl } });
+    });
+
+  it.each([[''], [undefined]])('an empty address (%j) reports the error and makes no player', (url) => {
+    open(url);
+    expect(overlayStore.getState().overlay?.status).toBe(EMPTY_VIDEO_URL_TEXT);
+    expect(document.querySelector('video')).toBeNull();
+    expect(screen.getByRole('heading', { name: '视频' })).toBeTruthy();
+  });
+
+  it('a video shows the loading ring until its data is there; closing releases it', () => {
+    open('http://127.0.0.1/v.mp4');
+    const video = document.querySelector('video')!;
+    expect(video.getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
+    expect(video.loop).toBe(false);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    vi.spyOn(video, 'pause').mockImplementation(() => {});
+    act(() => Nav.back());
+    expect(video.getAttribute('src')).toBeNull();
+  });
+});

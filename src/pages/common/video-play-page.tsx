@@ -1,0 +1,162 @@
+import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Nav, sp, useRoute, useRouteArgs, w } from '@/framework';
+import { overlayStore } from '@/framework/overlay';
+import playIcon from '@/assets/images/video/video_play.svg';
+import pauseIcon from '@/assets/images/video/video_pause.svg';
+import { formatVideoTime } from './video-time';
+import styles from './video-play-page.module.css';
+
+export interface VideoPlayPageArgs {
+  videoUrl: string;
+}
+
+export const EMPTY_VIDEO_URL_TEXT = '链接地址为空';
+
+function decodeArgs(raw: unknown): VideoPlayPageArgs {
+  const o = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  return { videoUrl: typeof o.videoUrl === 'string' ? o.videoUrl : '' };
+}
+
+function errorMark() {
+  return createElement(
+    'svg',
+    { width: 40, height: 40, viewBox: '0 0 40 40', 'aria-hidden': true, style: { margin: '20px 30px 8px' } },
+    createElement('circle', { cx: 20, cy: 20, r: 18, fill: 'none', stroke: '#fff', strokeWidth: 2.5 }),
+    createElement('path', { d: 'M13 13l14 14M27 13L13 27', stroke: '#fff', strokeWidth: 2.5, strokeLinecap: 'round' }),
+  );
+}
+
+/** A full-screen player for one network video; it does not loop. */
+export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
+  const route = useRoute();
+  const routeArgs = decodeArgs(useRouteArgs());
+  const videoUrl = props.videoUrl ?? routeArgs.videoUrl;
+  const video = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const [positionMs, setPositionMs] = useState(0);
+  const [durationMs, setDurationMs] = useState(0);
+  const hasVideo = videoUrl !== '';
+
+  useEffect(() => {
+    if (hasVideo) return;
+    overlayStore.showOverlay({
+      status: EMPTY_VIDEO_URL_TEXT,
+      indicator: errorMark(),
+      maskType: 'none',
+      durationMs: 2000,
+    });
+  }, [hasVideo]);
+
+  useEffect(() => {
+    const el = video.current;
+    // Releasing the player: the element lets go of its connection and decoder.
+    return () => {
+      if (!el) return;
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    };
+  }, []);
+
+  const sync = () => {
+    const el = video.current;
+    if (!el) return;
+    setPlaying(!el.paused && !el.ended);
+    setPositionMs(Math.floor(el.currentTime * 1000));
+    if (Number.isFinite(el.duration)) setDurationMs(Math.floor(el.duration * 1000));
+  };
+
+  const play = () => {
+    video.current?.play().catch((e: unknown) => {
+      console.error(`video play: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  };
+
+  const toggle = () => {
+    const el = video.current;
+    if (!el || !ready) return;
+    if (!el.paused && !el.ended) el.pause();
+    else play();
+  };
+
+  const seek = (ms: number) => {
+    const el = video.current;
+    if (!el || !ready) return;
+    el.currentTime = ms / 1000;
+    setPositionMs(ms);
+    play();
+  };
+
+  const fill = durationMs > 0 ? `${Math.min(100, (positionMs / durationMs) * 100)}%` : '0%';
+  const iconSize: CSSProperties = { width: w(26), height: w(20) };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => Nav.closeEntry(route.key)}>
+          <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+            <path
+              d="M13 3L6 10l7 7"
+              fill="none"
+              stroke="#D9D9D9"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+        <h1 className={styles.title} style={{ fontSize: sp(18) }}>
+          视频
+        </h1>
+      </header>
+      <div className={styles.area}>
+        {hasVideo ? (
+          <>
+            {!ready && <div className={styles.ring} role="progressbar" aria-label="加载中" />}
+            <video
+              ref={video}
+              className={ready ? styles.video : styles.hidden}
+              src={videoUrl}
+              playsInline
+              preload="auto"
+              onClick={toggle}
+              onLoadedData={() => {
+                setReady(true);
+                sync();
+                play();
+              }}
+              onPlay={sync}
+              onPause={sync}
+              onEnded={sync}
+              onTimeUpdate={sync}
+              onDurationChange={sync}
+              onSeeked={sync}
+            />
+          </>
+        ) : (
+          <div className={styles.empty}>{EMPTY_VIDEO_URL_TEXT}</div>
+        )}
+      </div>
+      <input
+        type="range"
+        className={styles.slider}
+        aria-label="进度"
+        min={0}
+        max={durationMs}
+        step={1}
+        value={Math.min(positionMs, durationMs)}
+        disabled={!ready}
+        style={{ ['--fill' as string]: fill }}
+        onChange={(e) => seek(Number(e.currentTarget.value))}
+      />
+      <div className={styles.row}>
+        <span className={styles.time}>{formatVideoTime(positionMs / 1000)}</span>
+        <button type="button" className={styles.toggle} aria-label={playing ? '暂停' : '播放'} onClick={toggle}>
+          <img src={playing ? pauseIcon : playIcon} alt="" style={iconSize} />
+        </button>
+        <span className={styles.time}>{formatVideoTime(durationMs / 1000)}</span>
+      </div>
+    </div>
+  );
+}

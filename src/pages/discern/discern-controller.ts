@@ -1,0 +1,9 @@
+import { Controller } from '@/framework';
+import type { TabBarEntity } from '@/beans/tab-bar-entity';
+
+/** The discern tab's controller; keeps the tab entry (and so its layout template) it was made with. */
+export class DiscernController extends Controller {
+  constructor(readonly tabBarEntity: TabBarEntity) {
+    super();
+  }
+}

@@ -1,0 +1,204 @@
+import { Controller, Get, Nav } from '@/framework';
+import { isAttribution } from '@/global';
+import { UserApi } from '@/apis/user-api';
+import { UserController } from '@/providers/user-controller';
+import { StringUtils } from '@/utils/extension-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { TrackingUtil } from '@/utils/tracking-util';
+import { LoginType } from './login-type';
+
+export const kUpdateAgree = 'update_agree';
+export const kUpdateButtonEnable = 'update_button_enable';
+
+const kTypeSms = '4';
+const kCodeLength = 6;
+
+/** The text of one field, read by the controller and written by the view. */
+export class TextEditingController {
+  text = '';
+
+  dispose(): void {
+    this.text = '';
+  }
+}
+
+/** The focus of one field: the view attaches its input element. */
+export class FocusNode {
+  private element: HTMLElement | null = null;
+
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    this.element?.blur();
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** The route argument as a mode; anything that is not a mode means `login`. */
+export function loginTypeOf(argument: unknown): LoginType {
+  return (Object.values(LoginType) as unknown[]).includes(argument) ? (argument as LoginType) : LoginType.login;
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) {
+    const code = (e as { code?: unknown }).code;
+    return typeof code === 'string' ? `${e.message} (${code})` : e.message;
+  }
+  return String(e);
+}
+
+/** The SMS code page: its fields, the agreement tick and the two server calls of its mode. */
+export class LoginController extends Controller {
+  private _loginType: LoginType = LoginType.login;
+  private _phoneController = new TextEditingController();
+  private _codeController = new TextEditingController();
+  private _phoneFocusNode = new FocusNode();
+  private _codeFocusNode = new FocusNode();
+  private loggingIn = false;
+
+  agreed = false;
+  buttonEnabled = false;
+
+  /** `routeArgument` is the page's route argument; `routeKey` the entry that closes after a login. */
+  constructor(
+    private readonly routeArgument: unknown,
+    private readonly routeKey: string,
+  ) {
+    super();
+  }
+
+  get loginType(): LoginType {
+    return this._loginType;
+  }
+  get phoneController(): TextEditingController {
+    return this._phoneController;
+  }
+  get codeController(): TextEditingController {
+    return this._codeController;
+  }
+  get phoneFocusNode(): FocusNode {
+    return this._phoneFocusNode;
+  }
+  get codeFocusNode(): FocusNode {
+    return this._codeFocusNode;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._loginType = loginTypeOf(this.routeArgument);
+    this._phoneController = new TextEditingController();
+    this._codeController = new TextEditingController();
+    this._phoneFocusNode = new FocusNode();
+    this._codeFocusNode = new FocusNode();
+    this._privacyAgreeAdapter();
+  }
+
+  override onClose(): void {
+    this._phoneController.dispose();
+    this._codeController.dispose();
+    this._phoneFocusNode.dispose();
+    this._codeFocusNode.dispose();
+    super.onClose();
+  }
+
+  /** Attributed installs find the agreement ticked. */
+  private _privacyAgreeAdapter(): void {
+    this.agreed = isAttribution;
+    this.update([kUpdateAgree]);
+  }
+
+  onPhoneChanged(text: string): void {
+    this._phoneController.text = text;
+    this.buttonEnabled = StringUtils.isPhoneNo(text) && this._codeController.text.length === kCodeLength;
+    this.update([kUpdateButtonEnable]);
+  }
+
+  onCodeChanged(text: string): void {
+    this._codeController.text = text;
+    this.buttonEnabled = text.length === kCodeLength && StringUtils.isPhoneNo(this._phoneController.text);
+    this.update([kUpdateButtonEnable]);
+  }
+
+  onAgree(): void {
+    this.agreed = !this.agreed;
+    this.update([kUpdateAgree]);
+  }
+
+  onBlankClick(): void {
+    this._phoneFocusNode.unfocus();
+    this._codeFocusNode.unfocus();
+  }
+
+  /** The countdown button's request: true starts its countdown. */
+  getSmsCode = async (): Promise<boolean> => {
+    const phone = this._phoneController.text;
+    if (!StringUtils.isPhoneNo(phone)) {
+      ToastUtil.showToast('请输入正确的手机号码');
+      return false;
+    }
+    ToastUtil.loadding('发送中...');
+    let sent: boolean;
+    try {
+      const reply = await UserApi.getCode(phone, this._loginType);
+      ToastUtil.dismiss();
+      sent = (reply.code ?? 0) === 0;
+    } catch (e) {
+      ToastUtil.dismiss();
+      console.error('requesting the SMS code failed:', messageOf(e));
+      return false;
+    }
+    ToastUtil.showToast(`短信发送${sent ? '成功' : '失败'}`);
+    if (sent) this._codeFocusNode.requestFocus();
+    return sent;
+  };
+
+  /** The main button. A tap while a login is already on its way is ignored. */
+  login = async (): Promise<void> => {
+    if (!this.buttonEnabled || this.loggingIn) return;
+    this.onBlankClick();
+    const changing = this._loginType === LoginType.changePhone;
+    if (!changing && !this.agreed) {
+      ToastUtil.showToast('请先同意协议');
+      return;
+    }
+    const phone = this._phoneController.text;
+    const code = this._codeController.text;
+    this.loggingIn = true;
+    ToastUtil.loadding(changing ? '更换中...' : '登录中...');
+    try {
+      const reply = await UserApi.login(phone, this._loginType, code);
+      ToastUtil.dismiss();
+      // A refusal has been toasted by the HTTP layer; the inputs stay for another try.
+      if ((reply.code ?? 0) !== 0) return;
+      if (changing) {
+        ToastUtil.showToast('更换成功');
+        void Get.find(UserController).changePhoneNumber(phone);
+      } else {
+        // Only a stored record counts as a login; anything else is reported as the failure it is.
+        if (!(await Get.find(UserController).login(reply.body))) {
+          ToastUtil.showToast('登录失败');
+          TrackingUtil.onLoginEvent(false, kTypeSms);
+          return;
+        }
+        ToastUtil.showToast('登录成功');
+        TrackingUtil.onLoginEvent(true, kTypeSms);
+      }
+      Nav.closeEntry(this.routeKey, true);
+    } catch (e) {
+      ToastUtil.dismiss();
+      console.error('login failed:', messageOf(e));
+      TrackingUtil.onLoginEvent(false, kTypeSms);
+    } finally {
+      this.loggingIn = false;
+    }
+  };
+}

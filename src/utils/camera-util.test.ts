@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TakePhotoUtil, kCameraPermissionText, type CameraFacility, type PhotoPermissions } from './camera-util';
+import { ToastUtil } from './toast-util';
+
+const photo = { blob: new Blob(['x'], { type: 'image/jpeg' }), fileName: 'a.jpg' };
+const original = { camera: TakePhotoUtil.camera, permissions: TakePhotoUtil.permissions };
+
+afterEach(() => {
+  Object.assign(TakePhotoUtil, original);
+  vi.restoreAllMocks();
+});
+
+describe('TakePhotoUtil.take', () => {
+  it.each([
+    ['everything granted', true, true, photo, true],
+    ['camera refused', false, true, photo, false],
+    ['shot cancelled', true, true, undefined, false],
+    ['photo library refused', true, false, photo, false],
+  ])('%s → saved: %s', async (_, camera, photos, shot, saved) => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const fake: CameraFacility = { takePhoto: vi.fn(async () => shot), saveToGallery: vi.fn(async () => {}) };
+    const perms: PhotoPermissions = {
+      checkCameraPermission: vi.fn(async () => camera),
+      checkPhotoPermission: vi.fn(async () => photos),
+    };
+    Object.assign(TakePhotoUtil, { camera: fake, permissions: perms });
+    expect(await TakePhotoUtil.take()).toBe(saved);
+    expect(perms.checkCameraPermission).toHaveBeenCalledWith(kCameraPermissionText);
+    expect(fake.takePhoto).toHaveBeenCalledTimes(camera ? 1 : 0);
+    expect(fake.saveToGallery).toHaveBeenCalledTimes(saved ? 1 : 0);
+    expect(toast).toHaveBeenCalledTimes(saved ? 1 : 0);
+    if (saved) expect(toast).toHaveBeenCalledWith('保存成功，请到相册查看');
+  });
+
+  it('a failing camera is reported as not saved, never thrown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake: CameraFacility = { takePhoto: () => Promise.reject(new Error('no camera')), saveToGallery: vi.fn() };
+    Object.assign(TakePhotoUtil, { camera: fake });
+    expect(await TakePhotoUtil.take()).toBe(false);
+    expect(fake.saveToGallery).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,135 @@
+// Taking a photo for the main frame's camera tab. The phone uses the Capacitor camera (rear lens,
+// saved to the gallery by the plugin); the web opens the browser's capture input and offers the
+// picture as a download, the nearest thing a browser has to the gallery.
+import { Capacitor } from '@capacitor/core';
+import { ToastUtil } from './toast-util';
+
+export const kCameraPermissionText = '应用需要访问您的相机权限，以便为您提供拍摄照片的能力。';
+
+export interface Photo {
+  blob: Blob;
+  /** Kept with the picture so the saved file keeps its type. */
+  fileName: string;
+}
+
+/** The camera and gallery facility; tests swap in a fake. */
+export interface CameraFacility {
+  /** One photo from the rear camera; undefined when the user cancelled. */
+  takePhoto(): Promise<Photo | undefined>;
+  saveToGallery(photo: Photo): Promise<void>;
+}
+
+/** Permission checks; each explains, asks, and answers whether it was granted. */
+export interface PhotoPermissions {
+  checkCameraPermission(text: string): Promise<boolean>;
+  checkPhotoPermission(): Promise<boolean>;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function pickWithCaptureInput(): Promise<Photo | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (photo: Photo | undefined) => {
+      input.remove();
+      resolve(photo);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? { blob: file, fileName: file.name || `${Date.now()}.jpg` } : undefined);
+    });
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const webCamera: CameraFacility = {
+  takePhoto: pickWithCaptureInput,
+  async saveToGallery(photo) {
+    const url = URL.createObjectURL(photo.blob);
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = photo.fileName;
+      a.click();
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    }
+  },
+};
+
+const nativeCamera: CameraFacility = {
+  async takePhoto() {
+    const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
+    try {
+      const shot = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        direction: CameraDirection.Rear,
+        resultType: CameraResultType.Uri,
+        saveToGallery: false,
+        quality: 100,
+      });
+      if (!shot.webPath) return undefined;
+      const blob = await (await fetch(shot.webPath)).blob();
+      return { blob, fileName: `${Date.now()}.${shot.format || 'jpg'}` };
+    } catch (e) {
+      // The plugin rejects a cancelled shot; that is no failure.
+      if (/cancel/i.test(messageOf(e))) return undefined;
+      throw e;
+    }
+  },
+  async saveToGallery(photo) {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const data = await blobToBase64(photo.blob);
+    await Filesystem.writeFile({
+      path: `DCIM/${photo.fileName}`,
+      data,
+      directory: Directory.ExternalStorage,
+      recursive: true,
+    });
+  },
+};
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+// The runtime-permission helper arrives with its own work; until then the platform's own prompts
+// (the capture input, the camera plugin) are the only ones.
+const platformPrompts: PhotoPermissions = {
+  checkCameraPermission: () => Promise.resolve(true),
+  checkPhotoPermission: () => Promise.resolve(true),
+};
+
+export class TakePhotoUtil {
+  static camera: CameraFacility = Capacitor.isNativePlatform() ? nativeCamera : webCamera;
+  static permissions: PhotoPermissions = platformPrompts;
+
+  /** Takes a photo and saves it; true when it was saved. Never throws. */
+  static async take(): Promise<boolean> {
+    try {
+      if (!(await TakePhotoUtil.permissions.checkCameraPermission(kCameraPermissionText))) return false;
+      const photo = await TakePhotoUtil.camera.takePhoto();
+      if (!photo) return false;
+      if (!(await TakePhotoUtil.permissions.checkPhotoPermission())) return false;
+      await TakePhotoUtil.camera.saveToGallery(photo);
+      ToastUtil.showToast('保存成功，请到相册查看');
+      return true;
+    } catch (e) {
+      console.error('take photo failed:', messageOf(e));
+      return false;
+    }
+  }
+}
