@@ -79,7 +79,8 @@ test.describe('consent', () => {
 
   test('Back on the first tab of the main frame shows the exit-retain dialog', async ({ page }) => {
     await openWithConsent(page);
-    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    // Back is the main frame's once its tabs have arrived.
+    await expect(page.locator('[data-tab-page]').first()).toBeAttached();
     await page.goBack();
     await expect(page.getByTestId('exit-retain-dialog')).toBeVisible();
     await page.getByRole('button', { name: '再用一会儿' }).click();

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorHost, Nav, OverlayHost } from '@/framework';
 import { Flavors } from '@/flavors';
 import { AppPages } from '@/routes/app-pages';
 import { StorageUtil } from '@/utils/storage-util';
 import { applyTheme } from '@/theme';
+import { ConnectivityStatus } from '@/widgets/network/connectivity-wrapper';
 
 /** Locales the app supports, in order of preference. */
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
@@ -18,9 +17,9 @@ export function MyApp() {
   Nav.setRoutes(AppPages.routes);
   const initialRoute = StorageUtil.getPrivacyPolicy() ? '/mainPage' : '/';
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConnectivityStatus>
       <NavigatorHost initialRoute={initialRoute} />
       <OverlayHost />
-    </ConfigProvider>
+    </ConnectivityStatus>
   );
 }

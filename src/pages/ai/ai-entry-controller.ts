@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ElementType, type ReactNode } from 'react';
 import { Controller } from '@/framework';
 import { PageController } from '@/pages/main/page-controller';
 import { haptic } from '@/platform/haptics';
@@ -34,7 +34,7 @@ export class TabModel {
   }
 }
 
-const kept = (page: Parameters<typeof createElement>[0]): ReactNode =>
+const kept = (page: ElementType): ReactNode =>
   createElement(KeepAliveWrapper, { child: createElement(page) });
 
 export class AiEntryController extends Controller {

@@ -13,7 +13,7 @@ export function ExitRetainDialog({ onExit }: ExitRetainDialogProps) {
   return (
     <BasicDialog
       radius={10}
-      backgroundColor="#00FBEFEF"
+      backgroundColor="rgba(251, 239, 239, 0)"
       closeColor="#dddddd"
       child={
         <div className={styles.picture} data-testid="exit-retain-dialog">

@@ -9,7 +9,6 @@ import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-
 import { chatItemId, kNetworkErrorText } from './chat-session-controller';
 import {
   backend,
-  fakePostStream,
   item,
   lastRequest,
   requests,
@@ -30,8 +29,6 @@ vi.mock('@/widgets/dialog/custom-dialog', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/widgets/dialog/custom-dialog')>();
   return { ...real, showCustomDialog: vi.fn(() => Promise.resolve()) };
 });
-
-void fakePostStream;
 
 function open(): ChatListController {
   return Get.put(new ChatListController());
@@ -88,22 +85,12 @@ describe('opening the free chat', () => {
     expect(stored(kIntelligentChat)).toHaveLength(items.length);
   });
 
-  it('skips an unreadable stored entry instead of failing the page', async () => {
-    backend.data.set(kIntelligentChat, {
-      t: 'stringList',
-      v: ['{not json', JSON.stringify(item('g', 'DefaultType').toJson()), JSON.stringify({ content: 1 })],
-    });
+  it('skips an unreadable stored entry instead of failing the page', () => {
     tearDownChat();
-    setUpChat();
-    backend.data.set(kIntelligentChat, {
-      t: 'stringList',
-      v: ['{not json', JSON.stringify(item('g', 'DefaultType').toJson()), JSON.stringify({ content: 1 })],
-    });
-    // The store reads its snapshot at start; reopen it over the seeded backend.
-    const { SharedPreferences } = await import('@/platform/preference-store');
-    Get.put(await SharedPreferences.open(backend), { permanent: true, as: SharedPreferences });
+    const good = JSON.stringify(item('g', 'DefaultType').toJson());
+    setUpChat({ initial: { [kIntelligentChat]: { t: 'stringList', v: ['{not json', good, '{"content":1}'] } } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(() => open()).not.toThrow();
+    expect(open().chatList.map((m) => m.content)).toEqual(['g']);
   });
 });
 
@@ -137,6 +124,7 @@ describe('sending', () => {
     lastRequest().onData('您好');
     lastRequest().onData('，\\n世界');
     expect(c.chatList.at(-1)?.content).toBe('您好，\\n世界');
+    expect(update).toHaveBeenCalledTimes(2);
     expect(update.mock.calls.every(([ids]) => ids !== undefined && ids.length === 1 && ids[0] === answerId)).toBe(true);
     await settle();
     expect(stored(kIntelligentChat).at(-1)?.isLoading).toBe(true);
@@ -180,7 +168,7 @@ describe('sending', () => {
   });
 
   it('starts the login and keeps the text when the user is signed out', () => {
-    vi.restoreAllMocks();
+    tearDownChat();
     setUpChat({ online: false });
     const c = open();
     type(c, '你好');

@@ -267,7 +267,11 @@ export abstract class ChatSessionController extends Controller {
     this.scrollerController.animateToEnd(300);
   }
 
+  /** The reveal of the newest item (items before it that have none get finished ones). */
   generateAnimationController(durationMs = 0): Reveal {
+    const index = this.chatList.length - 1;
+    if (index >= 0) this.animationControllerList.length = Math.min(this.animationControllerList.length, index);
+    while (this.animationControllerList.length < index) this.animationControllerList.push(new Reveal(0));
     const reveal = new Reveal(durationMs);
     this.animationControllerList.push(reveal);
     return reveal;
@@ -276,7 +280,7 @@ export abstract class ChatSessionController extends Controller {
   /** The reveal of an item; items without one get a finished one, as when the list is built. */
   revealAt(index: number): Reveal | undefined {
     if (index < 0 || index >= this.chatList.length) return undefined;
-    while (this.animationControllerList.length <= index) this.generateAnimationController(0);
+    while (this.animationControllerList.length <= index) this.animationControllerList.push(new Reveal(0));
     return this.animationControllerList[index];
   }
 

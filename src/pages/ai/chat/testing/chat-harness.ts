@@ -2,7 +2,7 @@
 // a memory preference store, and a signed-in (or not) user.
 import { vi } from 'vitest';
 import { Get } from '@/framework';
-import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
+import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/platform/preference-store';
 import { UserController } from '@/providers/user-controller';
 import { StorageUtil } from '@/utils/storage-util';
 import { ChatItemModel, type ChatItemType } from '@/beans/chat-item-model';
@@ -40,10 +40,13 @@ export function lastRequest(): FakeRequest {
 
 export let backend: MemoryPreferenceBackend;
 
-export function setUpChat({ online = true }: { online?: boolean } = {}): void {
+export function setUpChat({
+  online = true,
+  initial = {},
+}: { online?: boolean; initial?: Record<string, StoredValue> } = {}): void {
   requests.length = 0;
-  backend = new MemoryPreferenceBackend();
-  Get.put(new SharedPreferences(backend), { permanent: true });
+  backend = new MemoryPreferenceBackend(initial);
+  Get.put(new SharedPreferences(backend, initial), { permanent: true });
   vi.spyOn(UserController.prototype, 'isOnline', 'get').mockReturnValue(online);
   Get.put(new UserController(), { permanent: true });
 }

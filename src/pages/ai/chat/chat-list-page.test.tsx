@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Get, RouteContext, type RouteEntry } from '@/framework';
+import ChatListPage from './chat-list-page';
+import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
+import { kWindowRows } from './chat-views';
+import { item, lastRequest, requests, setUpChat, tearDownChat } from './testing/chat-harness';
+import type { StoredValue } from '@/platform/preference-store';
+
+vi.mock('@/utils/stream', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/stream')>();
+  const harness = await import('./testing/chat-harness');
+  return { ...real, postStream: vi.fn(harness.fakePostStream) };
+});
+vi.mock('@/utils/login-util', () => ({ LoginUtil: { login: vi.fn() } }));
+vi.mock('@/widgets/image/custom-image', () => ({
+  CustomImage: ({ source }: { source: string }) => <img alt="" data-source={source} />,
+}));
+
+const route: RouteEntry = { key: '/chatPage#1', name: '/chatPage', kind: 'page', arguments: undefined };
+
+function mount() {
+  return render(
+    <RouteContext.Provider value={route}>
+      <ChatListPage />
+    </RouteContext.Provider>,
+  );
+}
+
+function conversation(n: number): StoredValue {
+  const v = [JSON.stringify(item(kFreeChatGreeting, 'DefaultType').toJson())];
+  for (let i = 1; i < n; i++) v.push(JSON.stringify(item(`消息${i}`, i % 2 ? 'toGPT' : 'fromGPT').toJson()));
+  return { t: 'stringList', v };
+}
+
+function rows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-chat-row]')];
+}
+
+beforeEach(() => setUpChat());
+afterEach(() => tearDownChat());
+
+describe('the free chat page', () => {
+  it('opens on the greeting card with its three questions and their tags', () => {
+    mount();
+    expect(screen.getByText('智能聊天')).toBeTruthy();
+    const questions = [...document.querySelectorAll('[data-question]')];
+    expect(questions.map((q) => q.textContent)).toEqual([
+      '物理知识天空为什么是蓝色的？',
+      '为什么会有昼夜交替？',
+      '人文科学过年被逼相亲跟父母吵架怎么办？',
+    ]);
+    expect(screen.getByText('所有回答均由AI生成')).toBeTruthy();
+    expect(screen.getByPlaceholderText('您有什么问题 ？')).toBeTruthy();
+  });
+
+  it('streams an answer into its bubble as text, with line breaks, then offers the copy box', () => {
+    mount();
+    fireEvent.click(screen.getByText('天空为什么是蓝色的？'));
+    expect(lastRequest().data).toEqual({ msg: ['天空为什么是蓝色的？'] });
+    const answer = () => rows().at(-1)!;
+    expect(within(answer()).getByText('正在回答中')).toBeTruthy();
+
+    act(() => lastRequest().onData('<b>粗体</b>\\n第二行'));
+    const bubble = answer().querySelector('div div')!;
+    expect(answer().querySelector('b')).toBeNull();
+    expect(answer().textContent).toContain('<b>粗体</b>\n第二行');
+    expect(bubble).toBeTruthy();
+
+    act(() => lastRequest().onDone('<b>粗体</b>\\n第二行', true));
+    expect(answer().querySelector('[data-status="done"]')).not.toBeNull();
+    expect(within(answer()).queryByText('正在回答中')).toBeNull();
+  });
+
+  it('clears the input on send and leaves it alone otherwise', () => {
+    mount();
+    const input = screen.getByPlaceholderText<HTMLInputElement>('您有什么问题 ？');
+    fireEvent.change(input, { target: { value: '你好' } });
+    expect(input.value).toBe('你好');
+    fireEvent.click(screen.getByLabelText('发送'));
+    expect(input.value).toBe('');
+    expect(rows().map((r) => r.dataset.type)).toEqual(['DefaultType', 'toGPT', 'fromGPT']);
+  });
+
+  it('keeps only a window of a long conversation in the page', () => {
+    tearDownChat();
+    setUpChat({ initial: { [kIntelligentChat]: conversation(5000) } });
+    mount();
+    expect(Get.find(ChatListController).chatList).toHaveLength(5000);
+    expect(rows().length).toBe(kWindowRows);
+    expect(rows().at(-1)?.textContent).toContain('消息4999');
+  });
+
+  it('shows the tail again after a delete of a long conversation', () => {
+    tearDownChat();
+    setUpChat({ initial: { [kIntelligentChat]: conversation(300) } });
+    mount();
+    act(() => Get.find(ChatListController).removeChatList());
+    expect(rows().map((r) => r.dataset.type)).toEqual(['DefaultType']);
+    expect(requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,89 @@
+import { useRef, useState, type ChangeEvent } from 'react';
+import { h } from '@/framework';
+import { AiFormTitle } from './ai-form-title';
+import { applyLengthLimit, charCount } from './text-limit';
+import styles from './ai-common-text-field.module.css';
+
+/** Keyboard kinds of the AI fields. */
+export type TextInputType = 'multiline' | 'text' | 'number';
+
+export interface AiCommonTextFieldProps {
+  onChanged: (text: string) => void;
+  /** Full width, or half of it for two fields side by side. */
+  fullWidth: boolean;
+  maxLength: number;
+  hint: string;
+  title: string;
+  /** The most visible lines; 1 makes a single-line field. */
+  lines?: number;
+  must?: boolean;
+  textInputType?: TextInputType;
+}
+
+/** A titled text field with a length limit and a character counter. */
+export function AiCommonTextField({
+  onChanged,
+  fullWidth,
+  maxLength,
+  hint,
+  title,
+  lines = 1,
+  must = true,
+  textInputType = 'multiline',
+}: AiCommonTextFieldProps) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // While an input method composes, the text holds unfinished input: limit it once it is committed.
+  const composing = useRef(false);
+  const single = lines === 1;
+  const counter = `${charCount(text)}/${maxLength}`;
+
+  const commit = (next: string) => {
+    setText(next);
+    onChanged(next);
+    field.current?.focus();
+  };
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const raw = e.target.value;
+    commit(composing.current ? raw : applyLengthLimit(text, raw, maxLength));
+  };
+  const onCompositionEnd = (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    composing.current = false;
+    const raw = e.currentTarget.value;
+    const limited = applyLengthLimit(text, raw, maxLength);
+    if (limited !== text || raw !== text) commit(limited);
+  };
+
+  const common = {
+    ref: field,
+    className: styles.field,
+    value: text,
+    placeholder: hint,
+    'aria-label': title,
+    onChange,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd,
+    inputMode: textInputType === 'number' ? ('numeric' as const) : undefined,
+  };
+
+  return (
+    <div className={styles.control}>
+      <AiFormTitle title={title} must={must} />
+      <div
+        className={`${styles.box} ${fullWidth ? styles.full : styles.half} ${single ? styles.single : styles.multi}`}
+        style={{ minHeight: h(45), maxHeight: h(45) * lines }}
+      >
+        {single ? (
+          <input {...common} type="text" enterKeyHint="done" />
+        ) : (
+          <textarea {...common} rows={lines} />
+        )}
+        <span className={styles.counter} data-counter="">
+          {counter}
+        </span>
+      </div>
+    </div>
+  );
+}
