@@ -34,8 +34,7 @@ export class TabModel {
   }
 }
 
-const kept = (page: ElementType): ReactNode =>
-  createElement(KeepAliveWrapper, { child: createElement(page) });
+const kept = (page: ElementType): ReactNode => createElement(KeepAliveWrapper, { child: createElement(page) });
 
 export class AiEntryController extends Controller {
   tabIndex: TabIndex = TabIndex.chat;

@@ -145,7 +145,12 @@ export class JverifyUtil {
       await sdk.setDebugMode(false);
       await sdk.setCollectionAuth(true);
       void sdk
-        .setup({ appKey: Flavors.jverifyAppKey, channel: 'developer-default', timeout: kTimeoutMs, setControlWifiSwitch: true })
+        .setup({
+          appKey: Flavors.jverifyAppKey,
+          channel: 'developer-default',
+          timeout: kTimeoutMs,
+          setControlWifiSwitch: true,
+        })
         .catch((e: unknown): JverifyResult => {
           console.error('Jverify setup failed:', messageOf(e));
           return { code: -1, message: '' };

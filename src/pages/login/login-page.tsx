@@ -59,11 +59,21 @@ function AgreementRow({ controller }: { controller: LoginController }) {
       </button>
       <span className={styles.agreementText} style={{ fontSize: sp(12) }}>
         我已阅读并同意
-        <span role="link" tabIndex={0} className={styles.link} onClick={() => void openWebPage('用户协议', Flavors.userAgreement)}>
+        <span
+          role="link"
+          tabIndex={0}
+          className={styles.link}
+          onClick={() => void openWebPage('用户协议', Flavors.userAgreement)}
+        >
           《用户协议》
         </span>
         及
-        <span role="link" tabIndex={0} className={styles.link} onClick={() => void openWebPage('隐私政策', Flavors.privacy)}>
+        <span
+          role="link"
+          tabIndex={0}
+          className={styles.link}
+          onClick={() => void openWebPage('隐私政策', Flavors.privacy)}
+        >
           《隐私政策》
         </span>
       </span>
@@ -115,7 +125,11 @@ export default function LoginPage() {
   const inputStyle = { fontSize: sp(15) };
 
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${background}")` }} data-login-type={controller.loginType}>
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url("${background}")` }}
+      data-login-type={controller.loginType}
+    >
       <div
         className={styles.content}
         style={{ padding: `0 ${w(20)}px` }}

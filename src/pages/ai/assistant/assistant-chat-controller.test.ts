@@ -1,9 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Get } from '@/framework';
 import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ToastUtil } from '@/utils/toast-util';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
-import { item, lastRequest, settle, setUpChat, storeConversation, stored, tearDownChat } from '@/pages/ai/chat/testing/chat-harness';
+import {
+  item,
+  lastRequest,
+  settle,
+  setUpChat,
+  storeConversation,
+  stored,
+  tearDownChat,
+} from '@/pages/ai/chat/testing/chat-harness';
 import { AssistantChatListController } from './assistant-chat-controller';
 import { AssistantController } from './assistant-list-controller';
 
@@ -43,7 +51,7 @@ function openChat(model: AssistantItemModel, tag = model.type): AssistantChatLis
   return Get.put(c, { tag });
 }
 
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtil.showToast>;
 
 beforeEach(() => {
   setUpChat();
@@ -132,8 +140,16 @@ describe('conversations per persona', () => {
     b.onSendPressed();
     lastRequest().onDone('多喝水', true);
     await settle();
-    expect(stored('girlFriend').slice(1).map((m) => m.content)).toEqual(['给女友', '好呀']);
-    expect(stored('doctor').slice(1).map((m) => m.content)).toEqual(['给医生', '多喝水']);
+    expect(
+      stored('girlFriend')
+        .slice(1)
+        .map((m) => m.content),
+    ).toEqual(['给女友', '好呀']);
+    expect(
+      stored('doctor')
+        .slice(1)
+        .map((m) => m.content),
+    ).toEqual(['给医生', '多喝水']);
 
     Get.delete(AssistantChatListController, 'girlFriend');
     const again = openChat(persona('girlFriend'), 'again');

@@ -4,8 +4,14 @@ const kSubtitle = '我是AI智能助手，任何问题都可以问我，我都�
 
 // Blanks inside the texts belong to them: a suggestion is sent exactly as written.
 const greetings: Record<string, { title: string; questions: readonly string[] }> = {
-  girlFriend: { title: '你好，我是你的AI女友，我们可以一起畅聊理想的生活哦 ', questions: ['你好啊 ', '今天加薪了 ', '我感觉有点孤单 '] },
-  foZu: { title: '我是佛祖，可以替你排忧解难，疏通生活中的烦恼。 ', questions: ['如何缓解焦虑？', '如何放松？', '如何快速赚钱 '] },
+  girlFriend: {
+    title: '你好，我是你的AI女友，我们可以一起畅聊理想的生活哦 ',
+    questions: ['你好啊 ', '今天加薪了 ', '我感觉有点孤单 '],
+  },
+  foZu: {
+    title: '我是佛祖，可以替你排忧解难，疏通生活中的烦恼。 ',
+    questions: ['如何缓解焦虑？', '如何放松？', '如何快速赚钱 '],
+  },
   personalChef: {
     title: '我是你的私人厨师，你可以问我任何关于美食的事情，我还可以帮你搭配营养餐。 ',
     questions: ['鱼香肉丝怎么做？', '宫保鸡丁怎么做？', '佛跳墙怎么做？'],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Get } from '@/framework';
 import { ResponseStaus } from '@/utils/stream';
 import { ToastUtil } from '@/utils/toast-util';
@@ -38,7 +38,7 @@ function type(c: ChatListController, text: string) {
   c.setInputText(text);
 }
 
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtil.showToast>;
 
 beforeEach(() => {
   setUpChat();
@@ -96,7 +96,11 @@ describe('opening the free chat', () => {
 
 describe('sending', () => {
   it('shows the message and the placeholder, stores them, and asks with the newest text only', async () => {
-    await storeConversation(kIntelligentChat, [item(kFreeChatGreeting, 'DefaultType'), item('earlier', 'toGPT'), item('old answer', 'fromGPT')]);
+    await storeConversation(kIntelligentChat, [
+      item(kFreeChatGreeting, 'DefaultType'),
+      item('earlier', 'toGPT'),
+      item('old answer', 'fromGPT'),
+    ]);
     const c = open();
     type(c, '  两个空格 ');
     c.onSendPressed();
@@ -138,10 +142,13 @@ describe('sending', () => {
 
   it.each([
     ['the request failed', () => lastRequest().onFailure({}, false, false)],
-    ['the stream broke off after a piece', () => {
-      lastRequest().onData('半句');
-      lastRequest().onFailure(ResponseStaus.cannel, false, true);
-    }],
+    [
+      'the stream broke off after a piece',
+      () => {
+        lastRequest().onData('半句');
+        lastRequest().onFailure(ResponseStaus.cannel, false, true);
+      },
+    ],
   ])('when %s: ends sending and shows the network error as the answer, stored', async (_name, fail) => {
     const c = open();
     type(c, '问题');
@@ -189,7 +196,11 @@ describe('sending', () => {
     c.onDeletePressed();
     expect(requests).toHaveLength(1);
     expect(c.chatList).toHaveLength(3);
-    expect(toast.mock.calls.map(([t]) => t)).toEqual(['请等机器人回复后再发送哦', '请等机器人回复后再发送哦', '请等机器人回复后再删除哦']);
+    expect(toast.mock.calls.map(([t]) => t)).toEqual([
+      '请等机器人回复后再发送哦',
+      '请等机器人回复后再发送哦',
+      '请等机器人回复后再删除哦',
+    ]);
   });
 
   it('sends a suggested question exactly as written', () => {
@@ -239,7 +250,11 @@ describe('deleting', () => {
   });
 
   it('asks first, and "确定" keeps only the greeting in memory and in storage', async () => {
-    await storeConversation(kIntelligentChat, [item(kFreeChatGreeting, 'DefaultType'), item('q', 'toGPT'), item('a', 'fromGPT')]);
+    await storeConversation(kIntelligentChat, [
+      item(kFreeChatGreeting, 'DefaultType'),
+      item('q', 'toGPT'),
+      item('a', 'fromGPT'),
+    ]);
     const c = open();
     c.onDeletePressed();
     const props = vi.mocked(showCustomDialog).mock.calls[0][0] as CustomDialogProps;

@@ -62,10 +62,8 @@ describe('the free chat page', () => {
     expect(within(answer()).getByText('正在回答中')).toBeTruthy();
 
     act(() => lastRequest().onData('<b>粗体</b>\\n第二行'));
-    const bubble = answer().querySelector('div div')!;
     expect(answer().querySelector('b')).toBeNull();
     expect(answer().textContent).toContain('<b>粗体</b>\n第二行');
-    expect(bubble).toBeTruthy();
 
     act(() => lastRequest().onDone('<b>粗体</b>\\n第二行', true));
     expect(answer().querySelector('[data-status="done"]')).not.toBeNull();

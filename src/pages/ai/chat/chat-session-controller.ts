@@ -90,7 +90,7 @@ export abstract class ChatSessionController extends Controller {
   onSendPressed(): void {
     this.focusNode.unfocus();
     if (!this.isOnline) {
-      LoginUtil.login();
+      void LoginUtil.login();
       return;
     }
     if (this.isSending) {
@@ -103,7 +103,7 @@ export abstract class ChatSessionController extends Controller {
   /** A suggested question of the greeting card, sent exactly as written. */
   onSuggestionPressed(question: string): void {
     if (!this.isOnline) {
-      LoginUtil.login();
+      void LoginUtil.login();
       return;
     }
     if (this.isSending) {

@@ -71,7 +71,15 @@ function Avatar({ source }: { source: string }) {
   );
 }
 
-function AnswerText({ controller, index, item }: { controller: ChatSessionController; index: number; item: ChatItemModel }) {
+function AnswerText({
+  controller,
+  index,
+  item,
+}: {
+  controller: ChatSessionController;
+  index: number;
+  item: ChatItemModel;
+}) {
   const reveal = controller.revealAt(index);
   const text = useReveal(item.content, reveal?.durationMs ?? 0, reveal?.restarts ?? 0, () =>
     controller.animationToLastItem(),

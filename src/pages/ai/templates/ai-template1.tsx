@@ -1,13 +1,6 @@
 import { Suspense, useMemo, type ReactNode } from 'react';
 import { sp, useScreenMetrics, w } from '@/framework';
-import {
-  CustomUnderlineTabIndicator,
-  EdgeInsets,
-  Tab,
-  TabBar,
-  TabBarView,
-  type TabTextStyle,
-} from '@/widgets/tab-bar';
+import { CustomUnderlineTabIndicator, EdgeInsets, Tab, TabBar, TabBarView, type TabTextStyle } from '@/widgets/tab-bar';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
 import type { AIController } from '../ai-controller';
 import { AiToolPage, AiVideoPage, AssistantListPage } from '../ai-hub-pages';
@@ -37,9 +30,9 @@ function Loading() {
 
 /** The AI tab's one layout: heading, three top tabs and their swipeable pages. */
 export function AITemplate1({ controller }: { controller: AIController }) {
-  const { width } = useScreenMetrics();
+  useScreenMetrics(); // sizes follow the app column
   const tabController = controller.tabController;
-  const labelStyle = useMemo<TabTextStyle>(() => ({ fontSize: sp(16), fontWeight: 600 }), [width]); // eslint-disable-line react-hooks/exhaustive-deps
+  const labelStyle: TabTextStyle = { fontSize: sp(16), fontWeight: 600 };
   const pages = useMemo(
     () =>
       controller.titles.map((title) => (

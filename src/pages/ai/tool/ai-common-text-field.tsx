@@ -35,6 +35,7 @@ export function AiCommonTextField({
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   // While an input method composes, the text holds unfinished input: limit it once it is committed.
   const composing = useRef(false);
+  const beforeComposition = useRef('');
   const single = lines === 1;
   const counter = `${charCount(text)}/${maxLength}`;
 
@@ -50,8 +51,8 @@ export function AiCommonTextField({
   const onCompositionEnd = (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     composing.current = false;
     const raw = e.currentTarget.value;
-    const limited = applyLengthLimit(text, raw, maxLength);
-    if (limited !== text || raw !== text) commit(limited);
+    const limited = applyLengthLimit(beforeComposition.current, raw, maxLength);
+    if (limited !== text) commit(limited);
   };
 
   const common = {
@@ -63,6 +64,7 @@ export function AiCommonTextField({
     onChange,
     onCompositionStart: () => {
       composing.current = true;
+      beforeComposition.current = text;
     },
     onCompositionEnd,
     inputMode: textInputType === 'number' ? ('numeric' as const) : undefined,

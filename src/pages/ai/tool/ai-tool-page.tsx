@@ -1,3 +1,28 @@
-import { placeholder } from '@/pages/common/placeholder-page';
+import { useController } from '@/framework';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { AiToolController } from './ai-tool-controller';
+import styles from './ai-tool-page.module.css';
 
-export default placeholder('AI写作');
+/** The grid of the writing tools: a tab of the AI shells and the page of "/aiToolPage". */
+export function AiToolPage() {
+  const controller = useController(AiToolController, () => new AiToolController());
+  return (
+    <div className={styles.page}>
+      <div className={styles.grid}>
+        {controller.toolList.map((item) => (
+          <button
+            key={item.type}
+            type="button"
+            className={styles.cell}
+            aria-label={item.type}
+            onClick={() => controller.openTool(item)}
+          >
+            <CustomImage source={item.icon} width="100%" height="100%" radius={10} alt="" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default AiToolPage;

@@ -1,0 +1,85 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openWithConsent, resetStandin } from './helpers';
+
+test.use({ hasTouch: true, isMobile: true });
+
+const titles = ['AI数字人', 'AI视频', 'AI创作'];
+
+const mainBar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
+const aiTab = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+const subTabs = (page: Page) => aiTab(page).getByRole('tablist').getByRole('tab');
+const panels = (page: Page) => aiTab(page).getByRole('tabpanel');
+
+/** Index of the one sub-tab marked selected. */
+async function selectedTab(page: Page): Promise<number> {
+  const states = await subTabs(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')));
+  return states.indexOf('true');
+}
+
+/** Index of the page that lies in view, once the view has come to rest on it. */
+async function shownPanel(page: Page): Promise<number> {
+  const xs = await panels(page).evaluateAll((els) =>
+    els.map((e) => (e.getAttribute('aria-hidden') === null ? Math.round(e.getBoundingClientRect().left) : null)),
+  );
+  const inView = xs.flatMap((x, i) => (x === 0 ? [i] : []));
+  return inView.length === 1 && xs.filter((x) => x !== null).length === 1 ? inView[0] : -1;
+}
+
+async function swipe(page: Page, area: Locator, dx: number): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('swipe area not laid out');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps) });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menus', { data: { fixture: null } });
+});
+
+test('the AI tab switches its sub-tabs by tap and by swipe', async ({ page }) => {
+  await openWithConsent(page);
+  await mainBar(page).getByRole('tab', { name: 'AI', exact: true }).click();
+  await expect(aiTab(page)).toBeVisible();
+  await expect(aiTab(page).getByText('智能AI', { exact: true })).toBeVisible();
+  await expect(subTabs(page)).toHaveText(titles);
+  await expect.poll(() => selectedTab(page)).toBe(0);
+  await expect.poll(() => shownPanel(page)).toBe(0);
+
+  // tap
+  await subTabs(page).nth(2).tap();
+  await expect.poll(() => selectedTab(page)).toBe(2);
+  await expect.poll(() => shownPanel(page)).toBe(2);
+  await subTabs(page).nth(1).tap();
+  await expect.poll(() => selectedTab(page)).toBe(1);
+  await expect.poll(() => shownPanel(page)).toBe(1);
+
+  // swipe: the pages move and the bar follows
+  const view = panels(page).nth(1);
+  await swipe(page, view, -220);
+  await expect.poll(() => shownPanel(page)).toBe(2);
+  await expect.poll(() => selectedTab(page)).toBe(2);
+  await swipe(page, panels(page).nth(2), 220);
+  await expect.poll(() => shownPanel(page)).toBe(1);
+  await expect.poll(() => selectedTab(page)).toBe(1);
+  await swipe(page, panels(page).nth(1), 220);
+  await expect.poll(() => shownPanel(page)).toBe(0);
+  await expect.poll(() => selectedTab(page)).toBe(0);
+
+  // a swipe past the first page stays on it
+  await swipe(page, panels(page).nth(0), 220);
+  await expect.poll(() => shownPanel(page)).toBe(0);
+  await expect.poll(() => selectedTab(page)).toBe(0);
+  // the main frame's own tab stays selected throughout
+  await expect(mainBar(page).getByRole('tab', { name: 'AI', exact: true })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,201 @@
+import { Controller } from '@/framework';
+import { baseUrl } from '@/constant';
+import { clipboard } from '@/platform/clipboard';
+import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/video-config-sheet';
+import { ToastUtil } from '@/utils/toast-util';
+import { postStream, type CancelToken } from '@/utils/stream';
+import { applyLengthLimit } from './text-limit';
+
+/** The result field's text changed (and, maybe, should scroll to its end). */
+export const kUpdateResult = 'update_result';
+/** The answering flag changed: "正在回答中" or the copy box. */
+export const kUpdateStatus = 'update_status';
+
+export const kResultMaxLength = 1500;
+export const kGeneratingText = '文章正在加速生成';
+export const kCopiedText = '复制成功';
+export const kCopyFailedText = '复制失败';
+export const kNetworkErrorText = '网络出错了，请稍候再次尝试';
+
+/** The route argument map of "/aiToolMakePage", decoded. */
+export interface AiToolMakeArgs {
+  content: string;
+  type: string;
+  /** "isVideo" was exactly "video". */
+  isVideo: boolean;
+  configList: Record<string, string>;
+}
+
+export function decodeMakeArgs(raw: unknown): AiToolMakeArgs {
+  const o = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const configList: Record<string, string> = {};
+  const list = o.configList;
+  if (typeof list === 'object' && list !== null && !Array.isArray(list)) {
+    for (const [k, v] of Object.entries(list as Record<string, unknown>)) {
+      if (typeof v === 'string') configList[k] = v;
+    }
+  }
+  return {
+    content: typeof o.content === 'string' ? o.content : '',
+    type: typeof o.type === 'string' ? o.type : '',
+    isVideo: o.isVideo === 'video',
+    configList,
+  };
+}
+
+/** The server writes line breaks as the two characters backslash and "n". */
+export const withLineBreaks = (text: string): string => text.replaceAll('\\n', '\n');
+
+export interface MakeDeps {
+  stream: typeof postStream;
+  openSheet: (item: VideoConfigItem) => Promise<void>;
+}
+
+/** One prompt's streamed answer, editable, with regenerate (or hand-on to the video sheet) and copy. */
+export class AiToolMakeController extends Controller {
+  /** The result field's text. */
+  text = '';
+  /** From a request's start until its first piece. */
+  answering = false;
+  /** From a request's end (answer complete or failed) until the next request. */
+  finished = false;
+  /** The last request failed. */
+  failed = false;
+  /** Bumped when the field should show its end. */
+  scrollSeq = 0;
+
+  #token: CancelToken | undefined;
+  #request = 0;
+  #beforeComposition: string | undefined;
+
+  constructor(
+    readonly args: AiToolMakeArgs,
+    private readonly deps: MakeDeps = { stream: postStream, openSheet: openVideoConfigSheet },
+  ) {
+    super();
+  }
+
+  get isVideo(): boolean {
+    return this.args.isVideo;
+  }
+
+  override onInit(): void {
+    this.sendMessage();
+  }
+
+  override onClose(): void {
+    // Leaving the page ends its request; nothing more is applied to it.
+    this.#request++;
+    this.#token?.cancel();
+    this.#token = undefined;
+  }
+
+  sendMessage(): void {
+    this.#token?.cancel();
+    this.#token = undefined;
+    const request = ++this.#request;
+    const live = () => request === this.#request && !this.isClosed;
+    this.text = '';
+    this.#beforeComposition = undefined;
+    this.answering = true;
+    this.finished = false;
+    this.failed = false;
+    this.update([kUpdateResult, kUpdateStatus]);
+    this.deps
+      .stream(
+        `${baseUrl()}/chat`,
+        { msg: [this.args.content] },
+        (piece) => {
+          if (live()) this.onPiece(piece);
+        },
+        (whole) => {
+          if (live()) this.onAnswer(whole);
+        },
+        () => {
+          if (live()) this.onFailure();
+        },
+      )
+      .then(
+        (token) => {
+          if (live()) this.#token = token;
+          else token.cancel();
+        },
+        (error: unknown) => {
+          console.error('chat request not started:', error instanceof Error ? error.message : String(error));
+          if (live()) this.onFailure();
+        },
+      );
+  }
+
+  private onPiece(piece: string): void {
+    const wasAnswering = this.answering;
+    this.answering = false;
+    const grown = withLineBreaks(piece);
+    this.text += grown;
+    if (this.#beforeComposition !== undefined) this.#beforeComposition += grown;
+    this.scrollSeq++;
+    this.update(wasAnswering ? [kUpdateResult, kUpdateStatus] : [kUpdateResult]);
+  }
+
+  private onAnswer(whole: string): void {
+    this.#token = undefined;
+    this.answering = false;
+    this.finished = true;
+    this.#beforeComposition = undefined;
+    this.text = withLineBreaks(whole);
+    this.scrollSeq++;
+    this.update([kUpdateResult, kUpdateStatus]);
+  }
+
+  private onFailure(): void {
+    this.#token = undefined;
+    this.answering = false;
+    this.finished = true;
+    this.failed = true;
+    ToastUtil.showToast(kNetworkErrorText);
+    this.update([kUpdateResult, kUpdateStatus]);
+  }
+
+  /**
+   * A user's edit of the field; only typing is bound by the length limit. Text an input method is
+   * still composing is taken as it is and limited when committed.
+   */
+  edit(next: string, { composing = false }: { composing?: boolean } = {}): void {
+    if (composing) {
+      this.#beforeComposition ??= this.text;
+      this.text = next;
+    } else {
+      this.text = applyLengthLimit(this.#beforeComposition ?? this.text, next, kResultMaxLength);
+      this.#beforeComposition = undefined;
+    }
+    this.update([kUpdateResult]);
+  }
+
+  /** "重新生成" or "下一步". */
+  onAction(): void {
+    if (!this.finished) {
+      ToastUtil.showToast(kGeneratingText);
+      return;
+    }
+    if (!this.isVideo) {
+      this.sendMessage();
+      return;
+    }
+    // A failed request left no script to hand on: try again instead.
+    if (this.failed && this.text === '') {
+      this.sendMessage();
+      return;
+    }
+    void this.deps.openSheet({ content: this.text, type: this.args.type, configList: this.args.configList });
+  }
+
+  async copy(): Promise<void> {
+    try {
+      await clipboard().setText(this.text);
+      ToastUtil.showToast(kCopiedText);
+    } catch (error) {
+      console.error('copy failed:', error instanceof Error ? error.message : String(error));
+      ToastUtil.showToast(kCopyFailedText);
+    }
+  }
+}

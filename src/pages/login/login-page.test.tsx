@@ -1,0 +1,296 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BackDispatcher, Get, Nav, NavigatorHost, overlayStore } from '@/framework';
+import { Flavors } from '@/flavors';
+import { setIsAttribution } from '@/global';
+import { AppResponse } from '@/https/app-response';
+import { UserApi } from '@/apis/user-api';
+import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
+import { UserController } from '@/providers/user-controller';
+import { openWebPage } from '@/pages/common/open-web-page';
+import { TrackingUtil } from '@/utils/tracking-util';
+import { LoginType } from './login-type';
+import LoginPage from './login-page';
+
+vi.mock('@/apis/user-api', () => ({ UserApi: { getCode: vi.fn(), login: vi.fn() } }));
+vi.mock('@/utils/tracking-util', () => ({ TrackingUtil: { onLoginEvent: vi.fn() } }));
+vi.mock('@/pages/common/open-web-page', () => ({ openWebPage: vi.fn(() => Promise.resolve()) }));
+
+const api = vi.mocked(UserApi);
+const events = vi.mocked(TrackingUtil.onLoginEvent);
+
+const record = {
+  phone_number: '13800138000',
+  avatar_url: '',
+  token: 'tok',
+  expires_in: '2999-01-01T00:00:00.000Z',
+  baidu_access_token: '',
+  vip_id: 1,
+};
+
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const toastText = () => overlayStore.getState().toast?.text;
+const overlayStatus = () => overlayStore.getState().overlay?.status;
+const phoneField = () => screen.getByLabelText<HTMLInputElement>('手机号');
+const codeField = () => screen.getByLabelText<HTMLInputElement>('验证码');
+const tick = () => screen.queryByRole('checkbox');
+const mainButton = (text: string) => screen.getByText(text, { selector: 'button' });
+const onLoginPage = () => Nav.current?.name === '/loginPage';
+
+function type(input: HTMLInputElement, value: string) {
+  act(() => fireEvent.change(input, { target: { value } }));
+}
+
+let result: Promise<unknown> | undefined;
+
+async function open(argument?: unknown) {
+  act(() => {
+    result = Nav.toNamed('/loginPage', { arguments: argument });
+  });
+  await waitFor(() => expect(screen.getByLabelText('手机号')).toBeTruthy());
+}
+
+async function fillIn(phone = '13800138000', code = '123456') {
+  type(phoneField(), phone);
+  type(codeField(), code);
+}
+
+beforeEach(() => {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
+  );
+  Get.put(new SharedPreferences(new MemoryPreferenceBackend(), {}), { permanent: true });
+  Get.put(new UserController(), { permanent: true });
+  Nav.setRoutes([
+    { name: '/', page: () => <p>home</p> },
+    { name: '/loginPage', page: LoginPage },
+  ]);
+  render(<NavigatorHost initialRoute="/" />);
+});
+
+afterEach(() => {
+  act(() => Nav.reset());
+  Get.reset();
+  setIsAttribution(false);
+  overlayStore.resetForTests();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+describe('fields and the main button', () => {
+  it('enables the button exactly for a mobile number with 6 code characters, in any order', async () => {
+    await open();
+    const button = mainButton('立即登录');
+    type(codeField(), '123456');
+    type(phoneField(), '1380013800');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    type(phoneField(), '13800138000');
+    expect(button.getAttribute('aria-disabled')).toBe('false');
+    type(codeField(), '12345');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    type(codeField(), '123456');
+    type(phoneField(), '12800138000');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    ['138-0013 8000', '13800138000'],
+    ['1380013800012345', '13800138000'],
+    ['abc', ''],
+  ])('the phone field turns %j into %j', async (typed, kept) => {
+    await open();
+    type(phoneField(), typed);
+    expect(phoneField().value).toBe(kept);
+  });
+
+  it('the code field keeps at most 6 characters', async () => {
+    await open();
+    type(codeField(), '12345678');
+    expect(codeField().value).toBe('123456');
+  });
+
+  it('a tap on the blank page takes the focus from the fields', async () => {
+    await open();
+    phoneField().focus();
+    expect(document.activeElement).toBe(phoneField());
+    act(() => fireEvent.click(screen.getByText('亲爱的用户：')));
+    expect(document.activeElement).not.toBe(phoneField());
+  });
+});
+
+describe('requesting a code', () => {
+  it('refuses an invalid number without a request or countdown', async () => {
+    await open();
+    type(phoneField(), '1380013');
+    act(() => fireEvent.click(screen.getByText('获取验证码')));
+    await flush();
+    expect(toastText()).toBe('请输入正确的手机号码');
+    expect(api.getCode).not.toHaveBeenCalled();
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it('sends the number, starts the countdown and moves the focus to the code field', async () => {
+    let answer!: (r: AppResponse) => void;
+    api.getCode.mockReturnValue(new Promise((r) => (answer = r)));
+    await open();
+    type(phoneField(), '13800138000');
+    act(() => fireEvent.click(screen.getByText('获取验证码')));
+    expect(overlayStatus()).toBe('发送中...');
+    await act(async () => answer(new AppResponse({ code: 0 })));
+    await flush();
+    expect(api.getCode).toHaveBeenCalledWith('13800138000', LoginType.login);
+    expect(toastText()).toBe('短信发送成功');
+    expect(screen.getByText('60 s')).toBeTruthy();
+    expect(document.activeElement).toBe(codeField());
+    expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', () => api.getCode.mockResolvedValue(new AppResponse({ code: 1001 })), '短信发送失败'],
+    ['a transport failure', () => api.getCode.mockRejectedValue(new Error('Network Error')), undefined],
+  ])('after %s there is no countdown and no overlay', async (_what, arrange, toast) => {
+    arrange();
+    await open();
+    type(phoneField(), '13800138000');
+    act(() => fireEvent.click(screen.getByText('获取验证码')));
+    await flush();
+    expect(toastText()).toBe(toast);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
+  });
+});
+
+describe('logging in', () => {
+  it('asks for the agreement first and sends nothing', async () => {
+    await open();
+    await fillIn();
+    act(() => fireEvent.click(mainButton('立即登录')));
+    await flush();
+    expect(toastText()).toBe('请先同意协议');
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('stores the user, reports the login and closes with true', async () => {
+    api.login.mockResolvedValue(new AppResponse({ code: 0, body: record }));
+    await open();
+    await fillIn();
+    act(() => fireEvent.click(tick()!));
+    act(() => fireEvent.click(mainButton('立即登录')));
+    expect(overlayStatus()).toBe('登录中...');
+    await expect(result).resolves.toBe(true);
+    expect(api.login).toHaveBeenCalledWith('13800138000', LoginType.login, '123456');
+    expect(Get.find(UserController).isOnline).toBe(true);
+    expect(toastText()).toBe('登录成功');
+    expect(events.mock.calls).toEqual([[true, '4']]);
+  });
+
+  it('a second tap while the first login is on its way sends nothing more', async () => {
+    api.login.mockReturnValue(new Promise(() => {}));
+    await open();
+    await fillIn();
+    act(() => fireEvent.click(tick()!));
+    act(() => fireEvent.click(mainButton('立即登录')));
+    act(() => fireEvent.click(mainButton('立即登录')));
+    await flush();
+    expect(api.login).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', () => api.login.mockResolvedValue(new AppResponse({ code: 1002 })), []],
+    ['a transport failure', () => api.login.mockRejectedValue(new Error('timeout')), [[false, '4']]],
+    [
+      'a reply without a user record',
+      () => api.login.mockResolvedValue(new AppResponse({ code: 0, body: 'x' })),
+      [[false, '4']],
+    ],
+  ])('after %s the page stays with its inputs', async (_what, arrange, expected) => {
+    arrange();
+    await open();
+    await fillIn();
+    act(() => fireEvent.click(tick()!));
+    act(() => fireEvent.click(mainButton('立即登录')));
+    await flush();
+    expect(onLoginPage()).toBe(true);
+    expect(phoneField().value).toBe('13800138000');
+    expect(codeField().value).toBe('123456');
+    expect(events.mock.calls).toEqual(expected);
+    expect(Get.find(UserController).isOnline).toBe(false);
+    expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
+  });
+});
+
+describe('modes', () => {
+  it.each([
+    [LoginType.login, '立即登录', true],
+    [LoginType.bind, '绑定手机号', true],
+    [LoginType.changePhone, '确认更换手机号', false],
+    ['LoginType.bind', '立即登录', true],
+    [1, '立即登录', true],
+    [undefined, '立即登录', true],
+  ])('argument %j shows %s, agreement row %s', async (argument, text, agreement) => {
+    await open(argument);
+    expect(mainButton(text)).toBeTruthy();
+    expect(tick() !== null).toBe(agreement);
+  });
+
+  it('bind logs in like login, with its own mode', async () => {
+    api.login.mockResolvedValue(new AppResponse({ code: 0, body: record }));
+    api.getCode.mockResolvedValue(new AppResponse({ code: 0 }));
+    await open(LoginType.bind);
+    await fillIn();
+    act(() => fireEvent.click(screen.getByText('获取验证码')));
+    await flush();
+    act(() => fireEvent.click(tick()!));
+    act(() => fireEvent.click(mainButton('绑定手机号')));
+    await expect(result).resolves.toBe(true);
+    expect(api.getCode).toHaveBeenCalledWith('13800138000', LoginType.bind);
+    expect(api.login).toHaveBeenCalledWith('13800138000', LoginType.bind, '123456');
+    expect(events.mock.calls).toEqual([[true, '4']]);
+  });
+
+  it('changing the number needs no agreement and updates the stored number', async () => {
+    const users = Get.find(UserController);
+    await users.login(record, { postNotification: false });
+    api.login.mockResolvedValue(new AppResponse({ code: 0 }));
+    await open(LoginType.changePhone);
+    await fillIn('13700137000');
+    act(() => fireEvent.click(mainButton('确认更换手机号')));
+    expect(overlayStatus()).toBe('更换中...');
+    await expect(result).resolves.toBe(true);
+    await flush();
+    expect(api.login).toHaveBeenCalledWith('13700137000', LoginType.changePhone, '123456');
+    expect(toastText()).toBe('更换成功');
+    expect(users.user?.phoneNumber).toBe('13700137000');
+    expect(events).not.toHaveBeenCalled();
+  });
+});
+
+describe('agreement and Back', () => {
+  it('opens the legal pages from the agreement row', async () => {
+    await open();
+    act(() => fireEvent.click(screen.getByText('《用户协议》')));
+    act(() => fireEvent.click(screen.getByText('《隐私政策》')));
+    expect(vi.mocked(openWebPage).mock.calls).toEqual([
+      ['用户协议', Flavors.userAgreement],
+      ['隐私政策', Flavors.privacy],
+    ]);
+  });
+
+  it('Back leaves without a result', async () => {
+    await open();
+    expect(tick()!.getAttribute('aria-checked')).toBe('false');
+    await act(() => BackDispatcher.handle());
+    await expect(result).resolves.toBeUndefined();
+    expect(onLoginPage()).toBe(false);
+  });
+
+  it('an attributed install finds the agreement ticked and cannot leave with Back', async () => {
+    setIsAttribution(true);
+    await open();
+    expect(tick()!.getAttribute('aria-checked')).toBe('true');
+    await act(() => BackDispatcher.handle());
+    await flush();
+    expect(onLoginPage()).toBe(true);
+    act(() => fireEvent.click(tick()!));
+    expect(tick()!.getAttribute('aria-checked')).toBe('false');
+  });
+});
