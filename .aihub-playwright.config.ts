@@ -14,7 +14,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: 'npx tsx /tmp/aihub-serve.ts',
+    command: 'npx tsx /tmp/aihub-serve.mts',
     url: 'http://127.0.0.1:8197/__test/health',
     env: { PORT: '8197' },
     reuseExistingServer: false,

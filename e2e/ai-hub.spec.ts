@@ -8,7 +8,8 @@ const titles = ['AI数字人', 'AI视频', 'AI创作'];
 const mainBar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
 const aiTab = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
 const subTabs = (page: Page) => aiTab(page).getByRole('tablist').getByRole('tab');
-const panels = (page: Page) => aiTab(page).getByRole('tabpanel');
+// every page, also those out of view (hidden from the accessibility tree, so not by role)
+const panels = (page: Page) => aiTab(page).locator('[role="tabpanel"]');
 
 /** Index of the one sub-tab marked selected. */
 async function selectedTab(page: Page): Promise<number> {
@@ -25,17 +26,18 @@ async function shownPanel(page: Page): Promise<number> {
   return inView.length === 1 && xs.filter((x) => x !== null).length === 1 ? inView[0] : -1;
 }
 
-async function swipe(page: Page, area: Locator, dx: number): Promise<void> {
+async function swipe(page: Page, area: Locator, dx: number, dy = 0): Promise<void> {
   const box = await area.boundingBox();
   if (!box) throw new Error('swipe area not laid out');
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
+  const y0 = y - dy / 2;
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  const point = (x: number, py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps, y0 + (dy * i) / steps) });
     await page.waitForTimeout(12);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -64,17 +66,20 @@ test('the AI tab switches its sub-tabs by tap and by swipe', async ({ page }) =>
   await expect.poll(() => selectedTab(page)).toBe(1);
   await expect.poll(() => shownPanel(page)).toBe(1);
 
-  // swipe: the pages move and the bar follows
-  const view = panels(page).nth(1);
-  await swipe(page, view, -220);
-  await expect.poll(() => shownPanel(page)).toBe(2);
-  await expect.poll(() => selectedTab(page)).toBe(2);
-  await swipe(page, panels(page).nth(2), 220);
-  await expect.poll(() => shownPanel(page)).toBe(1);
-  await expect.poll(() => selectedTab(page)).toBe(1);
-  await swipe(page, panels(page).nth(1), 220);
-  await expect.poll(() => shownPanel(page)).toBe(0);
-  await expect.poll(() => selectedTab(page)).toBe(0);
+  // swipe, starting on each page (the writing tools and assistants pages scroll vertically themselves)
+  const swipes: [from: number, dx: number, to: number][] = [
+    [1, -220, 2],
+    [2, 220, 1],
+    [1, 220, 0],
+    [0, -220, 1],
+    [1, 220, 0],
+  ];
+  for (const [from, dx, to] of swipes) {
+    await swipe(page, panels(page).nth(from), dx);
+    await expect.poll(() => shownPanel(page), `swipe ${dx} from ${from}`).toBe(to);
+    // the bar follows
+    await expect.poll(() => selectedTab(page)).toBe(to);
+  }
 
   // a swipe past the first page stays on it
   await swipe(page, panels(page).nth(0), 220);

@@ -5,7 +5,7 @@ import { isAttribution } from '@/global';
 import { openWebPage } from '@/pages/common/open-web-page';
 import { CountdownButton } from '@/widgets/button/countdown-button';
 import { CustomButton } from '@/widgets/button/custom-button';
-import background from '@/assets/images/cmps/ic_background.svg';
+import background from './images/ic_background.svg';
 import agreeChecked from './images/ic_agree_checked.svg';
 import agreeUnchecked from './images/ic_agree_unchecked.svg';
 import { kUpdateAgree, kUpdateButtonEnable, LoginController } from './login-controller';

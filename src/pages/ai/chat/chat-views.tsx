@@ -4,7 +4,7 @@ import type { ChatItemModel } from '@/beans/chat-item-model';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ChatArtwork } from './chat-artwork';
 import { chatItemId, kChatInputId, kLeftItem, type ChatSessionController } from './chat-session-controller';
-import { TextTween, withLineBreaks } from './text-tween';
+import { cutText, withLineBreaks } from './text-tween';
 import styles from './chat-views.module.css';
 
 /** What differs between the free chat and a persona's chat in drawing the list. */
@@ -33,33 +33,46 @@ function commonPrefixLength(a: string, b: string): number {
 }
 
 /**
- * The shown text of a bubble. Without a duration the whole text at once; with one, the text types
- * out from what is already shown to its end, so a growing answer never blinks back to empty.
+ * The shown text of a bubble. Without a duration the whole text at once. With one, the text types
+ * out so that all of it stands within the duration after its latest change: each change moves that
+ * end, and typing carries on from what is already shown, so a growing answer never blinks back to
+ * empty nor stalls while pieces keep coming.
  */
 function useReveal(text: string, durationMs: number, restarts: number, onFrame: () => void): string {
   const full = withLineBreaks(text);
   const [shown, setShown] = useState(() => (durationMs > 0 ? '' : full));
-  const shownRef = useRef(shown);
+  const state = useRef({ shown, target: full, length: 0, deadline: 0, last: 0, frame: 0 });
   const frameRef = useRef(onFrame);
   useEffect(() => {
     frameRef.current = onFrame;
   });
   useEffect(() => {
     if (durationMs <= 0) return;
-    const tween = new TextTween(text, commonPrefixLength(shownRef.current, full));
-    const started = performance.now();
-    let frame = 0;
+    const s = state.current;
+    s.target = full;
+    s.length = commonPrefixLength(s.shown, full);
+    s.last = performance.now();
+    s.deadline = s.last + durationMs;
+    if (s.frame !== 0) return;
     const step = (now: number) => {
-      const t = Math.min(1, (now - started) / durationMs);
-      const value = tween.transform(t);
-      shownRef.current = value;
-      setShown(value);
+      const remaining = s.deadline - now;
+      const dt = now - s.last;
+      s.last = now;
+      s.length = remaining <= 0 ? s.target.length : s.length + (s.target.length - s.length) * Math.min(1, dt / remaining);
+      s.shown = cutText(s.target, Math.round(s.length));
+      setShown(s.shown);
       frameRef.current();
-      if (t < 1) frame = requestAnimationFrame(step);
+      s.frame = s.shown.length < s.target.length ? requestAnimationFrame(step) : 0;
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [text, full, durationMs, restarts]);
+    s.frame = requestAnimationFrame(step);
+  }, [full, durationMs, restarts]);
+  useEffect(() => {
+    const s = state.current;
+    return () => {
+      cancelAnimationFrame(s.frame);
+      s.frame = 0;
+    };
+  }, []);
   return durationMs > 0 ? shown : full;
 }
 
@@ -84,7 +97,11 @@ function AnswerText({
   const text = useReveal(item.content, reveal?.durationMs ?? 0, reveal?.restarts ?? 0, () =>
     controller.animationToLastItem(),
   );
-  return <div className={styles.answerBubble}>{text}</div>;
+  return (
+    <div className={styles.answerBubble} data-bubble="answer">
+      {text}
+    </div>
+  );
 }
 
 /** "正在回答中" with a shimmer while the answer arrives; the copy box once it has ended. */

@@ -25,10 +25,15 @@ export class TextTween {
   transform(t: number): string {
     const p = Math.min(1, Math.max(0, t));
     const from = Math.min(this.fromLength, this.text.length);
-    let cut = Math.round(from + (this.text.length - from) * p);
-    if (cut > 0 && cut < this.text.length && isLowSurrogate(this.text.charCodeAt(cut))) cut--;
-    return cut >= this.text.length ? this.text : this.text.slice(0, cut);
+    return cutText(this.text, Math.round(from + (this.text.length - from) * p));
   }
+}
+
+/** The first `n` characters of `text`, one fewer where the cut would split a surrogate pair. */
+export function cutText(text: string, n: number): string {
+  if (n >= text.length) return text;
+  if (n <= 0) return '';
+  return text.slice(0, isLowSurrogate(text.charCodeAt(n)) ? n - 1 : n);
 }
 
 function isLowSurrogate(code: number): boolean {

@@ -1,0 +1,191 @@
+// The chat page under a long answer, in Chromium: a 5,000-piece answer streamed by the stand-in as
+// fast as it can write, measured in the page. Figures: pieces shown per second (from the tap on send
+// to the finished answer on screen) and the longest frame meanwhile (gaps between animation frames,
+// and long animation frames where the browser reports them).
+
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { buildServer } from '../server/app';
+import { buildChatAnswer } from '../server/routes/chat';
+
+const pieces = 5000;
+const question = '写一篇很长的文章';
+
+export interface ChatBenchResult {
+  piecesPerSecond: number;
+  longestFrameMs: number;
+  /** The route that was measured. */
+  page: string;
+}
+
+interface PageFigures {
+  elapsedMs: number;
+  longestFrameMs: number;
+  text: string;
+}
+
+async function seed(page: Page, user: unknown): Promise<void> {
+  await page.goto('/__test/health');
+  await page.evaluate(
+    (userText) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kv_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put({ t: 'bool', v: true }, 'first_privacy_policy');
+          tx.objectStore('preferences').put({ t: 'string', v: userText }, 'user_model_key');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    JSON.stringify(user),
+  );
+}
+
+const topRoute = (page: Page) =>
+  page.locator('[data-route][data-kind="page"]:not([data-covered])').last().getAttribute('data-route');
+
+/** The free chat by deep link when the navigator honours one, else the road to an assistant's chat. */
+async function openChat(page: Page): Promise<{ chat: Locator; route: string }> {
+  await page.goto('/#/chatPage');
+  await page.locator('[data-route="/mainPage"], [data-route="/chatPage"]').first().waitFor();
+  await page.waitForTimeout(300);
+  if ((await topRoute(page)) === '/chatPage') {
+    return { chat: page.locator('[data-route="/chatPage"]'), route: '/chatPage' };
+  }
+  await page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: 'AI', exact: true }).click();
+  await page.locator('[data-route="/mainPage"] [data-assistant="Programming"]').click();
+  const chat = page.locator('[data-route="/assistantChatListPage"]');
+  await chat.locator('[data-chat-row]').first().waitFor();
+  return { chat, route: '/assistantChatListPage' };
+}
+
+/** Sends from inside the page, so the clock starts at the tap itself, and waits for the end. */
+async function measure(page: Page, chat: Locator, expectedLength: number): Promise<PageFigures> {
+  await chat.getByPlaceholder('您有什么问题 ？').fill(question);
+  const send = await chat.getByRole('button', { name: '发送' }).elementHandle();
+  if (!send) throw new Error('no send button');
+  // tsx keeps function names through a helper the page does not have.
+  await page.evaluate('window.__name ??= (f) => f');
+  return page.evaluate(
+    ({ button, expectedLength }) =>
+      new Promise<PageFigures>((resolve, reject) => {
+        let longest = 0;
+        let last = performance.now();
+        let running = true;
+        const dbg: string[] = [];
+        (window as unknown as { dbg: string[] }).dbg = dbg;
+        const tick = (now: number) => {
+          if (now - last > 25) dbg.push(`raf ${(last - started).toFixed(0)} +${(now - last).toFixed(0)}`);
+          longest = Math.max(longest, now - last);
+          last = now;
+          if (running) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+        let observer: PerformanceObserver | undefined;
+        if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+          observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) {
+              longest = Math.max(longest, e.duration);
+              const scripts = ((e as unknown as { scripts: { invoker: string; duration: number; sourceFunctionName: string }[] }).scripts ?? []).map((x) => `${x.invoker}:${x.sourceFunctionName}:${x.duration.toFixed(0)}`);
+              const ee = e as unknown as { renderStart: number; styleAndLayoutStart: number; blockingDuration: number };
+              dbg.push(`loaf ${(e.startTime - started).toFixed(0)} d=${e.duration.toFixed(0)} render@${(ee.renderStart - e.startTime).toFixed(0)} layout@${(ee.styleAndLayoutStart - e.startTime).toFixed(0)} ${scripts.join(' | ')}`);
+            }
+          });
+          observer.observe({ type: 'long-animation-frame' });
+        }
+        const rowsBefore = document.querySelectorAll('[data-chat-row]').length;
+        const started = performance.now();
+        const timeout = setTimeout(() => finish(new Error('the answer did not finish in 60 s')), 60_000);
+        const check = () => {
+          const rows = document.querySelectorAll<HTMLElement>('[data-chat-row]');
+          const answer = rows[rows.length - 1];
+          if (rows.length < rowsBefore + 2 || answer?.dataset.type !== 'fromGPT') return;
+          if (!answer.querySelector('[data-status="done"]')) return;
+          const shown = answer.querySelector('[data-bubble="answer"]')?.textContent ?? '';
+          if (shown.length < expectedLength) return;
+          finish(undefined, performance.now() - started, shown);
+        };
+        const mutations = new MutationObserver(check);
+        mutations.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        function finish(error?: Error, elapsed = 0, text = '') {
+          mutations.disconnect();
+          clearTimeout(timeout);
+          // One more frame so the frame that drew the end is counted too.
+          requestAnimationFrame(() => {
+            running = false;
+            observer?.disconnect();
+            if (error) reject(error);
+            else resolve({ elapsedMs: elapsed, longestFrameMs: longest, text });
+          });
+        }
+        (button as HTMLElement).click();
+      }),
+    { button: send, expectedLength },
+  );
+}
+
+async function withServer<T>(baseUrl: string | undefined, run: (url: string) => Promise<T>): Promise<T> {
+  if (baseUrl) return run(baseUrl);
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  const app = await buildServer({ testMode: true, distDir: 'dist' });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    return await run(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Runs against the stand-in at `baseUrl` (test mode, serving dist/), or starts one itself. */
+export async function runChatBench(opts: { baseUrl?: string } = {}): Promise<ChatBenchResult> {
+  return withServer(opts.baseUrl, async (baseURL) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      const login = await context.request.post('/v1/sessions', { data: { phone_number: '13800138000', code: '123456' } });
+      const user = ((await login.json()) as { body?: unknown }).body;
+      if (!user) throw new Error('the stand-in refused the sign-in');
+      const stream = await context.request.put('/__test/chat-stream', { data: { switches: `pieces=${pieces},delay=0` } });
+      if (!stream.ok()) throw new Error('the stand-in is not in test mode');
+
+      const page = await context.newPage();
+      await seed(page, user);
+      const { chat, route } = await openChat(page);
+      const expected = buildChatAnswer(question, pieces).join('').trimStart().replaceAll('\\n', '\n');
+      const figures = await measure(page, chat, expected.length);
+      console.log(await page.evaluate('window.dbg.join("\\n")'));
+      console.log(await page.evaluate(`(() => { const b = document.querySelector('[data-chat-row]:last-child [data-bubble="answer"]'); const full = b.textContent; const out = []; for (const n of [1000, 10000, 20000, 45000]) { const t0 = performance.now(); b.textContent = full.slice(0, n); void b.offsetHeight; const t1 = performance.now(); b.textContent = full.slice(0, n - 1); void b.offsetHeight; out.push(n + ': ' + (t1 - t0).toFixed(1) + ' / ' + (performance.now() - t1).toFixed(1)); } const st = getComputedStyle(b); out.push(st.whiteSpace + ' ' + st.overflowWrap + ' ' + st.fontFamily); return out.join('\\n'); })()`));
+      await context.request.put('/__test/chat-stream', { data: { switches: '' } });
+
+      if (figures.text !== expected) {
+        throw new Error(`the answer shown has ${figures.text.length} characters, expected ${expected.length}`);
+      }
+      const result: ChatBenchResult = {
+        piecesPerSecond: pieces / (figures.elapsedMs / 1000),
+        longestFrameMs: figures.longestFrameMs,
+        page: route,
+      };
+      console.log(`chat page (${route}), ${pieces}-piece answer in Chromium:`);
+      console.log(`  ${result.piecesPerSecond.toFixed(0)} pieces/s shown, ${figures.elapsedMs.toFixed(0)} ms in all`);
+      console.log(`  longest frame ${result.longestFrameMs.toFixed(1)} ms`);
+      return result;
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  void runChatBench();
+}

@@ -1,0 +1,41 @@
+// `npm run bench`: the stream parser against eventsource-parser, and the chat page under a
+// 5,000-piece answer in Chromium. Builds nothing: dist/ must exist (`npm run build`).
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+import { runStreamBench } from './stream-bench';
+import { runChatBench } from './chat-bench';
+
+const maxFrameMs = 50;
+
+if (!existsSync('dist/index.html')) {
+  console.error('dist/ is missing: run `npm run build` first.');
+  process.exit(1);
+}
+
+const app = await buildServer({ testMode: true, distDir: 'dist' });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+let ok = true;
+try {
+  const stream = await runStreamBench();
+  const chat = await runChatBench({ baseUrl });
+  const parserOk = stream.ours >= stream.peer;
+  const frameOk = chat.longestFrameMs <= maxFrameMs;
+  ok = parserOk && frameOk;
+  console.log('');
+  console.log('goal                                     figure            met');
+  console.log(
+    `parser no slower than eventsource-parser  ${stream.ours.toFixed(1)} vs ${stream.peer.toFixed(1)} MB/s`.padEnd(59) +
+      (parserOk ? 'yes' : 'NO'),
+  );
+  console.log(`no frame over ${maxFrameMs} ms`.padEnd(41) + `${chat.longestFrameMs.toFixed(1)} ms`.padEnd(18) + (frameOk ? 'yes' : 'NO'));
+  console.log(`pieces shown per second`.padEnd(41) + `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`);
+} catch (e) {
+  ok = false;
+  console.error('bench failed:', e instanceof Error ? e.message : String(e));
+} finally {
+  await app.close();
+}
+process.exitCode = ok ? 0 : 1;

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+
+// The stand-in's documented code (server/fixtures/login/sms.json).
+const fixtureCode = '123456';
+const phone = '13800138000';
+
+const toast = (page: Page) => page.getByTestId('app-toast');
+const loginPage = (page: Page) => page.locator('[data-route="/loginPage"]');
+const field = (page: Page, name: '手机号' | '验证码') => loginPage(page).getByLabel(name, { exact: true });
+
+/** Console lines of the page, to prove no number or token is ever logged. */
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** A signed-out user taps a writing tool on the AI tab: the tool needs a login. */
+async function startLoginFromAiTool(page: Page): Promise<void> {
+  await openWithConsent(page);
+  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').last();
+  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+  await page.getByRole('tab', { name: 'AI创作', exact: true }).click();
+  await page.getByRole('button', { name: '小说创作', exact: true }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.describe('login road', () => {
+  test('a feature that needs a login falls back to the SMS page and logs in there', async ({ page, request }) => {
+    const consoleLines = watchConsole(page);
+    await startLoginFromAiTool(page);
+
+    // a browser has no carrier one-tap service
+    await expect(loginPage(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('当前网络环境不支持一键登录，已切换到短信验证码登录');
+    expect(await topRoute(page)).toBe('/loginPage');
+    const menusBefore = (await recordedRequests(request, '/v1/config/menus')).length;
+    expect(menusBefore).toBeGreaterThan(0);
+
+    await field(page, '手机号').fill(phone);
+    await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('短信发送成功');
+    await expect(loginPage(page).getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+    const codeRequests = await recordedRequests(request, '/v1/verification_codes/login', 'POST');
+    expect(codeRequests).toHaveLength(1);
+    expect(codeRequests[0].body).toMatchObject({ phone_number: phone });
+    await expect(field(page, '验证码')).toBeFocused();
+
+    await field(page, '验证码').fill(fixtureCode);
+    await loginPage(page).getByRole('checkbox').click();
+    await loginPage(page).getByRole('button', { name: '立即登录' }).click();
+
+    // the page closes with the login, the tabs reload for the signed-in user
+    await expect(loginPage(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect.poll(async () => (await recordedRequests(request, '/v1/config/menus')).length).toBe(menusBefore + 1);
+    const sessions = await recordedRequests(request, '/v1/sessions', 'POST');
+    expect(sessions.map((r) => r.body)).toEqual([expect.objectContaining({ phone_number: phone, code: fixtureCode })]);
+    const stored = await readPreference(page, 'user_model_key');
+    const record = JSON.parse(String(stored?.v)) as { phone_number: string; token: string };
+    expect(record.phone_number).toBe(phone);
+
+    // the caller now lets the signed-in user through
+    await page.getByRole('button', { name: '小说创作', exact: true }).click();
+    await expect.poll(() => topRoute(page)).not.toBe('/mainPage');
+    await expect(loginPage(page)).toHaveCount(0);
+
+    const leaked = consoleLines.filter((l) => l.includes(phone) || l.includes(record.token));
+    expect(leaked).toEqual([]);
+  });
+
+  test('a wrong code keeps the page with the server message; Back leaves it signed out', async ({ page, request }) => {
+    await startLoginFromAiTool(page);
+    await expect(loginPage(page)).toBeVisible();
+
+    await field(page, '手机号').fill('1380013');
+    await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('请输入正确的手机号码');
+    expect(await recordedRequests(request, '/v1/verification_codes/login', 'POST')).toHaveLength(0);
+
+    await field(page, '手机号').fill(phone);
+    await field(page, '验证码').fill('000000');
+    await loginPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(toast(page)).toHaveText('请先同意协议');
+    await loginPage(page).getByRole('checkbox').click();
+    await loginPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(toast(page)).toHaveText('验证码错误');
+    expect(await topRoute(page)).toBe('/loginPage');
+    await expect(field(page, '验证码')).toHaveValue('000000');
+
+    await page.goBack();
+    await expect(loginPage(page)).toHaveCount(0);
+    expect(await topRoute(page)).toBe('/mainPage');
+    const stored = await readPreference(page, 'user_model_key');
+    expect(JSON.parse(String(stored?.v ?? '{}'))).not.toMatchObject({ phone_number: phone });
+  });
+});
