@@ -60,7 +60,10 @@ async function openChat(page: Page): Promise<{ chat: Locator; route: string }> {
   if ((await topRoute(page)) === '/chatPage') {
     return { chat: page.locator('[data-route="/chatPage"]'), route: '/chatPage' };
   }
-  await page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: 'AI', exact: true }).click();
+  await page
+    .locator('[data-route="/mainPage"] nav[role="tablist"]')
+    .getByRole('tab', { name: 'AI', exact: true })
+    .click();
   await page.locator('[data-route="/mainPage"] [data-assistant="Programming"]').click();
   const chat = page.locator('[data-route="/assistantChatListPage"]');
   await chat.locator('[data-chat-row]').first().waitFor();
@@ -80,10 +83,7 @@ async function measure(page: Page, chat: Locator, expectedLength: number): Promi
         let longest = 0;
         let last = performance.now();
         let running = true;
-        const dbg: string[] = [];
-        (window as unknown as { dbg: string[] }).dbg = dbg;
         const tick = (now: number) => {
-          if (now - last > 25) dbg.push(`raf ${(last - started).toFixed(0)} +${(now - last).toFixed(0)}`);
           longest = Math.max(longest, now - last);
           last = now;
           if (running) requestAnimationFrame(tick);
@@ -95,12 +95,7 @@ async function measure(page: Page, chat: Locator, expectedLength: number): Promi
         let observer: PerformanceObserver | undefined;
         if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
           observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) {
-              longest = Math.max(longest, e.duration);
-              const scripts = ((e as unknown as { scripts: { invoker: string; duration: number; sourceFunctionName: string }[] }).scripts ?? []).map((x) => `${x.invoker}:${x.sourceFunctionName}:${x.duration.toFixed(0)}`);
-              const ee = e as unknown as { renderStart: number; styleAndLayoutStart: number; blockingDuration: number };
-              dbg.push(`loaf ${(e.startTime - started).toFixed(0)} d=${e.duration.toFixed(0)} render@${(ee.renderStart - e.startTime).toFixed(0)} layout@${(ee.styleAndLayoutStart - e.startTime).toFixed(0)} ${scripts.join(' | ')}`);
-            }
+            for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
           });
           observer.observe({ type: 'long-animation-frame' });
         }
@@ -112,7 +107,8 @@ async function measure(page: Page, chat: Locator, expectedLength: number): Promi
           const answer = rows[rows.length - 1];
           if (rows.length < rowsBefore + 2 || answer?.dataset.type !== 'fromGPT') return;
           if (!answer.querySelector('[data-status="done"]')) return;
-          const shown = answer.querySelector('[data-bubble="answer"]')?.textContent ?? '';
+          const bubble = answer.querySelector('[data-bubble="answer"]');
+          const shown = bubble ? [...bubble.children].map((line) => line.textContent).join('\n') : '';
           if (shown.length < expectedLength) return;
           finish(undefined, performance.now() - started, shown);
         };
@@ -153,10 +149,14 @@ export async function runChatBench(opts: { baseUrl?: string } = {}): Promise<Cha
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     try {
       const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-      const login = await context.request.post('/v1/sessions', { data: { phone_number: '13800138000', code: '123456' } });
+      const login = await context.request.post('/v1/sessions', {
+        data: { phone_number: '13800138000', code: '123456' },
+      });
       const user = ((await login.json()) as { body?: unknown }).body;
       if (!user) throw new Error('the stand-in refused the sign-in');
-      const stream = await context.request.put('/__test/chat-stream', { data: { switches: `pieces=${pieces},delay=0` } });
+      const stream = await context.request.put('/__test/chat-stream', {
+        data: { switches: `pieces=${pieces},delay=0` },
+      });
       if (!stream.ok()) throw new Error('the stand-in is not in test mode');
 
       const page = await context.newPage();
@@ -164,8 +164,6 @@ export async function runChatBench(opts: { baseUrl?: string } = {}): Promise<Cha
       const { chat, route } = await openChat(page);
       const expected = buildChatAnswer(question, pieces).join('').trimStart().replaceAll('\\n', '\n');
       const figures = await measure(page, chat, expected.length);
-      console.log(await page.evaluate('window.dbg.join("\\n")'));
-      console.log(await page.evaluate(`(() => { const b = document.querySelector('[data-chat-row]:last-child [data-bubble="answer"]'); const full = b.textContent; const out = []; for (const n of [1000, 10000, 20000, 45000]) { const t0 = performance.now(); b.textContent = full.slice(0, n); void b.offsetHeight; const t1 = performance.now(); b.textContent = full.slice(0, n - 1); void b.offsetHeight; out.push(n + ': ' + (t1 - t0).toFixed(1) + ' / ' + (performance.now() - t1).toFixed(1)); } const st = getComputedStyle(b); out.push(st.whiteSpace + ' ' + st.overflowWrap + ' ' + st.fontFamily); return out.join('\\n'); })()`));
       await context.request.put('/__test/chat-stream', { data: { switches: '' } });
 
       if (figures.text !== expected) {

@@ -30,7 +30,11 @@ try {
     `parser no slower than eventsource-parser  ${stream.ours.toFixed(1)} vs ${stream.peer.toFixed(1)} MB/s`.padEnd(59) +
       (parserOk ? 'yes' : 'NO'),
   );
-  console.log(`no frame over ${maxFrameMs} ms`.padEnd(41) + `${chat.longestFrameMs.toFixed(1)} ms`.padEnd(18) + (frameOk ? 'yes' : 'NO'));
+  console.log(
+    `no frame over ${maxFrameMs} ms`.padEnd(41) +
+      `${chat.longestFrameMs.toFixed(1)} ms`.padEnd(18) +
+      (frameOk ? 'yes' : 'NO'),
+  );
   console.log(`pieces shown per second`.padEnd(41) + `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`);
 } catch (e) {
   ok = false;

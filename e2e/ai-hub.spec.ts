@@ -37,7 +37,10 @@ async function swipe(page: Page, area: Locator, dx: number, dy = 0): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps, y0 + (dy * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x0 + (dx * i) / steps, y0 + (dy * i) / steps),
+    });
     await page.waitForTimeout(12);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -87,4 +90,27 @@ test('the AI tab switches its sub-tabs by tap and by swipe', async ({ page }) =>
   await expect.poll(() => selectedTab(page)).toBe(0);
   // the main frame's own tab stays selected throughout
   await expect(mainBar(page).getByRole('tab', { name: 'AI', exact: true })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an upward drag scrolls the assistants page and keeps the sub-tab', async ({ page }) => {
+  await openWithConsent(page);
+  await mainBar(page).getByRole('tab', { name: 'AI', exact: true }).click();
+  const first = panels(page).nth(0);
+  await expect(first.getByRole('button').first()).toBeVisible();
+  const scrollTop = () =>
+    first.evaluate((panel) => Math.max(0, ...[...panel.querySelectorAll('*')].map((e) => e.scrollTop)));
+  const scrollable = await first.evaluate((panel) =>
+    [...panel.querySelectorAll('*')].some(
+      (e) =>
+        e.scrollHeight > e.clientHeight + 20 &&
+        getComputedStyle(e).overflowY !== 'visible' &&
+        getComputedStyle(e).overflowY !== 'hidden',
+    ),
+  );
+  expect(scrollable).toBe(true);
+  expect(await scrollTop()).toBe(0);
+  await swipe(page, first, 0, -300);
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  expect(await selectedTab(page)).toBe(0);
+  expect(await shownPanel(page)).toBe(0);
 });

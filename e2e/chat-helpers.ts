@@ -4,15 +4,18 @@ import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pref, seedPreferences, topRoute, type StoredValue } from './helpers';
 
-const smsCode = (JSON.parse(readFileSync(new URL('../server/fixtures/login/sms.json', import.meta.url), 'utf8')) as {
-  code: string;
-}).code;
+const smsCode = (
+  JSON.parse(readFileSync(new URL('../server/fixtures/login/sms.json', import.meta.url), 'utf8')) as {
+    code: string;
+  }
+).code;
 
 /** Signs a phone number in through the stand-in's SMS login; the record as the app stores it. */
 export async function signIn(request: APIRequestContext, phone = '13800138000'): Promise<Record<string, unknown>> {
   const res = await request.post('/v1/sessions', { data: { phone_number: phone, code: smsCode } });
   const reply = (await res.json()) as { code?: number; body?: Record<string, unknown> };
-  if (!res.ok() || (reply.code ?? 0) !== 0 || !reply.body) throw new Error(`sign-in refused: ${JSON.stringify(reply.code)}`);
+  if (!res.ok() || (reply.code ?? 0) !== 0 || !reply.body)
+    throw new Error(`sign-in refused: ${JSON.stringify(reply.code)}`);
   return reply.body;
 }
 
@@ -41,7 +44,10 @@ export async function setChatStream(request: APIRequestContext, switches: string
 
 /** The road a user takes: the main frame's AI tab, its digital-human list, one assistant. */
 export async function openAssistantChat(page: Page, type: string): Promise<Locator> {
-  await page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: 'AI', exact: true }).click();
+  await page
+    .locator('[data-route="/mainPage"] nav[role="tablist"]')
+    .getByRole('tab', { name: 'AI', exact: true })
+    .click();
   await page.locator(`[data-route="/mainPage"] [data-assistant="${type}"]`).click();
   const chat = page.locator('[data-route="/assistantChatListPage"]').last();
   await expect(chat.locator('[data-chat-row]').first()).toBeVisible();

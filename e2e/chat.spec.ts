@@ -114,7 +114,10 @@ test.describe('free chat', () => {
     await setChatStream(request, 'delay=60');
     await openSignedIn(page, request);
     const chat = await openFreeChat(page);
-    test.skip(chat === undefined, 'no road reaches the free chat: nothing links to it and the navigator has no deep links');
+    test.skip(
+      chat === undefined,
+      'no road reaches the free chat: nothing links to it and the navigator has no deep links',
+    );
     if (!chat) return;
     await expect(chat.getByText('智能聊天')).toBeVisible();
     await chat.getByText('天空为什么是蓝色的？').click();

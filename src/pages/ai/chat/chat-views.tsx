@@ -58,7 +58,8 @@ function useReveal(text: string, durationMs: number, restarts: number, onFrame: 
       const remaining = s.deadline - now;
       const dt = now - s.last;
       s.last = now;
-      s.length = remaining <= 0 ? s.target.length : s.length + (s.target.length - s.length) * Math.min(1, dt / remaining);
+      s.length =
+        remaining <= 0 ? s.target.length : s.length + (s.target.length - s.length) * Math.min(1, dt / remaining);
       s.shown = cutText(s.target, Math.round(s.length));
       setShown(s.shown);
       frameRef.current();
@@ -99,8 +100,40 @@ function AnswerText({
   );
   return (
     <div className={styles.answerBubble} data-bubble="answer">
-      {text}
+      <BubbleText text={text} />
     </div>
+  );
+}
+
+/** Characters per piece of a long line; pieces that did not change keep their laid-out text. */
+const kChunkChars = 512;
+
+const Chunk = memo(function Chunk({ text }: { text: string }) {
+  return <span>{text}</span>;
+});
+
+const Line = memo(function Line({ text }: { text: string }) {
+  if (text.length <= kChunkChars) return <div className={styles.line}>{text}</div>;
+  const chunks: ReactNode[] = [];
+  for (let at = 0, i = 0; at < text.length; at += kChunkChars, i++) {
+    chunks.push(<Chunk key={i} text={text.slice(at, at + kChunkChars)} />);
+  }
+  return <div className={styles.line}>{chunks}</div>;
+});
+
+/**
+ * A long answer as lines, and long lines as pieces: an answer that grows changes only its last
+ * line, so the browser lays out that line again instead of the whole text (one text of tens of
+ * thousands of characters costs far more than a frame to lay out).
+ */
+function BubbleText({ text }: { text: string }) {
+  const lines = text.split('\n');
+  return (
+    <>
+      {lines.map((line, i) => (
+        <Line key={i} text={line} />
+      ))}
+    </>
   );
 }
 
@@ -209,7 +242,9 @@ const ChatRow = memo(function ChatRow({
           <GreetingCard parts={parts} tags={config.tags} onAsk={(q) => controller.onSuggestionPressed(q)} />
         ) : (
           <div className={styles.answerColumn}>
-            <div className={styles.answerBubble}>{withLineBreaks(item.content)}</div>
+            <div className={styles.answerBubble}>
+              <BubbleText text={withLineBreaks(item.content)} />
+            </div>
           </div>
         )}
       </>,

@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { recordedRequests, resetStandin, topRoute } from './helpers';
+import { openSignedIn, openWritingTools, topPage } from './writing-helpers';
+
+// What the stand-in streams for a prompt (server/routes/chat.ts): its first twelve characters quoted.
+const answerStart = (prompt: string) => `您好！关于“${Array.from(prompt).slice(0, 12).join('')}”，我来简单说说。`;
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menus', { data: { fixture: null } });
+});
+
+test('a signed-in user writes a novel outline, sees it stream in and has it written again', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page);
+  await openWritingTools(page);
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '小说创作' }).click();
+
+  const form = topPage(page, '/AiToolNovelPage');
+  await expect(form.getByRole('heading', { name: '小说创作' })).toBeVisible();
+  // the required check answers first, with the overlay's text
+  await form.getByRole('button', { name: '立即生成' }).click();
+  await expect(page.getByText('请输入小说标题')).toBeVisible();
+  expect(await topRoute(page)).toBe('/AiToolNovelPage');
+
+  await form.getByLabel('小说类型').fill('星际迷航');
+  await form.getByRole('radio', { name: '科幻' }).click();
+  await form.getByLabel('更多描述').fill('舰长回家');
+  await form.getByRole('button', { name: '立即生成' }).click();
+
+  const result = topPage(page, '/aiToolMakePage');
+  await expect(result.getByRole('heading', { name: '小说创作' })).toBeVisible();
+  const prompt = '写一篇题目叫星际迷航,主题是关于科幻,文章风格简洁明了,描述信息舰长回家,字数为1000字的文章';
+  const field = result.getByLabel('生成结果');
+  await expect(field).toHaveValue(new RegExp(`^${answerStart(prompt)}\\n首先，`));
+  await expect(field).toHaveValue(/Hope this helps 😊$/);
+  await expect(result.getByRole('button', { name: '复制' })).toBeVisible();
+
+  const first = await recordedRequests(request, '/v1/chat', 'POST');
+  expect(first).toHaveLength(1);
+  expect(first[0].body).toEqual({ pkg: expect.any(String) as unknown, msg: [prompt] });
+  expect(first[0].headers.authorization).toBe('Bearer tok-writing-e2e');
+
+  await result.getByRole('button', { name: '重新生成' }).click();
+  await expect
+    .poll(async () => (await recordedRequests(request, '/v1/chat', 'POST')).map((r) => r.body))
+    .toEqual([first[0].body, first[0].body]);
+  await expect(field).toHaveValue(/Hope this helps 😊$/);
+
+  // back on the form, its values are still there
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect(form.getByLabel('小说类型')).toHaveValue('星际迷航');
+});
+
+test('a failed stream leaves the generating state, tells the user, and "重新生成" asks again', async ({
+  page,
+  request,
+}) => {
+  await request.put('/__test/chat-stream', { data: { switches: 'break' } });
+  await openSignedIn(page);
+  await openWritingTools(page);
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '合同模版' }).click();
+  const form = topPage(page, '/AiToolContractPage');
+  await form.getByLabel('主题描述').fill('房屋出租');
+  await form.getByRole('button', { name: '立即生成' }).click();
+
+  const result = topPage(page, '/aiToolMakePage');
+  await expect(page.getByText('网络出错了，请稍候再次尝试')).toBeVisible();
+  await expect(result.getByText('正在回答中')).toHaveCount(0);
+
+  await request.put('/__test/chat-stream', { data: { switches: '' } });
+  await result.getByRole('button', { name: '重新生成' }).click();
+  await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
+  const sent = await recordedRequests(request, '/v1/chat', 'POST');
+  expect(sent.map((r) => (r.body as { msg: string[] }).msg)).toEqual([['起草一份关于房屋出租的买卖合同'], ['起草一份关于房屋出租的买卖合同']]);
+});
