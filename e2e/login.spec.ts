@@ -19,7 +19,7 @@ function watchConsole(page: Page): string[] {
 /** A signed-out user taps a writing tool on the AI tab: the tool needs a login. */
 async function startLoginFromAiTool(page: Page): Promise<void> {
   await openWithConsent(page);
-  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').last();
+  const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]').last();
   await bar.getByRole('tab', { name: 'AI', exact: true }).click();
   await page.getByRole('tab', { name: 'AI创作', exact: true }).click();
   await page.getByRole('button', { name: '小说创作', exact: true }).click();

@@ -3,7 +3,7 @@ import { openWithConsent, pref, recordedRequests, resetStandin, switchRoute, top
 
 const guestTabs = ['工具箱', '扫描', 'AI', '铃声', '我的'];
 
-const bar = (page: Page) => page.locator('[data-route="/mainPage"] [role="tablist"]');
+const bar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
 const barItem = (page: Page, name: string) => bar(page).getByRole('tab', { name, exact: true });
 const shownPage = (page: Page) => page.locator('[data-route="/mainPage"] [data-active] [data-tab-page]');
 const tabPage = (page: Page, name: string) => page.locator(`[data-route="/mainPage"] [data-tab-page="${name}"]`);

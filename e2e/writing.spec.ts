@@ -74,5 +74,8 @@ test('a failed stream leaves the generating state, tells the user, and "重新�
   await result.getByRole('button', { name: '重新生成' }).click();
   await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
   const sent = await recordedRequests(request, '/v1/chat', 'POST');
-  expect(sent.map((r) => (r.body as { msg: string[] }).msg)).toEqual([['起草一份关于房屋出租的买卖合同'], ['起草一份关于房屋出租的买卖合同']]);
+  expect(sent.map((r) => (r.body as { msg: string[] }).msg)).toEqual([
+    ['起草一份关于房屋出租的买卖合同'],
+    ['起草一份关于房屋出租的买卖合同'],
+  ]);
 });

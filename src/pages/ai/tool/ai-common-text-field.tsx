@@ -77,11 +77,7 @@ export function AiCommonTextField({
         className={`${styles.box} ${fullWidth ? styles.full : styles.half} ${single ? styles.single : styles.multi}`}
         style={{ minHeight: h(45), maxHeight: h(45) * lines }}
       >
-        {single ? (
-          <input {...common} type="text" enterKeyHint="done" />
-        ) : (
-          <textarea {...common} rows={lines} />
-        )}
+        {single ? <input {...common} type="text" enterKeyHint="done" /> : <textarea {...common} rows={lines} />}
         <span className={styles.counter} data-counter="">
           {counter}
         </span>

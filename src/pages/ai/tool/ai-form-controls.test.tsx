@@ -22,7 +22,15 @@ describe('AiToolTypeSelect', () => {
 
   it('starts on the first chip, reports every tap (the selected chip too) and always shows the star', () => {
     const onSelected = vi.fn();
-    render(<AiToolTypeSelect title="风格" options={['活泼', '热情', '情感']} columns={4} aspectRatio={2} onSelected={onSelected} />);
+    render(
+      <AiToolTypeSelect
+        title="风格"
+        options={['活泼', '热情', '情感']}
+        columns={4}
+        aspectRatio={2}
+        onSelected={onSelected}
+      />,
+    );
     const group = screen.getByRole('radiogroup', { name: '风格' });
     const chip = (name: string) => within(group).getByRole('radio', { name });
     expect(chip('活泼').getAttribute('aria-checked')).toBe('true');

@@ -7,7 +7,13 @@ export function AiFormTitle({ title, must }: { title: string; must: boolean }) {
   return (
     <div className={styles.row}>
       <span className={styles.mark} aria-hidden>
-        <CustomImage source={AiToolArtwork.titleEllipse()} width={15} height={15} placeholder={null} errorWidget={null} />
+        <CustomImage
+          source={AiToolArtwork.titleEllipse()}
+          width={15}
+          height={15}
+          placeholder={null}
+          errorWidget={null}
+        />
       </span>
       <span className={styles.title}>{title}</span>
       {must && (

@@ -51,7 +51,15 @@ export function useAiToolForm<K extends string>(form: AiToolForm<K>): AiToolForm
 }
 
 /** Every form page: the tool's name as title, its controls, "立即生成". */
-export function AiToolFormFrame({ title, onGenerate, children }: { title: string; onGenerate: () => void; children: ReactNode }) {
+export function AiToolFormFrame({
+  title,
+  onGenerate,
+  children,
+}: {
+  title: string;
+  onGenerate: () => void;
+  children: ReactNode;
+}) {
   return (
     <div className={styles.page}>
       {customAppBar({ title, titleColor: '#34323C', leadingColor: '#34323C' })}

@@ -129,7 +129,13 @@ describe('writing-tool forms', () => {
       ],
       '使用英文写一篇主题是关于口红,风格是幽默,字数为200字的小红书风格的内容',
     ],
-    ['contract, first kind', AiToolContractPage, '合同模版', [['type', '主题描述', '房屋出租']], '起草一份关于房屋出租的买卖合同'],
+    [
+      'contract, first kind',
+      AiToolContractPage,
+      '合同模版',
+      [['type', '主题描述', '房屋出租']],
+      '起草一份关于房屋出租的买卖合同',
+    ],
     [
       'translate into English',
       AiToolTranslatePage,
@@ -202,7 +208,10 @@ describe('writing-tool forms', () => {
     act(() => Nav.back());
     run([['type', '结果字数', '100']]);
     generate();
-    expect(resultArgs()).toEqual({ content: '写一份主题是关于咖啡,风格为幽默,字数为100字的脚本大纲的短视频脚本', type: '短视频脚本' });
+    expect(resultArgs()).toEqual({
+      content: '写一份主题是关于咖啡,风格为幽默,字数为100字的脚本大纲的短视频脚本',
+      type: '短视频脚本',
+    });
     expect(screen.getByRole('radio', { name: '幽默', hidden: true }).getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -1,7 +1,12 @@
 import { Get } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
 import { setClipboard } from '@/platform/clipboard';
-import { CancelToken, type StreamDataCallback, type StreamDoneCallback, type StreamFailureCallback } from '@/utils/stream';
+import {
+  CancelToken,
+  type StreamDataCallback,
+  type StreamDoneCallback,
+  type StreamFailureCallback,
+} from '@/utils/stream';
 import {
   AiToolMakeController,
   decodeMakeArgs,
@@ -34,7 +39,12 @@ class FakeStream {
 }
 
 const writing: AiToolMakeArgs = { content: '写一篇题目叫A', type: '小说创作', isVideo: false, configList: {} };
-const video: AiToolMakeArgs = { content: '写一篇题目叫B', type: '短视频制作', isVideo: true, configList: { 主题: 'B' } };
+const video: AiToolMakeArgs = {
+  content: '写一篇题目叫B',
+  type: '短视频制作',
+  isVideo: true,
+  configList: { 主题: 'B' },
+};
 
 let fake: FakeStream;
 let openSheet: ReturnType<typeof vi.fn<MakeDeps['openSheet']>>;

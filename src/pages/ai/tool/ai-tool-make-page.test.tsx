@@ -5,8 +5,12 @@ import { setClipboard } from '@/platform/clipboard';
 import { CancelToken, type StreamDataCallback, type StreamDoneCallback } from '@/utils/stream';
 import AiToolMakePage from './ai-tool-make-page';
 
-const requests: { body: Record<string, unknown>; data: StreamDataCallback; done: StreamDoneCallback; token: CancelToken }[] =
-  [];
+const requests: {
+  body: Record<string, unknown>;
+  data: StreamDataCallback;
+  done: StreamDoneCallback;
+  token: CancelToken;
+}[] = [];
 const appBarBuilds = vi.hoisted(() => ({ count: 0 }));
 
 vi.mock('@/utils/stream', async (importOriginal) => {

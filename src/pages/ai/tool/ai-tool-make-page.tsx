@@ -77,10 +77,14 @@ function StatusRow({ controller }: { controller: AiToolMakeController }) {
 /** The streamed answer to one prompt: "/aiToolMakePage". */
 export function AiToolMakePage() {
   const route = useRoute();
-  const controller = useController(AiToolMakeController, () => new AiToolMakeController(decodeMakeArgs(route.arguments)), {
-    // one result page per route, even if two stand on the stack
-    tag: route.key,
-  });
+  const controller = useController(
+    AiToolMakeController,
+    () => new AiToolMakeController(decodeMakeArgs(route.arguments)),
+    {
+      // one result page per route, even if two stand on the stack
+      tag: route.key,
+    },
+  );
   return (
     <div className={styles.page}>
       {customAppBar({ title: controller.args.type, titleColor: '#34323C', leadingColor: '#34323C' })}

@@ -87,7 +87,11 @@ describe('formCheck', () => {
     ['script needs only its topic', formCheck(scriptForm, filled(scriptForm, { topic: 'x' })), undefined],
     ['script without a topic', formCheck(scriptForm, filled(scriptForm, { count: '3' })), '请输入主题/关键词'],
     ['summary: topic, no count', formCheck(summaryForm, filled(summaryForm, { topic: 'x' })), '请输入结果字数'],
-    ['summary: no topic, a count', formCheck(summaryForm, filled(summaryForm, { count: '3' })), '请输入主题描述/关键词'],
+    [
+      'summary: no topic, a count',
+      formCheck(summaryForm, filled(summaryForm, { count: '3' })),
+      '请输入主题描述/关键词',
+    ],
     ['summary: neither', formCheck(summaryForm, summaryForm.initial), '请输入主题描述/关键词'],
     ['red book: no topic', formCheck(redBookForm, redBookForm.initial), '请输入主题描述/关键词'],
     ['contract: no topic', formCheck(contractForm, contractForm.initial), '请输入主题描述。'],
@@ -95,7 +99,11 @@ describe('formCheck', () => {
     ['composition: no topic', formCheck(compositionForm, compositionForm.initial), '请输入你想要的文章主题'],
     ['blessing: no count', formCheck(blessForm, filled(blessForm, { keywords: 'x' })), '请输入结果字数'],
     ['blanks count as filled', formCheck(summaryForm, filled(summaryForm, { topic: '   ', count: ' ' })), undefined],
-    ['a count is not range-checked', formCheck(summaryForm, filled(summaryForm, { topic: 'x', count: 'abc' })), undefined],
+    [
+      'a count is not range-checked',
+      formCheck(summaryForm, filled(summaryForm, { topic: 'x', count: 'abc' })),
+      undefined,
+    ],
   ])('%s', (_, message, expected) => {
     expect(message).toBe(expected);
   });
