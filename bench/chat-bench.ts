@@ -49,25 +49,12 @@ async function seed(page: Page, user: unknown): Promise<void> {
   );
 }
 
-const topRoute = (page: Page) =>
-  page.locator('[data-route][data-kind="page"]:not([data-covered])').last().getAttribute('data-route');
-
-/** The free chat by deep link when the navigator honours one, else the road to an assistant's chat. */
+/** The free chat, opened by its link on a fresh start. */
 async function openChat(page: Page): Promise<{ chat: Locator; route: string }> {
   await page.goto('/#/chatPage');
-  await page.locator('[data-route="/mainPage"], [data-route="/chatPage"]').first().waitFor();
-  await page.waitForTimeout(300);
-  if ((await topRoute(page)) === '/chatPage') {
-    return { chat: page.locator('[data-route="/chatPage"]'), route: '/chatPage' };
-  }
-  await page
-    .locator('[data-route="/mainPage"] nav[role="tablist"]')
-    .getByRole('tab', { name: 'AI', exact: true })
-    .click();
-  await page.locator('[data-route="/mainPage"] [data-assistant="Programming"]').click();
-  const chat = page.locator('[data-route="/assistantChatListPage"]');
+  const chat = page.locator('[data-route="/chatPage"]');
   await chat.locator('[data-chat-row]').first().waitFor();
-  return { chat, route: '/assistantChatListPage' };
+  return { chat, route: '/chatPage' };
 }
 
 /** Sends from inside the page, so the clock starts at the tap itself, and waits for the end. */

@@ -24,18 +24,19 @@ try {
   const parserOk = stream.ours >= stream.peer;
   const frameOk = chat.longestFrameMs <= maxFrameMs;
   ok = parserOk && frameOk;
+  const table: [goal: string, figure: string, met: string][] = [
+    [
+      'parser no slower than eventsource-parser',
+      `${stream.ours.toFixed(1)} vs ${stream.peer.toFixed(1)} MB/s`,
+      parserOk ? 'yes' : 'NO',
+    ],
+    [`no frame over ${maxFrameMs} ms`, `${chat.longestFrameMs.toFixed(1)} ms`, frameOk ? 'yes' : 'NO'],
+    ['pieces shown per second', `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`, ''],
+  ];
   console.log('');
-  console.log('goal                                     figure            met');
-  console.log(
-    `parser no slower than eventsource-parser  ${stream.ours.toFixed(1)} vs ${stream.peer.toFixed(1)} MB/s`.padEnd(59) +
-      (parserOk ? 'yes' : 'NO'),
-  );
-  console.log(
-    `no frame over ${maxFrameMs} ms`.padEnd(41) +
-      `${chat.longestFrameMs.toFixed(1)} ms`.padEnd(18) +
-      (frameOk ? 'yes' : 'NO'),
-  );
-  console.log(`pieces shown per second`.padEnd(41) + `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`);
+  for (const [goal, figure, met] of [['goal', 'figure', 'met'], ...table]) {
+    console.log(`${goal.padEnd(42)}${figure.padEnd(36)}${met}`);
+  }
 } catch (e) {
   ok = false;
   console.error('bench failed:', e instanceof Error ? e.message : String(e));

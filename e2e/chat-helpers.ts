@@ -2,7 +2,7 @@
 // chat pages, and the chat stream's test switches.
 import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { pref, seedPreferences, topRoute, type StoredValue } from './helpers';
+import { pref, seedPreferences, type StoredValue } from './helpers';
 
 const smsCode = (
   JSON.parse(readFileSync(new URL('../server/fixtures/login/sms.json', import.meta.url), 'utf8')) as {
@@ -54,19 +54,11 @@ export async function openAssistantChat(page: Page, type: string): Promise<Locat
   return chat;
 }
 
-/**
- * The free chat. No page of the app links to "/chatPage" or to the AI entry page that holds it, so
- * it is reached by a deep link when the navigator honours one; undefined when it cannot be reached.
- */
-export async function openFreeChat(page: Page): Promise<Locator | undefined> {
+/** The free chat, opened by its link ("#/chatPage") on a fresh start of the app. */
+export async function openFreeChat(page: Page): Promise<Locator> {
+  await page.goto('about:blank');
   await page.goto('/#/chatPage');
-  await expect(page.locator('[data-route]').first()).toBeVisible();
-  await page.waitForTimeout(300);
-  if ((await topRoute(page)) !== '/chatPage') {
-    const entry = page.locator('[data-route="/aiEntryPage"]');
-    if ((await entry.count()) === 0) return undefined;
-  }
-  const chat = page.locator('[data-route="/chatPage"], [data-route="/aiEntryPage"]').last();
+  const chat = page.locator('[data-route="/chatPage"]').last();
   await expect(chat.locator('[data-chat-row]').first()).toBeVisible();
   return chat;
 }

@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 async function watchAnswer(answer: Locator): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < 200; i++) {
-    const text = (await answer.textContent()) ?? '';
+    const text = (await answer.locator('[data-bubble="answer"]').textContent()) ?? '';
     if (seen.at(-1) !== text) seen.push(text);
     if ((await answer.locator('[data-status="done"]').count()) > 0) break;
     await answer.page().waitForTimeout(25);
@@ -33,7 +33,7 @@ async function expectStreamedAnswer(chat: Locator, question: string) {
   await expect(answer.getByText('正在回答中')).toHaveCount(0);
   await expect(answer).toContainText(`关于“${question}”`);
   // The line break of the stream ("\n" as two characters) shows as a break.
-  expect(await answer.locator('div', { hasText: '首先' }).last().innerText()).toContain('\n');
+  expect(await answer.locator('[data-bubble="answer"]').innerText()).toMatch(/说说。\n首先/);
 }
 
 test.describe('assistant chat', () => {
@@ -114,18 +114,12 @@ test.describe('free chat', () => {
     await setChatStream(request, 'delay=60');
     await openSignedIn(page, request);
     const chat = await openFreeChat(page);
-    test.skip(
-      chat === undefined,
-      'no road reaches the free chat: nothing links to it and the navigator has no deep links',
-    );
-    if (!chat) return;
     await expect(chat.getByText('智能聊天')).toBeVisible();
     await chat.getByText('天空为什么是蓝色的？').click();
     await expectStreamedAnswer(chat, '天空为什么是蓝色的？');
 
     await page.reload();
-    const again = await openFreeChat(page);
-    if (!again) throw new Error('the free chat was reached once but not after the reload');
+    const again = page.locator('[data-route="/chatPage"]').last();
     await expect(rows(again)).toHaveCount(3);
     await expect(rows(again).nth(1)).toHaveText('天空为什么是蓝色的？');
   });

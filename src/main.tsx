@@ -25,6 +25,7 @@ export async function realRunApp(): Promise<void> {
   void transparentStatusBar();
   if (StorageUtil.getPrivacyPolicy()) await InitUtil.init();
   listenLifecycle(relayLifecycle);
+  const startLink = location.hash;
   const el = document.getElementById('root')!;
   installScreen(el);
   BackDispatcher.install();
@@ -33,7 +34,7 @@ export async function realRunApp(): Promise<void> {
     onCaughtError: (e) => logError('render error', e),
   }).render(
     <StrictMode>
-      <MyApp key="main" />
+      <MyApp key="main" startLink={startLink} />
     </StrictMode>,
   );
 }

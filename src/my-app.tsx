@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { NavigatorHost, Nav, OverlayHost } from '@/framework';
 import { Flavors } from '@/flavors';
 import { AppPages } from '@/routes/app-pages';
+import { deepLinkRoute } from '@/routes/deep-link';
 import { StorageUtil } from '@/utils/storage-util';
 import { applyTheme } from '@/theme';
 import { ConnectivityStatus } from '@/widgets/network/connectivity-wrapper';
@@ -9,13 +10,21 @@ import { ConnectivityStatus } from '@/widgets/network/connectivity-wrapper';
 /** Locales the app supports, in order of preference. */
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
 
-export function MyApp() {
+let linkOpened = false;
+
+export function MyApp({ startLink }: { startLink?: string }) {
+  const consented = StorageUtil.getPrivacyPolicy();
+  const initialRoute = consented ? '/mainPage' : '/';
   useEffect(() => {
     document.title = Flavors.flavorsMap.app_name;
     applyTheme();
+    // StrictMode runs this twice in development: open the link once.
+    const link = consented && startLink !== undefined && !linkOpened ? deepLinkRoute(startLink) : undefined;
+    linkOpened = true;
+    if (link) void Nav.toNamed(link);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at start
   }, []);
   Nav.setRoutes(AppPages.routes);
-  const initialRoute = StorageUtil.getPrivacyPolicy() ? '/mainPage' : '/';
   return (
     <ConnectivityStatus>
       <NavigatorHost initialRoute={initialRoute} />

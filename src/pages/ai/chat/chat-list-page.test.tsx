@@ -63,9 +63,15 @@ describe('the free chat page', () => {
 
     act(() => lastRequest().onData('<b>粗体</b>\\n第二行'));
     expect(answer().querySelector('b')).toBeNull();
-    expect(answer().textContent).toContain('<b>粗体</b>\n第二行');
+    const lines = () => [...answer().querySelectorAll('[data-bubble="answer"] > div')].map((l) => l.textContent);
+    expect(lines()).toEqual(['<b>粗体</b>', '第二行']);
 
-    act(() => lastRequest().onDone('<b>粗体</b>\\n第二行', true));
+    // A long line is laid out in pieces; the text stays whole and in order.
+    const long = '长'.repeat(1500);
+    act(() => lastRequest().onData(long));
+    expect(lines()).toEqual(['<b>粗体</b>', `第二行${long}`]);
+
+    act(() => lastRequest().onDone(`<b>粗体</b>\\n第二行${long}`, true));
     expect(answer().querySelector('[data-status="done"]')).not.toBeNull();
     expect(within(answer()).queryByText('正在回答中')).toBeNull();
   });
