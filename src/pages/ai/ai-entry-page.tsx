@@ -1,30 +1,11 @@
-import { memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useController, useUpdate } from '@/framework';
-import type { PageController } from '@/pages/main/page-controller';
+import { PageSlot, usePage } from '@/pages/main/page-slot';
 import type { TabIndex } from '@/routes/tab-index';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { isKeptAlive } from '@/widgets/keep-alive-wrapper';
 import { AiEntryController, kUpdateMainTabIndex, kUpdateMainTabs, type TabModel } from './ai-entry-controller';
 import styles from './ai-entry-page.module.css';
-
-function usePage(controller: PageController): number {
-  const subscribe = useCallback((l: () => void) => controller.attach(l), [controller]);
-  const page = useCallback(() => controller.page, [controller]);
-  return useSyncExternalStore(subscribe, page, page);
-}
-
-const Slot = memo(function Slot({ child, active }: { child: ReactNode; active: boolean }) {
-  return (
-    <div
-      className={active ? styles.slot : `${styles.slot} ${styles.hidden}`}
-      inert={!active}
-      aria-hidden={active ? undefined : true}
-      data-active={active ? '' : undefined}
-    >
-      <Suspense fallback={<div className={styles.blank} />}>{child}</Suspense>
-    </div>
-  );
-});
 
 /**
  * The tab pages, moved only by the bar (no dragging). Kept-alive pages stay mounted once shown; the
@@ -43,7 +24,7 @@ function EntryPageView({ controller }: { controller: AiEntryController }) {
       {models.map((model, i) => {
         const active = i === page;
         if (!active && !(isKeptAlive(model.page) && visited.has(i))) return null;
-        return <Slot key={model.tabIndex} child={model.page} active={active} />;
+        return <PageSlot key={model.tabIndex} child={model.page} active={active} />;
       })}
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useController, usePopGuard, useUpdate } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { TabIndex } from '@/routes/tab-index';
@@ -7,6 +7,7 @@ import { isKeptAlive } from '@/widgets/keep-alive-wrapper';
 import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
 import { colorToCss, convertHexToColor, kUpdateMainTabIndex, kUpdateMainTabs, MainController } from './main-controller';
 import type { PageController } from './page-controller';
+import { PageSlot, usePage } from './page-slot';
 import styles from './main-page.module.css';
 
 /** Stable keys for the page slots: a tab keeps its slot (and its page's state) across reloads. */
@@ -19,25 +20,6 @@ function slotKeys(tabs: readonly TabBarEntity[]): string[] {
     return `${base}#${n}`;
   });
 }
-
-function usePage(controller: PageController): number {
-  const subscribe = useCallback((l: () => void) => controller.attach(l), [controller]);
-  const page = useCallback(() => controller.page, [controller]);
-  return useSyncExternalStore(subscribe, page, page);
-}
-
-const PageSlot = memo(function PageSlot({ child, active }: { child: ReactNode; active: boolean }) {
-  return (
-    <div
-      className={active ? styles.slot : `${styles.slot} ${styles.hidden}`}
-      inert={!active}
-      aria-hidden={active ? undefined : true}
-      data-active={active ? '' : undefined}
-    >
-      <Suspense fallback={<div className={styles.blank} />}>{child}</Suspense>
-    </div>
-  );
-});
 
 /**
  * The tab pages, one shown at a time. A page is mounted when first shown; kept-alive pages then stay
