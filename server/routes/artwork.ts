@@ -48,7 +48,7 @@ function looksLikeSvg(bytes: Buffer): boolean {
   return head.startsWith('<svg') || head.startsWith('<?xml');
 }
 
-export default async function routes(app: FastifyInstance, _ctx: StandinContext): Promise<void> {
+export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
   const root = resolve(join(defaultFixturesDir, 'artwork'));
 
   app.get(`${artworkPrefix}/*`, async (req, reply) => {
@@ -68,10 +68,13 @@ export default async function routes(app: FastifyInstance, _ctx: StandinContext)
       ? 'image/svg+xml'
       : (types[extname(file).toLowerCase()] ?? 'application/octet-stream');
     // The image cache fetches with CORS; the artwork host of the real app allows any origin.
-    return reply
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'public, max-age=3600')
-      .type(type)
-      .send(bytes);
+    return (
+      reply
+        .header('Access-Control-Allow-Origin', '*')
+        // In test mode the browser may not keep a copy, so the record shows what the app's own cache saves.
+        .header('Cache-Control', ctx.testMode ? 'no-store' : 'public, max-age=3600')
+        .type(type)
+        .send(bytes)
+    );
   });
 }
