@@ -4,6 +4,7 @@ import { Get } from '@/framework';
 import { DioClient } from '@/https/dio-client';
 import { AppResponse } from '@/https/app-response';
 import { LoginType } from '@/pages/login/login-type';
+import { setDeviceIdentity } from '@/platform/device-identity';
 import { AppConfigApi } from './app-config-api';
 import { UserApi } from './user-api';
 
@@ -111,7 +112,25 @@ describe('UserApi.getHelpCenterQA', () => {
 
   it.each([[''], [null], [undefined]])('yields {} for a reply with data %j', async (data) => {
     manualReplies(data);
-    await expect(UserApi.getHelpCenterQA()).resolves.toEqual({});
+    await expect(UserApi.getHelpCenterQA('x')).resolves.toEqual({});
+  });
+
+  it('asks for the device brand family when none is given', async () => {
+    const seen = manualReplies({ data: [] });
+    setDeviceIdentity({
+      register: async () => {},
+      oaid: async () => '',
+      imei: async () => '',
+      androidId: async () => '',
+      advertisingId: async () => '',
+      deviceInfo: async () => ({ brand: 'Redmi', manufacturer: 'Xiaomi', model: 'M2', release: '13' }),
+    });
+    try {
+      await UserApi.getHelpCenterQA();
+    } finally {
+      setDeviceIdentity();
+    }
+    expect(seen[0]?.params).toEqual({ brand: 'xiaomi' });
   });
 
   it('lets a failure reach the caller', async () => {

@@ -4,6 +4,7 @@ import { DioClient } from '@/https/dio-client';
 import type { AppResponse } from '@/https/app-response';
 import { LoginType } from '@/pages/login/login-type';
 import { setting } from '@/settings';
+import { AnyInfoUtil } from '@/utils/any-info-util';
 
 /** The help-centre manual service; not the app server, so none of its headers go there. */
 export const manualUrl = (): string => setting('VITE_MANUAL_URL', '/pkg-manual');
@@ -65,9 +66,11 @@ export class UserApi {
   /**
    * The manual's question groups for the device brand: the reply's data as it is, `{}` when it has
    * none. A fresh plain client per call; every error reaches the caller, nothing is toasted.
+   * `brand` defaults to this device's brand family.
    */
-  static async getHelpCenterQA(brand = ''): Promise<unknown> {
-    const reply = await axios.create().get<unknown>(manualUrl(), { params: { brand } });
+  static async getHelpCenterQA(brand?: string): Promise<unknown> {
+    const params = { brand: brand ?? (await AnyInfoUtil.brand) };
+    const reply = await axios.create().get<unknown>(manualUrl(), { params });
     const data = reply.data;
     return data === undefined || data === null || data === '' ? {} : data;
   }

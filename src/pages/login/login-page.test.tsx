@@ -262,6 +262,29 @@ describe('modes', () => {
     expect(users.user?.phoneNumber).toBe('13700137000');
     expect(events).not.toHaveBeenCalled();
   });
+
+  it('a second copy on the stack has its own mode, fields and result', async () => {
+    api.login.mockResolvedValue(new AppResponse({ code: 0, body: record }));
+    await open(LoginType.login);
+    type(phoneField(), '13900139000');
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      second = Nav.toNamed('/loginPage', { arguments: LoginType.bind });
+    });
+    await waitFor(() => expect(Nav.stack.filter((e) => e.name === '/loginPage')).toHaveLength(2));
+    const top = () => screen.getAllByLabelText<HTMLInputElement>('手机号').at(-1)!;
+    await waitFor(() => expect(screen.getAllByText('绑定手机号', { selector: 'button' })).toHaveLength(1));
+    expect(top().value).toBe('');
+    type(top(), '13800138000');
+    type(screen.getAllByLabelText<HTMLInputElement>('验证码').at(-1)!, '123456');
+    act(() => fireEvent.click(screen.getAllByRole('checkbox').at(-1)!));
+    act(() => fireEvent.click(mainButton('绑定手机号')));
+    await expect(second).resolves.toBe(true);
+    expect(api.login).toHaveBeenCalledWith('13800138000', LoginType.bind, '123456');
+    expect(Nav.stack.filter((e) => e.name === '/loginPage')).toHaveLength(1);
+    expect(phoneField().value).toBe('13900139000');
+    expect(mainButton('立即登录')).toBeTruthy();
+  });
 });
 
 describe('agreement and Back', () => {
