@@ -19,7 +19,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/__test/health`,
-    env: { PORT: String(port), STANDIN_TEST_MODE: '1' },
+    env: { PORT: String(port), STANDIN_TEST_MODE: '1', STANDIN_DIST: 'dist-e2e' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

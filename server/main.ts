@@ -6,10 +6,12 @@ import { serverDir } from './context';
 const port = Number(process.env.PORT ?? 8080);
 const testMode = process.env.STANDIN_TEST_MODE === '1';
 const noStatic = process.env.STANDIN_NO_STATIC === '1';
-const distDir = join(serverDir, '..', 'dist');
+const distDir = join(serverDir, '..', process.env.STANDIN_DIST ?? 'dist');
 
 if (!noStatic && !existsSync(join(distDir, 'index.html'))) {
-  console.error('dist/ is missing: run `npm run build` first (or set STANDIN_NO_STATIC=1 to run only the services).');
+  console.error(
+    'dist/ is missing: run `npm run build` (or `npm run build:e2e`) first (or set STANDIN_NO_STATIC=1 to run only the services).',
+  );
   process.exit(1);
 }
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

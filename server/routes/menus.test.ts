@@ -101,3 +101,28 @@ describe('/assets-host', () => {
     }
   });
 });
+
+describe('/__test/menu-template', () => {
+  const set = (payload: unknown) =>
+    app.inject({ method: 'POST', url: '/__test/menu-template', payload: payload as object });
+
+  it('puts the tab first with the template, taking a tab the list lacks from the full list, until dropped', async () => {
+    expect((await set({ key: 'scanner', template: 'scanner_7' })).statusCode).toBe(200);
+    expect((await set({ key: 'compute', template: 'compute_9' })).statusCode).toBe(200);
+    let list = await menus();
+    expect(list.slice(0, 2).map((t) => [t.key, t.template])).toEqual([
+      ['compute', 'compute_9'],
+      ['scanner', 'scanner_7'],
+    ]);
+    expect(keys(list).filter((k) => k === 'scanner')).toHaveLength(1);
+    expect(() => TabBarEntity.fromJson(list[0])).not.toThrow();
+    await set({ key: 'compute', template: null });
+    list = await menus();
+    expect(keys(list)).not.toContain('compute');
+    expect(list[0].template).toBe('scanner_7');
+  });
+
+  it.each([[{}], [{ key: '', template: 'x' }], [{ key: 'mine', template: 5 }]])('refuses %j', async (payload) => {
+    expect((await set(payload)).statusCode).toBe(400);
+  });
+});

@@ -1,12 +1,15 @@
 // The main tabs of "/v1/config/menus": one list for guests, another for signed-in users. In test
 // mode "POST /__test/menus" {fixture: "all" | "camera-first" | "unknown" | null} serves another
 // fixture of server/fixtures/menus/ to everyone until it is cleared (or DELETE /__test/state).
+// "POST /__test/menu-template" {key, template} serves that tab first, with that template (taken from
+// menus-all.json when the list has no such tab); {key, template: null} drops the override of that key.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../context';
 
 type JsonMap = Record<string, unknown>;
 
 const overrideKey = 'menus.fixture';
+const templateKey = 'menus.templates';
 export const menuFixtures = ['all', 'camera-first', 'unknown', 'signed-in'] as const;
 
 function isMap(v: unknown): v is JsonMap {
@@ -39,6 +42,27 @@ function withAbsoluteIcons(ctx: StandinContext, req: FastifyRequest, list: JsonM
   return list.map((tab) => ({ ...tab, icon_url: abs(tab.icon_url), selected_icon_url: abs(tab.selected_icon_url) }));
 }
 
+function templatesOf(ctx: StandinContext): Map<string, string> {
+  const v = ctx.state.get(templateKey);
+  if (v instanceof Map) return v as Map<string, string>;
+  const made = new Map<string, string>();
+  ctx.state.set(templateKey, made);
+  return made;
+}
+
+// Overridden tabs come first, the most recent override leading.
+function withTemplates(ctx: StandinContext, list: JsonMap[]): JsonMap[] {
+  const overrides = [...templatesOf(ctx)].reverse();
+  if (overrides.length === 0) return list;
+  const all = ctx.fixture<JsonMap[]>('menus/menus-all.json');
+  const first: JsonMap[] = [];
+  for (const [key, template] of overrides) {
+    const tab = list.find((t) => t.key === key) ?? all.find((t) => t.key === key) ?? { ...all[0], key, name: key };
+    first.push({ ...tab, template });
+  }
+  return [...first, ...list.filter((t) => !overrides.some(([key]) => key === t.key))];
+}
+
 export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
   app.get('/v1/config/menus', async (req) => {
     const override = ctx.state.get(overrideKey);
@@ -48,7 +72,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
         : isSignedIn(ctx, req)
           ? 'menus-signed-in.json'
           : 'menus.json';
-    const list = ctx.fixture<JsonMap[]>(`menus/${name}`);
+    const list = withTemplates(ctx, ctx.fixture<JsonMap[]>(`menus/${name}`));
     return ctx.ok({ menus: withAbsoluteIcons(ctx, req, list) });
   });
 
@@ -65,5 +89,21 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
     }
     ctx.state.set(overrideKey, fixture);
     return { ok: true, fixture };
+  });
+
+  app.post('/__test/menu-template', async (req, reply) => {
+    const body = isMap(req.body) ? req.body : {};
+    const { key, template } = body;
+    if (typeof key !== 'string' || key === '') return reply.code(400).send({ ok: false, error: 'key must be text' });
+    const templates = templatesOf(ctx);
+    if (template === null) {
+      templates.delete(key);
+      return { ok: true };
+    }
+    if (typeof template !== 'string')
+      return reply.code(400).send({ ok: false, error: 'template must be text or null' });
+    templates.delete(key);
+    templates.set(key, template);
+    return { ok: true, key, template };
   });
 }

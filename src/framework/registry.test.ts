@@ -165,3 +165,22 @@ describe('Get', () => {
     expect(c.isClosed).toBe(true);
   });
 });
+
+describe('Get.maybeFind', () => {
+  class Lone {}
+  afterEach(() => Get.reset());
+
+  it('answers undefined without registering, else the instance (built lazily)', () => {
+    expect(Get.maybeFind(Lone)).toBeUndefined();
+    expect(Get.isRegistered(Lone)).toBe(false);
+    let made = 0;
+    Get.lazyPut(Lone, () => {
+      made++;
+      return new Lone();
+    });
+    const a = Get.maybeFind(Lone);
+    expect(a).toBeInstanceOf(Lone);
+    expect(Get.maybeFind(Lone)).toBe(a);
+    expect(made).toBe(1);
+  });
+});

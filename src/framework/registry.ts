@@ -129,6 +129,11 @@ export const Get = {
     return Get.put(factory(), { ...opts, as: type });
   },
 
+  /** The registered instance, or undefined when none is. */
+  maybeFind<T extends object>(type: Type<T>, tag?: string): T | undefined {
+    return lookup(type, tag) ? Get.find(type, tag) : undefined;
+  },
+
   isRegistered<T extends object>(type: Type<T>, tag?: string): boolean {
     return lookup(type, tag) !== undefined;
   },

@@ -60,6 +60,11 @@ export class AppResponse {
     this.body = init.body;
   }
 
+  /** Success is an explicit code 0 only: no reply, an unreadable one or one without a code is a failure. */
+  get ok(): boolean {
+    return this.code === 0;
+  }
+
   /** Reads the reply's envelope, toasting the server's failure message on the way. Never throws. */
   static obtain(reply: AxiosResponse<unknown>): AppResponse {
     try {
