@@ -8,11 +8,13 @@ import { UserController } from '@/providers/user-controller';
 import { InternalMsgController } from '@/providers/internal-msg-controller';
 import { AppScoreController } from '@/providers/app-score-controller';
 import { Downloads } from '@/platform/downloads';
-import { AndroidGetFlavor } from './native-channels';
+import { AndroidGetFlavor, setSyncStore } from '@/platform/native-channel';
 
 export class DependenciesUtil {
   static async init(): Promise<void> {
-    Get.put(await SharedPreferences.getInstance(), { permanent: true });
+    const prefs = await SharedPreferences.getInstance();
+    Get.put(prefs, { permanent: true });
+    setSyncStore(prefs);
     Get.put(new UserController(), { permanent: true });
     Get.put(new InternalMsgController(), { permanent: true });
     Get.put(new AppScoreController(), { permanent: true });

@@ -1,5 +1,5 @@
 import { Flavors } from '@/flavors';
-import { setDeviceIdentity, type DeviceIdentity } from '@/platform/device-identity';
+import type { DeviceIdentity } from '@/platform/device-identity';
 import type { AppPermission, PermissionStatus, PermissionsFacility } from '@/platform/permissions';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { CustomDialogProps } from '@/widgets/dialog/custom-dialog';
@@ -49,7 +49,7 @@ function platform(start: Partial<Record<AppPermission, PermissionStatus>>, after
 }
 
 function android(release: string) {
-  setDeviceIdentity({
+  setPlatformFake('device-identity', {
     deviceInfo: async () => ({ brand: '', manufacturer: '', model: '', release }),
   } as DeviceIdentity);
 }
@@ -59,7 +59,6 @@ beforeEach(() => android('14'));
 afterEach(() => {
   dialogs.length = 0;
   clearPlatformFakes();
-  setDeviceIdentity();
   vi.restoreAllMocks();
 });
 
