@@ -155,6 +155,15 @@ put(
     `${grad('g', '#dcd6ff', '#c9d8ff')}<rect width="690" height="400" rx="20" fill="url(#g)"/><path d="M0 400 L220 200 L360 330 L460 250 L690 380 V400 z" fill="#fff" opacity="0.5"/>`,
   ),
 );
+put(
+  'ai_video',
+  'result_cover.svg',
+  svg(
+    690,
+    400,
+    `${grad('g', '#7973ff', '#b689ff')}<rect width="690" height="400" rx="20" fill="url(#g)"/><circle cx="560" cy="90" r="50" fill="#ffe08a"/><path d="M0 400 L200 190 L330 320 L450 230 L690 390 V400 z" fill="#fff" opacity="0.45"/>${label(345, 210, 44, 'AI 视频')}`,
+  ),
+);
 put('ai_video', 'video_detail_play.svg', svg(120, 120, play(60, 60, 56)));
 
 for (const [file, text] of Object.entries(files)) {
