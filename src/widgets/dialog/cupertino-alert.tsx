@@ -98,3 +98,12 @@ export function showCupertinoAlert(props: CupertinoAlertProps): Promise<void> {
     name: 'CupertinoAlert',
   }).then(() => undefined);
 }
+
+/** The iOS-style deletion question of the AI lists; `remove` runs on "确定". */
+export function confirmDelete(remove: () => Promise<void> | void): Promise<void> {
+  return showCupertinoAlert({
+    title: '确定要删除吗？',
+    content: '',
+    actions: [{ text: '取消' }, { text: '确定', onPressed: () => void remove() }],
+  });
+}

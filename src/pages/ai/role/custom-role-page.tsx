@@ -3,20 +3,11 @@ import type { AssistantItemModel } from '@/beans/assistant-item-model';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { kAssistantFolder } from '@/pages/ai/assistant/assistant-list-controller';
 import { customAppBar } from '@/widgets/custom-app-bar';
-import { showCupertinoAlert } from '@/widgets/dialog/cupertino-alert';
+import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
 import styles from './custom-role-page.module.css';
-
-/** The iOS-style deletion question of the AI lists; `remove` runs on "确定". */
-export function confirmDelete(remove: () => Promise<void> | void): Promise<void> {
-  return showCupertinoAlert({
-    title: '确定要删除吗？',
-    content: '',
-    actions: [{ text: '取消' }, { text: '确定', onPressed: () => void remove() }],
-  });
-}
 
 function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: () => void }) {
   const press = useLongPress(onDelete, () => void Nav.toNamed('/assistantChatListPage', { arguments: model }));

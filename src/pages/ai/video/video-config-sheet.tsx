@@ -1,15 +1,13 @@
-import { ToastUtil } from '@/utils/toast-util';
+import { Nav } from '@/framework';
+import { AiVideoConfigPage } from './ai-video-config-page';
+import type { VideoConfigItem } from './ai-video-config-controller';
 
-/** What the result page hands on: the edited script, the template name and the form's choices. */
-export interface VideoConfigItem {
-  content: string;
-  type: string;
-  configList: Record<string, string>;
-}
+export type { VideoConfigItem } from './ai-video-config-controller';
 
-/** Opens the sheet "生成视频" for an edited script. The sheet itself is not built yet. */
+/** Opens the sheet "生成视频" for an edited script; resolves when it has closed. */
 export function openVideoConfigSheet(item: VideoConfigItem): Promise<void> {
-  void item;
-  ToastUtil.showToast('即将上线');
-  return Promise.resolve();
+  return Nav.bottomSheet(() => <AiVideoConfigPage item={item} />, {
+    name: '/aiVideoConfigPage',
+    maxHeightRatio: 1,
+  }).then(() => undefined);
 }
