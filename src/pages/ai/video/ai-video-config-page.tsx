@@ -201,7 +201,7 @@ export function AiVideoConfigPage({ item }: { item: VideoConfigItem }) {
   return (
     <div className={styles.sheet} data-testid="video-config-sheet">
       <div className={styles.head}>
-        生成视频
+        <span>生成视频</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => Nav.back()}>
           ×
         </button>
