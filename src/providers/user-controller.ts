@@ -50,7 +50,7 @@ export class UserController extends Controller {
   async getUserInfo(): Promise<boolean> {
     try {
       const reply = this.isOnline ? await UserApi.getUserInfo() : await UserApi.getGuestInfo();
-      if ((reply.code ?? 0) !== 0) return true;
+      if (!reply.ok) return true;
       return await this.login(reply.body, { postNotification: false });
     } catch (e) {
       console.error('getUserInfo failed:', messageOf(e));

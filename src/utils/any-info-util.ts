@@ -122,8 +122,6 @@ export class AnyInfoUtil {
       const stored = StorageUtil.getTestDeviceId();
       if (stored) return stored;
       const oaid = await AnyInfoUtil.oaid();
-      // Whether there is one, never the id itself.
-      console.log('oaid ==== ', oaid ? '(present)' : '(empty)');
       const imei = await AnyInfoUtil.imei();
       const androidId = await AnyInfoUtil.androidId();
       const id = oaid || imei || androidId || AnyInfoUtil.randomString();

@@ -93,14 +93,12 @@ export class MainController extends Controller {
     this.restoreTimer = undefined;
     // Newest first, like a route's own controllers.
     for (const [type, instance] of [...this.registered].reverse()) {
-      if (Get.isRegistered(type) && Get.find(type) === instance) Get.delete(type);
+      if (Get.maybeFind(type) === instance) Get.delete(type);
     }
     this.registered.clear();
     const status = this.networkStatusController;
-    if (Get.isRegistered(CNetworkStatusController, kMainNetworkStatusTag)) {
-      if (Get.find(CNetworkStatusController, kMainNetworkStatusTag) === status) {
-        Get.delete(CNetworkStatusController, kMainNetworkStatusTag);
-      }
+    if (Get.maybeFind(CNetworkStatusController, kMainNetworkStatusTag) === status) {
+      Get.delete(CNetworkStatusController, kMainNetworkStatusTag);
     }
   }
 
@@ -110,7 +108,8 @@ export class MainController extends Controller {
 
   /** The registered controller of `type`, or the one `factory` makes, registered now. */
   dispatch<T extends object>(type: Type<T>, factory: () => T): T {
-    if (Get.isRegistered(type)) return Get.find(type);
+    const found = Get.maybeFind(type);
+    if (found) return found;
     const made = Get.put(factory(), { as: type });
     this.registered.set(type, made);
     return made;
@@ -125,7 +124,7 @@ export class MainController extends Controller {
       const reply = await AppConfigApi.getMenus();
       // A slower, older reply must not replace what a newer one already showed.
       if (seq !== this.loadSeq || this.isClosed) return;
-      const menus = menusOf(reply.body);
+      const menus = reply.ok ? menusOf(reply.body) : undefined;
       if (menus === undefined) {
         // Nothing to show yet means the retry view, not a spinner without end.
         if (this.tabs.length === 0) status.onFailure();
@@ -192,8 +191,8 @@ export class MainController extends Controller {
     if (index >= 0) this.pageController.jumpToPage(index);
     this.update([kUpdateMainTabIndex]);
     if (tabIndex === TabIndex.mine) {
-      if (Get.isRegistered(UserController)) void Get.find(UserController).getUserInfo();
-      if (Get.isRegistered(InternalMsgController)) void Get.find(InternalMsgController).requestInternalMessage();
+      void Get.maybeFind(UserController)?.getUserInfo();
+      void Get.maybeFind(InternalMsgController)?.requestInternalMessage();
     }
   }
 
