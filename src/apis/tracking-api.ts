@@ -6,10 +6,11 @@ import { Global } from '@/global';
 import { DioClient } from '@/https/dio-client';
 import type { AppResponse } from '@/https/app-response';
 import { deviceIdentity } from '@/platform/device-identity';
-import { AnyInfoUtil, messageOf, type JsonMap } from '@/utils/any-info-util';
+import { AnyInfoUtil, type JsonMap } from '@/utils/any-info-util';
 import { StringUtils } from '@/utils/extension-util';
 import { StorageUtil } from '@/utils/storage-util';
 import { TencentCloudApi } from '@/utils/tencent-cloud-api';
+import { errorText } from '@/utils/error-text';
 
 function dio(): DioClient {
   return Get.find(DioClient);
@@ -34,7 +35,7 @@ export class TrackingApi {
         },
       });
     } catch (e) {
-      console.log('appConfig failed:', messageOf(e));
+      console.log('appConfig failed:', errorText(e));
       return undefined;
     }
   }
@@ -45,7 +46,7 @@ export class TrackingApi {
       TencentCloudApi.sendEventToTencentCloud(report);
       return await dio().post('/device/report_attribution', { data: report });
     } catch (e) {
-      console.log('reportAttribution failed:', messageOf(e));
+      console.log('reportAttribution failed:', errorText(e));
       return undefined;
     }
   }
@@ -63,7 +64,7 @@ export class TrackingApi {
       TencentCloudApi.sendEventToTencentCloud(body);
       return await dio().post('/set_event', { data: body });
     } catch (e) {
-      console.log(`sendEvent ${eventName} failed:`, messageOf(e));
+      console.log(`sendEvent ${eventName} failed:`, errorText(e));
       return undefined;
     }
   }
@@ -77,7 +78,7 @@ export class TrackingApi {
       });
       return { 'X-Device-ID': id, response };
     } catch (e) {
-      console.log('testAttribution failed:', messageOf(e));
+      console.log('testAttribution failed:', errorText(e));
       return undefined;
     }
   }
@@ -88,7 +89,7 @@ export class TrackingApi {
         options: { headers: { 'X-Device-ID': StringUtils.MD5(StorageUtil.getTestDeviceId()) } },
       });
     } catch (e) {
-      console.log('e', messageOf(e));
+      console.log('e', errorText(e));
     }
   }
 }

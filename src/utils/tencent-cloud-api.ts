@@ -1,6 +1,7 @@
 // The cloud log service's anonymous upload: event mirrors and page-visit records, fire-and-forget.
 import { setting } from '@/settings';
-import { messageOf, type JsonMap } from './any-info-util';
+import { type JsonMap } from './any-info-util';
+import { errorText } from '@/utils/error-text';
 
 /** The log service's upload endpoint. */
 export function logUrl(): string {
@@ -38,7 +39,7 @@ export class TencentCloudApi {
       const pairs = Object.entries(map).map(([k, v]) => `${k}=${encodeURIComponent(logText(v))}`);
       fireAndForget(`${logUrl()}?${[`topic_id=${encodeURIComponent(eventTopic())}`, ...pairs].join('&')}`);
     } catch (e) {
-      console.log('sendEventToTencentCloud failed:', messageOf(e));
+      console.log('sendEventToTencentCloud failed:', errorText(e));
     }
   }
 
@@ -48,7 +49,7 @@ export class TencentCloudApi {
       const query = new URLSearchParams({ topic_id: pageTopic(), ...record });
       fireAndForget(`${logUrl()}?${query.toString()}`);
     } catch (e) {
-      console.log('sendUserBehaviorAnalysis failed:', messageOf(e));
+      console.log('sendUserBehaviorAnalysis failed:', errorText(e));
     }
   }
 }

@@ -9,10 +9,11 @@ import type { AppResponse } from '@/https/app-response';
 import { deviceIdentity } from '@/platform/device-identity';
 import { SharedPreferences } from '@/platform/preference-store';
 import { UserController } from '@/providers/user-controller';
-import { messageOf, type JsonMap } from './any-info-util';
+import { type JsonMap } from './any-info-util';
 import { DateUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
 import { TencentCloudApi } from './tencent-cloud-api';
+import { errorText } from '@/utils/error-text';
 
 const kHasAttribution = 'has_attribution';
 const kStartAppMarker = 'onStartAppEvent';
@@ -83,7 +84,7 @@ export class TrackingUtil {
       await StorageUtil.setAttr(body);
       return applyFlag(body, query) ?? false;
     } catch (e) {
-      console.log('hasAttribution failed:', messageOf(e));
+      console.log('hasAttribution failed:', errorText(e));
       return false;
     }
   }
@@ -95,7 +96,7 @@ export class TrackingUtil {
       if (!attributionReported) await TrackingUtil.initTracking();
       return await TrackingApi.sendEvent(eventName, { extra });
     } catch (e) {
-      console.log(`sendEvent ${eventName} failed:`, messageOf(e));
+      console.log(`sendEvent ${eventName} failed:`, errorText(e));
       return undefined;
     }
   }
@@ -108,7 +109,7 @@ export class TrackingUtil {
       void TrackingApi.sendEvent('event_2');
       void sp.setString(kStartAppMarker, 'event_2');
     } catch (e) {
-      console.log('onStartAppEvent failed:', messageOf(e));
+      console.log('onStartAppEvent failed:', errorText(e));
     }
   }
 
@@ -146,7 +147,7 @@ export class TrackingUtil {
       };
       TencentCloudApi.sendUserBehaviorAnalysis(record);
     } catch (e) {
-      console.log('onPageEnterEvent failed:', messageOf(e));
+      console.log('onPageEnterEvent failed:', errorText(e));
     }
   }
 

@@ -14,6 +14,7 @@ import { CNetworkStatusController } from '@/widgets/network/c-network-status-con
 import { showExitRetainDialog } from '@/widgets/dialog/exit-retain-dialog';
 import { buildTabPage, tabIndexOfKey } from './tab-dispatcher';
 import { PageController } from './page-controller';
+import { errorText } from '@/utils/error-text';
 
 export const kUpdateMainTabs = 'update_main_tabs';
 export const kUpdateMainTabIndex = 'update_main_tab_index';
@@ -22,10 +23,6 @@ export const kMainNetworkStatusTag = 'MainController';
 export const kDefaultTabColor = 0xff1026e5;
 /** How long after a rebuilt list the page view moves back to the current tab. */
 export const kRestorePageDelayMs = 250;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A reply's "menus" list; undefined when the body has none. */
 function menusOf(body: unknown): unknown[] | undefined {
@@ -79,7 +76,7 @@ export class MainController extends Controller {
     try {
       TrackingUtil.onStartAppEvent();
     } catch (e) {
-      console.error('onStartAppEvent failed:', messageOf(e));
+      console.error('onStartAppEvent failed:', errorText(e));
     }
     this._loginStatusSubscription = EventBusUtil.on(LoginStatusEvent, () => void this.getMenus());
     void this.getMenus();
@@ -135,7 +132,7 @@ export class MainController extends Controller {
       }
     } catch (e) {
       if (seq !== this.loadSeq || this.isClosed) return;
-      console.error('getMenus failed:', messageOf(e));
+      console.error('getMenus failed:', errorText(e));
       status.onFailure();
       this.tabs = [];
     }
@@ -205,7 +202,7 @@ export class MainController extends Controller {
     try {
       if (await showExitRetainDialog()) await BackToDesktopChannel.backDesktop();
     } catch (e) {
-      console.error('exitApp failed:', messageOf(e));
+      console.error('exitApp failed:', errorText(e));
     }
   }
 }
