@@ -13,11 +13,10 @@ import { TrackingUtil } from '@/utils/tracking-util';
 import { CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { showExitRetainDialog } from '@/widgets/dialog/exit-retain-dialog';
 import { buildTabPage, tabIndexOfKey } from './tab-dispatcher';
+import { kUpdateMainTabIndex, kUpdateMainTabs } from './bottom-bar-ids';
 import { PageController } from './page-controller';
 import { errorText } from '@/utils/error-text';
 
-export const kUpdateMainTabs = 'update_main_tabs';
-export const kUpdateMainTabIndex = 'update_main_tab_index';
 /** Tag of the tab list's load status in the registry, so no page's own status is taken for it. */
 export const kMainNetworkStatusTag = 'MainController';
 export const kDefaultTabColor = 0xff1026e5;
