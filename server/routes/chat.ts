@@ -11,6 +11,8 @@
 //   pieces=N    the answer has N pieces (batched into at most 40 writes)
 //   delay=MS    fixed delay between writes instead of 20–40 ms
 
+import { once } from 'node:events';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
 
@@ -51,6 +53,11 @@ function escapeBreaks(text: string): string {
 
 /** The deterministic answer to a prompt, as the pieces the stream sends. */
 export function buildChatAnswer(prompt: string, pieces?: number): string[] {
+  return Array.from(answerPieces(prompt, pieces));
+}
+
+/** The same pieces, made one at a time as the stream needs them. */
+function* answerPieces(prompt: string, pieces?: number): Generator<string> {
   const head = escapeBreaks(Array.from(prompt.trim()).slice(0, 12).join('')) || '这个问题';
   const base = [
     '您好！',
@@ -66,21 +73,51 @@ export function buildChatAnswer(prompt: string, pieces?: number): string[] {
     '适合休息一下 ☕。',
     ' Hope this helps 😊',
   ];
-  if (pieces === undefined) return base;
-  return Array.from({ length: pieces }, (_, i) => base[i % base.length]);
+  const count = pieces ?? base.length;
+  for (let i = 0; i < count; i++) yield base[i % base.length];
 }
 
-function chunkWrites(answer: readonly string[], switches: StreamSwitches): Buffer[] {
-  const lines = answer.map((piece) => `data:${piece}\n\n`);
-  const perWrite = Math.max(1, Math.ceil(lines.length / maxWrites));
-  const writes: Buffer[] = [];
-  for (let i = 0; i < lines.length; i += perWrite) {
-    writes.push(Buffer.from(lines.slice(i, i + perWrite).join(''), 'utf8'));
+/** How many writes the stream makes: the answer in at most 40 batches, then "event:stop". */
+function writeCount(pieces: number, switches: StreamSwitches): number {
+  return Math.ceil(pieces / Math.max(1, Math.ceil(pieces / maxWrites))) + (switches.noStop ? 0 : 1);
+}
+
+/** The writes of the stream, each made only when the one before has gone out. */
+function* streamWrites(prompt: string, switches: StreamSwitches): Generator<Buffer> {
+  const total = switches.pieces ?? buildChatAnswer(prompt).length;
+  const perWrite = Math.max(1, Math.ceil(total / maxWrites));
+  function* plain(): Generator<Buffer> {
+    let batch: string[] = [];
+    for (const piece of answerPieces(prompt, switches.pieces)) {
+      batch.push(`data:${piece}\n\n`);
+      if (batch.length === perWrite) {
+        yield Buffer.from(batch.join(''), 'utf8');
+        batch = [];
+      }
+    }
+    if (batch.length > 0) yield Buffer.from(batch.join(''), 'utf8');
+    if (!switches.noStop) yield Buffer.from('event:stop\n\n', 'utf8');
   }
-  if (!switches.noStop) writes.push(Buffer.from('event:stop\n\n', 'utf8'));
-  if (switches.splitLine) cutWrite(writes, 1, (w) => Buffer.byteLength('data:') + firstCharBytes(w, 5));
-  if (switches.splitChar) cutWrite(writes, 2, (w) => firstMultiByteOffset(w) + 1);
-  return writes;
+  // The test cuts touch writes 1 to 3 only, so only those are held to move bytes between them.
+  const source = plain();
+  const head: Buffer[] = [];
+  for (let i = 0; i < 4; i++) {
+    const next = source.next();
+    if (next.done) break;
+    head.push(next.value);
+  }
+  if (switches.splitLine) cutWrite(head, 1, (w) => Buffer.byteLength('data:') + firstCharBytes(w, 5));
+  if (switches.splitChar) cutWrite(head, 2, (w) => firstMultiByteOffset(w) + 1);
+  yield* head;
+  yield* source;
+}
+
+/** Writes one chunk; waits for "drain" when the socket's buffer is full. False once the client left. */
+async function send(res: ServerResponse, chunk: Buffer): Promise<boolean> {
+  if (res.destroyed) return false;
+  if (res.write(chunk)) return true;
+  await Promise.race([once(res, 'drain'), once(res, 'close')]);
+  return !res.destroyed;
 }
 
 // Moves the tail of write `index` (from `offset`) to the front of the next write.
@@ -129,8 +166,8 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
           ? stored
           : undefined;
     const switches = parseSwitches(switchText);
-    const writes = chunkWrites(buildChatAnswer(prompt, switches.pieces), switches);
-    const breakAt = switches.break ? Math.max(1, Math.floor(writes.length / 2)) : -1;
+    const count = writeCount(switches.pieces ?? buildChatAnswer(prompt).length, switches);
+    const breakAt = switches.break ? Math.max(1, Math.floor(count / 2)) : -1;
 
     reply.hijack();
     const res = reply.raw;
@@ -142,14 +179,16 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
       'x-accel-buffering': 'no',
     });
     res.flushHeaders();
-    for (let i = 0; i < writes.length; i++) {
+    let i = 0;
+    for (const chunk of streamWrites(prompt, switches)) {
       await sleep(switches.delayMs ?? 20 + ((i * 7) % 21));
       if (gone) return;
       if (i === breakAt) {
         res.socket?.destroy();
         return;
       }
-      res.write(writes[i]);
+      if (!(await send(res, chunk))) return;
+      i++;
     }
     if (!gone) res.end();
   });
