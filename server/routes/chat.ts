@@ -11,7 +11,6 @@
 //   pieces=N    the answer has N pieces (batched into at most 40 writes)
 //   delay=MS    fixed delay between writes instead of 20–40 ms
 
-import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
@@ -53,13 +52,14 @@ function escapeBreaks(text: string): string {
 
 /** The deterministic answer to a prompt, as the pieces the stream sends. */
 export function buildChatAnswer(prompt: string, pieces?: number): string[] {
-  return Array.from(answerPieces(prompt, pieces));
+  const base = basePieces(prompt);
+  return Array.from({ length: pieces ?? base.length }, (_, i) => base[i % base.length]);
 }
 
-/** The same pieces, made one at a time as the stream needs them. */
-function* answerPieces(prompt: string, pieces?: number): Generator<string> {
+/** One round of the answer; a longer answer repeats it. */
+function basePieces(prompt: string): string[] {
   const head = escapeBreaks(Array.from(prompt.trim()).slice(0, 12).join('')) || '这个问题';
-  const base = [
+  return [
     '您好！',
     `关于“${head}”，`,
     '我来简单说说。',
@@ -73,8 +73,6 @@ function* answerPieces(prompt: string, pieces?: number): Generator<string> {
     '适合休息一下 ☕。',
     ' Hope this helps 😊',
   ];
-  const count = pieces ?? base.length;
-  for (let i = 0; i < count; i++) yield base[i % base.length];
 }
 
 /** How many writes the stream makes: the answer in at most 40 batches, then "event:stop". */
@@ -84,22 +82,28 @@ function writeCount(pieces: number, switches: StreamSwitches): number {
 
 /** The writes of the stream, each made only when the one before has gone out. */
 function* streamWrites(prompt: string, switches: StreamSwitches): Generator<Buffer> {
-  const total = switches.pieces ?? buildChatAnswer(prompt).length;
+  const lines = basePieces(prompt).map((piece) => Buffer.from(`data:${piece}\n\n`, 'utf8'));
+  const total = switches.pieces ?? lines.length;
   const perWrite = Math.max(1, Math.ceil(total / maxWrites));
+  // The answer repeats one round of lines, so a write is that round's bytes, rotated to where the
+  // write starts, repeated to its length: no per-piece work however long the answer.
+  const round = Buffer.concat([...lines, ...lines]);
+  const offsets = [0];
+  for (const l of [...lines, ...lines]) offsets.push(offsets[offsets.length - 1] + l.length);
+  const roundBytes = offsets[lines.length];
+  const bytesOf = (from: number, count: number): Buffer => {
+    const start = from % lines.length;
+    const rest = count % lines.length;
+    const length = Math.floor(count / lines.length) * roundBytes + offsets[start + rest] - offsets[start];
+    return Buffer.alloc(length, round.subarray(offsets[start], offsets[start] + roundBytes));
+  };
   function* plain(): Generator<Buffer> {
-    let batch: string[] = [];
-    for (const piece of answerPieces(prompt, switches.pieces)) {
-      batch.push(`data:${piece}\n\n`);
-      if (batch.length === perWrite) {
-        yield Buffer.from(batch.join(''), 'utf8');
-        batch = [];
-      }
-    }
-    if (batch.length > 0) yield Buffer.from(batch.join(''), 'utf8');
+    for (let from = 0; from < total; from += perWrite) yield bytesOf(from, Math.min(perWrite, total - from));
     if (!switches.noStop) yield Buffer.from('event:stop\n\n', 'utf8');
   }
-  // The test cuts touch writes 1 to 3 only, so only those are held to move bytes between them.
   const source = plain();
+  if (!switches.splitLine && !switches.splitChar) return yield* source;
+  // The test cuts touch writes 1 to 3 only, so only those are held to move bytes between them.
   const head: Buffer[] = [];
   for (let i = 0; i < 4; i++) {
     const next = source.next();
@@ -116,7 +120,15 @@ function* streamWrites(prompt: string, switches: StreamSwitches): Generator<Buff
 async function send(res: ServerResponse, chunk: Buffer): Promise<boolean> {
   if (res.destroyed) return false;
   if (res.write(chunk)) return true;
-  await Promise.race([once(res, 'drain'), once(res, 'close')]);
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
   return !res.destroyed;
 }
 
