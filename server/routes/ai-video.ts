@@ -91,8 +91,8 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
     if (task.video === 'none') return ctx.ok({ status: 'done' });
     return ctx.ok({
       status: 'done',
-      video_url: ctx.publicUrl(req, videoPaths[task.video]),
-      cover_url: ctx.publicUrl(req, coverPath),
+      video_url: ctx.publicUrl(videoPaths[task.video]),
+      cover_url: ctx.publicUrl(coverPath),
     });
   });
 

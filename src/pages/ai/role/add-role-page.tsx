@@ -149,5 +149,3 @@ export default function AddRolePage() {
     </div>
   );
 }
-
-export { AddRolePage };

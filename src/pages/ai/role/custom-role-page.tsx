@@ -60,5 +60,3 @@ export default function CustomRolePage() {
     </div>
   );
 }
-
-export { CustomRolePage };

@@ -68,7 +68,7 @@ export async function checkSaveAlbumAlert(videoUrl: string): Promise<void> {
 }
 
 /** One finished task: its cover (tap to play), the form's choices and "保存到相册". */
-export function AiVideoDetailPage() {
+export default function AiVideoDetailPage() {
   const args = useRouteArgs();
   const [{ detailParam, configMap }] = useState(() => decodeDetail(args));
   const videoUrl = text(detailParam.videoUrl);
@@ -110,5 +110,3 @@ export function AiVideoDetailPage() {
     </div>
   );
 }
-
-export default AiVideoDetailPage;

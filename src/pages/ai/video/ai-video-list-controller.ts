@@ -5,10 +5,10 @@ import { StorageUtil } from '@/utils/storage-util';
 import { StringUtils } from '@/utils/extension-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
+import { kNetworkErrorText } from '@/pages/ai/ai-texts';
 
 export const kUpdateVideoListId = 'updateVideoListId';
 export const kVideoPending = '视频正在加速生成中，请稍后再试';
-export const kQueryFailed = '网络出错了，请稍候再次尝试';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -64,7 +64,7 @@ export class AiVideoListController extends Controller {
       return updated;
     } catch (e) {
       console.warn('video task query failed:', errorText(e));
-      ToastUtil.showToast(kQueryFailed);
+      ToastUtil.showToast(kNetworkErrorText);
       return undefined;
     } finally {
       this.asking.delete(record.task_id);

@@ -5,7 +5,7 @@ import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
-import { AiVideoDetailPage } from './ai-video-detail-page';
+import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
 import styles from './ai-video-list-page.module.css';
@@ -45,7 +45,7 @@ export function BuilderItem({
 }
 
 /** "我的视频": the user's AI video tasks. */
-export function AiVideoListPage() {
+export default function AiVideoListPage() {
   const controller = useController(AiVideoListController, () => new AiVideoListController());
   useUpdate(controller, kUpdateVideoListId);
   const records = controller.load();
@@ -73,5 +73,3 @@ export function AiVideoListPage() {
     </div>
   );
 }
-
-export default AiVideoListPage;

@@ -15,7 +15,7 @@ import {
   AiVideoMjStoryPage,
   AiVideoScriptPage,
 } from './ai-video-form-page';
-import { AiVideoListPage } from './ai-video-list-page';
+import AiVideoListPage from './ai-video-list-page';
 import styles from './ai-video-page.module.css';
 
 const templates: readonly [type: string, page: ComponentType<object>][] = [
@@ -49,7 +49,7 @@ export function openTemplate(item: AiToolModel, page: ComponentType<object>): vo
 }
 
 /** "AI视频": the user's tasks and the eight video templates. */
-export function AiVideoPage() {
+export default function AiVideoPage() {
   return (
     <div className={styles.page} data-ai-video-page="">
       <button
@@ -76,5 +76,3 @@ export function AiVideoPage() {
     </div>
   );
 }
-
-export default AiVideoPage;
