@@ -6,8 +6,10 @@ import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
 import { showPhotoTakingGuideDialog } from '@/widgets/dialog/photo-taking-guide-dialog';
 import backIcon from '@/assets/images/cmps/ic_back.svg';
 import bottomPicture from '@/assets/images/vip/ic_splash_bottom.svg';
-import { GuideVideoView } from './guide-video-view';
+import { VideoPlayerWidget } from '@/widgets/video-player-widget';
 import styles from './splash-page.module.css';
+
+const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
 
 const toMain = () => {
   void Nav.offNamed('/mainPage').catch(() => {});
@@ -53,7 +55,7 @@ export function SplashPage() {
       }
     >
       <div className={styles.page}>
-        <GuideVideoView url={Flavors.guideVideoUrl} />
+        <VideoPlayerWidget url={Flavors.guideVideoUrl} showLoading loadingPadding={LOADING_PADDING} showShade />
         <div className={styles.bottom}>
           <PhotoEntry />
         </div>
