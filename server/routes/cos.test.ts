@@ -117,7 +117,7 @@ describe('object storage', () => {
       'application/xml',
     );
     expect(done.statusCode).toBe(200);
-    expect(done.body).toContain(`<Location>localhost:80/cos/${bucket}/upload/7_big.jpeg</Location>`);
+    expect(done.body).toMatch(new RegExp(`<Location>[^<]+/cos/${bucket}/upload/7_big.jpeg</Location>`));
     const got = await app.inject({ url: `/cos/${bucket}/${key}` });
     expect(got.body).toBe('aaaabb');
     expect((await app.inject({ url: '/__test/cos/objects' })).json()).toEqual([

@@ -119,8 +119,8 @@ export function refusal(ctx: StandinContext, req: FastifyRequest, bucket: string
   return expected === auth.signature ? undefined : 'signature does not match';
 }
 
-function objectAddress(ctx: StandinContext, req: FastifyRequest, bucket: string, key: string): string {
-  return ctx.publicUrl(req, `${cosPrefix}/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`);
+function objectAddress(ctx: StandinContext, bucket: string, key: string): string {
+  return ctx.publicUrl(`${cosPrefix}/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`);
 }
 
 export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
@@ -257,7 +257,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
     const etag = `${md5(bytes)}-${listed.length}`;
     state.objects.set(`${bucket}/${key}`, { bytes, type: u.type, etag, parts: listed.length });
     state.uploads.delete(uploadId as string);
-    const location = objectAddress(ctx, req, bucket, key).replace(/^https?:\/\//, '');
+    const location = objectAddress(ctx, bucket, key).replace(/^https?:\/\//, '');
     return xml(
       reply,
       200,

@@ -6,6 +6,7 @@ import pauseIcon from '@/assets/images/video/video_pause.svg';
 import { GradientSliderComponentShape } from '@/widgets/custom-track-shape';
 import { formatVideoTime } from './video-time';
 import styles from './video-play-page.module.css';
+import { errorText } from '@/utils/error-text';
 
 // The thumb: 12 across inside a 4-wide white rim, white to white.
 const thumb = new GradientSliderComponentShape(12, 4, ['#ffffff', '#ffffff'], '#ffffff').cssVars() as CSSProperties;
@@ -73,7 +74,7 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
 
   const play = () => {
     video.current?.play().catch((e: unknown) => {
-      console.error(`video play: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`video play: ${errorText(e)}`);
     });
   };
 

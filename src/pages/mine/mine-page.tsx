@@ -20,7 +20,15 @@ const templates: readonly (readonly [string, Template])[] = [
 /** The user-centre tab: the layout its entry's template names, layout 1 for any other name. */
 export function MinePage({ controller }: { controller: MineController }) {
   const Template = chooseTemplate(controller.entry.template, templates);
-  return <Template controller={controller} />;
+  return (
+    <div
+      style={{ height: '100%' }}
+      data-tab-page={controller.entry.name ?? ''}
+      data-template={controller.entry.template}
+    >
+      <Template controller={controller} />
+    </div>
+  );
 }
 
 export default MinePage;
