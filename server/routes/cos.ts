@@ -147,8 +147,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
   });
 
   // Multipart uploads in progress for a key (the client looks for one it could resume).
-  app.get(`${cosPrefix}/:bucket`, async (req, reply) => {
-    const { bucket } = req.params as { bucket: string };
+  const listUploads = (req: FastifyRequest, reply: FastifyReply, bucket: string) => {
     const prefix = pick(queryMap(req), 'prefix') ?? '';
     const items = [...cosState(ctx).uploads.entries()]
       .filter(([, u]) => u.bucket === bucket && u.key.startsWith(prefix))
@@ -164,10 +163,14 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
       `<ListMultipartUploadsResult><Bucket>${xmlEscape(bucket)}</Bucket><Prefix>${xmlEscape(prefix)}</Prefix>` +
         `<IsTruncated>false</IsTruncated>${items}</ListMultipartUploadsResult>`,
     );
-  });
+  };
+  app.get(`${cosPrefix}/:bucket`, async (req, reply) =>
+    listUploads(req, reply, (req.params as { bucket: string }).bucket),
+  );
 
   app.get(`${cosPrefix}/:bucket/*`, async (req, reply) => {
     const { bucket, '*': key = '' } = req.params as { bucket: string; '*'?: string };
+    if (key === '') return listUploads(req, reply, bucket);
     const q = queryMap(req);
     const uploadId = pick(q, 'uploadid');
     if (uploadId !== undefined) {
