@@ -53,6 +53,8 @@ test.describe('guide-video page photo upload', () => {
     page,
     request,
   }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await openGuidePage(page);
     const before = Date.now();
     await pickPhoto(page, smallPhoto);
@@ -74,6 +76,9 @@ test.describe('guide-video page photo upload', () => {
     // signed with short-lived credentials only
     const puts = await recordedRequests(request, `/cos/${bucket}/${stored.key.slice(bucket.length + 1)}`, 'PUT');
     expect(String(puts[0].headers.authorization)).toMatch(/q-ak=AKID/);
+    const token = String(puts[0].headers['x-cos-security-token']);
+    expect(token.length).toBeGreaterThan(20);
+    expect(consoleLines.filter((l) => l.includes(token) || /tmpSecret|TmpSecret/.test(l))).toEqual([]);
     await expect(page.getByTestId('album-picker')).toHaveCount(0);
     await expect(page.locator('[data-route="/splashPage"]')).toBeVisible();
   });
