@@ -74,13 +74,84 @@ test.describe('user centre layouts', () => {
     await expect.poll(() => topRoute(page)).toBe('/aiVideoListPage');
   });
 
-  test('template 5: the extra rows open their pages; the help centre and about open', async ({ page, request }) => {
+  test('template 5: an extra row opens its page', async ({ page, request }) => {
     await useTemplate(request, 'mine_5');
     await openMine(page);
     const layout = page.getByTestId('mine-template-5');
     await layout.getByRole('button', { name: '常见问题', exact: true }).click();
     await expect(page.locator('[data-route="/webPage"]')).toBeVisible();
     await expect(page.locator('[data-route="/webPage"] h1').first()).toHaveText('常见问题');
+  });
+});
+
+test.describe('user centre rows', () => {
+  test('"联系客服" of template 5 asks the launcher to dial the stand-in\'s number', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __platformFakes: unknown; __launched: string[] };
+      w.__launched = [];
+      w.__platformFakes = {
+        'url-launcher': {
+          canLaunch: async (url: string) => url.startsWith('tel:'),
+          launch: async (url: string) => {
+            w.__launched.push(url);
+            return true;
+          },
+        },
+      };
+    });
+    await useTemplate(request, 'mine_5');
+    await openMine(page);
+    await page.getByTestId('mine-template-5').getByText('联系客服', { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched))
+      .toEqual(['tel:400-800-1234']);
+    await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+  });
+
+  test('"关于" shows the version, the legal rows and the page\'s own extra rows', async ({ page, request }) => {
+    await useTemplate(request, 'mine_5');
+    await openMine(page);
+    await page.getByTestId('mine-template-5').getByText('关于', { exact: true }).click();
+    const about = page.locator('[data-route="/aboutUsPage"]');
+    for (const row of [
+      '当前版本',
+      '撤销隐私政策授权',
+      '用户协议',
+      '隐私政策',
+      '第三方信息共享清单',
+      '个人信息收集清单',
+    ]) {
+      await expect(about.getByText(row, { exact: true })).toBeVisible();
+    }
+    await expect(about.getByText(/^V\d/)).toBeVisible();
+    expect(await recordedRequests(request, '/v1/apps/my_conf')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ query: expect.objectContaining({ page_name: 'relate' }) })]),
+    );
+  });
+
+  test('a long press on "隐私政策" copies the address and opens nothing', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openMine(page);
+    const row = page.getByTestId('mine-template-1').getByRole('button', { name: '隐私政策', exact: true });
+    await row.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect(toast(page)).toHaveText('复制成功');
+    await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('privacy.html');
+  });
+
+  test('feedback thanks the user and sends nothing', async ({ page, request }) => {
+    await openMine(page);
+    await page.getByTestId('mine-template-1').getByRole('button', { name: '举报投诉', exact: true }).click();
+    await page.waitForTimeout(300);
+    await request.delete('/__test/requests');
+    await page.getByRole('dialog', { name: '举报投诉' }).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('反馈成功，谢谢您的建议，我们会积极响应您反馈的问题');
+    const all = (await (await request.get('/__test/requests')).json()) as { method: string; path: string }[];
+    const sent = all.filter((r) => r.method !== 'GET');
+    expect(sent).toEqual([]);
   });
 });
 
