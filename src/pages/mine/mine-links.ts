@@ -1,6 +1,6 @@
 // Pages the user centre opens that live elsewhere. Each is opened through this one place, so a page
 // that is not in this build yet shows as a plain page and its own module can take over here later.
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { Nav } from '@/framework';
 import { AppPages } from '@/routes/app-pages';
 import { placeholder } from '@/pages/common/placeholder-page';
@@ -9,6 +9,14 @@ const MessagesPlaceholder = placeholder('消息通知');
 const HelpCenterPlaceholder = placeholder('服务中心');
 const VideoListPlaceholder = placeholder('我的视频');
 const AboutUsPage = lazy(() => import('@/pages/common/about-us-page'));
+
+// The AI video list is pushed as a page of its own (not a named route); it is found by its module,
+// so this build works with or without it.
+const videoListModules = import.meta.glob<{ default: ComponentType<object> }>(
+  '/src/pages/ai/video/ai-video-list-page.tsx',
+);
+const videoListLoader = Object.values(videoListModules)[0];
+const AiVideoListPage = videoListLoader ? lazy(videoListLoader) : undefined;
 
 export const kAiVideoListRoute = '/aiVideoListPage';
 
@@ -27,10 +35,10 @@ export const MineLinks = {
     return Nav.to(HelpCenterPlaceholder, { name: '/helpCenterPage' });
   },
 
-  /** `AiVideoListPage`: by its route once the route table has it. */
+  /** A new `AiVideoListPage` on every tap: by its route when the table has one, else its page. */
   openAiVideoList(): Promise<unknown> {
     if (hasRoute(kAiVideoListRoute)) return Nav.toNamed(kAiVideoListRoute);
-    return Nav.to(VideoListPlaceholder, { name: kAiVideoListRoute });
+    return Nav.to(AiVideoListPage ?? VideoListPlaceholder, { name: kAiVideoListRoute });
   },
 
   /** `AboutUsPage`, pushed directly. */
