@@ -178,9 +178,14 @@ test.describe('signed in, template 5', () => {
       await expect(layout.getByRole('button', { name: '退出登录' })).toHaveCount(0);
       await expect(layout.getByRole('button', { name: '注销账号' })).toHaveCount(0);
 
-      expect(await recordedRequests(request, path, 'DELETE')).toHaveLength(1);
-      await expect.poll(async () => (await recordedRequests(request, '/v1/guest', 'GET')).length).toBeGreaterThan(0);
-      await expect.poll(async () => (await recordedRequests(request, '/v1/config/menus')).length).toBeGreaterThan(0);
+      const deleted = await recordedRequests(request, path, 'DELETE');
+      expect(deleted).toHaveLength(1);
+      // the guest record and the tabs are loaded after the server call
+      for (const next of ['/v1/guest', '/v1/config/menus']) {
+        await expect
+          .poll(async () => (await recordedRequests(request, next, 'GET')).filter((r) => r.at >= deleted[0].at).length)
+          .toBeGreaterThan(0);
+      }
       await expect.poll(() => readPreference(page, 'frequent_photos')).toBeUndefined();
     });
   }

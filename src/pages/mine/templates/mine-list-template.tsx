@@ -42,7 +42,7 @@ function MessagesRow({ template }: { template: ListTemplateNo }) {
 
 const backgrounds: Record<ListTemplateNo, CSSProperties> = {
   1: { background: '#ffffff' },
-  2: { background: 'linear-gradient(to bottom left, #FFE2C1 0%, #FFF6EB 20%, #F5F6F9 50%, #F5F6F9 100%)' },
+  2: { background: 'linear-gradient(194deg, #FFE2C1 0%, #FFF6EB 20%, #F5F6F9 50%, #F5F6F9 100%)' },
   3: { background: 'linear-gradient(to bottom, #EEE3FF 0%, #ffffff 50%)' },
 };
 
