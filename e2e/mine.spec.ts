@@ -85,6 +85,22 @@ test.describe('user centre layouts', () => {
 });
 
 test.describe('user centre rows', () => {
+  test('offline, the no-network page covers the layout; back online the rows work', async ({ page, context }) => {
+    await openMine(page);
+    const layout = page.getByTestId('mine-template-1');
+    await expect(layout).toBeVisible();
+    await context.setOffline(true);
+    const notice = page.getByText('网络异常，请检查网络连接情况。');
+    await expect(notice).toBeVisible();
+    // the cover takes the taps meant for the rows
+    const row = layout.getByRole('button', { name: '设置', exact: true });
+    await expect(row.click({ timeout: 1000 })).rejects.toThrow();
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+    await row.click();
+    await expect(page.locator('[data-route="/settingsPage"]')).toBeVisible();
+  });
+
   test('"联系客服" of template 5 asks the launcher to dial the stand-in\'s number', async ({ page, request }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __platformFakes: unknown; __launched: string[] };

@@ -22,7 +22,7 @@ export function MinePage({ controller }: { controller: MineController }) {
   const Template = chooseTemplate(controller.entry.template, templates);
   return (
     <div
-      style={{ height: '100%' }}
+      style={{ position: 'relative', height: '100%' }}
       data-tab-page={controller.entry.name ?? ''}
       data-template={controller.entry.template}
     >
