@@ -3,7 +3,8 @@ import { Nav, NavigatorHost, OverlayHost, Get } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
 import { AppResponse } from '@/https/app-response';
 import { CommonApi } from '@/apis/common-api';
-import { setClipboard } from '@/platform/clipboard';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import type { ClipboardFacility } from '@/platform/clipboard';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import { ComputeController } from './compute-controller';
 import ComputePage from './compute-page';
@@ -35,7 +36,7 @@ afterEach(() => {
     overlayStore.dismissOverlay();
   });
   Get.reset();
-  setClipboard(undefined);
+  clearPlatformFakes();
   vi.restoreAllMocks();
 });
 
@@ -64,7 +65,7 @@ describe('conversion home', () => {
 describe('converter screen', () => {
   it('keeps the leading number, recomputes on typing and unit swaps, and copies the number alone', async () => {
     const copied: string[] = [];
-    setClipboard({ setText: async (t) => void copied.push(t) });
+    setPlatformFake<ClipboardFacility>('clipboard', { setText: async (t) => void copied.push(t) });
     open(LengthConversionPage);
     expect(output()).toBe('输出: 0.00 千米');
     type('输入长度值', '12a3');
