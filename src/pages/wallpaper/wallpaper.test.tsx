@@ -12,14 +12,12 @@ afterEach(() => {
 
 describe('a wallpaper grid', () => {
   it('asks page 1 of its category once (1 without an id) and keeps what arrived', async () => {
-    const ask = vi
-      .spyOn(WallpaperApi, 'getTemplateListByCategory')
-      .mockResolvedValue(
-        new AppResponse({
-          code: 0,
-          body: { categories: [{ face_fusion_movie_templates: [{ template_url: 'https://x/1.png' }] }] },
-        }),
-      );
+    const ask = vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(
+      new AppResponse({
+        code: 0,
+        body: { categories: [{ face_fusion_movie_templates: [{ template_url: 'https://x/1.png' }] }] },
+      }),
+    );
     const m = new WallpaperGridModel(new EffectTemplateEntity({ categoryName: '精选' }));
     await Promise.all([m.getTemplateList(), m.getTemplateList()]);
     await m.getTemplateList();
