@@ -8,7 +8,7 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   app = Fastify();
-  const ctx = createContext({ testMode: true });
+  const ctx = createContext({ testMode: true, origin: () => 'http://app.test' });
   for (const r of [catalogueRoutes, rateRoutes]) await app.register(async (s) => r(s, ctx));
 });
 

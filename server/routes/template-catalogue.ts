@@ -40,8 +40,8 @@ function categoriesOf(ctx: StandinContext, mediaType: unknown): FixtureCategory[
   return ctx.fixture<{ categories: FixtureCategory[] }>(rel).categories;
 }
 
-function templatesOf(ctx: StandinContext, req: FastifyRequest, c: FixtureCategory): JsonMap[] {
-  const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.publicUrl(req, v) : v);
+function templatesOf(ctx: StandinContext, c: FixtureCategory): JsonMap[] {
+  const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.publicUrl(v) : v);
   const list: JsonMap[] = c.generate
     ? Array.from({ length: c.generate.count }, (_, i) => {
         const tone = (i % c.generate!.tones) + 1;
@@ -79,7 +79,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
     const size = positiveInt(q.page_size, defaultPageSize);
     const category = categoriesOf(ctx, q.media_type).find((c) => c.category_id === id);
     if (!category) return ctx.fail(1, '分类不存在', { categories: [] });
-    const all = templatesOf(ctx, req, category);
+    const all = templatesOf(ctx, category);
     return ctx.ok({
       categories: [
         {
