@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { h, sp, useUpdate, w } from '@/framework';
-import type { EffectTemplateEntity } from '@/beans/effect-template-entity';
+import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { CatalogueTabLayout } from '@/pages/wallpaper/catalogue-tab-layout';
 import { CustomImage } from '@/widgets/image/custom-image';
@@ -17,18 +17,32 @@ const footerText: Record<FooterState, string> = {
   noMore: '-我是有底线的-',
 };
 
-function Footer({ model }: { model: RingtoneListModel }) {
+/** Rows added per frame, so a long list never builds all its rows in one frame. */
+const ROWS_PER_FRAME = 40;
+
+function useProgressiveCount(total: number): number {
+  const [count, setCount] = useState(ROWS_PER_FRAME);
+  useEffect(() => {
+    if (count >= total) return;
+    const id = requestAnimationFrame(() => setCount((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(id);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+function Footer({ model, armed }: { model: RingtoneListModel; armed: boolean }) {
   const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
+    // Only the end of the whole list counts, not the end of the rows built so far.
+    if (!armed || !el || typeof IntersectionObserver === 'undefined') return;
     // Reaching the end of the list asks for the next page.
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) model.loadMore();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [model]);
+  }, [model, armed]);
   const state = model.footer;
   return (
     <button
@@ -50,17 +64,19 @@ function Footer({ model }: { model: RingtoneListModel }) {
   );
 }
 
-function Row({
+const Row = memo(function Row({
   model,
   controller,
   index,
+  template: t,
+  playing,
 }: {
   model: RingtoneListModel;
   controller: RingtoneController;
   index: number;
+  template: FaceFusionMovieTemplate;
+  playing: boolean;
 }) {
-  const t = model.templateList[index];
-  const playing = t.playing === '1';
   const url = t.templateUrl ?? '';
   return (
     <div className={styles.row} data-playing={playing ? '1' : '0'}>
@@ -117,7 +133,7 @@ function Row({
       <div className={styles.divider} />
     </div>
   );
-}
+});
 
 /** One category's list; built anew (from page 1) whenever it is shown again. */
 export function RingtoneItem({
@@ -133,12 +149,14 @@ export function RingtoneItem({
     model.attach();
     return () => model.detach();
   }, [model]);
+  const total = model.templateList.length;
+  const shown = useProgressiveCount(total);
   return (
     <div className={styles.list} data-category={category.categoryName ?? ''}>
-      {model.templateList.map((_, i) => (
-        <Row key={i} model={model} controller={controller} index={i} />
+      {model.templateList.slice(0, shown).map((t, i) => (
+        <Row key={i} model={model} controller={controller} index={i} template={t} playing={t.playing === '1'} />
       ))}
-      <Footer model={model} />
+      <Footer model={model} armed={shown === total} />
     </div>
   );
 }
