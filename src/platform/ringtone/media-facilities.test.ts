@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ShareUtil } from '../share';
 import { ringtone, type RingtoneFacility } from '.';
 import { HtmlAudioPlayer } from '../audio-player/web';
@@ -22,6 +23,13 @@ describe('share on the web', () => {
 
 describe('ringtone facility', () => {
   it('a browser holds no permission and cannot set a ringtone', async () => {
+    expect(await ringtone().canWriteSettings()).toBe(false);
+    expect(await ringtone().setRingtone('https://x/a.wav')).toBe(false);
+  });
+
+  it('a phone build without the plugin answers the same', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
     expect(await ringtone().canWriteSettings()).toBe(false);
     expect(await ringtone().setRingtone('https://x/a.wav')).toBe(false);
   });
