@@ -154,7 +154,9 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
       bucket,
       expiresAt: startTime + credentialSeconds,
     };
-    cosState(ctx).credentials.set(id, cred);
+    const { credentials } = cosState(ctx);
+    for (const [k, c] of credentials) if (c.expiresAt < startTime) credentials.delete(k);
+    credentials.set(id, cred);
     return {
       credentials: { tmpSecretId: id, tmpSecretKey: cred.secretKey, sessionToken: cred.token },
       startTime,
