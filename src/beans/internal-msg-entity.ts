@@ -40,6 +40,12 @@ export function parseDateTime(text: string): Date | undefined {
   return date;
 }
 
+/** Whether a date-time text that `parseDateTime` reads names its zone ("Z" or an offset). */
+export function dateTimeHasZone(text: string): boolean {
+  const m = isoDateTime.exec(text.trim());
+  return m?.[8] !== undefined;
+}
+
 export interface InternalMsgJson {
   title: string | null;
   content: string | null;
@@ -51,11 +57,14 @@ export class InternalMsgEntity {
   title?: string;
   content?: string;
   time?: Date;
+  /** The time was sent with a zone, so it is shown in UTC; one without is shown as written. */
+  isUtc: boolean;
 
-  constructor(init: { title?: string; content?: string; time?: Date } = {}) {
+  constructor(init: { title?: string; content?: string; time?: Date; isUtc?: boolean } = {}) {
     this.title = init.title;
     this.content = init.content;
     this.time = init.time;
+    this.isUtc = init.isUtc ?? false;
   }
 
   static fromJson(json: unknown): InternalMsgEntity {
@@ -67,7 +76,12 @@ export class InternalMsgEntity {
       time = parseDateTime(timeText);
       if (time === undefined) throw new TypeError(`${what}: "time" is not a date-time`);
     }
-    return new InternalMsgEntity({ title: optText(map, 'title', what), content: optText(map, 'content', what), time });
+    return new InternalMsgEntity({
+      title: optText(map, 'title', what),
+      content: optText(map, 'content', what),
+      time,
+      isUtc: timeText !== undefined && dateTimeHasZone(timeText),
+    });
   }
 
   toJson(): InternalMsgJson {
