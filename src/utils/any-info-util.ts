@@ -7,7 +7,7 @@ import { deviceIdentity } from '@/platform/device-identity';
 import { installedApps } from '@/platform/installed-apps';
 import { networkKind, type NetworkKind } from '@/platform/network-type';
 import { StringUtils } from './extension-util';
-import { DeviceRunModeChannel } from './native-channels';
+import { DeviceRunModeChannel } from '@/platform/native-channel';
 import { StorageUtil } from './storage-util';
 
 export type JsonMap = Record<string, unknown>;

@@ -3,6 +3,7 @@
 // picture as a download, the nearest thing a browser has to the gallery.
 import { Capacitor } from '@capacitor/core';
 import { ToastUtil } from './toast-util';
+import { checkCameraPermission, checkPhotoPermission } from './permission-util';
 
 export const kCameraPermissionText = '应用需要访问您的相机权限，以便为您提供拍摄照片的能力。';
 
@@ -106,16 +107,14 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-// The runtime-permission helper arrives with its own work; until then the platform's own prompts
-// (the capture input, the camera plugin) are the only ones.
-const platformPrompts: PhotoPermissions = {
-  checkCameraPermission: () => Promise.resolve(true),
-  checkPhotoPermission: () => Promise.resolve(true),
+const appPermissions: PhotoPermissions = {
+  checkCameraPermission: (text) => checkCameraPermission({ msg: text }),
+  checkPhotoPermission: () => checkPhotoPermission(),
 };
 
 export class TakePhotoUtil {
   static camera: CameraFacility = Capacitor.isNativePlatform() ? nativeCamera : webCamera;
-  static permissions: PhotoPermissions = platformPrompts;
+  static permissions: PhotoPermissions = appPermissions;
 
   /** Takes a photo and saves it; true when it was saved. Never throws. */
   static async take(): Promise<boolean> {

@@ -7,11 +7,13 @@ import { applicationSupportPath, readPackageInfo } from '@/platform/app-info';
 import { UserController } from '@/providers/user-controller';
 import { InternalMsgController } from '@/providers/internal-msg-controller';
 import { AppScoreController } from '@/providers/app-score-controller';
-import { AndroidGetFlavor } from './native-channels';
+import { AndroidGetFlavor, setSyncStore } from '@/platform/native-channel';
 
 export class DependenciesUtil {
   static async init(): Promise<void> {
-    Get.put(await SharedPreferences.getInstance(), { permanent: true });
+    const prefs = await SharedPreferences.getInstance();
+    Get.put(prefs, { permanent: true });
+    setSyncStore(prefs);
     Get.put(new UserController(), { permanent: true });
     Get.put(new InternalMsgController(), { permanent: true });
     Get.put(new AppScoreController(), { permanent: true });

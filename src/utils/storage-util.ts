@@ -8,7 +8,7 @@ import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
-import { MultipleEngineDataSync } from './native-channels';
+import { MultipleEngineDataSync } from '@/platform/native-channel';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -5,9 +5,9 @@ import { Global, isAttribution, setDeviceIdMd5, setIsAttribution } from '@/globa
 import { DioClient } from '@/https/dio-client';
 import { AppResponse } from '@/https/app-response';
 import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
-import { setDeviceIdentity, type DeviceIdentity } from '@/platform/device-identity';
-import { setInstalledApps } from '@/platform/installed-apps';
-import { setNetworkKindProbe } from '@/platform/network-type';
+import type { DeviceIdentity } from '@/platform/device-identity';
+import type { InstalledApps } from '@/platform/installed-apps';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { UserController } from '@/providers/user-controller';
 import { StringUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
@@ -69,7 +69,7 @@ function useDevice(overrides: Partial<DeviceIdentity> = {}): void {
     deviceInfo: async () => ({ brand: 'Redmi', manufacturer: 'Xiaomi', model: 'M2102', release: '13' }),
     ...overrides,
   };
-  setDeviceIdentity(device);
+  setPlatformFake('device-identity', device);
 }
 
 /** Lets the fire-and-forget sends run. */
@@ -81,11 +81,11 @@ beforeEach(async () => {
   Get.put(new FakeDioClient(), { permanent: true, as: DioClient });
   Global.packageInfo = { appName: 'a', packageName: 'p', version: '2.3.0', buildNumber: '230' };
   useDevice();
-  setInstalledApps({
+  setPlatformFake<InstalledApps>('installed-apps', {
     getApp: async (p) =>
       ['com.taobao.taobao', 'me.ele'].includes(p) ? { packageName: p, appName: p, enabled: true } : null,
   });
-  setNetworkKindProbe(async () => 'wifi');
+  setPlatformFake('network-type', { networkKind: async () => 'wifi' });
   logged = [];
   vi.stubGlobal(
     'fetch',
@@ -107,9 +107,7 @@ afterEach(async () => {
   Get.reset();
   StorageUtil.resetForTests();
   TrackingUtil.resetForTests();
-  setDeviceIdentity();
-  setInstalledApps();
-  setNetworkKindProbe();
+  clearPlatformFakes();
   setDeviceIdMd5('');
   setIsAttribution(false);
   vi.useRealTimers();

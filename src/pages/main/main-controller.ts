@@ -8,7 +8,7 @@ import { haptic } from '@/platform/haptics';
 import { TakePhotoUtil } from '@/utils/camera-util';
 import { EventBusUtil, type EventSubscription } from '@/utils/event-bus-util';
 import { LoginStatusEvent } from '@/utils/events';
-import { BackToDesktopChannel } from '@/utils/native-channels';
+import { BackToDesktopChannel } from '@/platform/native-channel';
 import { TrackingUtil } from '@/utils/tracking-util';
 import { CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { showExitRetainDialog } from '@/widgets/dialog/exit-retain-dialog';

@@ -17,17 +17,13 @@ function personaOf(args: unknown): AssistantItemModel | undefined {
   }
 }
 
-function AssistantChat({ persona, routeKey }: { persona: AssistantItemModel; routeKey: string }) {
-  // One controller per route: two open chats never share (and so never cross-store) a conversation.
-  const controller = useController(
-    AssistantChatListController,
-    () => {
-      const c = new AssistantChatListController();
-      c.configure(persona);
-      return c;
-    },
-    { tag: routeKey },
-  );
+function AssistantChat({ persona }: { persona: AssistantItemModel }) {
+  // Owned by the route: two open chats never share (and so never cross-store) a conversation.
+  const controller = useController(AssistantChatListController, () => {
+    const c = new AssistantChatListController();
+    c.configure(persona);
+    return c;
+  });
   const config = useMemo<ChatViewConfig>(
     () => ({ avatar: persona.headerIcon, greetingParts: [4, 5], tags: assistantTags(persona.type) }),
     [persona],
@@ -57,7 +53,7 @@ export default function AssistantChatListPage() {
       </ChatBody>
     );
   }
-  return <AssistantChat persona={persona} routeKey={route.key} />;
+  return <AssistantChat persona={persona} />;
 }
 
 export { AssistantChatListPage };
