@@ -4,7 +4,7 @@ import { UserApi } from '@/apis/user-api';
 import { AppResponse } from '@/https/app-response';
 import { Flavors } from '@/flavors';
 import { Global } from '@/global';
-import { setDeviceIdentity } from '@/platform/device-identity';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { cleanAnswer, decodeFaqs } from './faq';
 import { FAQPage } from './faq-page';
 import { loadServiceTel } from './help-center-page';
@@ -22,7 +22,7 @@ const manual = {
 };
 
 function brandIs(brand: string | Error) {
-  setDeviceIdentity({
+  setPlatformFake('device-identity', {
     register: async () => {},
     oaid: async () => '',
     imei: async () => '',
@@ -37,7 +37,7 @@ function brandIs(brand: string | Error) {
 
 beforeEach(() => brandIs('HONOR'));
 afterEach(() => {
-  setDeviceIdentity();
+  clearPlatformFakes();
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
