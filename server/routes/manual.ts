@@ -10,7 +10,7 @@ export const manualVariants = ['broken', 'empty'] as const;
 export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
   app.get('/pkg-manual', async (req, reply) => {
     const brand = (req.query as Record<string, unknown> | undefined)?.brand;
-    if (typeof brand !== 'string' || brand === '') return reply.code(400).send({ error: 'brand is required' });
+    if (typeof brand !== 'string') return reply.code(400).send({ error: 'brand is required' });
     const variant = ctx.state.get(variantKey);
     const name = typeof variant === 'string' ? `manual/pkg-manual-${variant}.json` : 'manual/pkg-manual.json';
     return reply.header('Access-Control-Allow-Origin', '*').send(ctx.fixture<unknown>(name));

@@ -36,7 +36,7 @@ function buildProductCard(controller: ShopController, item: GoodsItem, key: numb
 export function ShopTemplate1({ controller }: { controller: ShopController }) {
   useUpdate(controller);
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-tab-page={controller.entry.name ?? ''} data-template={controller.entry.template}>
       <CustomImage
         source={shopArtwork('zone-bg.png')}
         width="100%"
