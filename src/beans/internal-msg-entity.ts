@@ -85,6 +85,18 @@ export class InternalMsgEntity {
   }
 
   toJson(): InternalMsgJson {
-    return { title: this.title ?? null, content: this.content ?? null, time: this.time?.toISOString() ?? null };
+    return { title: this.title ?? null, content: this.content ?? null, time: this.timeText() };
+  }
+
+  /** A zoned time as UTC ISO text; one sent without a zone stays without, so it reads back the same. */
+  private timeText(): string | null {
+    const t = this.time;
+    if (!t) return null;
+    if (this.isUtc) return t.toISOString();
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return (
+      `${p(t.getFullYear(), 4)}-${p(t.getMonth() + 1)}-${p(t.getDate())}T` +
+      `${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}.${p(t.getMilliseconds(), 3)}`
+    );
   }
 }

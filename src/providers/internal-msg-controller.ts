@@ -32,7 +32,7 @@ export class InternalMsgController extends Controller {
   async requestInternalMessage(opts: { save?: boolean } = {}): Promise<InternalMsgEntity[]> {
     try {
       const reply = await UserApi.getInternalMsg();
-      if (reply.code !== undefined && reply.code !== 0) return [];
+      if (!reply.ok) return [];
       const list: unknown[] = Array.isArray(reply.body) && reply.body.length > 0 ? reply.body : [];
       // Decoded before storing, so a list that cannot be shown is never marked as read.
       const decoded = decodeList(list);
