@@ -34,6 +34,7 @@ export function Marquee({ text, style, textDirection = 'ltr', speed, clock = fra
   const list = useRef<HTMLDivElement>(null);
   const [textWidth, setTextWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
+  const [measured, setMeasured] = useState(false);
   const motion = marqueeMotion(textWidth, speed);
   const reverse = textDirection === 'rtl';
   // The loop reads the newest layout, as a new configuration takes effect at the next pass's build.
@@ -45,15 +46,24 @@ export function Marquee({ text, style, textDirection = 'ltr', speed, clock = fra
   useLayoutEffect(() => {
     setTextWidth(probe.current?.getBoundingClientRect().width ?? 0);
     setViewport(box.current?.getBoundingClientRect().height ?? 0);
+    setMeasured(true);
   }, [text, style]);
 
   useEffect(() => {
+    if (!measured) return;
     let running = true;
-    const began = clock.now();
+    // Each pass keeps the layout it started with; a new one takes over at the next pass.
+    let pass = latest.current;
+    let passStart = clock.now();
     let cancel = () => {};
     const tick = () => {
       if (!running) return;
-      const { offset } = marqueePosition(latest.current, clock.now() - began);
+      const now = clock.now();
+      while (pass.durationMs > 0 && now - passStart >= pass.durationMs) {
+        passStart += pass.durationMs;
+        pass = latest.current;
+      }
+      const { offset } = marqueePosition(pass, now - passStart);
       if (list.current) list.current.style.transform = `translateY(${reverse ? offset : -offset}px)`;
       cancel = clock.frame(tick);
     };
@@ -62,7 +72,7 @@ export function Marquee({ text, style, textDirection = 'ltr', speed, clock = fra
       running = false;
       cancel();
     };
-  }, [clock, reverse]);
+  }, [clock, reverse, measured]);
 
   const count = marqueeItemCount(motion, viewport);
   const items = Array.from({ length: count }, (_, i) =>

@@ -71,3 +71,20 @@ describe('Marquee', () => {
     expect(list.style.transform).toBe(`translateY(${offsets[1]})`);
   });
 });
+
+describe('Marquee passes', () => {
+  it('the first pass uses the measured text, and a new speed waits for the next pass', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 900, height: 800 } as DOMRect);
+    const clock = steppedClock();
+    const { container, rerender } = render(<Marquee text="横幅" speed={100} clock={clock} />);
+    const list = container.querySelector('[data-marquee-list]') as HTMLElement;
+    act(() => clock.advance(5000));
+    expect(list.style.transform).toBe('translateY(-2500px)');
+    rerender(<Marquee text="横幅" speed={50} clock={clock} />);
+    act(() => clock.advance(4000));
+    expect(list.style.transform).toBe('translateY(-2900px)');
+    // The next pass takes 20 s at the new speed: 10 s into it, it is halfway.
+    act(() => clock.advance(11_000));
+    expect(list.style.transform).toBe('translateY(-2500px)');
+  });
+});
