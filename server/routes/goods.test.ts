@@ -7,8 +7,8 @@ import routes, { goodsDocument } from './goods';
 describe('the goods host', () => {
   it('serves 2, 0, 1 and 3 items with absolute pictures that it also serves', async () => {
     const app = Fastify();
-    await app.register(async (s) => routes(s, createContext({ testMode: true })));
-    const doc = (await app.inject({ url: `/goods${goodsDocument}`, headers: { host: 'h:1' } })).json();
+    await app.register(async (s) => routes(s, createContext({ testMode: true, origin: () => 'http://h:1' })));
+    const doc = (await app.inject({ url: `/goods${goodsDocument}` })).json();
     expect(['jx', 'jj', 'sm', 'fz'].map((k) => doc[k].length)).toEqual([2, 0, 1, 3]);
     const goods = (['jx', 'jj', 'sm', 'fz'] as const).flatMap((k) => doc[k] as Record<string, unknown>[]);
     expect(goods.every((g) => String(g.i).startsWith('http://h:1/goods/'))).toBe(true);

@@ -23,11 +23,10 @@ async function isFile(file: string): Promise<boolean> {
 export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
   const root = resolve(join(defaultFixturesDir, 'goods'));
 
-  app.get(`/goods${goodsDocument}`, async (req, reply) => {
+  app.get(`/goods${goodsDocument}`, async (_req, reply) => {
     const doc = ctx.fixture<Record<string, JsonMap[]>>(`goods${goodsDocument}`);
     for (const list of Object.values(doc)) {
-      for (const item of list)
-        if (typeof item.i === 'string' && item.i.startsWith('/')) item.i = ctx.publicUrl(req, item.i);
+      for (const item of list) if (typeof item.i === 'string' && item.i.startsWith('/')) item.i = ctx.publicUrl(item.i);
     }
     return reply.header('Access-Control-Allow-Origin', '*').send(doc);
   });

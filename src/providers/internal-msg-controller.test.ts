@@ -72,7 +72,7 @@ describe('requestInternalMessage', () => {
 
   it.each([
     ['a refused reply', new AppResponse({ code: 1001, body: three })],
-    ['an envelope without code', new AppResponse({ body: [] })],
+    ['an envelope without code', new AppResponse({ body: three })],
     ['a transport failure', new Error('offline')],
     ['a message with a broken time', new AppResponse({ code: 0, body: [msg(1), { title: 'x', time: 'soon' }] })],
   ])('%s yields [] and changes nothing, not even with save', async (_what, reply) => {

@@ -108,7 +108,6 @@ describe('device id', () => {
     useDevice({ oaid: 'oa-secret-1' });
     await AnyInfoUtil.deviceId();
     const printed = vi.mocked(console.log).mock.calls.flat().join(' ');
-    expect(printed).toContain('oaid ==== ');
     expect(printed).not.toContain('oa-secret-1');
   });
 

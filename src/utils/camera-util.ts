@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ToastUtil } from './toast-util';
 import { checkCameraPermission, checkPhotoPermission } from './permission-util';
+import { errorText } from '@/utils/error-text';
 
 export const kCameraPermissionText = '应用需要访问您的相机权限，以便为您提供拍摄照片的能力。';
 
@@ -24,10 +25,6 @@ export interface CameraFacility {
 export interface PhotoPermissions {
   checkCameraPermission(text: string): Promise<boolean>;
   checkPhotoPermission(): Promise<boolean>;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function pickWithCaptureInput(): Promise<Photo | undefined> {
@@ -82,7 +79,7 @@ const nativeCamera: CameraFacility = {
       return { blob, fileName: `${Date.now()}.${shot.format || 'jpg'}` };
     } catch (e) {
       // The plugin rejects a cancelled shot; that is no failure.
-      if (/cancel/i.test(messageOf(e))) return undefined;
+      if (/cancel/i.test(errorText(e))) return undefined;
       throw e;
     }
   },
@@ -127,7 +124,7 @@ export class TakePhotoUtil {
       ToastUtil.showToast('保存成功，请到相册查看');
       return true;
     } catch (e) {
-      console.error('take photo failed:', messageOf(e));
+      console.error('take photo failed:', errorText(e));
       return false;
     }
   }

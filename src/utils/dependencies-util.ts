@@ -2,6 +2,7 @@ import { Global } from '@/global';
 import { Get } from '@/framework';
 import { DioClient } from '@/https/dio-client';
 import { AppDio } from '@/https/app-dio';
+import { setTokenGetter } from '@/https/app-headers';
 import { SharedPreferences } from '@/platform/preference-store';
 import { applicationSupportPath, readPackageInfo } from '@/platform/app-info';
 import { UserController } from '@/providers/user-controller';
@@ -14,7 +15,8 @@ export class DependenciesUtil {
     const prefs = await SharedPreferences.getInstance();
     Get.put(prefs, { permanent: true });
     setSyncStore(prefs);
-    Get.put(new UserController(), { permanent: true });
+    const users = Get.put(new UserController(), { permanent: true });
+    setTokenGetter(() => users.user?.token);
     Get.put(new InternalMsgController(), { permanent: true });
     Get.put(new AppScoreController(), { permanent: true });
     Get.put(new DioClient(AppDio.getInstance()), { permanent: true });

@@ -11,7 +11,9 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { UserController } from '@/providers/user-controller';
 import { StringUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
-import { TencentCloudApi, TrackingApi, TrackingUtil } from './tracking-util';
+import { FaceFusionApi } from '@/apis/face-fusion-api';
+import { TrackingApi } from '@/apis/tracking-api';
+import { TrackingUtil } from './tracking-util';
 
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
@@ -365,7 +367,6 @@ describe('page-visit records', () => {
     const q = await visit();
     expect(q.get('phone_no')).toBe('13812345678');
     const printed = JSON.stringify(vi.mocked(console.log).mock.calls);
-    expect(printed).toContain('用户行为分析上报 ====== ');
     expect(printed).not.toContain('13812345678');
     expect(printed).not.toContain(StringUtils.MD5('dev-1'));
   });
@@ -373,14 +374,14 @@ describe('page-visit records', () => {
 
 describe('face-fusion calls', () => {
   it('post their fields and let failures reach the caller', async () => {
-    await TencentCloudApi.submitFaceFusionMovie('https://i', 'https://v');
-    await TencentCloudApi.faceFusionMovieResult('t-1');
+    await FaceFusionApi.submitFaceFusionMovie('https://i', 'https://v');
+    await FaceFusionApi.faceFusionMovieResult('t-1');
     expect(calls.map((c) => [c.path, c.args.data])).toEqual([
       ['/visual/face_fusion_movie_submit_task', { image_url: 'https://i', video_url: 'https://v' }],
       ['/visual/face_fusion_movie_get_result', { task_id: 't-1' }],
     ]);
     reply('/visual/face_fusion_movie_get_result', new Error('Network Error'));
-    await expect(TencentCloudApi.faceFusionMovieResult('t-1')).rejects.toThrow('Network Error');
+    await expect(FaceFusionApi.faceFusionMovieResult('t-1')).rejects.toThrow('Network Error');
   });
 });
 

@@ -102,6 +102,11 @@ describe('loading the tabs', () => {
     ['an unreadable entry', () => Promise.resolve(reply([tab('scanner'), { key: 'mine', name: 5 }]))],
     ['"menus" that is not a list', () => Promise.resolve(reply({ key: 'scanner' }))],
     ['a reply without "menus" on the first load', () => Promise.resolve(new AppResponse({ code: 1 }))],
+    ['menus in a reply without a code', () => Promise.resolve(new AppResponse({ body: { menus: [tab('scanner')] } }))],
+    [
+      'menus in a refused reply',
+      () => Promise.resolve(new AppResponse({ code: 1, body: { menus: [tab('scanner')] } })),
+    ],
   ])('%s ends in the retry view with no tabs', async (_, answer) => {
     getMenus.mockImplementationOnce(answer);
     const c = Get.put(new MainController());

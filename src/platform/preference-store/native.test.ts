@@ -29,4 +29,12 @@ describe('CapacitorPreferenceBackend', () => {
     await backend.write('list', undefined);
     expect(native.has('list')).toBe(false);
   });
+
+  it('reads back a "__proto__" key as a key', async () => {
+    native.clear();
+    await new CapacitorPreferenceBackend().write('__proto__', { t: 'string', v: 'kept' });
+    const loaded = await new CapacitorPreferenceBackend().load();
+    expect(Object.keys(loaded)).toEqual(['__proto__']);
+    expect(loaded['__proto__']).toEqual({ t: 'string', v: 'kept' });
+  });
 });

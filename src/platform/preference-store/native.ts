@@ -17,7 +17,8 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
   async load(): Promise<Record<string, StoredValue>> {
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map(async (key) => parse((await Preferences.get({ key })).value)));
-    const out: Record<string, StoredValue> = {};
+    // No prototype: any key, "__proto__" included, is a key like the others.
+    const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
     let skipped = 0;
     keys.forEach((key, i) => {
       const value = values[i];

@@ -167,6 +167,16 @@ describe('IndexedDbPreferenceBackend', () => {
     await second.close();
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])('keeps the key %j across a reopen', async (key) => {
+    const first = new IndexedDbPreferenceBackend(name);
+    await (await SharedPreferences.open(first)).setString(key, 'kept');
+    await first.close();
+    const second = new IndexedDbPreferenceBackend(name);
+    const again = await SharedPreferences.open(second);
+    expect([again.keys(), again.getString(key)]).toEqual([[key], 'kept']);
+    await second.close();
+  });
+
   it('skips a record that is not a typed value and keeps the rest', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const backend = new IndexedDbPreferenceBackend(name);

@@ -50,7 +50,8 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-    const out: Record<string, StoredValue> = {};
+    // No prototype: any key, "__proto__" included, is a key like the others.
+    const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
     let skipped = 0;
     keys.forEach((k, i) => {
       const value = decodeStoredValue(values[i]);

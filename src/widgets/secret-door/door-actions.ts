@@ -3,7 +3,7 @@
 import { lazy } from 'react';
 import { Nav } from '@/framework';
 import { deviceIdMd5 } from '@/global';
-import { TrackingApi } from '@/utils/tracking-util';
+import { TrackingApi } from '@/apis/tracking-api';
 import { StorageUtil } from '@/utils/storage-util';
 import { exitApp } from '@/platform/app-exit';
 

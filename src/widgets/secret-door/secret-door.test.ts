@@ -2,13 +2,13 @@ import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppResponse } from '@/https/app-response';
 import { CheckSecretApi } from '@/apis/check-secret-api';
-import { TrackingApi } from '@/utils/tracking-util';
+import { TrackingApi } from '@/apis/tracking-api';
 import { StorageUtil } from '@/utils/storage-util';
 import { exitApp } from '@/platform/app-exit';
 import { DoorActions } from './door-actions';
 import { doorTap, type DoorCounts } from './door-taps';
 
-vi.mock('@/utils/tracking-util', () => ({ TrackingApi: { testAttribution: vi.fn(), removeTestAttribution: vi.fn() } }));
+vi.mock('@/apis/tracking-api', () => ({ TrackingApi: { testAttribution: vi.fn(), removeTestAttribution: vi.fn() } }));
 vi.mock('@/utils/storage-util', () => ({
   StorageUtil: {
     removeAttr: vi.fn(async () => true),

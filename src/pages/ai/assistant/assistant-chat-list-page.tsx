@@ -5,6 +5,7 @@ import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { ChatBody, ChatFooter, ChatMessageList, CleanButton, type ChatViewConfig } from '@/pages/ai/chat/chat-views';
 import { AssistantChatListController } from './assistant-chat-controller';
 import { assistantTags } from './assistant-greetings';
+import { errorText } from '@/utils/error-text';
 
 /** The route argument as a persona; a value that is not one is refused, not guessed at. */
 function personaOf(args: unknown): AssistantItemModel | undefined {
@@ -12,7 +13,7 @@ function personaOf(args: unknown): AssistantItemModel | undefined {
   try {
     return AssistantItemModel.fromJson(args);
   } catch (e) {
-    console.error('assistant chat opened without a persona:', e instanceof Error ? e.message : String(e));
+    console.error('assistant chat opened without a persona:', errorText(e));
     return undefined;
   }
 }
@@ -55,5 +56,3 @@ export default function AssistantChatListPage() {
   }
   return <AssistantChat persona={persona} />;
 }
-
-export { AssistantChatListPage };

@@ -4,7 +4,10 @@ import { clipboard } from '@/platform/clipboard';
 import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/video-config-sheet';
 import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
+import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
+import { withLineBreaks } from '@/pages/ai/chat/text-tween';
 import { applyLengthLimit } from './text-limit';
+import { errorText } from '@/utils/error-text';
 
 /** The result field's text changed (and, maybe, should scroll to its end). */
 export const kUpdateResult = 'update_result';
@@ -13,9 +16,6 @@ export const kUpdateStatus = 'update_status';
 
 export const kResultMaxLength = 1500;
 export const kGeneratingText = '文章正在加速生成';
-export const kCopiedText = '复制成功';
-export const kCopyFailedText = '复制失败';
-export const kNetworkErrorText = '网络出错了，请稍候再次尝试';
 
 /** The route argument map of "/aiToolMakePage", decoded. */
 export interface AiToolMakeArgs {
@@ -42,9 +42,6 @@ export function decodeMakeArgs(raw: unknown): AiToolMakeArgs {
     configList,
   };
 }
-
-/** The server writes line breaks as the two characters backslash and "n". */
-export const withLineBreaks = (text: string): string => text.replaceAll('\\n', '\n');
 
 export interface MakeDeps {
   stream: typeof postStream;
@@ -121,7 +118,7 @@ export class AiToolMakeController extends Controller {
           else token.cancel();
         },
         (error: unknown) => {
-          console.error('chat request not started:', error instanceof Error ? error.message : String(error));
+          console.error('chat request not started:', errorText(error));
           if (live()) this.onFailure();
         },
       );
@@ -194,7 +191,7 @@ export class AiToolMakeController extends Controller {
       await clipboard().setText(this.text);
       ToastUtil.showToast(kCopiedText);
     } catch (error) {
-      console.error('copy failed:', error instanceof Error ? error.message : String(error));
+      console.error('copy failed:', errorText(error));
       ToastUtil.showToast(kCopyFailedText);
     }
   }
