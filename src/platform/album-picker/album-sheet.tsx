@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { Nav } from '@/framework';
 import type { PickedAsset, SpecialItem } from './definitions';
 import styles from './album-sheet.module.css';
+import { errorText } from '@/utils/error-text';
 
 export type ChooseFromLibrary = () => Promise<PickedAsset | undefined>;
 
@@ -50,7 +51,7 @@ export function AlbumSheet({
       },
       (e: unknown) => {
         busy.current = false;
-        console.warn('picture chooser failed:', e instanceof Error ? e.message : String(e));
+        console.warn('picture chooser failed:', errorText(e));
       },
     );
   };
