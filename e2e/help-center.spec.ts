@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pref, resetStandin, seedPreferences } from './helpers';
+import { pref, recordedRequests, resetStandin, seedPreferences } from './helpers';
 
 const help = (page: Page) => page.locator('[data-route="/helpCenterPage"]');
 
@@ -15,7 +15,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('help centre', () => {
-  test('the stand-in number, the encoded online-service address, tabs and answers', async ({ page }) => {
+  test('the stand-in number, the encoded online-service address, tabs and answers', async ({ page, request }) => {
     await openHelp(page);
     await expect(help(page).getByText('400-800-1234')).toBeVisible();
 
@@ -41,9 +41,10 @@ test.describe('help centre', () => {
     await help(page).getByText('在线客服').click();
     const web = page.locator('[data-route="/webPage"]');
     await expect(web.getByText('联系我们')).toBeVisible();
-    const src = await web.locator('iframe').getAttribute('src');
-    const url = new URL(String(src), page.url());
-    expect(url.pathname).toBe('/cdn/tccc/cserver.html');
+    // The viewer fetches a page of the app's own origin into its frame: the stand-in saw the address.
+    await expect.poll(async () => (await recordedRequests(request, '/cdn/tccc/cserver.html')).length).toBe(1);
+    const [seen] = await recordedRequests(request, '/cdn/tccc/cserver.html');
+    const url = new URL(seen.url, page.url());
     expect([...url.searchParams.keys()]).toEqual(['brand', 'pkg', 'ver', 'pkgname', 'isPay', 'tel']);
     expect(url.search).toContain(`pkgname=${encodeURIComponent('万能工具箱')}`);
     expect(url.searchParams.get('isPay')).toBe('1');
