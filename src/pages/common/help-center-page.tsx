@@ -14,8 +14,6 @@ import { onlineServiceTarget } from './online-service';
 import { openWebPage } from './open-web-page';
 import styles from './help-center-page.module.css';
 
-export const kHelpCenterPage = '/helpCenterPage';
-
 const art = (name: string) => artworkUrl(`/mine/template5/${name}`);
 
 /** The server's service number; the brand's fixed one when it has none or the call fails. */

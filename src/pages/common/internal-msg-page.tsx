@@ -9,8 +9,7 @@ import emptyArt from '@/assets/images/cmps/ic_clear_cache.svg';
 import { msgTimeText } from './msg-time-text';
 import styles from './internal-msg-page.module.css';
 
-export const kInternalMsgPage = '/internalMsgPage';
-export const kInternalMsgDetailPage = '/internalMsgDetailPage';
+const kInternalMsgDetailPage = '/internalMsgDetailPage';
 
 function MsgCard({ msg }: { msg: InternalMsgEntity }) {
   return (
