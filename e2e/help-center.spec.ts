@@ -1,17 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pref, recordedRequests, resetStandin, seedPreferences } from './helpers';
+import { openWithConsent, recordedRequests, resetStandin } from './helpers';
 
 const help = (page: Page) => page.locator('[data-route="/helpCenterPage"]');
 
+/** The help centre, from layout 5's "服务中心" card of the user centre. */
 async function openHelp(page: Page): Promise<void> {
-  await seedPreferences(page, { first_privacy_policy: pref.bool(true) });
-  await page.goto('/#/helpCenterPage');
+  await openWithConsent(page);
+  await page
+    .locator('[data-route="/mainPage"] nav[role="tablist"]')
+    .getByRole('tab', { name: '我的', exact: true })
+    .click();
+  await page.locator('[data-route="/mainPage"]').getByText('服务中心', { exact: true }).click();
   await expect(help(page).getByText('客服电话')).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
   await request.post('/__test/manual', { data: { variant: null } });
+  await request.post('/__test/menu-template', { data: { key: 'mine', template: 'mine_5' } });
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'mine', template: null } });
 });
 
 test.describe('help centre', () => {

@@ -1,15 +1,36 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { readPreference, recordedRequests, resetStandin, seedPreferences, pref } from './helpers';
+import { openWithConsent, readPreference, recordedRequests, resetStandin, seedPreferences, pref } from './helpers';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const list = (page: Page) => page.locator('[data-route="/internalMsgPage"]');
 
-/** The message list, opened by its link on a fresh start with consent stored. */
+const mineTab = (page: Page) =>
+  page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: '我的', exact: true });
+const messageAction = (page: Page) =>
+  page.locator('[data-route="/mainPage"]').getByRole('button', { name: '消息通知' }).first();
+
+/** The message list, opened from the user centre's message action on a fresh start. */
 async function openMessages(page: Page): Promise<void> {
+  await openWithConsent(page);
+  await mineTab(page).click();
+  await messageAction(page).click();
+  await expect(list(page).getByText('系统消息')).toBeVisible();
+}
+
+/** The message list, opened by its link (the user centre is not needed for the door). */
+async function openMessagesByLink(page: Page): Promise<void> {
   await seedPreferences(page, { first_privacy_policy: pref.bool(true) });
   await page.goto('/#/internalMsgPage');
   await expect(list(page).getByText('系统消息')).toBeVisible();
+}
+
+/** The picture the message action shows, as the artwork host's text of it. */
+async function shownIcon(page: Page): Promise<string> {
+  return messageAction(page)
+    .locator('img')
+    .evaluate(async (img) => (await fetch((img as HTMLImageElement).src)).text())
+    .catch(() => '');
 }
 
 async function tap(page: Page, side: 'left' | 'right', times: number): Promise<void> {
@@ -20,12 +41,25 @@ const passwordDialog = (page: Page) => page.getByRole('alertdialog', { name: '�
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
+  await request.post('/__test/menu-template', { data: { key: 'mine', template: 'mine_5' } });
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'mine', template: null } });
 });
 
 test.describe('system messages', () => {
   test('the list with its time texts, the full text on the detail, all marked as read', async ({ page, request }) => {
     await request.post('/__test/messages', { data: { variant: 'zones' } });
-    await openMessages(page);
+    await openWithConsent(page);
+    await mineTab(page).click();
+    const art = async (name: string) => (await request.get(`/assets-host/mine/template5/${name}.png`)).text();
+    const [active, normal] = [await art('ic_news_active'), await art('ic_news_normal')];
+    expect(active).not.toBe(normal);
+    // Three on the server, none read: the user centre shows the new-message mark.
+    await expect.poll(() => shownIcon(page)).toBe(active);
+    await messageAction(page).click();
+    await expect(list(page).getByText('系统消息')).toBeVisible();
     const cards = list(page).getByRole('button').filter({ hasText: '查看详情' });
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0)).toContainText('2025-03-01 09:30:00.000Z');
@@ -36,6 +70,9 @@ test.describe('system messages', () => {
     await expect
       .poll(async () => JSON.parse(String((await readPreference(page, 'internal_message'))?.v ?? '[]')).length)
       .toBe(3);
+    await page.goBack();
+    await expect(list(page)).toHaveCount(0);
+    await expect.poll(() => shownIcon(page)).toBe(normal);
 
     await request.post('/__test/messages', { data: { variant: 'long' } });
     await page.goto('about:blank');
@@ -68,7 +105,7 @@ test.describe('system messages', () => {
 
 test.describe('the testers door', () => {
   test('five taps at each end ask for the password; a wrong one keeps its text', async ({ page, request }) => {
-    await openMessages(page);
+    await openMessagesByLink(page);
     await tap(page, 'left', 5);
     await tap(page, 'right', 4);
     await page.waitForTimeout(300);
@@ -106,7 +143,7 @@ test.describe('the testers door', () => {
   }
 
   test('"获取设备ID(deviceId)" shows the device id and its code', async ({ page }) => {
-    await openMessages(page);
+    await openMessagesByLink(page);
     await expect.poll(async () => (await readPreference(page, 'test_device_id'))?.v ?? '').not.toBe('');
     const id = String((await readPreference(page, 'test_device_id'))?.v);
     await openMenu(page);
@@ -119,7 +156,7 @@ test.describe('the testers door', () => {
   });
 
   test('"归因" marks a fresh id, ends the app, and the next start is attributed', async ({ page, request }) => {
-    await openMessages(page);
+    await openMessagesByLink(page);
     await expect.poll(async () => (await readPreference(page, 'test_device_id'))?.v ?? '').not.toBe('');
     const before = String((await readPreference(page, 'test_device_id'))?.v);
     await openMenu(page);
