@@ -3,6 +3,7 @@ import { BackDispatcher, Get, Nav, NavigatorHost } from '@/framework';
 import { Flavors } from '@/flavors';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LifeCycleEvent } from '@/utils/events';
+import { DownloadUtil } from '@/utils/download-util';
 import SplashPage from './splash-page';
 
 const Main = () => <p>main frame</p>;
@@ -13,6 +14,7 @@ beforeEach(() => {
     (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
   );
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(DownloadUtil, 'downloadSplashVideo').mockResolvedValue();
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   Nav.setRoutes([
     { name: '/splashPage', page: SplashPage },

@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Nav, usePopGuard } from '@/framework';
-import { Flavors } from '@/flavors';
+import { Downloads } from '@/platform/downloads';
+import { DownloadUtil } from '@/utils/download-util';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
 import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
 import { showPhotoTakingGuideDialog } from '@/widgets/dialog/photo-taking-guide-dialog';
@@ -40,6 +41,8 @@ function PhotoEntry() {
 
 /** Route "/splashPage": the brand's guide video, a photo entry and the way on to the main frame. */
 export function SplashPage() {
+  // The cached file when there is one; else the network this time, while the cache fills.
+  const [video] = useState(() => Downloads.playable(DownloadUtil.getSplashVideo()));
   usePopGuard(() => {
     toMain();
     return false;
@@ -53,7 +56,7 @@ export function SplashPage() {
       }
     >
       <div className={styles.page}>
-        <GuideVideoView url={Flavors.guideVideoUrl} />
+        <GuideVideoView url={video} />
         <div className={styles.bottom}>
           <PhotoEntry />
         </div>
