@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Nav, usePopGuard } from '@/framework';
 import { Downloads } from '@/platform/downloads';
 import { DownloadUtil } from '@/utils/download-util';
@@ -7,35 +7,32 @@ import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
 import { showPhotoTakingGuideDialog } from '@/widgets/dialog/photo-taking-guide-dialog';
 import backIcon from '@/assets/images/cmps/ic_back.svg';
 import bottomPicture from '@/assets/images/vip/ic_splash_bottom.svg';
-import { GuideVideoView } from './guide-video-view';
+import { VideoPlayerWidget } from '@/widgets/video-player-widget';
+import { ImagePickerButton } from '@/widgets/button/image-picker-button';
 import styles from './splash-page.module.css';
+
+const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
 
 const toMain = () => {
   void Nav.offNamed('/mainPage').catch(() => {});
 };
 
-/** The photo entry: the guide dialog decides whether the album opens at all. */
+/** The photo entry: the guide dialog decides whether the album opens; the page stays as it is after an upload. */
 function PhotoEntry() {
-  const input = useRef<HTMLInputElement>(null);
-  const onTap = async () => {
-    if (!(await showPhotoTakingGuideDialog())) return;
-    input.current?.click();
-  };
   return (
-    <>
-      <button type="button" className={styles.pick} onClick={() => void onTap()}>
-        <img src={bottomPicture} alt="" />
-        <span className={styles.pickLabel}>上传照片</span>
-      </button>
-      {/* The page stays as it is after a pick. */}
-      <input
-        ref={input}
-        className={styles.file}
-        type="file"
-        accept="image/*"
-        onChange={(e) => (e.currentTarget.value = '')}
-      />
-    </>
+    <ImagePickerButton
+      className={styles.pick}
+      interceptor={showPhotoTakingGuideDialog}
+      upload
+      validate={false}
+      onUploaded={() => {}}
+      child={
+        <>
+          <img src={bottomPicture} alt="" />
+          <span className={styles.pickLabel}>上传照片</span>
+        </>
+      }
+    />
   );
 }
 
@@ -56,7 +53,7 @@ export function SplashPage() {
       }
     >
       <div className={styles.page}>
-        <GuideVideoView url={video} />
+        <VideoPlayerWidget url={video} showLoading loadingPadding={LOADING_PADDING} showShade />
         <div className={styles.bottom}>
           <PhotoEntry />
         </div>
