@@ -82,6 +82,23 @@ test.describe('user centre layouts', () => {
     await expect(page.locator('[data-route="/webPage"]')).toBeVisible();
     await expect(page.locator('[data-route="/webPage"] h1').first()).toHaveText('常见问题');
   });
+
+  test("template 5: every row's arrow sits at the card's right end, icon or not", async ({ page, request }) => {
+    await useTemplate(request, 'mine_5');
+    await openMine(page);
+    const layout = page.getByTestId('mine-template-5');
+    await expect(layout.getByRole('button', { name: '常见问题', exact: true })).toBeVisible();
+    const arrowEnds = await layout
+      .getByRole('button')
+      .evaluateAll((rows) =>
+        rows
+          .filter((r) => r.textContent?.trim() && r.lastElementChild instanceof HTMLImageElement)
+          .map((r) => Math.round(r.lastElementChild!.getBoundingClientRect().right)),
+      );
+    // cache, three service rows, two extra rows
+    expect(arrowEnds).toHaveLength(6);
+    expect(new Set(arrowEnds).size).toBe(1);
+  });
 });
 
 test.describe('user centre rows', () => {
