@@ -29,6 +29,21 @@ test.describe('start-up', () => {
     expect(await topRoute(page)).toBe('/mainPage');
   });
 
+  test('a start finds every resource it asks for and logs no error', async ({ page }) => {
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) problems.push(`${r.url()} ${r.status()}`);
+    });
+    await storeConsent(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
   test('the flavor query parameter picks the brand; an unknown one falls back to the first', async ({ page }) => {
     await page.goto('/?flavor=beauty');
     await expect(page).toHaveTitle('美颜相机大师');
