@@ -100,6 +100,10 @@ test('exchange rates: spinner, converter with the update time at UTC+8', async (
   await tool(page).getByLabel('输入金额').fill('100');
   await expect(output(page)).toContainText('转换后金额: 13.889 🇺🇸 美元 (USD)');
   await expect(tool(page).getByLabel('到').locator('option', { hasText: /^ABC$/ })).toHaveCount(1);
+  // a stray key keeps the amount typed so far
+  await tool(page).getByLabel('输入金额').pressSequentially('.5.');
+  await expect(tool(page).getByLabel('输入金额')).toHaveValue('100.5');
+  await expect(output(page)).toContainText('转换后金额: 13.958 🇺🇸 美元 (USD)');
 });
 
 test('exchange rates: a failing list shows the retry text, and one tap asks once', async ({ page, request }) => {
@@ -122,6 +126,8 @@ test('BMI: a result page, and the toast for an empty field', async ({ page }) =>
   await expect(page.getByText('请输入数据，不可为空或零')).toBeVisible();
   await tool(page).getByLabel('输入身高（厘米cm）').fill('100');
   await tool(page).getByLabel('输入体重（公斤kg）').fill('20');
+  await tool(page).getByLabel('输入体重（公斤kg）').press('a');
+  await expect(tool(page).getByLabel('输入体重（公斤kg）')).toHaveValue('20');
   await tool(page).getByRole('button', { name: '开始计算' }).click();
   await expect.poll(() => topRoute(page)).toBe('/BMICalculatorDetailPage');
   await expect(tool(page).getByTestId('bmi-value')).toHaveText('20.0');

@@ -1,5 +1,6 @@
 import {
   allowFilter,
+  filterEdit,
   areaFactors,
   convertByFactors,
   convertTemperature,
@@ -91,6 +92,18 @@ describe('allow-filters', () => {
     [Filters.alnum, '0x-F f!', '0xFf'],
   ])('%s keeps of %j: %j', (pattern, text, out) => {
     expect(allowFilter(pattern, text)).toBe(out);
+  });
+
+  // An edit the whole-text pattern refuses leaves the typed amount in place.
+  it.each([
+    [Filters.whole, '100.5', '100.5.', '100.5'],
+    [Filters.whole, '12', '12a', '12'],
+    [Filters.whole, '12', '', ''],
+    [Filters.whole, '12', '123', '123'],
+    [Filters.unsigned, '1.2', '1.2.', '1.2'],
+    [Filters.unsigned, '12', 'a12', ''],
+  ])('%s after %j edited to %j: %j', (pattern, previous, edited, out) => {
+    expect(filterEdit(pattern, previous, edited)).toBe(out);
   });
 });
 

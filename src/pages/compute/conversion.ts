@@ -188,6 +188,16 @@ export function allowFilter(pattern: string, text: string): string {
   return out;
 }
 
+/**
+ * The field's text after an edit. A whole-text pattern (ending in "$") that the edit breaks keeps the
+ * text as it was, so one stray key never wipes what the user typed; other patterns filter as usual.
+ */
+export function filterEdit(pattern: string, previous: string, edited: string): string {
+  const kept = allowFilter(pattern, edited);
+  if (pattern.endsWith('$') && kept === '' && edited !== '') return allowFilter(pattern, previous);
+  return kept;
+}
+
 export const Filters = {
   unsigned: '^\\d*\\.?\\d*',
   signed: '^-?\\d*\\.?\\d*',

@@ -4,7 +4,7 @@ import { useId, type ReactNode } from 'react';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { clipboard } from '@/platform/clipboard';
 import { ToastUtil } from '@/utils/toast-util';
-import { allowFilter } from './conversion';
+import { filterEdit } from './conversion';
 import styles from './converter-screen.module.css';
 
 export function ConverterScaffold({ title, children }: { title: string; children: ReactNode }) {
@@ -42,7 +42,7 @@ export function ConversionInput({ label, value, pattern, onChange, keyboard }: C
         autoCapitalize="off"
         spellCheck={false}
         onChange={(e) => {
-          const next = allowFilter(pattern, e.target.value);
+          const next = filterEdit(pattern, value, e.target.value);
           if (next !== value) onChange(next);
         }}
       />
