@@ -55,3 +55,13 @@ describe('face-fusion task', () => {
     expect((await submit()).body?.data).toEqual({});
   });
 });
+
+describe('photo-effect artwork', () => {
+  it('draws any tile and header of a skin folder, and nothing outside the folders', async () => {
+    const tile = await app.inject({ url: '/assets-host/camera/gameplay/template3/ic_cartoon_after11.png' });
+    expect(tile.headers['content-type']).toContain('image/svg+xml');
+    expect(tile.body).toContain('>2<');
+    expect((await app.inject({ url: '/assets-host/camera/gameplay/template3/../x.png' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/assets-host/camera/gameplay/other/ic_bg.png' })).statusCode).toBe(404);
+  });
+});
