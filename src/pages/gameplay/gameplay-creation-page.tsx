@@ -116,9 +116,7 @@ function _buildGameplay(c: GameplayCreationController) {
       <div className={styles.heading}>常用</div>
       <img className={styles.indicator} src={indicatorIcon} alt="" />
       <div className={styles.column}>
-        <div className={styles.grid}>
-          {names.map((_, i) => _buildGridItem(c, i, names, codes))}
-        </div>
+        <div className={styles.grid}>{names.map((_, i) => _buildGridItem(c, i, names, codes))}</div>
         <div className={styles.end}>我是有底线的~</div>
       </div>
     </div>
@@ -146,7 +144,7 @@ export default function GameplayCreationPage() {
                 width={54}
                 height={26}
                 radius={13}
-                backgroundColor="#66000000"
+                backgroundColor="rgba(0, 0, 0, 0.4)"
                 textColor="#ffffff"
                 fontSize={15}
                 fontWeight={300}
