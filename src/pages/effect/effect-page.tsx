@@ -74,6 +74,7 @@ export default function EffectPage() {
       <div
         className={styles.page}
         data-testid="effect-page"
+        data-tab-page="特效"
         onScrollCapture={onScroll}
         onTouchMoveCapture={onTouch}
         onWheelCapture={onTouch}

@@ -52,5 +52,10 @@ export default function GameplayPage({ controller }: { controller: GameplayContr
   useLoginRefresh(controller);
   useUpdate(controller);
   const Skin = skinOf(controller.tabBarEntity.template);
-  return <Skin controller={controller} />;
+  const entry = controller.tabBarEntity;
+  return (
+    <div style={{ width: '100%', height: '100%' }} data-tab-page={entry.name ?? ''} data-template={entry.template}>
+      <Skin controller={controller} />
+    </div>
+  );
 }
