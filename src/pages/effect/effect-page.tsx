@@ -64,43 +64,44 @@ export default function EffectPage() {
   }
 
   return (
-    <ConnectivityWrapper
-      offline={
-        <div className={styles.offline}>
-          <NoNetWorkWidget />
-        </div>
-      }
-    >
-      <div
-        className={styles.page}
-        data-testid="effect-page"
-        data-tab-page="特效"
-        onScrollCapture={onScroll}
-        onTouchMoveCapture={onTouch}
-        onWheelCapture={onTouch}
+    <div className={styles.root} data-tab-page="特效">
+      <ConnectivityWrapper
+        offline={
+          <div className={styles.offline}>
+            <NoNetWorkWidget />
+          </div>
+        }
       >
-        <div className={styles.titleRow}>
-          <img src={titleWord} alt="视频模板" className={styles.title} />
+        <div
+          className={styles.page}
+          data-testid="effect-page"
+          onScrollCapture={onScroll}
+          onTouchMoveCapture={onTouch}
+          onWheelCapture={onTouch}
+        >
+          <div className={styles.titleRow}>
+            <img src={titleWord} alt="视频模板" className={styles.title} />
+          </div>
+          {tabController && (
+            <TabBar
+              className={styles.bar}
+              controller={tabController}
+              tabs={model._templates.map((c, i) => (
+                <Tab key={i} text={c.categoryName ?? ''} />
+              ))}
+              labelColor={0xff333333}
+              unselectedLabelColor={0xff777777}
+              labelStyle={{ fontSize: 17, fontWeight: 600 }}
+              unselectedLabelStyle={{ fontSize: 14, fontWeight: 600 }}
+              labelPadding={EdgeInsets.symmetric({ horizontal: 10 })}
+              indicatorPadding={EdgeInsets.only({ bottom: 5 })}
+              indicator={indicator}
+              onTap={(i) => tabController.animateTo(i)}
+            />
+          )}
+          {body}
         </div>
-        {tabController && (
-          <TabBar
-            className={styles.bar}
-            controller={tabController}
-            tabs={model._templates.map((c, i) => (
-              <Tab key={i} text={c.categoryName ?? ''} />
-            ))}
-            labelColor={0xff333333}
-            unselectedLabelColor={0xff777777}
-            labelStyle={{ fontSize: 17, fontWeight: 600 }}
-            unselectedLabelStyle={{ fontSize: 14, fontWeight: 600 }}
-            labelPadding={EdgeInsets.symmetric({ horizontal: 10 })}
-            indicatorPadding={EdgeInsets.only({ bottom: 5 })}
-            indicator={indicator}
-            onTap={(i) => tabController.animateTo(i)}
-          />
-        )}
-        {body}
-      </div>
-    </ConnectivityWrapper>
+      </ConnectivityWrapper>
+    </div>
   );
 }
