@@ -26,8 +26,10 @@ export const scannerFolder = (folder: string): string => artworkUrl(`/scanner/${
 /** A bare picture name of a folder layout as a URL. */
 export const folderPicture = (folderUrl: string, name: string): string => `${folderUrl}${name}.png`;
 
-const whole = (folder: string) => (rows: readonly Row[]): ScanEntry[] =>
-  rows.map(([title, type, img]) => ({ title, type, img: `${scannerFolder(folder)}${img}` }));
+const whole =
+  (folder: string) =>
+  (rows: readonly Row[]): ScanEntry[] =>
+    rows.map(([title, type, img]) => ({ title, type, img: `${scannerFolder(folder)}${img}` }));
 const bare = (rows: readonly Row[]): ScanEntry[] => rows.map(([title, type, img]) => ({ title, type, img }));
 
 export function scannerTemplate1Entries() {

@@ -1,0 +1,13 @@
+export interface ShareFileOptions {
+  /** File name in the cache directory (on the web: the download's name). */
+  fileName: string;
+  data: Uint8Array;
+  mimeType: string;
+  /** The text shared with the file. */
+  text?: string;
+}
+
+export interface ShareFacility {
+  /** Hands one file to the system share sheet; resolves once handed over. Rejects on failure. */
+  shareFile(options: ShareFileOptions): Promise<void>;
+}
