@@ -1,9 +1,12 @@
 import { Get } from '@/framework';
 import { DioClient } from '@/https/dio-client';
 import type { AppResponse } from '@/https/app-response';
-import { StorageUtil } from '@/utils/storage-util';
+import { xDevOptions } from './x-dev';
 
-/** Recognition endpoints of the app server. */
+/** "GeneralEfficient" (text), "RecognizeTable" (tables), "BankCard", "IDCard". */
+export type OcrType = 'GeneralEfficient' | 'RecognizeTable' | 'BankCard' | 'IDCard';
+
+/** Text and image recognition. */
 export class ScannerApi {
   private static client: DioClient | undefined;
 
@@ -12,15 +15,15 @@ export class ScannerApi {
     return ScannerApi.client;
   }
 
-  /** `type`: "GeneralEfficient", "RecognizeTable", "BankCard" or "IDCard". */
-  static async scannerOcr(body: Record<string, unknown>, type: string): Promise<AppResponse> {
-    const deviceId = await StorageUtil.getPlatformDeviceId();
-    return ScannerApi.dio.post(`/scanner/ocr?type=${type}`, {
+  /** `body`: {"ImageBase64": the picture as a data address}; body "Response" holds the type's fields. */
+  static async scannerOcr(body: Record<string, unknown>, type: OcrType | string): Promise<AppResponse> {
+    return ScannerApi.dio.post(`/scanner/ocr?type=${encodeURIComponent(type)}`, {
       data: body,
-      options: { headers: { 'X-Device-ID': deviceId } },
+      options: await xDevOptions(),
     });
   }
 
+  /** `picture`: Base64 without a prefix; body "labels". */
   static discern(picture: string): Promise<AppResponse> {
     return ScannerApi.dio.post('/image/label', { data: { image_base64: picture } });
   }
