@@ -112,8 +112,8 @@ test('a photo over 2 MiB with an EXIF rotation goes upright as a JPEG within the
   await scanWithPhoto(page, '文字识别', photo);
   await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible({ timeout: 15_000 });
 
-  const [post] = await recordedRequests(request, '/v1/scanner/ocr', 'POST');
-  const uri = (post.body as { ImageBase64: string }).ImageBase64;
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(1);
+  const { image: uri } = (await (await request.get('/__test/scanner/last-image')).json()) as { image: string };
   expect(uri.startsWith('data:image/png;base64,')).toBe(true);
   const sent = Buffer.from(uri.slice('data:image/png;base64,'.length), 'base64');
   expect(sent.length).toBeLessThanOrEqual(2_097_152);

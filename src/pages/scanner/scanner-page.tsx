@@ -13,6 +13,7 @@ import { ScannerTemplate9 } from './templates/scanner-template9';
 import { ScannerTemplate10 } from './templates/scanner-template10';
 import { ScannerTemplate11 } from './templates/scanner-template11';
 import { ScannerTemplate12 } from './templates/scanner-template12';
+import styles from './scanner-page.module.css';
 
 type Layout = ComponentType<{ controller: ScannerController }>;
 
@@ -38,6 +39,11 @@ export function scannerLayoutFor(template: string | undefined | null): Layout {
 
 export default function ScannerPage({ controller }: { controller: ScannerController }) {
   useUpdate(controller);
-  const Layout = scannerLayoutFor(controller.tabBarEntity.template);
-  return <Layout controller={controller} />;
+  const { template, name } = controller.tabBarEntity;
+  const Layout = scannerLayoutFor(template);
+  return (
+    <div className={styles.root} data-tab-page={name ?? ''} data-template={template}>
+      <Layout controller={controller} />
+    </div>
+  );
 }
