@@ -194,3 +194,43 @@ test('every layout renders its entries; layout 11 opens the history from "我的
     }
   }
 });
+
+test('the camera tile: a refused camera leaves the album open; a granted one closes it and shoots', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const state = { camera: 'permanentlyDenied' };
+    (window as unknown as { __cameraState: typeof state }).__cameraState = state;
+    (window as unknown as { __platformFakes: unknown }).__platformFakes = {
+      permissions: {
+        status: async (p: string) => (p === 'camera' ? state.camera : 'granted'),
+        request: async (p: string) => (p === 'camera' ? state.camera : 'granted'),
+        openAppSettings: async () => false,
+      },
+    };
+  });
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 200, height: 150, quality: 0.9, noise: 10 });
+
+  await page.getByRole('button', { name: '表格识别', exact: true }).click();
+  const sheet = page.getByTestId('album-picker');
+  await sheet.getByRole('button', { name: '拍照' }).click();
+  await expect(page.getByText('未允许相机权限，请去设置中允许APP访问你的相机')).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(sheet).toBeVisible();
+
+  await page.evaluate(() => {
+    (window as unknown as { __cameraState: { camera: string } }).__cameraState.camera = 'granted';
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '拍照' }).click();
+  const capture = await chooser;
+  await expect(sheet).toBeHidden();
+  expect(await capture.element().getAttribute('capture')).toBe('environment');
+  await capture.setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(resultPage(page).getByText('品名', { exact: true })).toBeVisible();
+  const [post] = await recordedRequests(request, '/v1/scanner/ocr', 'POST');
+  expect(post.query).toEqual({ type: 'RecognizeTable' });
+});
