@@ -36,7 +36,7 @@ try {
   const shrinkSmall = shrink.ours.bytes <= shrink.peer.bytes && shrink.ours.bytes <= 2_097_152;
   const shrinkSmooth = shrink.ours.longestTaskMs <= maxFrameMs;
   ok = parserOk && frameOk && pingOk && memoryOk && shrinkFaster && shrinkSmall && shrinkSmooth;
-  const mb = (n: number) => `${(n / 1_048_576).toFixed(2)} MB`;
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   const load = `${standin.clients}×${standin.pieces.toLocaleString('en')} pieces`;
   const table: [goal: string, figure: string, met: string][] = [
     [
@@ -57,13 +57,13 @@ try {
     [`no frame over ${maxFrameMs} ms`, `${chat.longestFrameMs.toFixed(1)} ms`, frameOk ? 'yes' : 'NO'],
     ['pieces shown per second', `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`, ''],
     [
-      '12 MP photo shrunk faster than compressorjs',
+      '12 MP photo faster than compressorjs',
       `${shrink.ours.medianMs.toFixed(0)} vs ${shrink.peer.medianMs.toFixed(0)} ms (median)`,
       shrinkFaster ? 'yes' : 'NO',
     ],
     [
       'output no larger (and within 2 MiB)',
-      `${mb(shrink.ours.bytes)} vs ${mb(shrink.peer.bytes)} (from ${mb(shrink.inputBytes)})`,
+      `${kb(shrink.ours.bytes)} vs ${kb(shrink.peer.bytes)} (from ${kb(shrink.inputBytes)})`,
       shrinkSmall ? 'yes' : 'NO',
     ],
     [
