@@ -8,6 +8,8 @@ export interface ShareFileOptions {
 }
 
 export interface ShareFacility {
+  /** Opens the system share sheet with a text; resolves when the sheet has closed. Never throws. */
+  shareText(text: string): Promise<void>;
   /** Hands one file to the system share sheet; resolves once handed over. Rejects on failure. */
   shareFile(options: ShareFileOptions): Promise<void>;
 }

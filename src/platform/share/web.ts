@@ -1,7 +1,8 @@
-// A browser with file sharing (Web Share level 2) gets the share sheet; any other browser downloads
-// the file under its name, the nearest it has to handing a file on.
 import type { ShareFacility, ShareFileOptions } from './definitions';
 
+// A browser's share sheet is Web Share. Where the browser has none, a text share does nothing, and a
+// file (Web Share level 2 missing or refusing files) is downloaded under its name instead, the
+// nearest a browser has to handing a file on.
 function download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
@@ -16,6 +17,15 @@ function download(blob: Blob, fileName: string): void {
 }
 
 export class ShareWeb implements ShareFacility {
+  async shareText(text: string): Promise<void> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
+    try {
+      await navigator.share({ text });
+    } catch {
+      // the user closed the sheet, or the page may not share now
+    }
+  }
+
   async shareFile({ fileName, data, mimeType, text }: ShareFileOptions): Promise<void> {
     const blob = new Blob([data as BlobPart], { type: mimeType });
     const file = typeof File === 'function' ? new File([blob], fileName, { type: mimeType }) : undefined;
