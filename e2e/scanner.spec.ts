@@ -6,6 +6,19 @@ import { darkPixelsOfFirstPage, makePhoto, readPdf, scanWithPhoto, serveScannerL
 const generalLines = ['春眠不觉晓', '处处闻啼鸟', '夜来风雨声', '花落知多少'];
 const resultPage = (page: Page) => page.getByTestId('scanner-result');
 
+/** The colour the screen shows at a box's centre, read from a screenshot. */
+async function shownPixel(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number[]> {
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, 1, 1).data);
+  }, shot.toString('base64'));
+}
+
 /** Opens a history tab and waits until its page alone is in view. */
 async function openDocTab(page: Page, label: string): Promise<void> {
   const doc = page.locator('[data-route="/scannerDocPage"]');
@@ -216,6 +229,10 @@ test('the camera tile: a refused camera leaves the album open; a granted one clo
 
   await page.getByRole('button', { name: '表格识别', exact: true }).click();
   const sheet = page.getByTestId('album-picker');
+  // the whole sheet shows above the main frame's bottom bar, once it has slid in: the dark cancel
+  // button, not the white bar, is what the screen shows at its place
+  const cancel = sheet.getByRole('button', { name: '取消' });
+  await expect.poll(async () => (await shownPixel(page, (await cancel.boundingBox())!))[0]).toBeLessThan(100);
   await sheet.getByRole('button', { name: '拍照' }).click();
   await expect(page.getByText('未允许相机权限，请去设置中允许APP访问你的相机')).toBeVisible();
   await page.getByRole('button', { name: '取消', exact: true }).click();
