@@ -1,7 +1,9 @@
 // Draws the scanner layouts' pictures for the stand-in's artwork host (our own simple art): one SVG
 // per picture the entry tables name, the entry's label painted in except in layouts 4 and 6, which
-// draw their titles as text. Run: node scripts/draw-scanner-artwork.mjs
+// draw their titles as text. Labels are outlines of the app's CJK font, so they read the same on a
+// machine without Chinese fonts. Run: node scripts/draw-scanner-artwork.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import fontkitModule from '@pdf-lib/fontkit';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,8 +18,27 @@ const colours = {
   B: ['#ff6b81', '#e8435d'],
   document: ['#9b7bff', '#6f4cff'],
 };
-const font = 'PingFang SC, Noto Sans SC, Microsoft YaHei, sans-serif';
-const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+const fontkit = fontkitModule.default ?? fontkitModule;
+const face = fontkit.create(
+  readFileSync(join(root, 'node_modules/@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')),
+);
+
+/** A label as glyph outlines; `x` is its start, or its middle with `middle`; `y` its baseline. */
+function label(text, x, y, size, { middle = false, fill = '#fff' } = {}) {
+  const run = face.layout(text);
+  const scale = size / face.unitsPerEm;
+  const width = run.positions.reduce((a, p) => a + p.xAdvance, 0) * scale;
+  let pen = middle ? x - width / 2 : x;
+  const parts = run.glyphs.map((g, i) => {
+    const d = g.path.toSVG();
+    const at = pen;
+    pen += run.positions[i].xAdvance * scale;
+    return d
+      ? `<path transform="translate(${at.toFixed(2)} ${y.toFixed(2)}) scale(${scale.toFixed(4)} ${(-scale).toFixed(4)})" d="${d}"/>`
+      : '';
+  });
+  return `<g fill="${fill}">${parts.join('')}</g>`;
+}
 
 function glyph(type, cx, cy, s) {
   const stroke = `stroke="#fff" stroke-width="${Math.max(1.5, s / 10)}" stroke-linecap="round" fill="none"`;
@@ -35,18 +56,18 @@ function glyph(type, cx, cy, s) {
   }
 }
 
-function tile(w, h, type, label) {
+function tile(w, h, type, title) {
   const [a, b] = colours[type] ?? colours.G;
-  const s = Math.min(w, h) * (label ? 0.42 : 0.6);
+  const s = Math.min(w, h) * (title ? 0.42 : 0.6);
   const wide = w > h * 1.6;
-  const gx = wide && label ? w * 0.22 : w / 2;
-  const gy = wide || !label ? h / 2 : h * 0.38;
-  const fs = Math.max(9, Math.min(wide ? h * 0.3 : w / Math.max(4, label.length + 0.6), h * 0.22));
-  const text = !label
+  const gx = wide && title ? w * 0.22 : w / 2;
+  const gy = wide || !title ? h / 2 : h * 0.38;
+  const fs = Math.max(9, Math.min(wide ? h * 0.3 : w / Math.max(4, title.length + 0.6), h * 0.22));
+  const text = !title
     ? ''
     : wide
-      ? `<text x="${w * 0.42}" y="${h / 2 + fs / 3}" font-family="${font}" font-size="${fs}" font-weight="600" fill="#fff">${esc(label)}</text>`
-      : `<text x="${w / 2}" y="${h * 0.86}" text-anchor="middle" font-family="${font}" font-size="${fs}" font-weight="600" fill="#fff">${esc(label)}</text>`;
+      ? label(title, w * 0.42, h / 2 + fs / 3, fs)
+      : label(title, w / 2, h * 0.86, fs, { middle: true });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" rx="${Math.min(w, h) * 0.16}" fill="url(#g)"/>
@@ -57,22 +78,27 @@ ${text}
 `;
 }
 
-function banner(w, h, label = '我的文档') {
+function banner(w, h, title = '我的文档') {
+  const narrow = w / h < 2.2;
+  const m = Math.min(w, h);
+  const fs = narrow ? w / 5.5 : Math.min(h * 0.3, w / 8);
+  const art = narrow
+    ? `${glyph('document', w / 2, h * 0.38, m * 0.4)}${label(title, w / 2, h * 0.82, fs, { middle: true })}`
+    : `${glyph('document', m * 0.55, h / 2, m * 0.5)}${label(title, m * 1.05, h / 2 + fs / 3, fs)}`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#6f7bff"/><stop offset="1" stop-color="#a78bff"/></linearGradient></defs>
-<rect width="${w}" height="${h}" rx="${Math.min(w, h) * 0.2}" fill="url(#g)"/>
-${glyph('document', Math.min(w, h) * 0.55, h / 2, Math.min(w, h) * 0.5)}
-<text x="${Math.min(w, h) * 1.05}" y="${h / 2 + Math.min(h * 0.3, w / 8) / 3}" font-family="${font}" font-size="${Math.min(h * 0.3, w / 8)}" font-weight="600" fill="#fff">${label}</text>
+<rect width="${w}" height="${h}" rx="${m * 0.2}" fill="url(#g)"/>
+${art}
 </svg>
 `;
 }
 
-function header(w, h, label) {
+function header(w, h, title) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4d63ff"/><stop offset="1" stop-color="#8f6bff"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" opacity="0.1"/>
-<text x="24" y="${h * 0.55}" font-family="${font}" font-size="${h * 0.16}" font-weight="700" fill="#fff">${label}</text>
+${h < 100 ? label(title, 16, h * 0.74, h * 0.6) : label(title, 24, h * 0.55, h * 0.16)}
 </svg>
 `;
 }

@@ -14,7 +14,7 @@ export function ScannerTemplate2({ controller }: { controller: ScannerController
         <EntryTile controller={controller} entry={e.largeTile} src={e.largeTile.img} height={h(124)} />
         <HistoryBanner controller={controller} src={e.banner} height={h(124)} />
       </div>
-      <div className={kit.wrap} style={{ paddingTop: 12, paddingBottom: 12 }}>
+      <div className={kit.wrap} style={{ padding: '12px 8px', gap: '10px 4px', justifyContent: 'space-between' }}>
         {e.topList.map((x) => (
           <EntryTile key={x.title} controller={controller} entry={x} src={x.img} width={w(55)} />
         ))}
