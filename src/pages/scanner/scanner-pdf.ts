@@ -78,17 +78,21 @@ async function loadFontBytes(): Promise<ArrayBuffer> {
 }
 
 /** The PDF's bytes: the text centred line by line, the block centred on each page. */
-export async function buildTextPdf(text: string, fontBytes?: ArrayBuffer): Promise<Uint8Array> {
+export async function buildTextPdf(
+  text: string,
+  given: { fontBytes?: ArrayBuffer; subset?: (font: ArrayBuffer, text: string) => Promise<Uint8Array> } = {},
+): Promise<Uint8Array> {
   const [{ PDFDocument, rgb }, { default: fontkit }, { subsetFont }, bytes] = await Promise.all([
     import('pdf-lib'),
     import('@pdf-lib/fontkit'),
     import('./font-subset'),
-    fontBytes ? Promise.resolve(fontBytes) : loadFontBytes(),
+    given.fontBytes ? Promise.resolve(given.fontBytes) : loadFontBytes(),
   ]);
+  const subset = given.subset ?? subsetFont;
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   // the font arrives cut to the text's characters, so pdf-lib embeds it whole
-  const font: PDFFont = await doc.embedFont(await subsetFont(bytes, text + ' '), { subset: false });
+  const font: PDFFont = await doc.embedFont(await subset(bytes, text + ' '), { subset: false });
   const layout = layoutPdfText(text, (s, size) => font.widthOfTextAtSize(s, size));
   const [pageWidth, pageHeight] = kA4;
   const lineHeight = layout.size * kLineHeight;
