@@ -30,19 +30,10 @@ function CloseIcon() {
   );
 }
 
+/** The picture over the whole screen; pinching zooms it (the browser's own zoom), a tap closes it. */
 function PictureViewer({ src }: { src: string }) {
-  const [zoomed, setZoomed] = useState(false);
   return (
-    <div
-      className={`${styles.viewer} ${zoomed ? styles.zoomed : ''}`}
-      role="dialog"
-      aria-label="图片"
-      onClick={() => Nav.back()}
-      onDoubleClick={(e) => {
-        e.stopPropagation();
-        setZoomed((z) => !z);
-      }}
-    >
+    <div className={styles.viewer} role="dialog" aria-label="图片" onClick={() => Nav.back()}>
       <img src={src} alt="" />
     </div>
   );
