@@ -41,7 +41,8 @@ export function EntryTile({
   };
   const picture = <CustomImage source={src} width={width} height={height} alt={entry.title} />;
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-entry-type={entry.type}>
+    // named by its title also while its picture loads or when it failed
+    <button type="button" className={styles.tile} onClick={onTap} data-entry-type={entry.type} aria-label={entry.title}>
       {box ? (
         <span className={styles.box} style={{ width: box.width, height: box.height }}>
           {picture}
@@ -70,7 +71,7 @@ export function HistoryBanner({
   height?: number;
 }) {
   return (
-    <button type="button" className={styles.tile} onClick={() => controller.gotoDocPage()}>
+    <button type="button" className={styles.tile} onClick={() => controller.gotoDocPage()} aria-label="我的文档">
       <CustomImage source={src} width={width} height={height} alt="我的文档" />
     </button>
   );
