@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { GetPage } from '@/framework';
+import { GameplayCreationBinding } from '@/pages/gameplay/gameplay-creation-binding';
 
 // Every page is its own chunk; a page's controllers are registered by the page itself on first
 // build and closed with its route.
@@ -15,7 +16,11 @@ export class AppPages {
       { name: '/mainPage', page: page(() => import('@/pages/main/main-page')) },
       { name: '/loginPage', page: page(() => import('@/pages/login/login-page')) },
       { name: '/settingsPage', page: page(() => import('@/pages/common/settings-page')) },
-      { name: '/gameplayCreationPage', page: page(() => import('@/pages/gameplay/gameplay-creation-page')) },
+      {
+        name: '/gameplayCreationPage',
+        page: page(() => import('@/pages/gameplay/gameplay-creation-page')),
+        binding: () => GameplayCreationBinding.dependencies(),
+      },
       { name: '/effectConvertResultPage', page: page(() => import('@/pages/effect/effect-convert-result-page')) },
       { name: '/aiEntryPage', page: page(() => import('@/pages/ai/ai-entry-page')) },
       { name: '/chatPage', page: page(() => import('@/pages/ai/chat/chat-list-page')) },
