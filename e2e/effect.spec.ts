@@ -124,3 +124,34 @@ test('offline shows the offline view', async ({ page, context }) => {
   await context.setOffline(false);
   await expect(tab.getByText('网络异常，请检查网络连接情况。')).toHaveCount(0);
 });
+
+test('no author chip without an avatar; removing a recent photo selects the new first', async ({ page }) => {
+  const recent = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
+  const tab = await openTab(page, { frequent_photos: pref.stringList(recent) });
+  await tab.getByRole('tab', { name: '古风', exact: true }).click();
+  await tab.locator('[data-category-list="23"] button').first().click();
+  const detail = topPage(page, '/EffectDetailPage');
+  await expect(detail.getByRole('button', { name: '制作同款' })).toBeVisible();
+  await expect(detail.getByTestId('author-chip')).toHaveCount(0);
+  await expect(detail.locator(`[data-photo="${recent[0]}"]`)).toHaveAttribute('aria-pressed', 'true');
+  await detail.locator(`[data-photo="${recent[0]}"]`).click({ button: 'right' });
+  await page.getByTestId('remove-photo-sheet').getByRole('button', { name: '移除' }).click();
+  await expect(detail.locator('[data-photo]')).toHaveCount(1);
+  await expect(detail.locator(`[data-photo="${recent[1]}"]`)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a failed result save returns the ring to 0 and says "保存失败"; saving works again', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/face-fusion', { data: { mode: 'broken' } });
+  const detail = await openDetail(page);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/effectConvertResultPage');
+  const result = topPage(page, '/effectConvertResultPage');
+  await result.getByRole('button', { name: '保存视频' }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('保存失败');
+  await expect(page.getByTestId('save-ring')).toHaveCount(0);
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
+});

@@ -157,7 +157,7 @@ describe('generation', () => {
 
   it.each([
     ['no task id', reply({ data: {} })],
-    ['a failed submission', new AppResponse({ code: 1, message: 'x' })],
+    ['a failed submission', new AppResponse({ code: 1 })],
   ])('%s: "生成失败" and no polling', async (_, submit) => {
     const { m, events, poll } = start([], submit);
     await m._faceFusionMovie();
