@@ -26,6 +26,17 @@ export class AppPages {
       { name: '/aiToolPage', page: page(() => import('@/pages/ai/tool/ai-tool-page')) },
       { name: '/aiToolMakePage', page: page(() => import('@/pages/ai/tool/ai-tool-make-page')) },
       { name: '/aiVideoPage', page: page(() => import('@/pages/ai/video/ai-video-page')) },
+      { name: '/dumpCleanPage', page: page(() => import('@/pages/toolbox/dump-clean-page')) },
+      { name: '/dumpCleanDetailPage', page: page(() => import('@/pages/toolbox/dump-clean-detail-page')) },
+      { name: '/largeFileCleanPage', page: page(() => import('@/pages/toolbox/large-file-clean-page')) },
+      { name: '/largeFileCleanDetailPage', page: page(() => import('@/pages/toolbox/large-file-clean-detail-page')) },
+      { name: '/photoCleanPage', page: page(() => import('@/pages/toolbox/photo-clean-page')) },
+      { name: '/videoCleanPage', page: page(() => import('@/pages/toolbox/video-clean-page')) },
+      { name: '/photoCleanDetailPage', page: page(() => import('@/pages/toolbox/photo-clean-detail-page')) },
+      { name: '/msgCleanPage', page: page(() => import('@/pages/toolbox/msg-clean-page')) },
+      { name: '/batterySavingPage', page: page(() => import('@/pages/toolbox/battery-saving-page')) },
+      { name: '/appManagerPage', page: page(() => import('@/pages/toolbox/app-manager-page')) },
+      { name: '/appManagerDetailPage', page: page(() => import('@/pages/toolbox/app-manager-detail-page')) },
     ];
     return routes;
   }
