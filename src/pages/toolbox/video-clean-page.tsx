@@ -1,3 +1,5 @@
-export default function Stub() {
-  return null;
+import { MediaCleanPage } from './media-clean';
+
+export default function VideoCleanPage() {
+  return <MediaCleanPage kind="video" />;
 }
