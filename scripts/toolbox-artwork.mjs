@@ -56,16 +56,21 @@ function hsl(h, s, l) {
   return `hsl(${h} ${s}% ${l}%)`;
 }
 
-/** A tile: glyph over its label, on a soft card; 200 by 150 drawing, shown at any size. */
+/**
+ * A tile: glyph over its label on a soft card. No viewBox on the outer drawing, so the card fills
+ * whatever box a layout gives the tile while the glyph and label keep their shape in the middle.
+ */
 function tileSvg(layout, key) {
   const [label, glyph] = tools[key];
   const hue = (layout * 23 + Object.keys(tools).indexOf(key) * 17) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 150" preserveAspectRatio="xMidYMid meet">
+  return `<svg xmlns="http://www.w3.org/2000/svg">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 80, 96)}"/><stop offset="1" stop-color="${hsl(hue, 70, 88)}"/></linearGradient></defs>
-  <rect x="4" y="4" width="192" height="142" rx="18" fill="url(#g)"/>
-  <circle cx="100" cy="58" r="30" fill="${hsl(hue, 75, 55)}"/>
-  <g transform="translate(82 40) scale(1.5)" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${glyphs[glyph]}"/></g>
-  <text x="100" y="122" text-anchor="middle" font-family="sans-serif" font-size="20" font-weight="600" fill="${hsl(hue, 45, 25)}">${esc(label)}</text>
+  <rect x="2" y="2" width="99%" height="97%" rx="16" fill="url(#g)"/>
+  <svg width="100%" height="100%" viewBox="0 0 200 150" preserveAspectRatio="xMidYMid meet">
+    <circle cx="100" cy="58" r="30" fill="${hsl(hue, 75, 55)}"/>
+    <g transform="translate(82 40) scale(1.5)" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${glyphs[glyph]}"/></g>
+    <text x="100" y="122" text-anchor="middle" font-family="sans-serif" font-size="20" font-weight="600" fill="${hsl(hue, 45, 25)}">${esc(label)}</text>
+  </svg>
 </svg>
 `;
 }
