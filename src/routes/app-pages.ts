@@ -14,7 +14,7 @@ export class AppPages {
       { name: '/splashPage', page: page(() => import('@/pages/common/splash-page')) },
       { name: '/mainPage', page: page(() => import('@/pages/main/main-page')) },
       { name: '/loginPage', page: page(() => import('@/pages/login/login-page')) },
-      { name: '/settingsPage', page: page(() => import('@/pages/mine/settings-page')) },
+      { name: '/settingsPage', page: page(() => import('@/pages/common/settings-page')) },
       { name: '/gameplayCreationPage', page: page(() => import('@/pages/gameplay/gameplay-creation-page')) },
       { name: '/effectConvertResultPage', page: page(() => import('@/pages/effect/effect-convert-result-page')) },
       { name: '/aiEntryPage', page: page(() => import('@/pages/ai/ai-entry-page')) },
@@ -37,6 +37,9 @@ export class AppPages {
       { name: '/batterySavingPage', page: page(() => import('@/pages/toolbox/battery-saving-page')) },
       { name: '/appManagerPage', page: page(() => import('@/pages/toolbox/app-manager-page')) },
       { name: '/appManagerDetailPage', page: page(() => import('@/pages/toolbox/app-manager-detail-page')) },
+      { name: '/internalMsgPage', page: page(() => import('@/pages/common/internal-msg-page')) },
+      { name: '/internalMsgDetailPage', page: page(() => import('@/pages/common/internal-msg-detail-page')) },
+      { name: '/helpCenterPage', page: page(() => import('@/pages/common/help-center-page')) },
     ];
     return routes;
   }
