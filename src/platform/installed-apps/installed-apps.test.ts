@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearPlatformFakes, setPlatformFake } from '../test-seam';
 import { appInventory, decodeLaunchableApps } from './index';
 
@@ -24,5 +24,18 @@ describe('launcher list', () => {
     setPlatformFake('installed-apps', { getApp: async () => null });
     expect(await appInventory().getInstalledApps()).toEqual([]);
     expect(await appInventory().uninstall('a.b')).toBe(false);
+  });
+});
+
+describe('a phone build without the plugin', () => {
+  it('lists no apps and uninstalls nothing', async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    const { capacitorInstalledApps } = await import('./index');
+    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const available = vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+    expect(await capacitorInstalledApps.getInstalledApps()).toEqual([]);
+    expect(await capacitorInstalledApps.uninstall('a.b')).toBe(false);
+    native.mockRestore();
+    available.mockRestore();
   });
 });
