@@ -142,3 +142,36 @@ test('apps: tick one, uninstall it, and it is gone on return', async ({ page }) 
   await expect(row(page, '小游戏')).toHaveCount(0);
   await expect(row(page, '便签')).toBeVisible();
 });
+
+test('battery saver: with the right granted, speaker, screen and Bluetooth finish it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const none = async () => undefined;
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      // a phone whose native side grants the power-saving right
+      'native-channel': {
+        getFlavor: async () => ({ value: '' }),
+        checkUpdate: none,
+        isDevMode: async () => ({ value: false }),
+        cleanNotification: none,
+        checkCleanNotification: async () => ({ value: true }),
+        powerSaving: none,
+        checkPowerSaving: async () => ({ value: true }),
+        getMemorySize: async () => ({ value: 0 }),
+        enableWakelock: none,
+        disableWakelock: none,
+        backToDesktop: none,
+        getData: async () => ({ value: null }),
+      },
+      volume: { setMusicVolume: none },
+      bluetooth: { disable: none },
+    };
+  });
+  await openTool(page, 'ic_battery_saving');
+  await expect.poll(() => topRoute(page)).toBe('/batterySavingPage');
+  await expect(onTop(page).getByText('省电中......')).toBeVisible();
+  await expect(onTop(page).getByText('电池省电完成')).toBeVisible({ timeout: 8000 });
+  await page.goBack();
+  await toolbox(page).locator('[data-group] [data-tool-key="ic_msg_clean"]').first().click();
+  await expect.poll(() => topRoute(page)).toBe('/msgCleanPage');
+  await expect(onTop(page).getByText('通知清理完成')).toBeVisible({ timeout: 8000 });
+});
