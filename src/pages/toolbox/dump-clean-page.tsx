@@ -24,6 +24,8 @@ const makeTable = (sections: Sections): Section[] =>
 /** The junk cleaner's list: nine sections, their total, and "立即清理". */
 export default function DumpCleanPage() {
   const [table, setTable] = useState<Section[]>(() => makeTable(emptySections()));
+  const tableRef = useRef(table);
+  tableRef.current = table;
   const [loaded, setLoaded] = useState(false);
   const [total, setTotal] = useState('0 B');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -48,12 +50,10 @@ export default function DumpCleanPage() {
       if (!live()) return;
       timer.current = setTimeout(() => {
         if (!live()) return;
-        setTable((old) => {
-          const next = makeTable(sections);
-          next.forEach((s, i) => (s.isExpaned = old[i]?.isExpaned ?? false));
-          _getMemorySize(next);
-          return next;
-        });
+        const next = makeTable(sections);
+        next.forEach((s, i) => (s.isExpaned = tableRef.current[i]?.isExpaned ?? false));
+        setTable(next);
+        _getMemorySize(next);
         setLoaded(true);
       }, kShowAfterWalkMs);
     });

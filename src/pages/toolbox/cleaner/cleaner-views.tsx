@@ -135,7 +135,9 @@ export function CleanerDeletionPage({
   const style =
     placement === 'box'
       ? { height: 400, width: '100%' }
-      : { width: '100%', height: placement === 'top' ? 'auto' : '100%' };
+      : placement === 'top'
+        ? { width: '100%' }
+        : { width: '100%', flex: 1, minHeight: 0 };
   return (
     <div
       className={`${styles.deletion} ${placement === 'top' ? styles.deletionTop : ''}`}
