@@ -114,6 +114,20 @@ test('photos: tick two, delete, and the gallery is empty on return', async ({ pa
   expect(await storageHas(page, 'Movies/v.mp4')).toBe(true);
 });
 
+test('videos: the video cleaner lists only videos and counts its own kind', async ({ page }) => {
+  await seedStorage(page, { 'Movies/clip.mp4': 10, 'DCIM/p.png': tinyPng });
+  await openTool(page, 'ic_video_clean');
+  await expect.poll(() => topRoute(page)).toBe('/videoCleanPage');
+  const cells = onTop(page).locator('[data-item]');
+  await expect(cells).toHaveCount(1);
+  await onTop(page).getByRole('button', { name: '立即清理' }).click();
+  await expect(page.getByText('请选择要清理的视频')).toBeVisible();
+  await onTop(page).locator('[data-item="clip.mp4"]').click();
+  await expect(total(page)).toHaveText('已选择 1 个视频');
+  await onTop(page).locator('[data-item="clip.mp4"]').click();
+  await expect(total(page)).toHaveText('已选择 0 个视频');
+});
+
 test('apps: tick one, uninstall it, and it is gone on return', async ({ page }) => {
   await page.addInitScript(() => {
     const apps = [

@@ -40,23 +40,59 @@ async function modified(path: string): Promise<number> {
   }
 }
 
-async function jpegThumbnail(file: File, width: number, height: number): Promise<string | null> {
+/** Draws `source` covering a width × height box, as a phone's square thumbnail does. */
+async function coverJpeg(
+  source: CanvasImageSource,
+  sw: number,
+  sh: number,
+  width: number,
+  height: number,
+): Promise<string | null> {
+  if (!sw || !sh) return null;
+  const scale = Math.max(width / sw, height / sh);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(source, (width - sw * scale) / 2, (height - sh * scale) / 2, sw * scale, sh * scale);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
+  return blob ? URL.createObjectURL(blob) : null;
+}
+
+async function imageThumbnail(file: File, width: number, height: number): Promise<string | null> {
   const bitmap = await createImageBitmap(file);
   try {
-    // cover the box, as a phone's square thumbnail does
-    const scale = Math.max(width / bitmap.width, height / bitmap.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    const w = bitmap.width * scale;
-    const h = bitmap.height * scale;
-    ctx.drawImage(bitmap, (width - w) / 2, (height - h) / 2, w, h);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
-    return blob ? URL.createObjectURL(blob) : null;
+    return await coverJpeg(bitmap, bitmap.width, bitmap.height, width, height);
   } finally {
     bitmap.close();
+  }
+}
+
+/** The first frame of a video the browser can play; null when it cannot. */
+async function videoThumbnail(file: File, width: number, height: number): Promise<string | null> {
+  const url = URL.createObjectURL(file);
+  const video = document.createElement('video');
+  try {
+    video.muted = true;
+    video.preload = 'auto';
+    video.src = url;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('video frame timed out')), 5000);
+      video.onloadeddata = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      video.onerror = () => {
+        clearTimeout(timer);
+        reject(new Error('video cannot be decoded'));
+      };
+    });
+    return await coverJpeg(video, video.videoWidth, video.videoHeight, width, height);
+  } finally {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
   }
 }
 
@@ -76,9 +112,9 @@ export class GalleryWeb implements Gallery {
   }
 
   async thumbnail(item: GalleryItem, width: number, height: number): Promise<string | null> {
-    if (item.kind !== 'image') return null;
     try {
-      return await jpegThumbnail(await fileOf(item.id), width, height);
+      const file = await fileOf(item.id);
+      return await (item.kind === 'image' ? imageThumbnail : videoThumbnail)(file, width, height);
     } catch {
       return null;
     }
