@@ -2,9 +2,12 @@
 //
 // Phone: the Capacitor filesystem plugin with absolute paths (the app holds all-files access);
 // listings come from its readdir, lengths and kinds from stat, deletion from deleteFile and rmdir.
+// That plugin follows symbolic links, so our small "StorageLinks" plugin (lstat) marks a linked
+// folder as "other": it is never entered, and deleting it removes the link only. A build without
+// that plugin enters no folder it cannot vouch for and deletes no folder's contents.
 // Web: the origin private file system (web.ts). Every path is normalised here first and must lie
-// in the root (deletion strictly below it); a walk never leaves the root nor enters a folder twice.
-import { Capacitor } from '@capacitor/core';
+// in the root (deletion strictly below it); a walk never leaves the root.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { SharedStorage, StorageEntry } from './definitions';
 import { deletablePath, storagePath } from './paths';
@@ -18,20 +21,35 @@ const webLayer = () => (web ??= import('./web').then((m) => new m.SharedStorageW
 
 const fileUrl = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
+/** Our small plugin's lstat: whether a path is a symbolic link (the filesystem plugin follows them). */
+interface StorageLinksPlugin {
+  isLink(options: { path: string }): Promise<{ link?: unknown }>;
+}
+const links = registerPlugin<StorageLinksPlugin>('StorageLinks');
+const canTellLinks = () => Capacitor.isPluginAvailable('StorageLinks');
+
+async function isLink(path: string): Promise<boolean> {
+  // unknown counts as a link: it is neither entered nor emptied
+  if (!canTellLinks()) return true;
+  return (await links.isLink({ path })).link !== false;
+}
+
 const native: SharedStorage = {
   async list(path) {
     const { Filesystem } = await import('@capacitor/filesystem');
     const { files } = await Filesystem.readdir({ path: fileUrl(path) });
-    return files
-      .filter((f) => f.name !== '' && f.name !== '.' && f.name !== '..' && !f.name.includes('/'))
-      .map((f) => ({ path: `${path}/${f.name}`, kind: f.type === 'directory' ? 'directory' : 'file' }) as StorageEntry);
+    const out: StorageEntry[] = [];
+    for (const f of files) {
+      if (f.name === '' || f.name === '.' || f.name === '..' || f.name.includes('/')) continue;
+      const at = `${path}/${f.name}`;
+      const kind = f.type === 'directory' ? ((await isLink(at)) ? 'other' : 'directory') : 'file';
+      out.push({ path: at, kind });
+    }
+    return out;
   },
   async listRecursive(path) {
     const out: StorageEntry[] = [];
-    const seen = new Set<string>();
     const walk = async (at: string): Promise<void> => {
-      if (seen.has(at)) return;
-      seen.add(at);
       for (const entry of await native.list(at)) {
         out.push(entry);
         if (entry.kind === 'directory') await walk(entry.path);
@@ -56,8 +74,22 @@ const native: SharedStorage = {
   async delete(path, opts) {
     const { Filesystem } = await import('@capacitor/filesystem');
     const stat = await Filesystem.stat({ path: fileUrl(path) });
-    if (stat.type === 'directory') await Filesystem.rmdir({ path: fileUrl(path), recursive: opts?.recursive === true });
-    else await Filesystem.deleteFile({ path: fileUrl(path) });
+    if (stat.type !== 'directory' || (await isLink(path))) {
+      // a file, or a link itself: never what it points at
+      if (stat.type === 'directory' && !canTellLinks()) throw new Error('cannot tell whether the folder is a link');
+      await Filesystem.deleteFile({ path: fileUrl(path) });
+      return;
+    }
+    if (opts?.recursive === true) {
+      // our own walk, deepest first, so no link below is followed
+      const below = await native.listRecursive(path);
+      for (const e of below.filter((e) => e.kind !== 'directory'))
+        await Filesystem.deleteFile({ path: fileUrl(e.path) });
+      const dirs = below.filter((e) => e.kind === 'directory').map((e) => e.path);
+      dirs.sort((a, b) => b.length - a.length);
+      for (const d of dirs) await Filesystem.rmdir({ path: fileUrl(d), recursive: false });
+    }
+    await Filesystem.rmdir({ path: fileUrl(path), recursive: false });
   },
 };
 
