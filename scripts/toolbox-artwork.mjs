@@ -202,7 +202,7 @@ const sweep = (name, colour, op) =>
     layer(
       1,
       'bubbles',
-      [dot(22, colour, [-40, 20]), dot(16, colour, [30, -30]), dot(12, colour, [45, 35])],
+      [dot(22, colour, [-52, -8]), dot(16, colour, [18, 50]), dot(12, colour, [50, -30]), dot(9, colour, [-20, -50])],
       {
         rotate: moving([0], [-240], op),
         scale: moving([100, 100, 100], [30, 30, 100], op),
