@@ -22,8 +22,9 @@ function decodeApp(raw: unknown, packageName: string): InstalledApp | null {
 
 function decodeIcon(raw: unknown): string {
   if (typeof raw !== 'string' || raw === '') return '';
-  if (raw.startsWith('data:image/')) return raw;
-  return /^[A-Za-z0-9+/]+=*$/.test(raw) ? `data:image/png;base64,${raw}` : '';
+  // the picture view shows PNG data addresses; anything else is no icon
+  const body = raw.startsWith('data:image/png;base64,') ? raw.slice('data:image/png;base64,'.length) : raw;
+  return /^[A-Za-z0-9+/]+=*$/.test(body) ? `data:image/png;base64,${body}` : '';
 }
 
 /** An app the facility cannot describe (no package name) is left out. */

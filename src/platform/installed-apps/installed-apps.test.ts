@@ -12,10 +12,14 @@ describe('launcher list', () => {
         { appName: 'nameless' },
         'junk',
         { packageName: 'c.d', icon: '<svg onload=x>' },
+        { packageName: 'e.f', appName: 'EF', icon: 'data:image/svg+xml,<svg/>' },
+        { packageName: 'g.h', appName: 'GH', icon: 'data:image/png;base64,AAAA' },
       ]),
     ).toEqual([
       { packageName: 'a.b', appName: 'AB', icon: 'data:image/png;base64,iVBORw0KGgo=' },
       { packageName: 'c.d', appName: 'c.d', icon: '' },
+      { packageName: 'e.f', appName: 'EF', icon: '' },
+      { packageName: 'g.h', appName: 'GH', icon: 'data:image/png;base64,AAAA' },
     ]);
     expect(decodeLaunchableApps({ apps: [] })).toEqual([]);
   });
