@@ -26,6 +26,7 @@ export class AppPages {
       { name: '/aiToolPage', page: page(() => import('@/pages/ai/tool/ai-tool-page')) },
       { name: '/aiToolMakePage', page: page(() => import('@/pages/ai/tool/ai-tool-make-page')) },
       { name: '/aiVideoPage', page: page(() => import('@/pages/ai/video/ai-video-page')) },
+      { name: '/cryptoPage', page: page(() => import('@/pages/toolbox/crypto-page')) },
     ];
     return routes;
   }

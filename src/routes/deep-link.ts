@@ -11,6 +11,7 @@ const linkable = new Set([
   '/customRolePage',
   '/aiToolPage',
   '/aiVideoPage',
+  '/cryptoPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {
