@@ -17,6 +17,8 @@ export const servicePrefixes = [
   '/door',
   '/cos',
   '/speed',
+  '/echo',
+  '/sound',
 ] as const;
 
 export function isServicePath(path: string): boolean {

@@ -35,7 +35,11 @@ export function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-function recordedBody(body: unknown): unknown {
+function recordedBody(body: unknown, contentType: string | undefined): unknown {
+  // Forms and plain text are kept readable; other raw bodies only by size.
+  if (Buffer.isBuffer(body) && /^(application\/x-www-form-urlencoded|text\/)/i.test(contentType ?? '')) {
+    return body.toString('utf8');
+  }
   if (Buffer.isBuffer(body)) return { bytes: body.length };
   return body ?? null;
 }
@@ -97,7 +101,7 @@ export function installTestControl(app: FastifyInstance, ctx: StandinContext): v
     const rec = pending.get(req);
     if (!rec) return;
     rec.query = req.query;
-    rec.body = recordedBody(req.body);
+    rec.body = recordedBody(req.body, req.headers['content-type']);
     const sw = switches.find((s) => s.path === rec.path && (s.method === undefined || s.method === req.method));
     if (!sw) return;
     if (sw.times !== undefined) {

@@ -26,6 +26,8 @@ export class AppPages {
       { name: '/aiToolPage', page: page(() => import('@/pages/ai/tool/ai-tool-page')) },
       { name: '/aiToolMakePage', page: page(() => import('@/pages/ai/tool/ai-tool-make-page')) },
       { name: '/aiVideoPage', page: page(() => import('@/pages/ai/video/ai-video-page')) },
+      { name: '/postmanTaskPage', page: page(() => import('@/pages/toolbox/postman-task-page')) },
+      { name: '/postmanPage', page: page(() => import('@/pages/toolbox/postman-page')) },
       { name: '/cryptoPage', page: page(() => import('@/pages/toolbox/crypto-page')) },
     ];
     return routes;

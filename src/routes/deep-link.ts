@@ -12,6 +12,7 @@ const linkable = new Set([
   '/aiToolPage',
   '/aiVideoPage',
   '/cryptoPage',
+  '/postmanTaskPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {

@@ -1,11 +1,13 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Get, Nav, NavigatorHost } from '@/framework';
+import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/platform/preference-store';
 
 /** Renders a page as the top of a fresh navigator, above a plain home page. */
-export async function renderPage(page: ComponentType<object>, args?: unknown) {
+export async function renderPage(page: ComponentType<object>, args?: unknown, setup?: () => void) {
   Nav.reset();
   Get.reset();
+  setup?.();
   // No transitions: a test sees the page at once.
   vi.spyOn(window, 'matchMedia').mockImplementation(
     (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
@@ -28,4 +30,11 @@ export function resetNavigator(): void {
     Nav.reset();
     Get.reset();
   });
+}
+
+/** A fresh in-memory preference store, registered for the page. */
+export function memoryPreferences(initial: Record<string, StoredValue> = {}): SharedPreferences {
+  const sp = new SharedPreferences(new MemoryPreferenceBackend(), initial);
+  Get.put(sp, { permanent: true });
+  return sp;
 }
