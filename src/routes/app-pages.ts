@@ -28,6 +28,9 @@ export class AppPages {
       { name: '/aiVideoPage', page: page(() => import('@/pages/ai/video/ai-video-page')) },
       { name: '/postmanTaskPage', page: page(() => import('@/pages/toolbox/postman-task-page')) },
       { name: '/postmanPage', page: page(() => import('@/pages/toolbox/postman-page')) },
+      { name: '/pomodoroTimerTaskPage', page: page(() => import('@/pages/toolbox/pomodoro-timer-task-page')) },
+      { name: '/pomodoroTimerPage', page: page(() => import('@/pages/toolbox/pomodoro-timer-page')) },
+      { name: '/flipClockPage', page: page(() => import('@/pages/toolbox/flip-clock-page')) },
       { name: '/cryptoPage', page: page(() => import('@/pages/toolbox/crypto-page')) },
     ];
     return routes;

@@ -13,6 +13,8 @@ const linkable = new Set([
   '/aiVideoPage',
   '/cryptoPage',
   '/postmanTaskPage',
+  '/pomodoroTimerTaskPage',
+  '/flipClockPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {
