@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { servicePrefixes } from './server/service-prefixes';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,20 +14,10 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: Object.fromEntries(
-      [
-        '/v1',
-        '/__test',
-        '/assets-host',
-        '/track',
-        '/ip',
-        '/pkg-manual',
-        '/goods',
-        '/legal',
-        '/cdn',
-        '/door',
-        '/cos',
-        '/speed',
-      ].map((p) => [p, { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:8080', changeOrigin: true }]),
+      servicePrefixes.map((p) => [
+        p,
+        { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:8080', changeOrigin: true },
+      ]),
     ),
   },
 });

@@ -93,7 +93,9 @@ test.describe('main frame', () => {
   test('with the camera first, Back and the start go to the first tab with a page; the camera tab keeps the page', async ({
     page,
     request,
+    context,
   }) => {
+    await context.grantPermissions(['camera']);
     await request.post('/__test/menus', { data: { fixture: 'camera-first' } });
     await openWithConsent(page);
     await expect(bar(page).getByRole('tab').first()).toHaveText('拍照');

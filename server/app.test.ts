@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { createContext } from './context';
-import type { RecordedRequest } from './test-control';
+import { maxBodyBytes, type RecordedRequest, type TruncatedBody } from './test-control';
 
 let app: FastifyInstance;
 
@@ -43,6 +43,19 @@ describe('app server envelope', () => {
       body: { query: { a: '1' }, body: { pkg: 'x', list: [1, 2] } },
     });
   });
+
+  it.each(['{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"admin":true}}}'])(
+    'refuses a prototype-poisoning body %s',
+    async (payload) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/v1/echo',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect(res.statusCode).toBe(400);
+    },
+  );
 
   it('takes an empty JSON body as no body', async () => {
     const res = await app.inject({ method: 'POST', url: '/v1/echo', headers: { 'content-type': 'application/json' } });
@@ -101,6 +114,33 @@ describe('request recording', () => {
     expect((await recorded('/cos/obj.jpg'))[0].body).toEqual({ bytes: 10 });
   });
 
+  it('keeps a truncated copy of a large body, and a deeply nested one never breaks the list', async () => {
+    const big = JSON.stringify({ text: '长'.repeat(100_000) });
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    for (const payload of [big, deep]) {
+      await app.inject({ method: 'POST', url: '/track', headers: { 'content-type': 'application/json' }, payload });
+    }
+    const res = await app.inject({ url: '/__test/requests', query: { path: '/track' } });
+    expect(res.statusCode).toBe(200);
+    const [large, nested] = res.json<RecordedRequest[]>().map((r) => r.body as TruncatedBody);
+    expect(large).toMatchObject({ truncated: true, bytes: Buffer.byteLength(big) });
+    expect(Buffer.byteLength(large.text)).toBeLessThanOrEqual(maxBodyBytes);
+    expect(big.startsWith(large.text)).toBe(true);
+    expect(nested).toEqual({ truncated: true, bytes: 40_000, text: deep });
+  });
+
+  it('stays bounded in bytes under many large bodies, and DELETE /__test/state lets it go', async () => {
+    const payload = JSON.stringify({ text: 'x'.repeat(maxBodyBytes - 100) });
+    for (let i = 0; i < 400; i++) {
+      await app.inject({ method: 'POST', url: '/track', headers: { 'content-type': 'application/json' }, payload });
+    }
+    const kept = (await app.inject({ url: '/__test/requests' })).rawPayload.length;
+    expect(kept).toBeLessThan(20 * 1024 * 1024);
+    expect((await recorded('/track')).length).toBeLessThan(400);
+    await app.inject({ method: 'DELETE', url: '/__test/state' });
+    expect(await recorded('/track')).toEqual([]);
+  });
+
   it('forgets everything on DELETE /__test/requests', async () => {
     await app.inject({ url: '/v1/ping' });
     await app.inject({ method: 'DELETE', url: '/__test/requests' });
@@ -129,6 +169,15 @@ describe('switches', () => {
     const text = await app.inject({ url: '/v1/ping' });
     expect([text.statusCode, text.body]).toEqual([200, 'not json']);
     expect(text.headers['content-type']).toMatch(/^text\/plain/);
+  });
+
+  it.each([2 ** 31, -1, Infinity])('refuses a delay of %s ms', async (delayMs) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/switch',
+      payload: { path: '/v1/ping', mode: 'delay', delayMs },
+    });
+    expect(res.statusCode).toBe(400);
   });
 
   it('delay holds the real reply back', async () => {
@@ -184,7 +233,7 @@ describe('route discovery and shared state', () => {
     writeFileSync(
       join(dir, 'c-url.mjs'),
       `export default async function routes(app, ctx) {
-        app.get('/cdn/where', async (req) => ({ rel: ctx.publicUrl(req, '/cdn/a.png'), abs: ctx.publicUrl(req, 'https://x.test/b') }));
+        app.get('/cdn/where', async (req) => ({ rel: ctx.publicUrl('/cdn/a.png'), abs: ctx.publicUrl('https://x.test/b') }));
       }`,
     );
     writeFileSync(join(dir, 'a-first.test.mjs'), 'throw new Error("a test file is not a route module")');
@@ -199,9 +248,21 @@ describe('route discovery and shared state', () => {
     expect((await local.inject({ url: '/v1/b' })).json<{ body: unknown }>().body).toEqual(['a', 'b']);
   });
 
-  it('builds absolute URLs on the origin the request came to', async () => {
-    const res = await local.inject({ url: '/cdn/where', headers: { host: '127.0.0.1:8123' } });
-    expect(res.json()).toEqual({ rel: 'http://127.0.0.1:8123/cdn/a.png', abs: 'https://x.test/b' });
+  it('builds absolute URLs on the configured origin, whatever Host the request names', async () => {
+    const res = await local.inject({ url: '/cdn/where', headers: { host: 'evil.test' } });
+    expect(res.json()).toEqual({ rel: 'http://127.0.0.1/cdn/a.png', abs: 'https://x.test/b' });
+    const configured = await buildServer({ testMode: true, routesDir: dir, publicOrigin: 'http://10.0.2.2:8080/' });
+    const listening = await buildServer({ testMode: true, routesDir: dir });
+    try {
+      const there = (await configured.inject({ url: '/cdn/where', headers: { host: 'evil.test' } })).json();
+      expect(there).toEqual({ rel: 'http://10.0.2.2:8080/cdn/a.png', abs: 'https://x.test/b' });
+      const at = await listening.listen({ host: '127.0.0.1', port: 0 });
+      const own = (await listening.inject({ url: '/cdn/where', headers: { host: 'evil.test' } })).json();
+      expect(own).toEqual({ rel: `${at}/cdn/a.png`, abs: 'https://x.test/b' });
+    } finally {
+      await configured.close();
+      await listening.close();
+    }
   });
 
   it('DELETE /__test/state empties the state route modules share', async () => {

@@ -3,9 +3,11 @@ import { existsSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import secureJson from 'secure-json-parse';
 import fastifyStatic from '@fastify/static';
 import { createContext, isServicePath, serverDir, type RouteModule } from './context';
-import { installTestControl, pathOf } from './test-control';
+import { installTestControl, pathOf, rawBodies } from './test-control';
+import { errorText } from '../src/utils/error-text';
 
 export interface BuildOptions {
   testMode: boolean;
@@ -15,6 +17,8 @@ export interface BuildOptions {
   /** For tests: other route and fixture folders. */
   routesDir?: string;
   fixturesDir?: string;
+  /** Where absolute URLs point; by default the loopback address the server listens on. */
+  publicOrigin?: string;
 }
 
 const routeFile = /^[^.].*\.(ts|mts|js|mjs)$/;
@@ -34,8 +38,11 @@ async function loadRouteModules(dir: string): Promise<{ name: string; routes: Ro
 }
 
 function lenientJson(body: string): unknown {
-  // An empty JSON body (a DELETE or POST without data) is no body, not a 400.
-  return body.trim() === '' ? undefined : (JSON.parse(body) as unknown);
+  // An empty JSON body (a DELETE or POST without data) is no body, not a 400. "__proto__" and
+  // "constructor.prototype" keys are refused, as Fastify's own parser does.
+  return body.trim() === ''
+    ? undefined
+    : (secureJson.parse(body, { protoAction: 'error', constructorAction: 'error' }) as unknown);
 }
 
 function acceptsHtml(accept: string | undefined): boolean {
@@ -44,15 +51,25 @@ function acceptsHtml(accept: string | undefined): boolean {
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
-  const ctx = createContext({ testMode: opts.testMode, fixturesDir: opts.fixturesDir });
+  const listening = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
+  };
+  const publicOrigin = opts.publicOrigin;
+  const ctx = createContext({
+    testMode: opts.testMode,
+    fixturesDir: opts.fixturesDir,
+    origin: publicOrigin === undefined ? listening : () => publicOrigin,
+  });
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body);
+    rawBodies.set(req, text);
     try {
-      done(null, lenientJson(String(body)));
+      done(null, lenientJson(text));
     } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      done(Object.assign(err, { statusCode: 400 }), undefined);
+      done(Object.assign(new Error(errorText(e)), { statusCode: 400 }), undefined);
     }
   });
   // Uploads and forms arrive as raw bytes; a route that needs them parses them itself.

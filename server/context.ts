@@ -1,25 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-/** Path prefixes of the stand-in services; everything else on the origin is the built app. */
-export const servicePrefixes = [
-  '/v1',
-  '/__test',
-  '/assets-host',
-  '/legal',
-  '/cdn',
-  '/track',
-  '/ip',
-  '/pkg-manual',
-  '/goods',
-  '/door',
-  '/cos',
-  '/speed',
-  '/echo',
-  '/sound',
-] as const;
+import type { FastifyInstance } from 'fastify';
+import { servicePrefixes } from './service-prefixes';
 
 export function isServicePath(path: string): boolean {
   return servicePrefixes.some((p) => path === p || path.startsWith(`${p}/`));
@@ -37,8 +20,8 @@ export interface StandinContext {
   fail<T = undefined>(code: number, message: string, body?: T): Envelope<T>;
   /** JSON from server/fixtures/<relPath>; each call gets its own copy. */
   fixture<T>(relPath: string): T;
-  /** Absolute URL of `path` on the origin the request came to. */
-  publicUrl(req: FastifyRequest, path: string): string;
+  /** Absolute URL of `path` on the stand-in's configured origin (never the request's Host). */
+  publicUrl(path: string): string;
   readonly testMode: boolean;
   /** Scratch state for route modules; emptied by DELETE /__test/state. */
   readonly state: Map<string, unknown>;
@@ -50,7 +33,15 @@ export type RouteModule = (app: FastifyInstance, ctx: StandinContext) => Promise
 export const serverDir = fileURLToPath(new URL('.', import.meta.url));
 export const defaultFixturesDir = join(serverDir, 'fixtures');
 
-export function createContext(opts: { testMode: boolean; fixturesDir?: string }): StandinContext {
+export interface ContextOptions {
+  testMode: boolean;
+  fixturesDir?: string;
+  /** The origin absolute URLs point at ("http://127.0.0.1:8080"); loopback without a port by default. */
+  origin?: () => string;
+}
+
+export function createContext(opts: ContextOptions): StandinContext {
+  const origin = opts.origin ?? (() => 'http://127.0.0.1');
   const fixturesDir = resolve(opts.fixturesDir ?? defaultFixturesDir);
   const cache = new Map<string, unknown>();
   return {
@@ -65,9 +56,9 @@ export function createContext(opts: { testMode: boolean; fixturesDir?: string })
       // A copy, so a route that edits its reply can't change what the next request sees.
       return structuredClone(cache.get(file)) as T;
     },
-    publicUrl(req, path) {
+    publicUrl(path) {
       if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
-      return `${req.protocol}://${req.host}${path.startsWith('/') ? path : `/${path}`}`;
+      return `${origin().replace(/\/+$/, '')}${path.startsWith('/') ? path : `/${path}`}`;
     },
     testMode: opts.testMode,
     state: new Map(),

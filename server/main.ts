@@ -19,8 +19,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// Absolute URLs in replies point here, never at the request's Host header.
+const publicOrigin = process.env.STANDIN_ORIGIN || undefined;
+
 const app = await buildServer({
   testMode,
+  publicOrigin,
   distDir: noStatic ? undefined : distDir,
   logger: process.env.STANDIN_LOG === '1',
 });

@@ -27,21 +27,80 @@ export interface RouteSwitch {
   times?: number;
 }
 
-// Enough for any browser test; older entries drop off so a long session can't grow without end.
+// Enough for any browser test; older entries drop off so a long session can't grow without end,
+// neither in count nor in bytes. A body above `maxBodyBytes` (or nested deeper than `maxBodyDepth`,
+// which no app request is) is kept as a truncated copy of its text.
 const maxRecorded = 5000;
+const maxRecordedBytes = 16 * 1024 * 1024;
+export const maxBodyBytes = 64 * 1024;
+const maxBodyDepth = 64;
+/** The longest a switch may hold a reply back: the largest delay a timer takes. */
+export const maxDelayMs = 2 ** 31 - 1;
+
+/** The text of each JSON body, kept by the body parser for the record. */
+export const rawBodies = new WeakMap<object, string>();
 
 export function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
 }
 
-function recordedBody(body: unknown, contentType: string | undefined): unknown {
-  // Forms and plain text are kept readable; other raw bodies only by size.
-  if (Buffer.isBuffer(body) && /^(application\/x-www-form-urlencoded|text\/)/i.test(contentType ?? '')) {
-    return body.toString('utf8');
+/** A body above the limits, as recorded. */
+export interface TruncatedBody {
+  truncated: true;
+  bytes: number;
+  text: string;
+}
+
+function deeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
   }
-  if (Buffer.isBuffer(body)) return { bytes: body.length };
-  return body ?? null;
+  return false;
+}
+
+function truncated(text: string): TruncatedBody {
+  const bytes = Buffer.byteLength(text);
+  // Cut on a character, not inside one.
+  return {
+    truncated: true,
+    bytes,
+    text: Buffer.from(text)
+      .subarray(0, maxBodyBytes)
+      .toString('utf8')
+      .replace(/\uFFFD$/, ''),
+  };
+}
+
+function recordedBody(
+  body: unknown,
+  raw: string | undefined,
+  contentType?: string | string[],
+): { body: unknown; bytes: number } {
+  // Forms and plain text are kept readable; other raw bodies only by size.
+  if (Buffer.isBuffer(body) && /^(application\/x-www-form-urlencoded|text\/)/i.test(String(contentType ?? ''))) {
+    const text = body.toString('utf8');
+    if (body.length > maxBodyBytes) return { body: truncated(text), bytes: maxBodyBytes };
+    return { body: text, bytes: body.length };
+  }
+  if (Buffer.isBuffer(body)) return { body: { bytes: body.length }, bytes: 32 };
+  if (raw === undefined) return { body: body ?? null, bytes: 64 };
+  if (Buffer.byteLength(raw) > maxBodyBytes || deeperThan(body, maxBodyDepth)) {
+    const t = truncated(raw);
+    return { body: t, bytes: Math.min(t.bytes, maxBodyBytes) };
+  }
+  return { body: body ?? null, bytes: Buffer.byteLength(raw) };
+}
+
+function headerBytes(headers: Record<string, string | string[] | undefined>): number {
+  let n = 0;
+  for (const [k, v] of Object.entries(headers))
+    n += k.length + (Array.isArray(v) ? v.join('').length : (v?.length ?? 0));
+  return n;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -58,7 +117,9 @@ export function decodeSwitch(raw: unknown): RouteSwitch | string {
   if (method !== undefined && typeof method !== 'string') return 'method must be text';
   if (code !== undefined && !Number.isInteger(code)) return 'code must be an integer';
   if (message !== undefined && typeof message !== 'string') return 'message must be text';
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be >= 0';
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= maxDelayMs)) {
+    return `delayMs must be between 0 and ${maxDelayMs}`;
+  }
   if (mode === 'delay' && delayMs === undefined) return 'delay needs delayMs';
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) return 'times must be > 0';
   return {
@@ -76,9 +137,32 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Records service requests and applies test switches; adds the /__test routes. Test mode only. */
 export function installTestControl(app: FastifyInstance, ctx: StandinContext): void {
-  const requests: RecordedRequest[] = [];
+  let requests: RecordedRequest[] = [];
+  /** The estimated size of each record, by position in `requests`. */
+  let sizes: number[] = [];
+  let recordedBytes = 0;
   let switches: RouteSwitch[] = [];
-  const pending = new WeakMap<FastifyRequest, RecordedRequest>();
+  const pending = new WeakMap<FastifyRequest, { rec: RecordedRequest; index: number }>();
+  let dropped = 0;
+
+  // Drops the oldest records until both bounds hold again.
+  const trim = () => {
+    let cut = 0;
+    while (requests.length - cut > maxRecorded || (recordedBytes > maxRecordedBytes && requests.length - cut > 1)) {
+      recordedBytes -= sizes[cut];
+      cut++;
+    }
+    if (cut === 0) return;
+    requests = requests.slice(cut);
+    sizes = sizes.slice(cut);
+    dropped += cut;
+  };
+
+  const forget = () => {
+    requests = [];
+    sizes = [];
+    recordedBytes = 0;
+  };
 
   app.addHook('onRequest', async (req) => {
     const path = pathOf(req.url);
@@ -92,16 +176,27 @@ export function installTestControl(app: FastifyInstance, ctx: StandinContext): v
       body: null,
       at: Date.now(),
     };
+    const size = 256 + req.url.length + headerBytes(rec.headers);
     requests.push(rec);
-    if (requests.length > maxRecorded) requests.splice(0, requests.length - maxRecorded);
-    pending.set(req, rec);
+    sizes.push(size);
+    recordedBytes += size;
+    pending.set(req, { rec, index: dropped + requests.length - 1 });
+    trim();
   });
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    const rec = pending.get(req);
-    if (!rec) return;
+    const entry = pending.get(req);
+    if (!entry) return;
+    const { rec } = entry;
     rec.query = req.query;
-    rec.body = recordedBody(req.body, req.headers['content-type']);
+    const { body, bytes } = recordedBody(req.body, rawBodies.get(req), req.headers['content-type']);
+    rec.body = body;
+    const at = entry.index - dropped;
+    if (requests[at] === rec) {
+      sizes[at] += bytes;
+      recordedBytes += bytes;
+      trim();
+    }
     const sw = switches.find((s) => s.path === rec.path && (s.method === undefined || s.method === req.method));
     if (!sw) return;
     if (sw.times !== undefined) {
@@ -137,7 +232,7 @@ export function installTestControl(app: FastifyInstance, ctx: StandinContext): v
   });
 
   app.delete('/__test/requests', async () => {
-    requests.length = 0;
+    forget();
     return { ok: true };
   });
 
@@ -157,6 +252,7 @@ export function installTestControl(app: FastifyInstance, ctx: StandinContext): v
 
   app.delete('/__test/state', async () => {
     ctx.state.clear();
+    forget();
     return { ok: true };
   });
 }

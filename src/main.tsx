@@ -9,10 +9,11 @@ import { StorageUtil } from '@/utils/storage-util';
 import { relayLifecycle } from '@/utils/lifecycle-relay';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { lockPortrait, transparentStatusBar } from '@/platform/app-info';
+import { errorText } from '@/utils/error-text';
 
 function logError(label: string, error: unknown): void {
   // Message only: an error object may carry request headers or ids.
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   console.error(`${label}: ${message}`);
 }
 

@@ -11,7 +11,7 @@ let ctx: StandinContext;
 
 beforeEach(async () => {
   app = Fastify();
-  ctx = createContext({ testMode: true });
+  ctx = createContext({ testMode: true, origin: () => 'http://app.test:8080' });
   await app.register(async (scope) => routes(scope, ctx));
 });
 
@@ -90,18 +90,21 @@ describe('messages, menus and service phone', () => {
     expect(body.map((m) => InternalMsgEntity.fromJson(m).time)).toHaveLength(3);
   });
 
-  it.each(['mine', 'relate'])('gives the %s menus with addresses on this origin', async (page) => {
-    const res = await app.inject({
-      url: `/v1/apps/my_conf?page_name=${page}&pkg=p`,
-      headers: { host: 'app.test:8080' },
-    });
-    const { body } = res.json<{ body: { menu_list: { title: string; like: string }[] } }>();
-    expect(body.menu_list.length).toBeGreaterThan(0);
-    for (const m of body.menu_list) {
-      expect(m.title).not.toBe('');
-      expect(m.like.startsWith('http://app.test:8080/')).toBe(true);
-    }
-  });
+  it.each(['mine', 'relate'])(
+    'gives the %s menus with addresses on the configured origin, not the Host',
+    async (page) => {
+      const res = await app.inject({
+        url: `/v1/apps/my_conf?page_name=${page}&pkg=p`,
+        headers: { host: 'other.test' },
+      });
+      const { body } = res.json<{ body: { menu_list: { title: string; like: string }[] } }>();
+      expect(body.menu_list.length).toBeGreaterThan(0);
+      for (const m of body.menu_list) {
+        expect(m.title).not.toBe('');
+        expect(m.like.startsWith('http://app.test:8080/')).toBe(true);
+      }
+    },
+  );
 
   it('refuses an unknown page name', async () => {
     expect((await app.inject({ url: '/v1/apps/my_conf?page_name=other' })).json()).toMatchObject({ code: 400 });

@@ -103,7 +103,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
     const { page_name: pageName } = req.query as Record<string, unknown>;
     if (pageName !== 'mine' && pageName !== 'relate') return ctx.fail(400, '参数错误');
     const menus = ctx.fixture<MenuEntry[]>(`account/menus-${pageName}.json`);
-    return ctx.ok({ menu_list: menus.map((m) => ({ title: m.title, like: ctx.publicUrl(req, m.like) })) });
+    return ctx.ok({ menu_list: menus.map((m) => ({ title: m.title, like: ctx.publicUrl(m.like) })) });
   });
 
   app.get('/v1/apps/service_telephone', async () => ctx.ok({ service_telephone: serviceTelephone }));

@@ -20,14 +20,11 @@ const types: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-/** The file under `root` that `path` names, or undefined when it would leave the root. */
-export function artworkFile(root: string, path: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    return undefined;
-  }
+/**
+ * The file under `root` that `decoded` names, or undefined when it would leave the root. The path
+ * arrives decoded (the router decodes it once); decoding it again would let "%252e%252e" climb.
+ */
+export function artworkFile(root: string, decoded: string): string | undefined {
   if (decoded.includes('\0')) return undefined;
   const file = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
   const rel = relative(root, file);

@@ -11,6 +11,7 @@
 //   pieces=N    the answer has N pieces (batched into at most 40 writes)
 //   delay=MS    fixed delay between writes instead of 20–40 ms
 
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
 
@@ -51,8 +52,14 @@ function escapeBreaks(text: string): string {
 
 /** The deterministic answer to a prompt, as the pieces the stream sends. */
 export function buildChatAnswer(prompt: string, pieces?: number): string[] {
+  const base = basePieces(prompt);
+  return Array.from({ length: pieces ?? base.length }, (_, i) => base[i % base.length]);
+}
+
+/** One round of the answer; a longer answer repeats it. */
+function basePieces(prompt: string): string[] {
   const head = escapeBreaks(Array.from(prompt.trim()).slice(0, 12).join('')) || '这个问题';
-  const base = [
+  return [
     '您好！',
     `关于“${head}”，`,
     '我来简单说说。',
@@ -66,21 +73,63 @@ export function buildChatAnswer(prompt: string, pieces?: number): string[] {
     '适合休息一下 ☕。',
     ' Hope this helps 😊',
   ];
-  if (pieces === undefined) return base;
-  return Array.from({ length: pieces }, (_, i) => base[i % base.length]);
 }
 
-function chunkWrites(answer: readonly string[], switches: StreamSwitches): Buffer[] {
-  const lines = answer.map((piece) => `data:${piece}\n\n`);
-  const perWrite = Math.max(1, Math.ceil(lines.length / maxWrites));
-  const writes: Buffer[] = [];
-  for (let i = 0; i < lines.length; i += perWrite) {
-    writes.push(Buffer.from(lines.slice(i, i + perWrite).join(''), 'utf8'));
+/** How many writes the stream makes: the answer in at most 40 batches, then "event:stop". */
+function writeCount(pieces: number, switches: StreamSwitches): number {
+  return Math.ceil(pieces / Math.max(1, Math.ceil(pieces / maxWrites))) + (switches.noStop ? 0 : 1);
+}
+
+/** The writes of the stream, each made only when the one before has gone out. */
+function* streamWrites(prompt: string, switches: StreamSwitches): Generator<Buffer> {
+  const lines = basePieces(prompt).map((piece) => Buffer.from(`data:${piece}\n\n`, 'utf8'));
+  const total = switches.pieces ?? lines.length;
+  const perWrite = Math.max(1, Math.ceil(total / maxWrites));
+  // The answer repeats one round of lines, so a write is that round's bytes, rotated to where the
+  // write starts, repeated to its length: no per-piece work however long the answer.
+  const round = Buffer.concat([...lines, ...lines]);
+  const offsets = [0];
+  for (const l of [...lines, ...lines]) offsets.push(offsets[offsets.length - 1] + l.length);
+  const roundBytes = offsets[lines.length];
+  const bytesOf = (from: number, count: number): Buffer => {
+    const start = from % lines.length;
+    const rest = count % lines.length;
+    const length = Math.floor(count / lines.length) * roundBytes + offsets[start + rest] - offsets[start];
+    return Buffer.alloc(length, round.subarray(offsets[start], offsets[start] + roundBytes));
+  };
+  function* plain(): Generator<Buffer> {
+    for (let from = 0; from < total; from += perWrite) yield bytesOf(from, Math.min(perWrite, total - from));
+    if (!switches.noStop) yield Buffer.from('event:stop\n\n', 'utf8');
   }
-  if (!switches.noStop) writes.push(Buffer.from('event:stop\n\n', 'utf8'));
-  if (switches.splitLine) cutWrite(writes, 1, (w) => Buffer.byteLength('data:') + firstCharBytes(w, 5));
-  if (switches.splitChar) cutWrite(writes, 2, (w) => firstMultiByteOffset(w) + 1);
-  return writes;
+  const source = plain();
+  if (!switches.splitLine && !switches.splitChar) return yield* source;
+  // The test cuts touch writes 1 to 3 only, so only those are held to move bytes between them.
+  const head: Buffer[] = [];
+  for (let i = 0; i < 4; i++) {
+    const next = source.next();
+    if (next.done) break;
+    head.push(next.value);
+  }
+  if (switches.splitLine) cutWrite(head, 1, (w) => Buffer.byteLength('data:') + firstCharBytes(w, 5));
+  if (switches.splitChar) cutWrite(head, 2, (w) => firstMultiByteOffset(w) + 1);
+  yield* head;
+  yield* source;
+}
+
+/** Writes one chunk; waits for "drain" when the socket's buffer is full. False once the client left. */
+async function send(res: ServerResponse, chunk: Buffer): Promise<boolean> {
+  if (res.destroyed) return false;
+  if (res.write(chunk)) return true;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+  return !res.destroyed;
 }
 
 // Moves the tail of write `index` (from `offset`) to the front of the next write.
@@ -129,8 +178,8 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
           ? stored
           : undefined;
     const switches = parseSwitches(switchText);
-    const writes = chunkWrites(buildChatAnswer(prompt, switches.pieces), switches);
-    const breakAt = switches.break ? Math.max(1, Math.floor(writes.length / 2)) : -1;
+    const count = writeCount(switches.pieces ?? buildChatAnswer(prompt).length, switches);
+    const breakAt = switches.break ? Math.max(1, Math.floor(count / 2)) : -1;
 
     reply.hijack();
     const res = reply.raw;
@@ -142,14 +191,16 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
       'x-accel-buffering': 'no',
     });
     res.flushHeaders();
-    for (let i = 0; i < writes.length; i++) {
+    let i = 0;
+    for (const chunk of streamWrites(prompt, switches)) {
       await sleep(switches.delayMs ?? 20 + ((i * 7) % 21));
       if (gone) return;
       if (i === breakAt) {
         res.socket?.destroy();
         return;
       }
-      res.write(writes[i]);
+      if (!(await send(res, chunk))) return;
+      i++;
     }
     if (!gone) res.end();
   });

@@ -12,7 +12,7 @@ let ctx: StandinContext;
 
 beforeEach(async () => {
   app = Fastify();
-  ctx = createContext({ testMode: true });
+  ctx = createContext({ testMode: true, origin: () => 'http://app.test:8080' });
   for (const r of [accountRoutes, menuRoutes, artworkRoutes]) await app.register(async (s) => r(s, ctx));
 });
 
@@ -26,7 +26,7 @@ interface MenusReply {
 }
 
 async function menus(headers: Record<string, string> = {}): Promise<Record<string, unknown>[]> {
-  const res = await app.inject({ url: '/v1/config/menus', headers: { host: 'app.test:8080', ...headers } });
+  const res = await app.inject({ url: '/v1/config/menus', headers: { host: 'other.test', ...headers } });
   const json = res.json<MenusReply>();
   expect(json.code).toBe(0);
   return json.body.menus;
@@ -35,7 +35,7 @@ async function menus(headers: Record<string, string> = {}): Promise<Record<strin
 const keys = (list: Record<string, unknown>[]) => list.map((t) => t.key);
 
 describe('/v1/config/menus', () => {
-  it('serves guests five decodable tabs, the first with a page, icons as absolute addresses on the origin', async () => {
+  it('serves guests five decodable tabs, the first with a page, icons as absolute addresses on the configured origin', async () => {
     const list = await menus();
     expect(keys(list)).toEqual(['toolbox', 'scanner', 'ai', 'ringtone', 'mine']);
     for (const t of list) {
@@ -96,9 +96,12 @@ describe('/assets-host', () => {
       '/assets-host/../menus/menus.json',
       '/assets-host/%2e%2e/menus/menus.json',
       '/assets-host/tabbar/none.png',
+      // decoded once: "%2569" is the three characters "%69", not an "i"
+      '/assets-host/tabbar/ic_tab_m%2569ne.svg',
     ]) {
       expect((await app.inject({ url })).statusCode).toBe(404);
     }
+    expect((await app.inject({ url: '/assets-host/tabbar/ic_tab_mine%2Esvg' })).statusCode).toBe(200);
   });
 });
 

@@ -37,8 +37,8 @@ export function isSignedIn(ctx: StandinContext, req: FastifyRequest): boolean {
   return Number.isFinite(expires) && expires >= Date.now();
 }
 
-function withAbsoluteIcons(ctx: StandinContext, req: FastifyRequest, list: JsonMap[]): JsonMap[] {
-  const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.publicUrl(req, v) : v);
+function withAbsoluteIcons(ctx: StandinContext, list: JsonMap[]): JsonMap[] {
+  const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.publicUrl(v) : v);
   return list.map((tab) => ({ ...tab, icon_url: abs(tab.icon_url), selected_icon_url: abs(tab.selected_icon_url) }));
 }
 
@@ -73,7 +73,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
           ? 'menus-signed-in.json'
           : 'menus.json';
     const list = withTemplates(ctx, ctx.fixture<JsonMap[]>(`menus/${name}`));
-    return ctx.ok({ menus: withAbsoluteIcons(ctx, req, list) });
+    return ctx.ok({ menus: withAbsoluteIcons(ctx, list) });
   });
 
   if (!ctx.testMode) return;

@@ -4,7 +4,7 @@ import { Get } from '@/framework';
 import { DioClient } from '@/https/dio-client';
 import { AppResponse } from '@/https/app-response';
 import { LoginType } from '@/pages/login/login-type';
-import { setDeviceIdentity } from '@/platform/device-identity';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { AppConfigApi } from './app-config-api';
 import { UserApi } from './user-api';
 
@@ -117,7 +117,7 @@ describe('UserApi.getHelpCenterQA', () => {
 
   it('asks for the device brand family when none is given', async () => {
     const seen = manualReplies({ data: [] });
-    setDeviceIdentity({
+    setPlatformFake('device-identity', {
       register: async () => {},
       oaid: async () => '',
       imei: async () => '',
@@ -128,7 +128,7 @@ describe('UserApi.getHelpCenterQA', () => {
     try {
       await UserApi.getHelpCenterQA();
     } finally {
-      setDeviceIdentity();
+      clearPlatformFakes();
     }
     expect(seen[0]?.params).toEqual({ brand: 'xiaomi' });
   });

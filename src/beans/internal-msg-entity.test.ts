@@ -27,6 +27,10 @@ describe('parseDateTime', () => {
     '2025-03-01T24:00:00',
     '1700000000',
     '2025-03-01T09:30:00Zjunk',
+    '+275760-12-31T00:00:00Z',
+    '-275760-01-01T00:00:00',
+    '2025-03-01T09:30:00+99:99',
+    '2025-03-01T09:30:00+08:60',
   ])('rejects %j', (text) => {
     expect(parseDateTime(text)).toBeUndefined();
   });
@@ -42,6 +46,7 @@ describe('InternalMsgEntity', () => {
 
   it.each([
     ['a time that is not a date-time', { time: 'yesterday' }],
+    ['a time past the range of a date', { time: '+275760-12-31T00:00:00Z' }],
     ['a number for the time', { time: 1700000000 }],
     ['a number for the title', { title: 1 }],
   ])('rejects %s', (_what, json) => {

@@ -28,16 +28,23 @@ export function parseDateTime(text: string): Date | undefined {
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millis);
-    return date;
+    return validDate(date);
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
   if (zone !== 'z' && zone !== 'Z') {
     const digits = zone.replace(':', '');
-    const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3) || 0);
+    const [zoneHours, zoneMinutes] = [Number(digits.slice(1, 3)), Number(digits.slice(3) || 0)];
+    if (zoneHours > 23 || zoneMinutes > 59) return undefined;
+    const offset = zoneHours * 60 + zoneMinutes;
     date.setTime(date.getTime() - (zone.startsWith('-') ? -offset : offset) * 60_000);
   }
-  return date;
+  return validDate(date);
+}
+
+// Beyond the range a Date can hold (about ±275,760 years) the text names no instant.
+function validDate(date: Date): Date | undefined {
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 export interface InternalMsgJson {

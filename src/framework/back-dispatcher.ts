@@ -3,12 +3,13 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { isBackDismissible, Nav, popGuardsAllow } from './navigator';
+import { errorText } from '@/utils/error-text';
 
 const BASE = 'kv-nav-base';
 const TOP = 'kv-nav-top';
 
 function logError(label: string, error: unknown): void {
-  console.error(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`${label}: ${errorText(error)}`);
 }
 
 let running: Promise<void> | undefined;

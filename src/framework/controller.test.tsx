@@ -105,6 +105,7 @@ describe('useController', () => {
   }
 
   it('StrictMode double render and effects create one controller, owned by the page route', () => {
+    const inits = vi.spyOn(Counter.prototype, 'onInit');
     render(
       <StrictMode>
         <RouteContext.Provider value={route}>
@@ -113,6 +114,7 @@ describe('useController', () => {
       </StrictMode>,
     );
     expect(Counter.made).toBe(1);
+    expect(inits).toHaveBeenCalledTimes(1);
     const c = Get.find(Counter);
     Get.deleteRoute(route.key);
     expect(c.isClosed).toBe(true);
@@ -131,6 +133,76 @@ describe('useController', () => {
       </RouteContext.Provider>,
     );
     expect(Counter.made).toBe(1);
+    expect(screen.getByText('made 1 closed')).toBeTruthy();
+    expect(Get.isRegistered(Counter)).toBe(false);
+  });
+
+  it('runs onInit after the render that registered it, and shows what onInit set', () => {
+    const seen: string[] = [];
+    class Loader extends Controller {
+      state = 'idle';
+      override onInit() {
+        seen.push(`init, registered ${Get.isRegistered(Loader)}`);
+        this.state = 'loading';
+      }
+    }
+    function View() {
+      const c = useController(Loader, () => new Loader());
+      seen.push(`render ${c.state}`);
+      return <b>{c.state}</b>;
+    }
+    render(
+      <RouteContext.Provider value={route}>
+        <View />
+      </RouteContext.Provider>,
+    );
+    expect(seen.slice(0, 2)).toEqual(['render idle', 'init, registered true']);
+    expect(screen.getByText('loading')).toBeTruthy();
+  });
+
+  it('a throwing onInit leaves nothing registered and the page keeps the one closed instance', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let made = 0;
+    class Broken extends Controller {
+      constructor() {
+        super();
+        made++;
+      }
+      override onInit() {
+        Get.put(new Counter()); // half-way work of its own
+        throw new Error('no init');
+      }
+      override onClose() {
+        Get.delete(Counter);
+      }
+    }
+    function View() {
+      const c = useController(Broken, () => new Broken());
+      return <b>{c.isClosed ? 'broken closed' : 'broken open'}</b>;
+    }
+    const { rerender } = render(
+      <RouteContext.Provider value={route}>
+        <View />
+      </RouteContext.Provider>,
+    );
+    rerender(
+      <RouteContext.Provider value={route}>
+        <View />
+      </RouteContext.Provider>,
+    );
+    expect(screen.getByText('broken closed')).toBeTruthy();
+    expect(made).toBe(1);
+    expect([Get.isRegistered(Broken), Get.isRegistered(Counter)]).toEqual([false, false]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('no init'));
+  });
+
+  it('a controller first made after its route closed (the page animating out) is closed, not registered', () => {
+    Get.deleteRoute(route.key);
+    render(
+      <RouteContext.Provider value={route}>
+        <Page />
+      </RouteContext.Provider>,
+    );
     expect(screen.getByText('made 1 closed')).toBeTruthy();
     expect(Get.isRegistered(Counter)).toBe(false);
   });

@@ -1,9 +1,28 @@
-import { useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Get, LIFECYCLE, type Managed, type PutOptions, type Type } from './registry';
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { errorText } from '@/utils/error-text';
+import {
+  Get,
+  LIFECYCLE,
+  failedToStart,
+  peekInstance,
+  registerDeferred,
+  startInstance,
+  type Managed,
+  type PutOptions,
+  type Type,
+} from './registry';
 import { RouteContext } from './route-context';
 
 function logError(label: string, error: unknown): void {
-  console.error(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`${label}: ${errorText(error)}`);
 }
 
 /**
@@ -63,6 +82,7 @@ export class Controller implements Managed {
     if (phase === 'start') {
       if (this.#started || this.#closed) return;
       this.#started = true;
+      // A throwing onInit reaches the registry, which unregisters and closes this instance.
       this.onInit();
       setTimeout(() => {
         if (this.#closed) return;
@@ -76,6 +96,8 @@ export class Controller implements Managed {
     }
     if (this.#closed) return;
     this.#closed = true;
+    // Never started (made for a route already gone): there is nothing to undo.
+    if (!this.#started) return;
     try {
       this.onClose();
     } catch (e) {
@@ -100,9 +122,11 @@ export function GetBuilder<T extends Controller>(props: {
 }
 
 /**
- * Finds the controller, or creates it with `factory` and registers it as owned by the calling page's
- * route. Creation happens during render (not in an effect), so StrictMode's second render finds the
- * first instance instead of making another.
+ * The controller a look-up from the calling page's route finds, or the one `factory` makes, owned by
+ * that route. With a factory only the route's own and the app-wide controllers count, so a page pushed
+ * twice has two; without one, the routes below are searched too (a page reaching its opener's).
+ * Creation registers during render, so StrictMode's second render finds the first instance; `onInit`
+ * runs from an effect, once, and the page renders again with what it set.
  */
 export function useController<T extends object>(
   type: Type<T>,
@@ -111,15 +135,29 @@ export function useController<T extends object>(
 ): T {
   const route = useContext(RouteContext);
   const [held] = useState<{ current: T | undefined }>(() => ({ current: undefined }));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const owner = opts?.route ?? route?.key;
-  if (Get.isRegistered(type, opts?.tag)) {
-    held.current = Get.find(type, opts?.tag);
-  } else if (held.current && Get.isRouteClosed(owner)) {
-    // The route is gone and its page is only animating out: keep the closed instance.
+  const found = peekInstance(type, opts?.tag, owner, factory !== undefined);
+  if (found) {
+    held.current = found;
+  } else if (held.current && (Get.isRouteClosed(owner) || failedToStart(held.current))) {
+    // The route is gone (the page only animates out), or the controller failed to start: keep it.
   } else if (factory) {
-    held.current = Get.put(factory(), { ...opts, route: owner, as: type });
+    const made = Get.runInRoute(owner, factory);
+    held.current = registerDeferred(made, { ...opts, route: owner, as: type });
   } else {
     held.current = Get.find(type, opts?.tag);
   }
-  return held.current;
+  const controller = held.current;
+  useLayoutEffect(() => {
+    if (isClosed(controller)) return;
+    startInstance(controller);
+    // What onInit set shows before the first paint.
+    rerender();
+  }, [controller]);
+  return controller;
+}
+
+function isClosed(value: object): boolean {
+  return value instanceof Controller && value.isClosed;
 }

@@ -38,6 +38,23 @@ function Bound() {
   return <p>{`bound ${PageController.made.indexOf(c)}`}</p>;
 }
 
+/** Makes its own controller, and shows which one; a child finds it without a factory. */
+function Own() {
+  const c = useController(PageController, () => new PageController());
+  return (
+    <>
+      <p>{`own ${PageController.made.indexOf(c)}`}</p>
+      <Opener />
+    </>
+  );
+}
+
+/** Finds a controller without making one: its own route's, else the opener's. */
+function Opener() {
+  const c = useController(PageController);
+  return <p>{`sees ${PageController.made.indexOf(c)}`}</p>;
+}
+
 function Args() {
   const args = useRouteArgs<{ id: number }>();
   return <p>{`id ${args.id}`}</p>;
@@ -70,6 +87,8 @@ beforeEach(() => {
     { name: '/c', page: Simple },
     { name: '/bound', page: Bound, binding: () => Get.lazyPut(PageController, () => new PageController()) },
     { name: '/args', page: Args },
+    { name: '/own', page: Own },
+    { name: '/opener', page: Opener },
     { name: '/lazy', page: lazy(async () => ({ default: () => <p>lazy loaded</p> })) },
   ]);
 });
@@ -154,6 +173,33 @@ describe('Nav stack', () => {
     expect(PageController.made).toHaveLength(2);
     expect(Get.find(PageController)).toBe(PageController.made[1]);
     expect(PageController.made[1].isClosed).toBe(false);
+  });
+
+  it('the same page pushed twice has two controllers, each closed with its own route', () => {
+    mount('/own');
+    go(() => Nav.toNamed('/own'));
+    const [first, second] = PageController.made;
+    expect(PageController.made).toHaveLength(2);
+    expect(screen.getAllByText('own 1')).toHaveLength(1);
+    expect(screen.getAllByText('sees 1')).toHaveLength(1);
+    expect(Get.find(PageController)).toBe(second);
+    go(() => Nav.back());
+    expect([first.isClosed, second.isClosed]).toEqual([false, true]);
+    expect(Get.find(PageController)).toBe(first);
+  });
+
+  it("a page without a controller of its own reaches its opener's; the app-wide one comes first", () => {
+    mount('/own');
+    go(() => Nav.toNamed('/opener'));
+    expect(screen.getByText('sees 0', { selector: '[data-route="/opener"] p' })).toBeTruthy();
+    go(() => Nav.back());
+    const app = Get.put(new PageController());
+    go(() => Nav.toNamed('/opener'));
+    expect(
+      screen.getByText(`sees ${PageController.made.indexOf(app)}`, { selector: '[data-route="/opener"] p' }),
+    ).toBeTruthy();
+    // The opener's own page still sees its own controller first.
+    expect(screen.getByText('sees 0', { selector: '[data-route="/own"] p' })).toBeTruthy();
   });
 
   it('offNamed replaces the top page together with the dialog over it', async () => {

@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { errorText } from '@/utils/error-text';
 import { Get } from './registry';
 import { RouteContext, type EntryKind, type RouteEntry } from './route-context';
 import { routeObserver } from './route-observer';
@@ -182,10 +183,11 @@ function open<R>(spec: NewEntry, plan: Plan): Promise<R | undefined> {
   const { keep, removed, mode } = plan(recs);
   for (const r of removed) Get.deleteRoute(r.entry.key);
   try {
-    if (spec.binding) Get.runInRoute(key, spec.binding);
+    // Always entered, so the registry knows this route is the newest.
+    Get.runInRoute(key, () => spec.binding?.());
   } catch (e) {
     Get.deleteRoute(key);
-    console.error(`Nav: binding of "${spec.name}" failed: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(`Nav: binding of "${spec.name}" failed: ${errorText(e)}`);
     return Promise.reject(e);
   }
   return new Promise<R | undefined>((resolve) => {

@@ -166,6 +166,52 @@ describe('Get', () => {
   });
 });
 
+describe('route ownership', () => {
+  it('each route has its own instance; a look-up sees its route, then app-wide, then the routes below', () => {
+    const a = Get.runInRoute('/p#1', () => Get.put(new Log('a')));
+    const b = Get.runInRoute('/p#2', () => Get.put(new Log('b')));
+    expect([a.isClosed, b.isClosed]).toEqual([false, false]);
+    expect(Get.runInRoute('/p#1', () => Get.find(Log))).toBe(a);
+    expect(Get.runInRoute('/p#2', () => Get.find(Log))).toBe(b);
+    expect(Get.runInRoute('/q#3', () => Get.find(Log))).toBe(b);
+    expect(Get.find(Log)).toBe(b); // outside any route: the newest route
+    const app = Get.put(new Log('app'), { route: undefined });
+    expect(Get.runInRoute('/q#3', () => Get.find(Log))).toBe(app);
+    expect(Get.runInRoute('/p#1', () => Get.find(Log))).toBe(a);
+    Get.deleteRoute('/p#2');
+    expect([a.isClosed, b.isClosed, app.isClosed]).toEqual([false, true, false]);
+  });
+
+  it('a throwing onInit leaves nothing half-registered', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    class Bad extends Log {
+      override onInit() {
+        super.onInit();
+        throw new Error('init failed');
+      }
+    }
+    const bad = Get.put(new Bad());
+    expect(Get.isRegistered(Bad)).toBe(false);
+    expect(bad.isClosed).toBe(true);
+    expect(bad.events).toEqual(['init', 'close']);
+    Get.lazyPut(Bad, () => new Bad());
+    expect(Get.find(Bad).isClosed).toBe(true);
+    expect(Get.isRegistered(Bad)).toBe(false);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('init failed'));
+  });
+
+  it('what is put for a closed route is closed at once, and the record of closed routes stays bounded', () => {
+    Get.deleteRoute('/gone#1');
+    const late = Get.put(new Log(), { route: '/gone#1' });
+    Get.lazyPut(Other, () => new Other(), { route: '/gone#1' });
+    expect([late.isClosed, late.events]).toEqual([true, []]);
+    expect(Get.isRegistered(Log) || Get.isRegistered(Other)).toBe(false);
+    for (let i = 2; i < 2000; i++) Get.deleteRoute(`/gone#${i}`);
+    expect(Get.isRouteClosed('/gone#1999')).toBe(true);
+    expect(Get.isRouteClosed('/gone#1')).toBe(false);
+  });
+});
+
 describe('Get.maybeFind', () => {
   class Lone {}
   afterEach(() => Get.reset());

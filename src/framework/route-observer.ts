@@ -1,3 +1,4 @@
+import { errorText } from '@/utils/error-text';
 // Tells views when their page is covered by another page or uncovered again. Dialogs and sheets
 // never count: a video under a dialog keeps playing.
 
@@ -17,7 +18,7 @@ function notify(routeKey: string, event: keyof RouteAware): void {
     try {
       aware[event]?.();
     } catch (e) {
-      console.error(`route observer ${event}: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`route observer ${event}: ${errorText(e)}`);
     }
   }
 }

@@ -3,22 +3,15 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/framework';
 import { Flavors } from '@/flavors';
 import { setDeviceIdMd5 } from '@/global';
 import { ToastUtil } from '@/utils/toast-util';
-import { UserController } from '@/providers/user-controller';
 import { buildServer } from '../../server/app';
 import type { RecordedRequest } from '../../server/test-control';
 import { AppDio } from './app-dio';
+import { setTokenGetter } from './app-headers';
 import { DioClient } from './dio-client';
 
-vi.mock('@/framework', async () => ({ Get: (await import('@/framework/registry')).Get }));
-vi.mock('@/providers/user-controller', () => ({
-  UserController: class UserController {
-    user?: { token?: string };
-  },
-}));
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
 const toast = vi.mocked(ToastUtil.showToast);
@@ -45,7 +38,7 @@ beforeAll(async () => {
   const dio = AppDio.getInstance();
   dio.defaults.baseURL = `${origin}/v1`;
   client = new DioClient(dio);
-  Get.put(Object.assign(new UserController(), { user: { token: 'standin-token' } }));
+  setTokenGetter(() => 'standin-token');
   setDeviceIdMd5('0cc175b9c0f1b6a831c399e269772661');
 });
 afterAll(() => server.close());

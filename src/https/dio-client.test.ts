@@ -6,22 +6,15 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/framework';
 import { Flavors } from '@/flavors';
 import { setDeviceIdMd5 } from '@/global';
 import { baseUrl } from '@/constant';
 import { ToastUtil } from '@/utils/toast-util';
-import { UserController } from '@/providers/user-controller';
 import { AppDio } from './app-dio';
+import { setTokenGetter } from './app-headers';
 import { DioClient } from './dio-client';
 import { AppResponse, FormatException } from './app-response';
 
-vi.mock('@/framework', async () => ({ Get: (await import('@/framework/registry')).Get }));
-vi.mock('@/providers/user-controller', () => ({
-  UserController: class UserController {
-    user?: { token?: string };
-  },
-}));
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
 const toast = vi.mocked(ToastUtil.showToast);
@@ -73,14 +66,13 @@ function clientWith(reply: Reply | ((config: InternalAxiosRequestConfig) => Prom
 }
 
 function signIn(token: string | undefined): void {
-  // The mocked controller only needs the token field of the record.
-  Get.put(Object.assign(new UserController(), { user: token === undefined ? undefined : { token } }));
+  setTokenGetter(() => token);
 }
 
 beforeEach(() => {
   toast.mockClear();
   setDeviceIdMd5('');
-  Get.delete(UserController, undefined, { force: true });
+  setTokenGetter(() => undefined);
 });
 
 describe('AppDio', () => {
@@ -223,10 +215,12 @@ describe('AppResponse.obtain through the client', () => {
     ['a text body', { data: 'not json' }, 'FormatException: The reply is not a JSON object'],
     ['a list body', { data: [1, 2] }, 'FormatException: The reply is not a JSON object'],
     ['a code that is not an integer', { data: { code: '0' } }, expect.stringContaining('FormatException')],
-  ])('%s gives an empty envelope and a toast', async (_n, reply, text) => {
+    ['a map without a code', { data: { message: 'hi', body: { a: 1 } } }, 'hi'],
+  ])('%s is a failure with a toast', async (_n, reply, text) => {
     const { client } = clientWith(reply);
     const res = await client.get('/msg/list');
-    expect([res.code, res.body]).toEqual([undefined, undefined]);
+    expect(res.ok).toBe(false);
+    if (!('message' in Object(reply.data))) expect([res.code, res.body]).toEqual([undefined, undefined]);
     expect(toast).toHaveBeenCalledWith(text);
   });
 });

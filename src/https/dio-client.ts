@@ -1,11 +1,8 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { Get } from '@/framework';
-import { Flavors } from '@/flavors';
-import { deviceIdMd5 } from '@/global';
-import { UserController } from '@/providers/user-controller';
 import { AppResponse, FormatException } from './app-response';
+import { appExtra, appHeaders, type HeaderMap } from './app-headers';
 
-export type HeaderMap = Record<string, string>;
+export type { HeaderMap };
 
 /** A caller's request options: the HTTP library's, with plain text headers. */
 export type Options = Omit<AxiosRequestConfig, 'headers' | 'url' | 'method' | 'data' | 'params'> & {
@@ -36,13 +33,6 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
 function isFormatError(e: unknown): boolean {
   if (e instanceof SyntaxError || e instanceof FormatException) return true;
   return isAxiosError(e) && (e.cause instanceof SyntaxError || e.name === 'SyntaxError');
-}
-
-function currentToken(): string {
-  // No user controller yet means no stored record.
-  if (!Get.isRegistered(UserController)) return '';
-  const token: unknown = Get.find(UserController).user?.token;
-  return typeof token === 'string' ? token : '';
 }
 
 /** The one wrapper of every app-server call: adds the app's headers and "pkg", yields an `AppResponse`. */
@@ -103,17 +93,11 @@ export class DioClient {
 
   /** Built anew for every request, so a login or logout counts from the next one. */
   get authHeader(): HeaderMap {
-    const headers: HeaderMap = {};
-    const token = currentToken();
-    if (token !== '') headers.Authorization = `Bearer ${token}`;
-    headers['X-App-ID'] = Flavors.flavorsMap.x_app_id_key;
-    headers['X-Device-ID'] = deviceIdMd5;
-    headers['Content-Type'] = 'application/json';
-    return headers;
+    return appHeaders();
   }
 
   get extra(): { pkg: string } {
-    return { pkg: Flavors.flavorsMap.package_name };
+    return appExtra();
   }
 }
 

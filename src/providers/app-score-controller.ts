@@ -1,5 +1,6 @@
 import { Controller, Get } from '@/framework';
 import { SharedPreferences } from '@/platform/preference-store';
+import { errorText } from '@/utils/error-text';
 
 export const kAppScoreKey = 'appScoreKey';
 export const kUpdateAppScoreId = 'updateAppScoreId';
@@ -10,10 +11,6 @@ const maxScore = 100;
 /** 0 to n - 1. */
 function randomInt(n: number): number {
   return Math.floor(Math.random() * n);
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The phone health score the toolbox shows; it drifts down between starts and rises after each clean. */
@@ -29,7 +26,7 @@ export class AppScoreController extends Controller {
     try {
       stored = this.sp.getInt(kAppScoreKey) ?? 0;
     } catch (e) {
-      console.error('score could not be read:', messageOf(e));
+      console.error('score could not be read:', errorText(e));
     }
     // Not stored: every start recomputes from the last raised value.
     this.score =
@@ -43,7 +40,7 @@ export class AppScoreController extends Controller {
     const add = room > 1 ? 1 + randomInt(room - 1) : 1;
     this.score = Math.min(maxScore, this.score + add);
     void this.sp.setInt(kAppScoreKey, this.score).catch((e: unknown) => {
-      console.error('score could not be stored:', messageOf(e));
+      console.error('score could not be stored:', errorText(e));
     });
     this.update([kUpdateAppScoreId]);
   }

@@ -72,6 +72,7 @@ describe('requestInternalMessage', () => {
 
   it.each([
     ['a refused reply', new AppResponse({ code: 1001, body: three })],
+    ['an envelope without code', new AppResponse({ body: three })],
     ['a transport failure', new Error('offline')],
     ['a message with a broken time', new AppResponse({ code: 0, body: [msg(1), { title: 'x', time: 'soon' }] })],
   ])('%s yields [] and changes nothing, not even with save', async (_what, reply) => {
@@ -91,7 +92,6 @@ describe('requestInternalMessage', () => {
   it.each([
     ['no body', new AppResponse({ code: 0 })],
     ['a body that is not a list', new AppResponse({ code: 0, body: { list: three } })],
-    ['an envelope without code', new AppResponse()],
   ])('%s gives an empty list', async (_what, reply) => {
     const { c } = start([msg(1)]);
     serverSends(reply);

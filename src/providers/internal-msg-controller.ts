@@ -2,6 +2,7 @@ import { Controller, Get } from '@/framework';
 import { SharedPreferences } from '@/platform/preference-store';
 import { UserApi } from '@/apis/user-api';
 import { InternalMsgEntity } from '@/beans/internal-msg-entity';
+import { errorText } from '@/utils/error-text';
 
 /** The server's list as it was when the user last opened the message page. */
 export const kInternalMessage = 'internal_message';
@@ -10,8 +11,7 @@ export const kUpdateHasNewMsg = 'update_has_new_msg';
 
 function messageOf(e: unknown): string {
   // A JSON parser's message quotes the text, which may hold a token.
-  if (e instanceof SyntaxError) return 'not valid JSON';
-  return e instanceof Error ? e.message : String(e);
+  return e instanceof SyntaxError ? 'not valid JSON' : errorText(e);
 }
 
 function decodeList(json: unknown): InternalMsgEntity[] {
@@ -32,7 +32,7 @@ export class InternalMsgController extends Controller {
   async requestInternalMessage(opts: { save?: boolean } = {}): Promise<InternalMsgEntity[]> {
     try {
       const reply = await UserApi.getInternalMsg();
-      if (reply.code !== undefined && reply.code !== 0) return [];
+      if (!reply.ok) return [];
       const list: unknown[] = Array.isArray(reply.body) && reply.body.length > 0 ? reply.body : [];
       // Decoded before storing, so a list that cannot be shown is never marked as read.
       const decoded = decodeList(list);

@@ -170,20 +170,16 @@ describe('getUserInfo', () => {
     expect([updates, events]).toEqual([1, 0]);
   });
 
-  it('with an envelope without code and body changes nothing but still rebuilds the login views', async () => {
+  it.each([
+    ['a refused reply', new AppResponse({ code: 401, body: { token: 'other' } })],
+    ['an envelope without code', new AppResponse({ body: { token: 'other' } })],
+    ['an empty envelope', new AppResponse()],
+  ])('leaves everything alone on %s', async (_what, reply) => {
     const c = start(JSON.stringify(signedIn));
-    api.getUserInfo.mockResolvedValue(new AppResponse());
+    api.getUserInfo.mockResolvedValue(reply);
     await expect(c.getUserInfo()).resolves.toBe(true);
     expect(c.user?.token).toBe('tok-1');
     expect(sp.getString(kUserModelKey)).toBe(JSON.stringify(signedIn));
-    expect(updates).toBe(1);
-  });
-
-  it('leaves everything alone on a refused reply', async () => {
-    const c = start(JSON.stringify(signedIn));
-    api.getUserInfo.mockResolvedValue(new AppResponse({ code: 401, body: { token: 'other' } }));
-    await expect(c.getUserInfo()).resolves.toBe(true);
-    expect(c.user?.token).toBe('tok-1');
     expect(updates).toBe(0);
   });
 

@@ -5,14 +5,14 @@ import { UserEntity, userEntityFromJson, userEntityToJson } from '@/beans/user-e
 import { parseDateTime } from '@/beans/internal-msg-entity';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LoginStatusEvent } from '@/utils/events';
+import { errorText } from '@/utils/error-text';
 
 export const kUserModelKey = 'user_model_key';
 export const kUpdateLoginState = 'update_login_state';
 
 function messageOf(e: unknown): string {
   // A JSON parser's message quotes the text, which may hold a token.
-  if (e instanceof SyntaxError) return 'not valid JSON';
-  return e instanceof Error ? e.message : String(e);
+  return e instanceof SyntaxError ? 'not valid JSON' : errorText(e);
 }
 
 function isEmptyMap(v: unknown): boolean {
@@ -50,7 +50,7 @@ export class UserController extends Controller {
   async getUserInfo(): Promise<boolean> {
     try {
       const reply = this.isOnline ? await UserApi.getUserInfo() : await UserApi.getGuestInfo();
-      if ((reply.code ?? 0) !== 0) return true;
+      if (!reply.ok) return true;
       return await this.login(reply.body, { postNotification: false });
     } catch (e) {
       console.error('getUserInfo failed:', messageOf(e));

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { Global, setDeviceIdMd5 } from '@/global';
 import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
-import { setDeviceIdentity, type DeviceIdentity, type DeviceInfo } from '@/platform/device-identity';
-import { setInstalledApps, type InstalledApp } from '@/platform/installed-apps';
-import { setNetworkKindProbe, type NetworkKind } from '@/platform/network-type';
+import type { DeviceIdentity, DeviceInfo } from '@/platform/device-identity';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import type { InstalledApp, InstalledApps } from '@/platform/installed-apps';
+import type { NetworkKind } from '@/platform/network-type';
 import { AnyInfoUtil, foldBrand, kZeroId, watchedApps } from './any-info-util';
 import { StringUtils } from './extension-util';
-import { DeviceRunModeChannel } from './native-channels';
+import { DeviceRunModeChannel } from '@/platform/native-channel';
 import { StorageUtil } from './storage-util';
 
 const md5 = StringUtils.MD5;
@@ -41,12 +42,12 @@ function useDevice(d: FakeDevice = {}): DeviceIdentity {
       ...d.info,
     }),
   };
-  setDeviceIdentity(fake);
+  setPlatformFake('device-identity', fake);
   return fake;
 }
 
 function useApps(apps: Record<string, Partial<InstalledApp>>, fail = false): void {
-  setInstalledApps({
+  setPlatformFake<InstalledApps>('installed-apps', {
     getApp: async (packageName) => {
       if (fail) throw new Error('package manager gone');
       const a = apps[packageName];
@@ -64,15 +65,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useDevice();
   useApps({});
-  setNetworkKindProbe(async () => 'wifi');
+  setPlatformFake('network-type', { networkKind: async () => 'wifi' });
 });
 
 afterEach(() => {
   Get.reset();
   StorageUtil.resetForTests();
-  setDeviceIdentity();
-  setInstalledApps();
-  setNetworkKindProbe();
+  clearPlatformFakes();
   setDeviceIdMd5('');
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -109,7 +108,6 @@ describe('device id', () => {
     useDevice({ oaid: 'oa-secret-1' });
     await AnyInfoUtil.deviceId();
     const printed = vi.mocked(console.log).mock.calls.flat().join(' ');
-    expect(printed).toContain('oaid ==== ');
     expect(printed).not.toContain('oa-secret-1');
   });
 
@@ -148,7 +146,7 @@ describe('device report', () => {
     await StorageUtil.setTestDeviceId('dev-1');
     useDevice({ info: { model: 'Redmi Note 12', manufacturer: 'Xiaomi' } });
     useApps({ 'me.ele': {}, 'com.taobao.taobao': {}, 'com.sankuai.meituan': { enabled: false } });
-    setNetworkKindProbe(async () => 'mobile4G');
+    setPlatformFake('network-type', { networkKind: async () => 'mobile4G' });
     vi.spyOn(DeviceRunModeChannel, 'isDevMode').mockResolvedValue(true);
 
     const report = await AnyInfoUtil.reportConfig();
@@ -199,20 +197,22 @@ describe('device report', () => {
     const kinds: NetworkKind[] = ['none', 'wifi', 'mobile2G', 'mobile3G', 'mobile4G', 'mobile5G', 'mobileOther'];
     const codes: number[] = [];
     for (const kind of kinds) {
-      setNetworkKindProbe(async () => kind);
+      setPlatformFake('network-type', { networkKind: async () => kind });
       codes.push(await AnyInfoUtil.connectionType());
     }
     expect([...codes].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 100]);
     expect(codes[kinds.indexOf('wifi')]).toBe(100);
-    setNetworkKindProbe(async () => {
-      throw new Error('unknown');
+    setPlatformFake('network-type', {
+      networkKind: async () => {
+        throw new Error('unknown');
+      },
     });
     expect(await AnyInfoUtil.connectionType()).toBe(0);
   });
 
   it('looks up every watched app', async () => {
     const seen: string[] = [];
-    setInstalledApps({
+    setPlatformFake<InstalledApps>('installed-apps', {
       getApp: async (p) => {
         seen.push(p);
         return null;

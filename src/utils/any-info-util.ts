@@ -7,8 +7,9 @@ import { deviceIdentity } from '@/platform/device-identity';
 import { installedApps } from '@/platform/installed-apps';
 import { networkKind, type NetworkKind } from '@/platform/network-type';
 import { StringUtils } from './extension-util';
-import { DeviceRunModeChannel } from './native-channels';
+import { DeviceRunModeChannel } from '@/platform/native-channel';
 import { StorageUtil } from './storage-util';
+import { errorText } from '@/utils/error-text';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -81,10 +82,6 @@ export interface DeviceIds {
   oaid: string;
 }
 
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error';
-}
-
 /** The brand family: sub-brands fold into their maker; others stay as they are, lower-cased. */
 export function foldBrand(raw: string): string {
   const brand = raw.toLowerCase();
@@ -111,7 +108,7 @@ export class AnyInfoUtil {
       await deviceIdentity().register();
       return true;
     } catch (e) {
-      console.log('registerDeviceId failed:', messageOf(e));
+      console.log('registerDeviceId failed:', errorText(e));
       return false;
     }
   }
@@ -122,15 +119,13 @@ export class AnyInfoUtil {
       const stored = StorageUtil.getTestDeviceId();
       if (stored) return stored;
       const oaid = await AnyInfoUtil.oaid();
-      // Whether there is one, never the id itself.
-      console.log('oaid ==== ', oaid ? '(present)' : '(empty)');
       const imei = await AnyInfoUtil.imei();
       const androidId = await AnyInfoUtil.androidId();
       const id = oaid || imei || androidId || AnyInfoUtil.randomString();
       await StorageUtil.setTestDeviceId(id);
       return id;
     } catch (e) {
-      console.log('deviceId failed:', messageOf(e));
+      console.log('deviceId failed:', errorText(e));
       return '';
     }
   }
@@ -210,7 +205,7 @@ export class AnyInfoUtil {
       const apps = await Promise.all(watchedApps.map((p) => installedApps().getApp(p)));
       return watchedApps.filter((_, i) => apps[i]?.enabled === true);
     } catch (e) {
-      console.log('appAvailableList failed:', messageOf(e));
+      console.log('appAvailableList failed:', errorText(e));
       return [];
     }
   }

@@ -3,6 +3,8 @@
 // picture as a download, the nearest thing a browser has to the gallery.
 import { Capacitor } from '@capacitor/core';
 import { ToastUtil } from './toast-util';
+import { checkCameraPermission, checkPhotoPermission } from './permission-util';
+import { errorText } from '@/utils/error-text';
 
 export const kCameraPermissionText = '应用需要访问您的相机权限，以便为您提供拍摄照片的能力。';
 
@@ -23,10 +25,6 @@ export interface CameraFacility {
 export interface PhotoPermissions {
   checkCameraPermission(text: string): Promise<boolean>;
   checkPhotoPermission(): Promise<boolean>;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function pickWithCaptureInput(): Promise<Photo | undefined> {
@@ -81,7 +79,7 @@ const nativeCamera: CameraFacility = {
       return { blob, fileName: `${Date.now()}.${shot.format || 'jpg'}` };
     } catch (e) {
       // The plugin rejects a cancelled shot; that is no failure.
-      if (/cancel/i.test(messageOf(e))) return undefined;
+      if (/cancel/i.test(errorText(e))) return undefined;
       throw e;
     }
   },
@@ -106,16 +104,14 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-// The runtime-permission helper arrives with its own work; until then the platform's own prompts
-// (the capture input, the camera plugin) are the only ones.
-const platformPrompts: PhotoPermissions = {
-  checkCameraPermission: () => Promise.resolve(true),
-  checkPhotoPermission: () => Promise.resolve(true),
+const appPermissions: PhotoPermissions = {
+  checkCameraPermission: (text) => checkCameraPermission({ msg: text }),
+  checkPhotoPermission: () => checkPhotoPermission(),
 };
 
 export class TakePhotoUtil {
   static camera: CameraFacility = Capacitor.isNativePlatform() ? nativeCamera : webCamera;
-  static permissions: PhotoPermissions = platformPrompts;
+  static permissions: PhotoPermissions = appPermissions;
 
   /** Takes a photo and saves it; true when it was saved. Never throws. */
   static async take(): Promise<boolean> {
@@ -128,7 +124,7 @@ export class TakePhotoUtil {
       ToastUtil.showToast('保存成功，请到相册查看');
       return true;
     } catch (e) {
-      console.error('take photo failed:', messageOf(e));
+      console.error('take photo failed:', errorText(e));
       return false;
     }
   }

@@ -2,17 +2,21 @@ import { Global } from '@/global';
 import { Get } from '@/framework';
 import { DioClient } from '@/https/dio-client';
 import { AppDio } from '@/https/app-dio';
+import { setTokenGetter } from '@/https/app-headers';
 import { SharedPreferences } from '@/platform/preference-store';
 import { applicationSupportPath, readPackageInfo } from '@/platform/app-info';
 import { UserController } from '@/providers/user-controller';
 import { InternalMsgController } from '@/providers/internal-msg-controller';
 import { AppScoreController } from '@/providers/app-score-controller';
-import { AndroidGetFlavor } from './native-channels';
+import { AndroidGetFlavor, setSyncStore } from '@/platform/native-channel';
 
 export class DependenciesUtil {
   static async init(): Promise<void> {
-    Get.put(await SharedPreferences.getInstance(), { permanent: true });
-    Get.put(new UserController(), { permanent: true });
+    const prefs = await SharedPreferences.getInstance();
+    Get.put(prefs, { permanent: true });
+    setSyncStore(prefs);
+    const users = Get.put(new UserController(), { permanent: true });
+    setTokenGetter(() => users.user?.token);
     Get.put(new InternalMsgController(), { permanent: true });
     Get.put(new AppScoreController(), { permanent: true });
     Get.put(new DioClient(AppDio.getInstance()), { permanent: true });

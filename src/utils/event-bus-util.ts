@@ -1,5 +1,6 @@
 import mitt, { type Emitter } from 'mitt';
 import { BasicEvent } from '@/utils/events';
+import { errorText } from '@/utils/error-text';
 
 // Abstract so that a listener may name any event class, whatever its constructor takes.
 export type EventType<T extends BasicEvent> = abstract new (...args: never[]) => T;
@@ -59,7 +60,7 @@ export class EventBusUtil {
         callback(event);
       } catch (e) {
         // One failing listener must not keep the event from the others.
-        console.error('EventBusUtil listener failed:', e instanceof Error ? e.message : String(e));
+        console.error('EventBusUtil listener failed:', errorText(e));
       }
     };
     this.emitter.on('event', listener);

@@ -56,9 +56,12 @@ describe('StringUtils', () => {
     expect(StringUtils.formatDate('2024-03-05T10:09:07+02:00')).toBe(DateUtils.formatDate(utc));
   });
 
-  it.each(['yesterday', '2024/03/05', '2024-03-05 8:09'])('formatDate of %j throws', (text) => {
-    expect(() => StringUtils.formatDate(text)).toThrow();
-  });
+  it.each(['yesterday', '2024/03/05', '2024-03-05 8:09', '+275760-12-31T00:00:00Z', '2024-03-05T08:09:07+99:99'])(
+    'formatDate of %j throws',
+    (text) => {
+      expect(() => StringUtils.formatDate(text)).toThrow();
+    },
+  );
 });
 
 describe('DateUtils', () => {

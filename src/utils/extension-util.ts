@@ -21,16 +21,23 @@ function parseDateTime(text: string): Date {
     const local = new Date(2000, 0, 1);
     local.setFullYear(parts[0], parts[1], parts[2]);
     local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    return local;
+    return checked(local, text);
   }
   const utc = new Date(0);
   utc.setUTCFullYear(parts[0], parts[1], parts[2]);
   utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
   if (sign !== undefined) {
+    if (Number(zh) > 23 || Number(zm) > 59) throw new Error(`Invalid date format: ${text}`);
     const offsetMs = (Number(zh) * 60 + Number(zm)) * 60_000;
-    return new Date(utc.getTime() - (sign === '-' ? -offsetMs : offsetMs));
+    return checked(new Date(utc.getTime() - (sign === '-' ? -offsetMs : offsetMs)), text);
   }
-  return utc;
+  return checked(utc, text);
+}
+
+// A text past the range a Date can hold names no instant.
+function checked(date: Date, text: string): Date {
+  if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format: ${text}`);
+  return date;
 }
 
 function pad(value: number): string {

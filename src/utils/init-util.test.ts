@@ -21,7 +21,7 @@ vi.mock('./tracking-util', () => ({
     hasAttribution: async () => (calls.push('config'), true),
   },
 }));
-vi.mock('./native-channels', () => ({ HuaWeiUpdateSdkChannel: { checkUpdate: () => step('checkUpdate')() } }));
+vi.mock('@/platform/native-channel', () => ({ HuaWeiUpdateSdkChannel: { checkUpdate: () => step('checkUpdate')() } }));
 vi.mock('./tencent-cloud-util', () => ({ TencentCloudUtil: { init: () => step('cos')() } }));
 vi.mock('@/pages/login/jverify-util', () => ({ JverifyUtil: { initJverify: () => step('jverify')() } }));
 vi.mock('@/platform/app-info', () => ({ setScreenshotsAllowed: () => step('screenshots')() }));

@@ -5,7 +5,7 @@ import { JverifyUtil } from '@/pages/login/jverify-util';
 import { setScreenshotsAllowed } from '@/platform/app-info';
 import { AnyInfoUtil } from './any-info-util';
 import { StringUtils } from './extension-util';
-import { HuaWeiUpdateSdkChannel } from './native-channels';
+import { HuaWeiUpdateSdkChannel } from '@/platform/native-channel';
 import { TencentCloudUtil } from './tencent-cloud-util';
 import { TrackingUtil } from './tracking-util';
 

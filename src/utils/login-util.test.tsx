@@ -4,16 +4,10 @@ import { setIsAttribution } from '@/global';
 import { AppResponse } from '@/https/app-response';
 import { UserApi } from '@/apis/user-api';
 import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/platform/preference-store';
-import { setDeviceIdentity, type DeviceIdentity } from '@/platform/device-identity';
-import { setInstalledApps } from '@/platform/installed-apps';
-import { setHuaweiAccount } from '@/platform/huawei-account';
-import {
-  setJverify,
-  type Jverify,
-  type JverifyAuthorizationView,
-  type JverifyResult,
-  type JverifySetupOptions,
-} from '@/platform/jverify';
+import type { DeviceIdentity } from '@/platform/device-identity';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import type { Jverify, JverifyAuthorizationView, JverifyResult, JverifySetupOptions } from '@/platform/jverify';
+import type { InstalledApps } from '@/platform/installed-apps';
 import { kUserModelKey, UserController } from '@/providers/user-controller';
 import { JverifyUtil, kJvCloseButton, kJvSmsButton } from '@/pages/login/jverify-util';
 import { LoginType } from '@/pages/login/login-type';
@@ -136,11 +130,13 @@ beforeEach(() => {
     (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
   );
   sdk = new FakeJverify();
-  setJverify(sdk);
+  setPlatformFake<Jverify>('jverify', sdk);
   brand = 'xiaomi';
   hms = false;
-  setDeviceIdentity(fakeDevice());
-  setInstalledApps({ getApp: async (p) => (hms ? { packageName: p, appName: 'HMS', enabled: true } : null) });
+  setPlatformFake('device-identity', fakeDevice());
+  setPlatformFake<InstalledApps>('installed-apps', {
+    getApp: async (p) => (hms ? { packageName: p, appName: 'HMS', enabled: true } : null),
+  });
   backend = new SlowBackend();
   sp = new SharedPreferences(backend, {});
   Get.put(sp, { permanent: true });
@@ -155,10 +151,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => Nav.reset());
   Get.reset();
-  setJverify();
-  setDeviceIdentity();
-  setInstalledApps();
-  setHuaweiAccount();
+  clearPlatformFakes();
   setIsAttribution(false);
   JverifyUtil.resetForTests();
   overlayStore.resetForTests();
@@ -173,7 +166,7 @@ async function login(cb?: (ok: boolean) => void) {
 
 describe('one-tap login', () => {
   it('on a phone without the carrier service falls back to the SMS page, whose result reaches the callback', async () => {
-    setJverify(); // the real facility: in a browser it answers as such a phone
+    setPlatformFake('jverify', undefined); // the real facility: in a browser it answers as such a phone
     const cb = vi.fn();
     await login(cb);
     await waitFor(() => expect(smsPages()).toHaveLength(1));
@@ -287,7 +280,7 @@ describe('one-tap login', () => {
 
 describe('callbacks of several callers', () => {
   it('each caller hears only its own attempt, once', async () => {
-    setJverify();
+    setPlatformFake('jverify', undefined);
     const first = vi.fn();
     const second = vi.fn();
     await login(first);
@@ -303,7 +296,7 @@ describe('callbacks of several callers', () => {
   });
 
   it('a caller that passes no callback does not disturb others', async () => {
-    setJverify();
+    setPlatformFake('jverify', undefined);
     const first = vi.fn();
     await login(first);
     await login();
@@ -335,7 +328,7 @@ describe('Huawei phones', () => {
     hms = true;
     const signIn = vi.fn().mockResolvedValueOnce({ openId: 'o', displayName: '', avatarUri: '', accessToken: 'a' });
     signIn.mockRejectedValueOnce(new Error('refused'));
-    setHuaweiAccount({ signIn });
+    setPlatformFake('huawei-account', { signIn });
 
     await login();
     await waitFor(() => expect(ways()).toHaveLength(3));

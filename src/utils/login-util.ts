@@ -7,6 +7,7 @@ import { showAccountDialog, type AccountWay } from '@/widgets/dialog/account-dia
 import { AnyInfoUtil } from './any-info-util';
 import { ToastUtil } from './toast-util';
 import { TrackingUtil } from './tracking-util';
+import { errorText } from '@/utils/error-text';
 
 export type LoginResult = (signedIn: boolean) => void;
 
@@ -15,10 +16,6 @@ export const kNoOneTapToast = '当前网络环境不支持一键登录，已切�
 
 const kTypeHuawei = '1';
 const kTypeOneTap = '3';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * One attempt's reporter. Every call of `login` gets its own, so an earlier feature's attempt can
@@ -32,7 +29,7 @@ function reporter(loginResult: LoginResult | undefined): LoginResult {
     try {
       loginResult(signedIn);
     } catch (e) {
-      console.error('login callback failed:', messageOf(e));
+      console.error('login callback failed:', errorText(e));
     }
   };
 }
@@ -45,7 +42,7 @@ export class LoginUtil {
   static async login({ loginResult }: { loginResult?: LoginResult } = {}): Promise<void> {
     const report = reporter(loginResult);
     const brand = await AnyInfoUtil.brand.catch((e: unknown) => {
-      console.error('login: device brand unknown:', messageOf(e));
+      console.error('login: device brand unknown:', errorText(e));
       return '';
     });
     if (brand === 'huawei') {
@@ -94,7 +91,7 @@ export class LoginUtil {
     try {
       result = await Nav.toNamed<unknown>(kLoginPage, { arguments: loginType });
     } catch (e) {
-      console.error('login page failed to open:', messageOf(e));
+      console.error('login page failed to open:', errorText(e));
       result = false;
     }
     report(result === true);
@@ -105,7 +102,7 @@ export class LoginUtil {
       // The account's data goes nowhere: the bind step logs in by phone number and code alone.
       await huaweiAccount().signIn({ profile: true, accessToken: true });
     } catch (e) {
-      console.error('Huawei sign-in failed:', messageOf(e));
+      console.error('Huawei sign-in failed:', errorText(e));
       TrackingUtil.onLoginEvent(false, kTypeHuawei);
       ToastUtil.showToast('华为帐号登录失败，已切换到短信验证码登录');
       return LoginUtil._loginBySms(report);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { deviceIdMd5, setDeviceIdMd5 } from '@/global';
 import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
+import { setSyncStore } from '@/platform/native-channel';
 import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
@@ -15,10 +16,12 @@ beforeEach(() => {
   backend = new MemoryPreferenceBackend();
   sp = new SharedPreferences(backend);
   Get.put(sp, { permanent: true });
+  setSyncStore(sp);
 });
 
 afterEach(() => {
   Get.reset();
+  setSyncStore(undefined);
   StorageUtil.resetForTests();
   setDeviceIdMd5('');
   vi.restoreAllMocks();

@@ -8,7 +8,8 @@ import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
-import { MultipleEngineDataSync } from './native-channels';
+import { MultipleEngineDataSync } from '@/platform/native-channel';
+import { errorText } from '@/utils/error-text';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -22,10 +23,6 @@ const kFrequentPhotos = 'frequent_photos';
 const kScannerResultList = 'scannerResultList';
 const kCustomRoleList = 'customRoleList';
 const kAiVideoList = 'aiVideoList';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function asMap(json: unknown): JsonMap {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
@@ -48,7 +45,7 @@ function decodeEntries<T>(raw: readonly string[], decode: (json: unknown) => T, 
     try {
       out.push({ at, value: decode(JSON.parse(text) as unknown) });
     } catch (e) {
-      console.warn(`skipped an unreadable entry of "${key}":`, messageOf(e));
+      console.warn(`skipped an unreadable entry of "${key}":`, errorText(e));
     }
   });
   return out;
@@ -124,7 +121,7 @@ export class StorageUtil {
     try {
       return asMap(JSON.parse(text) as unknown);
     } catch (e) {
-      console.warn(`"${kAppConfig}" is unreadable:`, messageOf(e));
+      console.warn(`"${kAppConfig}" is unreadable:`, errorText(e));
       return {};
     }
   }

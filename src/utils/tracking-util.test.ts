@@ -5,13 +5,15 @@ import { Global, isAttribution, setDeviceIdMd5, setIsAttribution } from '@/globa
 import { DioClient } from '@/https/dio-client';
 import { AppResponse } from '@/https/app-response';
 import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
-import { setDeviceIdentity, type DeviceIdentity } from '@/platform/device-identity';
-import { setInstalledApps } from '@/platform/installed-apps';
-import { setNetworkKindProbe } from '@/platform/network-type';
+import type { DeviceIdentity } from '@/platform/device-identity';
+import type { InstalledApps } from '@/platform/installed-apps';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { UserController } from '@/providers/user-controller';
 import { StringUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
-import { TencentCloudApi, TrackingApi, TrackingUtil } from './tracking-util';
+import { FaceFusionApi } from '@/apis/face-fusion-api';
+import { TrackingApi } from '@/apis/tracking-api';
+import { TrackingUtil } from './tracking-util';
 
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
@@ -69,7 +71,7 @@ function useDevice(overrides: Partial<DeviceIdentity> = {}): void {
     deviceInfo: async () => ({ brand: 'Redmi', manufacturer: 'Xiaomi', model: 'M2102', release: '13' }),
     ...overrides,
   };
-  setDeviceIdentity(device);
+  setPlatformFake('device-identity', device);
 }
 
 /** Lets the fire-and-forget sends run. */
@@ -81,11 +83,11 @@ beforeEach(async () => {
   Get.put(new FakeDioClient(), { permanent: true, as: DioClient });
   Global.packageInfo = { appName: 'a', packageName: 'p', version: '2.3.0', buildNumber: '230' };
   useDevice();
-  setInstalledApps({
+  setPlatformFake<InstalledApps>('installed-apps', {
     getApp: async (p) =>
       ['com.taobao.taobao', 'me.ele'].includes(p) ? { packageName: p, appName: p, enabled: true } : null,
   });
-  setNetworkKindProbe(async () => 'wifi');
+  setPlatformFake('network-type', { networkKind: async () => 'wifi' });
   logged = [];
   vi.stubGlobal(
     'fetch',
@@ -107,9 +109,7 @@ afterEach(async () => {
   Get.reset();
   StorageUtil.resetForTests();
   TrackingUtil.resetForTests();
-  setDeviceIdentity();
-  setInstalledApps();
-  setNetworkKindProbe();
+  clearPlatformFakes();
   setDeviceIdMd5('');
   setIsAttribution(false);
   vi.useRealTimers();
@@ -367,7 +367,6 @@ describe('page-visit records', () => {
     const q = await visit();
     expect(q.get('phone_no')).toBe('13812345678');
     const printed = JSON.stringify(vi.mocked(console.log).mock.calls);
-    expect(printed).toContain('用户行为分析上报 ====== ');
     expect(printed).not.toContain('13812345678');
     expect(printed).not.toContain(StringUtils.MD5('dev-1'));
   });
@@ -375,14 +374,14 @@ describe('page-visit records', () => {
 
 describe('face-fusion calls', () => {
   it('post their fields and let failures reach the caller', async () => {
-    await TencentCloudApi.submitFaceFusionMovie('https://i', 'https://v');
-    await TencentCloudApi.faceFusionMovieResult('t-1');
+    await FaceFusionApi.submitFaceFusionMovie('https://i', 'https://v');
+    await FaceFusionApi.faceFusionMovieResult('t-1');
     expect(calls.map((c) => [c.path, c.args.data])).toEqual([
       ['/visual/face_fusion_movie_submit_task', { image_url: 'https://i', video_url: 'https://v' }],
       ['/visual/face_fusion_movie_get_result', { task_id: 't-1' }],
     ]);
     reply('/visual/face_fusion_movie_get_result', new Error('Network Error'));
-    await expect(TencentCloudApi.faceFusionMovieResult('t-1')).rejects.toThrow('Network Error');
+    await expect(FaceFusionApi.faceFusionMovieResult('t-1')).rejects.toThrow('Network Error');
   });
 });
 

@@ -4,38 +4,22 @@
 import { Get } from '@/framework';
 import { Flavors } from '@/flavors';
 import { deviceIdMd5, Global, setIsAttribution } from '@/global';
-import { setting } from '@/settings';
-import { DioClient } from '@/https/dio-client';
+import { TrackingApi } from '@/apis/tracking-api';
 import type { AppResponse } from '@/https/app-response';
 import { deviceIdentity } from '@/platform/device-identity';
 import { SharedPreferences } from '@/platform/preference-store';
 import { UserController } from '@/providers/user-controller';
-import { AnyInfoUtil, messageOf, type JsonMap } from './any-info-util';
-import { DateUtils, StringUtils } from './extension-util';
+import { type JsonMap } from './any-info-util';
+import { DateUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
+import { TencentCloudApi } from './tencent-cloud-api';
+import { errorText } from '@/utils/error-text';
 
 const kHasAttribution = 'has_attribution';
 const kStartAppMarker = 'onStartAppEvent';
 
-/** The log service's upload endpoint. */
-export function logUrl(): string {
-  return setting('VITE_LOG_URL', '/track', 'https://ap-guangzhou.cls.tencentcs.com/track');
-}
-
-function eventTopic(): string {
-  return setting('VITE_LOG_EVENT_TOPIC', 'standin-event-topic');
-}
-
-function pageTopic(): string {
-  return setting('VITE_LOG_PAGE_TOPIC', 'standin-page-topic');
-}
-
 let attributionReported = false;
 let appConfigFetched = false;
-
-function dio(): DioClient {
-  return Get.find(DioClient);
-}
 
 function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -47,126 +31,6 @@ function present(map: JsonMap, key: string): boolean {
 
 const flagOf = (map: JsonMap, key: string): boolean => map[key] === true;
 
-/** A value as the log's query shows it: lists as "[a, b]", the rest as their usual text. */
-function logText(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(logText).join(', ')}]`;
-  if (isJsonMap(v)) return JSON.stringify(v);
-  return String(v);
-}
-
-/** Starts a GET and forgets it; late failures are not observed. */
-function fireAndForget(url: string): void {
-  fetch(url, { credentials: 'omit', keepalive: true }).catch(() => undefined);
-}
-
-export class TencentCloudApi {
-  /** Mirrors an event or attribution report to the log service's event topic. */
-  static sendEventToTencentCloud(map: JsonMap): void {
-    try {
-      const pairs = Object.entries(map).map(([k, v]) => `${k}=${encodeURIComponent(logText(v))}`);
-      fireAndForget(`${logUrl()}?${[`topic_id=${encodeURIComponent(eventTopic())}`, ...pairs].join('&')}`);
-    } catch (e) {
-      console.log('sendEventToTencentCloud failed:', messageOf(e));
-    }
-  }
-
-  /** Sends one page-visit record to the page-visit topic. */
-  static sendUserBehaviorAnalysis(record: Readonly<Record<string, string>>): void {
-    try {
-      const query = new URLSearchParams({ topic_id: pageTopic(), ...record });
-      fireAndForget(`${logUrl()}?${query.toString()}`);
-    } catch (e) {
-      console.log('sendUserBehaviorAnalysis failed:', messageOf(e));
-    }
-  }
-
-  static submitFaceFusionMovie(imageUrl: string, videoUrl: string): Promise<AppResponse> {
-    return dio().post('/visual/face_fusion_movie_submit_task', { data: { image_url: imageUrl, video_url: videoUrl } });
-  }
-
-  static faceFusionMovieResult(taskId: string): Promise<AppResponse> {
-    return dio().post('/visual/face_fusion_movie_get_result', { data: { task_id: taskId } });
-  }
-}
-
-export interface TestAttributionResult {
-  'X-Device-ID': string;
-  response: AppResponse;
-}
-
-export class TrackingApi {
-  static async appConfig(): Promise<AppResponse | undefined> {
-    try {
-      const ids = await AnyInfoUtil.deviceIds();
-      const info = await deviceIdentity().deviceInfo();
-      return await dio().get('/app_config', {
-        queryParameters: {
-          ...ids,
-          brand: info.brand.toLowerCase(),
-          pkg: Flavors.flavorsMap.package_name,
-          ver: Global.packageInfo.buildNumber,
-        },
-      });
-    } catch (e) {
-      console.log('appConfig failed:', messageOf(e));
-      return undefined;
-    }
-  }
-
-  static async reportAttribution(): Promise<AppResponse | undefined> {
-    try {
-      const report = await AnyInfoUtil.reportConfig();
-      TencentCloudApi.sendEventToTencentCloud(report);
-      return await dio().post('/device/report_attribution', { data: report });
-    } catch (e) {
-      console.log('reportAttribution failed:', messageOf(e));
-      return undefined;
-    }
-  }
-
-  static async sendEvent(eventName: string, { extra }: { extra?: JsonMap } = {}): Promise<AppResponse | undefined> {
-    try {
-      const body: JsonMap = {
-        ...(await AnyInfoUtil.reportConfig()),
-        ...(await AnyInfoUtil.deviceIds()),
-        ...(extra ?? {}),
-        pkg: Flavors.flavorsMap.package_name,
-        version: Global.packageInfo.version,
-        event_name: eventName,
-      };
-      TencentCloudApi.sendEventToTencentCloud(body);
-      return await dio().post('/set_event', { data: body });
-    } catch (e) {
-      console.log(`sendEvent ${eventName} failed:`, messageOf(e));
-      return undefined;
-    }
-  }
-
-  /** Marks a fresh random id as attributed on the test interface; the id comes back for storing. */
-  static async testAttribution(): Promise<TestAttributionResult | undefined> {
-    try {
-      const id = AnyInfoUtil.randomString();
-      const response = await dio().post('/test/attribution', {
-        options: { headers: { 'X-Device-ID': StringUtils.MD5(id) } },
-      });
-      return { 'X-Device-ID': id, response };
-    } catch (e) {
-      console.log('testAttribution failed:', messageOf(e));
-      return undefined;
-    }
-  }
-
-  static async removeTestAttribution(): Promise<void> {
-    try {
-      await dio().post('/test/un_attribution', {
-        options: { headers: { 'X-Device-ID': StringUtils.MD5(StorageUtil.getTestDeviceId()) } },
-      });
-    } catch (e) {
-      console.log('e', messageOf(e));
-    }
-  }
-}
-
 function applyFlag(config: JsonMap, query: string): boolean | undefined {
   if (query === '' || !present(config, query)) return undefined;
   setIsAttribution(flagOf(config, kHasAttribution));
@@ -175,23 +39,16 @@ function applyFlag(config: JsonMap, query: string): boolean | undefined {
 
 async function fetchConfig(): Promise<JsonMap | undefined> {
   const reply = await TrackingApi.appConfig();
-  return reply && isJsonMap(reply.body) ? reply.body : undefined;
+  return reply?.ok && isJsonMap(reply.body) ? reply.body : undefined;
 }
 
 function preferences(): SharedPreferences | undefined {
-  return Get.isRegistered(SharedPreferences) ? Get.find(SharedPreferences) : undefined;
-}
-
-/** A page-visit record for the console: who it is about stays out. */
-function redacted(record: Readonly<Record<string, string>>): Record<string, string> {
-  const hide = (v: string) => (v ? '***' : '');
-  return { ...record, phone_no: hide(record.phone_no ?? ''), device_id: hide(record.device_id ?? '') };
+  return Get.maybeFind(SharedPreferences);
 }
 
 function signedInPhone(): string {
-  if (!Get.isRegistered(UserController)) return '';
-  const users = Get.find(UserController);
-  return users.isOnline ? (users.user?.phoneNumber ?? '') : '';
+  const users = Get.maybeFind(UserController);
+  return users?.isOnline ? (users.user?.phoneNumber ?? '') : '';
 }
 
 export class TrackingUtil {
@@ -227,7 +84,7 @@ export class TrackingUtil {
       await StorageUtil.setAttr(body);
       return applyFlag(body, query) ?? false;
     } catch (e) {
-      console.log('hasAttribution failed:', messageOf(e));
+      console.log('hasAttribution failed:', errorText(e));
       return false;
     }
   }
@@ -239,7 +96,7 @@ export class TrackingUtil {
       if (!attributionReported) await TrackingUtil.initTracking();
       return await TrackingApi.sendEvent(eventName, { extra });
     } catch (e) {
-      console.log(`sendEvent ${eventName} failed:`, messageOf(e));
+      console.log(`sendEvent ${eventName} failed:`, errorText(e));
       return undefined;
     }
   }
@@ -252,7 +109,7 @@ export class TrackingUtil {
       void TrackingApi.sendEvent('event_2');
       void sp.setString(kStartAppMarker, 'event_2');
     } catch (e) {
-      console.log('onStartAppEvent failed:', messageOf(e));
+      console.log('onStartAppEvent failed:', errorText(e));
     }
   }
 
@@ -288,10 +145,9 @@ export class TrackingUtil {
           { page_name: pageName, action_name: actionName, start_time: now, end_time: now, ...(extra ?? {}) },
         ]),
       };
-      console.log('用户行为分析上报 ====== ', redacted(record));
       TencentCloudApi.sendUserBehaviorAnalysis(record);
     } catch (e) {
-      console.log('onPageEnterEvent failed:', messageOf(e));
+      console.log('onPageEnterEvent failed:', errorText(e));
     }
   }
 

@@ -5,7 +5,8 @@ import { TabIndex } from '@/routes/tab-index';
 import { TrackingUtil } from '@/utils/tracking-util';
 import { isKeptAlive } from '@/widgets/keep-alive-wrapper';
 import { AiEntryBinding } from './ai-entry-binding';
-import { AiEntryController, kUpdateMainTabIndex, kUpdateMainTabs } from './ai-entry-controller';
+import { kUpdateMainTabIndex, kUpdateMainTabs } from '@/pages/main/bottom-bar-ids';
+import { AiEntryController } from './ai-entry-controller';
 
 vi.mock('@/utils/tracking-util', () => ({ TrackingUtil: { onStartAppEvent: vi.fn() } }));
 vi.mock('@/platform/haptics', () => ({ haptic: { selection: vi.fn() } }));

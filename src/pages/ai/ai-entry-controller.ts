@@ -1,5 +1,6 @@
 import { createElement, type ElementType, type ReactNode } from 'react';
 import { Controller } from '@/framework';
+import { kUpdateMainTabIndex, kUpdateMainTabs } from '@/pages/main/bottom-bar-ids';
 import { PageController } from '@/pages/main/page-controller';
 import { haptic } from '@/platform/haptics';
 import { TabIndex } from '@/routes/tab-index';
@@ -7,9 +8,6 @@ import { TrackingUtil } from '@/utils/tracking-util';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
 import { artworkUrl } from './chat/chat-artwork';
 import { AiToolPage, AiVideoPage, AssistantListPage, ChatListPage } from './ai-hub-pages';
-
-export const kUpdateMainTabs = 'update_main_tabs';
-export const kUpdateMainTabIndex = 'update_main_tab_index';
 
 const iconFolder = '/ai/template1/ai_chat/';
 

@@ -3,6 +3,7 @@ import { exitApp } from '@/platform/app-exit';
 import { InitUtil } from '@/utils/init-util';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
 
 export const LOADING_TEXT = '正在载入程序请稍后';
 
@@ -22,7 +23,7 @@ export async function agreeToPolicy(dialogKey: string): Promise<void> {
     try {
       await InitUtil.init();
     } catch (e) {
-      console.error(`deferred initialisation: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`deferred initialisation: ${errorText(e)}`);
     }
     ToastUtil.dismiss();
     await Nav.offNamed('/mainPage').catch(() => {});

@@ -1,7 +1,17 @@
 import styles from './placeholder-page.module.css';
 
-/** A plain page for routes whose feature has not been built into this build. */
-export function PlaceholderPage({ title }: { title: string }) {
+/**
+ * What a feature not built into this build shows: a route's page with its title bar, or (`tab`) a
+ * tab's plain page carrying its name and template.
+ */
+export function PlaceholderPage({ title, template, tab = false }: { title: string; template?: string; tab?: boolean }) {
+  if (tab) {
+    return (
+      <div className={`${styles.page} ${styles.tab}`} data-tab-page={title} data-template={template}>
+        <div className={styles.tabTitle}>{title}</div>
+      </div>
+    );
+  }
   return (
     <div className={styles.page}>
       <div className={styles.bar}>{title}</div>

@@ -5,6 +5,7 @@ import playIcon from '@/assets/images/video/video_play.svg';
 import pauseIcon from '@/assets/images/video/video_pause.svg';
 import { formatVideoTime } from './video-time';
 import styles from './video-play-page.module.css';
+import { errorText } from '@/utils/error-text';
 
 export interface VideoPlayPageArgs {
   videoUrl: string;
@@ -69,7 +70,7 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
 
   const play = () => {
     video.current?.play().catch((e: unknown) => {
-      console.error(`video play: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`video play: ${errorText(e)}`);
     });
   };
 

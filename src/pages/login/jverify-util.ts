@@ -216,7 +216,7 @@ export class JverifyUtil {
     try {
       const reply = await UserApi.loginByJverify(loginToken);
       // A refusal has been toasted by the HTTP layer with the server's message.
-      if ((reply.code ?? 0) !== 0) return 'failed';
+      if (!reply.ok) return 'failed';
       // The record is stored before anyone is told about the login.
       if (!(await Get.find(UserController).login(reply.body))) return 'failed';
       ToastUtil.showToast('登录成功', { gravity: 'center' });

@@ -150,7 +150,7 @@ export class LoginController extends Controller {
     try {
       const reply = await UserApi.getCode(phone, this._loginType);
       ToastUtil.dismiss();
-      sent = (reply.code ?? 0) === 0;
+      sent = reply.ok;
     } catch (e) {
       ToastUtil.dismiss();
       console.error('requesting the SMS code failed:', messageOf(e));
@@ -178,7 +178,7 @@ export class LoginController extends Controller {
       const reply = await UserApi.login(phone, this._loginType, code);
       ToastUtil.dismiss();
       // A refusal has been toasted by the HTTP layer; the inputs stay for another try.
-      if ((reply.code ?? 0) !== 0) return;
+      if (!reply.ok) return;
       if (changing) {
         ToastUtil.showToast('更换成功');
         void Get.find(UserController).changePhoneNumber(phone);

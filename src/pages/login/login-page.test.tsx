@@ -146,6 +146,8 @@ describe('requesting a code', () => {
 
   it.each([
     ['a refusal', () => api.getCode.mockResolvedValue(new AppResponse({ code: 1001 })), '短信发送失败'],
+    // What a 200 with an unreadable body or no "code" yields: a failure, never "短信发送成功".
+    ['a reply without a code', () => api.getCode.mockResolvedValue(new AppResponse()), '短信发送失败'],
     ['a transport failure', () => api.getCode.mockRejectedValue(new Error('Network Error')), undefined],
   ])('after %s there is no countdown and no overlay', async (_what, arrange, toast) => {
     arrange();
@@ -196,6 +198,7 @@ describe('logging in', () => {
 
   it.each([
     ['a refusal', () => api.login.mockResolvedValue(new AppResponse({ code: 1002 })), []],
+    ['a reply without a code', () => api.login.mockResolvedValue(new AppResponse({ body: record })), []],
     ['a transport failure', () => api.login.mockRejectedValue(new Error('timeout')), [[false, '4']]],
     [
       'a reply without a user record',

@@ -103,10 +103,8 @@ function MainButton({ controller }: { controller: LoginController }) {
 /** Route "/loginPage": phone number and SMS code, in the login, change-phone or bind mode. */
 export default function LoginPage() {
   const route = useRoute();
-  // Tagged by the route: a second copy of the page on the stack has a controller of its own.
-  const controller = useController(LoginController, () => new LoginController(route.arguments, route.key), {
-    tag: route.key,
-  });
+  // Owned by the route: a second copy of the page on the stack has a controller of its own.
+  const controller = useController(LoginController, () => new LoginController(route.arguments, route.key));
   useScreenMetrics();
   const [phone, setPhone] = useState(() => controller.phoneController.text);
   const [code, setCode] = useState(() => controller.codeController.text);

@@ -8,7 +8,7 @@ import { UserController } from '@/providers/user-controller';
 import { TakePhotoUtil } from '@/utils/camera-util';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LoginStatusEvent } from '@/utils/events';
-import { BackToDesktopChannel } from '@/utils/native-channels';
+import { BackToDesktopChannel } from '@/platform/native-channel';
 import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
 import { showExitRetainDialog } from '@/widgets/dialog/exit-retain-dialog';
 import { ScannerController } from '@/pages/scanner/scanner-controller';
@@ -21,7 +21,7 @@ import { convertHexToColor, colorToCss, kDefaultTabColor, MainController } from 
 vi.mock('@/apis/app-config-api', () => ({ AppConfigApi: { getMenus: vi.fn() } }));
 vi.mock('@/utils/tracking-util', () => ({ TrackingUtil: { onStartAppEvent: vi.fn() } }));
 vi.mock('@/platform/haptics', () => ({ haptic: { selection: vi.fn() } }));
-vi.mock('@/utils/native-channels', () => ({ BackToDesktopChannel: { backDesktop: vi.fn(async () => true) } }));
+vi.mock('@/platform/native-channel', () => ({ BackToDesktopChannel: { backDesktop: vi.fn(async () => true) } }));
 vi.mock('@/widgets/dialog/exit-retain-dialog', () => ({ showExitRetainDialog: vi.fn(async () => true) }));
 
 const getMenus = vi.mocked(AppConfigApi.getMenus);
@@ -102,6 +102,11 @@ describe('loading the tabs', () => {
     ['an unreadable entry', () => Promise.resolve(reply([tab('scanner'), { key: 'mine', name: 5 }]))],
     ['"menus" that is not a list', () => Promise.resolve(reply({ key: 'scanner' }))],
     ['a reply without "menus" on the first load', () => Promise.resolve(new AppResponse({ code: 1 }))],
+    ['menus in a reply without a code', () => Promise.resolve(new AppResponse({ body: { menus: [tab('scanner')] } }))],
+    [
+      'menus in a refused reply',
+      () => Promise.resolve(new AppResponse({ code: 1, body: { menus: [tab('scanner')] } })),
+    ],
   ])('%s ends in the retry view with no tabs', async (_, answer) => {
     getMenus.mockImplementationOnce(answer);
     const c = Get.put(new MainController());

@@ -8,24 +8,20 @@ import { haptic } from '@/platform/haptics';
 import { TakePhotoUtil } from '@/utils/camera-util';
 import { EventBusUtil, type EventSubscription } from '@/utils/event-bus-util';
 import { LoginStatusEvent } from '@/utils/events';
-import { BackToDesktopChannel } from '@/utils/native-channels';
+import { BackToDesktopChannel } from '@/platform/native-channel';
 import { TrackingUtil } from '@/utils/tracking-util';
 import { CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { showExitRetainDialog } from '@/widgets/dialog/exit-retain-dialog';
 import { buildTabPage, tabIndexOfKey } from './tab-dispatcher';
+import { kUpdateMainTabIndex, kUpdateMainTabs } from './bottom-bar-ids';
 import { PageController } from './page-controller';
+import { errorText } from '@/utils/error-text';
 
-export const kUpdateMainTabs = 'update_main_tabs';
-export const kUpdateMainTabIndex = 'update_main_tab_index';
 /** Tag of the tab list's load status in the registry, so no page's own status is taken for it. */
 export const kMainNetworkStatusTag = 'MainController';
 export const kDefaultTabColor = 0xff1026e5;
 /** How long after a rebuilt list the page view moves back to the current tab. */
 export const kRestorePageDelayMs = 250;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A reply's "menus" list; undefined when the body has none. */
 function menusOf(body: unknown): unknown[] | undefined {
@@ -79,7 +75,7 @@ export class MainController extends Controller {
     try {
       TrackingUtil.onStartAppEvent();
     } catch (e) {
-      console.error('onStartAppEvent failed:', messageOf(e));
+      console.error('onStartAppEvent failed:', errorText(e));
     }
     this._loginStatusSubscription = EventBusUtil.on(LoginStatusEvent, () => void this.getMenus());
     void this.getMenus();
@@ -93,14 +89,12 @@ export class MainController extends Controller {
     this.restoreTimer = undefined;
     // Newest first, like a route's own controllers.
     for (const [type, instance] of [...this.registered].reverse()) {
-      if (Get.isRegistered(type) && Get.find(type) === instance) Get.delete(type);
+      if (Get.maybeFind(type) === instance) Get.delete(type);
     }
     this.registered.clear();
     const status = this.networkStatusController;
-    if (Get.isRegistered(CNetworkStatusController, kMainNetworkStatusTag)) {
-      if (Get.find(CNetworkStatusController, kMainNetworkStatusTag) === status) {
-        Get.delete(CNetworkStatusController, kMainNetworkStatusTag);
-      }
+    if (Get.maybeFind(CNetworkStatusController, kMainNetworkStatusTag) === status) {
+      Get.delete(CNetworkStatusController, kMainNetworkStatusTag);
     }
   }
 
@@ -110,7 +104,8 @@ export class MainController extends Controller {
 
   /** The registered controller of `type`, or the one `factory` makes, registered now. */
   dispatch<T extends object>(type: Type<T>, factory: () => T): T {
-    if (Get.isRegistered(type)) return Get.find(type);
+    const found = Get.maybeFind(type);
+    if (found) return found;
     const made = Get.put(factory(), { as: type });
     this.registered.set(type, made);
     return made;
@@ -125,7 +120,7 @@ export class MainController extends Controller {
       const reply = await AppConfigApi.getMenus();
       // A slower, older reply must not replace what a newer one already showed.
       if (seq !== this.loadSeq || this.isClosed) return;
-      const menus = menusOf(reply.body);
+      const menus = reply.ok ? menusOf(reply.body) : undefined;
       if (menus === undefined) {
         // Nothing to show yet means the retry view, not a spinner without end.
         if (this.tabs.length === 0) status.onFailure();
@@ -136,7 +131,7 @@ export class MainController extends Controller {
       }
     } catch (e) {
       if (seq !== this.loadSeq || this.isClosed) return;
-      console.error('getMenus failed:', messageOf(e));
+      console.error('getMenus failed:', errorText(e));
       status.onFailure();
       this.tabs = [];
     }
@@ -192,8 +187,8 @@ export class MainController extends Controller {
     if (index >= 0) this.pageController.jumpToPage(index);
     this.update([kUpdateMainTabIndex]);
     if (tabIndex === TabIndex.mine) {
-      if (Get.isRegistered(UserController)) void Get.find(UserController).getUserInfo();
-      if (Get.isRegistered(InternalMsgController)) void Get.find(InternalMsgController).requestInternalMessage();
+      void Get.maybeFind(UserController)?.getUserInfo();
+      void Get.maybeFind(InternalMsgController)?.requestInternalMessage();
     }
   }
 
@@ -206,7 +201,7 @@ export class MainController extends Controller {
     try {
       if (await showExitRetainDialog()) await BackToDesktopChannel.backDesktop();
     } catch (e) {
-      console.error('exitApp failed:', messageOf(e));
+      console.error('exitApp failed:', errorText(e));
     }
   }
 }

@@ -1,6 +1,6 @@
-import { TabPlaceholder } from '@/pages/main/tab-placeholder';
+import { PlaceholderPage } from '@/pages/common/placeholder-page';
 import type { MineController } from './mine-controller';
 
 export default function MinePage({ controller }: { controller: MineController }) {
-  return <TabPlaceholder title={controller.entry.name ?? ''} template={controller.entry.template} />;
+  return <PlaceholderPage tab title={controller.entry.name ?? ''} template={controller.entry.template} />;
 }

@@ -1,6 +1,6 @@
-import { TabPlaceholder } from '@/pages/main/tab-placeholder';
+import { PlaceholderPage } from '@/pages/common/placeholder-page';
 import type { ShopController } from './shop-controller';
 
 export default function ShopPage({ controller }: { controller: ShopController }) {
-  return <TabPlaceholder title={controller.entry.name ?? ''} template={controller.entry.template} />;
+  return <PlaceholderPage tab title={controller.entry.name ?? ''} template={controller.entry.template} />;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { setClipboard } from '@/platform/clipboard';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import type { ClipboardFacility } from '@/platform/clipboard';
 import { overlayStore } from '@/framework/overlay';
 import CryptoPage from './crypto-page';
 import { renderPage, resetNavigator } from './testing/render-page';
@@ -13,7 +14,7 @@ describe('CryptoPage', () => {
   });
   afterEach(() => {
     resetNavigator();
-    setClipboard(undefined);
+    clearPlatformFakes();
   });
 
   it('AES-CBC by default; the output shows, survives a mode change and goes with an input edit', () => {
@@ -46,7 +47,8 @@ describe('CryptoPage', () => {
 
   it('a failure reads "错误" with the inputs kept; the copy icon copies the output', async () => {
     const copied: string[] = [];
-    setClipboard({ setText: async (t) => void copied.push(t) });
+    const fake: ClipboardFacility = { setText: async (t) => void copied.push(t) };
+    setPlatformFake('clipboard', fake);
     fireEvent.change(screen.getByLabelText('输入文本'), { target: { value: 'x' } });
     fireEvent.change(screen.getByLabelText('密钥'), { target: { value: '中文密钥' } });
     start();

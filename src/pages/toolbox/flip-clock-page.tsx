@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { WakeLockChannel } from '@/utils/native-channels';
+import { WakeLockChannel } from '@/platform/native-channel';
 import { Orientation } from '@/platform/orientation';
 import styles from './flip-clock.module.css';
 

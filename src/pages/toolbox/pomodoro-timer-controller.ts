@@ -1,5 +1,5 @@
 import { Controller } from '@/framework';
-import { WakeLockChannel } from '@/utils/native-channels';
+import { WakeLockChannel } from '@/platform/native-channel';
 import { Vibration } from '@/platform/vibration';
 
 /** One countdown: focus and break phases alternate on a one-second timer until paused in focus. */

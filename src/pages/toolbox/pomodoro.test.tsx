@@ -4,7 +4,7 @@ import { overlayStore } from '@/framework/overlay';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { SharedPreferences } from '@/platform/preference-store';
 import type { VibrationFacility } from '@/platform/vibration';
-import { WakeLockChannel } from '@/utils/native-channels';
+import { WakeLockChannel } from '@/platform/native-channel';
 import { breakMinutesAt, focusMinutesAt, PomodoroTask, TaskStorage } from './pomodoro-task';
 import { formatRemaining, PomodoroTimerController } from './pomodoro-timer-controller';
 import PomodoroTimerTaskPage from './pomodoro-timer-task-page';

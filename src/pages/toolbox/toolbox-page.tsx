@@ -1,6 +1,6 @@
-import { TabPlaceholder } from '@/pages/main/tab-placeholder';
+import { PlaceholderPage } from '@/pages/common/placeholder-page';
 import type { ToolboxController } from './toolbox-controller';
 
 export default function ToolboxPage({ controller }: { controller: ToolboxController }) {
-  return <TabPlaceholder title={controller.tabEntry.name ?? ''} template={controller.tabEntry.template} />;
+  return <PlaceholderPage tab title={controller.tabEntry.name ?? ''} template={controller.tabEntry.template} />;
 }

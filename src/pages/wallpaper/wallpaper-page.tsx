@@ -1,6 +1,6 @@
-import { TabPlaceholder } from '@/pages/main/tab-placeholder';
+import { PlaceholderPage } from '@/pages/common/placeholder-page';
 import type { WallpaperController } from './wallpaper-controller';
 
 export default function WallpaperPage({ controller }: { controller: WallpaperController }) {
-  return <TabPlaceholder title={controller.tabBarEntity.name ?? ''} template={controller.tabBarEntity.template} />;
+  return <PlaceholderPage tab title={controller.tabBarEntity.name ?? ''} template={controller.tabBarEntity.template} />;
 }

@@ -3,10 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext, type StandinContext } from '../../../server/context';
 import routes, { buildChatAnswer, chatStreamStateKey } from '../../../server/routes/chat';
+import { setTokenGetter } from '@/https/app-headers';
 import { postStream, ResponseStaus } from './stream-client';
 
-vi.mock('@/framework', () => ({ Get: { find: () => ({ user: { token: 't' } }) } }));
-vi.mock('@/providers/user-controller', () => ({ UserController: class UserController {} }));
+setTokenGetter(() => 't');
 
 let app: FastifyInstance;
 let ctx: StandinContext;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceIdMd5 } from '@/global';
+import { setTokenGetter } from '@/https/app-headers';
 import { postStream, ResponseStaus } from './stream-client';
 
 const user: { user?: { token?: string } } = {};
 
-vi.mock('@/framework', () => ({ Get: { find: () => user } }));
-vi.mock('@/providers/user-controller', () => ({ UserController: class UserController {} }));
+setTokenGetter(() => user.user?.token);
 
 const utf8 = new TextEncoder();
 
@@ -119,6 +119,16 @@ describe('postStream reading the answer', () => {
     const r = await stream({ chunks: ['data:\n', 'data:  一\ndata:二\n', 'data: 三\n', 'id:1\n', 'event:stop\n'] });
     expect(r.pieces).toEqual(['', '一二', ' 三', '']);
     expect(r.done).toEqual([['一二 三', true]]);
+  });
+
+  it('finishes the answer whatever invalid bytes follow the stop, at every cut', async () => {
+    const tail = Uint8Array.of(0x64, 0x3a, 0xff, 0xe4, 0x0a, 0xbd);
+    const bytes = new Uint8Array([...utf8.encode(answerStream), ...tail]);
+    for (let i = 1; i < bytes.length; i++) {
+      const r = await stream({ chunks: [bytes.slice(0, i), bytes.slice(i)] });
+      expect(r.failures, `cut at ${i}`).toEqual([]);
+      expect(r.done, `cut at ${i}`).toEqual([[answer, true]]);
+    }
   });
 
   it('counts data that shares its read with the stop', async () => {
@@ -276,6 +286,22 @@ describe('postStream cancel', () => {
     expect(r.pieces).toEqual(['一']);
     expect(r.done).toEqual([]);
     expect(r.failures).toEqual([]);
+  });
+
+  it.each([
+    ['a read of its own', ['data:x\n', 'event:stop\n']],
+    ['the read of the stop', ['data:x\nevent:stop\n']],
+  ])('after a cancel inside onData nothing more is called, the stop in %s', async (_name, chunks) => {
+    fakeFetch({ chunks });
+    const r = recorder();
+    const held: { token?: Awaited<ReturnType<typeof postStream>> } = {};
+    const onData = (piece: string) => {
+      r.onData(piece);
+      held.token?.cancel();
+    };
+    held.token = await postStream('u', {}, onData, r.onDone, r.onFailure);
+    await flush();
+    expect([r.pieces, r.done, r.failures]).toEqual([['x'], [], []]);
   });
 
   it('calls nothing when cancelled before the reply', async () => {

@@ -1,7 +1,5 @@
-import { Get } from '@/framework';
-import { Flavors } from '@/flavors';
-import { deviceIdMd5 } from '@/global';
-import { UserController } from '@/providers/user-controller';
+import { appExtra, appHeaders } from '@/https/app-headers';
+import { errorText } from '@/utils/error-text';
 import { EventStreamParser } from './event-stream-parser';
 
 /** Outcomes of a stream; `cannel` is what a broken-off reply stream reports. */
@@ -57,6 +55,8 @@ export class ProcessResData {
     readonly onData: StreamDataCallback,
     readonly onDone: StreamDoneCallback,
     readonly onFailure: StreamFailureCallback,
+    /** True once the caller cancelled: nothing more is called after that, not even from `onData`. */
+    private readonly cancelled: () => boolean = () => false,
   ) {}
 
   get isFinished(): boolean {
@@ -75,6 +75,7 @@ export class ProcessResData {
     if (stop) {
       this.finished = true;
       if (piece.length > 0) guarded(() => this.onData(piece));
+      if (this.cancelled()) return;
       const whole = this.text;
       guarded(() => this.onDone(whole, true));
     } else {
@@ -83,7 +84,7 @@ export class ProcessResData {
   }
 
   fail(reason: Record<string, never> | ResponseStaus, streamed: boolean): void {
-    if (this.finished) return;
+    if (this.finished || this.cancelled()) return;
     this.finished = true;
     guarded(() => this.onFailure(reason, false, streamed));
   }
@@ -94,32 +95,73 @@ function guarded(call: () => void): void {
   try {
     call();
   } catch (error) {
-    console.error('[postStream] callback failed:', errorMessage(error));
+    console.error('[postStream] callback failed:', errorText(error));
   }
 }
 
-function authHeader(): Record<string, string> {
-  const headers: Record<string, string> = {};
-  let token: string | undefined;
-  try {
-    token = Get.find(UserController).user?.token;
-  } catch {
-    // No user controller yet (very early start): the request goes out without a token.
-    token = undefined;
-  }
-  if (token) headers['Authorization'] = `Bearer ${token}`;
-  headers['X-App-ID'] = Flavors.flavorsMap.x_app_id_key;
-  headers['X-Device-ID'] = deviceIdMd5;
-  headers['Content-Type'] = 'application/json';
-  headers['Accept'] = 'text/event-stream';
-  return headers;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function streamHeaders(): Record<string, string> {
+  return { ...appHeaders(), Accept: 'text/event-stream' };
 }
 
 function noFailure(): void {}
+
+/** Length of `buf` without an unfinished character at its end (its first bytes only). */
+function completeLength(buf: Uint8Array): number {
+  const len = buf.length;
+  for (let i = len - 1; i >= 0 && i >= len - 4; i--) {
+    const b = buf[i];
+    if ((b & 0xc0) === 0x80) continue;
+    if (b < 0xc0) return len;
+    const need = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : 2;
+    return len - i < need ? i : len;
+  }
+  return len;
+}
+
+/**
+ * Strict UTF-8 of the reply, read by read. On an invalid byte the lines before it are still handed
+ * on (a line break is never inside a character), so a stop that came first keeps its answer.
+ */
+class Utf8Reads {
+  private carry = new Uint8Array(0);
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+
+  /** Hands on the text of `bytes`; false at an invalid byte before `stopped()` turned true. */
+  feed(bytes: Uint8Array, push: (text: string) => void, stopped: () => boolean): boolean {
+    let buf = bytes;
+    if (this.carry.length > 0) {
+      buf = new Uint8Array(this.carry.length + bytes.length);
+      buf.set(this.carry);
+      buf.set(bytes, this.carry.length);
+    }
+    const cut = completeLength(buf);
+    this.carry = buf.slice(cut);
+    const whole = buf.subarray(0, cut);
+    let text: string;
+    try {
+      text = this.decoder.decode(whole);
+    } catch {
+      for (let start = 0; start < whole.length && !stopped();) {
+        const nl = whole.indexOf(10, start);
+        const end = nl === -1 ? whole.length : nl + 1;
+        try {
+          push(this.decoder.decode(whole.subarray(start, end)));
+        } catch {
+          return stopped();
+        }
+        start = end;
+      }
+      return stopped();
+    }
+    push(text);
+    return true;
+  }
+
+  /** False when the reply ended inside a character. */
+  get complete(): boolean {
+    return this.carry.length === 0;
+  }
+}
 
 /**
  * Streams one answer from the chat endpoint. `url` is complete (base URL + "/chat"); the body is
@@ -140,8 +182,8 @@ export function postStream(
   onFailure: StreamFailureCallback = noFailure,
 ): Promise<CancelToken> {
   const token = new CancelToken();
-  const acc = new ProcessResData(onData, onDone, onFailure);
-  void run(url, { pkg: Flavors.flavorsMap.package_name, ...data }, token, acc);
+  const acc = new ProcessResData(onData, onDone, onFailure, () => token.isCancelled);
+  void run(url, { ...appExtra(), ...data }, token, acc);
   return Promise.resolve(token);
 }
 
@@ -158,7 +200,7 @@ async function run(url: string, body: Record<string, unknown>, token: CancelToke
   };
   const failWith = (reason: Record<string, never> | ResponseStaus, streamed: boolean, error: unknown): void => {
     if (token.isCancelled || acc.isFinished) return;
-    console.warn('[postStream]', timedOut ? 'timed out' : errorMessage(error));
+    console.warn('[postStream]', timedOut ? 'timed out' : errorText(error));
     acc.fail(reason, streamed);
   };
 
@@ -167,7 +209,7 @@ async function run(url: string, body: Record<string, unknown>, token: CancelToke
   try {
     response = await fetch(url, {
       method: 'POST',
-      headers: authHeader(),
+      headers: streamHeaders(),
       body: JSON.stringify(body),
       signal: connection.signal,
       cache: 'no-store',
@@ -185,7 +227,7 @@ async function run(url: string, body: Record<string, unknown>, token: CancelToke
   }
 
   const reader = response.body.getReader();
-  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const utf8 = new Utf8Reads();
   const read = { data: '', stop: false };
   const parser = new EventStreamParser({
     onData: (value) => {
@@ -205,13 +247,18 @@ async function run(url: string, body: Record<string, unknown>, token: CancelToke
       const { done, value } = await reader.read();
       if (token.isCancelled) return;
       if (done) {
-        parser.push(decoder.decode());
+        if (!utf8.complete) throw new TypeError('The reply ended inside a character');
         parser.end();
         if (read.data !== '' || read.stop) hand();
         if (!acc.isFinished) failWith(ResponseStaus.cannel, true, new Error('stream ended without stop'));
         return;
       }
-      parser.push(decoder.decode(value, { stream: true }));
+      const valid = utf8.feed(
+        value,
+        (text) => parser.push(text),
+        () => parser.isStopped,
+      );
+      if (!valid) throw new TypeError('The reply is not valid UTF-8');
       hand();
       if (acc.isFinished || token.isCancelled) {
         void reader.cancel().catch(() => undefined);

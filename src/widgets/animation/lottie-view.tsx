@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { errorText } from '@/utils/error-text';
 
 export interface LottieViewProps {
   /** Parsed Lottie JSON, or the URL of one of our own JSON assets. */
@@ -38,7 +39,7 @@ export function LottieView({ src, loop = true, autoplay = true, onLoaded, style,
         anim.addEventListener('data_failed', () => console.error('LottieView: animation data failed to load'));
         destroy = () => anim.destroy();
       })
-      .catch((e: unknown) => console.error('LottieView:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => console.error('LottieView:', errorText(e)));
     return () => {
       cancelled = true;
       destroy?.();

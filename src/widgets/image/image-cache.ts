@@ -3,6 +3,7 @@
 // network picture asks for it.
 import { numberSetting } from '@/settings';
 import { CacheIndex, type CacheObject, type SqlJsConfig } from './cache-index';
+import { errorText } from '@/utils/error-text';
 
 const DAY_MS = 86_400_000;
 const SAVE_DELAY_MS = 300;
@@ -45,10 +46,6 @@ function isStoredFile(v: unknown): v is StoredFile {
     (v as { bytes?: unknown }).bytes instanceof ArrayBuffer &&
     typeof (v as { type?: unknown }).type === 'string'
   );
-}
-
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -284,7 +281,7 @@ export class ImageCache {
   }
 
   private warn(what: string, e: unknown): void {
-    console.warn(`image cache: ${what}:`, errorMessage(e));
+    console.warn(`image cache: ${what}:`, errorText(e));
   }
 
   /** Null when no index can be had (no IndexedDB, WASM failed): pictures then load uncached. */

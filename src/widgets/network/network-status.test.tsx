@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CNetworkStatus, CNetworkStatusController } from './c-network-status-controller';
 import { CNetworkStatusWidget } from './c-network-status-widget';
-import { connectivity } from '@/platform/connectivity';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { useOnline } from './connectivity-wrapper';
 
 describe('CNetworkStatusWidget', () => {
@@ -30,7 +30,7 @@ describe('CNetworkStatusWidget', () => {
 
 describe('connectivity watch', () => {
   afterEach(() => {
-    connectivity.setProbeForTests(undefined);
+    clearPlatformFakes();
     vi.useRealTimers();
   });
 
@@ -38,7 +38,7 @@ describe('connectivity watch', () => {
     vi.useFakeTimers();
     let up = true;
     const probe = vi.fn(async () => up);
-    connectivity.setProbeForTests(probe, true);
+    setPlatformFake('connectivity', { isConnected: probe });
     function Probe() {
       return <p>{useOnline() ? 'online' : 'offline'}</p>;
     }

@@ -20,6 +20,7 @@ import {
 import { animate, Curves, type AnimationHandle, type TabController } from './tab-controller';
 import { assertFontSize, resolveTabStyle, tabStyleStates, type TabTextStyle } from './tab-style';
 import styles from './custom-tabs.module.css';
+import { errorText } from '@/utils/error-text';
 
 export { TabBarIndicatorSize } from './indicator-painter';
 
@@ -331,7 +332,7 @@ class TabBarEngine {
       // A misconfigured indicator stops painting; report it once rather than every frame.
       if (!this.paintErrorReported) {
         this.paintErrorReported = true;
-        console.error(e instanceof Error ? e.message : String(e));
+        console.error(errorText(e));
       }
     }
   }

@@ -1,3 +1,4 @@
+import { errorText } from '@/utils/error-text';
 // The tab selection controller shared by a TabBar and its TabBarView, with the frame clock its
 // animations run on. Tests step a ManualClock instead of waiting for real frames.
 
@@ -167,7 +168,7 @@ function notifyAll(listeners: Set<Listener>): void {
       listener();
     } catch (e) {
       // One broken listener must not stop the others.
-      console.error('TabController listener failed:', e instanceof Error ? e.message : String(e));
+      console.error('TabController listener failed:', errorText(e));
     }
   }
 }

@@ -5,6 +5,7 @@ import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { ChatBody, ChatFooter, ChatMessageList, CleanButton, type ChatViewConfig } from '@/pages/ai/chat/chat-views';
 import { AssistantChatListController } from './assistant-chat-controller';
 import { assistantTags } from './assistant-greetings';
+import { errorText } from '@/utils/error-text';
 
 /** The route argument as a persona; a value that is not one is refused, not guessed at. */
 function personaOf(args: unknown): AssistantItemModel | undefined {
@@ -12,22 +13,18 @@ function personaOf(args: unknown): AssistantItemModel | undefined {
   try {
     return AssistantItemModel.fromJson(args);
   } catch (e) {
-    console.error('assistant chat opened without a persona:', e instanceof Error ? e.message : String(e));
+    console.error('assistant chat opened without a persona:', errorText(e));
     return undefined;
   }
 }
 
-function AssistantChat({ persona, routeKey }: { persona: AssistantItemModel; routeKey: string }) {
-  // One controller per route: two open chats never share (and so never cross-store) a conversation.
-  const controller = useController(
-    AssistantChatListController,
-    () => {
-      const c = new AssistantChatListController();
-      c.configure(persona);
-      return c;
-    },
-    { tag: routeKey },
-  );
+function AssistantChat({ persona }: { persona: AssistantItemModel }) {
+  // Owned by the route: two open chats never share (and so never cross-store) a conversation.
+  const controller = useController(AssistantChatListController, () => {
+    const c = new AssistantChatListController();
+    c.configure(persona);
+    return c;
+  });
   const config = useMemo<ChatViewConfig>(
     () => ({ avatar: persona.headerIcon, greetingParts: [4, 5], tags: assistantTags(persona.type) }),
     [persona],
@@ -57,7 +54,7 @@ export default function AssistantChatListPage() {
       </ChatBody>
     );
   }
-  return <AssistantChat persona={persona} routeKey={route.key} />;
+  return <AssistantChat persona={persona} />;
 }
 
 export { AssistantChatListPage };

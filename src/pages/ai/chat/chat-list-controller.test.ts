@@ -3,7 +3,7 @@ import { Get } from '@/framework';
 import { ResponseStaus } from '@/utils/stream';
 import { ToastUtil } from '@/utils/toast-util';
 import { LoginUtil } from '@/utils/login-util';
-import { setClipboard } from '@/platform/clipboard';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
 import { chatItemId, kNetworkErrorText } from './chat-session-controller';
@@ -49,7 +49,7 @@ beforeEach(() => {
 
 afterEach(() => {
   tearDownChat();
-  setClipboard(undefined);
+  clearPlatformFakes();
 });
 
 describe('opening the free chat', () => {
@@ -273,7 +273,7 @@ describe('deleting', () => {
 describe('copying an answer', () => {
   it('copies the stored text, keeping a backslash-n pair as two characters', async () => {
     const setText = vi.fn(() => Promise.resolve());
-    setClipboard({ setText });
+    setPlatformFake('clipboard', { setText });
     const c = open();
     await c.copyAnswer('第一行\\n第二行');
     expect(setText).toHaveBeenCalledWith('第一行\\n第二行');
@@ -281,7 +281,7 @@ describe('copying an answer', () => {
   });
 
   it('does not report a failed copy as a success', async () => {
-    setClipboard({ setText: () => Promise.reject(new Error('denied')) });
+    setPlatformFake('clipboard', { setText: () => Promise.reject(new Error('denied')) });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await open().copyAnswer('x');
     expect(toast).toHaveBeenCalledWith('复制失败');

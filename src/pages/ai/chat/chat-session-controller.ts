@@ -9,6 +9,7 @@ import { postStream, type CancelToken } from '@/utils/stream';
 import { clipboard } from '@/platform/clipboard';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { FocusNode, ScrollController } from './scroll-focus';
+import { errorText } from '@/utils/error-text';
 
 export const kNetworkErrorText = '网络出错了，请稍候再次尝试';
 export const kWaitReplyText = '请等机器人回复后再发送哦';
@@ -25,10 +26,6 @@ export const kChatInputId = 'chatInput';
 /** Rebuilds one bubble only: each piece of an answer re-renders the answer's own row. */
 export function chatItemId(index: number): string {
   return `chatItem:${index}`;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The typing reveal of one item; `restarts` counts the restarts a view has to follow. */
@@ -180,7 +177,7 @@ export abstract class ChatSessionController extends Controller {
       if (this.isClosed) token.cancel();
       else if (live() && this.isSending) this.cancelToken = token;
     } catch (e) {
-      console.error('chat request could not start:', messageOf(e));
+      console.error('chat request could not start:', errorText(e));
       if (live()) this.failRequest();
     }
   }
@@ -249,7 +246,7 @@ export abstract class ChatSessionController extends Controller {
       await clipboard().setText(text);
       ToastUtil.showToast(kCopiedText);
     } catch (e) {
-      console.error('copy failed:', messageOf(e));
+      console.error('copy failed:', errorText(e));
       ToastUtil.showToast(kCopyFailedText);
     }
   }
@@ -300,7 +297,7 @@ export abstract class ChatSessionController extends Controller {
   protected save(): void {
     const key = this.storageKey;
     StorageUtil.saveChatList(key, this.chatList).catch((e: unknown) =>
-      console.error(`storing the conversation "${key}" failed:`, messageOf(e)),
+      console.error(`storing the conversation "${key}" failed:`, errorText(e)),
     );
   }
 

@@ -1,6 +1,6 @@
 import { Get } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
-import { setClipboard } from '@/platform/clipboard';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import {
   CancelToken,
   type StreamDataCallback,
@@ -64,7 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   Get.reset();
   overlayStore.resetForTests();
-  setClipboard(undefined);
+  clearPlatformFakes();
   vi.restoreAllMocks();
 });
 
@@ -218,7 +218,7 @@ describe('AiToolMakeController', () => {
       ['empty text', ''],
     ])('puts %s on the clipboard and says so', async (_, text) => {
       const setText = vi.fn(() => Promise.resolve());
-      setClipboard({ setText });
+      setPlatformFake('clipboard', { setText });
       const c = make();
       fake.last.done(text, true);
       await c.copy();
@@ -228,7 +228,7 @@ describe('AiToolMakeController', () => {
 
     it('does not claim success when the clipboard refuses', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
-      setClipboard({ setText: () => Promise.reject(new Error('denied')) });
+      setPlatformFake('clipboard', { setText: () => Promise.reject(new Error('denied')) });
       const c = make();
       await c.copy();
       expect(toast()).toBe('复制失败');

@@ -5,6 +5,7 @@ import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/vid
 import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
 import { applyLengthLimit } from './text-limit';
+import { errorText } from '@/utils/error-text';
 
 /** The result field's text changed (and, maybe, should scroll to its end). */
 export const kUpdateResult = 'update_result';
@@ -121,7 +122,7 @@ export class AiToolMakeController extends Controller {
           else token.cancel();
         },
         (error: unknown) => {
-          console.error('chat request not started:', error instanceof Error ? error.message : String(error));
+          console.error('chat request not started:', errorText(error));
           if (live()) this.onFailure();
         },
       );
@@ -194,7 +195,7 @@ export class AiToolMakeController extends Controller {
       await clipboard().setText(this.text);
       ToastUtil.showToast(kCopiedText);
     } catch (error) {
-      console.error('copy failed:', error instanceof Error ? error.message : String(error));
+      console.error('copy failed:', errorText(error));
       ToastUtil.showToast(kCopyFailedText);
     }
   }

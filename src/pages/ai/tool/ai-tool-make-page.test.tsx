@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
-import { setClipboard } from '@/platform/clipboard';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { CancelToken, type StreamDataCallback, type StreamDoneCallback } from '@/utils/stream';
 import AiToolMakePage from './ai-tool-make-page';
 
@@ -50,7 +50,7 @@ afterEach(() => {
   act(() => Nav.reset());
   overlayStore.resetForTests();
   Get.reset();
-  setClipboard(undefined);
+  clearPlatformFakes();
 });
 
 const open = (args: Record<string, unknown>) =>
@@ -82,7 +82,7 @@ describe('AiToolMakePage', () => {
 
   it('copies the field as the user edited it', async () => {
     const setText = vi.fn(() => Promise.resolve());
-    setClipboard({ setText });
+    setPlatformFake('clipboard', { setText });
     open({ content: 'p', type: '祝福语' });
     act(() => last().done('新年快乐', true));
     fireEvent.change(field(), { target: { value: '新年快乐！' } });

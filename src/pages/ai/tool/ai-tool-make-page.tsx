@@ -77,13 +77,10 @@ function StatusRow({ controller }: { controller: AiToolMakeController }) {
 /** The streamed answer to one prompt: "/aiToolMakePage". */
 export function AiToolMakePage() {
   const route = useRoute();
+  // Owned by the route: two result pages on the stack have one controller each.
   const controller = useController(
     AiToolMakeController,
     () => new AiToolMakeController(decodeMakeArgs(route.arguments)),
-    {
-      // one result page per route, even if two stand on the stack
-      tag: route.key,
-    },
   );
   return (
     <div className={styles.page}>

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, resetStandin } from './helpers';
+
+const cameraTab = (page: Page) =>
+  page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: '拍照', exact: true });
+const dialog = (page: Page) => page.getByRole('dialog');
+
+// A 1×1 PNG as the "photo" the file chooser hands back.
+const photo = {
+  name: 'shot.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menus', { data: { fixture: 'camera-first' } });
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__test/menus', { data: { fixture: null } });
+});
+
+test.describe('camera tab permissions', () => {
+  test('not yet allowed: the explanation, then a refusal leads to the settings dialog', async ({ page }) => {
+    await openWithConsent(page);
+    await cameraTab(page).click();
+    await expect(dialog(page)).toContainText('温馨提示');
+    await expect(dialog(page)).toContainText('应用需要访问您的相机权限，以便为您提供拍摄照片的能力。');
+    await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    // the browser refuses the camera (no prompt is answered in a test run)
+    await expect(dialog(page)).toContainText('未允许相机权限，请去设置中允许APP访问你的相机');
+    await dialog(page).getByRole('button', { name: '前往设置' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('allowed: the chosen photo is saved as a download', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    await openWithConsent(page);
+    const chooser = page.waitForEvent('filechooser');
+    await cameraTab(page).click();
+    const download = page.waitForEvent('download');
+    await (await chooser).setFiles(photo);
+    expect((await download).suggestedFilename()).toBe('shot.png');
+    await expect(page.getByText('保存成功，请到相册查看')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,77 @@
+// The album picker's sheet: the camera tile first, then a tile that opens the system's picture
+// chooser (the browser's file chooser, the phone's photo library).
+import { useRef } from 'react';
+import { Nav } from '@/framework';
+import type { PickedAsset, SpecialItem } from './definitions';
+import styles from './album-sheet.module.css';
+
+export type ChooseFromLibrary = () => Promise<PickedAsset | undefined>;
+
+function CameraIcon() {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#fff"
+        d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9zm3 4.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
+      />
+    </svg>
+  );
+}
+
+function AlbumIcon() {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#fff"
+        d="M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm0 2v9.6l4.3-4.3 3.2 3.2 4.2-4.9L20 14.7V6H4zm4.5 1.5a1.8 1.8 0 1 1 0 3.6 1.8 1.8 0 0 1 0-3.6z"
+      />
+    </svg>
+  );
+}
+
+export function AlbumSheet({
+  specialItem,
+  gridCount,
+  choose,
+}: {
+  specialItem?: SpecialItem;
+  gridCount: number;
+  choose: ChooseFromLibrary;
+}) {
+  const busy = useRef(false);
+  const openLibrary = () => {
+    if (busy.current) return;
+    busy.current = true;
+    choose().then(
+      (asset) => {
+        busy.current = false;
+        // a cancelled chooser leaves the sheet open for another try
+        if (asset) Nav.back([asset]);
+      },
+      (e: unknown) => {
+        busy.current = false;
+        console.warn('picture chooser failed:', e instanceof Error ? e.message : String(e));
+      },
+    );
+  };
+  return (
+    <div className={styles.sheet} data-testid="album-picker">
+      <p className={styles.title}>选择图片</p>
+      <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${gridCount}, 1fr)` }}>
+        {specialItem && (
+          <button type="button" className={styles.tile} onClick={() => void specialItem.onTap()}>
+            <CameraIcon />
+            {specialItem.label}
+          </button>
+        )}
+        <button type="button" className={styles.tile} onClick={openLibrary}>
+          <AlbumIcon />
+          相册
+        </button>
+      </div>
+      <button type="button" className={styles.cancel} onClick={() => Nav.back()}>
+        取消
+      </button>
+    </div>
+  );
+}

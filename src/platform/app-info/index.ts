@@ -1,0 +1,79 @@
+// Package information, the application-support directory, orientation and the status bar.
+// Phone: @capacitor/app, filesystem, screen-orientation and status-bar; the secure window flag is the
+// native side's. Web: see web.ts. The switch of screenshot protection is remembered on both.
+import { Capacitor } from '@capacitor/core';
+import { platformFake } from '../test-seam';
+import type { AppInfoFacility } from './definitions';
+import type { PackageInfo } from '@/global';
+import { errorText } from '@/utils/error-text';
+
+export type { AppInfoFacility } from './definitions';
+
+let web: Promise<AppInfoFacility> | undefined;
+const webLayer = () => (web ??= import('./web').then((m) => new m.AppInfoWeb()));
+
+const native: AppInfoFacility = {
+  async readPackageInfo() {
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  },
+  async applicationSupportPath() {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { uri } = await Filesystem.getUri({ directory: Directory.Library, path: '' });
+    return uri;
+  },
+  async lockPortrait() {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+  async transparentStatusBar() {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Light });
+  },
+  async setScreenshotsAllowed() {},
+};
+
+function current(): AppInfoFacility | Promise<AppInfoFacility> {
+  return platformFake<AppInfoFacility>('app-info') ?? (Capacitor.isNativePlatform() ? native : webLayer());
+}
+
+export async function readPackageInfo(): Promise<PackageInfo> {
+  return (await current()).readPackageInfo();
+}
+
+export async function applicationSupportPath(): Promise<string> {
+  return (await current()).applicationSupportPath();
+}
+
+export async function lockPortrait(): Promise<void> {
+  try {
+    await (await current()).lockPortrait();
+  } catch (e) {
+    console.warn('orientation lock failed:', errorText(e));
+  }
+}
+
+export async function transparentStatusBar(): Promise<void> {
+  try {
+    await (await current()).transparentStatusBar();
+  } catch (e) {
+    console.warn('status bar style failed:', errorText(e));
+  }
+}
+
+let screenshotsAllowed = true;
+
+export async function setScreenshotsAllowed(allowed: boolean): Promise<void> {
+  screenshotsAllowed = allowed;
+  try {
+    await (await current()).setScreenshotsAllowed(allowed);
+  } catch (e) {
+    console.warn('screenshot switch failed:', errorText(e));
+  }
+}
+
+export function areScreenshotsAllowed(): boolean {
+  return screenshotsAllowed;
+}

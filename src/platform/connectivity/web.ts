@@ -1,0 +1,7 @@
+import type { ConnectivityFacility } from './definitions';
+
+export class ConnectivityWeb implements ConnectivityFacility {
+  async isConnected(): Promise<boolean> {
+    return navigator.onLine;
+  }
+}

@@ -1,0 +1,4 @@
+export interface HapticsFacility {
+  /** A light tap; never throws. */
+  selection(): void;
+}

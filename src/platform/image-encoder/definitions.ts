@@ -1,0 +1,18 @@
+export interface JpegEncodeOptions {
+  /** 1 to 100. */
+  quality: number;
+  /**
+   * Down-scaling bounds: a picture larger than both is shrunk, keeping its shape, by the smaller of
+   * width ÷ minWidth and height ÷ minHeight (4000×3000 at 1920×1080 gives 1920×1440). Never enlarged.
+   */
+  minWidth?: number;
+  minHeight?: number;
+}
+
+export interface ImageEncoderFacility {
+  /**
+   * Re-encodes a picture (any format the platform decodes) as JPEG: upright by its orientation tag,
+   * within the bounds, without metadata. Rejects when the bytes are not a picture.
+   */
+  compressJpeg(bytes: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array>;
+}

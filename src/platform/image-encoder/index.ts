@@ -1,0 +1,18 @@
+// JPEG re-encoding of pictures. The phone uses the same canvas encoder as the browser: the web
+// view's createImageBitmap and OffscreenCanvas run off its main thread there too, so no plugin is
+// needed and both sides shrink a picture alike.
+import { platformFake } from '../test-seam';
+import type { ImageEncoderFacility, JpegEncodeOptions } from './definitions';
+
+export type { ImageEncoderFacility, JpegEncodeOptions } from './definitions';
+export { targetSize } from './scale';
+
+let web: Promise<ImageEncoderFacility> | undefined;
+const webLayer = () => (web ??= import('./web').then((m) => new m.ImageEncoderWeb()));
+
+export const ImageEncoder: ImageEncoderFacility = {
+  async compressJpeg(bytes, options: JpegEncodeOptions) {
+    const layer = platformFake<ImageEncoderFacility>('image-encoder') ?? (await webLayer());
+    return layer.compressJpeg(bytes, options);
+  },
+};

@@ -1,0 +1,7 @@
+/** Receives "AppLifecycleState.resumed" / "AppLifecycleState.paused". */
+export type LifecycleHandler = (message: string | undefined) => void;
+
+export interface LifecycleFacility {
+  /** Starts relaying; the answer stops it. */
+  listen(handler: LifecycleHandler): () => void;
+}

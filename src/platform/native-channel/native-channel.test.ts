@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { BACK_TO_DESKTOP_EVENT, isPlatformError, kvChannel, setSyncStore } from '.';
+import { KvChannelWeb } from './web';
+import { MemoryPreferenceBackend, SharedPreferences } from '../preference-store';
+
+afterEach(() => {
+  setSyncStore(undefined);
+  history.replaceState(null, '', '/');
+  vi.unstubAllEnvs();
+});
+
+describe('isPlatformError', () => {
+  it.each([
+    [new CapacitorException('denied'), true],
+    [Object.assign(new Error('native failure'), { code: 'E_FAIL' }), true],
+    [new CapacitorException('no plugin', ExceptionCode.Unimplemented), false],
+    [new CapacitorException('not now', ExceptionCode.Unavailable), false],
+    ['a bare string', false],
+  ])('%s → %s', (error, expected) => {
+    expect(isPlatformError(error)).toBe(expected);
+  });
+});
+
+describe('KvChannelWeb', () => {
+  let store: SharedPreferences | undefined;
+  const web = new KvChannelWeb(() => store);
+
+  it('takes the flavour from the page address first, then the build setting', async () => {
+    vi.stubEnv('VITE_FLAVOR', 'writer');
+    expect(await web.getFlavor()).toEqual({ value: 'writer' });
+    history.replaceState(null, '', '/?flavor=pocket');
+    expect(await web.getFlavor()).toEqual({ value: 'pocket' });
+  });
+
+  it('answers as a phone without the facilities', async () => {
+    expect(await web.isDevMode()).toEqual({ value: false });
+    expect(await web.checkCleanNotification()).toEqual({ value: false });
+    expect(await web.checkPowerSaving()).toEqual({ value: false });
+    const err = await web.getMemorySize({ packageName: 'com.x' }).catch((e: unknown) => e);
+    expect(isPlatformError(err)).toBe(true);
+  });
+
+  it('backToDesktop tells the web shell', async () => {
+    const seen = vi.fn();
+    window.addEventListener(BACK_TO_DESKTOP_EVENT, seen);
+    await kvChannel().backToDesktop();
+    window.removeEventListener(BACK_TO_DESKTOP_EVENT, seen);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('getData reads what the app stored, typed as asked, and nothing without a store', async () => {
+    const args = { sync_key: 'platform_device_id', sync_type: 'String' };
+    expect(await web.getData(args)).toEqual({ value: null });
+    store = new SharedPreferences(new MemoryPreferenceBackend(), {
+      platform_device_id: { t: 'string', v: 'e10adc39' },
+    });
+    setSyncStore(store);
+    expect(await kvChannel().getData(args)).toEqual({ value: 'e10adc39' });
+    expect(await web.getData({ ...args, sync_type: 'int' })).toEqual({ value: null });
+    expect(await web.getData({ ...args, sync_type: 'constructor' })).toEqual({ value: null });
+  });
+
+  it('holds and releases the screen wake lock where the browser has one', async () => {
+    const release = vi.fn(async () => {});
+    const request = vi.fn(async () => ({ released: false, release }));
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+    try {
+      await web.enableWakelock();
+      await web.enableWakelock();
+      expect(request).toHaveBeenCalledTimes(1);
+      await web.disableWakelock();
+      expect(release).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (navigator as { wakeLock?: unknown }).wakeLock;
+    }
+  });
+});

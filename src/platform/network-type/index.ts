@@ -1,0 +1,33 @@
+// The current network kind. Phone: @capacitor/network tells Wi-Fi from cellular and the web view's
+// Network Information API tells the cellular generation. Web: see web.ts. A kind that cannot be
+// read rejects; callers turn that into their own neutral value.
+import { Capacitor } from '@capacitor/core';
+import { platformFake } from '../test-seam';
+import type { NetworkKind, NetworkTypeFacility } from './definitions';
+
+export type { NetworkKind, NetworkTypeFacility } from './definitions';
+
+type WebLayer = typeof import('./web');
+let web: Promise<WebLayer> | undefined;
+const webModule = () => (web ??= import('./web'));
+
+const native: NetworkTypeFacility = {
+  async networkKind() {
+    const [{ Network }, { cellularKind, connectionInfo }] = await Promise.all([
+      import('@capacitor/network'),
+      webModule(),
+    ]);
+    const status = await Network.getStatus();
+    if (!status.connected || status.connectionType === 'none') return 'none';
+    if (status.connectionType === 'wifi') return 'wifi';
+    if (status.connectionType === 'cellular') return cellularKind(connectionInfo());
+    throw new Error('network kind unknown');
+  },
+};
+
+export async function networkKind(): Promise<NetworkKind> {
+  const fake = platformFake<NetworkTypeFacility>('network-type');
+  if (fake) return fake.networkKind();
+  if (Capacitor.isNativePlatform()) return native.networkKind();
+  return new (await webModule()).NetworkTypeWeb().networkKind();
+}

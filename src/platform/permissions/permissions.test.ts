@@ -1,0 +1,63 @@
+import { Permissions, decodeStatus } from '.';
+import { clearPlatformFakes, setPlatformFake } from '../test-seam';
+
+function media(query: () => Promise<{ state: string }>, getUserMedia: () => Promise<MediaStream>) {
+  vi.spyOn(navigator, 'permissions', 'get').mockReturnValue({ query } as unknown as Permissions);
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
+}
+
+afterEach(() => {
+  clearPlatformFakes();
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(navigator, 'mediaDevices');
+});
+
+describe('Permissions on the web', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('the browser’s camera state %s reads as %s', async (state, status) => {
+    media(async () => ({ state }), vi.fn());
+    expect(await Permissions.status('camera')).toBe(status);
+  });
+
+  it('a request asks getUserMedia and releases the stream; a refusal or a missing device says so', async () => {
+    const stop = vi.fn();
+    const ask = vi.fn(async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream);
+    media(async () => ({ state: 'prompt' }), ask);
+    expect(await Permissions.request('microphone')).toBe('granted');
+    expect(ask).toHaveBeenCalledWith({ audio: true });
+    expect(stop).toHaveBeenCalled();
+    media(
+      async () => ({ state: 'prompt' }),
+      () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+    );
+    expect(await Permissions.request('camera')).toBe('permanentlyDenied');
+    media(
+      async () => ({ state: 'prompt' }),
+      () => Promise.reject(new DOMException('none', 'NotFoundError')),
+    );
+    expect(await Permissions.request('camera')).toBe('restricted');
+  });
+
+  it('photos and storage are granted, all-files access does not exist, nor a settings page', async () => {
+    expect(await Permissions.status('photos')).toBe('granted');
+    expect(await Permissions.request('storage')).toBe('granted');
+    expect(await Permissions.status('manageExternalStorage')).toBe('restricted');
+    expect(await Permissions.openAppSettings()).toBe(false);
+  });
+
+  it('a failing or loose facility reads as askable, never throws', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setPlatformFake('permissions', {
+      status: async () => 'whatever',
+      request: () => Promise.reject(new Error('gone')),
+      openAppSettings: () => Promise.reject(new Error('gone')),
+    });
+    expect(await Permissions.status('camera')).toBe('denied');
+    expect(await Permissions.request('camera')).toBe('denied');
+    expect(await Permissions.openAppSettings()).toBe(false);
+    expect(decodeStatus('limited')).toBe('limited');
+  });
+});

@@ -1,0 +1,185 @@
+// The app's key-value preference store. Reads come synchronously from a snapshot loaded once at
+// start-up; writes change the snapshot at once and reach the backend one after another, in call
+// order. A failed write is logged and yields false, but the snapshot keeps the new value, so the
+// running app never sees its own data vanish.
+import { Capacitor } from '@capacitor/core';
+import { CapacitorPreferenceBackend } from './native';
+import { IndexedDbPreferenceBackend } from './web';
+import type { PreferenceBackend, StoredValue } from './definitions';
+
+export type { PreferenceBackend, StoredValue } from './definitions';
+export { decodeStoredValue } from './definitions';
+
+type ValueOf = { [K in StoredValue['t']]: Extract<StoredValue, { t: K }>['v'] };
+
+export interface PreferenceStore {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getDouble(key: string): number | undefined;
+  getStringList(key: string): string[] | undefined;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  clear(): Promise<boolean>;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error';
+}
+
+/** Keeps everything in memory: tests, or a session that must leave nothing behind. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly data = new Map<string, StoredValue>();
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async load(): Promise<Record<string, StoredValue>> {
+    return Object.fromEntries(this.data);
+  }
+
+  async write(key: string, value: StoredValue | undefined): Promise<void> {
+    if (value === undefined) this.data.delete(key);
+    else this.data.set(key, value);
+  }
+}
+
+let instance: Promise<SharedPreferences> | undefined;
+
+export class SharedPreferences implements PreferenceStore {
+  private readonly snapshot = new Map<string, StoredValue>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly backend: PreferenceBackend,
+    initial: Record<string, StoredValue> = {},
+  ) {
+    for (const [k, v] of Object.entries(initial)) this.snapshot.set(k, v);
+  }
+
+  /** Loads the backend's contents; a backend that cannot load starts empty (and logs why). */
+  static async open(backend: PreferenceBackend): Promise<SharedPreferences> {
+    let initial: Record<string, StoredValue> = {};
+    try {
+      initial = await backend.load();
+    } catch (e) {
+      console.error('preference store could not load:', messageOf(e));
+    }
+    return new SharedPreferences(backend, initial);
+  }
+
+  /** The process-wide store: IndexedDB in a browser, the phone's preferences in the app. */
+  static getInstance(): Promise<SharedPreferences> {
+    instance ??= SharedPreferences.open(
+      Capacitor.isNativePlatform() ? new CapacitorPreferenceBackend() : new IndexedDbPreferenceBackend(),
+    );
+    return instance;
+  }
+
+  private typed<T extends StoredValue['t']>(key: string, t: T): ValueOf[T] | undefined {
+    const value = this.snapshot.get(key);
+    return value?.t === t ? (value.v as ValueOf[T]) : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    return this.typed(key, 'string');
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.typed(key, 'bool');
+  }
+
+  getInt(key: string): number | undefined {
+    return this.typed(key, 'int');
+  }
+
+  getDouble(key: string): number | undefined {
+    // A whole number written as int still reads as a number.
+    return this.typed(key, 'double') ?? this.typed(key, 'int');
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const list = this.typed(key, 'stringList');
+    return list ? [...list] : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.snapshot.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.snapshot.keys()];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.put(key, { t: 'string', v: String(value) });
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.put(key, { t: 'bool', v: value === true });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`setInt needs a whole number for "${key}"`));
+    return this.put(key, { t: 'int', v: value });
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) return Promise.reject(new RangeError(`setDouble needs a finite number for "${key}"`));
+    return this.put(key, { t: 'double', v: value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.put(key, { t: 'stringList', v: value.map(String) });
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.snapshot.delete(key);
+    return this.enqueue(`remove "${key}"`, () => this.backend.write(key, undefined));
+  }
+
+  clear(): Promise<boolean> {
+    const keys = this.keys();
+    this.snapshot.clear();
+    return this.enqueue('clear', async () => {
+      if (this.backend.clear) await this.backend.clear();
+      else for (const k of keys) await this.backend.write(k, undefined);
+    });
+  }
+
+  /** Settles once every write issued so far has reached the backend (or failed). */
+  flush(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  private put(key: string, value: StoredValue): Promise<boolean> {
+    this.snapshot.set(key, value);
+    // The backend gets its own copy, so a later change to the snapshot can't leak into a pending write.
+    const copy: StoredValue = value.t === 'stringList' ? { t: value.t, v: [...value.v] } : value;
+    return this.enqueue(`write "${key}"`, () => this.backend.write(key, copy));
+  }
+
+  private enqueue(what: string, op: () => Promise<void>): Promise<boolean> {
+    const result = this.queue.then(op).then(
+      () => true,
+      (e: unknown) => {
+        console.error(`preference store could not ${what}:`, messageOf(e));
+        return false;
+      },
+    );
+    this.queue = result;
+    return result;
+  }
+}
+
+/** Opens (once) the process-wide preference store. */
+export function openPreferenceStore(): Promise<PreferenceStore> {
+  return SharedPreferences.getInstance();
+}

@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceBackend, SharedPreferences, type PreferenceBackend, type StoredValue } from '.';
+import { IndexedDbPreferenceBackend } from './web';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Records the order in which writes reach it; each write waits for the test to release it. */
+class GatedBackend implements PreferenceBackend {
+  readonly started: string[] = [];
+  readonly gates: ReturnType<typeof deferred>[] = [];
+  readonly finished: string[] = [];
+  async load(): Promise<Record<string, StoredValue>> {
+    return {};
+  }
+  async write(key: string, value: StoredValue | undefined): Promise<void> {
+    this.started.push(key);
+    const gate = deferred();
+    this.gates.push(gate);
+    await gate.promise;
+    this.finished.push(`${key}=${JSON.stringify(value?.v)}`);
+  }
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('SharedPreferences', () => {
+  it('reads its own writes synchronously, before the backend has them', () => {
+    const backend = new GatedBackend();
+    const sp = new SharedPreferences(backend);
+    void sp.setString('s', 'a');
+    void sp.setBool('b', true);
+    void sp.setInt('i', 3);
+    void sp.setDouble('d', 0.5);
+    void sp.setStringList('l', ['x', 'y']);
+    expect([sp.getString('s'), sp.getBool('b'), sp.getInt('i'), sp.getDouble('d'), sp.getStringList('l')]).toEqual([
+      'a',
+      true,
+      3,
+      0.5,
+      ['x', 'y'],
+    ]);
+    expect(sp.keys().sort()).toEqual(['b', 'd', 'i', 'l', 's']);
+    expect(backend.finished).toEqual([]);
+  });
+
+  it('persists writes one at a time in call order, even when they finish at different speeds', async () => {
+    const backend = new GatedBackend();
+    const sp = new SharedPreferences(backend);
+    const results = [sp.setString('k', 'first'), sp.setString('k', 'second'), sp.remove('other')];
+    await Promise.resolve();
+    await Promise.resolve();
+    // The second write must not start before the first has finished.
+    expect(backend.started).toEqual(['k']);
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(backend.gates.length).toBe(i + 1));
+      backend.gates[i].resolve();
+    }
+    expect(await Promise.all(results)).toEqual([true, true, true]);
+    expect(backend.finished).toEqual(['k="first"', 'k="second"', 'other=undefined']);
+  });
+
+  it('keeps the snapshot when a write fails, yields false, logs the message only, and goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = new MemoryPreferenceBackend();
+    const write = vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    const sp = new SharedPreferences(backend);
+    expect(await sp.setString('photo', 'data:...')).toBe(false);
+    expect(sp.getString('photo')).toBe('data:...');
+    expect(error).toHaveBeenCalledWith('preference store could not write "photo":', 'quota exceeded');
+    expect(await sp.setString('next', 'ok')).toBe(true);
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(backend.data.get('next')).toEqual({ t: 'string', v: 'ok' });
+  });
+
+  it('answers undefined for a key of another type rather than a wrongly typed value', () => {
+    const sp = new SharedPreferences(new MemoryPreferenceBackend(), {
+      s: { t: 'string', v: 'true' },
+      i: { t: 'int', v: 2 },
+    });
+    expect(sp.getBool('s')).toBeUndefined();
+    expect(sp.getStringList('s')).toBeUndefined();
+    expect(sp.getString('i')).toBeUndefined();
+    expect(sp.getDouble('i')).toBe(2);
+    expect(sp.getInt('missing')).toBeUndefined();
+  });
+
+  it('does not let a caller change the stored list through the array it passed or got', () => {
+    const backend = new MemoryPreferenceBackend();
+    const sp = new SharedPreferences(backend);
+    const mine = ['a'];
+    void sp.setStringList('l', mine);
+    mine.push('b');
+    sp.getStringList('l')!.push('c');
+    expect(sp.getStringList('l')).toEqual(['a']);
+  });
+
+  it.each([
+    ['setInt', 1.5],
+    ['setInt', Number.NaN],
+    ['setDouble', Number.POSITIVE_INFINITY],
+  ] as const)('%s(%s) is refused and changes nothing', async (method, value) => {
+    const sp = new SharedPreferences(new MemoryPreferenceBackend(), { n: { t: 'int', v: 1 } });
+    await expect(sp[method]('n', value)).rejects.toThrow(RangeError);
+    expect(sp.getInt('n')).toBe(1);
+  });
+
+  it('clear empties the snapshot and the backend', async () => {
+    const backend = new MemoryPreferenceBackend({ a: { t: 'bool', v: true }, b: { t: 'string', v: 'x' } });
+    const sp = await SharedPreferences.open(backend);
+    expect(sp.containsKey('a')).toBe(true);
+    expect(await sp.clear()).toBe(true);
+    expect(sp.keys()).toEqual([]);
+    expect(backend.data.size).toBe(0);
+  });
+
+  it('starts empty (and still works) when the backend cannot load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = new MemoryPreferenceBackend();
+    vi.spyOn(backend, 'load').mockRejectedValue(new Error('no storage'));
+    const sp = await SharedPreferences.open(backend);
+    expect(sp.keys()).toEqual([]);
+    expect(await sp.setBool('k', true)).toBe(true);
+  });
+});
+
+describe('IndexedDbPreferenceBackend', () => {
+  const name = 'prefs-test';
+  afterEach(async () => {
+    await new Promise((resolve) => {
+      const req = indexedDB.deleteDatabase(name);
+      req.onsuccess = req.onerror = () => resolve(undefined);
+    });
+  });
+
+  it('round-trips every type across a reopen, with removals and clear', async () => {
+    const first = new IndexedDbPreferenceBackend(name);
+    const sp = await SharedPreferences.open(first);
+    void sp.setString('s', '你好');
+    void sp.setBool('b', false);
+    void sp.setInt('i', -7);
+    void sp.setDouble('d', 0.25);
+    void sp.setStringList('l', ['a', '']);
+    void sp.setString('gone', 'x');
+    await sp.remove('gone');
+    await first.close();
+
+    const second = new IndexedDbPreferenceBackend(name);
+    const again = await SharedPreferences.open(second);
+    expect(again.keys().sort()).toEqual(['b', 'd', 'i', 'l', 's']);
+    expect([
+      again.getString('s'),
+      again.getBool('b'),
+      again.getInt('i'),
+      again.getDouble('d'),
+      again.getStringList('l'),
+    ]).toEqual(['你好', false, -7, 0.25, ['a', '']]);
+    await again.clear();
+    expect(await second.load()).toEqual({});
+    await second.close();
+  });
+
+  it.each(['__proto__', 'constructor', 'toString'])('keeps the key %j across a reopen', async (key) => {
+    const first = new IndexedDbPreferenceBackend(name);
+    await (await SharedPreferences.open(first)).setString(key, 'kept');
+    await first.close();
+    const second = new IndexedDbPreferenceBackend(name);
+    const again = await SharedPreferences.open(second);
+    expect([again.keys(), again.getString(key)]).toEqual([[key], 'kept']);
+    await second.close();
+  });
+
+  it('skips a record that is not a typed value and keeps the rest', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = new IndexedDbPreferenceBackend(name);
+    await backend.write('good', { t: 'string', v: 'ok' });
+    await backend.write('bad', { t: 'int', v: 'seven' } as unknown as StoredValue);
+    expect(await backend.load()).toEqual({ good: { t: 'string', v: 'ok' } });
+    await backend.close();
+  });
+});

@@ -1,0 +1,87 @@
+// Browser backend of the preference store: one IndexedDB database with one object store, each
+// record the typed value under its key. IndexedDB rather than localStorage, since some records hold
+// pictures and localStorage stops at a few megabytes.
+import { decodeStoredValue, type PreferenceBackend, type StoredValue } from './definitions';
+
+const STORE = 'preferences';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export class IndexedDbPreferenceBackend implements PreferenceBackend {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly dbName = 'kv_preferences') {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('IndexedDB is not available'));
+        return;
+      }
+      const req = indexedDB.open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not open'));
+      req.onblocked = () => reject(new Error('IndexedDB open is blocked'));
+    }).catch((e: unknown) => {
+      // Let a later call try again rather than keep a failed handle forever.
+      this.db = undefined;
+      throw e;
+    });
+    return this.db;
+  }
+
+  async load(): Promise<Record<string, StoredValue>> {
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    // No prototype: any key, "__proto__" included, is a key like the others.
+    const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
+    let skipped = 0;
+    keys.forEach((k, i) => {
+      const value = decodeStoredValue(values[i]);
+      if (typeof k === 'string' && value) out[k] = value;
+      else skipped++;
+    });
+    if (skipped > 0) console.warn(`preference store skipped ${skipped} unreadable record(s)`);
+    return out;
+  }
+
+  async write(key: string, value: StoredValue | undefined): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    if (value === undefined) store.delete(key);
+    else store.put(value, key);
+    await done(tx);
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).clear();
+    await done(tx);
+  }
+
+  /** Closes the connection (tests delete the database afterwards). */
+  async close(): Promise<void> {
+    const db = await this.db?.catch(() => undefined);
+    db?.close();
+    this.db = undefined;
+  }
+}

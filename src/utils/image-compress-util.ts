@@ -1,0 +1,68 @@
+// The shrink loop every uploaded picture goes through (scanner, recognition, photo translation,
+// custom-role avatars), and the data URI the server and `CustomImage` expect.
+import { ImageEncoder } from '@/platform/image-encoder';
+import { errorText } from './error-text';
+
+/** Pictures above this many bytes are re-encoded. */
+export const kImageByteLimit = 2_097_152;
+
+/** The prefix says PNG whatever the bytes are; the server and `CustomImage` rely on it. */
+export const kPngDataUriPrefix = 'data:image/png;base64,';
+
+/**
+ * The picture's bytes, at most `kImageByteLimit` where the quality floor allows: a larger picture is
+ * re-encoded as JPEG at quality 80, then 78, 76 … 2, each pass on the previous pass's output, within
+ * 1920×1080 (shrunk only), upright, without metadata. A picture within the limit comes back as read,
+ * in its own format. Any failure gives empty bytes.
+ */
+export async function compressImage(file: Blob): Promise<Uint8Array> {
+  try {
+    let bytes: Uint8Array = new Uint8Array(await file.arrayBuffer());
+    let quality = 80;
+    while (bytes.length > kImageByteLimit && quality > 0) {
+      bytes = await ImageEncoder.compressJpeg(bytes, { quality, minWidth: 1920, minHeight: 1080 });
+      quality -= 2;
+    }
+    return bytes;
+  } catch (e) {
+    console.warn('picture compression failed:', errorText(e));
+    return new Uint8Array();
+  }
+}
+
+/** Base64 of the bytes; FileReader does the work off the script's thread. */
+export function base64Of(bytes: Uint8Array): Promise<string> {
+  if (typeof FileReader === 'undefined') return Promise.resolve(base64Sync(bytes));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const text = String(reader.result);
+      resolve(text.slice(text.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(new Blob([bytes as BlobPart]));
+  });
+}
+
+function base64Sync(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** "data:image/png;base64," and the Base64 of the bytes. */
+export async function pngDataUri(bytes: Uint8Array): Promise<string> {
+  return kPngDataUriPrefix + (await base64Of(bytes));
+}
+
+/** The bytes of a data URI's Base64 part (any prefix); empty when it is not Base64. */
+export function bytesOfDataUri(uri: string): Uint8Array {
+  try {
+    const binary = atob(uri.slice(uri.indexOf(',') + 1));
+    const out = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+    return out;
+  } catch {
+    return new Uint8Array();
+  }
+}
