@@ -31,6 +31,7 @@ export class AppPages {
       { name: '/pomodoroTimerTaskPage', page: page(() => import('@/pages/toolbox/pomodoro-timer-task-page')) },
       { name: '/pomodoroTimerPage', page: page(() => import('@/pages/toolbox/pomodoro-timer-page')) },
       { name: '/flipClockPage', page: page(() => import('@/pages/toolbox/flip-clock-page')) },
+      { name: '/speedTestPage', page: page(() => import('@/pages/toolbox/speed-test-page')) },
       { name: '/cryptoPage', page: page(() => import('@/pages/toolbox/crypto-page')) },
     ];
     return routes;

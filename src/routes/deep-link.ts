@@ -15,6 +15,7 @@ const linkable = new Set([
   '/postmanTaskPage',
   '/pomodoroTimerTaskPage',
   '/flipClockPage',
+  '/speedTestPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {
