@@ -32,6 +32,7 @@ export class AppPages {
       { name: '/pomodoroTimerPage', page: page(() => import('@/pages/toolbox/pomodoro-timer-page')) },
       { name: '/flipClockPage', page: page(() => import('@/pages/toolbox/flip-clock-page')) },
       { name: '/speedTestPage', page: page(() => import('@/pages/toolbox/speed-test-page')) },
+      { name: '/recognitionQrCodePage', page: page(() => import('@/pages/toolbox/recognition-qr-code-page')) },
       { name: '/cryptoPage', page: page(() => import('@/pages/toolbox/crypto-page')) },
     ];
     return routes;

@@ -16,6 +16,7 @@ const linkable = new Set([
   '/pomodoroTimerTaskPage',
   '/flipClockPage',
   '/speedTestPage',
+  '/recognitionQrCodePage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {
