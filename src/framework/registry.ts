@@ -86,11 +86,12 @@ function lookup(type: AnyType, tag: string | undefined, from = currentScope(), o
   }
   const appWide = list.find((e) => e.route === undefined);
   if (appWide || ownOnly) return appWide;
-  const limit = from === undefined ? Infinity : orderOf(from);
+  // Read only: a look-up from a route already closed must not record it again.
+  const limit = from === undefined ? Infinity : (routeOrder.get(from) ?? Infinity);
   let best: Entry | undefined;
   let bestOrder = -Infinity;
   for (const e of list) {
-    const n = orderOf(e.route!);
+    const n = routeOrder.get(e.route!) ?? 0;
     if (n < limit && n > bestOrder) {
       best = e;
       bestOrder = n;

@@ -50,7 +50,7 @@ function hasData(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
-/** What every call to the app server yields. Callers count an absent code as 0 and 0 as success. */
+/** What every call to the app server yields; callers test `ok`. */
 export class AppResponse {
   code?: number;
   body?: unknown;

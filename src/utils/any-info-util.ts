@@ -10,8 +10,7 @@ import { StringUtils } from './extension-util';
 import { DeviceRunModeChannel } from '@/platform/native-channel';
 import { StorageUtil } from './storage-util';
 import { errorText } from '@/utils/error-text';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '@/beans/user-entity';
 
 export const kZeroId = '00000000-0000-0000-0000-000000000000';
 

@@ -10,8 +10,7 @@ import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
 import { MultipleEngineDataSync } from '@/platform/native-channel';
 import { errorText } from '@/utils/error-text';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '@/beans/user-entity';
 
 const kPrivacyPolicy = 'first_privacy_policy';
 const kPersonalRecommend = 'personal_recommend';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Tab, TabBar, TabBarIndicatorSize, type TabBarProps } from './custom-tabs';
+import { Tab, TabBar, type TabBarProps } from './custom-tabs';
+import { TabBarIndicatorSize } from './indicator-painter';
 import { EdgeInsets } from './geometry';
 import { ManualClock, TabController } from './tab-controller';
 import { installFakeLayout, RecordingIndicator, uninstallFakeLayout } from './testing/fake-layout';

@@ -22,8 +22,6 @@ import { assertFontSize, resolveTabStyle, tabStyleStates, type TabTextStyle } fr
 import styles from './custom-tabs.module.css';
 import { errorText } from '@/utils/error-text';
 
-export { TabBarIndicatorSize } from './indicator-painter';
-
 const stripPadding = 12;
 const defaultLabelPadding = EdgeInsets.symmetric({ horizontal: 16 });
 

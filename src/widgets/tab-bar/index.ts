@@ -1,4 +1,5 @@
-export { Tab, TabBar, TabBarIndicatorSize, type TabBarProps, type TabProps } from './custom-tabs';
+export { Tab, TabBar, type TabBarProps, type TabProps } from './custom-tabs';
+export { TabBarIndicatorSize } from './indicator-painter';
 export { TabBarView, type TabBarViewProps } from './tab-bar-view';
 export {
   Alignment,

@@ -56,5 +56,3 @@ export default function AssistantChatListPage() {
   }
   return <AssistantChat persona={persona} />;
 }
-
-export { AssistantChatListPage };

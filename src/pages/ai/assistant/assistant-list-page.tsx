@@ -49,5 +49,3 @@ export default function AssistantListPage() {
     </div>
   );
 }
-
-export { AssistantListPage };

@@ -6,7 +6,8 @@ import { LoginUtil } from '@/utils/login-util';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
-import { chatItemId, kNetworkErrorText } from './chat-session-controller';
+import { kNetworkErrorText } from '@/pages/ai/ai-texts';
+import { chatItemId } from './chat-session-controller';
 import {
   backend,
   item,

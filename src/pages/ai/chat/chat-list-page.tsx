@@ -25,5 +25,3 @@ export default function ChatListPage() {
     </ChatBody>
   );
 }
-
-export { ChatListPage };

@@ -8,15 +8,13 @@ import { LoginUtil } from '@/utils/login-util';
 import { postStream, type CancelToken } from '@/utils/stream';
 import { clipboard } from '@/platform/clipboard';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
+import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { FocusNode, ScrollController } from './scroll-focus';
 import { errorText } from '@/utils/error-text';
 
-export const kNetworkErrorText = '网络出错了，请稍候再次尝试';
 export const kWaitReplyText = '请等机器人回复后再发送哦';
 export const kWaitDeleteText = '请等机器人回复后再删除哦';
 export const kNothingToDeleteText = '当前没有可删除内容';
-export const kCopiedText = '复制成功';
-export const kCopyFailedText = '复制失败';
 export const kAnswerPlaceholder = '...';
 
 /** Rebuilds the status areas under the answers. */

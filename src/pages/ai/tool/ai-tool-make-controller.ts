@@ -4,6 +4,8 @@ import { clipboard } from '@/platform/clipboard';
 import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/video-config-sheet';
 import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
+import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
+import { withLineBreaks } from '@/pages/ai/chat/text-tween';
 import { applyLengthLimit } from './text-limit';
 import { errorText } from '@/utils/error-text';
 
@@ -14,9 +16,6 @@ export const kUpdateStatus = 'update_status';
 
 export const kResultMaxLength = 1500;
 export const kGeneratingText = '文章正在加速生成';
-export const kCopiedText = '复制成功';
-export const kCopyFailedText = '复制失败';
-export const kNetworkErrorText = '网络出错了，请稍候再次尝试';
 
 /** The route argument map of "/aiToolMakePage", decoded. */
 export interface AiToolMakeArgs {
@@ -43,9 +42,6 @@ export function decodeMakeArgs(raw: unknown): AiToolMakeArgs {
     configList,
   };
 }
-
-/** The server writes line breaks as the two characters backslash and "n". */
-export const withLineBreaks = (text: string): string => text.replaceAll('\\n', '\n');
 
 export interface MakeDeps {
   stream: typeof postStream;

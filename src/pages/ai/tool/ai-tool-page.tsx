@@ -4,7 +4,7 @@ import { AiToolController } from './ai-tool-controller';
 import styles from './ai-tool-page.module.css';
 
 /** The grid of the writing tools: a tab of the AI shells and the page of "/aiToolPage". */
-export function AiToolPage() {
+export default function AiToolPage() {
   const controller = useController(AiToolController, () => new AiToolController());
   return (
     <div className={styles.page}>
@@ -24,5 +24,3 @@ export function AiToolPage() {
     </div>
   );
 }
-
-export default AiToolPage;
