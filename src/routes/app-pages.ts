@@ -33,6 +33,8 @@ export class AppPages {
       { name: '/flipClockPage', page: page(() => import('@/pages/toolbox/flip-clock-page')) },
       { name: '/speedTestPage', page: page(() => import('@/pages/toolbox/speed-test-page')) },
       { name: '/recognitionQrCodePage', page: page(() => import('@/pages/toolbox/recognition-qr-code-page')) },
+      { name: '/sonicDustingPage', page: page(() => import('@/pages/toolbox/sonic-dusting-page')) },
+      { name: '/handDanmuConfigPage', page: page(() => import('@/pages/toolbox/hand-danmu-config-page')) },
       { name: '/cryptoPage', page: page(() => import('@/pages/toolbox/crypto-page')) },
     ];
     return routes;

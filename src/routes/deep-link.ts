@@ -17,6 +17,8 @@ const linkable = new Set([
   '/flipClockPage',
   '/speedTestPage',
   '/recognitionQrCodePage',
+  '/sonicDustingPage',
+  '/handDanmuConfigPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {
