@@ -100,7 +100,7 @@ export default function SonicDustingPage() {
   );
 
   return (
-    <div className={styles.page} style={{ backgroundImage: `url(${background})` }}>
+    <div className={styles.page} style={{ backgroundImage: `url("${background}")` }}>
       <CustomAppBar title="声波除尘" titleColor="#ffffff" leadingColor="#ffffff" />
       <div className={styles.body}>
         <div className={styles.info} style={{ visibility: running ? 'visible' : 'hidden' }} aria-hidden={!running}>

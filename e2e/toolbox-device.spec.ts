@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { recordedRequests, resetStandin } from './helpers';
+import { openTool } from './toolbox-helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('dust removal plays the tone, counts up and stops; a run left alone ends after 20 s', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const tool = await openTool(page, '/sonicDustingPage');
+  await expect(tool.getByText('正在声波除尘中...')).toBeHidden();
+  await tool.getByRole('button', { name: '开始除尘' }).click();
+  await expect(tool.getByText('正在声波除尘中...')).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(tool.getByTestId('dust-percent')).toHaveText(/^2[45]%$/);
+  await expect
+    .poll(async () => (await recordedRequests(request, '/sound/com.pxat.sorvelkimtadune/getvoice.mp3')).length)
+    .toBeGreaterThan(0);
+  await tool.getByRole('button', { name: '结束除尘' }).click();
+  await expect(tool.getByText('正在声波除尘中...')).toBeHidden();
+
+  await tool.getByRole('button', { name: '开始除尘' }).click();
+  await expect(tool.getByTestId('dust-percent')).toHaveText('0%');
+  await page.clock.runFor(20_500);
+  await expect(tool.getByRole('button', { name: '开始除尘' })).toBeVisible();
+});
+
+test('the flip clock shows the local time and turns its seconds card each second', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-01-01T09:59:58') });
+  const tool = await openTool(page, '/flipClockPage');
+  const clock = tool.getByTestId('flip-clock');
+  await expect(clock).toHaveAttribute('data-time', '09:59:58');
+  await expect(clock.locator('[data-flip]')).toHaveCount(0);
+  await page.clock.runFor(2000);
+  await expect(clock).toHaveAttribute('data-time', '10:00:00');
+  await expect(clock.locator('[data-flip]')).toHaveCount(6);
+});
+
+test('the banner set-up refuses an empty text and the same two colours', async ({ page }) => {
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  await expect(page.getByText('请输入信息')).toBeVisible();
+  await tool.getByLabel('弹幕内容').fill('加油');
+  await tool.getByRole('group', { name: '字体颜色' }).getByLabel('字体颜色 2').click();
+  await tool.getByRole('group', { name: '背景颜色' }).getByLabel('背景颜色 5').click();
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  await expect(page.getByText('背景色和字体颜色请错开选择')).toBeVisible();
+});
