@@ -5,4 +5,6 @@ export interface OrientationFacility {
   lock(kind: OrientationLock): Promise<void>;
   /** Hides the system bars (immersive) or shows them drawn over the app (edge to edge). */
   setSystemBars(mode: 'immersive' | 'edgeToEdge'): Promise<void>;
+  /** A transparent status bar with light icons, or with icons of the theme's brightness. */
+  setStatusBarStyle(icons: 'light' | 'theme'): Promise<void>;
 }

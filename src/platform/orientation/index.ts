@@ -1,6 +1,6 @@
 // Screen orientation and system bars. Phone: @capacitor/screen-orientation locks the orientation;
 // @capacitor/status-bar hides the status bar (immersive) or shows it over the web view (edge to
-// edge). Web: see web.ts. Failures are logged, never thrown.
+// edge), and sets its icons' brightness. Web: see web.ts. Failures are logged, never thrown.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
@@ -25,6 +25,12 @@ const native: OrientationFacility = {
       await StatusBar.show();
     }
   },
+  async setStatusBarStyle(icons) {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    // Style.Dark means a dark bar background, that is light icons.
+    await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Default });
+  },
 };
 
 function current(): OrientationFacility | Promise<OrientationFacility> {
@@ -44,6 +50,13 @@ export const Orientation: OrientationFacility = {
       await (await current()).setSystemBars(mode);
     } catch (e) {
       console.info(`system bars (${mode}) refused:`, errorText(e));
+    }
+  },
+  async setStatusBarStyle(icons) {
+    try {
+      await (await current()).setStatusBarStyle(icons);
+    } catch (e) {
+      console.info(`status bar style (${icons}) refused:`, errorText(e));
     }
   },
 };

@@ -12,4 +12,6 @@ export class OrientationWeb implements OrientationFacility {
   }
 
   async setSystemBars(): Promise<void> {}
+
+  async setStatusBarStyle(): Promise<void> {}
 }
