@@ -89,37 +89,44 @@ function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: 
 
 /** The focus to-do list. */
 export default function PomodoroTimerTaskPage() {
-  const [tasks, setTasks] = useState<PomodoroTask[] | undefined>(undefined);
-  const [ids, setIds] = useState<number[]>([]);
+  const [rows, setRows] = useState<{ tasks: PomodoroTask[]; ids: number[] } | undefined>(undefined);
+  // What the list is now, for results that arrive after an await.
+  const current = useRef(rows);
   const seq = useRef(0);
   // The sheet opens with the last slider values chosen: focus 25 (step 20), break 5 (step 8).
   const steps = useRef<SliderSteps>({ focus: 20, rest: 8 });
 
+  const loading = useRef<Promise<void> | undefined>(undefined);
+  const loadTasks = () =>
+    (loading.current ??= TaskStorage.loadTasks().then((loaded) => {
+      if (current.current) return;
+      const list = loaded.length > 0 ? loaded : sampleTasks();
+      current.current = { tasks: list, ids: list.map(() => ++seq.current) };
+    }));
+
   useEffect(() => {
     let live = true;
-    void TaskStorage.loadTasks().then((loaded) => {
-      if (!live) return;
-      const list = loaded.length > 0 ? loaded : sampleTasks();
-      setTasks(list);
-      setIds(list.map(() => ++seq.current));
+    void loadTasks().then(() => {
+      if (live) setRows(current.current);
     });
     return () => {
       live = false;
     };
   }, []);
 
-  const commit = (list: PomodoroTask[], rowIds: number[]) => {
-    setTasks(list);
-    setIds(rowIds);
-    void TaskStorage.saveTasks(list);
+  const commit = (tasks: PomodoroTask[], ids: number[]) => {
+    current.current = { tasks, ids };
+    setRows(current.current);
+    void TaskStorage.saveTasks(tasks);
   };
 
   const deleteTask = (index: number) => {
-    if (!tasks) return;
-    const removed = tasks[index];
+    const now = current.current;
+    const removed = now?.tasks[index];
+    if (!now || !removed) return;
     commit(
-      tasks.filter((_, i) => i !== index),
-      ids.filter((_, i) => i !== index),
+      now.tasks.filter((_, i) => i !== index),
+      now.ids.filter((_, i) => i !== index),
     );
     ToastUtil.showToast(`待办【${removed.name}】删除成功`);
   };
@@ -128,7 +135,10 @@ export default function PomodoroTimerTaskPage() {
     const task = await Nav.bottomSheet<PomodoroTask>(() => (
       <CreateTaskSheet initial={steps.current} onSteps={(s) => (steps.current = s)} />
     ));
-    if (task && tasks) commit([...tasks, task], [...ids, ++seq.current]);
+    if (!task) return;
+    await loadTasks();
+    const now = current.current ?? { tasks: [], ids: [] };
+    commit([...now.tasks, task], [...now.ids, ++seq.current]);
   };
 
   const open = (t: PomodoroTask) => {
@@ -141,8 +151,8 @@ export default function PomodoroTimerTaskPage() {
       <CustomAppBar title="⏰番茄时钟" titleColor="#000000" leadingColor="#000000" />
       <div className={styles.list}>
         <div className={page.hintBand}>侧滑可删除待办事项哦</div>
-        {(tasks ?? []).map((t, i) => (
-          <SwipeToDelete key={ids[i]} label={t.name} onDismissed={() => deleteTask(i)}>
+        {(rows?.tasks ?? []).map((t, i) => (
+          <SwipeToDelete key={rows?.ids[i]} label={t.name} onDismissed={() => deleteTask(i)}>
             <div className={styles.taskRow}>
               <div className={styles.taskText}>
                 <div className={styles.taskName}>{t.name}</div>

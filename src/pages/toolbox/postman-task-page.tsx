@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { ToastUtil } from '@/utils/toast-util';
@@ -58,21 +58,28 @@ function MethodSheet() {
 
 /** The saved requests; a swipe deletes one, a tap edits it, "+ 创建请求" starts a new one. */
 export default function PostmanTaskPage() {
-  const [requests, setRequests] = useState<PostmanRequest[]>(() => PostmanStorage.load());
-  // Rows keep their identity across deletes, so a swiped row's neighbours don't inherit its state.
-  const [ids, setIds] = useState<number[]>(() => requests.map((_, i) => i));
-  const [nextId, setNextId] = useState(requests.length);
+  // The list and its rows' ids change together; the ref lets an awaited editor result see the list
+  // as it is then, not as it was when the editor opened.
+  const [rows, setRows] = useState(() => {
+    const list = PostmanStorage.load();
+    return { list, ids: list.map((_, i) => i) };
+  });
+  const current = useRef(rows);
+  const seq = useRef(rows.list.length);
+  const requests = rows.list;
 
-  const commit = (list: PostmanRequest[], rowIds: number[]) => {
-    setRequests(list);
-    setIds(rowIds);
+  const commit = (list: PostmanRequest[], ids: number[]) => {
+    current.current = { list, ids };
+    setRows(current.current);
     void PostmanStorage.save(list);
   };
 
   const deleteRequest = (index: number) => {
-    const removed = requests[index];
+    const { list, ids } = current.current;
+    const removed = list[index];
+    if (!removed) return;
     commit(
-      requests.filter((_, i) => i !== index),
+      list.filter((_, i) => i !== index),
       ids.filter((_, i) => i !== index),
     );
     ToastUtil.showToast(`请求【${removed.name}】删除成功`);
@@ -82,15 +89,13 @@ export default function PostmanTaskPage() {
     const args: PostmanPageArgs = { method, request };
     const result = await Nav.toNamed<PostmanRequest>('/postmanPage', { arguments: args });
     if (!result) return;
-    setRequests((list) => {
-      const next = index === undefined ? [...list, result] : list.map((r, i) => (i === index ? result : r));
-      void PostmanStorage.save(next);
-      return next;
-    });
-    if (index === undefined) {
-      setIds((list) => [...list, nextId]);
-      setNextId((n) => n + 1);
-    }
+    const { list, ids } = current.current;
+    if (index === undefined) commit([...list, result], [...ids, seq.current++]);
+    else
+      commit(
+        list.map((r, i) => (i === index ? result : r)),
+        ids,
+      );
   };
 
   const showRequestTypeBottomSheet = async () => {
@@ -104,7 +109,7 @@ export default function PostmanTaskPage() {
       <div className={styles.list}>
         <div className={page.hintBand}>侧滑可删除请求哦</div>
         {requests.map((r, i) => (
-          <SwipeToDelete key={ids[i]} label={r.name} onDismissed={() => deleteRequest(i)}>
+          <SwipeToDelete key={rows.ids[i]} label={r.name} onDismissed={() => deleteRequest(i)}>
             <button
               type="button"
               className={styles.requestRow}
