@@ -1,6 +1,7 @@
 // The load of the stand-in bench, in its own process so that its reading does not slow the pings:
 // `count` clients, arriving one a millisecond, each read one long "/v1/chat" answer to its end.
 import { request } from 'node:http';
+import { errorText } from '../src/utils/error-text';
 
 /** One chat stream read to its end; the bytes it carried. Rejects unless it closes with "event:stop". */
 function chat(port: number, pieces: number): Promise<number> {
@@ -39,6 +40,6 @@ process.on('message', (m: unknown) => {
   );
   Promise.all(started).then(
     (bytes) => process.send?.({ bytes: bytes.reduce((a, b) => a + b, 0) }),
-    (e: unknown) => process.send?.({ error: e instanceof Error ? e.message : String(e) }),
+    (e: unknown) => process.send?.({ error: errorText(e) }),
   );
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Get, Nav, NavigatorHost } from '@/framework';
 import { Flavors } from '@/flavors';
 import WebPage from './web-page';
@@ -67,25 +67,52 @@ describe('WebPage', () => {
     expect(screen.getByRole('alert').textContent).toBe('无法打开该链接');
   });
 
-  it('a tel: link in a shown page goes to the dialer and the page stays', () => {
+  function servePage(html: string, policy?: string) {
+    return vi
+      .spyOn(window, 'fetch')
+      .mockImplementation(
+        async () => new Response(html, { headers: policy ? { 'Content-Security-Policy': policy } : {} }),
+      );
+  }
+
+  const frame = () => document.querySelector('iframe')!;
+  const tap = (href: string) =>
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { kvWebLink: href }, source: frame().contentWindow }));
+    });
+
+  it('a page of ours runs without our origin, under its own policy; its tel: links go to the dialer', async () => {
     const dial = vi.spyOn(Dialer, 'open').mockImplementation(() => {});
-    // The frame's document is stood in by a plain page on our origin.
+    const fetched = servePage('<!doctype html><p>客服</p>', "default-src 'none'");
     open('客服', '/cdn/tccc/cserver.html');
-    const frame = document.querySelector('iframe')!;
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
-    const doc = document.implementation.createHTMLDocument('cs');
-    doc.body.innerHTML = '<a id="t" href="tel:400-800-1234"><span>call</span></a><a id="j" href="javascript:x()">j</a>';
-    Object.defineProperty(frame, 'contentDocument', { value: doc });
-    fireEvent.load(frame);
+    await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain('<p>客服</p>'));
+    const sandbox = frame().getAttribute('sandbox')!;
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-top-navigation');
+    const doc = frame().getAttribute('srcdoc')!;
+    expect(doc).toContain(`<base href="${location.origin}/cdn/tccc/cserver.html">`);
+    // Our link script first, then the page's policy, then the page.
+    expect(doc.indexOf('<script>')).toBeLessThan(doc.indexOf('Content-Security-Policy'));
+    expect(doc.indexOf("default-src 'none'")).toBeLessThan(doc.indexOf('<p>客服</p>'));
 
-    const tel = new MouseEvent('click', { bubbles: true, cancelable: true });
-    doc.querySelector('#t span')!.dispatchEvent(tel);
-    expect(tel.defaultPrevented).toBe(true);
+    tap('tel:400-800-1234');
     expect(dial).toHaveBeenCalledWith('tel:400-800-1234');
-
-    const js = new MouseEvent('click', { bubbles: true, cancelable: true });
-    doc.querySelector('#j')!.dispatchEvent(js);
-    expect(js.defaultPrevented).toBe(true);
+    tap('javascript:x()');
+    // A message from anything but the frame is not a tap.
+    act(() => window.dispatchEvent(new MessageEvent('message', { data: { kvWebLink: 'tel:1' }, source: window })));
     expect(dial).toHaveBeenCalledTimes(1);
+
+    tap(`${location.origin}/cdn/next.html`);
+    await waitFor(() =>
+      expect(fetched).toHaveBeenLastCalledWith(`${location.origin}/cdn/next.html`, expect.anything()),
+    );
+  });
+
+  it('a page of another origin keeps its own origin in the frame', () => {
+    const fetched = servePage('');
+    open('活动', 'https://example.com/promo');
+    expect(frame().getAttribute('src')).toBe('https://example.com/promo');
+    expect(frame().getAttribute('sandbox')).toContain('allow-same-origin');
+    expect(fetched).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRouteArgs } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { Dialer, linkAction, mediaPermissionsFor, resolveWebUrl } from './web-links';
@@ -17,30 +17,44 @@ function decodeArgs(raw: unknown): WebPageArgs {
   };
 }
 
-/**
- * Taps on links are caught where the shown page is on our own origin: tel: goes to the dialer and
- * the frame stays where it is; schemes other than http(s) go nowhere. Pages of other origins are
- * out of reach of the app (the sandbox still keeps them from navigating the app itself).
- */
-function watchLinks(frame: HTMLIFrameElement): () => void {
-  let doc: Document | null = null;
+// Pages of another origin keep their own origin in the frame. A page on the app's own origin must
+// not share it (its scripts could read the app's storage and lift their own sandbox), so it runs in
+// an opaque origin: the viewer fetches it and shows it as the frame's document, after a small script
+// of ours that reports link taps. tel: goes to the dialer and the page stays; schemes other than
+// http(s) go nowhere; a link to another page of ours is fetched the same way. The page's own
+// Content-Security-Policy comes after our script, so it still holds for everything the page brings.
+const SANDBOX_OWN = 'allow-scripts allow-forms allow-popups allow-downloads';
+const SANDBOX_OTHER = `${SANDBOX_OWN} allow-same-origin`;
+export const LINK_MESSAGE = 'kvWebLink';
+
+const LINK_BRIDGE = `(function(){document.addEventListener('click',function(e){
+var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;
+var base=document.baseURI,href=a.getAttribute('href')||'',u;
+try{u=new URL(href,base)}catch(_){e.preventDefault();return}
+var here=new URL(base);
+if(u.protocol==='http:'||u.protocol==='https:'){
+if(u.origin!==here.origin||a.target==='_blank')return;
+if(u.hash&&u.href.split('#')[0]===here.href.split('#')[0]){e.preventDefault();location.hash=u.hash;return}}
+e.preventDefault();parent.postMessage({${LINK_MESSAGE}:u.href},'*')},true)})();`;
+
+const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The frame's document for a page of ours: base address, link script, the page's policy, the page. */
+export function ownPageDocument(url: string, html: string, policy: string | null): string {
+  const head =
+    `<base href="${escapeAttr(url)}"><script>${LINK_BRIDGE}</script>` +
+    (policy ? `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}">` : '');
+  return `<!doctype html>${head}${html.replace(/^\s*<!doctype[^>]*>/i, '')}`;
+}
+
+async function fetchOwnPage(url: string, signal: AbortSignal): Promise<string> {
   try {
-    doc = frame.contentDocument;
-  } catch {
-    doc = null;
+    const res = await fetch(url, { signal, credentials: 'same-origin' });
+    return ownPageDocument(url, await res.text(), res.headers.get('Content-Security-Policy'));
+  } catch (e) {
+    if (signal.aborted) throw e;
+    return '';
   }
-  if (!doc) return () => {};
-  const onClick = (e: MouseEvent) => {
-    const target = e.target as Element | null;
-    const anchor = target?.closest?.('a[href]');
-    if (!anchor) return;
-    const action = linkAction(anchor.getAttribute('href') ?? '', doc.baseURI);
-    if (action.kind === 'load') return;
-    e.preventDefault();
-    if (action.kind === 'dial') Dialer.open(action.uri);
-  };
-  doc.addEventListener('click', onClick, true);
-  return () => doc.removeEventListener('click', onClick, true);
 }
 
 /** The in-app web viewer. */
@@ -48,32 +62,64 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   const routeArgs = decodeArgs(useRouteArgs());
   const title = props.title ?? routeArgs.title;
   const url = props.url ?? routeArgs.url;
-  const target = useMemo(() => resolveWebUrl(url), [url]);
-  const unwatch = useRef<() => void>(() => {});
+  const [shown, setShown] = useState(url);
+  useEffect(() => setShown(url), [url]);
+  const target = useMemo(() => resolveWebUrl(shown), [shown]);
+  const own = target !== null && target.origin === location.origin;
+  const [ownDoc, setOwnDoc] = useState<{ href: string; html: string } | undefined>(undefined);
+  const frame = useRef<HTMLIFrameElement>(null);
 
-  const onLoad = useCallback((e: React.SyntheticEvent<HTMLIFrameElement>) => {
-    unwatch.current();
-    unwatch.current = watchLinks(e.currentTarget);
-  }, []);
-  useEffect(() => () => unwatch.current(), []);
+  useEffect(() => {
+    if (!own || !target) return;
+    const abort = new AbortController();
+    fetchOwnPage(target.href, abort.signal).then(
+      (html) => setOwnDoc({ href: target.href, html }),
+      () => {},
+    );
+    return () => abort.abort();
+  }, [own, target]);
+
+  useEffect(() => {
+    if (!own || !target) return;
+    const onMessage = (e: MessageEvent) => {
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const href: unknown = (e.data as Record<string, unknown> | null)?.[LINK_MESSAGE];
+      if (typeof href !== 'string') return;
+      const action = linkAction(href, target.href);
+      if (action.kind === 'dial') Dialer.open(action.uri);
+      if (action.kind !== 'load') return;
+      const next = resolveWebUrl(href, target.href);
+      if (next && next.origin === location.origin) setShown(next.href);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [own, target]);
+
+  const frameProps = {
+    ref: frame,
+    className: styles.frame,
+    title,
+    allow: target ? mediaPermissionsFor(target) : undefined,
+    referrerPolicy: 'strict-origin-when-cross-origin' as const,
+  };
 
   return (
     <div className={styles.page}>
       {customAppBar({ title, titleColor: '#ffffff', backgroundColor: '#6360FF', leadingColor: '#ffffff' })}
-      {target ? (
-        <iframe
-          className={styles.frame}
-          title={title}
-          src={target.href}
-          allow={mediaPermissionsFor(target)}
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads"
-          referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={onLoad}
-        />
-      ) : (
+      {!target ? (
         <div className={styles.blocked} role="alert">
           无法打开该链接
         </div>
+      ) : own ? (
+        // A frame whose document changes adds a history entry, and Back would step inside it: the
+        // frame appears once its document is ready, and a new page gets a new frame.
+        ownDoc?.href === target.href ? (
+          <iframe {...frameProps} key={target.href} sandbox={SANDBOX_OWN} srcDoc={ownDoc.html} />
+        ) : (
+          <div className={styles.frame} />
+        )
+      ) : (
+        <iframe {...frameProps} key={target.href} sandbox={SANDBOX_OTHER} src={target.href} />
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 // Decodes and encodes pictures off the page's thread, so a large photo never stalls the screen.
 import { encodeJpeg, type EncodeRequest } from './draw';
+import { errorText } from '@/utils/error-text';
 
 interface Job extends EncodeRequest {
   id: number;
@@ -14,6 +15,6 @@ scope.onmessage = (e) => {
   const { id, ...req } = e.data;
   encodeJpeg(req).then(
     (bytes) => scope.postMessage({ id, bytes }, [bytes]),
-    (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }),
+    (err: unknown) => scope.postMessage({ id, error: errorText(err) }),
   );
 };

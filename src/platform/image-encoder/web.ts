@@ -2,6 +2,7 @@
 // them; otherwise (or when the worker cannot be started) a canvas on the page.
 import type { ImageEncoderFacility, JpegEncodeOptions } from './definitions';
 import { encodeJpeg } from './draw';
+import { errorText } from '@/utils/error-text';
 
 interface Reply {
   id: number;
@@ -50,7 +51,7 @@ class WorkerPool {
     try {
       worker = this.start();
     } catch (e) {
-      return Promise.reject(new WorkerFailure(e instanceof Error ? e.message : String(e)));
+      return Promise.reject(new WorkerFailure(errorText(e)));
     }
     const id = this.next++;
     return new Promise((resolve, reject) => {

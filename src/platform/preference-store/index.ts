@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorPreferenceBackend } from './native';
 import { IndexedDbPreferenceBackend } from './web';
 import type { PreferenceBackend, StoredValue } from './definitions';
+import { errorText } from '@/utils/error-text';
 
 export type { PreferenceBackend, StoredValue } from './definitions';
 export { decodeStoredValue } from './definitions';
@@ -27,10 +28,6 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error';
 }
 
 /** Keeps everything in memory: tests, or a session that must leave nothing behind. */
@@ -70,7 +67,7 @@ export class SharedPreferences implements PreferenceStore {
     try {
       initial = await backend.load();
     } catch (e) {
-      console.error('preference store could not load:', messageOf(e));
+      console.error('preference store could not load:', errorText(e));
     }
     return new SharedPreferences(backend, initial);
   }
@@ -170,7 +167,7 @@ export class SharedPreferences implements PreferenceStore {
     const result = this.queue.then(op).then(
       () => true,
       (e: unknown) => {
-        console.error(`preference store could not ${what}:`, messageOf(e));
+        console.error(`preference store could not ${what}:`, errorText(e));
         return false;
       },
     );
