@@ -36,10 +36,12 @@ describe('SonicDustingPage', () => {
       heavyImpact: async () => {},
     });
     setPlatformFake<AudioPlayerFacility>('audio-player', {
-      play: async (url) => {
-        log.push(`play ${url}`);
-        return { stop: () => log.push('stop'), release: () => log.push('release') };
-      },
+      create: () => ({
+        setLoop: () => {},
+        play: async (url) => void log.push(`play ${url}`),
+        stop: () => void log.push('stop'),
+        dispose: () => void log.push('dispose'),
+      }),
     });
     await renderPage(SonicDustingPage);
   });
@@ -65,7 +67,7 @@ describe('SonicDustingPage', () => {
       fireEvent.click(screen.getByText('结束除尘'));
       await Promise.resolve();
     });
-    expect(log.slice(2).sort()).toEqual(['cancel', 'release']);
+    expect(log.slice(2).sort()).toEqual(['cancel', 'stop']);
     expect(screen.getByText('开始除尘')).toBeTruthy();
 
     await act(async () => {
@@ -78,15 +80,22 @@ describe('SonicDustingPage', () => {
     });
     expect(screen.getByText('开始除尘')).toBeTruthy();
     expect(percent()).toBe('100%');
-    expect(log.slice(-2).sort()).toEqual(['cancel', 'release']);
+    expect(log.slice(-2).sort()).toEqual(['cancel', 'stop']);
+    resetNavigator();
+    expect(log.at(-1)).toBe('dispose');
   });
 
   it('sound that cannot play leaves the run going with vibration and percentage', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     setPlatformFake<AudioPlayerFacility>('audio-player', {
-      play: async () => {
-        throw new Error('NotSupportedError');
-      },
+      create: () => ({
+        setLoop: () => {},
+        play: async () => {
+          throw new Error('NotSupportedError');
+        },
+        stop: () => {},
+        dispose: () => {},
+      }),
     });
     await act(async () => {
       fireEvent.click(screen.getByText('开始除尘'));

@@ -3,7 +3,7 @@ import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { isLocalBuild, setting } from '@/settings';
 import { errorText } from '@/utils/error-text';
-import { AudioPlayer, type AudioPlayback } from '@/platform/audio-player';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio-player';
 import { Vibration } from '@/platform/vibration';
 import background from '@/assets/images/toolbox/ic_sonic_dusting.svg';
 import { TagIcon } from './tool-icons';
@@ -27,14 +27,10 @@ export default function SonicDustingPage() {
   const [running, setRunning] = useState(false);
   const [value, setValue] = useState(0);
   const run = useRef<{ start: number; frame: number; end: ReturnType<typeof setTimeout> } | undefined>(undefined);
-  const playback = useRef<AudioPlayback | undefined>(undefined);
-  const generation = useRef(0);
+  const playback = useRef<AudioPlayer | undefined>(undefined);
 
   const stopVibrate = () => void Vibration.cancel();
-  const stopAudio = () => {
-    playback.current?.release();
-    playback.current = undefined;
-  };
+  const stopAudio = () => playback.current?.stop();
   const stopController = () => {
     if (!run.current) return;
     cancelAnimationFrame(run.current.frame);
@@ -42,14 +38,11 @@ export default function SonicDustingPage() {
     run.current = undefined;
   };
 
-  const playAudio = (gen: number) => {
-    AudioPlayer.play(dustSoundUrl())
-      .then((p) => {
-        // A run stopped while the sound was loading must not start it.
-        if (gen !== generation.current || !run.current) p.release();
-        else playback.current = p;
-      })
-      .catch((e: unknown) => console.warn('dust sound could not play:', errorText(e)));
+  const playAudio = () => {
+    const player = (playback.current ??= createAudioPlayer());
+    player.setLoop(false);
+    // Sound that can't be fetched or played leaves the run going with vibration and percentage.
+    player.play(dustSoundUrl()).catch((e: unknown) => console.warn('dust sound could not play:', errorText(e)));
   };
 
   const finish = () => {
@@ -61,11 +54,9 @@ export default function SonicDustingPage() {
 
   const startSonicDusting = () => {
     if (running) {
-      generation.current++;
       finish();
       return;
     }
-    const gen = ++generation.current;
     const start = performance.now();
     const frame = () => {
       if (!run.current) return;
@@ -82,18 +73,17 @@ export default function SonicDustingPage() {
       }, DUST_RUN_MS),
     };
     void Vibration.vibrate(DUST_RUN_MS, 255);
-    playAudio(gen);
+    playAudio();
     setRunning(true);
   };
 
   useEffect(
     () => () => {
-      generation.current++;
       if (run.current) {
         stopController();
         void Vibration.cancel();
       }
-      playback.current?.release();
+      playback.current?.dispose();
       playback.current = undefined;
     },
     [],

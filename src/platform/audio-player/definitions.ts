@@ -1,11 +1,14 @@
-export interface AudioPlayback {
-  /** Stops the sound; it can't be resumed. */
+/** One player of network sounds; plays one sound at a time. */
+export interface AudioPlayer {
+  /** Whether the sound starts over when it ends. */
+  setLoop(loop: boolean): void;
+  /** Plays the address from its start; rejects when the sound cannot be played. */
+  play(url: string): Promise<void>;
   stop(): void;
-  /** Stops and lets go of the sound's resources. */
-  release(): void;
+  /** Stops and releases the player; it is not used again. */
+  dispose(): void;
 }
 
 export interface AudioPlayerFacility {
-  /** Plays a sound from a URL once. Rejects when it can't be fetched or played. */
-  play(url: string): Promise<AudioPlayback>;
+  create(): AudioPlayer;
 }

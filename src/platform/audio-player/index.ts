@@ -1,32 +1,14 @@
-// Sound from a URL. Phone and web alike play it with the web view's audio element, which streams
-// the file and follows the system's media volume.
+// Players of network sounds. The phone's web view plays <audio> with the system's media player
+// (Android's MediaPlayer, iOS's AVPlayer), so the same element serves both; see web.ts.
 import { platformFake } from '../test-seam';
-import type { AudioPlayerFacility } from './definitions';
+import type { AudioPlayer, AudioPlayerFacility } from './definitions';
+import { AudioPlayerWeb } from './web';
 
-export type { AudioPlayback, AudioPlayerFacility } from './definitions';
+export type { AudioPlayer, AudioPlayerFacility } from './definitions';
 
-const web: AudioPlayerFacility = {
-  async play(url) {
-    const audio = new Audio(url);
-    audio.preload = 'auto';
-    const stop = () => {
-      audio.pause();
-      audio.currentTime = 0;
-    };
-    await audio.play();
-    return {
-      stop,
-      release() {
-        stop();
-        audio.removeAttribute('src');
-        audio.load();
-      },
-    };
-  },
-};
+const real = new AudioPlayerWeb();
 
-export const AudioPlayer: AudioPlayerFacility = {
-  play(url) {
-    return (platformFake<AudioPlayerFacility>('audio-player') ?? web).play(url);
-  },
-};
+/** A new player; a fake from the test seam makes it when one is installed. */
+export function createAudioPlayer(): AudioPlayer {
+  return (platformFake<AudioPlayerFacility>('audio-player') ?? real).create();
+}
