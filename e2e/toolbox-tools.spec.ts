@@ -53,6 +53,8 @@ test('a pomodoro task survives a reload and counts down', async ({ page }) => {
   const timer = page.locator('[data-route="/pomodoroTimerPage"]').last();
   await expect(timer.getByTestId('pomodoro-time')).toHaveText('05:00');
   await expect(timer.getByText('Ready to start?')).toBeVisible();
+  // Stop the page's time, so only the jumps below move it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await timer.getByLabel('开始').click();
   await page.clock.runFor(3000);
   await expect(timer.getByTestId('pomodoro-time')).toHaveText('04:57');
