@@ -73,8 +73,11 @@ test.describe('wallpapers', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([{ text: `${origin}/assets-host/catalogue/image/wallpaper_1.png` }]);
+    // A browser's gallery is its downloads.
+    const saved = page.waitForEvent('download');
     await top(page).getByRole('button', { name: '下载' }).click();
     await expect(page.getByText('保存成功，请到相册查看')).toBeVisible();
+    expect((await saved).suggestedFilename()).toMatch(/\.png$/);
   });
 });
 

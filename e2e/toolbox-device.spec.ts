@@ -54,3 +54,31 @@ test('the banner set-up refuses an empty text and the same two colours', async (
   await tool.getByRole('button', { name: '生成弹幕' }).click();
   await expect(page.getByText('背景色和字体颜色请错开选择')).toBeVisible();
 });
+
+test('the banner fills the screen with the chosen colours and scrolls; back returns to the set-up', async ({
+  page,
+}) => {
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  await tool.getByLabel('弹幕内容').fill('生日快乐');
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  const banner = page.locator('[data-route="/handDanMuDetailPage"]').last().getByTestId('danmu-detail');
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCSS('background-color', 'rgb(204, 48, 48)');
+  await expect(banner).toContainText('生日快乐');
+  const box = await banner.boundingBox();
+  expect(box).toMatchObject({ width: 375, height: 812 });
+  // It moves.
+  const list = banner.locator('[data-marquee-list]');
+  const first = await list.evaluate((el) => getComputedStyle(el).transform);
+  await expect.poll(() => list.evaluate((el) => getComputedStyle(el).transform)).not.toBe(first);
+  await page.locator('[data-route="/handDanMuDetailPage"]').getByLabel('返回').click();
+  await expect(tool.getByLabel('弹幕内容')).toHaveValue('生日快乐');
+});
+
+test('the phone ruler shows two rulers along the screen edges', async ({ page }) => {
+  const tool = await openTool(page, '/phoneRulerPage');
+  const left = await tool.getByTestId('ruler-left').boundingBox();
+  const right = await tool.getByTestId('ruler-right').boundingBox();
+  expect(left).toMatchObject({ x: 0, width: 100, height: 812 });
+  expect(right).toMatchObject({ x: 275, width: 100, height: 812 });
+});

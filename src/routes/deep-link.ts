@@ -11,6 +11,8 @@ const linkable = new Set([
   '/customRolePage',
   '/aiToolPage',
   '/aiVideoPage',
+  '/internalMsgPage',
+  '/helpCenterPage',
   '/cryptoPage',
   '/postmanTaskPage',
   '/pomodoroTimerTaskPage',
@@ -19,6 +21,8 @@ const linkable = new Set([
   '/recognitionQrCodePage',
   '/sonicDustingPage',
   '/handDanmuConfigPage',
+  '/generateQrCodePage',
+  '/phoneRulerPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {

@@ -50,7 +50,7 @@ export function convertToRMB(text: string): string {
   const m = amount.exec(text);
   if (!m || (m[1] === '' && (m[2] ?? '') === '')) return '输入无效';
   const intDigits = m[1].replace(/^0+/, '');
-  if (intDigits !== '' && BigInt(intDigits) > int64Max) return '输入无效';
+  if (intDigits.length > 19 || (intDigits !== '' && BigInt(intDigits) > int64Max)) return '输入无效';
   const frac = m[2] ?? '';
   // Cents rounded half up from the third decimal digit.
   const cents = Number((frac + '00').slice(0, 2)) + (Number(frac[2] ?? '0') >= 5 ? 1 : 0);

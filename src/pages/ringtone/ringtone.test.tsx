@@ -13,6 +13,7 @@ import { ManualClock } from '@/widgets/tab-bar';
 import { WallpaperController } from '@/pages/wallpaper/wallpaper-controller';
 import { RingtoneController } from './ringtone-controller';
 import { RingtoneListModel } from './ringtone-list-model';
+import { RingtoneItem } from './templates/ringtone-template1';
 
 const reply = (body: unknown) => new AppResponse({ code: 0, body });
 const sounds = (n: number, total: number, from = 0) =>
@@ -188,5 +189,25 @@ describe('setting a ringtone', () => {
     await act(() => c.setSystemRingtone('https://x/1.wav'));
     expect(toast()).toBe('设置铃声失败');
     expect(overlayStore.getState().overlay?.leaving).toBe(true);
+  });
+});
+
+describe('the list view', () => {
+  it('a pull past the end shows "Release to load more" and letting go asks the next page', async () => {
+    const ask = vi
+      .spyOn(WallpaperApi, 'getTemplateListByCategory')
+      .mockResolvedValueOnce(sounds(3, 5))
+      .mockResolvedValueOnce(sounds(2, 5, 3));
+    vi.spyOn(WallpaperApi, 'getCategoryList').mockResolvedValue(reply({}));
+    const controller = new RingtoneController(new TabBarEntity({}), new ManualClock());
+    render(<RingtoneItem category={new EffectTemplateEntity({ categoryId: 3 })} controller={controller} />);
+    await screen.findByRole('button', { name: 's2' });
+    const list = document.querySelector('[data-category]')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    expect(screen.getByText('Release to load more')).toBeTruthy();
+    fireEvent.touchEnd(list);
+    await screen.findByRole('button', { name: 's4' });
+    expect(ask.mock.calls.map((c) => c[1])).toEqual([1, 2]);
   });
 });

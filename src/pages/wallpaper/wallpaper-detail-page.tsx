@@ -1,5 +1,6 @@
 import { h, useRouteArgs, useScreenMetrics, w } from '@/framework';
 import { ShareUtil } from '@/platform/share';
+import { DownloadUtil } from '@/utils/download-util';
 import { errorText } from '@/utils/error-text';
 import { ToastUtil } from '@/utils/toast-util';
 import { customAppBar } from '@/widgets/custom-app-bar';
@@ -13,27 +14,6 @@ export interface WallpaperDetailArgs {
   title: string;
   imageUrl: string;
 }
-
-// Until the shared download helper is in: fetch the picture and hand it to the browser as a download.
-const DownloadUtil = {
-  async downloadImage(url: string, result: (ok: boolean) => void): Promise<void> {
-    if (url === '') return;
-    try {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      const href = URL.createObjectURL(await res.blob());
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = `${Date.now()}.png`;
-      a.click();
-      setTimeout(() => URL.revokeObjectURL(href), 10_000);
-      result(true);
-    } catch (e) {
-      console.warn('image download failed:', errorText(e));
-      result(false);
-    }
-  },
-};
 
 /** Saves the picture to the gallery behind the loading overlay, which closes on every outcome. */
 export async function downloadWallpaper(imageUrl: string): Promise<void> {

@@ -4,6 +4,10 @@ import { WallpaperApi } from '@/apis/wallpaper-api';
 import { EffectTemplateEntity } from '@/beans/effect-template-entity';
 import { WallpaperGridModel } from './wallpaper-grid-model';
 import { useBuiltInTurn } from './templates/frame-builder';
+import { downloadWallpaper } from './wallpaper-detail-page';
+import { DownloadUtil } from '@/utils/download-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { overlayStore } from '@/framework/overlay';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -58,5 +62,24 @@ describe('frame-separated building', () => {
     act(() => frames.shift()!(32));
     expect(shown()).toEqual(['cell 0', 'cell 1', 'cell 2']);
     expect(frames).toHaveLength(0);
+  });
+});
+
+describe('downloading a wallpaper', () => {
+  it.each([
+    ['saved', true, '保存成功，请到相册查看'],
+    ['failed', false, undefined],
+    ['ended without a result', undefined, undefined],
+  ])('the overlay closes when the download %s', async (_name, result, status) => {
+    const download = vi.spyOn(DownloadUtil, 'downloadImage').mockImplementation(async (_url, done) => {
+      expect(overlayStore.getState().overlay?.status).toBe('');
+      if (result !== undefined) done(result);
+    });
+    const success = vi.spyOn(ToastUtil, 'showSuccessed').mockImplementation(() => {});
+    await downloadWallpaper('https://x/1.png');
+    expect(download).toHaveBeenCalledWith('https://x/1.png', expect.any(Function));
+    expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
+    expect(success.mock.calls[0]?.[0]).toBe(status);
+    overlayStore.resetForTests();
   });
 });

@@ -11,8 +11,11 @@ import styles from './ringtone-template1.module.css';
 
 const icon = (file: string) => artworkUrl(`/ringtone/template1/${file}`);
 
-const footerText: Record<FooterState, string> = {
+type FooterView = FooterState | 'canLoading';
+
+const footerText: Record<FooterView, string> = {
   idle: 'Pull up Load more',
+  canLoading: 'Release to load more',
   loading: 'Loading…',
   noMore: '-我是有底线的-',
 };
@@ -30,7 +33,7 @@ function useProgressiveCount(total: number): number {
   return Math.min(count, total);
 }
 
-function Footer({ model, armed }: { model: RingtoneListModel; armed: boolean }) {
+function Footer({ model, armed, pulled }: { model: RingtoneListModel; armed: boolean; pulled: boolean }) {
   const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -43,7 +46,7 @@ function Footer({ model, armed }: { model: RingtoneListModel; armed: boolean }) 
     observer.observe(el);
     return () => observer.disconnect();
   }, [model, armed]);
-  const state = model.footer;
+  const state: FooterView = pulled && model.footer === 'idle' ? 'canLoading' : model.footer;
   return (
     <button
       ref={ref}
@@ -51,11 +54,16 @@ function Footer({ model, armed }: { model: RingtoneListModel; armed: boolean }) 
       className={styles.footer}
       data-footer={state}
       onClick={() => model.loadMore()}
-      disabled={state !== 'idle'}
+      disabled={state !== 'idle' && state !== 'canLoading'}
     >
       {state === 'idle' && (
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path d="M12 19V5M6 11l6-6 6 6" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      )}
+      {state === 'canLoading' && (
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M20 12a8 8 0 1 1-3-6.2M20 4v5h-5" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
         </svg>
       )}
       {state === 'loading' && <span className={styles.ring} aria-hidden="true" />}
@@ -135,6 +143,37 @@ const Row = memo(function Row({
   );
 });
 
+/** How far past the end of the list a finger pulls before letting go loads more. */
+const PULL_DISTANCE = 60;
+
+/** A drag upwards past the end of the list: armed beyond the distance, run when let go. */
+function usePullUp(onRelease: () => void) {
+  const [pulled, setPulled] = useState(false);
+  const start = useRef<number | null>(null);
+  const handlers = {
+    onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => {
+      const el = e.currentTarget;
+      start.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? e.touches[0].clientY : null;
+    },
+    onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => {
+      if (start.current === null) return;
+      const next = start.current - e.touches[0].clientY > PULL_DISTANCE;
+      if (next !== pulled) setPulled(next);
+    },
+    onTouchEnd: () => {
+      start.current = null;
+      if (!pulled) return;
+      setPulled(false);
+      onRelease();
+    },
+    onTouchCancel: () => {
+      start.current = null;
+      setPulled(false);
+    },
+  };
+  return { pulled, handlers };
+}
+
 /** One category's list; built anew (from page 1) whenever it is shown again. */
 export function RingtoneItem({
   category,
@@ -151,12 +190,13 @@ export function RingtoneItem({
   }, [model]);
   const total = model.templateList.length;
   const shown = useProgressiveCount(total);
+  const pull = usePullUp(() => model.loadMore());
   return (
-    <div className={styles.list} data-category={category.categoryName ?? ''}>
+    <div className={styles.list} data-category={category.categoryName ?? ''} {...pull.handlers}>
       {model.templateList.slice(0, shown).map((t, i) => (
         <Row key={i} model={model} controller={controller} index={i} template={t} playing={t.playing === '1'} />
       ))}
-      <Footer model={model} armed={shown === total} />
+      <Footer model={model} armed={shown === total} pulled={pull.pulled} />
     </div>
   );
 }
