@@ -45,6 +45,19 @@ export class AppPages {
       { name: '/internalMsgPage', page: page(() => import('@/pages/common/internal-msg-page')) },
       { name: '/internalMsgDetailPage', page: page(() => import('@/pages/common/internal-msg-detail-page')) },
       { name: '/helpCenterPage', page: page(() => import('@/pages/common/help-center-page')) },
+      { name: '/postmanTaskPage', page: page(() => import('@/pages/toolbox/postman-task-page')) },
+      { name: '/postmanPage', page: page(() => import('@/pages/toolbox/postman-page')) },
+      { name: '/pomodoroTimerTaskPage', page: page(() => import('@/pages/toolbox/pomodoro-timer-task-page')) },
+      { name: '/pomodoroTimerPage', page: page(() => import('@/pages/toolbox/pomodoro-timer-page')) },
+      { name: '/flipClockPage', page: page(() => import('@/pages/toolbox/flip-clock-page')) },
+      { name: '/speedTestPage', page: page(() => import('@/pages/toolbox/speed-test-page')) },
+      { name: '/recognitionQrCodePage', page: page(() => import('@/pages/toolbox/recognition-qr-code-page')) },
+      { name: '/sonicDustingPage', page: page(() => import('@/pages/toolbox/sonic-dusting-page')) },
+      { name: '/generateQrCodePage', page: page(() => import('@/pages/toolbox/generate-qr-code-page')) },
+      { name: '/phoneRulerPage', page: page(() => import('@/pages/toolbox/phone-ruler-page')) },
+      { name: '/handDanMuDetailPage', page: page(() => import('@/pages/toolbox/hand-danmu-detail-page')) },
+      { name: '/handDanmuConfigPage', page: page(() => import('@/pages/toolbox/hand-danmu-config-page')) },
+      { name: '/cryptoPage', page: page(() => import('@/pages/toolbox/crypto-page')) },
     ];
     return routes;
   }
