@@ -10,6 +10,9 @@ const resultPage = (page: Page) => page.getByTestId('scanner-result');
 async function shownPixel(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number[]> {
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
+  const view = page.viewportSize()!;
+  // still sliding in from below the screen: nothing of it shows yet
+  if (x < 0 || y < 0 || x >= view.width || y >= view.height) return [255, 255, 255, 255];
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
   return page.evaluate(async (b64) => {
     const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
@@ -232,6 +235,7 @@ test('the camera tile: a refused camera leaves the album open; a granted one clo
   // the whole sheet shows above the main frame's bottom bar, once it has slid in: the dark cancel
   // button, not the white bar, is what the screen shows at its place
   const cancel = sheet.getByRole('button', { name: '取消' });
+  await expect(cancel).toBeInViewport({ ratio: 1 });
   await expect.poll(async () => (await shownPixel(page, (await cancel.boundingBox())!))[0]).toBeLessThan(100);
   await sheet.getByRole('button', { name: '拍照' }).click();
   await expect(page.getByText('未允许相机权限，请去设置中允许APP访问你的相机')).toBeVisible();
