@@ -91,6 +91,7 @@ test('with no recent photo "制作同款" uploads one; the next tap generates an
   });
 
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/effectConvertResultPage');
+  // The replaced page leaves after its exit animation.
   await expect(page.locator('[data-route="/EffectConvertPage"]')).toHaveCount(0);
   await topPage(page, '/effectConvertResultPage').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
