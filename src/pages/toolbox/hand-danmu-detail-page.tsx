@@ -6,7 +6,15 @@ import styles from './hand-danmu.module.css';
 
 /** The banner: the text scrolls without end over the whole screen, read along its long side. */
 export default function HandDanMuDetailPage() {
-  const args = useRouteArgs<HandDanMuArgs>();
+  const args = useRouteArgs<HandDanMuArgs | undefined>();
+  if (!args || typeof args.text !== 'string') {
+    // Opened without a set-up (a stale link): nothing to show but the way back.
+    return (
+      <div className={styles.detail} style={{ background: '#000000' }} data-testid="danmu-detail">
+        <BackButton />
+      </div>
+    );
+  }
   return (
     <div className={styles.detail} style={{ background: argbCss(args.bgColor) }} data-testid="danmu-detail">
       <Marquee
@@ -15,9 +23,15 @@ export default function HandDanMuDetailPage() {
         textDirection={args.textDirection}
         speed={args.speed}
       />
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => Nav.back()}>
-        <BackArrowIcon size={20} color="#ffffff" />
-      </button>
+      <BackButton />
     </div>
+  );
+}
+
+function BackButton() {
+  return (
+    <button type="button" className={styles.back} aria-label="返回" onClick={() => Nav.back()}>
+      <BackArrowIcon size={20} color="#ffffff" />
+    </button>
   );
 }
