@@ -14,7 +14,7 @@ export class AppPages {
       { name: '/splashPage', page: page(() => import('@/pages/common/splash-page')) },
       { name: '/mainPage', page: page(() => import('@/pages/main/main-page')) },
       { name: '/loginPage', page: page(() => import('@/pages/login/login-page')) },
-      { name: '/settingsPage', page: page(() => import('@/pages/mine/settings-page')) },
+      { name: '/settingsPage', page: page(() => import('@/pages/common/settings-page')) },
       { name: '/gameplayCreationPage', page: page(() => import('@/pages/gameplay/gameplay-creation-page')) },
       { name: '/effectConvertResultPage', page: page(() => import('@/pages/effect/effect-convert-result-page')) },
       { name: '/aiEntryPage', page: page(() => import('@/pages/ai/ai-entry-page')) },

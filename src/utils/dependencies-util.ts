@@ -8,6 +8,7 @@ import { applicationSupportPath, readPackageInfo } from '@/platform/app-info';
 import { UserController } from '@/providers/user-controller';
 import { InternalMsgController } from '@/providers/internal-msg-controller';
 import { AppScoreController } from '@/providers/app-score-controller';
+import { Downloads } from '@/platform/downloads';
 import { AndroidGetFlavor, setSyncStore } from '@/platform/native-channel';
 
 export class DependenciesUtil {
@@ -23,5 +24,7 @@ export class DependenciesUtil {
     Global.flavor = await AndroidGetFlavor.getFlavor();
     Global.packageInfo = await readPackageInfo();
     Global.appDocDirPath = await applicationSupportPath();
+    // The guide-video page asks synchronously whether its cache is there.
+    await Downloads.prepare([Global.appDocDirPath]);
   }
 }

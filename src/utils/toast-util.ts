@@ -39,6 +39,20 @@ export class ToastUtil {
     });
   }
 
+  /** The blocking progress ring at a fixed value (0 to 1) with a status text. */
+  static showProgress(value: number, status: string): void {
+    overlayStore.showOverlay({
+      status,
+      indicator: createElement(CircleProgressIndicatorWidget, {
+        value: Math.min(Math.max(value, 0), 1),
+        repeat: false,
+        speed: 0,
+        padding: LOADING_PADDING,
+        size: 56,
+      }),
+    });
+  }
+
   static dismiss(): void {
     overlayStore.dismissOverlay();
   }

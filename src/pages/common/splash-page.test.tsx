@@ -3,6 +3,8 @@ import { BackDispatcher, Get, Nav, NavigatorHost } from '@/framework';
 import { Flavors } from '@/flavors';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LifeCycleEvent } from '@/utils/events';
+import { DownloadUtil } from '@/utils/download-util';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import SplashPage from './splash-page';
 
 const Main = () => <p>main frame</p>;
@@ -13,6 +15,7 @@ beforeEach(() => {
     (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
   );
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(DownloadUtil, 'downloadSplashVideo').mockResolvedValue();
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   Nav.setRoutes([
     { name: '/splashPage', page: SplashPage },
@@ -22,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearPlatformFakes();
   act(() => Nav.reset());
   Get.reset();
   vi.restoreAllMocks();
@@ -53,8 +57,8 @@ describe('SplashPage', () => {
   });
 
   it('the guide dialog closed with its close zone opens no picker; its continue zone does', async () => {
-    const input = document.querySelector('input[type=file]') as HTMLInputElement;
-    const pick = vi.spyOn(input, 'click').mockImplementation(() => {});
+    const pick = vi.fn().mockResolvedValue(null);
+    setPlatformFake('album-picker', { pickAssets: pick });
     const entry = screen.getByText('上传照片');
     act(() => fireEvent.click(entry));
     await waitFor(() => expect(screen.getByTestId('photo-taking-guide-dialog')).toBeTruthy());

@@ -1,45 +1,45 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Nav, usePopGuard } from '@/framework';
-import { Flavors } from '@/flavors';
+import { Downloads } from '@/platform/downloads';
+import { DownloadUtil } from '@/utils/download-util';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
 import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
 import { showPhotoTakingGuideDialog } from '@/widgets/dialog/photo-taking-guide-dialog';
 import backIcon from '@/assets/images/cmps/ic_back.svg';
 import bottomPicture from '@/assets/images/vip/ic_splash_bottom.svg';
-import { GuideVideoView } from './guide-video-view';
+import { VideoPlayerWidget } from '@/widgets/video-player-widget';
+import { ImagePickerButton } from '@/widgets/button/image-picker-button';
 import styles from './splash-page.module.css';
+
+const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
 
 const toMain = () => {
   void Nav.offNamed('/mainPage').catch(() => {});
 };
 
-/** The photo entry: the guide dialog decides whether the album opens at all. */
+/** The photo entry: the guide dialog decides whether the album opens; the page stays as it is after an upload. */
 function PhotoEntry() {
-  const input = useRef<HTMLInputElement>(null);
-  const onTap = async () => {
-    if (!(await showPhotoTakingGuideDialog())) return;
-    input.current?.click();
-  };
   return (
-    <>
-      <button type="button" className={styles.pick} onClick={() => void onTap()}>
-        <img src={bottomPicture} alt="" />
-        <span className={styles.pickLabel}>上传照片</span>
-      </button>
-      {/* The page stays as it is after a pick. */}
-      <input
-        ref={input}
-        className={styles.file}
-        type="file"
-        accept="image/*"
-        onChange={(e) => (e.currentTarget.value = '')}
-      />
-    </>
+    <ImagePickerButton
+      className={styles.pick}
+      interceptor={showPhotoTakingGuideDialog}
+      upload
+      validate={false}
+      onUploaded={() => {}}
+      child={
+        <>
+          <img src={bottomPicture} alt="" />
+          <span className={styles.pickLabel}>上传照片</span>
+        </>
+      }
+    />
   );
 }
 
 /** Route "/splashPage": the brand's guide video, a photo entry and the way on to the main frame. */
 export function SplashPage() {
+  // The cached file when there is one; else the network this time, while the cache fills.
+  const [video] = useState(() => Downloads.playable(DownloadUtil.getSplashVideo()));
   usePopGuard(() => {
     toMain();
     return false;
@@ -53,7 +53,7 @@ export function SplashPage() {
       }
     >
       <div className={styles.page}>
-        <GuideVideoView url={Flavors.guideVideoUrl} />
+        <VideoPlayerWidget url={video} showLoading loadingPadding={LOADING_PADDING} showShade />
         <div className={styles.bottom}>
           <PhotoEntry />
         </div>

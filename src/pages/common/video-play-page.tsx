@@ -3,9 +3,13 @@ import { Nav, sp, useRoute, useRouteArgs, w } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
 import playIcon from '@/assets/images/video/video_play.svg';
 import pauseIcon from '@/assets/images/video/video_pause.svg';
+import { GradientSliderComponentShape } from '@/widgets/custom-track-shape';
 import { formatVideoTime } from './video-time';
 import styles from './video-play-page.module.css';
 import { errorText } from '@/utils/error-text';
+
+// The thumb: 12 across inside a 4-wide white rim, white to white.
+const thumb = new GradientSliderComponentShape(12, 4, ['#ffffff', '#ffffff'], '#ffffff').cssVars() as CSSProperties;
 
 export interface VideoPlayPageArgs {
   videoUrl: string;
@@ -148,7 +152,7 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
         step={1}
         value={Math.min(positionMs, durationMs)}
         disabled={!ready}
-        style={{ ['--fill' as string]: fill }}
+        style={{ ...thumb, ['--fill' as string]: fill }}
         onChange={(e) => seek(Number(e.currentTarget.value))}
       />
       <div className={styles.row}>

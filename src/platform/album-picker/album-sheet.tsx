@@ -34,26 +34,27 @@ export function AlbumSheet({
   specialItem,
   gridCount,
   choose,
+  selectPredicate,
 }: {
   specialItem?: SpecialItem;
   gridCount: number;
   choose: ChooseFromLibrary;
+  selectPredicate?: (asset: PickedAsset) => Promise<boolean>;
 }) {
   const busy = useRef(false);
   const openLibrary = () => {
     if (busy.current) return;
     busy.current = true;
-    choose().then(
-      (asset) => {
+    choose()
+      .then(async (asset) => {
+        // a cancelled chooser, or a picture the check refuses, leaves the sheet open for another try
+        if (asset && (!selectPredicate || (await selectPredicate(asset)))) Nav.back([asset]);
         busy.current = false;
-        // a cancelled chooser leaves the sheet open for another try
-        if (asset) Nav.back([asset]);
-      },
-      (e: unknown) => {
+      })
+      .then(undefined, (e: unknown) => {
         busy.current = false;
         console.warn('picture chooser failed:', errorText(e));
-      },
-    );
+      });
   };
   return (
     <div className={styles.sheet} data-testid="album-picker">

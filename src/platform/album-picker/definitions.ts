@@ -20,6 +20,8 @@ export interface AlbumPickerOptions {
   previewable?: boolean;
   gridCount?: number;
   specialItem?: SpecialItem;
+  /** Decides each picked picture before it is taken; a false keeps the picker open. */
+  selectPredicate?: (asset: PickedAsset) => Promise<boolean>;
 }
 
 export interface AlbumPickerFacility {

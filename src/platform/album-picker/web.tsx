@@ -26,7 +26,14 @@ export function chooseWithFileInput(): Promise<PickedAsset | undefined> {
 
 export function openAlbumSheet(options: AlbumPickerOptions, choose: ChooseFromLibrary): Promise<PickedAsset[] | null> {
   return Nav.bottomSheet<PickedAsset[]>(
-    () => <AlbumSheet specialItem={options.specialItem} gridCount={options.gridCount ?? 4} choose={choose} />,
+    () => (
+      <AlbumSheet
+        specialItem={options.specialItem}
+        gridCount={options.gridCount ?? 4}
+        choose={choose}
+        selectPredicate={options.selectPredicate}
+      />
+    ),
     { name: '/albumPicker' },
   ).then((picked) => picked ?? null);
 }

@@ -1,3 +1,62 @@
-import { placeholder } from '@/pages/common/placeholder-page';
+import { Nav, useController, useUpdate } from '@/framework';
+import type { AssistantItemModel } from '@/beans/assistant-item-model';
+import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
+import { kAssistantFolder } from '@/pages/ai/assistant/assistant-list-controller';
+import { customAppBar } from '@/widgets/custom-app-bar';
+import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { useLongPress } from '@/widgets/use-long-press';
+import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
+import styles from './custom-role-page.module.css';
 
-export default placeholder('自定义角色');
+function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: () => void }) {
+  const press = useLongPress(onDelete, () => void Nav.toNamed('/assistantChatListPage', { arguments: model }));
+  return (
+    <button type="button" className={styles.card} data-role={model.type} {...press}>
+      <div className={styles.head}>
+        <CustomImage source={model.headerIcon} width="100%" height="100%" radius={8} fit="cover" />
+      </div>
+      <div className={styles.texts}>
+        <div className={styles.titleRow}>
+          <span className={styles.title}>{model.title}</span>
+          <CustomImage source={artworkUrl(`${kAssistantFolder}right_icon.png`)} width={16} height={16} />
+        </div>
+        <div className={styles.des}>{model.desStr}</div>
+      </div>
+    </button>
+  );
+}
+
+/** "/customRolePage": the user's own roles, newest first. */
+export default function CustomRolePage() {
+  const controller = useController(CustomRoleController, () => new CustomRoleController());
+  useUpdate(controller, kUpdateCustomRoleId);
+  // Every build reads the store again.
+  const roles = controller.load();
+  return (
+    <div className={styles.page}>
+      {customAppBar({
+        title: '自定义角色',
+        titleColor: '#34323C',
+        leadingColor: '#34323C',
+        actions: [
+          <button key="add" type="button" className={styles.add} onClick={() => void Nav.toNamed('/addRolePage')}>
+            +添加角色
+          </button>,
+        ],
+      })}
+      <div className={styles.list}>
+        {roles.length === 0 ? (
+          <div className={styles.empty}>
+            <CustomImage source={artworkUrl(`${kAssistantFolder}none_role_bg.png`)} width={255} />
+            <p>暂时没有角色，快去添加一个吧</p>
+          </div>
+        ) : (
+          roles.map((m, i) => (
+            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i))} />
+          ))
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,15 +1,10 @@
-import { ToastUtil } from '@/utils/toast-util';
+import { Nav } from '@/framework';
+import type { VideoConfigItem } from './ai-video-config-controller';
 
-/** What the result page hands on: the edited script, the template name and the form's choices. */
-export interface VideoConfigItem {
-  content: string;
-  type: string;
-  configList: Record<string, string>;
-}
+export type { VideoConfigItem } from './ai-video-config-controller';
 
-/** Opens the sheet "生成视频" for an edited script. The sheet itself is not built yet. */
-export function openVideoConfigSheet(item: VideoConfigItem): Promise<void> {
-  void item;
-  ToastUtil.showToast('即将上线');
-  return Promise.resolve();
+/** Opens the sheet "生成视频" for an edited script (its code loads on first use); resolves once closed. */
+export async function openVideoConfigSheet(item: VideoConfigItem): Promise<void> {
+  const { AiVideoConfigPage } = await import('./ai-video-config-page');
+  await Nav.bottomSheet(() => <AiVideoConfigPage item={item} />, { name: '/aiVideoConfigPage', maxHeightRatio: 1 });
 }

@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+import { signedInUser, topPage } from './writing-helpers';
+
+async function openVideoTab(page: Page, signedIn: boolean) {
+  await openWithConsent(page, signedIn ? { user_model_key: pref.string(JSON.stringify(signedInUser)) } : {});
+  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
+  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
+  await expect(aiTab.getByRole('button', { name: '民间故事', exact: true })).toBeVisible();
+  return aiTab;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menus', { data: { fixture: null } });
+});
+
+test('signed out, a template only asks for a login', async ({ page }) => {
+  const aiTab = await openVideoTab(page, false);
+  await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
+  await expect.poll(() => topRoute(page)).not.toBe('/aiVideoFormPage');
+  expect(await page.locator('[data-route="/aiVideoFormPage"]').count()).toBe(0);
+});
+
+test('a signed-in user makes a video task, finds it under 我的视频, opens and saves the result', async ({
+  page,
+  request,
+}) => {
+  const aiTab = await openVideoTab(page, true);
+  await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
+  const form = topPage(page, '/aiVideoFormPage');
+  await form.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('请输入小说标题')).toBeVisible();
+  await form.getByLabel('主题').fill('书生赶考');
+  await form.getByRole('button', { name: '下一步' }).click();
+
+  const result = topPage(page, '/aiToolMakePage');
+  await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
+  const [chat] = await recordedRequests(request, '/v1/chat', 'POST');
+  expect((chat.body as { msg: string[] }).msg).toEqual([
+    '用中文写一篇题目叫书生赶考,主题是关于通用,文章风格情感,字数为字的民间故事',
+  ]);
+  // the digest the app keeps for the native side replaces the usual device header
+  const stored = await readPreference(page, 'platform_device_id');
+  const digest = stored?.t === 'string' ? stored.v : '';
+  expect(digest).toMatch(/^[0-9a-f]{32}$/);
+  await result.getByRole('button', { name: '下一步' }).click();
+
+  const sheet = page.getByTestId('video-config-sheet');
+  await expect(sheet.getByText('生成视频', { exact: true })).toBeVisible();
+  // a voice preview
+  await sheet.locator('[data-voice="301000"]').click();
+  await expect.poll(async () => (await recordedRequests(request, '/v1/voice/text_to_voice', 'POST')).length).toBe(1);
+  const [voice] = await recordedRequests(request, '/v1/voice/text_to_voice', 'POST');
+  expect(voice.headers['x-device-id']).toBe(digest);
+  expect(voice.body).toMatchObject({ timbre_id: 301000 });
+  await sheet.getByRole('button', { name: '竖屏', exact: true }).click();
+
+  await sheet.getByRole('button', { name: '立即生成视频' }).click();
+  await expect(page.getByText('制作成功')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect(await topRoute(page)).toBe('/mainPage');
+  const [create] = await recordedRequests(request, '/v1/txt_generate_video/create_task', 'POST');
+  expect(create.headers['x-device-id']).toBe(digest);
+  expect(create.body).toMatchObject({ timbreID: 301000, video_size_ratio: '3:2', video_style: '通用' });
+  expect(Array.isArray((create.body as { text: unknown }).text)).toBe(true);
+
+  await aiTab.getByRole('button', { name: '我的视频' }).click();
+  const list = topPage(page, '/aiVideoListPage');
+  await expect(list.getByText('视频仅可保存7天，请尽快保存到相册')).toBeVisible();
+  const card = list.locator('[data-task]');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('民间故事');
+  const taskId = await card.getAttribute('data-task');
+
+  await card.click();
+  await expect(page.getByText('视频正在加速生成中，请稍后再试')).toBeVisible();
+  expect(await topRoute(page)).toBe('/aiVideoListPage');
+
+  await request.post('/__test/video-task', { data: { task_id: taskId, video: 'sized' } });
+  await card.click();
+  const detail = topPage(page, '/aiVideoDetailPage');
+  await expect(detail.getByRole('heading', { name: '民间故事' })).toBeVisible();
+  await expect(detail.locator('[data-config-row]').first()).toContainText('类型');
+  await expect(detail.locator('[data-config-row]')).toHaveCount(5);
+
+  await detail.getByRole('button', { name: '播放视频' }).click();
+  const player = topPage(page, '/videoPlayPage');
+  await expect(player.locator('video')).toHaveAttribute('src', /\/cdn\/ai-video\/result\.mp4$/);
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+
+  const download = page.waitForEvent('download');
+  await detail.getByRole('button', { name: '保存到相册' }).click();
+  expect((await download).suggestedFilename()).toBe('temp.mp4');
+  await expect(page.getByText('保存成功!')).toBeVisible();
+});
+
+test.describe('saving a result that cannot be downloaded', () => {
+  for (const [kind, outcome] of [
+    ['unsized', '保存成功!'],
+    ['broken', '视频下载失败，请稍后再试'],
+  ] as const) {
+    test(`a video ${kind === 'unsized' ? 'without a length' : 'that fails'}: the overlay closes and says so`, async ({
+      page,
+      request,
+    }) => {
+      const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
+      const taskId = ((await made.json()) as { body: { task_id: string } }).body.task_id;
+      await request.post('/__test/video-task', { data: { task_id: taskId, video: kind } });
+      const record = {
+        title: '动漫视频',
+        desStr: '脚本',
+        videoUrl: '',
+        cover_url: '',
+        timestamp: '2024-05-01T10:20:30',
+        task_id: taskId,
+        configList: '{"主题":"樱花"}',
+      };
+      await openWithConsent(page, {
+        user_model_key: pref.string(JSON.stringify(signedInUser)),
+        aiVideoList: pref.stringList([JSON.stringify(record)]),
+      });
+      await page.goto('/');
+      const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
+      await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+      const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+      await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
+      await aiTab.getByRole('button', { name: '我的视频' }).click();
+      const list = topPage(page, '/aiVideoListPage');
+      await expect(list.getByText('2024-05-01 10:20')).toBeVisible();
+      await list.locator('[data-task]').click();
+      const detail = topPage(page, '/aiVideoDetailPage');
+      await detail.getByRole('button', { name: '保存到相册' }).click();
+      await expect(page.getByText(outcome)).toBeVisible();
+      await expect(page.getByText('正在下载')).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { openSignedIn, send } from './chat-helpers';
+import { readPreference, recordedRequests, resetStandin } from './helpers';
+
+const avatar = new URL('./fixtures/role-avatar.png', import.meta.url).pathname;
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('a role made with a picture shows first, chats with the typed text only, and can be deleted', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  await page
+    .locator('[data-route="/mainPage"] nav[role="tablist"]')
+    .getByRole('tab', { name: 'AI', exact: true })
+    .click();
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '创建角色' }).click();
+  const list = page.locator('[data-route="/customRolePage"]');
+  await expect(list.getByText('暂时没有角色，快去添加一个吧')).toBeVisible();
+  await list.getByRole('button', { name: '+添加角色' }).click();
+
+  const form = page.locator('[data-route="/addRolePage"]');
+  // the form refuses a role without a picture
+  await form.getByRole('button', { name: '添加角色' }).click();
+  await expect(page.getByText('请选择你喜欢的头像')).toBeVisible();
+
+  await form.getByRole('button', { name: '选择头像' }).click();
+  const sheet = page.getByTestId('album-picker');
+  await expect(sheet.getByRole('button', { name: '拍照' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(avatar);
+  await expect(form.getByRole('button', { name: '选择头像' }).locator('img')).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
+
+  await form.getByLabel('TA是你的').fill('姐姐');
+  await form.getByLabel('TA称呼你为').fill('妹妹');
+  await form.getByLabel('TA的性格').fill('温柔');
+  await form.getByLabel('TA的年纪').fill('35');
+  await form.getByLabel('你与TA的经历').fill('一起长大');
+  await form.getByRole('button', { name: '添加角色' }).click();
+
+  await expect(form).toHaveCount(0);
+  const card = list.locator('[data-role^="custom"]');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('姐姐');
+  await expect(card).toContainText('35周岁');
+  const stored = await readPreference(page, 'customRoleList');
+  expect(stored?.t).toBe('stringList');
+
+  await card.click();
+  const chat = page.locator('[data-route="/assistantChatListPage"]').last();
+  await expect(
+    chat.getByText('你会扮演我的姐姐,性格为温柔,年纪为35,对我的称呼为妹妹,我与你的故事为一起长大'),
+  ).toBeVisible();
+  await send(chat, '好久不见');
+  await expect.poll(async () => (await recordedRequests(request, '/v1/chat', 'POST')).length).toBeGreaterThan(0);
+  const sent = await recordedRequests(request, '/v1/chat', 'POST');
+  expect(sent.map((r) => (r.body as { msg: unknown }).msg)).toEqual([['好久不见']]);
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+
+  // a long press asks first
+  await card.click({ delay: 700 });
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('确定要删除吗？');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(list.getByText('暂时没有角色，快去添加一个吧')).toBeVisible();
+  await expect(list.locator('[data-role]')).toHaveCount(0);
+});

@@ -1,0 +1,253 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+
+const phone = '13800138000';
+const masked = '138****8000';
+
+const bar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
+const mineTab = (page: Page) => bar(page).getByRole('tab', { name: '我的', exact: true });
+const toast = (page: Page) => page.getByTestId('app-toast');
+const dialog = (page: Page) => page.locator('[data-route="CustomDialog"]');
+
+async function useTemplate(request: APIRequestContext, template: string | null): Promise<void> {
+  const res = await request.post('/__test/menu-template', { data: { key: 'mine', template } });
+  expect(res.ok()).toBe(true);
+}
+
+/** A session issued by the stand-in's SMS login, stored as the app stores it. */
+async function signedInRecord(request: APIRequestContext): Promise<string> {
+  const res = await request.post('/v1/sessions', { data: { phone_number: phone, code: '123456' } });
+  const json = (await res.json()) as { body: unknown };
+  return JSON.stringify(json.body);
+}
+
+async function openMine(page: Page, extra: Parameters<typeof openWithConsent>[1] = {}): Promise<void> {
+  await openWithConsent(page, extra);
+  await mineTab(page).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menus', { data: { fixture: null } });
+});
+
+test.describe('user centre layouts', () => {
+  const listRows = ['用户协议', '隐私政策', '联系客服', '举报投诉', '设置'];
+  const cases: { template: string | null; shown: number; rows: string[]; name: string }[] = [
+    { template: 'mine_1', shown: 1, rows: ['消息通知', ...listRows], name: '游客' },
+    { template: 'mine_2', shown: 2, rows: ['消息通知', ...listRows], name: '游客' },
+    { template: 'mine_3', shown: 3, rows: listRows, name: '游客' },
+    {
+      template: 'mine_4',
+      shown: 4,
+      rows: ['我的视频', '隐私政策', '用户协议', '联系我们', '举报投诉'],
+      name: '用户:游客',
+    },
+    {
+      template: 'mine_5',
+      shown: 5,
+      rows: ['清理缓存', '服务中心', '联系客服', '关于', '常见问题', '权限使用说明'],
+      name: '点击登录',
+    },
+    { template: 'mine_9', shown: 1, rows: ['消息通知', ...listRows], name: '游客' },
+  ];
+  for (const c of cases) {
+    test(`template ${c.template} shows layout ${c.shown}`, async ({ page, request }) => {
+      await useTemplate(request, c.template);
+      await openMine(page);
+      const layout = page.getByTestId(`mine-template-${c.shown}`);
+      await expect(layout).toBeVisible();
+      await expect(layout.getByTestId('mine-name')).toHaveText(c.name);
+      for (const row of c.rows) await expect(layout.getByText(row, { exact: true })).toBeVisible();
+      if (c.shown === 3) await expect(layout.getByRole('button', { name: '消息通知', exact: true })).toHaveCount(1);
+      if (c.shown === 5) {
+        await expect(layout.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+        await expect(layout.getByRole('button', { name: '注销账号' })).toHaveCount(0);
+      }
+    });
+  }
+
+  test('template 4: "我的视频" opens the video list', async ({ page, request }) => {
+    await useTemplate(request, 'mine_4');
+    await openMine(page);
+    await page.getByTestId('mine-template-4').getByRole('button', { name: '我的视频', exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/aiVideoListPage');
+  });
+
+  test('template 5: an extra row opens its page', async ({ page, request }) => {
+    await useTemplate(request, 'mine_5');
+    await openMine(page);
+    const layout = page.getByTestId('mine-template-5');
+    await layout.getByRole('button', { name: '常见问题', exact: true }).click();
+    await expect(page.locator('[data-route="/webPage"]')).toBeVisible();
+    await expect(page.locator('[data-route="/webPage"] h1').first()).toHaveText('常见问题');
+  });
+});
+
+test.describe('user centre rows', () => {
+  test('offline, the no-network page covers the layout; back online the rows work', async ({ page, context }) => {
+    await openMine(page);
+    const layout = page.getByTestId('mine-template-1');
+    await expect(layout).toBeVisible();
+    await context.setOffline(true);
+    const notice = page.getByText('网络异常，请检查网络连接情况。');
+    await expect(notice).toBeVisible();
+    // the cover takes the taps meant for the rows
+    const row = layout.getByRole('button', { name: '设置', exact: true });
+    await expect(row.click({ timeout: 1000 })).rejects.toThrow();
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+    await row.click();
+    await expect(page.locator('[data-route="/settingsPage"]')).toBeVisible();
+  });
+
+  test('"联系客服" of template 5 asks the launcher to dial the stand-in\'s number', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __platformFakes: unknown; __launched: string[] };
+      w.__launched = [];
+      w.__platformFakes = {
+        'url-launcher': {
+          canLaunch: async (url: string) => url.startsWith('tel:'),
+          launch: async (url: string) => {
+            w.__launched.push(url);
+            return true;
+          },
+        },
+      };
+    });
+    await useTemplate(request, 'mine_5');
+    await openMine(page);
+    await page.getByTestId('mine-template-5').getByText('联系客服', { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched))
+      .toEqual(['tel:400-800-1234']);
+    await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+  });
+
+  test('"关于" shows the version, the legal rows and the page\'s own extra rows', async ({ page, request }) => {
+    await useTemplate(request, 'mine_5');
+    await openMine(page);
+    await page.getByTestId('mine-template-5').getByText('关于', { exact: true }).click();
+    const about = page.locator('[data-route="/aboutUsPage"]');
+    for (const row of [
+      '当前版本',
+      '撤销隐私政策授权',
+      '用户协议',
+      '隐私政策',
+      '第三方信息共享清单',
+      '个人信息收集清单',
+    ]) {
+      await expect(about.getByText(row, { exact: true })).toBeVisible();
+    }
+    await expect(about.getByText(/^V\d/)).toBeVisible();
+    expect(await recordedRequests(request, '/v1/apps/my_conf')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ query: expect.objectContaining({ page_name: 'relate' }) })]),
+    );
+  });
+
+  test('a long press on "隐私政策" copies the address and opens nothing', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openMine(page);
+    const row = page.getByTestId('mine-template-1').getByRole('button', { name: '隐私政策', exact: true });
+    await row.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect(toast(page)).toHaveText('复制成功');
+    await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('privacy.html');
+  });
+
+  test('feedback thanks the user and sends nothing', async ({ page, request }) => {
+    await openMine(page);
+    await page.getByTestId('mine-template-1').getByRole('button', { name: '举报投诉', exact: true }).click();
+    await page.waitForTimeout(300);
+    await request.delete('/__test/requests');
+    await page.getByRole('dialog', { name: '举报投诉' }).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('反馈成功，谢谢您的建议，我们会积极响应您反馈的问题');
+    const all = (await (await request.get('/__test/requests')).json()) as { method: string; path: string }[];
+    const sent = all.filter((r) => r.method !== 'GET');
+    expect(sent).toEqual([]);
+  });
+});
+
+test.describe('signed in, template 5', () => {
+  for (const [card, path, done] of [
+    ['退出登录', '/v1/sessions', '退出成功'],
+    ['注销账号', '/v1/user', '注销成功'],
+  ] as const) {
+    test(`"${card}" signs out and forgets the recent photos`, async ({ page, request }) => {
+      await useTemplate(request, 'mine_5');
+      const record = await signedInRecord(request);
+      await openMine(page, {
+        user_model_key: pref.string(record),
+        frequent_photos: pref.stringList(['https://example.com/a.jpeg']),
+      });
+      const layout = page.getByTestId('mine-template-5');
+      await expect(layout.getByTestId('mine-name')).toHaveText(masked);
+      await request.delete('/__test/requests');
+
+      await layout.getByRole('button', { name: card, exact: true }).click();
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await expect(toast(page)).toHaveText(done);
+      await expect(layout.getByTestId('mine-name')).toHaveText('点击登录');
+      await expect(layout.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+      await expect(layout.getByRole('button', { name: '注销账号' })).toHaveCount(0);
+
+      const deleted = await recordedRequests(request, path, 'DELETE');
+      expect(deleted).toHaveLength(1);
+      // the guest record and the tabs are loaded after the server call
+      for (const next of ['/v1/guest', '/v1/config/menus']) {
+        await expect
+          .poll(async () => (await recordedRequests(request, next, 'GET')).filter((r) => r.at >= deleted[0].at).length)
+          .toBeGreaterThan(0);
+      }
+      await expect.poll(() => readPreference(page, 'frequent_photos')).toBeUndefined();
+    });
+  }
+
+  test('a dialog closes on an outside tap and nothing happens', async ({ page, request }) => {
+    await useTemplate(request, 'mine_5');
+    const record = await signedInRecord(request);
+    await openMine(page, { user_model_key: pref.string(record) });
+    await page.getByTestId('mine-template-5').getByRole('button', { name: '退出登录', exact: true }).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await recordedRequests(request, '/v1/sessions', 'DELETE')).toHaveLength(0);
+  });
+});
+
+test.describe('settings', () => {
+  test('revoking consent leads to the consent page with no way back, also after a reload', async ({ page }) => {
+    await openMine(page);
+    await page.getByTestId('mine-template-1').getByRole('button', { name: '设置', exact: true }).click();
+    const settings = page.locator('[data-route="/settingsPage"]');
+    await expect(settings.getByText('当前版本')).toBeVisible();
+    await expect(settings.getByText(/^V\d/)).toBeVisible();
+    await settings.getByRole('button', { name: '撤销隐私政策授权' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('撤销成功');
+    await expect.poll(() => topRoute(page)).toBe('/');
+    await expect(page.locator('[data-route]')).toHaveCount(2); // the consent page and its dialog
+    await page.goBack().catch(() => {});
+    await expect.poll(() => topRoute(page)).toBe('/');
+    await page.reload();
+    await expect.poll(() => topRoute(page)).toBe('/');
+    expect(await readPreference(page, 'first_privacy_policy')).toEqual({ t: 'bool', v: false });
+  });
+
+  test('a log-out from settings closes the page and leaves a guest', async ({ page, request }) => {
+    await useTemplate(request, 'mine_1');
+    const record = await signedInRecord(request);
+    await openMine(page, { user_model_key: pref.string(record) });
+    await expect(page.getByTestId('mine-template-1').getByTestId('mine-name')).toHaveText(masked);
+    await page.getByTestId('mine-template-1').getByRole('button', { name: '设置', exact: true }).click();
+    const settings = page.locator('[data-route="/settingsPage"]');
+    await settings.getByRole('button', { name: '退出登录' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('退出成功');
+    await expect(settings).toHaveCount(0);
+    await expect(page.getByTestId('mine-template-1').getByTestId('mine-name')).toHaveText('游客');
+  });
+});

@@ -1,0 +1,47 @@
+import { buildRole, checkRoleForm, emptyRoleTexts, prepareAvatar, type RoleTexts } from './add-role-form';
+
+const full: RoleTexts = { relation: '姐姐', name: '妹妹', personality: '温柔', year: '35', experience: '一起长大' };
+
+describe('the role form', () => {
+  it.each<[string, string, Partial<RoleTexts>, string | undefined]>([
+    ['no picture, every field filled', '', {}, '请选择你喜欢的头像'],
+    ['relation empty', 'data:x', { relation: '' }, '请填写TA是你的？'],
+    ['name empty', 'data:x', { name: '' }, '请填写TA称呼你为？'],
+    ['personality empty', 'data:x', { personality: '' }, '请填写TA的性格？'],
+    ['age empty', 'data:x', { year: '' }, '请填写TA的年纪？'],
+    ['experience empty', 'data:x', { experience: '' }, '请填写你与TA的经历'],
+    ['blanks only pass', 'data:x', { relation: ' ', experience: '  ' }, undefined],
+    ['all filled', 'data:x', {}, undefined],
+  ])('%s', (_, avatar, change, message) => {
+    expect(checkRoleForm(avatar, { ...full, ...change })).toBe(message);
+  });
+
+  it('the first empty field is the one reported', () => {
+    expect(checkRoleForm('data:x', emptyRoleTexts)).toBe('请填写TA是你的？');
+  });
+
+  it('builds the role: age + 周岁, a type from the time, two roles of one relation stay apart', () => {
+    const a = buildRole('data:image/png;base64,AA', full, new Date(1718000000000));
+    const b = buildRole('data:image/png;base64,AA', full, new Date(1718000000001));
+    expect(a.toJson()).toEqual({
+      headerIcon: 'data:image/png;base64,AA',
+      title: '姐姐',
+      desStr: '35周岁',
+      type: 'custom1718000000000',
+      relation: '姐姐',
+      name: '妹妹',
+      personality: '温柔',
+      year: '35',
+      experience: '一起长大',
+    });
+    expect(b.type).not.toBe(a.type);
+  });
+
+  it('a small picture keeps its bytes under the PNG prefix; an unreadable one gives nothing', async () => {
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+    expect(await prepareAvatar(jpeg)).toBe('data:image/png;base64,/9j/2Q==');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob;
+    expect(await prepareAvatar(broken)).toBeUndefined();
+  });
+});

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { Nav, useRouteArgs } from '@/framework';
+import { Downloads } from '@/platform/downloads';
+import { AiToolActionButton } from '@/pages/ai/tool/ai-tool-action-button';
+import { checkPhotoPermission } from '@/utils/permission-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
+import { customAppBar } from '@/widgets/custom-app-bar';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { videoArt } from './ai-video-artwork';
+import styles from './ai-video-detail-page.module.css';
+
+export const kDownloading = '正在下载';
+export const kDownloadFailed = '视频下载失败，请稍后再试';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function decodeDetail(raw: unknown): { detailParam: Record<string, unknown>; configMap: Record<string, string> } {
+  const detailParam = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const configMap: Record<string, string> = {};
+  try {
+    const parsed: unknown = JSON.parse(text(detailParam.configList) || '{}');
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      for (const [k, v] of Object.entries(parsed)) configMap[k] = typeof v === 'string' ? v : String(v);
+    }
+  } catch {
+    // an unreadable choice list shows no rows
+  }
+  return { detailParam, configMap };
+}
+
+let saving = false;
+
+/**
+ * Downloads the video under the progress overlay and hands it to the gallery. The overlay closes
+ * however the download ends, and a failure says so.
+ */
+export async function saveNetworkVideoFile(videoUrl: string): Promise<void> {
+  if (saving) return;
+  saving = true;
+  ToastUtil.showProgress(0, kDownloading);
+  try {
+    const target = `${await Downloads.tempDir()}/temp.mp4`;
+    await Downloads.download(videoUrl, target, {
+      onProgress: (received, total) => {
+        if (total > 0) ToastUtil.showProgress(received / total, kDownloading);
+      },
+    });
+    ToastUtil.dismiss();
+    try {
+      await Downloads.saveToGallery(target);
+      ToastUtil.showToast('保存成功!');
+    } catch (e) {
+      ToastUtil.showToast(errorText(e));
+    }
+  } catch (e) {
+    console.warn('video download failed:', errorText(e));
+    ToastUtil.dismiss();
+    ToastUtil.showToast(kDownloadFailed);
+  } finally {
+    saving = false;
+  }
+}
+
+export async function checkSaveAlbumAlert(videoUrl: string): Promise<void> {
+  if (!(await checkPhotoPermission())) return;
+  await saveNetworkVideoFile(videoUrl);
+}
+
+/** One finished task: its cover (tap to play), the form's choices and "保存到相册". */
+export default function AiVideoDetailPage() {
+  const args = useRouteArgs();
+  const [{ detailParam, configMap }] = useState(() => decodeDetail(args));
+  const videoUrl = text(detailParam.videoUrl);
+  const title = text(detailParam.title) || '我的视频';
+  const play = () => {
+    if (videoUrl === '') {
+      ToastUtil.showToast('视频链接为空');
+      return;
+    }
+    void import('@/pages/common/video-play-page').then(({ default: VideoPlayPage }) =>
+      Nav.to(VideoPlayPage, { arguments: { videoUrl }, name: '/videoPlayPage' }),
+    );
+  };
+  return (
+    <div className={styles.page}>
+      {customAppBar({ title, titleColor: '#34323C', leadingColor: '#34323C' })}
+      <div className={styles.scroll}>
+        <button type="button" className={styles.cover} aria-label="播放视频" onClick={play}>
+          <CustomImage
+            source={text(detailParam.cover_url)}
+            width="100%"
+            placeholder={<CustomImage source={videoArt('video_detail_cover.png')} width="100%" fit="cover" />}
+            fit="cover"
+          />
+          <span className={styles.play}>
+            <CustomImage source={videoArt('video_detail_play.png')} width={60} height={60} />
+          </span>
+        </button>
+        <div className={styles.card}>
+          {Object.entries(configMap).map(([k, v]) => (
+            <div key={k} className={styles.row} data-config-row="">
+              <span className={styles.key}>{k}</span>
+              <span className={styles.value}>{v}</span>
+            </div>
+          ))}
+        </div>
+        <AiToolActionButton text="保存到相册" onTap={() => void checkSaveAlbumAlert(videoUrl)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { AppResponse } from '@/https/app-response';
+import { VideoApi } from '@/apis/video-api';
+import { VideoItemModel } from '@/beans/video-item-model';
+import { StorageUtil } from '@/utils/storage-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { AiVideoListController, cardDate, kVideoPending } from './ai-video-list-controller';
+
+const record = (task_id: string, videoUrl = '') =>
+  new VideoItemModel({
+    title: '民间故事',
+    desStr: 's',
+    videoUrl,
+    cover_url: '',
+    timestamp: '2024-05-01T10:20:30',
+    task_id,
+    configList: '{}',
+  });
+
+let stored: VideoItemModel[];
+
+beforeEach(() => {
+  stored = [record('a'), record('b'), record('c')];
+  vi.spyOn(StorageUtil, 'getAiVideoList').mockImplementation(() => [...stored]);
+  vi.spyOn(StorageUtil, 'updateAiVideo').mockImplementation(async (m, i) => {
+    stored[i] = m;
+    return true;
+  });
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('AiVideoListController.finishedRecord', () => {
+  it('a known video opens without asking', async () => {
+    const ask = vi.spyOn(VideoApi, 'queryVideo');
+    const r = record('x', 'https://v/1.mp4');
+    expect(await new AiVideoListController().finishedRecord(r)).toBe(r);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('not done: the toast, nothing stored; the next tap asks again', async () => {
+    const ask = vi
+      .spyOn(VideoApi, 'queryVideo')
+      .mockResolvedValue(new AppResponse({ code: 0, body: { status: 'pending' } }));
+    const c = new AiVideoListController();
+    expect(await c.finishedRecord(stored[1])).toBeUndefined();
+    expect(await c.finishedRecord(stored[1])).toBeUndefined();
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith(kVideoPending);
+    expect(StorageUtil.updateAiVideo).not.toHaveBeenCalled();
+  });
+
+  it('done: stored to the entry of its task even when the list moved meanwhile', async () => {
+    const tapped = stored[1];
+    vi.spyOn(VideoApi, 'queryVideo').mockImplementation(async () => {
+      stored.unshift(record('new'));
+      return new AppResponse({ code: 0, body: { status: 'done', video_url: 'https://v/b.mp4', cover_url: 'c' } });
+    });
+    const done = await new AiVideoListController().finishedRecord(tapped);
+    expect(done?.videoUrl).toBe('https://v/b.mp4');
+    expect(stored.map((m) => [m.task_id, m.videoUrl])).toEqual([
+      ['new', ''],
+      ['a', ''],
+      ['b', 'https://v/b.mp4'],
+      ['c', ''],
+    ]);
+  });
+
+  it('a failed reply stores nothing and opens nothing', async () => {
+    vi.spyOn(VideoApi, 'queryVideo').mockResolvedValue(new AppResponse({ code: 500 }));
+    expect(await new AiVideoListController().finishedRecord(stored[0])).toBeUndefined();
+    expect(StorageUtil.updateAiVideo).not.toHaveBeenCalled();
+  });
+});
+
+it.each([
+  ['2024-05-01T10:20:30', '2024-05-01 10:20'],
+  ['2024-05-01T10:20:30.123456', '2024-05-01 10:20'],
+  ['', ''],
+  ['not a date', ''],
+])('cardDate(%s) = %s', (t, shown) => expect(cardDate(t)).toBe(shown));

@@ -1,0 +1,78 @@
+import { Controller } from '@/framework';
+import { VideoItemModel } from '@/beans/video-item-model';
+import { VideoApi } from '@/apis/video-api';
+import { StorageUtil } from '@/utils/storage-util';
+import { StringUtils } from '@/utils/extension-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
+import { kNetworkErrorText } from '@/pages/ai/ai-texts';
+
+export const kUpdateVideoListId = 'updateVideoListId';
+export const kVideoPending = '视频正在加速生成中，请稍后再试';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The card's date, or nothing for an empty or unreadable time. */
+export function cardDate(timestamp: string): string {
+  if (timestamp === '') return '';
+  try {
+    return StringUtils.formatDate(timestamp, { format: 'yyyy-MM-dd HH:mm' });
+  } catch {
+    return '';
+  }
+}
+
+/** The user's AI video tasks, newest first, read from "aiVideoList". */
+export class AiVideoListController extends Controller {
+  roleList: VideoItemModel[] = [];
+  private asking = new Set<string>();
+
+  override onInit(): void {
+    this.load();
+  }
+
+  load(): VideoItemModel[] {
+    this.roleList = StorageUtil.getAiVideoList();
+    return this.roleList;
+  }
+
+  /**
+   * A finished task's record (stored once its video is known), or undefined while it is not done or
+   * the server could not be asked.
+   */
+  async finishedRecord(record: VideoItemModel): Promise<VideoItemModel | undefined> {
+    if (record.videoUrl !== '') return record;
+    if (this.asking.has(record.task_id)) return undefined;
+    this.asking.add(record.task_id);
+    try {
+      const res = await VideoApi.queryVideo({ task_id: record.task_id });
+      if (!res.ok) return undefined;
+      const body = typeof res.body === 'object' && res.body !== null ? (res.body as Record<string, unknown>) : {};
+      const updated = VideoItemModel.fromJson({
+        ...record.toJson(),
+        videoUrl: text(body.video_url),
+        cover_url: text(body.cover_url),
+      });
+      if (text(body.status) !== 'done') {
+        ToastUtil.showToast(kVideoPending);
+        return undefined;
+      }
+      // The list may have changed while the server answered: store by the task's id, not the old row.
+      const index = StorageUtil.getAiVideoList().findIndex((m) => m.task_id === record.task_id);
+      if (index >= 0) await StorageUtil.updateAiVideo(updated, index);
+      this.update([kUpdateVideoListId]);
+      return updated;
+    } catch (e) {
+      console.warn('video task query failed:', errorText(e));
+      ToastUtil.showToast(kNetworkErrorText);
+      return undefined;
+    } finally {
+      this.asking.delete(record.task_id);
+    }
+  }
+
+  async remove(index: number): Promise<void> {
+    await StorageUtil.removeAiVideo(index);
+    this.update([kUpdateVideoListId]);
+  }
+}

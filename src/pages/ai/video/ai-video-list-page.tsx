@@ -1,0 +1,75 @@
+import { Nav, useController, useUpdate } from '@/framework';
+import type { VideoItemModel } from '@/beans/video-item-model';
+import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
+import { customAppBar } from '@/widgets/custom-app-bar';
+import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { useLongPress } from '@/widgets/use-long-press';
+import AiVideoDetailPage from './ai-video-detail-page';
+import { videoArt } from './ai-video-artwork';
+import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
+import styles from './ai-video-list-page.module.css';
+
+const openDetail = (record: VideoItemModel) =>
+  void Nav.to(AiVideoDetailPage, { arguments: record.toJson(), name: '/aiVideoDetailPage' });
+
+/** One task's card; the whole card is the tap target. */
+export function BuilderItem({
+  record,
+  index,
+  controller,
+}: {
+  record: VideoItemModel;
+  index: number;
+  controller: AiVideoListController;
+}) {
+  const press = useLongPress(
+    () => void confirmDelete(() => controller.remove(index)),
+    () =>
+      void controller.finishedRecord(record).then((done) => {
+        if (done) openDetail(done);
+      }),
+  );
+  return (
+    <button type="button" className={styles.card} data-task={record.task_id} {...press}>
+      <div className={styles.top}>
+        <span className={styles.title}>{record.title}</span>
+        <span className={styles.date}>{cardDate(record.timestamp)}</span>
+      </div>
+      <div className={styles.line} />
+      <div className={styles.script}>{record.desStr}</div>
+      <div className={styles.line} />
+      <span className={styles.more}>查看详情</span>
+    </button>
+  );
+}
+
+/** "我的视频": the user's AI video tasks. */
+export default function AiVideoListPage() {
+  const controller = useController(AiVideoListController, () => new AiVideoListController());
+  useUpdate(controller, kUpdateVideoListId);
+  const records = controller.load();
+  return (
+    <div className={styles.page}>
+      {customAppBar({ title: '我的视频', titleColor: '#34323C', leadingColor: '#34323C' })}
+      <div className={styles.list}>
+        {records.length === 0 ? (
+          <div className={styles.empty}>
+            <CustomImage source={artworkUrl('/ai/template1/ai_assistant/none_role_bg.png')} width={255} />
+            <p>暂时没有视频，快去创作一个吧</p>
+          </div>
+        ) : (
+          <>
+            <div className={styles.warn}>
+              <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
+              <span>视频仅可保存7天，请尽快保存到相册</span>
+            </div>
+            {records.map((r, i) => (
+              <BuilderItem key={`${r.task_id}-${i}`} record={r} index={i} controller={controller} />
+            ))}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

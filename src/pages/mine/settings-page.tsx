@@ -1,3 +1,0 @@
-import { placeholder } from '@/pages/common/placeholder-page';
-
-export default placeholder('设置');

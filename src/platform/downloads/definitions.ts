@@ -1,0 +1,23 @@
+/** Bytes received so far and the whole size; the size is -1 when the server does not tell it. */
+export type ProgressCallback = (received: number, total: number) => void;
+
+/** One file the app keeps, with the address a picture or video element plays it from. */
+export interface KeptFile {
+  path: string;
+  src: string;
+}
+
+export interface DownloadsFacility {
+  /** The files kept under a directory. */
+  list(dir: string): Promise<KeptFile[]>;
+  /** The directory of temporary downloads. */
+  tempDir(): Promise<string>;
+  /** Downloads to `path`; the file appears there only once complete. Rejects on any failure. */
+  download(
+    url: string,
+    path: string,
+    opts?: { onProgress?: ProgressCallback; signal?: AbortSignal },
+  ): Promise<KeptFile>;
+  /** Copies a kept file into the gallery; rejects with a message when it cannot. */
+  saveToGallery(path: string): Promise<void>;
+}

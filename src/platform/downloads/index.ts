@@ -1,0 +1,109 @@
+// Downloads kept by the app and saved to the gallery. Phone: @capacitor/filesystem downloads into
+// a ".part" file (with progress events) and renames it once complete, so a broken download never
+// passes for the file; the gallery copy goes to the shared "DCIM" folder, which the media scanner
+// picks up. Web: see web.ts. Which kept files exist is read once at start (`prepare`), so the
+// guide-video page knows synchronously whether its cache is there.
+import { Capacitor } from '@capacitor/core';
+import { platformFake } from '../test-seam';
+import { errorText } from '@/utils/error-text';
+import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+
+export type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+
+let web: Promise<DownloadsFacility> | undefined;
+const webLayer = () => (web ??= import('./web').then((m) => new m.DownloadsWeb()));
+
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+const native: DownloadsFacility = {
+  async list(dir) {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const { files } = await Filesystem.readdir({ path: dir });
+    return files
+      .filter((f) => f.type === 'file')
+      .map((f) => ({ path: `${dir}/${f.name}`, src: Capacitor.convertFileSrc(f.uri) }));
+  },
+  async tempDir() {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri;
+  },
+  async download(url, path, opts = {}) {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const part = `${path}.part`;
+    const listener = opts.onProgress
+      ? await Filesystem.addListener('progress', (p) => {
+          if (p.url === url) opts.onProgress?.(p.bytes, p.contentLength > 0 ? p.contentLength : -1);
+        })
+      : undefined;
+    try {
+      if (opts.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      await Filesystem.downloadFile({ url, path: part, progress: opts.onProgress !== undefined, recursive: true });
+      if (opts.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      await Filesystem.rename({ from: part, to: path });
+      const { uri } = await Filesystem.stat({ path });
+      return { path, src: Capacitor.convertFileSrc(uri) };
+    } catch (e) {
+      await Filesystem.deleteFile({ path: part }).catch(() => {});
+      throw e;
+    } finally {
+      await listener?.remove();
+    }
+  },
+  async saveToGallery(path) {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    await Filesystem.copy({ from: path, to: `DCIM/${baseName(path)}`, toDirectory: Directory.ExternalStorage });
+  },
+};
+
+function current(): DownloadsFacility | Promise<DownloadsFacility> {
+  return platformFake<DownloadsFacility>('downloads') ?? (Capacitor.isNativePlatform() ? native : webLayer());
+}
+
+const kept = new Map<string, string>();
+
+export const Downloads = {
+  /** Learns which files are kept under the directories; a failure leaves them unknown (absent). */
+  async prepare(dirs: string[]): Promise<void> {
+    for (const dir of dirs) {
+      if (dir === '') continue;
+      try {
+        for (const f of await (await current()).list(dir)) kept.set(f.path, f.src);
+      } catch (e) {
+        console.warn('kept files unreadable:', errorText(e));
+      }
+    }
+  },
+
+  /** Whether a kept file exists, as far as start-up and later downloads tell. */
+  exists(path: string): boolean {
+    return kept.has(path);
+  },
+
+  /** The address to play a kept file from; any other text (a network address) passes as it is. */
+  playable(pathOrUrl: string): string {
+    return kept.get(pathOrUrl) ?? pathOrUrl;
+  },
+
+  async tempDir(): Promise<string> {
+    return (await current()).tempDir();
+  },
+
+  async download(
+    url: string,
+    path: string,
+    opts?: { onProgress?: ProgressCallback; signal?: AbortSignal },
+  ): Promise<KeptFile> {
+    const file = await (await current()).download(url, path, opts);
+    kept.set(file.path, file.src);
+    return file;
+  },
+
+  async saveToGallery(path: string): Promise<void> {
+    await (await current()).saveToGallery(path);
+  },
+
+  /** Forgets what `prepare` learnt (tests). */
+  reset(): void {
+    kept.clear();
+  },
+};

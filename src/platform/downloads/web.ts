@@ -1,0 +1,123 @@
+import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+
+// A browser has no file system the app may write: downloads are kept in IndexedDB under virtual
+// paths, played through blob: addresses, and "the gallery" is the browser's own download of the
+// file. Temporary downloads are dropped once handed to the browser.
+
+const DB = 'kv_files';
+const STORE = 'files';
+const TEMP = '/tmp';
+
+let db: Promise<IDBDatabase> | undefined;
+function open(): Promise<IDBDatabase> {
+  return (db ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    req.onsuccess = () => {
+      // Another tab (or a reset) replacing the database: let it, and open anew next time.
+      req.result.onversionchange = () => {
+        req.result.close();
+        db = undefined;
+      };
+      resolve(req.result);
+    };
+    req.onerror = () => {
+      db = undefined;
+      reject(req.error ?? new Error('IndexedDB unavailable'));
+    };
+  }));
+}
+
+function run<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return open().then(
+    (d) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = d.transaction(STORE, mode);
+        const req = act(tx.objectStore(STORE));
+        tx.oncomplete = () => resolve(req.result);
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+      }),
+  );
+}
+
+const srcs = new Map<string, string>();
+function srcOf(path: string, blob: Blob): string {
+  const old = srcs.get(path);
+  if (old) URL.revokeObjectURL(old);
+  const src = URL.createObjectURL(blob);
+  srcs.set(path, src);
+  return src;
+}
+
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'download';
+
+async function readAll(res: Response, onProgress?: ProgressCallback): Promise<Blob> {
+  const header = res.headers.get('content-length');
+  const total = header !== null && /^\d+$/.test(header) ? Number(header) : -1;
+  const type = res.headers.get('content-type') ?? '';
+  if (!res.body) {
+    const blob = await res.blob();
+    onProgress?.(blob.size, total);
+    return blob;
+  }
+  const reader = res.body.getReader();
+  const parts: BlobPart[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    onProgress?.(received, total);
+  }
+  return new Blob(parts, { type });
+}
+
+export class DownloadsWeb implements DownloadsFacility {
+  async list(dir: string): Promise<KeptFile[]> {
+    const prefix = dir.endsWith('/') ? dir : `${dir}/`;
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = await run('readonly', (s) => s.getAllKeys(range));
+    const out: KeptFile[] = [];
+    for (const key of keys) {
+      const path = String(key);
+      const blob = await run<unknown>('readonly', (s) => s.get(path));
+      if (blob instanceof Blob) out.push({ path, src: srcOf(path, blob) });
+    }
+    return out;
+  }
+
+  async tempDir(): Promise<string> {
+    return TEMP;
+  }
+
+  async download(
+    url: string,
+    path: string,
+    opts: { onProgress?: ProgressCallback; signal?: AbortSignal } = {},
+  ): Promise<KeptFile> {
+    const res = await fetch(url, { signal: opts.signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const blob = await readAll(res, opts.onProgress);
+    await run('readwrite', (s) => s.put(blob, path));
+    return { path, src: srcOf(path, blob) };
+  }
+
+  async saveToGallery(path: string): Promise<void> {
+    const blob = await run<unknown>('readonly', (s) => s.get(path));
+    if (!(blob instanceof Blob)) throw new Error('文件不存在');
+    const url = URL.createObjectURL(blob);
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = baseName(path);
+      a.click();
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    }
+    if (path.startsWith(`${TEMP}/`)) await run('readwrite', (s) => s.delete(path));
+  }
+}

@@ -1,0 +1,162 @@
+// The photo flow behind `ImagePickerButton`: check, permission, album (with a camera tile), an
+// optional face check of each picture, JPEG compression, then upload or hand-over.
+import { Nav } from '@/framework';
+import { GameplayApi } from '@/apis/gameplay-api';
+import { GameplayType } from '@/pages/gameplay/gameplay-type';
+import { AlbumPicker, type PickedAsset } from '@/platform/album-picker';
+import { ImageEncoder } from '@/platform/image-encoder';
+import { TakePhotoUtil } from '@/utils/camera-util';
+import { errorText } from '@/utils/error-text';
+import { base64Of } from '@/utils/image-compress-util';
+import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
+import { StorageUtil } from '@/utils/storage-util';
+import { TencentCloudUtil, type UploadFile } from '@/utils/tencent-cloud-util';
+import { ToastUtil } from '@/utils/toast-util';
+
+export const kPhotoRationale =
+  '应用需要访问您的相册和存储权限，以便能为您提供诸如人像漫画，照片修复，人像特效等各种玩法和保存相册的功能';
+export const kCameraRationale =
+  '应用需要访问您的相机权限，以便能为您提供诸如人像漫画，照片修复，人像特效等各种玩法功能';
+export const kNoFace = '未检测到人脸';
+export const kUploadFailed = '上传失败，请稍后重试';
+export const kPictureFailed = '图片处理失败，请换一张试试';
+
+/** Which server transform serves as the face check. */
+export class ImageValidateEntity {
+  constructor(
+    readonly type: GameplayType = GameplayType.carton,
+    readonly style: string = 'hkcartoon',
+  ) {}
+}
+
+export interface ImagePickerOptions {
+  upload?: boolean;
+  validate?: boolean;
+  validateEntity?: ImageValidateEntity;
+  /** After a successful upload: the recent photos, newest first, and the new address. */
+  onUploaded?: (photos: string[], url: string) => void;
+  /** After a checked picture was taken without upload: the compressed file and its transformed image. */
+  onValidated?: (file: UploadFile, image: string) => void;
+}
+
+/** JPEG quality for a source of `size` bytes. */
+export function qualityFor(size: number): number {
+  return size > 1_048_576 ? 40 : 60;
+}
+
+/** The picture as JPEG bytes within 1920×1080 (shrunk only), upright, without metadata. */
+export async function compressToJpeg(file: Blob): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  return ImageEncoder.compressJpeg(bytes, { quality: qualityFor(file.size), minWidth: 1920, minHeight: 1080 });
+}
+
+/** The transformed image of a reply: body → "data" → "image" when it is a non-empty text. */
+export function transformedImage(body: unknown): string {
+  const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+  const image = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).image : undefined;
+  return typeof image === 'string' ? image : '';
+}
+
+function closeAlbum(): void {
+  const sheet = [...Nav.stack].reverse().find((e) => e.name === '/albumPicker');
+  if (sheet) Nav.closeEntry(sheet.key);
+}
+
+/** One run of the flow. The face-check results belong to this run and to the picture they came from. */
+export class ImagePickerFlow {
+  private readonly checked = new WeakMap<Blob, string>();
+
+  constructor(private readonly options: ImagePickerOptions) {}
+
+  async run(interceptor: () => Promise<boolean>): Promise<void> {
+    if (!(await interceptor())) return;
+    if (!(await checkPhotoPermission({ msg: kPhotoRationale }))) return;
+    const validate = this.options.validate ?? false;
+    const picked = await AlbumPicker.pickAssets({
+      requestType: 'image',
+      maxAssets: 1,
+      gridCount: 4,
+      pageSize: 80,
+      gridThumbnailSize: [200, 200],
+      pathThumbnailSize: [80, 80],
+      previewable: false,
+      specialItem: { label: '拍摄', onTap: () => this.shoot() },
+      selectPredicate: validate ? (asset: PickedAsset) => this.faceCheck(asset.file) : undefined,
+    });
+    ToastUtil.dismiss();
+    const asset = picked?.[0];
+    if (asset) await this.deliver(asset.file);
+  }
+
+  /** The camera tile: a shot photo is delivered, then the album closes. */
+  async shoot(): Promise<void> {
+    if (!(await checkCameraPermission({ msg: kCameraRationale }))) return;
+    let photo;
+    try {
+      photo = await TakePhotoUtil.camera.takePhoto();
+    } catch (e) {
+      console.warn('camera failed:', errorText(e));
+      return;
+    }
+    if (!photo) return;
+    if (this.options.validate && !(await this.faceCheck(photo.blob))) return;
+    await this.deliver(photo.blob);
+    closeAlbum();
+  }
+
+  /** Has the server transform the picture; true when it found a face. */
+  async faceCheck(file: Blob): Promise<boolean> {
+    const entity = this.options.validateEntity ?? new ImageValidateEntity();
+    ToastUtil.loadding('图片检测中', { repeat: false, speed: 1500, maskType: 'clear' });
+    try {
+      const base64 = await base64Of(await compressToJpeg(file));
+      const reply = await GameplayApi.convertPhoto(base64, entity.style, entity.type);
+      ToastUtil.dismiss();
+      const image = transformedImage(reply.body);
+      if (image === '') {
+        ToastUtil.showToast(kNoFace);
+        return false;
+      }
+      this.checked.set(file, image);
+      return true;
+    } catch (e) {
+      console.warn('face check failed:', errorText(e));
+      ToastUtil.dismiss();
+      ToastUtil.showToast(kNoFace);
+      return false;
+    }
+  }
+
+  async deliver(source: Blob): Promise<void> {
+    let file: UploadFile;
+    try {
+      const jpeg = await compressToJpeg(source);
+      const name = `${Date.now()}.jpeg`;
+      file = { path: `tmp/${name}`, blob: new Blob([jpeg as BlobPart], { type: 'image/jpeg' }) };
+    } catch (e) {
+      console.warn('compression failed:', errorText(e));
+      ToastUtil.showToast(kPictureFailed);
+      return;
+    }
+    const { upload, onValidated } = this.options;
+    if (upload) {
+      await TencentCloudUtil.upload(file, {
+        onSuccess: (url) => void this.recordUpload(url),
+        onFailure: () => ToastUtil.showToast(kUploadFailed),
+      });
+      return;
+    }
+    const image = this.checked.get(source) ?? '';
+    if (image !== '' && onValidated) onValidated(file, image);
+  }
+
+  /** An address goes first in the recent photos; an empty one is a failed upload. */
+  private async recordUpload(url: string): Promise<void> {
+    if (url === '') {
+      ToastUtil.showToast(kUploadFailed);
+      return;
+    }
+    await StorageUtil.setFrequentPhotos(url);
+    this.options.onUploaded?.(StorageUtil.getFrequentPhotos(), url);
+  }
+}

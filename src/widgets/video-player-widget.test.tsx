@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { Get, Nav, NavigatorHost, RouteContext, type RouteEntry } from '@/framework';
+import type { ReactNode } from 'react';
+import { EventBusUtil } from '@/utils/event-bus-util';
+import { LifeCycleEvent } from '@/utils/events';
+import { kPaused, kResumed, VideoPlaybackPolicy, VideoPlayerWidget } from './video-player-widget';
+
+describe('VideoPlaybackPolicy', () => {
+  const run = (steps: ((p: VideoPlaybackPolicy) => void)[]) => {
+    const calls: string[] = [];
+    const p = new VideoPlaybackPolicy(
+      () => calls.push('play'),
+      () => calls.push('pause'),
+    );
+    for (const s of steps) s(p);
+    return calls;
+  };
+
+  it.each([
+    ['covered pauses, uncovered plays', [(p) => p.didPushNext(), (p) => p.didPopNext()], ['pause', 'play']],
+    [
+      'uncovering plays even after the app paused first',
+      [(p) => p.lifecycle(kPaused), (p) => p.didPushNext(), (p) => p.didPopNext()],
+      ['pause', 'pause', 'play'],
+    ],
+    [
+      'lifecycle while covered is ignored',
+      [(p) => p.didPushNext(), (p) => p.lifecycle(kPaused), (p) => p.lifecycle(kResumed)],
+      ['pause'],
+    ],
+    [
+      'inactive, hidden and detached do nothing',
+      [
+        (p) => p.lifecycle('AppLifecycleState.inactive'),
+        (p) => p.lifecycle('AppLifecycleState.hidden'),
+        (p) => p.lifecycle('AppLifecycleState.detached'),
+      ],
+      [],
+    ],
+  ] as [string, ((p: VideoPlaybackPolicy) => void)[], string[]][])('%s', (_name, steps, calls) => {
+    expect(run(steps)).toEqual(calls);
+  });
+});
+
+const entry: RouteEntry = { key: '/p#1', name: '/p', kind: 'page', arguments: undefined };
+const NavigatorHostless = ({ children }: { children: ReactNode }) => (
+  <RouteContext.Provider value={entry}>{children}</RouteContext.Provider>
+);
+
+describe('VideoPlayerWidget', () => {
+  const url = 'https://v.example/a.mp4';
+  const onInit = vi.fn();
+  const Page = () => <VideoPlayerWidget url={url} showShade showLoading onInitialized={onInit} />;
+
+  beforeEach(() => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
+    );
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    act(() => Nav.reset());
+    Get.reset();
+    EventBusUtil.resetForTests();
+    vi.restoreAllMocks();
+    onInit.mockReset();
+  });
+
+  it('asks to play before it is ready, reports ready once, and follows the app while uncovered', async () => {
+    Nav.setRoutes([{ name: '/p', page: Page }]);
+    render(<NavigatorHost initialRoute="/p" />);
+    const video = document.querySelector('video')!;
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    expect(video.loop).toBe(true);
+    fireEvent.loadedData(video);
+    fireEvent.loadedData(video);
+    expect(onInit).toHaveBeenCalledTimes(1);
+    expect(onInit).toHaveBeenCalledWith(video);
+    expect(document.querySelector('video')).toBe(video);
+    await act(async () => EventBusUtil.fire(new LifeCycleEvent(kPaused)));
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new address gets a player of its own', () => {
+    const { rerender } = render(<VideoPlayerWidget url="https://v.example/a.mp4" />, {
+      wrapper: ({ children }) => <NavigatorHostless>{children}</NavigatorHostless>,
+    });
+    const first = document.querySelector('video')!;
+    rerender(<VideoPlayerWidget url="https://v.example/b.mp4" />);
+    const second = document.querySelector('video')!;
+    expect(second).not.toBe(first);
+    expect(second.getAttribute('src')).toBe('https://v.example/b.mp4');
+  });
+});
