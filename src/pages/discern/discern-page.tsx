@@ -1,6 +1,8 @@
-import { PlaceholderPage } from '@/pages/common/placeholder-page';
+import { GetBuilder } from '@/framework';
 import type { DiscernController } from './discern-controller';
+import { DiscernTemplate1 } from './templates/discern-template1';
 
+/** The image recognition tab: one layout, whatever the tab's template text. */
 export default function DiscernPage({ controller }: { controller: DiscernController }) {
-  return <PlaceholderPage tab title={controller.tabBarEntity.name ?? ''} template={controller.tabBarEntity.template} />;
+  return <GetBuilder controller={controller}>{(c) => <DiscernTemplate1 controller={c} />}</GetBuilder>;
 }

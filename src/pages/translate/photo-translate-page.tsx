@@ -7,7 +7,14 @@ import { LanguageSheetWidget } from './language-sheet-widget';
 import { copyLanguage, kLanguageList, type LanguageEntry } from './language-table';
 import { PlayAudioAndCopyWidget } from './playaudio-copy-widget';
 import type { PhotoTranslateArgs } from './translate-controller';
-import { kNothingFoundText, LatestRequest, passagesOf, sendTranslation, sessionUuid, type Passage } from './translate-request';
+import {
+  kNothingFoundText,
+  LatestRequest,
+  passagesOf,
+  sendTranslation,
+  sessionUuid,
+  type Passage,
+} from './translate-request';
 import styles from './photo-translate-page.module.css';
 
 /** The picture, the selector over it and a panel of passages with their translations. */

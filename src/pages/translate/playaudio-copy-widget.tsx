@@ -26,7 +26,12 @@ export function PlayAudioAndCopyWidget({ targetText, target }: PlayAudioAndCopyW
   return (
     <div className={styles.playCopy} data-testid="play-copy">
       {canReadAloud(target) && (
-        <button type="button" className={styles.iconButton} aria-label="朗读" onClick={() => void TextToSpeechUtil.speak(targetText)}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="朗读"
+          onClick={() => void TextToSpeechUtil.speak(targetText)}
+        >
           <CustomImage source="lib/assets/images/translate/play_audio.svg" width={22} height={22} />
         </button>
       )}

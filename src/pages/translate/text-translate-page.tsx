@@ -45,10 +45,15 @@ export default function TextTranslatePage({ source, target }: TextTranslatePageP
 
   async function textTranslate(sourceText: string): Promise<void> {
     const ticket = requests.next();
-    await sendTranslation({ SourceText: sourceText, Source: source.type, Target: target.type }, 'TextTranslate', ticket, (res) => {
-      const translated = textOf(responseOf(res), 'TargetText');
-      if (translated !== undefined) setTargetText(translated);
-    });
+    await sendTranslation(
+      { SourceText: sourceText, Source: source.type, Target: target.type },
+      'TextTranslate',
+      ticket,
+      (res) => {
+        const translated = textOf(responseOf(res), 'TargetText');
+        if (translated !== undefined) setTargetText(translated);
+      },
+    );
   }
 
   return (

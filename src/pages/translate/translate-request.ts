@@ -39,7 +39,9 @@ export function passagesOf(res: AppResponse): Passage[] | undefined {
   const record = responseOf(res)?.ImageRecord;
   const value = isMap(record) ? record.Value : undefined;
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isMap).map((p) => ({ SourceText: textOf(p, 'SourceText') ?? '', TargetText: textOf(p, 'TargetText') ?? '' }));
+  return value
+    .filter(isMap)
+    .map((p) => ({ SourceText: textOf(p, 'SourceText') ?? '', TargetText: textOf(p, 'TargetText') ?? '' }));
 }
 
 /**

@@ -17,9 +17,27 @@ export function TranslateTemplate2({ controller }: { controller: TranslateContro
             <CustomImage source={translateArt('template2/ic_content_bg.png')} width="100%" height="100%" fit="fill" />
           </div>
           <div className={kit.content} style={{ paddingTop: dh(82), gap: dh(12) }}>
-            <Card controller={controller} kind="photo_translate" src={translateArt('template2/ic_photograph.png')} width={dw(321)} height={dh(70)} />
-            <Card controller={controller} kind="audio_translate" src={translateArt('template2/ic_voice.png')} width={dw(321)} height={dh(70)} />
-            <Card controller={controller} kind="text_translate" src={translateArt('template2/ic_text.png')} width={dw(321)} height={dh(70)} />
+            <Card
+              controller={controller}
+              kind="photo_translate"
+              src={translateArt('template2/ic_photograph.png')}
+              width={dw(321)}
+              height={dh(70)}
+            />
+            <Card
+              controller={controller}
+              kind="audio_translate"
+              src={translateArt('template2/ic_voice.png')}
+              width={dw(321)}
+              height={dh(70)}
+            />
+            <Card
+              controller={controller}
+              kind="text_translate"
+              src={translateArt('template2/ic_text.png')}
+              width={dw(321)}
+              height={dh(70)}
+            />
           </div>
         </div>
         <div style={{ marginTop: dh(60), height: dh(34), width: '100%' }}>

@@ -15,10 +15,29 @@ export function TranslateTemplate3({ controller }: { controller: TranslateContro
         <div className={kit.box} style={{ width: dw(200), height: dh(34), background: 'rgba(75, 92, 240, 0.12)' }}>
           <Selector controller={controller} />
         </div>
-        <Card controller={controller} kind="text_translate" src={translateArt('template4/ic_text.png')} width={dw(335)} height={dh(64)} style={{ marginTop: dh(50) }} />
+        <Card
+          controller={controller}
+          kind="text_translate"
+          src={translateArt('template4/ic_text.png')}
+          width={dw(335)}
+          height={dh(64)}
+          style={{ marginTop: dh(50) }}
+        />
         <div className={kit.row} style={{ justifyContent: 'space-around', marginTop: dh(20) }}>
-          <Card controller={controller} kind="photo_translate" src={translateArt('template4/ic_photograph.png')} width={dw(158)} height={dh(181)} />
-          <Card controller={controller} kind="audio_translate" src={translateArt('template4/ic_voice.png')} width={dw(158)} height={dh(181)} />
+          <Card
+            controller={controller}
+            kind="photo_translate"
+            src={translateArt('template4/ic_photograph.png')}
+            width={dw(158)}
+            height={dh(181)}
+          />
+          <Card
+            controller={controller}
+            kind="audio_translate"
+            src={translateArt('template4/ic_voice.png')}
+            width={dw(158)}
+            height={dh(181)}
+          />
         </div>
       </div>
     </div>

@@ -12,10 +12,28 @@ export function TranslateTemplate4({ controller }: { controller: TranslateContro
         <CustomImage source={translateArt('template5/ic_bg.png')} width="100%" height="100%" fit="cover" />
       </div>
       <div className={kit.content} style={{ padding: `${dh(218)} ${dw(15)} 0`, boxSizing: 'border-box' }}>
-        <Card controller={controller} kind="photo_translate" src={translateArt('template5/ic_photograph.png')} width={dw(345)} height={dh(113)} />
+        <Card
+          controller={controller}
+          kind="photo_translate"
+          src={translateArt('template5/ic_photograph.png')}
+          width={dw(345)}
+          height={dh(113)}
+        />
         <div className={kit.row} style={{ justifyContent: 'space-around', marginTop: dh(14) }}>
-          <Card controller={controller} kind="audio_translate" src={translateArt('template5/ic_voice.png')} width={dw(165)} height={dh(150)} />
-          <Card controller={controller} kind="text_translate" src={translateArt('template5/ic_text.png')} width={dw(165)} height={dh(150)} />
+          <Card
+            controller={controller}
+            kind="audio_translate"
+            src={translateArt('template5/ic_voice.png')}
+            width={dw(165)}
+            height={dh(150)}
+          />
+          <Card
+            controller={controller}
+            kind="text_translate"
+            src={translateArt('template5/ic_text.png')}
+            width={dw(165)}
+            height={dh(150)}
+          />
         </div>
         <div className={kit.box} style={{ width: dw(200), height: dh(34), marginTop: dh(30), background: '#ffffff' }}>
           <Selector controller={controller} />

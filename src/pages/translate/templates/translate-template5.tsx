@@ -18,8 +18,18 @@ export function TranslateTemplate5({ controller }: { controller: TranslateContro
         <CustomImage source={translateArt('template6/ic_bg.png')} width="100%" height="100%" fit="cover" />
       </div>
       <div className={kit.content} style={{ padding: `${dh(235)} ${dw(15)} 0`, boxSizing: 'border-box' }}>
-        <Card controller={controller} kind="text_translate" src={translateArt('template6/ic_text.png')} width={dw(345)} height={dh(60)} />
-        <div className={kit.zones} style={{ width: dw(345), height: dh(228), marginTop: dh(20) }} data-testid="voice-photo">
+        <Card
+          controller={controller}
+          kind="text_translate"
+          src={translateArt('template6/ic_text.png')}
+          width={dw(345)}
+          height={dh(60)}
+        />
+        <div
+          className={kit.zones}
+          style={{ width: dw(345), height: dh(228), marginTop: dh(20) }}
+          data-testid="voice-photo"
+        >
           <CustomImage source={translateArt('template6/ic_voice_photo.png')} width="100%" height="100%" fit="fill" />
           <button
             type="button"
