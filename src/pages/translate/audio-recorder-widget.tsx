@@ -30,20 +30,30 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
   const status = useRef<Status>('starting');
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const seconds = useRef(0);
+  const startedRef = useRef(false);
   const onDoneRef = useRef(onDone);
   onDoneRef.current = onDone;
   const close = () => Nav.closeEntry(route.key);
   const drag = useDragToClose(close);
 
+  const alive = useRef(false);
   useEffect(() => {
-    status.current = 'starting';
-    void startRecorder();
+    alive.current = true;
+    if (!startedRef.current) {
+      startedRef.current = true;
+      void startRecorder();
+    }
     return () => {
-      clearInterval(timer.current);
-      const was = status.current;
-      status.current = 'closed';
-      // closed without its buttons: stop and drop what was taken
-      if (was === 'recording') void discard(Recorder.stop());
+      alive.current = false;
+      // StrictMode remounts at once; only a sheet that stays gone shuts the recorder
+      queueMicrotask(() => {
+        if (alive.current) return;
+        clearInterval(timer.current);
+        const was = status.current;
+        status.current = 'closed';
+        // closed without its buttons: stop and drop what was taken
+        if (was === 'recording') void discard(Recorder.stop());
+      });
     };
     // runs once per sheet
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -63,8 +73,7 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
 
   async function startRecorder(): Promise<void> {
     try {
-      const started = Recorder.start({ path: await getRecordPath(), sampleRate: 16000 });
-      await started;
+      await Recorder.start({ path: await getRecordPath(), sampleRate: 16000 });
       if (status.current === 'closed') {
         // the sheet went while the recorder was starting
         void discard(Recorder.stop());

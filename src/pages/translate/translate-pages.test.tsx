@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
@@ -343,5 +344,33 @@ describe('PhotoTranslatePage', () => {
     await flush();
     expect(screen.queryAllByTestId('passage')).toHaveLength(0);
     expect(toastText()).toBe('未识别到有效内容');
+  });
+});
+
+describe('AudioRecorderWidget under StrictMode', () => {
+  it('starts one recording, and a sheet that closes while the recorder starts drops it', async () => {
+    const rec = fakeRecorder();
+    let started!: () => void;
+    rec.start.mockImplementationOnce(({ path }) => new Promise<string>((r) => (started = () => r(`${path}.m4a`))));
+    act(
+      () =>
+        void Nav.bottomSheet(
+          () => (
+            <StrictMode>
+              <AudioRecorderWidget language={en} onDone={vi.fn()} />
+            </StrictMode>
+          ),
+          { name: '/rec' },
+        ),
+    );
+    await flush();
+    expect(rec.start).toHaveBeenCalledTimes(1);
+    rec.stop.mockResolvedValueOnce('/cache/recorder1.m4a');
+    act(() => Nav.back());
+    await flush();
+    await act(async () => started());
+    await flush();
+    expect(rec.stop).toHaveBeenCalledTimes(1);
+    expect(rec.remove).toHaveBeenCalledWith('/cache/recorder1.m4a');
   });
 });
