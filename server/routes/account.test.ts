@@ -118,3 +118,19 @@ describe('messages, menus and service phone', () => {
     });
   });
 });
+
+describe('message list variants', () => {
+  it('serve each fixture until cleared, every one decodable', async () => {
+    for (const variant of ['empty', 'partial', 'long', 'zones']) {
+      await app.inject({ method: 'POST', url: '/__test/messages', payload: { variant } });
+      const body = (await app.inject({ url: '/v1/msg/list' })).json().body as unknown[];
+      expect(() => body.map((m) => InternalMsgEntity.fromJson(m))).not.toThrow();
+      if (variant === 'empty') expect(body).toEqual([]);
+    }
+    await app.inject({ method: 'POST', url: '/__test/messages', payload: { variant: null } });
+    expect(((await app.inject({ url: '/v1/msg/list' })).json().body as unknown[]).length).toBe(3);
+    expect((await app.inject({ method: 'POST', url: '/__test/messages', payload: { variant: 'x' } })).statusCode).toBe(
+      400,
+    );
+  });
+});

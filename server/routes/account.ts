@@ -16,6 +16,9 @@ interface AccountState {
 const stateKey = 'account';
 const sessionDays = 30;
 export const serviceTelephone = '400-800-1234';
+const messagesKey = 'account.messages';
+/** Message lists besides the usual one: none; without time or title; a long text; the three zone forms. */
+export const messageVariants = ['empty', 'partial', 'long', 'zones'] as const;
 
 function accountState(ctx: StandinContext): AccountState {
   let state = ctx.state.get(stateKey) as AccountState | undefined;
@@ -97,7 +100,11 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
 
   app.get('/v1/guest', async () => ctx.ok(ctx.fixture<UserRecord>('account/guest.json')));
 
-  app.get('/v1/msg/list', async () => ctx.ok(ctx.fixture<unknown[]>('account/messages.json')));
+  app.get('/v1/msg/list', async () => {
+    const variant = ctx.state.get(messagesKey);
+    const name = typeof variant === 'string' ? `account/messages-${variant}.json` : 'account/messages.json';
+    return ctx.ok(ctx.fixture<unknown[]>(name));
+  });
 
   app.get('/v1/apps/my_conf', async (req) => {
     const { page_name: pageName } = req.query as Record<string, unknown>;
@@ -107,4 +114,20 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
   });
 
   app.get('/v1/apps/service_telephone', async () => ctx.ok({ service_telephone: serviceTelephone }));
+
+  if (!ctx.testMode) return;
+
+  // Serves another message list of server/fixtures/account/ until cleared ({variant: null}).
+  app.post('/__test/messages', async (req, reply) => {
+    const variant = (req.body as Record<string, unknown> | null)?.variant;
+    if (variant === null) {
+      ctx.state.delete(messagesKey);
+      return { ok: true, variant: null };
+    }
+    if (typeof variant !== 'string' || !(messageVariants as readonly string[]).includes(variant)) {
+      return reply.code(400).send({ ok: false, error: `variant must be one of ${messageVariants.join(', ')} or null` });
+    }
+    ctx.state.set(messagesKey, variant);
+    return { ok: true, variant };
+  });
 }

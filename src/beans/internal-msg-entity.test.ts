@@ -44,6 +44,15 @@ describe('InternalMsgEntity', () => {
     expect(InternalMsgEntity.fromJson({}).toJson()).toEqual({ title: null, content: null, time: null });
   });
 
+  it('keeps whether the time had a zone, also through toJson', () => {
+    const local = InternalMsgEntity.fromJson({ time: '2025-03-01 09:30:00.5' });
+    expect(local.isUtc).toBe(false);
+    expect(local.toJson().time).toBe('2025-03-01T09:30:00.500');
+    const again = InternalMsgEntity.fromJson(local.toJson());
+    expect([again.isUtc, again.time?.getTime()]).toEqual([false, local.time?.getTime()]);
+    expect(InternalMsgEntity.fromJson({ time: '2025-03-01T09:30:00Z' }).isUtc).toBe(true);
+  });
+
   it.each([
     ['a time that is not a date-time', { time: 'yesterday' }],
     ['a time past the range of a date', { time: '+275760-12-31T00:00:00Z' }],

@@ -47,6 +47,12 @@ function validDate(date: Date): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** Whether a date-time text that `parseDateTime` reads names its zone ("Z" or an offset). */
+export function dateTimeHasZone(text: string): boolean {
+  const m = isoDateTime.exec(text.trim());
+  return m?.[8] !== undefined;
+}
+
 export interface InternalMsgJson {
   title: string | null;
   content: string | null;
@@ -58,11 +64,14 @@ export class InternalMsgEntity {
   title?: string;
   content?: string;
   time?: Date;
+  /** The time was sent with a zone, so it is shown in UTC; one without is shown as written. */
+  isUtc: boolean;
 
-  constructor(init: { title?: string; content?: string; time?: Date } = {}) {
+  constructor(init: { title?: string; content?: string; time?: Date; isUtc?: boolean } = {}) {
     this.title = init.title;
     this.content = init.content;
     this.time = init.time;
+    this.isUtc = init.isUtc ?? false;
   }
 
   static fromJson(json: unknown): InternalMsgEntity {
@@ -74,10 +83,27 @@ export class InternalMsgEntity {
       time = parseDateTime(timeText);
       if (time === undefined) throw new TypeError(`${what}: "time" is not a date-time`);
     }
-    return new InternalMsgEntity({ title: optText(map, 'title', what), content: optText(map, 'content', what), time });
+    return new InternalMsgEntity({
+      title: optText(map, 'title', what),
+      content: optText(map, 'content', what),
+      time,
+      isUtc: timeText !== undefined && dateTimeHasZone(timeText),
+    });
   }
 
   toJson(): InternalMsgJson {
-    return { title: this.title ?? null, content: this.content ?? null, time: this.time?.toISOString() ?? null };
+    return { title: this.title ?? null, content: this.content ?? null, time: this.timeText() };
+  }
+
+  /** A zoned time as UTC ISO text; one sent without a zone stays without, so it reads back the same. */
+  private timeText(): string | null {
+    const t = this.time;
+    if (!t) return null;
+    if (this.isUtc) return t.toISOString();
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return (
+      `${p(t.getFullYear(), 4)}-${p(t.getMonth() + 1)}-${p(t.getDate())}T` +
+      `${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}.${p(t.getMilliseconds(), 3)}`
+    );
   }
 }

@@ -26,6 +26,9 @@ export class AppPages {
       { name: '/aiToolPage', page: page(() => import('@/pages/ai/tool/ai-tool-page')) },
       { name: '/aiToolMakePage', page: page(() => import('@/pages/ai/tool/ai-tool-make-page')) },
       { name: '/aiVideoPage', page: page(() => import('@/pages/ai/video/ai-video-page')) },
+      { name: '/internalMsgPage', page: page(() => import('@/pages/common/internal-msg-page')) },
+      { name: '/internalMsgDetailPage', page: page(() => import('@/pages/common/internal-msg-detail-page')) },
+      { name: '/helpCenterPage', page: page(() => import('@/pages/common/help-center-page')) },
     ];
     return routes;
   }

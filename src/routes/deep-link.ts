@@ -11,6 +11,8 @@ const linkable = new Set([
   '/customRolePage',
   '/aiToolPage',
   '/aiVideoPage',
+  '/internalMsgPage',
+  '/helpCenterPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {

@@ -5,8 +5,6 @@ import { Nav } from '@/framework';
 import { AppPages } from '@/routes/app-pages';
 import { placeholder } from '@/pages/common/placeholder-page';
 
-const MessagesPlaceholder = placeholder('消息通知');
-const HelpCenterPlaceholder = placeholder('服务中心');
 const VideoListPlaceholder = placeholder('我的视频');
 const AboutUsPage = lazy(() => import('@/pages/common/about-us-page'));
 
@@ -19,6 +17,8 @@ const videoListLoader = Object.values(videoListModules)[0];
 const AiVideoListPage = videoListLoader ? lazy(videoListLoader) : undefined;
 
 export const kAiVideoListRoute = '/aiVideoListPage';
+export const kInternalMsgPage = '/internalMsgPage';
+export const kHelpCenterPage = '/helpCenterPage';
 
 function hasRoute(name: string): boolean {
   return AppPages.routes.some((r) => r.name === name);
@@ -27,12 +27,12 @@ function hasRoute(name: string): boolean {
 export const MineLinks = {
   /** `InternalMsgPage`. */
   openInternalMsg(): Promise<unknown> {
-    return Nav.to(MessagesPlaceholder, { name: '/internalMsgPage' });
+    return Nav.toNamed(kInternalMsgPage);
   },
 
   /** `HelpCenterPage`. */
   openHelpCenter(): Promise<unknown> {
-    return Nav.to(HelpCenterPlaceholder, { name: '/helpCenterPage' });
+    return Nav.toNamed(kHelpCenterPage);
   },
 
   /** A new `AiVideoListPage` on every tap: by its route when the table has one, else its page. */

@@ -1,11 +1,36 @@
-import { Controller } from '@/framework';
+import { lazy } from 'react';
+import { Controller, Nav } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
+import { errorText } from '@/utils/error-text';
+import { fetchGoodsDocument, goodsOf, type GoodsItem } from './shop-feed';
 
-/** The shop tab's controller; keeps the tab entry (and so its layout template) it was made with. */
+const ProductDetailPage = lazy(() => import('./product-detail-page'));
+
+/** The shop tab's controller; loads the feed as soon as it is registered. */
 export class ShopController extends Controller {
-  goods: Record<string, unknown>[] = [];
+  goods: GoodsItem[] = [];
 
   constructor(readonly entry: TabBarEntity) {
     super();
+  }
+
+  override onInit(): void {
+    void this._getCategoryList();
+  }
+
+  /** A failure empties the list; a reply without a body keeps it. */
+  async _getCategoryList(): Promise<void> {
+    try {
+      const doc = await fetchGoodsDocument();
+      if (doc !== undefined && doc !== null && doc !== '') this.goods = goodsOf(doc);
+    } catch (e) {
+      console.warn('goods feed failed:', errorText(e));
+      this.goods = [];
+    }
+    this.update();
+  }
+
+  checkProductDetail(product: GoodsItem): void {
+    void Nav.to(ProductDetailPage, { name: '/productDetailPage', arguments: product });
   }
 }

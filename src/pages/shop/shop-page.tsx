@@ -1,6 +1,7 @@
-import { PlaceholderPage } from '@/pages/common/placeholder-page';
 import type { ShopController } from './shop-controller';
+import { ShopTemplate1 } from './templates/shop-template1';
 
+/** Every template name gives the one layout. */
 export default function ShopPage({ controller }: { controller: ShopController }) {
-  return <PlaceholderPage tab title={controller.entry.name ?? ''} template={controller.entry.template} />;
+  return <ShopTemplate1 controller={controller} />;
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Permissions, decodeStatus } from '.';
 import { clearPlatformFakes, setPlatformFake } from '../test-seam';
 
@@ -59,5 +60,15 @@ describe('Permissions on the web', () => {
     expect(await Permissions.request('camera')).toBe('denied');
     expect(await Permissions.openAppSettings()).toBe(false);
     expect(decodeStatus('limited')).toBe('limited');
+  });
+});
+
+describe('a phone build without the permissions plugin', () => {
+  it('answers as the web view does, with no settings page', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+    expect(await Permissions.status('photos')).toBe('granted');
+    expect(await Permissions.status('manageExternalStorage')).toBe('restricted');
+    expect(await Permissions.openAppSettings()).toBe(false);
   });
 });

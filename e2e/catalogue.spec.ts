@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, recordedRequests, resetStandin, topRoute } from './helpers';
+
+const mainBar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
+const tabPage = (page: Page, name: string) => page.locator(`[data-route="/mainPage"] [data-tab-page="${name}"]`);
+const category = (page: Page, name: string) => page.locator(`[data-category="${name}"]`);
+const top = (page: Page) => page.locator('[data-kind="page"]:not([data-covered])').last();
+
+type Request = Parameters<typeof recordedRequests>[0];
+
+async function asked(request: Request, path: string, mediaType: string): Promise<Record<string, string>[]> {
+  const all = await recordedRequests(request, path);
+  return all.map((r) => r.query as Record<string, string>).filter((q) => q.media_type === mediaType);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.afterAll(async ({ request }) => {
+  for (const key of ['wallpaper', 'ringtone'])
+    await request.post('/__test/menu-template', { data: { key, template: null } });
+});
+
+test.describe('wallpapers', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await request.post('/__test/menu-template', { data: { key: 'wallpaper', template: 'wallpaper_1' } });
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void shared.push(data),
+      });
+    });
+  });
+
+  test("a category's list is asked once across switches; a category without an id asks for 1", async ({
+    page,
+    request,
+  }) => {
+    await openWithConsent(page);
+    const wall = tabPage(page, '壁纸');
+    await expect(wall.getByText('壁纸', { exact: true })).toBeVisible();
+    const tabs = wall.getByRole('tablist').getByRole('tab');
+    await expect(tabs).toHaveText(['风景', '插画', '精选', '空空']);
+    await expect(category(page, '风景').locator('button')).toHaveCount(8);
+    await tabs.nth(1).click();
+    await expect(category(page, '插画').locator('button')).toHaveCount(4);
+    await tabs.nth(0).click();
+    await tabs.nth(1).click();
+    await tabs.nth(2).click();
+    await expect(category(page, '精选').locator('button')).toHaveCount(8);
+    await tabs.nth(3).click();
+    await expect(category(page, '空空').getByText('- 我是有底线的 -')).toBeVisible();
+    const lists = await asked(request, '/v1/template/list', 'image');
+    expect(lists.map((q) => [q.category_id, q.page, q.page_size])).toEqual([
+      ['1', '1', '999'],
+      ['2', '1', '999'],
+      ['1', '1', '999'],
+      ['4', '1', '999'],
+    ]);
+    expect(await asked(request, '/v1/template/category_list', 'image')).toHaveLength(1);
+  });
+
+  test('the detail page shares the URL text and downloads the picture', async ({ page }) => {
+    await openWithConsent(page);
+    await category(page, '风景').locator('button').first().click();
+    await expect.poll(() => topRoute(page)).toBe('/WallpaperDetailPage');
+    await expect(top(page).getByRole('heading', { name: '风景' })).toBeVisible();
+    await top(page).getByRole('button', { name: '分享' }).click();
+    const origin = new URL(page.url()).origin;
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ text: `${origin}/assets-host/catalogue/image/wallpaper_1.png` }]);
+    // A browser's gallery is its downloads.
+    const saved = page.waitForEvent('download');
+    await top(page).getByRole('button', { name: '下载' }).click();
+    await expect(page.getByText('保存成功，请到相册查看')).toBeVisible();
+    expect((await saved).suggestedFilename()).toMatch(/\.png$/);
+  });
+});
+
+test.describe('ringtones', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await request.post('/__test/menu-template', { data: { key: 'ringtone', template: 'ringtone_1' } });
+    await page.addInitScript(() => {
+      (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+        ringtone: { canWriteSettings: async () => false, setRingtone: async () => true },
+      };
+    });
+  });
+
+  const row = (page: Page, name: string) =>
+    category(page, '热门').locator('[data-playing]', { has: page.getByRole('button', { name, exact: true }) });
+  const marks = (page: Page) =>
+    category(page, '热门')
+      .locator('[data-playing]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-playing')).join(''));
+
+  test('one row plays at a time; the playing row stops; 允许 sets the ringtone', async ({ page }) => {
+    await openWithConsent(page);
+    await expect(category(page, '热门').locator('[data-playing]')).toHaveCount(6);
+    await expect(category(page, '热门').getByText('-我是有底线的-')).toBeVisible();
+    await row(page, '清晨铃声').getByRole('button', { name: '清晨铃声' }).click();
+    await expect.poll(() => marks(page)).toBe('100000');
+    await row(page, '微风铃声').getByRole('button', { name: '微风铃声' }).click();
+    await expect.poll(() => marks(page)).toBe('010000');
+    await row(page, '微风铃声').getByRole('button', { name: '微风铃声' }).click();
+    await expect.poll(() => marks(page)).toBe('000000');
+
+    await row(page, '星光铃声').getByRole('button', { name: '星光铃声' }).click();
+    await row(page, '星光铃声').getByRole('button', { name: '设为铃声' }).click();
+    const dialog = page.locator('[data-kind="dialog"]');
+    await expect(dialog.getByText('温馨提示')).toBeVisible();
+    await expect(dialog.getByText(/^\S+想为您设置铃声，将会获取您的“修改系统设置”权限，是否允许？$/)).toBeVisible();
+    await dialog.getByRole('button', { name: '允许' }).click();
+    await expect(page.getByText('设置铃声成功')).toBeVisible();
+  });
+
+  test('another category or tab and back reloads page 1 only, with no row marked', async ({ page, request }) => {
+    await openWithConsent(page);
+    const tabs = tabPage(page, '铃声').getByRole('tablist').getByRole('tab');
+    await expect(category(page, '热门').locator('[data-playing]')).toHaveCount(6);
+    await row(page, '清晨铃声').getByRole('button', { name: '清晨铃声' }).click();
+    await expect.poll(() => marks(page)).toBe('100000');
+    await tabs.nth(1).click();
+    await expect(category(page, '轻音乐').locator('[data-playing]')).toHaveCount(3);
+    await expect(category(page, '热门')).toHaveCount(0);
+    await tabs.nth(0).click();
+    await expect(category(page, '热门').locator('[data-playing]')).toHaveCount(6);
+    await expect.poll(() => marks(page)).toBe('000000');
+
+    await mainBar(page).getByRole('tab', { name: 'AI', exact: true }).click();
+    await expect(tabPage(page, '铃声')).toHaveCount(0);
+    await mainBar(page).getByRole('tab', { name: '铃声', exact: true }).click();
+    await expect(category(page, '热门').locator('[data-playing]')).toHaveCount(6);
+
+    const lists = await asked(request, '/v1/template/list', 'sound');
+    expect(lists.map((q) => [q.category_id, q.page])).toEqual([
+      ['1', '1'],
+      ['12', '1'],
+      ['1', '1'],
+      ['1', '1'],
+    ]);
+    expect(await asked(request, '/v1/template/category_list', 'sound')).toHaveLength(1);
+  });
+
+  test('a category over one page loads its second page at the end of the list', async ({ page, request }) => {
+    await openWithConsent(page);
+    const tabs = tabPage(page, '铃声').getByRole('tablist').getByRole('tab');
+    await tabs.nth(3).click();
+    const list = category(page, '全部');
+    await expect(list.locator('[data-playing]')).toHaveCount(999);
+    await list.locator('[data-footer]').scrollIntoViewIfNeeded();
+    await expect(list.locator('[data-playing]')).toHaveCount(1005);
+    await expect(list.getByText('-我是有底线的-')).toBeVisible();
+    const lists = await asked(request, '/v1/template/list', 'sound');
+    expect(lists.filter((q) => q.category_id === '14').map((q) => q.page)).toEqual(['1', '2']);
+  });
+});

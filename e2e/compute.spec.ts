@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, recordedRequests, resetStandin, switchRoute, topRoute } from './helpers';
+
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+const home = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="计算"]');
+const tool = (page: Page) => page.locator('[data-kind="page"]:not([data-covered])').last();
+const output = (page: Page) => tool(page).getByTestId('conversion-output');
+
+const tiles: [label: string, route: string, title: string][] = [
+  ['温度转换', '/TemperatureConversionPage', '温度转换'],
+  ['汇率换算', '/ExchangeRateConverterPage', '汇率换算'],
+  ['时间转换', '/TimeConversionPage', '时间转换'],
+  ['速度换算', '/SpeedConversionPage', '速度换算'],
+  ['进制转换', '/BaseConversionPage', '进制转换'],
+  ['数字转人民币中文大写', '/RMBConversionPage', '数字转人民币中文大写'],
+  ['BMI计算', '/BMICalculatorPage', 'BMI计算'],
+  ['体积换算', '/VolumeConversionPage', '体积换算'],
+  ['长度转换', '/LengthConversionPage', '长度转换'],
+  ['面积转换', '/AreaConversionPage', '面积转换'],
+  ['重量转换', '/WeightConversionPage', '重量转换'],
+];
+
+async function openTool(page: Page, label: string): Promise<void> {
+  await home(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+test.beforeEach(async ({ request, context }) => {
+  await resetStandin(request);
+  await request.post('/__test/menu-template', { data: { key: 'compute', template: 'compute_1' } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'compute', template: null } });
+});
+
+test('each tile opens its tool and Back returns to the home screen', async ({ page }) => {
+  await openWithConsent(page);
+  await expect(home(page).getByText('换算工具')).toBeVisible();
+  for (const [label, route, title] of tiles) {
+    await openTool(page, label);
+    await expect.poll(() => topRoute(page)).toBe(route);
+    await expect(tool(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await tool(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/mainPage');
+  }
+});
+
+test('a factor converter types, swaps units and copies', async ({ page }) => {
+  await openWithConsent(page);
+  await openTool(page, '长度转换');
+  await expect(output(page)).toHaveText('输出: 0.00 千米');
+  const input = tool(page).getByLabel('输入长度值');
+  await input.fill('12a3');
+  await expect(input).toHaveValue('12');
+  await input.fill('');
+  await input.pressSequentially('1.a');
+  await expect(input).toHaveValue('1.');
+  await input.fill('1');
+  await tool(page).getByLabel('从').selectOption('英里');
+  await expect(output(page)).toHaveText('输出: 1.61 千米');
+  await tool(page).getByLabel('到').selectOption('米');
+  await expect(output(page)).toHaveText('输出: 1609.34 米');
+  await tool(page).getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1609.34');
+});
+
+test('the formula, base and amount pages', async ({ page }) => {
+  await openWithConsent(page);
+  await openTool(page, '温度转换');
+  await expect(output(page)).toHaveText('输出: 0.00 华氏度');
+  await tool(page).getByLabel('输入温度值').fill('-40');
+  await expect(output(page)).toHaveText('输出: -40.00 华氏度');
+  await tool(page).getByLabel('输入温度值').fill('');
+  await expect(output(page)).toHaveText('输出: 错误 华氏度');
+  await tool(page).getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('无效数值')).toBeVisible();
+  await tool(page).getByRole('button', { name: '返回' }).click();
+
+  await openTool(page, '进制转换');
+  await tool(page).getByLabel('输入值').fill('9223372036854775807');
+  await tool(page).getByLabel('到').selectOption('三十二进制');
+  await expect(output(page)).toHaveText('输出: 7VVVVVVVVVVVV');
+  await tool(page).getByRole('button', { name: '返回' }).click();
+
+  await openTool(page, '数字转人民币中文大写');
+  await tool(page).getByLabel('请输入数字').fill('16409.02');
+  await expect(output(page)).toHaveText('输出: 壹万陆仟肆佰零玖元零贰分');
+});
+
+test('exchange rates: spinner, converter with the update time at UTC+8', async ({ page, request }) => {
+  await switchRoute(request, { path: '/v1/exchange_rate/list', mode: 'delay', delayMs: 800 });
+  await openWithConsent(page);
+  await openTool(page, '汇率换算');
+  await expect(tool(page).getByRole('progressbar')).toBeVisible();
+  await expect(output(page)).toContainText('汇率更新时间: 2024-05-01 08:00:00');
+  await expect(output(page)).toContainText('转换后金额: 0.000 🇺🇸 美元 (USD)');
+  await tool(page).getByLabel('输入金额').fill('100');
+  await expect(output(page)).toContainText('转换后金额: 13.889 🇺🇸 美元 (USD)');
+  await expect(tool(page).getByLabel('到').locator('option', { hasText: /^ABC$/ })).toHaveCount(1);
+});
+
+test('exchange rates: a failing list shows the retry text, and one tap asks once', async ({ page, request }) => {
+  await switchRoute(request, { path: '/v1/exchange_rate/list', mode: '500', times: 1 });
+  await openWithConsent(page);
+  await openTool(page, '汇率换算');
+  const retry = tool(page).getByText('汇率列表信息加载失败，点此重试');
+  await expect(retry).toBeVisible();
+  await switchRoute(request, { path: '/v1/exchange_rate/list', mode: 'delay', delayMs: 500, times: 1 });
+  await retry.click();
+  await expect(tool(page).getByRole('progressbar')).toBeVisible();
+  await expect(tool(page).getByLabel('输入金额')).toBeVisible();
+  expect(await recordedRequests(request, '/v1/exchange_rate/list')).toHaveLength(2);
+});
+
+test('BMI: a result page, and the toast for an empty field', async ({ page }) => {
+  await openWithConsent(page);
+  await openTool(page, 'BMI计算');
+  await tool(page).getByRole('button', { name: '开始计算' }).click();
+  await expect(page.getByText('请输入数据，不可为空或零')).toBeVisible();
+  await tool(page).getByLabel('输入身高（厘米cm）').fill('100');
+  await tool(page).getByLabel('输入体重（公斤kg）').fill('20');
+  await tool(page).getByRole('button', { name: '开始计算' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/BMICalculatorDetailPage');
+  await expect(tool(page).getByTestId('bmi-value')).toHaveText('20.0');
+  await expect(tool(page).getByText('标准', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, recordedRequests, resetStandin } from './helpers';
+
+const help = (page: Page) => page.locator('[data-route="/helpCenterPage"]');
+
+/** The help centre, from layout 5's "服务中心" card of the user centre. */
+async function openHelp(page: Page): Promise<void> {
+  await openWithConsent(page);
+  await page
+    .locator('[data-route="/mainPage"] nav[role="tablist"]')
+    .getByRole('tab', { name: '我的', exact: true })
+    .click();
+  await page.locator('[data-route="/mainPage"]').getByText('服务中心', { exact: true }).click();
+  await expect(help(page).getByText('客服电话')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/manual', { data: { variant: null } });
+  await request.post('/__test/menu-template', { data: { key: 'mine', template: 'mine_5' } });
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'mine', template: null } });
+});
+
+test.describe('help centre', () => {
+  test('the stand-in number, the encoded online-service address, tabs and answers', async ({ page, request }) => {
+    await openHelp(page);
+    await expect(help(page).getByText('400-800-1234')).toBeVisible();
+
+    const tabs = help(page).getByRole('tab');
+    await expect(tabs).toHaveText(['账号问题', '功能使用', '会员与支付']);
+    const numbers = help(page).locator('[role="tabpanel"] button > span:first-child');
+    await expect(numbers).toHaveText(['1', '2', '3', '4']);
+    await expect(numbers.nth(2)).toHaveCSS('color', 'rgb(255, 157, 19)');
+    await expect(numbers.nth(3)).toHaveCSS('color', 'rgb(130, 134, 137)');
+
+    await help(page).getByText('如何登录账号？').click();
+    const answer = help(page).getByText(/^打开“我的”页面/);
+    expect(await answer.evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      '打开“我的”页面，点击头像区域。\n选择本机号码一键登录或短信验证码登录。',
+    );
+    await help(page).getByText('如何退出登录？').click();
+    await expect(help(page).getByText('进入设置页面点击“退出登录”', { exact: true })).toBeVisible();
+
+    await tabs.nth(1).click();
+    await expect(numbers).toHaveText(['1', '2']);
+    await expect(numbers.first()).toHaveCSS('color', 'rgb(255, 157, 19)');
+
+    await help(page).getByText('在线客服').click();
+    const web = page.locator('[data-route="/webPage"]');
+    await expect(web.getByText('联系我们')).toBeVisible();
+    // The viewer fetches a page of the app's own origin into its frame: the stand-in saw the address.
+    await expect.poll(async () => (await recordedRequests(request, '/cdn/tccc/cserver.html')).length).toBe(1);
+    const [seen] = await recordedRequests(request, '/cdn/tccc/cserver.html');
+    const url = new URL(seen.url, page.url());
+    expect([...url.searchParams.keys()]).toEqual(['brand', 'pkg', 'ver', 'pkgname', 'isPay', 'tel']);
+    expect(url.search).toContain(`pkgname=${encodeURIComponent('万能工具箱')}`);
+    expect(url.searchParams.get('isPay')).toBe('1');
+    expect(url.searchParams.get('tel')).toBe('400-800-1234');
+  });
+
+  test('a broken manual shows the retry box; a tap loads it', async ({ page, request }) => {
+    await request.post('/__test/manual', { data: { variant: 'broken' } });
+    await openHelp(page);
+    const retry = help(page).getByText('网络异常点此重试');
+    await expect(retry).toBeVisible();
+    await request.post('/__test/manual', { data: { variant: null } });
+    await retry.click();
+    await expect(help(page).getByRole('tab', { name: '账号问题' })).toBeVisible();
+  });
+});

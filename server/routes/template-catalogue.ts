@@ -1,0 +1,95 @@
+// The template catalogue "/v1/template/category_list" and "/v1/template/list", one fixture per
+// media type under server/fixtures/catalogue/<media_type>.json ("image" wallpapers, "sound"
+// ringtones; another type with a fixture of the same shape joins without code). A category may
+// lack "category_id": the app then asks for category 1. A category may "generate" many templates,
+// to show paging past one page.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { defaultFixturesDir, type StandinContext } from '../context';
+
+type JsonMap = Record<string, unknown>;
+
+interface FixtureCategory {
+  category_id?: number;
+  category_name?: string;
+  templates?: JsonMap[];
+  generate?: { count: number; name: string; tones: number };
+}
+
+/** Without a page size the server sends this many a page. */
+const defaultPageSize = 20;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function queryOf(req: FastifyRequest): JsonMap {
+  return isMap(req.query) ? req.query : {};
+}
+
+function positiveInt(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+function categoriesOf(ctx: StandinContext, mediaType: unknown): FixtureCategory[] {
+  if (typeof mediaType !== 'string' || !/^[a-z]+$/.test(mediaType)) return [];
+  const rel = `catalogue/${mediaType}.json`;
+  if (!existsSync(join(defaultFixturesDir, rel))) return [];
+  return ctx.fixture<{ categories: FixtureCategory[] }>(rel).categories;
+}
+
+function templatesOf(ctx: StandinContext, c: FixtureCategory): JsonMap[] {
+  const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.publicUrl(v) : v);
+  const list: JsonMap[] = c.generate
+    ? Array.from({ length: c.generate.count }, (_, i) => {
+        const tone = (i % c.generate!.tones) + 1;
+        return {
+          template_name: `${c.generate!.name}${i + 1}`,
+          template_url: `/assets-host/catalogue/sound/tone_${tone}.wav`,
+          author_name: '合集',
+          author_avatar_url: `/assets-host/catalogue/sound/cover_${tone}.png`,
+          usage_count: i,
+        };
+      })
+    : (c.templates ?? []);
+  return list.map((t) => ({
+    ...t,
+    template_url: abs(t.template_url),
+    cover_image_url: abs(t.cover_image_url),
+    author_avatar_url: abs(t.author_avatar_url),
+  }));
+}
+
+export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
+  app.get('/v1/template/category_list', async (req) => {
+    const categories = categoriesOf(ctx, queryOf(req).media_type).map((c) => {
+      const out: JsonMap = { category_name: c.category_name };
+      if (c.category_id !== undefined) out.category_id = c.category_id;
+      return out;
+    });
+    return ctx.ok({ categories });
+  });
+
+  app.get('/v1/template/list', async (req) => {
+    const q = queryOf(req);
+    const id = positiveInt(q.category_id, 0);
+    const page = positiveInt(q.page, 1);
+    const size = positiveInt(q.page_size, defaultPageSize);
+    const category = categoriesOf(ctx, q.media_type).find((c) => c.category_id === id);
+    if (!category) return ctx.fail(1, '分类不存在', { categories: [] });
+    const all = templatesOf(ctx, category);
+    return ctx.ok({
+      categories: [
+        {
+          category_id: id,
+          category_name: category.category_name,
+          total: all.length,
+          page,
+          face_fusion_movie_templates: all.slice((page - 1) * size, page * size),
+        },
+      ],
+    });
+  });
+}

@@ -1,0 +1,51 @@
+import { lazy, useState } from 'react';
+import { Nav } from '@/framework';
+import { ToastUtil } from '@/utils/toast-util';
+import { CustomButton } from '@/widgets/button/custom-button';
+import { Filters, parseDecimalOrZero } from './conversion';
+import { ConversionInput, ConverterScaffold } from './converter-screen';
+
+const BMICalculatorDetailPage = lazy(() => import('./bmi-calculator-detail-page'));
+
+export default function BMICalculatorPage() {
+  const [height, setHeight] = useState('');
+  const [weight, setWeight] = useState('');
+  const start = () => {
+    const h = parseDecimalOrZero(height);
+    const kg = parseDecimalOrZero(weight);
+    if (h === 0 || kg === 0) {
+      ToastUtil.showToast('请输入数据，不可为空或零');
+      return;
+    }
+    void Nav.to(BMICalculatorDetailPage, { name: '/BMICalculatorDetailPage', arguments: { height: h, weight: kg } });
+  };
+  return (
+    <ConverterScaffold title="BMI计算">
+      <ConversionInput
+        label="输入身高（厘米cm）"
+        value={height}
+        pattern={Filters.whole}
+        keyboard="decimal"
+        onChange={setHeight}
+      />
+      <ConversionInput
+        label="输入体重（公斤kg）"
+        value={weight}
+        pattern={Filters.whole}
+        keyboard="decimal"
+        onChange={setWeight}
+      />
+      <CustomButton
+        text="开始计算"
+        height={45}
+        radius={22.5}
+        backgroundColor="#448AFF"
+        textColor="#ffffff"
+        fontSize={15}
+        fontWeight={500}
+        style={{ marginTop: 14 }}
+        onTap={start}
+      />
+    </ConverterScaffold>
+  );
+}

@@ -1,0 +1,145 @@
+// The screen every converter shares: app bar, an input with a floating label and an allow-filter,
+// the from / to drop-downs and the output box with its copy icon.
+import { useId, type ReactNode } from 'react';
+import { customAppBar } from '@/widgets/custom-app-bar';
+import { clipboard } from '@/platform/clipboard';
+import { ToastUtil } from '@/utils/toast-util';
+import { allowFilter } from './conversion';
+import styles from './converter-screen.module.css';
+
+export function ConverterScaffold({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className={styles.page}>
+      {customAppBar({ title, titleColor: '#000000', leadingColor: '#000000' })}
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
+
+export interface ConversionInputProps {
+  label: string;
+  value: string;
+  /** The allow-filter applied to the text after each edit. */
+  pattern: string;
+  onChange: (text: string) => void;
+  /** decimal: a number pad with a point; signed: one with a minus too; text: the ordinary keyboard. */
+  keyboard: 'decimal' | 'signed' | 'text';
+}
+
+export function ConversionInput({ label, value, pattern, onChange, keyboard }: ConversionInputProps) {
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <label htmlFor={id} className={value === '' ? styles.label : `${styles.label} ${styles.floated}`}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className={styles.input}
+        value={value}
+        inputMode={keyboard === 'decimal' ? 'decimal' : 'text'}
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(e) => {
+          const next = allowFilter(pattern, e.target.value);
+          if (next !== value) onChange(next);
+        }}
+      />
+    </div>
+  );
+}
+
+export interface UnitRowProps {
+  units: readonly string[];
+  from: string;
+  to: string;
+  onFrom: (unit: string) => void;
+  onTo: (unit: string) => void;
+  /** What an item shows; the unit itself by default. */
+  labelOf?: (unit: string) => string;
+  small?: boolean;
+}
+
+function UnitSelect({
+  units,
+  value,
+  onChange,
+  labelOf,
+  name,
+  small,
+}: {
+  units: readonly string[];
+  value: string;
+  onChange: (unit: string) => void;
+  labelOf: (unit: string) => string;
+  name: string;
+  small?: boolean;
+}) {
+  const listed = units.includes(value);
+  return (
+    <select
+      aria-label={name}
+      className={small ? `${styles.select} ${styles.small}` : styles.select}
+      value={listed ? value : ''}
+      onChange={(e) => onChange(e.target.value)}
+    >
+      {/* A chosen value the list lacks shows no choice. */}
+      {!listed && <option value="" disabled hidden />}
+      {units.map((u) => (
+        <option key={u} value={u}>
+          {labelOf(u)}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export function UnitRow({ units, from, to, onFrom, onTo, labelOf = (u) => u, small }: UnitRowProps) {
+  return (
+    <div className={styles.units}>
+      <UnitSelect name="从" units={units} value={from} onChange={onFrom} labelOf={labelOf} small={small} />
+      <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M4 12h14M13 6l6 6-6 6" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+      <UnitSelect name="到" units={units} value={to} onChange={onTo} labelOf={labelOf} small={small} />
+    </div>
+  );
+}
+
+/** Puts the text on the clipboard, or says the value cannot be copied (null). */
+export async function copyValue(text: string | null): Promise<void> {
+  if (text === null) {
+    ToastUtil.showToast('无效数值');
+    return;
+  }
+  try {
+    await clipboard().setText(text);
+    ToastUtil.showToast('复制成功');
+  } catch {
+    ToastUtil.showToast('复制失败');
+  }
+}
+
+export function OutputBox({ children, onCopy }: { children: ReactNode; onCopy?: () => void }) {
+  return (
+    <div className={styles.output}>
+      <div className={styles.outputText} data-testid="conversion-output">
+        {children}
+      </div>
+      {onCopy && (
+        <button type="button" className={styles.copy} aria-label="复制" onClick={onCopy}>
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="#000" strokeWidth="1.8" />
+            <path
+              d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
+              fill="none"
+              stroke="#000"
+              strokeWidth="1.8"
+            />
+          </svg>
+        </button>
+      )}
+    </div>
+  );
+}

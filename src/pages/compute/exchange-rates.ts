@@ -1,0 +1,33 @@
+// Reading the server's rate list.
+import { DateUtils } from '@/utils/extension-util';
+
+export interface RateList {
+  /** Code → units of that currency in one base unit, in the server's order. */
+  rates: ReadonlyMap<string, number>;
+  /** Local date and time of the last update; "" when the server gives none. */
+  lastUpdated: string;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The list in a reply's body, or undefined when the body holds no "rates" object. */
+export function readRateList(body: unknown): RateList | undefined {
+  if (!isMap(body) || !isMap(body.rates)) return undefined;
+  const rates = new Map<string, number>();
+  for (const [code, rate] of Object.entries(body.rates)) {
+    if (typeof rate === 'number' && Number.isFinite(rate)) rates.set(code, rate);
+  }
+  const t = body.time_last_updated;
+  const seconds = typeof t === 'number' && Number.isFinite(t) ? t : 0;
+  return { rates, lastUpdated: seconds > 0 ? DateUtils.formatDate(new Date(seconds * 1000)) : '' };
+}
+
+/** x in `from` as `to`; NaN when either rate is missing. */
+export function convertCurrency(rates: ReadonlyMap<string, number>, x: number, from: string, to: string): number {
+  const f = rates.get(from);
+  const t = rates.get(to);
+  if (f === undefined || t === undefined) return NaN;
+  return (x / f) * t;
+}

@@ -1,0 +1,114 @@
+// One category's list of sounds: its pages, the load-more footer and the list's one player.
+import { Controller } from '@/framework';
+import {
+  catalogueCategories,
+  type EffectTemplateEntity,
+  type FaceFusionMovieTemplate,
+} from '@/beans/effect-template-entity';
+import { WallpaperApi } from '@/apis/wallpaper-api';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio-player';
+import { errorText } from '@/utils/error-text';
+import { categoryIdOf } from '@/pages/wallpaper/catalogue-tab-controller';
+
+export type FooterState = 'idle' | 'loading' | 'noMore';
+
+/** How long the footer keeps showing "Loading…" after a load has ended. */
+export const FOOTER_SETTLE_MS = 300;
+
+export class RingtoneListModel extends Controller {
+  templateList: FaceFusionMovieTemplate[] = [];
+  loading = false;
+  /** The last page that arrived. */
+  page = 0;
+  /** Unset until the first page has loaded. */
+  enablePullUp: boolean | undefined;
+  footer: FooterState = 'idle';
+  private player: AudioPlayer | undefined;
+  private settle: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly category: EffectTemplateEntity) {
+    super();
+  }
+
+  /** The list is shown: its first page loads once. */
+  attach(): void {
+    if (this.page === 0) void this.getTemplateList(1);
+  }
+
+  /** The list is released: its sound stops. */
+  detach(): void {
+    this.player?.dispose();
+    this.player = undefined;
+    clearTimeout(this.settle);
+    if (this.templateList.some((t) => t.playing === '1')) {
+      for (const t of this.templateList) t.playing = '0';
+      this.update();
+    }
+  }
+
+  async getTemplateList(page: number): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      const res = await WallpaperApi.getTemplateListByCategory(categoryIdOf(this.category), page, 'sound');
+      this.loading = false;
+      const first = catalogueCategories(res.body)?.[0];
+      if (!first) {
+        this.endFooter('idle');
+        return;
+      }
+      this.templateList =
+        page === 1 ? first.faceFusionMovieTemplates : [...this.templateList, ...first.faceFusionMovieTemplates];
+      // The page counts once it has arrived, so a failed page is asked for again.
+      this.page = page;
+      this.enablePullUp = this.templateList.length < (first.total ?? 0);
+      this.endFooter(this.enablePullUp ? 'idle' : 'noMore');
+      this.update();
+    } catch (e) {
+      console.warn('ringtone page failed:', errorText(e));
+      this.loading = false;
+      this.endFooter('idle');
+    }
+  }
+
+  /** Run by the footer at the end of the list. */
+  loadMore(): void {
+    if (this.enablePullUp !== true || this.loading) return;
+    this.footer = 'loading';
+    this.update();
+    void this.getTemplateList(this.page + 1);
+  }
+
+  private endFooter(state: FooterState): void {
+    if (this.footer !== 'loading') {
+      this.footer = state;
+      return;
+    }
+    clearTimeout(this.settle);
+    this.settle = setTimeout(() => {
+      this.footer = state;
+      this.update();
+    }, FOOTER_SETTLE_MS);
+  }
+
+  /** A tap on a row: the playing row stops, any other row takes the mark and plays, looping. */
+  playAudio(index: number): void {
+    this.templateList.forEach((t, i) => {
+      t.playing = t.playing === '1' ? '0' : i === index ? '1' : '0';
+    });
+    this.update();
+    const playing = this.templateList.find((t) => t.playing === '1');
+    if (!playing) {
+      this.player?.stop();
+      return;
+    }
+    this.player ??= createAudioPlayer();
+    this.player.setLoop(true);
+    // A sound that cannot be played shows nothing; the mark stays.
+    this.player.play(playing.templateUrl ?? '').catch((e: unknown) => console.warn('play failed:', errorText(e)));
+  }
+
+  override onClose(): void {
+    this.detach();
+  }
+}

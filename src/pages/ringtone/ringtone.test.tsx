@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { overlayStore } from '@/framework/overlay';
+import { AppResponse } from '@/https/app-response';
+import { WallpaperApi } from '@/apis/wallpaper-api';
+import { TabBarEntity } from '@/beans/tab-bar-entity';
+import { EffectTemplateEntity } from '@/beans/effect-template-entity';
+import { Flavors } from '@/flavors';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import type { AudioPlayer, AudioPlayerFacility } from '@/platform/audio-player';
+import type { RingtoneFacility } from '@/platform/ringtone';
+import { ManualClock } from '@/widgets/tab-bar';
+import { WallpaperController } from '@/pages/wallpaper/wallpaper-controller';
+import { RingtoneController } from './ringtone-controller';
+import { RingtoneListModel } from './ringtone-list-model';
+import { RingtoneItem } from './templates/ringtone-template1';
+
+const reply = (body: unknown) => new AppResponse({ code: 0, body });
+const sounds = (n: number, total: number, from = 0) =>
+  reply({
+    categories: [
+      {
+        category_id: 3,
+        total,
+        face_fusion_movie_templates: Array.from({ length: n }, (_, i) => ({
+          template_name: `s${from + i}`,
+          template_url: `https://x/${from + i}.wav`,
+        })),
+      },
+    ],
+  });
+
+const events: string[] = [];
+const fakePlayer: AudioPlayerFacility = {
+  create(): AudioPlayer {
+    return {
+      setLoop: (loop) => events.push(`loop ${loop}`),
+      play: async (url) => void events.push(`play ${url}`),
+      stop: () => events.push('stop'),
+      dispose: () => events.push('dispose'),
+    };
+  },
+};
+
+beforeEach(() => {
+  events.length = 0;
+  setPlatformFake('audio-player', fakePlayer);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => {
+    Nav.reset();
+    overlayStore.resetForTests();
+  });
+  Get.reset();
+  clearPlatformFakes();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('catalogue tab controllers', () => {
+  it('ask the categories once per controller, by media type, and make one tab each', async () => {
+    const ask = vi
+      .spyOn(WallpaperApi, 'getCategoryList')
+      .mockResolvedValue(reply({ categories: [{ category_id: 1, category_name: 'a' }, { category_name: 'b' }] }));
+    const c = Get.put(new WallpaperController(new TabBarEntity({ key: 'wallpaper' }), new ManualClock()));
+    expect(c.loading).toBe(true);
+    await c._getCategoryList();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(ask.mock.calls).toEqual([['image']]);
+    expect(c.categories.map((x) => x.categoryName)).toEqual(['a', 'b']);
+    expect(c.tabController?.length).toBe(2);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a reply without categories', () => Promise.resolve(reply({ categories: [] }))],
+  ])('%s leaves no categories', async (_name, answer) => {
+    vi.spyOn(WallpaperApi, 'getCategoryList').mockImplementation(answer);
+    const c = Get.put(new RingtoneController(new TabBarEntity({ key: 'ringtone' }), new ManualClock()));
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(c.categories).toEqual([]);
+  });
+});
+
+describe('a ringtone list', () => {
+  it('asks page 1 of the category (1 when it has no id) and ends at "no more" when it holds the total', async () => {
+    const ask = vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(2, 2));
+    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryName: 'x' }));
+    m.attach();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(2));
+    expect(ask.mock.calls).toEqual([[1, 1, 'sound']]);
+    expect(m.footer).toBe('noMore');
+    m.loadMore();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the next page only once the last one arrived, and asks a failed page again', async () => {
+    vi.useFakeTimers();
+    const ask = vi
+      .spyOn(WallpaperApi, 'getTemplateListByCategory')
+      .mockResolvedValueOnce(sounds(3, 5))
+      .mockRejectedValueOnce(new Error('timeout'))
+      .mockResolvedValueOnce(sounds(2, 5, 3));
+    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
+    m.loadMore(); // nothing has loaded yet
+    m.attach();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(3));
+    m.loadMore();
+    await vi.waitFor(() => expect(m.loading).toBe(false));
+    expect(m.footer).toBe('loading');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(m.footer).toBe('idle');
+    m.loadMore();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(5));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ask.mock.calls.map((c) => c[1])).toEqual([1, 2, 2]);
+    expect(m.footer).toBe('noMore');
+  });
+
+  it('plays one row at a time, looping; the playing row stops; releasing the list stops the sound', async () => {
+    vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(3, 3));
+    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
+    m.attach();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(3));
+    const marks = () => m.templateList.map((t) => t.playing).join('');
+    m.playAudio(0);
+    expect(marks()).toBe('100');
+    m.playAudio(2);
+    expect(marks()).toBe('001');
+    m.playAudio(2);
+    expect(marks()).toBe('000');
+    m.playAudio(1);
+    m.detach();
+    expect(events).toEqual([
+      'loop true',
+      'play https://x/0.wav',
+      'loop true',
+      'play https://x/2.wav',
+      'stop',
+      'loop true',
+      'play https://x/1.wav',
+      'dispose',
+    ]);
+    expect(marks()).toBe('000');
+  });
+});
+
+describe('setting a ringtone', () => {
+  function mount() {
+    Nav.setRoutes([{ name: '/', page: () => <p>home</p> }]);
+    render(
+      <>
+        <NavigatorHost initialRoute="/" />
+        <OverlayHost />
+      </>,
+    );
+    vi.spyOn(WallpaperApi, 'getCategoryList').mockResolvedValue(reply({}));
+    return new RingtoneController(new TabBarEntity({}), new ManualClock());
+  }
+  const toast = () => overlayStore.getState().toast?.text;
+
+  it('without the permission asks first, naming the app; 允许 sets it, 取消 does nothing', async () => {
+    const set = vi.fn(async () => true);
+    setPlatformFake<RingtoneFacility>('ringtone', { canWriteSettings: async () => false, setRingtone: set });
+    const c = mount();
+    await act(() => c.setSystemRingtone('https://x/1.wav'));
+    expect(
+      screen.getByText(`${Flavors.flavorsMap.app_name}想为您设置铃声，将会获取您的“修改系统设置”权限，是否允许？`),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(set).not.toHaveBeenCalled();
+    await act(() => c.setSystemRingtone('https://x/1.wav'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '允许' })));
+    expect(set).toHaveBeenCalledWith('https://x/1.wav');
+    expect(toast()).toBe('设置铃声成功');
+    expect(overlayStore.getState().overlay?.leaving).toBe(true);
+  });
+
+  it('with the permission sets it at once; a throwing facility counts as a failure', async () => {
+    setPlatformFake<RingtoneFacility>('ringtone', {
+      canWriteSettings: async () => true,
+      setRingtone: async () => {
+        throw new Error('no media store');
+      },
+    });
+    const c = mount();
+    await act(() => c.setSystemRingtone('https://x/1.wav'));
+    expect(toast()).toBe('设置铃声失败');
+    expect(overlayStore.getState().overlay?.leaving).toBe(true);
+  });
+});
+
+describe('the list view', () => {
+  it('a pull past the end shows "Release to load more" and letting go asks the next page', async () => {
+    const ask = vi
+      .spyOn(WallpaperApi, 'getTemplateListByCategory')
+      .mockResolvedValueOnce(sounds(3, 5))
+      .mockResolvedValueOnce(sounds(2, 5, 3));
+    vi.spyOn(WallpaperApi, 'getCategoryList').mockResolvedValue(reply({}));
+    const controller = new RingtoneController(new TabBarEntity({}), new ManualClock());
+    render(<RingtoneItem category={new EffectTemplateEntity({ categoryId: 3 })} controller={controller} />);
+    await screen.findByRole('button', { name: 's2' });
+    const list = document.querySelector('[data-category]')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    expect(screen.getByText('Release to load more')).toBeTruthy();
+    fireEvent.touchEnd(list);
+    await screen.findByRole('button', { name: 's4' });
+    expect(ask.mock.calls.map((c) => c[1])).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,240 @@
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { h, sp, useUpdate, w } from '@/framework';
+import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
+import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
+import { CatalogueTabLayout } from '@/pages/wallpaper/catalogue-tab-layout';
+import { CustomImage } from '@/widgets/image/custom-image';
+import type { TabController } from '@/widgets/tab-bar';
+import type { RingtoneController } from '../ringtone-controller';
+import { RingtoneListModel, type FooterState } from '../ringtone-list-model';
+import styles from './ringtone-template1.module.css';
+
+const icon = (file: string) => artworkUrl(`/ringtone/template1/${file}`);
+
+type FooterView = FooterState | 'canLoading';
+
+const footerText: Record<FooterView, string> = {
+  idle: 'Pull up Load more',
+  canLoading: 'Release to load more',
+  loading: 'Loading…',
+  noMore: '-我是有底线的-',
+};
+
+/** Rows added per frame, so a long list never builds all its rows in one frame. */
+const ROWS_PER_FRAME = 40;
+
+function useProgressiveCount(total: number): number {
+  const [count, setCount] = useState(ROWS_PER_FRAME);
+  useEffect(() => {
+    if (count >= total) return;
+    const id = requestAnimationFrame(() => setCount((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(id);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+function Footer({ model, armed, pulled }: { model: RingtoneListModel; armed: boolean; pulled: boolean }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    // Only the end of the whole list counts, not the end of the rows built so far.
+    if (!armed || !el || typeof IntersectionObserver === 'undefined') return;
+    // Reaching the end of the list asks for the next page.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) model.loadMore();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [model, armed]);
+  const state: FooterView = pulled && model.footer === 'idle' ? 'canLoading' : model.footer;
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={styles.footer}
+      data-footer={state}
+      onClick={() => model.loadMore()}
+      disabled={state !== 'idle' && state !== 'canLoading'}
+    >
+      {state === 'idle' && (
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M12 19V5M6 11l6-6 6 6" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      )}
+      {state === 'canLoading' && (
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M20 12a8 8 0 1 1-3-6.2M20 4v5h-5" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      )}
+      {state === 'loading' && <span className={styles.ring} aria-hidden="true" />}
+      <span>{footerText[state]}</span>
+    </button>
+  );
+}
+
+const Row = memo(function Row({
+  model,
+  controller,
+  index,
+  template: t,
+  playing,
+}: {
+  model: RingtoneListModel;
+  controller: RingtoneController;
+  index: number;
+  template: FaceFusionMovieTemplate;
+  playing: boolean;
+}) {
+  const url = t.templateUrl ?? '';
+  return (
+    <div className={styles.row} data-playing={playing ? '1' : '0'}>
+      <div
+        className={styles.line}
+        role="button"
+        tabIndex={0}
+        aria-label={t.templateName ?? ''}
+        onClick={() => model.playAudio(index)}
+      >
+        <div className={styles.cover} style={{ marginLeft: w(18), width: w(80), height: w(80) }}>
+          <CustomImage source={t.authorAvatarUrl ?? ''} width={w(80)} height={w(80)} radius={h(8)} fit="cover" />
+          <img
+            className={styles.playIcon}
+            src={icon(playing ? 'ic_playing.png' : 'ic_play.png')}
+            alt={playing ? '播放中' : '播放'}
+            style={{ width: w(30), height: w(30), left: w(8), bottom: h(10) }}
+          />
+        </div>
+        <div className={styles.texts} style={{ marginLeft: w(15), marginRight: sp(18) }}>
+          <div className={styles.name} style={{ fontSize: sp(14) }}>
+            {t.templateName ?? ''}
+          </div>
+          <div className={styles.author} style={{ fontSize: sp(12) }}>
+            {t.authorName ?? ''}
+          </div>
+          <div className={styles.count} style={{ fontSize: sp(14), marginTop: sp(10) }}>
+            {`已经下载 ${t.usageCount ?? 0} 次`}
+          </div>
+        </div>
+      </div>
+      {playing && (
+        <div className={styles.actions} style={{ margin: `${h(15)}px ${w(15)}px 0`, height: h(40) }}>
+          <button
+            type="button"
+            className={styles.share}
+            style={{ height: h(40), borderRadius: h(40), borderWidth: w(0.7) }}
+            onClick={() => controller.share(url)}
+          >
+            <img src={icon('ic_share.png')} alt="" style={{ width: w(20), height: w(20), marginRight: w(10) }} />
+            分享
+          </button>
+          <button
+            type="button"
+            className={styles.set}
+            style={{ height: h(40), borderRadius: h(40) }}
+            onClick={() => void controller.setSystemRingtone(url)}
+          >
+            <img src={icon('ic_ringtone.png')} alt="" style={{ width: w(20), height: w(20), marginRight: w(10) }} />
+            设为铃声
+          </button>
+        </div>
+      )}
+      <div className={styles.divider} />
+    </div>
+  );
+});
+
+/** How far past the end of the list a finger pulls before letting go loads more. */
+const PULL_DISTANCE = 60;
+
+/** A drag upwards past the end of the list: armed beyond the distance, run when let go. */
+function usePullUp(onRelease: () => void) {
+  const [pulled, setPulled] = useState(false);
+  const start = useRef<number | null>(null);
+  const handlers = {
+    onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => {
+      const el = e.currentTarget;
+      start.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? e.touches[0].clientY : null;
+    },
+    onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => {
+      if (start.current === null) return;
+      const next = start.current - e.touches[0].clientY > PULL_DISTANCE;
+      if (next !== pulled) setPulled(next);
+    },
+    onTouchEnd: () => {
+      start.current = null;
+      if (!pulled) return;
+      setPulled(false);
+      onRelease();
+    },
+    onTouchCancel: () => {
+      start.current = null;
+      setPulled(false);
+    },
+  };
+  return { pulled, handlers };
+}
+
+/** One category's list; built anew (from page 1) whenever it is shown again. */
+export function RingtoneItem({
+  category,
+  controller,
+}: {
+  category: EffectTemplateEntity;
+  controller: RingtoneController;
+}) {
+  const [model] = useState(() => new RingtoneListModel(category));
+  useUpdate(model);
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
+  const total = model.templateList.length;
+  const shown = useProgressiveCount(total);
+  const pull = usePullUp(() => model.loadMore());
+  return (
+    <div className={styles.list} data-category={category.categoryName ?? ''} {...pull.handlers}>
+      {model.templateList.slice(0, shown).map((t, i) => (
+        <Row key={i} model={model} controller={controller} index={i} template={t} playing={t.playing === '1'} />
+      ))}
+      <Footer model={model} armed={shown === total} pulled={pull.pulled} />
+    </div>
+  );
+}
+
+/** Which pages lie in view, as the tab view moves: only those are built. */
+function useVisiblePages(tabController: TabController | undefined): ReadonlySet<number> {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!tabController) return () => {};
+      tabController.animation.addListener(listener);
+      tabController.addListener(listener);
+      return () => {
+        tabController.animation.removeListener(listener);
+        tabController.removeListener(listener);
+      };
+    },
+    [tabController],
+  );
+  const key = useSyncExternalStore(subscribe, () => {
+    if (!tabController) return '';
+    const v = tabController.animation.value;
+    const lo = Math.floor(v + 1e-6);
+    const hi = Math.ceil(v - 1e-6);
+    return lo === hi ? `${lo}` : `${lo},${hi}`;
+  });
+  return new Set(key === '' ? [] : key.split(',').map(Number));
+}
+
+/** The ringtone tab's one layout. Lists are not kept: leaving a category releases its list. */
+export function RingtoneTemplate1({ controller }: { controller: RingtoneController }) {
+  useUpdate(controller);
+  const visible = useVisiblePages(controller.tabController);
+  const pages = controller.categories.map((c, i) =>
+    visible.has(i) ? (
+      <RingtoneItem key={`${i}`} category={c} controller={controller} />
+    ) : (
+      <div key={`${i}`} className={styles.list} />
+    ),
+  );
+  return <CatalogueTabLayout controller={controller} heading="铃声" pages={pages} />;
+}

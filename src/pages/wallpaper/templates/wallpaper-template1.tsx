@@ -1,0 +1,74 @@
+import { lazy, useEffect, useState } from 'react';
+import { Nav, useUpdate } from '@/framework';
+import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
+import { CatalogueTabLayout } from '../catalogue-tab-layout';
+import type { WallpaperController } from '../wallpaper-controller';
+import { WallpaperGridModel } from '../wallpaper-grid-model';
+import type { WallpaperDetailArgs } from '../wallpaper-detail-page';
+import { useBuiltInTurn } from './frame-builder';
+import styles from './wallpaper-template1.module.css';
+
+const WallpaperDetailPage = lazy(() => import('../wallpaper-detail-page'));
+
+const placeholder = (
+  <CustomImage
+    source="lib/assets/images/effect/ic_effect_placeholder.svg"
+    width="100%"
+    height="100%"
+    radius={5}
+    fit="cover"
+  />
+);
+
+function Cell({ template, onTap }: { template: FaceFusionMovieTemplate; onTap: () => void }) {
+  const built = useBuiltInTurn();
+  if (!built) return <div className={styles.cell} data-built="no" />;
+  return (
+    <button type="button" className={styles.cell} aria-label={template.templateName ?? '壁纸'} onClick={onTap}>
+      <CustomImage
+        source={template.templateUrl ?? ''}
+        width="100%"
+        height="100%"
+        radius={5}
+        fit="cover"
+        placeholder={placeholder}
+      />
+    </button>
+  );
+}
+
+/** Opens a wallpaper's detail page. */
+export function goTemplatePage(category: EffectTemplateEntity, template: FaceFusionMovieTemplate): void {
+  const args: WallpaperDetailArgs = { title: category.categoryName ?? '', imageUrl: template.templateUrl ?? '' };
+  void Nav.to(WallpaperDetailPage, { name: '/WallpaperDetailPage', arguments: args });
+}
+
+/** One category's grid, loaded once when it is first built. */
+export function WallpaperItem({ category }: { category: EffectTemplateEntity }) {
+  const [model] = useState(() => new WallpaperGridModel(category));
+  useUpdate(model);
+  useEffect(() => {
+    void model.getTemplateList();
+  }, [model]);
+  return (
+    <div className={styles.list} data-category={category.categoryName ?? ''}>
+      <div className={styles.grid}>
+        {model.templateList.map((t, i) => (
+          <Cell key={i} template={t} onTap={() => goTemplatePage(category, t)} />
+        ))}
+      </div>
+      <div className={styles.footer}>- 我是有底线的 -</div>
+    </div>
+  );
+}
+
+/** The wallpaper tab's one layout; each category's grid is kept while others are shown. */
+export function WallpaperTemplate1({ controller }: { controller: WallpaperController }) {
+  useUpdate(controller);
+  const pages = controller.categories.map((c, i) => (
+    <KeepAliveWrapper key={i} child={<WallpaperItem category={c} />} />
+  ));
+  return <CatalogueTabLayout controller={controller} heading="壁纸" pages={pages} />;
+}

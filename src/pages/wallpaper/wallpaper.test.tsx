@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react';
+import { AppResponse } from '@/https/app-response';
+import { WallpaperApi } from '@/apis/wallpaper-api';
+import { EffectTemplateEntity } from '@/beans/effect-template-entity';
+import { WallpaperGridModel } from './wallpaper-grid-model';
+import { useBuiltInTurn } from './templates/frame-builder';
+import { downloadWallpaper } from './wallpaper-detail-page';
+import { DownloadUtil } from '@/utils/download-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { overlayStore } from '@/framework/overlay';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('a wallpaper grid', () => {
+  it('asks page 1 of its category once (1 without an id) and keeps what arrived', async () => {
+    const ask = vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(
+      new AppResponse({
+        code: 0,
+        body: { categories: [{ face_fusion_movie_templates: [{ template_url: 'https://x/1.png' }] }] },
+      }),
+    );
+    const m = new WallpaperGridModel(new EffectTemplateEntity({ categoryName: '精选' }));
+    await Promise.all([m.getTemplateList(), m.getTemplateList()]);
+    await m.getTemplateList();
+    expect(ask.mock.calls).toEqual([[1, 1, 'image']]);
+    expect(m.templateList.map((t) => t.templateUrl)).toEqual(['https://x/1.png']);
+  });
+
+  it('a failed request leaves the grid empty', async () => {
+    vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = new WallpaperGridModel(new EffectTemplateEntity({ categoryId: 2 }));
+    await m.getTemplateList();
+    expect(m.templateList).toEqual([]);
+    expect(m.loading).toBe(false);
+  });
+});
+
+describe('frame-separated building', () => {
+  it('builds one cell per frame, in order', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    function Cell({ n }: { n: number }) {
+      return <span>{useBuiltInTurn() ? `cell ${n}` : 'box'}</span>;
+    }
+    render(
+      <>
+        {[0, 1, 2].map((n) => (
+          <Cell key={n} n={n} />
+        ))}
+      </>,
+    );
+    const shown = () => screen.getAllByText(/cell|box/).map((e) => e.textContent);
+    expect(shown()).toEqual(['box', 'box', 'box']);
+    act(() => frames.shift()!(0));
+    expect(shown()).toEqual(['cell 0', 'box', 'box']);
+    act(() => frames.shift()!(16));
+    expect(shown()).toEqual(['cell 0', 'cell 1', 'box']);
+    act(() => frames.shift()!(32));
+    expect(shown()).toEqual(['cell 0', 'cell 1', 'cell 2']);
+    expect(frames).toHaveLength(0);
+  });
+});
+
+describe('downloading a wallpaper', () => {
+  it.each([
+    ['saved', true, '保存成功，请到相册查看'],
+    ['failed', false, undefined],
+    ['ended without a result', undefined, undefined],
+  ])('the overlay closes when the download %s', async (_name, result, status) => {
+    const download = vi.spyOn(DownloadUtil, 'downloadImage').mockImplementation(async (_url, done) => {
+      expect(overlayStore.getState().overlay?.status).toBe('');
+      if (result !== undefined) done(result);
+    });
+    const success = vi.spyOn(ToastUtil, 'showSuccessed').mockImplementation(() => {});
+    await downloadWallpaper('https://x/1.png');
+    expect(download).toHaveBeenCalledWith('https://x/1.png', expect.any(Function));
+    expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
+    expect(success.mock.calls[0]?.[0]).toBe(status);
+    overlayStore.resetForTests();
+  });
+});
