@@ -4,5 +4,10 @@ import { DiscernTemplate1 } from './templates/discern-template1';
 
 /** The image recognition tab: one layout, whatever the tab's template text. */
 export default function DiscernPage({ controller }: { controller: DiscernController }) {
-  return <GetBuilder controller={controller}>{(c) => <DiscernTemplate1 controller={c} />}</GetBuilder>;
+  const { template, name } = controller.tabBarEntity;
+  return (
+    <div style={{ width: '100%', height: '100%' }} data-tab-page={name ?? ''} data-template={template}>
+      <GetBuilder controller={controller}>{(c) => <DiscernTemplate1 controller={c} />}</GetBuilder>
+    </div>
+  );
 }

@@ -17,6 +17,11 @@ const templates = [
 
 /** The translate tab: the layout its template text names, the first for any other text. */
 export default function TranslatePage({ controller }: { controller: TranslateController }) {
-  const Template = chooseTemplate(controller.tabBarEntity.template, templates);
-  return <GetBuilder controller={controller}>{(c) => <Template controller={c} />}</GetBuilder>;
+  const { template, name } = controller.tabBarEntity;
+  const Template = chooseTemplate(template, templates);
+  return (
+    <div style={{ width: '100%', height: '100%' }} data-tab-page={name ?? ''} data-template={template}>
+      <GetBuilder controller={controller}>{(c) => <Template controller={c} />}</GetBuilder>
+    </div>
+  );
 }
