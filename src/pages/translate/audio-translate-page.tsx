@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Nav, useRouteArgs } from '@/framework';
 import { Recorder } from '@/platform/recorder';
 import { ToastUtil } from '@/utils/toast-util';
@@ -35,7 +35,6 @@ export default function AudioTranslatePage() {
     sourceText: typeof args.sourceText === 'string' ? args.sourceText : '',
     targetText: typeof args.targetText === 'string' ? args.targetText : '',
   }));
-  const reversed = useRef(false);
   const [requests] = useState(() => new LatestRequest());
 
   useEffect(() => {
@@ -46,7 +45,8 @@ export default function AudioTranslatePage() {
   async function audioTranslate(
     path: string,
     spoken: { source: LanguageEntry; target: LanguageEntry },
-    wasReversed: boolean,
+    /** Recorded with the target's button: the pair is sent exchanged. */
+    reversed: boolean,
   ): Promise<void> {
     const ticket = requests.next();
     let data: string;
@@ -59,7 +59,7 @@ export default function AudioTranslatePage() {
       void Recorder.remove(path).catch(() => {});
       return;
     }
-    const [from, to] = wasReversed ? [spoken.target, spoken.source] : [spoken.source, spoken.target];
+    const [from, to] = reversed ? [spoken.target, spoken.source] : [spoken.source, spoken.target];
     const body = {
       Source: from.type,
       Target: to.type,
@@ -84,7 +84,6 @@ export default function AudioTranslatePage() {
   }
 
   const speak = (useTarget: boolean) => {
-    reversed.current = useTarget;
     const spoken = pair;
     void Nav.bottomSheet(
       () => (
