@@ -42,6 +42,23 @@ interface CosState {
 }
 
 const stateKey = 'cos';
+// A long session keeps the newest objects only, so memory stays bounded.
+const maxObjects = 300;
+const maxUploads = 100;
+
+function keepNewest<K, V>(map: Map<K, V>, max: number): void {
+  while (map.size > max) {
+    const oldest = map.keys().next();
+    if (oldest.done) return;
+    map.delete(oldest.value);
+  }
+}
+
+function putObject(state: CosState, id: string, obj: StoredObject): void {
+  state.objects.delete(id);
+  state.objects.set(id, obj);
+  keepNewest(state.objects, maxObjects);
+}
 
 export function cosState(ctx: StandinContext): CosState {
   let state = ctx.state.get(stateKey) as CosState | undefined;
@@ -137,7 +154,9 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
       bucket,
       expiresAt: startTime + credentialSeconds,
     };
-    cosState(ctx).credentials.set(id, cred);
+    const { credentials } = cosState(ctx);
+    for (const [k, c] of credentials) if (c.expiresAt < startTime) credentials.delete(k);
+    credentials.set(id, cred);
     return {
       credentials: { tmpSecretId: id, tmpSecretKey: cred.secretKey, sessionToken: cred.token },
       startTime,
@@ -216,7 +235,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
         .send('');
     }
     const etag = md5(bytes);
-    state.objects.set(`${bucket}/${key}`, {
+    putObject(state, `${bucket}/${key}`, {
       bytes,
       type: String(req.headers['content-type'] ?? 'application/octet-stream'),
       etag,
@@ -240,6 +259,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
         parts: new Map(),
         initiated: new Date().toISOString(),
       });
+      keepNewest(state.uploads, maxUploads);
       return xml(
         reply,
         200,
@@ -258,7 +278,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
     }
     const bytes = Buffer.concat(listed.map((n) => u.parts.get(n) as Buffer));
     const etag = `${md5(bytes)}-${listed.length}`;
-    state.objects.set(`${bucket}/${key}`, { bytes, type: u.type, etag, parts: listed.length });
+    putObject(state, `${bucket}/${key}`, { bytes, type: u.type, etag, parts: listed.length });
     state.uploads.delete(uploadId as string);
     const location = objectAddress(ctx, bucket, key).replace(/^https?:\/\//, '');
     return xml(

@@ -11,7 +11,14 @@ import { StorageUtil } from '@/utils/storage-util';
 import { TencentCloudUtil, type UploadCallbacks, type UploadFile } from '@/utils/tencent-cloud-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
-import { ImagePickerFlow, ImageValidateEntity, kNoFace, kUploadFailed, qualityFor } from './image-picker-flow';
+import {
+  fileStamp,
+  ImagePickerFlow,
+  ImageValidateEntity,
+  kNoFace,
+  kUploadFailed,
+  qualityFor,
+} from './image-picker-flow';
 
 vi.mock('@/utils/permission-util', () => ({
   checkPhotoPermission: vi.fn().mockResolvedValue(true),
@@ -73,6 +80,15 @@ describe('compression quality', () => {
     [10, 60],
   ])('a %i-byte picture is compressed at %i', (size, quality) => {
     expect(qualityFor(size)).toBe(quality);
+  });
+});
+
+describe('file names', () => {
+  it('two pictures in the same millisecond get different names', () => {
+    const a = fileStamp(1_700_000_000_000);
+    const b = fileStamp(1_700_000_000_000);
+    expect(b).toBe(a + 1);
+    expect(fileStamp(1_800_000_000_000)).toBe(1_800_000_000_000);
   });
 });
 

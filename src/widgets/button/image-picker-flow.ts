@@ -57,6 +57,14 @@ export function transformedImage(body: unknown): string {
   return typeof image === 'string' ? image : '';
 }
 
+let lastStamp = 0;
+
+/** Milliseconds since the epoch, never the same twice, so two quick pictures never share an object key. */
+export function fileStamp(now = Date.now()): number {
+  lastStamp = Math.max(now, lastStamp + 1);
+  return lastStamp;
+}
+
 function closeAlbum(): void {
   const sheet = [...Nav.stack].reverse().find((e) => e.name === '/albumPicker');
   if (sheet) Nav.closeEntry(sheet.key);
@@ -131,7 +139,7 @@ export class ImagePickerFlow {
     let file: UploadFile;
     try {
       const jpeg = await compressToJpeg(source);
-      const name = `${Date.now()}.jpeg`;
+      const name = `${fileStamp()}.jpeg`;
       file = { path: `tmp/${name}`, blob: new Blob([jpeg as BlobPart], { type: 'image/jpeg' }) };
     } catch (e) {
       console.warn('compression failed:', errorText(e));

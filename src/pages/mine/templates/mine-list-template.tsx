@@ -5,8 +5,10 @@ import { IntervalButton } from '@/widgets/button/interval-button';
 import type { MineController } from '../mine-controller';
 import { MineActions } from '../mine-actions';
 import { Arrow, DisplayName, loginCheck, MessageIcon, MineConnectivity, mineArt, useNewsIcon } from './mine-shared';
-import { usePress } from './long-press';
+import { useLongPress } from '@/widgets/use-long-press';
 import styles from './mine-templates.module.css';
+
+const noop = () => {};
 
 type ListTemplateNo = 1 | 2 | 3;
 
@@ -19,7 +21,8 @@ interface RowProps {
 }
 
 function Row({ template, icon, text, onTap, onLongPress }: RowProps) {
-  const press = usePress(onTap, onLongPress);
+  // a long press on a row without its own action does nothing
+  const press = useLongPress(onLongPress ?? noop, onTap ?? noop);
   return (
     <div
       role="button"

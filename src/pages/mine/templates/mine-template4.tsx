@@ -4,8 +4,10 @@ import type { MineController } from '../mine-controller';
 import { MineActions } from '../mine-actions';
 import { MineLinks } from '../mine-links';
 import { DisplayName, loginCheck, MessageIcon, MineConnectivity, mineArt } from './mine-shared';
-import { usePress } from './long-press';
+import { useLongPress } from '@/widgets/use-long-press';
 import styles from './mine-templates.module.css';
+
+const noop = () => {};
 
 function Card({
   icon,
@@ -18,7 +20,8 @@ function Card({
   onTap: () => void;
   onLongPress?: () => void;
 }) {
-  const press = usePress(onTap, onLongPress);
+  // a long press on a row without its own action does nothing
+  const press = useLongPress(onLongPress ?? noop, onTap ?? noop);
   return (
     <div role="button" tabIndex={0} className={`${styles.card4} ${styles.ripple}`} {...press}>
       <CustomImage source={mineArt(4, icon)} height={20} width={20} alt="" />
