@@ -25,7 +25,7 @@ export const gaps: { ms: number; tasks: number; busyMs: number; parts: [string, 
 
 export async function traceLongTasks(cdp: CDPSession, act: () => Promise<void>, longMs = 20): Promise<LongTask[]> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
   await act();
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
