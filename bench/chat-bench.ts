@@ -184,10 +184,13 @@ export async function runChatBench(opts: { baseUrl?: string } = {}): Promise<Cha
       const paced: PageFigures[] = [];
       for (let i = 0; i < runs; i++) {
         burst.push(await oneRun(browser, baseURL, `pieces=${pieces},delay=0`, pieces));
-        paced.push(await oneRun(browser, baseURL, `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`, pacedPieces));
+        paced.push(
+          await oneRun(browser, baseURL, `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`, pacedPieces),
+        );
       }
       // One more of each under a performance trace: what the main thread did in any long task.
-      for (let i = 0; i < 3; i++) await oneRun(browser, baseURL, `pieces=${pieces},delay=0`, pieces, `${pieces} pieces at once`);
+      for (let i = 0; i < 3; i++)
+        await oneRun(browser, baseURL, `pieces=${pieces},delay=0`, pieces, `${pieces} pieces at once`);
       await oneRun(browser, baseURL, `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`, pacedPieces, 'paced');
       const frames = (l: PageFigures[]) => l.map((f) => f.longestFrameMs.toFixed(1)).join(', ');
       const result: ChatBenchResult = {

@@ -26,7 +26,7 @@ export interface StartupResult {
   floor: { warm: number; cold: number };
   /** Files fetched before the labels that the labels do not need (sql.js, Lottie, pictures). */
   earlyExtras: string[];
-  /** The menus request left before the main page's chunk had arrived. */
+  /** The menus request left before any other service request of the start (the initialisation's). */
   menusEarly: boolean;
   /** The main page's chunk was asked for from the HTML, not found after the entry ran. */
   chunksPreloaded: boolean;
@@ -138,9 +138,10 @@ function judgeRoad(f: LoadFigures): Pick<StartupResult, 'earlyExtras' | 'menusEa
   const mainChunk = f.resources.find((r) => /\/assets\/main-page-[^/]+\.js$/.test(r.name));
   const menus = f.resources.find((r) => r.name.includes('/config/menus'));
   const entry = f.resources.find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name));
+  const services = f.resources.filter((r) => new URL(r.name).pathname.startsWith('/v1/') && r !== menus);
   return {
     earlyExtras: [...new Set(earlyExtras)],
-    menusEarly: !!mainChunk && !!menus && menus.start < mainChunk.end,
+    menusEarly: !!menus && services.every((r) => menus.start <= r.start),
     chunksPreloaded: !!mainChunk && !!entry && mainChunk.start < entry.end,
   };
 }
@@ -149,7 +150,12 @@ export async function runStartupBench(opts: { baseUrl: string }): Promise<Startu
   const removeFloor = await buildFloor();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const times = { appCold: [] as number[], appWarm: [] as number[], floorCold: [] as number[], floorWarm: [] as number[] };
+    const times = {
+      appCold: [] as number[],
+      appWarm: [] as number[],
+      floorCold: [] as number[],
+      floorWarm: [] as number[],
+    };
     let lastApp: LoadFigures | undefined;
     // Alternating app and floor, so a busy moment of the machine falls on both alike.
     for (let i = 0; i < runs; i++) {
@@ -173,7 +179,9 @@ export async function runStartupBench(opts: { baseUrl: string }): Promise<Startu
     console.log('  before the labels (cold):');
     for (const r of lastApp!.resources.filter((r) => r.start < lastApp!.labelsMs)) {
       const name = new URL(r.name).pathname;
-      console.log(`    ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padEnd(5)} ${r.initiator.padEnd(8)} ${name}`);
+      console.log(
+        `    ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padEnd(5)} ${r.initiator.padEnd(8)} ${name}`,
+      );
     }
     console.log(`    ${lastApp!.labelsMs.toFixed(0).padStart(5)}       labels on screen`);
     return result;

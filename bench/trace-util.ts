@@ -68,8 +68,12 @@ export async function traceLongTasks(cdp: CDPSession, act: () => Promise<void>, 
 }
 
 export function printLongTasks(label: string, tasks: LongTask[]): void {
-  for (const g of gaps.splice(0)) {
-    console.log(`  frame gap ${g.ms.toFixed(1)} ms: ${g.tasks} tasks, ${g.busyMs.toFixed(1)} ms busy; ${g.parts.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`);
+  const found = gaps.splice(0).sort((a, b) => b.ms - a.ms);
+  console.log(`  trace, ${label}: ${found.length} frame(s) over the limit`);
+  for (const g of found.slice(0, 5)) {
+    console.log(
+      `  frame gap ${g.ms.toFixed(1)} ms: ${g.tasks} tasks, ${g.busyMs.toFixed(1)} ms busy; ${g.parts.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`,
+    );
   }
   console.log(`  trace, ${label}: ${tasks.length} task(s) over the limit`);
   for (const t of tasks.slice(0, 5)) {
