@@ -89,9 +89,14 @@ async function oneRun(browser: Browser, baseURL: string, entries: string[], trac
     // tsx keeps function names through a helper the page does not have.
     await page.addInitScript('window.__name ??= (f) => f');
     await page.addInitScript(watchFrames);
-    await page.goto('/#/chatPage');
     const rows = page.locator('[data-route="/chatPage"] [data-chat-row]');
-    await rows.last().waitFor();
+    const opening = async () => {
+      await page.goto('/#/chatPage');
+      await rows.last().waitFor();
+    };
+    if (traceLabel)
+      printLongTasks(`opening the transcript`, await traceLongTasks(await context.newCDPSession(page), opening, 50));
+    else await opening();
     // Two frames more, so the frame that drew the rows is counted.
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
     const open = await page.evaluate('window.__frames.longest');
