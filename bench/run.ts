@@ -1,6 +1,7 @@
 // `npm run bench`: start-up to the tab labels beside its floor, the entry's size and the road to the
 // labels, the chat page under a 5,000-piece answer and a paced one, the longest stored history, the
-// stand-in under chat load, and the stream parser against eventsource-parser. Every figure is printed
+// stand-in under chat load, the stream parser against eventsource-parser, and the picture shrink loop
+// against compressorjs. Every figure is printed
 // beside its goal; the exit code is 0 only when every goal is met. Loopback only, bounded runs.
 // Builds nothing: dist/ must exist (`npm run build`).
 import { existsSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { runStandinBench } from './standin-bench';
 import { cpuSlowdown, runStartupBench } from './startup-bench';
 import { measureEntry } from './entry-size';
 import { runListBench } from './list-bench';
+import { runCompressBench } from './compress-bench';
 
 const maxFrameMs = 50;
 const pacedFrameMs = 1000 / 60;
@@ -42,6 +44,8 @@ try {
   const list = await runListBench({ baseUrl });
   const standin = await runStandinBench();
   const stream = await runStreamBench();
+  const shrink = await runCompressBench();
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const { app: a, floor: f } = startup;
@@ -110,6 +114,21 @@ try {
       'parser no slower than eventsource-parser',
       `${stream.ours.toFixed(1)} vs ${stream.peer.toFixed(1)} MB/s`,
       stream.ours >= stream.peer,
+    ],
+    [
+      '12 MP photo faster than compressorjs',
+      `${shrink.ours.medianMs.toFixed(0)} vs ${shrink.peer.medianMs.toFixed(0)} ms (median)`,
+      shrink.ours.medianMs < shrink.peer.medianMs,
+    ],
+    [
+      'output no larger (and within 2 MiB)',
+      `${kb(shrink.ours.bytes)} vs ${kb(shrink.peer.bytes)} (from ${kb(shrink.inputBytes)})`,
+      shrink.ours.bytes <= shrink.peer.bytes && shrink.ours.bytes <= 2_097_152,
+    ],
+    [
+      `no main-thread task over ${maxFrameMs} ms meanwhile`,
+      `${shrink.ours.longestTaskMs ? `${shrink.ours.longestTaskMs.toFixed(0)} ms` : `none over ${maxFrameMs} ms`} (peer ${shrink.peer.longestTaskMs.toFixed(0)} ms)`,
+      shrink.ours.longestTaskMs <= maxFrameMs,
     ],
   );
   ok = table.every(([, , met]) => met !== false);

@@ -53,13 +53,17 @@ test.describe('wallpapers', () => {
     await expect(category(page, '精选').locator('button')).toHaveCount(8);
     await tabs.nth(3).click();
     await expect(category(page, '空空').getByText('- 我是有底线的 -')).toBeVisible();
-    const lists = await asked(request, '/v1/template/list', 'image');
-    expect(lists.map((q) => [q.category_id, q.page, q.page_size])).toEqual([
-      ['1', '1', '999'],
-      ['2', '1', '999'],
-      ['1', '1', '999'],
-      ['4', '1', '999'],
-    ]);
+    // The footer can show before the request of the last category is on record.
+    await expect
+      .poll(async () =>
+        (await asked(request, '/v1/template/list', 'image')).map((q) => [q.category_id, q.page, q.page_size]),
+      )
+      .toEqual([
+        ['1', '1', '999'],
+        ['2', '1', '999'],
+        ['1', '1', '999'],
+        ['4', '1', '999'],
+      ]);
     expect(await asked(request, '/v1/template/category_list', 'image')).toHaveLength(1);
   });
 

@@ -39,7 +39,7 @@ for (const [name, wdt, hgt, label, a, b, mark] of tiles) {
 <rect width="${wdt}" height="${hgt}" rx="28" fill="url(#g)"/>
 <circle cx="${wdt - 30}" cy="24" r="${Math.round(hgt / 3)}" fill="#fff" opacity="0.12"/>
 <path d="${mark}" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" opacity="0.9"/>
-<text x="28" y="${Math.round(hgt / 2 + size / 3)}" font-family="${font}" font-size="${size}" font-weight="600" fill="#fff">${label}</text>
+<text x="28" y="${hgt > wdt ? 90 : Math.round(hgt / 2 + size / 3)}" font-family="${font}" font-size="${size}" font-weight="600" fill="#fff">${label}</text>
 </svg>
 `,
   );

@@ -14,4 +14,6 @@ export const servicePrefixes = [
   '/door',
   '/cos',
   '/speed',
+  '/echo',
+  '/sound',
 ] as const;

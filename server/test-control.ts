@@ -76,7 +76,17 @@ function truncated(text: string): TruncatedBody {
   };
 }
 
-function recordedBody(body: unknown, raw: string | undefined): { body: unknown; bytes: number } {
+function recordedBody(
+  body: unknown,
+  raw: string | undefined,
+  contentType?: string | string[],
+): { body: unknown; bytes: number } {
+  // Forms and plain text are kept readable; other raw bodies only by size.
+  if (Buffer.isBuffer(body) && /^(application\/x-www-form-urlencoded|text\/)/i.test(String(contentType ?? ''))) {
+    const text = body.toString('utf8');
+    if (body.length > maxBodyBytes) return { body: truncated(text), bytes: maxBodyBytes };
+    return { body: text, bytes: body.length };
+  }
   if (Buffer.isBuffer(body)) return { body: { bytes: body.length }, bytes: 32 };
   if (raw === undefined) return { body: body ?? null, bytes: 64 };
   if (Buffer.byteLength(raw) > maxBodyBytes || deeperThan(body, maxBodyDepth)) {
@@ -179,7 +189,7 @@ export function installTestControl(app: FastifyInstance, ctx: StandinContext): v
     if (!entry) return;
     const { rec } = entry;
     rec.query = req.query;
-    const { body, bytes } = recordedBody(req.body, rawBodies.get(req));
+    const { body, bytes } = recordedBody(req.body, rawBodies.get(req), req.headers['content-type']);
     rec.body = body;
     const at = entry.index - dropped;
     if (requests[at] === rec) {

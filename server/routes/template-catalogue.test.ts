@@ -51,3 +51,23 @@ describe('exchange rates', () => {
     expect(rates(await get('/v1/exchange_rate/list'))).toBeUndefined();
   });
 });
+
+describe('face catalogue', () => {
+  it('holds a category over three pages, an empty one and covers static-only and none', async () => {
+    const list = await get('/v1/template/category_list?media_type=face');
+    expect(list.body.categories.map((c) => c.category_name)).toEqual(['热门', '节日', '古风']);
+    type Page = { total: number; face_fusion_movie_templates: Record<string, string>[] };
+    const page = async (id: number, n: number) =>
+      (await get(`/v1/template/list?media_type=face&category_id=${id}&page=${n}`)).body.categories[0] as Page;
+    const sizes = [];
+    for (const n of [1, 2, 3]) sizes.push((await page(21, n)).face_fusion_movie_templates.length);
+    expect(sizes).toEqual([20, 20, 5]);
+    const first = (await page(21, 1)).face_fusion_movie_templates[0];
+    expect(first.cover_image_dynamic_url).toBe('http://app.test/assets-host/catalogue/face/cover_dynamic_1.gif');
+    expect(first.template_url).toBe('http://app.test/cdn/face/template_1.mp4');
+    expect((await page(22, 1)).face_fusion_movie_templates).toEqual([]);
+    const mixed = (await page(23, 1)).face_fusion_movie_templates;
+    expect(mixed[0].cover_image_dynamic_url).toBeUndefined();
+    expect(mixed[1].cover_image_url).toBeUndefined();
+  });
+});

@@ -1,6 +1,6 @@
 // The template catalogue "/v1/template/category_list" and "/v1/template/list", one fixture per
 // media type under server/fixtures/catalogue/<media_type>.json ("image" wallpapers, "sound"
-// ringtones; another type with a fixture of the same shape joins without code). A category may
+// ringtones, "face" face-fusion videos; another type with a fixture of the same shape joins without code). A category may
 // lack "category_id": the app then asks for category 1. A category may "generate" many templates,
 // to show paging past one page.
 import { existsSync } from 'node:fs';
@@ -14,7 +14,8 @@ interface FixtureCategory {
   category_id?: number;
   category_name?: string;
   templates?: JsonMap[];
-  generate?: { count: number; name: string; tones: number };
+  /** `pattern`: the fields of each template, "{n}" standing for its number and "{k}" for its tone. */
+  generate?: { count: number; name: string; tones: number; pattern?: Record<string, string> };
 }
 
 /** Without a page size the server sends this many a page. */
@@ -45,6 +46,14 @@ function templatesOf(ctx: StandinContext, c: FixtureCategory): JsonMap[] {
   const list: JsonMap[] = c.generate
     ? Array.from({ length: c.generate.count }, (_, i) => {
         const tone = (i % c.generate!.tones) + 1;
+        const pattern = c.generate!.pattern;
+        if (pattern) {
+          const fill = (v: string) => v.replaceAll('{n}', String(i + 1)).replaceAll('{k}', String(tone));
+          return {
+            template_name: `${c.generate!.name}${i + 1}`,
+            ...Object.fromEntries(Object.entries(pattern).map(([key, v]) => [key, fill(v)])),
+          };
+        }
         return {
           template_name: `${c.generate!.name}${i + 1}`,
           template_url: `/assets-host/catalogue/sound/tone_${tone}.wav`,
@@ -58,6 +67,7 @@ function templatesOf(ctx: StandinContext, c: FixtureCategory): JsonMap[] {
     ...t,
     template_url: abs(t.template_url),
     cover_image_url: abs(t.cover_image_url),
+    ...(t.cover_image_dynamic_url === undefined ? {} : { cover_image_dynamic_url: abs(t.cover_image_dynamic_url) }),
     author_avatar_url: abs(t.author_avatar_url),
   }));
 }

@@ -1,6 +1,7 @@
-// The photo transform the image picker uses as its face check, "/visual/jp_cartoon": it answers
-// with a cartoon picture of ours. In test mode "POST /__test/visual" {face: false} makes it find no
-// face (an empty image) until {face: true} or DELETE /__test/state.
+// The six photo transforms ("/visual/jp_cartoon" is also the image picker's face check): each answers
+// with a cartoon picture of ours whose ground colour stands for the style code, so a test can tell
+// the styles apart. In test mode "POST /__test/visual" {face: false} makes them find no face (a
+// non-zero code with the server's own message and no image) until {face: true} or DELETE /__test/state.
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
@@ -26,14 +27,14 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 96×96 cartoon face: a round yellow face, two eyes and a smile, on a light purple ground. */
-export function cartoonPng(size = 96): Buffer {
+export function cartoonPng(size = 96, ground: readonly number[] = [232, 230, 255]): Buffer {
   const rows: Buffer[] = [];
   const c = size / 2;
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x++) {
       const d = Math.hypot(x - c, y - c);
-      let rgb = [232, 230, 255];
+      let rgb = [...ground];
       if (d < size * 0.4) rgb = [255, 214, 90];
       const eye =
         Math.hypot(x - c + size * 0.14, y - c + size * 0.1) < size * 0.05 ||
@@ -56,16 +57,46 @@ export function cartoonPng(size = 96): Buffer {
   ]);
 }
 
-let cartoon: string | undefined;
+export const transformPaths = [
+  '/visual/hair_style',
+  '/visual/convert_photo',
+  '/visual/jp_cartoon',
+  '/visual/image_portrait_effect',
+  '/visual/emoticon_edit',
+  '/visual/3d_game_cartoon',
+] as const;
+
+/** A light ground colour of its own for each style code ("" included). */
+export function groundOf(style: string): number[] {
+  let hash = 0;
+  for (const ch of style) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  // HSL(hue, 60%, 85%) as RGB
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const a = 0.6 * Math.min(0.85, 1 - 0.85);
+    return Math.round(255 * (0.85 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+const pictures = new Map<string, string>();
 
 export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
-  app.post('/v1/visual/jp_cartoon', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof body.image_base64 !== 'string' || body.image_base64 === '') return ctx.fail(400, '图片不能为空');
-    if (ctx.state.get(noFaceKey) === true) return ctx.ok({ data: { image: '' } });
-    cartoon ??= cartoonPng().toString('base64');
-    return ctx.ok({ data: { image: cartoon, style: typeof body.style === 'string' ? body.style : '' } });
-  });
+  for (const path of transformPaths) {
+    app.post(`/v1${path}`, async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (typeof body.image_base64 !== 'string' || body.image_base64 === '') return ctx.fail(400, '图片不能为空');
+      if (ctx.state.get(noFaceKey) === true) return ctx.fail(216201, 'FACE_NOT_FOUND: image check failed');
+      const style = typeof body.style === 'string' ? body.style : '';
+      let image = pictures.get(style);
+      if (image === undefined) {
+        image = cartoonPng(96, groundOf(style)).toString('base64');
+        pictures.set(style, image);
+      }
+      return ctx.ok({ data: { image, style } });
+    });
+  }
 
   if (!ctx.testMode) return;
 

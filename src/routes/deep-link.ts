@@ -13,6 +13,16 @@ const linkable = new Set([
   '/aiVideoPage',
   '/internalMsgPage',
   '/helpCenterPage',
+  '/cryptoPage',
+  '/postmanTaskPage',
+  '/pomodoroTimerTaskPage',
+  '/flipClockPage',
+  '/speedTestPage',
+  '/recognitionQrCodePage',
+  '/sonicDustingPage',
+  '/handDanmuConfigPage',
+  '/generateQrCodePage',
+  '/phoneRulerPage',
 ]);
 
 export function deepLinkRoute(hash: string): string | undefined {

@@ -155,6 +155,42 @@ describe('scan history', () => {
   });
 });
 
+describe('scan history across close writes and odd entries', () => {
+  const record = (n: number) => ({
+    result: [`行${n}`],
+    timestamp: `t${n}`,
+    img: 'data:image/png;base64,AA==',
+    title: `OCR-t${n}`,
+    type: 'GeneralEfficient',
+  });
+
+  it('saves and deletes started back to back lose no record', async () => {
+    const writes = [StorageUtil.saveScannerResult(record(1)), StorageUtil.saveScannerResult(record(2))];
+    expect(StorageUtil.getScannerResultList()).toEqual([record(2), record(1)]);
+    const removal = StorageUtil.removeScannerResult(record(1));
+    writes.push(StorageUtil.saveScannerResult(record(3)));
+    await Promise.all([...writes, removal]);
+    expect(StorageUtil.getScannerResultList()).toEqual([record(3), record(2)]);
+    // the persisted list holds what the snapshot shows
+    expect(backend.data.get('scannerResultList')).toEqual({
+      t: 'stringList',
+      v: [JSON.stringify(record(3)), JSON.stringify(record(2))],
+    });
+  });
+
+  it('skips unreadable entries, keeps them stored, and deletes odd records as decoded', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const spaced = '{ "result": ["甲"], "timestamp": 5 }';
+    await sp.setStringList('scannerResultList', ['not json', '[1]', spaced, '{"title":"x"}']);
+    const shown = StorageUtil.getScannerResultList();
+    expect(shown).toEqual([{ result: ['甲'], timestamp: 5 }, { title: 'x' }]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    await StorageUtil.removeScannerResult(shown[0]);
+    await StorageUtil.removeScannerResult(shown[1]);
+    expect(sp.getStringList('scannerResultList')).toEqual(['not json', '[1]']);
+  });
+});
+
 describe('roles and video tasks', () => {
   it('keeps the readable records when one entry is corrupted, and removes by shown position', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -50,6 +50,15 @@ function decodeEntries<T>(raw: readonly string[], decode: (json: unknown) => T, 
   return out;
 }
 
+/** The compact encoding of a stored JSON text; undefined when it does not parse. */
+function canonicalJson(text: string): string | undefined {
+  try {
+    return JSON.stringify(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 export class StorageUtil {
   private static store: PreferenceStore | undefined;
 
@@ -200,11 +209,17 @@ export class StorageUtil {
     return StorageUtil.insertFirst(kScannerResultList, JSON.stringify(map));
   }
 
-  /** Removes the first entry stored exactly as `map` encodes now; a changed map removes nothing. */
+  /**
+   * Removes the first entry that encodes as `map` does now; a changed map removes nothing. An entry
+   * stored in another spelling of the same JSON (blanks, escapes) counts as equal, so every record
+   * the history shows can be deleted.
+   */
   static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
     const raw = StorageUtil.list(kScannerResultList);
     if (raw.length > 0) {
-      const at = raw.indexOf(JSON.stringify(map));
+      const text = JSON.stringify(map);
+      let at = raw.indexOf(text);
+      if (at < 0) at = raw.findIndex((entry) => canonicalJson(entry) === text);
       if (at >= 0) raw.splice(at, 1);
       await StorageUtil.sp.setStringList(kScannerResultList, raw);
     }

@@ -74,7 +74,7 @@ export function GradientBound({
 }: GradientBoundProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const last = useRef<GradientBoundPainter | undefined>(undefined);
-  const colorKey = colors.join(',');
+  const colorKey = colors.join('|');
 
   useEffect(() => {
     const el = canvas.current;
@@ -87,7 +87,7 @@ export function GradientBound({
     el.height = Math.ceil((height + pad * 2) * ratio);
     last.current = undefined;
     const draw = (progress: number) => {
-      const painter = new GradientBoundPainter(colorKey.split(','), progress, width, height, strokeWidth, radius);
+      const painter = new GradientBoundPainter(colorKey.split('|'), progress, width, height, strokeWidth, radius);
       if (last.current && !painter.shouldRepaint(last.current)) return;
       last.current = painter;
       ctx.setTransform(ratio, 0, 0, ratio, pad * ratio, pad * ratio);

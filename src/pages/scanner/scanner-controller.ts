@@ -1,5 +1,15 @@
-import { Controller } from '@/framework';
+import { lazy } from 'react';
+import { Controller, Nav } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
+import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
+import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
+import type { ScanEntry } from './templates/scanner-entries';
+
+const ScannerResultPage = lazy(() => import('./scanner-result-page'));
+const ScannerDocPage = lazy(() => import('./scanner-doc-page'));
+
+export const kScannerPhotoMsg = '应用需要访问您的相册权限，以便能为您提供图片识别功能';
+export const kScannerCameraMsg = '应用需要访问您的相机权限，以便能为您提供拍照识别功能';
 
 /** The scanner tab's controller; keeps the tab entry (and so its layout template) it was made with. */
 export class ScannerController extends Controller {
@@ -8,5 +18,36 @@ export class ScannerController extends Controller {
 
   constructor(readonly tabBarEntity: TabBarEntity) {
     super();
+  }
+
+  /** Keeps the entry and starts the pipeline; returns once the photo permission is settled. */
+  async selectPicRecognition(item: ScanEntry | Record<string, unknown>): Promise<void> {
+    this.currentItem = item;
+    await selectPicture({
+      photoMsg: kScannerPhotoMsg,
+      cameraMsg: kScannerCameraMsg,
+      onFile: (file) => void this.handleSelectPic(file),
+      shoot: () => this.takeCamera(),
+    });
+  }
+
+  gotoDocPage(): void {
+    void Nav.to(ScannerDocPage, { name: '/scannerDocPage' });
+  }
+
+  async handleSelectPic(file: Blob): Promise<void> {
+    const bytes = await this.compressImage(file);
+    if (bytes.length === 0) return;
+    const img = await pngDataUri(bytes);
+    // the type of the entry tapped last, read now that the picture is ready
+    void Nav.to(ScannerResultPage, { name: '/scannerResultPage', arguments: { img, type: this.currentItem['type'] } });
+  }
+
+  compressImage(file: Blob): Promise<Uint8Array> {
+    return shrink(file);
+  }
+
+  takeCamera(): Promise<Blob | undefined> {
+    return shootOne();
   }
 }

@@ -1,5 +1,8 @@
-// The decode–scale–encode step, the same in the worker and on the page. Decoding through
-// createImageBitmap applies the orientation tag; drawing on a canvas leaves all metadata behind.
+// The decode–scale–encode step, the same in the worker and on the page. A large JPEG is decoded at
+// the smallest of the decoder's scales that covers the target (WebCodecs' ImageDecoder), anything
+// else through createImageBitmap; both turn the picture upright by its orientation tag, and drawing
+// on a canvas leaves all metadata behind.
+import { readHeader, type PictureHeader } from './header';
 import { targetSize } from './scale';
 
 export interface EncodeRequest {
@@ -26,20 +29,91 @@ function toJpeg(canvas: AnyCanvas, quality: number): Promise<Blob> {
   );
 }
 
-export async function encodeJpeg(req: EncodeRequest): Promise<ArrayBuffer> {
-  const bitmap = await createImageBitmap(new Blob([req.bytes as BlobPart]), { imageOrientation: 'from-image' });
+// WebCodecs' image decoder, where the platform has it (not in every DOM typing yet).
+interface DecodedFrame {
+  readonly displayWidth: number;
+  readonly displayHeight: number;
+  readonly rotation?: number;
+  close(): void;
+}
+interface ImageDecoderLike {
+  decode(): Promise<{ image: DecodedFrame }>;
+  close(): void;
+}
+type ImageDecoderCtor = (new (init: {
+  data: BufferSource;
+  type: string;
+  desiredWidth?: number;
+  desiredHeight?: number;
+}) => ImageDecoderLike) & { isTypeSupported(type: string): Promise<boolean> };
+
+/** The smallest of the JPEG decoder's scales n/8 that still covers the target. */
+export function jpegDecodeSize(coded: number, codedOther: number, want: number, wantOther: number): [number, number] {
+  for (let n = 1; n <= 8; n++) {
+    const a = Math.ceil((coded * n) / 8);
+    const b = Math.ceil((codedOther * n) / 8);
+    if (a >= want && b >= wantOther) return [a, b];
+  }
+  return [coded, codedOther];
+}
+
+/**
+ * A large JPEG decoded at a reduced scale (the decoder skips most of the pixels, as the browser does
+ * for a picture drawn small); undefined where that is not on offer, or where the decoder would not
+ * turn the picture upright.
+ */
+async function decodeScaled(
+  bytes: Uint8Array,
+  header: PictureHeader,
+  target: { width: number; height: number },
+): Promise<DecodedFrame | undefined> {
+  const Decoder = (globalThis as { ImageDecoder?: ImageDecoderCtor }).ImageDecoder;
+  if (!Decoder || header.kind !== 'jpeg') return undefined;
+  if (!(await Decoder.isTypeSupported('image/jpeg'))) return undefined;
+  const swap = header.width !== header.codedWidth;
+  const [desiredWidth, desiredHeight] = jpegDecodeSize(
+    header.codedWidth,
+    header.codedHeight,
+    swap ? target.height : target.width,
+    swap ? target.width : target.height,
+  );
+  const decoder = new Decoder({ data: bytes as BufferSource, type: 'image/jpeg', desiredWidth, desiredHeight });
   try {
-    const size = targetSize(bitmap.width, bitmap.height, req.minWidth, req.minHeight);
+    const { image } = await decoder.decode();
+    if (header.orientation !== 1 && image.rotation === undefined) {
+      image.close();
+      return undefined;
+    }
+    return image;
+  } finally {
+    decoder.close();
+  }
+}
+
+export async function encodeJpeg(req: EncodeRequest): Promise<ArrayBuffer> {
+  const header = readHeader(req.bytes);
+  const planned = header && targetSize(header.width, header.height, req.minWidth, req.minHeight);
+  const scaled =
+    header && planned && planned.width < header.width
+      ? await decodeScaled(req.bytes, header, planned).catch(() => undefined)
+      : undefined;
+  const source =
+    scaled ?? (await createImageBitmap(new Blob([req.bytes as BlobPart]), { imageOrientation: 'from-image' }));
+  const shownWidth = scaled ? scaled.displayWidth : (source as ImageBitmap).width;
+  const shownHeight = scaled ? scaled.displayHeight : (source as ImageBitmap).height;
+  try {
+    const size = planned && scaled ? planned : targetSize(shownWidth, shownHeight, req.minWidth, req.minHeight);
     const canvas = makeCanvas(size.width, size.height);
     const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     if (!ctx) throw new Error('no 2D canvas');
     // JPEG has no transparency: transparent parts become white, not black
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, size.width, size.height);
-    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
-    const blob = await toJpeg(canvas, Math.min(100, Math.max(1, req.quality)) / 100);
-    return await blob.arrayBuffer();
+    // a decoded frame is drawn upright by its rotation
+    ctx.drawImage(source as CanvasImageSource, 0, 0, size.width, size.height);
+    const out = await toJpeg(canvas, Math.min(100, Math.max(1, req.quality)) / 100);
+    return await out.arrayBuffer();
   } finally {
-    bitmap.close();
+    source.close();
   }
 }

@@ -1,11 +1,13 @@
-// The system share sheet for a text. Phone: @capacitor/share opens Android's chooser (an
-// ACTION_SEND intent) or iOS's activity sheet. Web: see web.ts.
+// The system share sheet for a text or a file. Phone: @capacitor/share opens Android's chooser (an
+// ACTION_SEND intent) or iOS's activity sheet; a file is first written to the app's cache directory
+// with @capacitor/filesystem and handed on by its URI. Web: see web.ts.
 import { Capacitor } from '@capacitor/core';
 import { errorText } from '@/utils/error-text';
+import { base64Of } from '@/utils/image-compress-util';
 import { platformFake } from '../test-seam';
-import type { ShareFacility } from './definitions';
+import type { ShareFacility, ShareFileOptions } from './definitions';
 
-export type { ShareFacility } from './definitions';
+export type { ShareFacility, ShareFileOptions } from './definitions';
 
 let web: Promise<ShareFacility> | undefined;
 const webLayer = () => (web ??= import('./web').then((m) => new m.ShareWeb()));
@@ -15,18 +17,42 @@ const native: ShareFacility = {
     const { Share } = await import('@capacitor/share');
     await Share.share({ text });
   },
+  async shareFile({ fileName, data, text }) {
+    const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
+    const { uri } = await Filesystem.writeFile({
+      path: fileName,
+      data: await base64Of(data),
+      directory: Directory.Cache,
+    });
+    try {
+      await Share.share({ files: [uri], text });
+    } catch (e) {
+      if (!/cancel/i.test(errorText(e))) throw e;
+    }
+  },
 };
+
+const nativeShare = () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Share');
 
 export const ShareUtil: ShareFacility = {
   async shareText(text) {
     try {
       const fake = platformFake<ShareFacility>('share');
       if (fake) return await fake.shareText(text);
-      if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Share')) return await native.shareText(text);
+      if (nativeShare()) return await native.shareText(text);
       return await (await webLayer()).shareText(text);
     } catch (e) {
       // Closing the sheet without choosing counts as a failure on some phones; nothing to tell the user.
       console.warn('share failed:', errorText(e));
     }
+  },
+  async shareFile(options: ShareFileOptions) {
+    const fake = platformFake<ShareFacility>('share');
+    if (fake) return fake.shareFile(options);
+    if (nativeShare()) return native.shareFile(options);
+    return (await webLayer()).shareFile(options);
   },
 };

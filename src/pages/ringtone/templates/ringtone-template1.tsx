@@ -94,6 +94,12 @@ const Row = memo(function Row({
         tabIndex={0}
         aria-label={t.templateName ?? ''}
         onClick={() => model.playAudio(index)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            model.playAudio(index);
+          }
+        }}
       >
         <div className={styles.cover} style={{ marginLeft: w(18), width: w(80), height: w(80) }}>
           <CustomImage source={t.authorAvatarUrl ?? ''} width={w(80)} height={w(80)} radius={h(8)} fit="cover" />

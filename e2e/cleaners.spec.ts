@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, readPreference, resetStandin, topRoute } from './helpers';
+import { seedStorage, storageHas, tinyPng } from './storage-helpers';
+
+const MiB = 1024 * 1024;
+
+const toolbox = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="工具箱"]');
+const onTop = (page: Page) => page.locator('[data-route][data-kind="page"]:not([data-covered])').last();
+const row = (page: Page, name: string) => onTop(page).locator(`[data-row="${name}"]`);
+const total = (page: Page) => onTop(page).locator('[data-total]');
+
+async function openTool(page: Page, key: string): Promise<void> {
+  await page.request.post('/__test/menu-template', { data: { key: 'toolbox', template: 'toolbox_1' } });
+  await openWithConsent(page);
+  await toolbox(page).locator(`[data-group] [data-tool-key="${key}"]`).first().click();
+}
+
+async function cleanAndReturn(page: Page, list: string): Promise<void> {
+  await onTop(page).getByRole('button', { name: '立即清理' }).click();
+  await expect.poll(() => topRoute(page)).not.toBe(list);
+  await expect(page.getByText('清理完成')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(list);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'toolbox', template: null } });
+});
+
+test('junk: the ticked rows go from list and device, the unticked ones stay, the score rises', async ({ page }) => {
+  await seedStorage(page, {
+    'logs/keep.log': 1000,
+    'logs/old.log': 3000,
+    'Download/setup.apk': 2048,
+    'Android/data/app/cache/blob.dat': 512,
+    'Pictures/.thumbnails/t1.jpg': 100,
+    'Empty/': 0,
+    'notes.txt': 10,
+  });
+  await page.request.post('/__test/menu-template', { data: { key: 'toolbox', template: 'toolbox_1' } });
+  await openWithConsent(page);
+  await toolbox(page).getByRole('button', { name: '立即清理' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/dumpCleanPage');
+  // folder rows that hold entries start unticked: 1000 + 3000 + 2048 bytes
+  await expect(total(page)).toHaveText('5.91 KB');
+  await expect(onTop(page).locator('[data-section="空文件夹"]')).toContainText('发现1个空文件夹');
+
+  await onTop(page).getByText('日志文件', { exact: true }).click();
+  await row(page, 'keep.log').click();
+  await expect(total(page)).toHaveText('4.93 KB');
+  await cleanAndReturn(page, '/dumpCleanPage');
+
+  await expect(onTop(page).locator('[data-section="日志文件"]')).toContainText('发现1个日志文件');
+  await expect(row(page, 'keep.log')).toBeVisible();
+  await expect(row(page, 'old.log')).toHaveCount(0);
+  await expect(onTop(page).locator('[data-section="安装包文件"]')).toContainText('发现0个安装包文件');
+  expect(await storageHas(page, 'logs/keep.log')).toBe(true);
+  expect(await storageHas(page, 'logs/old.log')).toBe(false);
+  expect(await storageHas(page, 'Download/setup.apk')).toBe(false);
+  expect(await storageHas(page, 'Empty')).toBe(false);
+  expect(await storageHas(page, 'Android/data/app/cache/blob.dat')).toBe(true);
+  expect(await storageHas(page, 'notes.txt')).toBe(true);
+  const score = await readPreference(page, 'appScoreKey');
+  expect(score?.t).toBe('int');
+  expect(Number(score?.v)).toBeGreaterThan(40);
+});
+
+test('large files: only files over 10 MiB, ticked sizes add up', async ({ page }) => {
+  await seedStorage(page, {
+    'Movies/exact.bin': 10 * MiB,
+    'Movies/over.bin': 10 * MiB + 1,
+    'Download/a.zip': 15 * MiB,
+    'Download/deep/b.zip': 20 * MiB,
+  });
+  await openTool(page, 'ic_large_clean');
+  await expect.poll(() => topRoute(page)).toBe('/largeFileCleanPage');
+  await expect(row(page, 'over.bin')).toBeVisible();
+  await expect(row(page, 'b.zip')).toBeVisible();
+  await expect(row(page, 'exact.bin')).toHaveCount(0);
+  await expect(total(page)).toHaveText('0 B');
+  await row(page, 'a.zip').click();
+  await row(page, 'b.zip').click();
+  await expect(total(page)).toHaveText('35 MB');
+  await row(page, 'a.zip').click();
+  await expect(total(page)).toHaveText('20 MB');
+  await row(page, 'a.zip').click();
+  await cleanAndReturn(page, '/largeFileCleanPage');
+  await expect(row(page, 'over.bin')).toBeVisible();
+  await expect(row(page, 'a.zip')).toHaveCount(0);
+  await expect(row(page, 'b.zip')).toHaveCount(0);
+  expect(await storageHas(page, 'Download/a.zip')).toBe(false);
+  expect(await storageHas(page, 'Movies/over.bin')).toBe(true);
+});
+
+test('photos: tick two, delete, and the gallery is empty on return', async ({ page }) => {
+  await seedStorage(page, { 'DCIM/Camera/p1.png': tinyPng, 'Pictures/p2.png': tinyPng, 'Movies/v.mp4': 10 });
+  await openTool(page, 'ic_photo_clean');
+  await expect.poll(() => topRoute(page)).toBe('/photoCleanPage');
+  const cells = onTop(page).locator('[data-item]');
+  await expect(cells).toHaveCount(2);
+  await expect(onTop(page).locator('[data-item] img').first()).toBeVisible();
+  await onTop(page).locator('[data-item="p1.png"]').click();
+  await onTop(page).locator('[data-item="p2.png"]').click();
+  await expect(total(page)).toHaveText('已选择 2 张图片');
+  await cleanAndReturn(page, '/photoCleanPage');
+  await expect(total(page)).toHaveText('已选择 0 张图片');
+  await expect(cells).toHaveCount(0);
+  expect(await storageHas(page, 'DCIM/Camera/p1.png')).toBe(false);
+  expect(await storageHas(page, 'Pictures/p2.png')).toBe(false);
+  expect(await storageHas(page, 'Movies/v.mp4')).toBe(true);
+});
+
+test('videos: the video cleaner lists only videos and counts its own kind', async ({ page }) => {
+  await seedStorage(page, { 'Movies/clip.mp4': 10, 'DCIM/p.png': tinyPng });
+  await openTool(page, 'ic_video_clean');
+  await expect.poll(() => topRoute(page)).toBe('/videoCleanPage');
+  const cells = onTop(page).locator('[data-item]');
+  await expect(cells).toHaveCount(1);
+  await onTop(page).getByRole('button', { name: '立即清理' }).click();
+  await expect(page.getByText('请选择要清理的视频')).toBeVisible();
+  await onTop(page).locator('[data-item="clip.mp4"]').click();
+  await expect(total(page)).toHaveText('已选择 1 个视频');
+  await onTop(page).locator('[data-item="clip.mp4"]').click();
+  await expect(total(page)).toHaveText('已选择 0 个视频');
+});
+
+test('apps: tick one, uninstall it, and it is gone on return', async ({ page }) => {
+  await page.addInitScript(() => {
+    const apps = [
+      { packageName: 'com.example.notes', appName: '便签' },
+      { packageName: 'com.example.game', appName: '小游戏' },
+    ];
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      'installed-apps': {
+        getApp: async () => null,
+        getInstalledApps: async () => apps.map((a) => ({ ...a })),
+        uninstall: async (pkg: string) => {
+          const i = apps.findIndex((a) => a.packageName === pkg);
+          if (i >= 0) apps.splice(i, 1);
+          return i >= 0;
+        },
+      },
+    };
+  });
+  await openTool(page, 'ic_app_manager');
+  await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
+  await expect(row(page, '便签')).toBeVisible();
+  await onTop(page).getByRole('button', { name: '立即清理' }).click();
+  await expect(page.getByText('请选择要清理的应用')).toBeVisible();
+  await row(page, '小游戏').click();
+  await cleanAndReturn(page, '/appManagerPage');
+  await expect(row(page, '小游戏')).toHaveCount(0);
+  await expect(row(page, '便签')).toBeVisible();
+});
+
+test('battery saver: with the right granted, speaker, screen and Bluetooth finish it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const none = async () => undefined;
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      // a phone whose native side grants the power-saving right
+      'native-channel': {
+        getFlavor: async () => ({ value: '' }),
+        checkUpdate: none,
+        isDevMode: async () => ({ value: false }),
+        cleanNotification: none,
+        checkCleanNotification: async () => ({ value: true }),
+        powerSaving: none,
+        checkPowerSaving: async () => ({ value: true }),
+        getMemorySize: async () => ({ value: 0 }),
+        enableWakelock: none,
+        disableWakelock: none,
+        backToDesktop: none,
+        getData: async () => ({ value: null }),
+      },
+      volume: { setMusicVolume: none },
+      bluetooth: { disable: none },
+    };
+  });
+  await openTool(page, 'ic_battery_saving');
+  await expect.poll(() => topRoute(page)).toBe('/batterySavingPage');
+  await expect(onTop(page).getByText('省电中......')).toBeVisible();
+  await expect(onTop(page).getByText('电池省电完成')).toBeVisible({ timeout: 8000 });
+  await page.goBack();
+  await toolbox(page).locator('[data-group] [data-tool-key="ic_msg_clean"]').first().click();
+  await expect.poll(() => topRoute(page)).toBe('/msgCleanPage');
+  await expect(onTop(page).getByText('通知清理完成')).toBeVisible({ timeout: 8000 });
+});

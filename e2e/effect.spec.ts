@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, pref, recordedRequests, resetStandin, topRoute, type StoredValue } from './helpers';
+import { signedInUser, topPage } from './writing-helpers';
+
+const photo = {
+  name: 'face.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+type Request = Parameters<typeof recordedRequests>[0];
+
+async function openTab(page: Page, extra: Record<string, StoredValue> = {}) {
+  await openWithConsent(page, { user_model_key: pref.string(JSON.stringify(signedInUser)), ...extra });
+  const tab = page.locator('[data-route="/mainPage"] [data-tab-page="特效"]');
+  await expect(tab.getByRole('tab', { name: '热门', exact: true })).toBeVisible();
+  return tab;
+}
+
+async function pages(request: Request, categoryId: string): Promise<string[]> {
+  return (await recordedRequests(request, '/v1/template/list'))
+    .map((r) => r.query as Record<string, string>)
+    .filter((q) => q.media_type === 'face' && q.category_id === categoryId)
+    .map((q) => q.page);
+}
+
+const polls = async (request: Request) =>
+  (await recordedRequests(request, '/v1/visual/face_fusion_movie_get_result', 'POST')).length;
+
+/** The first template of "热门" opened, with one recent photo already uploaded. */
+async function openDetail(page: Page, recent: string[] = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg']) {
+  const tab = await openTab(page, { frequent_photos: pref.stringList(recent) });
+  await tab.locator('[data-category-list="21"] button').first().click();
+  const detail = topPage(page, '/EffectDetailPage');
+  await expect(detail.getByTestId('author-chip')).toBeVisible();
+  return detail;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menu-template', { data: { key: 'effect', template: 'effect_1' } });
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'effect', template: null } });
+});
+
+test('the tab shows its categories; the end of a grid asks its next page, an empty one says so', async ({
+  page,
+  request,
+}) => {
+  const tab = await openTab(page);
+  await expect(tab.getByRole('tablist').getByRole('tab')).toHaveText(['热门', '节日', '古风']);
+  const list = tab.locator('[data-category-list="21"]');
+  await expect(list.locator('button')).toHaveCount(20);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.locator('button')).toHaveCount(40);
+  expect(await pages(request, '21')).toEqual(['1', '2']);
+  await tab.getByRole('tab', { name: '节日', exact: true }).click();
+  await expect(tab.getByText('暂无模版哦～')).toBeVisible();
+});
+
+test('with no recent photo "制作同款" uploads one; the next tap generates and the result replaces the page', async ({
+  page,
+  request,
+}) => {
+  const tab = await openTab(page);
+  await tab.locator('[data-category-list="21"] button').first().click();
+  const detail = topPage(page, '/EffectDetailPage');
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo);
+  await expect(detail.locator('[data-photo]')).toHaveCount(1);
+  await expect(detail.locator('[data-photo]')).toHaveAttribute('aria-pressed', 'true');
+  const uploaded = await detail.locator('[data-photo]').getAttribute('data-photo');
+  expect(await recordedRequests(request, '/v1/visual/face_fusion_movie_submit_task', 'POST')).toHaveLength(0);
+
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectConvertPage');
+  await expect
+    .poll(async () => (await recordedRequests(request, '/v1/visual/face_fusion_movie_submit_task', 'POST')).length)
+    .toBe(1);
+  const [submit] = await recordedRequests(request, '/v1/visual/face_fusion_movie_submit_task', 'POST');
+  expect(submit.body).toMatchObject({
+    image_url: uploaded,
+    video_url: expect.stringMatching(/\/cdn\/face\/template_1\.mp4$/),
+  });
+
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/effectConvertResultPage');
+  // The replaced page leaves after its exit animation.
+  await expect(page.locator('[data-route="/EffectConvertPage"]')).toHaveCount(0);
+  await topPage(page, '/effectConvertResultPage').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
+});
+
+test('"离开" during generation ends the polls', async ({ page, request }) => {
+  await request.post('/__test/face-fusion', { data: { mode: 'never-done' } });
+  const detail = await openDetail(page);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => polls(request), { timeout: 10_000 }).toBe(1);
+  await topPage(page, '/EffectConvertPage').getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('button', { name: '离开' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
+  await page.waitForTimeout(6500);
+  expect(await polls(request)).toBe(1);
+});
+
+test('a task without an id shows "生成失败", whose "确定" returns to the detail', async ({ page, request }) => {
+  await request.post('/__test/face-fusion', { data: { mode: 'no-task-id' } });
+  const detail = await openDetail(page);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect(page.getByText('生成失败')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
+});
+
+test('offline shows the offline view', async ({ page, context }) => {
+  const tab = await openTab(page);
+  await context.setOffline(true);
+  await expect(tab.getByText('网络异常，请检查网络连接情况。')).toBeVisible();
+  await context.setOffline(false);
+  await expect(tab.getByText('网络异常，请检查网络连接情况。')).toHaveCount(0);
+});
+
+test('no author chip without an avatar; removing a recent photo selects the new first', async ({ page }) => {
+  const recent = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
+  const tab = await openTab(page, { frequent_photos: pref.stringList(recent) });
+  await tab.getByRole('tab', { name: '古风', exact: true }).click();
+  await tab.locator('[data-category-list="23"] button').first().click();
+  const detail = topPage(page, '/EffectDetailPage');
+  await expect(detail.getByRole('button', { name: '制作同款' })).toBeVisible();
+  await expect(detail.getByTestId('author-chip')).toHaveCount(0);
+  await expect(detail.locator(`[data-photo="${recent[0]}"]`)).toHaveAttribute('aria-pressed', 'true');
+  await detail.locator(`[data-photo="${recent[0]}"]`).click({ button: 'right' });
+  await page.getByTestId('remove-photo-sheet').getByRole('button', { name: '移除' }).click();
+  await expect(detail.locator('[data-photo]')).toHaveCount(1);
+  await expect(detail.locator(`[data-photo="${recent[1]}"]`)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a failed result save returns the ring to 0 and says "保存失败"; saving works again', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/face-fusion', { data: { mode: 'broken' } });
+  const detail = await openDetail(page);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/effectConvertResultPage');
+  const result = topPage(page, '/effectConvertResultPage');
+  await result.getByRole('button', { name: '保存视频' }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('保存失败');
+  await expect(page.getByTestId('save-ring')).toHaveCount(0);
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
+});

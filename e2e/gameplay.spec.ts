@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, pref, recordedRequests, resetStandin, topRoute } from './helpers';
+import { signedInUser, topPage } from './writing-helpers';
+
+const toast = (page: Page) => page.getByTestId('app-toast');
+
+// A 1×1 PNG as the picked photo; the app re-encodes it as JPEG.
+const photo = {
+  name: 'face.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+async function openTab(page: Page, signedIn: boolean) {
+  await openWithConsent(page, signedIn ? { user_model_key: pref.string(JSON.stringify(signedInUser)) } : {});
+  const tab = page.locator('[data-route="/mainPage"] [data-tab-page="玩法"]');
+  await expect(tab.getByRole('tab', { name: '人像特效', exact: true })).toBeVisible();
+  return tab;
+}
+
+/** "人像漫画", its third tile "国潮风", then "制作同款" on that page. */
+async function openCartoonDetail(page: Page, signedIn: boolean) {
+  const tab = await openTab(page, signedIn);
+  await tab.getByRole('tab', { name: '人像漫画', exact: true }).click();
+  const grid = tab.locator('[data-gameplay="人像漫画"]');
+  await grid.getByRole('button', { name: '国潮风' }).click();
+  const detail = topPage(page, '/GameplayDetailPage');
+  const style = detail.locator('[data-style="国潮风"]');
+  await expect(style).toBeInViewport();
+  return style;
+}
+
+async function pickPhoto(page: Page, start: ReturnType<Page['locator']>) {
+  await start.getByRole('button', { name: '制作同款' }).click();
+  const album = page.getByTestId('album-picker');
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menu-template', { data: { key: 'gameplay', template: 'gameplay_3' } });
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'gameplay', template: null } });
+});
+
+test('a photo checked with "hkcartoon" opens the creation page, other styles once, and saves', async ({
+  page,
+  request,
+}) => {
+  const style = await openCartoonDetail(page, true);
+  await pickPhoto(page, style);
+  await expect.poll(() => topRoute(page)).toBe('/gameplayCreationPage');
+  const [check] = await recordedRequests(request, '/v1/visual/jp_cartoon', 'POST');
+  const body = check.body as { image_base64: string; style: string };
+  expect(body.style).toBe('hkcartoon');
+  expect(body.image_base64).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(body.image_base64.startsWith('/9j/')).toBe(true);
+
+  const creation = topPage(page, '/gameplayCreationPage');
+  await expect(creation.getByRole('button', { name: '国潮风' })).toHaveAttribute('aria-pressed', 'true');
+  await creation.getByRole('button', { name: '国潮风' }).click();
+  await creation.getByRole('button', { name: '日漫风' }).click();
+  await expect(creation.getByRole('button', { name: '日漫风' })).toHaveAttribute('aria-pressed', 'true');
+  await creation.getByRole('button', { name: '原图' }).click();
+  await expect(creation.locator('[data-showing="original"]')).toBeVisible();
+  await creation.getByRole('button', { name: '日漫风' }).click();
+  await expect(creation.locator('[data-showing="converted"]')).toBeVisible();
+  const sent = (await recordedRequests(request, '/v1/visual/jp_cartoon', 'POST')).map(
+    (r) => (r.body as { style: string }).style,
+  );
+  expect(sent).toEqual(['hkcartoon', 'jpcartoon_head']);
+
+  const download = page.waitForEvent('download');
+  await creation.getByRole('button', { name: '保存' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.png$/);
+  await expect(page.getByText('保存成功，请到相册查看')).toBeVisible();
+
+  await creation.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/GameplayDetailPage');
+});
+
+test('no face: "未检测到人脸", not the server\'s message, and no creation page', async ({ page, request }) => {
+  await request.post('/__test/visual', { data: { face: false } });
+  const style = await openCartoonDetail(page, true);
+  await pickPhoto(page, style);
+  await expect(toast(page)).toHaveText('未检测到人脸');
+  await expect(page.getByText('FACE_NOT_FOUND')).toHaveCount(0);
+  expect(await topRoute(page)).toBe('/GameplayDetailPage');
+});
+
+test('signed out, "制作同款" opens the login and no picker', async ({ page }) => {
+  const style = await openCartoonDetail(page, false);
+  await style.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/loginPage');
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+});
+
+test('skin 4 asks a guest to log in instead of opening a style', async ({ page, request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'gameplay', template: 'gameplay_4' } });
+  const tab = await openTab(page, false);
+  await expect(tab.locator('[data-skin="4"]')).toBeVisible();
+  await tab.locator('[data-gameplay="人像特效"]').getByRole('button', { name: '天使' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/loginPage');
+  await expect(page.locator('[data-route="/GameplayDetailPage"]')).toHaveCount(0);
+});

@@ -1,0 +1,257 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, readPreference, recordedRequests, resetStandin, switchRoute } from './helpers';
+import { darkPixelsOfFirstPage, makePhoto, readPdf, scanWithPhoto, serveScannerLayout } from './scanner-helpers';
+
+const generalLines = ['春眠不觉晓', '处处闻啼鸟', '夜来风雨声', '花落知多少'];
+const resultPage = (page: Page) => page.getByTestId('scanner-result');
+
+/** The colour the screen shows at a box's centre, read from a screenshot. */
+async function shownPixel(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number[]> {
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const view = page.viewportSize()!;
+  // still sliding in from below the screen: nothing of it shows yet
+  if (x < 0 || y < 0 || x >= view.width || y >= view.height) return [255, 255, 255, 255];
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, 1, 1).data);
+  }, shot.toString('base64'));
+}
+
+/** Opens a history tab and waits until its page alone is in view. */
+async function openDocTab(page: Page, label: string): Promise<void> {
+  const doc = page.locator('[data-route="/scannerDocPage"]');
+  await doc.getByRole('tab', { name: label }).click();
+  await expect(doc.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  await expect(doc.getByRole('tabpanel')).toHaveCount(1);
+}
+
+async function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
+  const v = await readPreference(page, 'scannerResultList');
+  return v && v.t === 'stringList' ? v.v.map((t) => JSON.parse(t) as Record<string, unknown>) : [];
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await serveScannerLayout(request, null);
+});
+
+test('one scan in layout 1: lines, copy, PDF, history, reopen and delete', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  await expect(page.getByTestId('scanner_1')).toBeVisible();
+
+  const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
+  await scanWithPhoto(page, '文字识别', photo);
+
+  await expect(resultPage(page).getByText('识别结果')).toBeVisible();
+  for (const line of generalLines) await expect(resultPage(page).getByText(line, { exact: true })).toBeVisible();
+  const posts = await recordedRequests(request, '/v1/scanner/ocr', 'POST');
+  expect(posts).toHaveLength(1);
+  const body = posts[0].body as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['pkg', 'ImageBase64']);
+  expect(body.ImageBase64).toBe(`data:image/png;base64,${photo.toString('base64')}`);
+  expect(posts[0].query).toEqual({ type: 'GeneralEfficient' });
+  expect(posts[0].headers['x-device-id']).toBeDefined();
+
+  await resultPage(page).getByText('复制', { exact: true }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(generalLines.join(' '));
+
+  const download = page.waitForEvent('download');
+  await resultPage(page).getByText('导出', { exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^万能工具箱\d{10}\.pdf$/);
+  const seconds = Number(/(\d{10})/.exec(file.suggestedFilename())![1]);
+  expect(Math.abs(seconds - Date.now() / 1000)).toBeLessThan(120);
+  const pdf = new Uint8Array(readFileSync(await file.path()));
+  const { texts, sizes } = await readPdf(pdf.slice());
+  expect(sizes).toEqual([[0, 0, 595.28, 841.89]]);
+  expect(texts[0].replace(/\s/g, '')).toBe(generalLines.join(''));
+  // a broken font subset extracts its text yet draws nothing
+  expect(await darkPixelsOfFirstPage(page, pdf)).toBeGreaterThan(2000);
+
+  const records = await storedRecords(page);
+  expect(records).toHaveLength(1);
+  expect(Object.keys(records[0])).toEqual(['result', 'timestamp', 'img', 'title', 'type']);
+  expect(records[0]).toMatchObject({ result: generalLines, img: body.ImageBase64, type: 'GeneralEfficient' });
+  expect(records[0].timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+  // the history
+  await resultPage(page).getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '我的文档' }).click();
+  const doc = page.locator('[data-route="/scannerDocPage"]');
+  await expect(doc.getByText('文档', { exact: true })).toBeVisible();
+  // the tab in view lists the record under "全部" and under "通用"
+  const row = doc.getByRole('tabpanel').getByText(`OCR-${records[0].timestamp as string}`);
+  await expect(row).toHaveCount(1);
+  await openDocTab(page, '通用');
+  await expect(row).toHaveCount(1);
+
+  // reopening makes no request
+  await row.click();
+  for (const line of generalLines) await expect(resultPage(page).getByText(line, { exact: true })).toBeVisible();
+  await resultPage(page).getByRole('button', { name: '关闭' }).click();
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(1);
+  expect(await storedRecords(page)).toHaveLength(1);
+
+  // long press and "确定" delete it
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByText('确定要删除吗？').waitFor();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(row).toHaveCount(0);
+  await openDocTab(page, '全部');
+  await expect(doc.getByRole('tabpanel').getByText(/^OCR-/)).toHaveCount(0);
+  expect(await storedRecords(page)).toHaveLength(0);
+});
+
+test('a photo over 2 MiB with an EXIF rotation goes upright as a JPEG within the limit, without metadata', async ({
+  page,
+  request,
+}) => {
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 4000, height: 3000, quality: 0.95, noise: 90, orientation: 6 });
+  expect(photo.length).toBeGreaterThan(2_097_152);
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(1);
+  const { image: uri } = (await (await request.get('/__test/scanner/last-image')).json()) as { image: string };
+  expect(uri.startsWith('data:image/png;base64,')).toBe(true);
+  const sent = Buffer.from(uri.slice('data:image/png;base64,'.length), 'base64');
+  expect(sent.length).toBeLessThanOrEqual(2_097_152);
+  expect([sent[0], sent[1]]).toEqual([0xff, 0xd8]);
+  expect(sent.includes(Buffer.from('Exif\0\0'))).toBe(false);
+
+  const look = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'none' });
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const at = (x: number) => Array.from(ctx.getImageData(x, bmp.height / 2 - 50, 100, 100).data);
+    const avg = (d: number[], ch: number) =>
+      d.filter((_, i) => i % 4 === ch).reduce((a, v) => a + v, 0) / (d.length / 4);
+    const left = at(20);
+    const right = at(bmp.width - 120);
+    return { w: bmp.width, h: bmp.height, leftRed: avg(left, 0), leftBlue: avg(left, 2), rightRed: avg(right, 0) };
+  }, sent.toString('base64'));
+  // 4000×3000 turned upright is 3000×4000, shrunk to 1920 wide; the red top now stands at the right
+  expect([look.w, look.h]).toEqual([1920, 2560]);
+  expect(look.leftBlue).toBeGreaterThan(look.leftRed + 80);
+  expect(look.rightRed).toBeGreaterThan(look.leftRed + 80);
+});
+
+test('ID and bank cards give labelled lines under their tabs; a failing code stores nothing', async ({
+  page,
+  request,
+}) => {
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 200, height: 120, quality: 0.9, noise: 10 });
+  const close = () => resultPage(page).getByRole('button', { name: '关闭' }).click();
+
+  await scanWithPhoto(page, '身份证识别', photo);
+  await expect(resultPage(page).getByText('姓名：张小明', { exact: true })).toBeVisible();
+  await expect(resultPage(page).getByText('公民身份号码：110101199001010000', { exact: true })).toBeVisible();
+  await close();
+  await scanWithPhoto(page, '银行卡', photo);
+  await expect(resultPage(page).getByText('卡号：6222 0000 0000 0000', { exact: true })).toBeVisible();
+  await close();
+  expect((await storedRecords(page)).map((r) => r.type)).toEqual(['BankCard', 'IDCard']);
+
+  await switchRoute(request, { path: '/v1/scanner/ocr', mode: 'code', code: 500, message: '识别失败' });
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(page.getByText('识别失败')).toBeVisible();
+  await expect(resultPage(page).locator('li')).toHaveCount(0);
+  await close();
+  expect(await storedRecords(page)).toHaveLength(2);
+
+  await page.getByRole('button', { name: '我的文档' }).click();
+  const doc = page.locator('[data-route="/scannerDocPage"]');
+  const rowsShown = () => doc.getByRole('tabpanel').getByText(/^OCR-/);
+  await expect(rowsShown()).toHaveCount(2);
+  for (const [tab, count] of [
+    ['证件', 1],
+    ['银行卡', 1],
+    ['表格', 0],
+  ] as const) {
+    await openDocTab(page, tab);
+    await expect(rowsShown()).toHaveCount(count);
+  }
+});
+
+const entryCounts = [17, 17, 17, 17, 25, 17, 17, 19, 17, 19, 17, 16];
+
+test('every layout renders its entries; layout 11 opens the history from "我的文档"', async ({ page, request }) => {
+  for (let n = 1; n <= 12; n++) {
+    await serveScannerLayout(request, `scanner_${n}`);
+    await openWithConsent(page);
+    const layout = page.getByTestId(`scanner_${n}`);
+    await expect(layout).toBeVisible();
+    await expect(layout.locator('[data-entry-type]')).toHaveCount(entryCounts[n - 1]);
+    await expect(layout.getByRole('button', { name: '我的文档' })).toHaveCount(1);
+    if (n === 11) {
+      await layout.getByRole('button', { name: '我的文档' }).click();
+      await expect(page.locator('[data-route="/scannerDocPage"]').getByText('文档', { exact: true })).toBeVisible();
+    }
+  }
+});
+
+test('the camera tile: a refused camera leaves the album open; a granted one closes it and shoots', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const state = { camera: 'permanentlyDenied' };
+    (window as unknown as { __cameraState: typeof state }).__cameraState = state;
+    (window as unknown as { __platformFakes: unknown }).__platformFakes = {
+      permissions: {
+        status: async (p: string) => (p === 'camera' ? state.camera : 'granted'),
+        request: async (p: string) => (p === 'camera' ? state.camera : 'granted'),
+        openAppSettings: async () => false,
+      },
+    };
+  });
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 200, height: 150, quality: 0.9, noise: 10 });
+
+  await page.getByRole('button', { name: '表格识别', exact: true }).click();
+  const sheet = page.getByTestId('album-picker');
+  // the whole sheet shows above the main frame's bottom bar, once it has slid in: the dark cancel
+  // button, not the white bar, is what the screen shows at its place
+  const cancel = sheet.getByRole('button', { name: '取消' });
+  await expect(cancel).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await shownPixel(page, (await cancel.boundingBox())!))[0]).toBeLessThan(100);
+  await sheet.getByRole('button', { name: '拍照' }).click();
+  await expect(page.getByText('未允许相机权限，请去设置中允许APP访问你的相机')).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(sheet).toBeVisible();
+
+  await page.evaluate(() => {
+    (window as unknown as { __cameraState: { camera: string } }).__cameraState.camera = 'granted';
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '拍照' }).click();
+  const capture = await chooser;
+  await expect(sheet).toBeHidden();
+  expect(await capture.element().getAttribute('capture')).toBe('environment');
+  await capture.setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(resultPage(page).getByText('品名', { exact: true })).toBeVisible();
+  const [post] = await recordedRequests(request, '/v1/scanner/ocr', 'POST');
+  expect(post.query).toEqual({ type: 'RecognizeTable' });
+});

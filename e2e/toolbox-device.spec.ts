@@ -1,0 +1,84 @@
+import { expect, test } from '@playwright/test';
+import { recordedRequests, resetStandin } from './helpers';
+import { openTool } from './toolbox-helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('dust removal plays the tone, counts up and stops; a run left alone ends after 20 s', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const tool = await openTool(page, '/sonicDustingPage');
+  await expect(tool.getByText('正在声波除尘中...')).toBeHidden();
+  await tool.getByRole('button', { name: '开始除尘' }).click();
+  await expect(tool.getByText('正在声波除尘中...')).toBeVisible();
+  await page.clock.runFor(5000);
+  // The page clock keeps running after the jump: at least the 5 s, never past 100.
+  const shown = Number.parseInt((await tool.getByTestId('dust-percent').textContent()) ?? '', 10);
+  expect(shown).toBeGreaterThanOrEqual(24);
+  expect(shown).toBeLessThan(100);
+  await expect
+    .poll(async () => (await recordedRequests(request, '/sound/com.pxat.sorvelkimtadune/getvoice.mp3')).length)
+    .toBeGreaterThan(0);
+  await tool.getByRole('button', { name: '结束除尘' }).click();
+  await expect(tool.getByText('正在声波除尘中...')).toBeHidden();
+
+  await tool.getByRole('button', { name: '开始除尘' }).click();
+  await expect(tool.getByTestId('dust-percent')).toHaveText('0%');
+  await page.clock.runFor(20_500);
+  await expect(tool.getByRole('button', { name: '开始除尘' })).toBeVisible();
+});
+
+test('the flip clock shows the local time and turns the changed cards at a tick', async ({ page }) => {
+  // The page's clock reads a fixed time; its one-second timer keeps running.
+  await page.clock.setFixedTime(new Date('2026-01-01T09:59:58'));
+  const tool = await openTool(page, '/flipClockPage');
+  const clock = tool.getByTestId('flip-clock');
+  await expect(clock).toHaveAttribute('data-time', '09:59:58');
+  await expect(clock.locator('[data-flip]')).toHaveCount(0);
+  await page.clock.setFixedTime(new Date('2026-01-01T10:00:00'));
+  await expect(clock).toHaveAttribute('data-time', '10:00:00');
+  expect(await clock.locator('[data-flip]').count()).toBe(6);
+});
+
+test('the banner set-up refuses an empty text and the same two colours', async ({ page }) => {
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  await expect(page.getByText('请输入信息')).toBeVisible();
+  await tool.getByLabel('弹幕内容').fill('加油');
+  await tool.getByRole('group', { name: '字体颜色' }).getByLabel('字体颜色 2').click();
+  await tool.getByRole('group', { name: '背景颜色' }).getByLabel('背景颜色 5').click();
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  await expect(page.getByText('背景色和字体颜色请错开选择')).toBeVisible();
+});
+
+test('the banner fills the screen with the chosen colours and scrolls; back returns to the set-up', async ({
+  page,
+}) => {
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  await tool.getByLabel('弹幕内容').fill('生日快乐');
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  const banner = page.locator('[data-route="/handDanMuDetailPage"]').last().getByTestId('danmu-detail');
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCSS('background-color', 'rgb(204, 48, 48)');
+  await expect(banner).toContainText('生日快乐');
+  const box = await banner.boundingBox();
+  expect(box).toMatchObject({ width: 375, height: 812 });
+  // It moves.
+  const list = banner.locator('[data-marquee-list]');
+  const first = await list.evaluate((el) => getComputedStyle(el).transform);
+  await expect.poll(() => list.evaluate((el) => getComputedStyle(el).transform)).not.toBe(first);
+  await page.locator('[data-route="/handDanMuDetailPage"]').getByLabel('返回').click();
+  await expect(tool.getByLabel('弹幕内容')).toHaveValue('生日快乐');
+});
+
+test('the phone ruler shows two rulers along the screen edges', async ({ page }) => {
+  const tool = await openTool(page, '/phoneRulerPage');
+  const left = await tool.getByTestId('ruler-left').boundingBox();
+  const right = await tool.getByTestId('ruler-right').boundingBox();
+  expect(left).toMatchObject({ x: 0, width: 100, height: 812 });
+  expect(right).toMatchObject({ x: 275, width: 100, height: 812 });
+});

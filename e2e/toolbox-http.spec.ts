@@ -1,0 +1,112 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { readPreference, recordedRequests, resetStandin } from './helpers';
+import { openTool, swipeLeft } from './toolbox-helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+async function fillRow(section: Locator, index: number, key: string, value: string) {
+  const row = section.locator('[data-param-row]').nth(index);
+  await row.getByLabel('Key').fill(key);
+  await row.getByLabel('Value').fill(value);
+}
+
+test('a saved POST survives a reload and is sent: the dialog shows the echo, the stand-in got the rows', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  let list = await openTool(page, '/postmanTaskPage');
+  await expect(list.getByText('侧滑可删除请求哦')).toBeVisible();
+  await list.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'POST' }).click();
+
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await expect(editor.getByText('创建 POST 请求')).toBeVisible();
+  await editor.getByLabel('请求名称').fill('表单提交');
+  await editor.getByLabel('请求地址').fill(`${baseURL}/echo?typed=dropped`);
+  const query = editor.getByRole('region', { name: 'Query 参数' });
+  await fillRow(query, 0, 'page', '2');
+  const body = editor.getByRole('region', { name: 'Body 参数' });
+  await fillRow(body, 0, 'name', '张三');
+  await body.getByText('添加参数').click();
+  await fillRow(body, 1, 'skip', 'me');
+  await body.locator('[data-param-row]').nth(1).getByLabel('启用').uncheck();
+  const headers = editor.getByRole('region', { name: 'Header 参数' });
+  await fillRow(headers, 0, 'X-Trace', 'first');
+  await headers.getByText('添加参数').click();
+  await fillRow(headers, 1, 'X-Trace', 'second');
+
+  await editor.getByLabel('返回').click();
+  await expect(page.getByText('是否保存请求？')).toBeVisible();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(list.getByText('表单提交')).toBeVisible();
+  expect(await readPreference(page, 'requests')).toMatchObject({ t: 'string' });
+
+  // A fresh start of the app shows it again.
+  await page.reload();
+  list = page.locator('[data-route="/postmanTaskPage"]').last();
+  await list.getByText('表单提交').click();
+  await editor.getByRole('button', { name: '发送请求' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Response' });
+  await expect(dialog).toBeVisible();
+  const echoed = JSON.parse((await dialog.getByTestId('response-text').textContent()) ?? '') as {
+    method: string;
+    query: unknown;
+    body: string;
+  };
+  expect(echoed).toMatchObject({ method: 'POST', query: { page: '2' }, body: 'name=%E5%BC%A0%E4%B8%89' });
+
+  const [sent] = await recordedRequests(request, '/echo', 'POST');
+  expect(sent.query).toEqual({ page: '2' });
+  expect(sent.body).toBe('name=%E5%BC%A0%E4%B8%89');
+  expect(sent.headers['x-trace']).toBe('second');
+  expect(sent.headers['content-type']).toContain('application/x-www-form-urlencoded');
+
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('an error status is a reply; an unreachable host is an "Error"; a swipe deletes a request', async ({
+  page,
+  baseURL,
+}) => {
+  const saved = (name: string, url: string) => ({
+    name,
+    method: 'GET',
+    url,
+    queryParams: [],
+    bodyParams: [],
+    headerParams: [],
+  });
+  const list = await openTool(page, '/postmanTaskPage', {
+    requests: {
+      t: 'string',
+      v: JSON.stringify([saved('missing', `${baseURL}/echo/404`), saved('offline', 'http://127.0.0.1:9/none')]),
+    },
+  });
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+
+  await list.getByText('missing').click();
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  await expect(page.getByRole('dialog', { name: 'Response' })).toContainText('"path": "/echo/404"');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await editor.getByLabel('返回').click();
+  await page.getByRole('button', { name: '取消' }).click();
+
+  await list.getByText('offline').click();
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  await expect(page.getByRole('dialog', { name: 'Error' })).toContainText('Failed to fetch');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await editor.getByLabel('返回').click();
+  await page.getByRole('button', { name: '取消' }).click();
+
+  await swipeLeft(list.locator('[data-swipe-row="missing"]'));
+  await expect(page.getByText('请求【missing】删除成功')).toBeVisible();
+  await expect(list.locator('[data-swipe-row]')).toHaveCount(1);
+  await expect
+    .poll(async () => JSON.parse(((await readPreference(page, 'requests'))?.v as string) ?? '[]').length)
+    .toBe(1);
+});

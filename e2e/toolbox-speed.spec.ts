@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { recordedRequests, resetStandin } from './helpers';
+import { openTool } from './toolbox-helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+const unit = (label: string) => `[data-unit="${label}"]`;
+
+test('a speed test shows its rates; offline it toasts; after a break a second test runs', async ({
+  page,
+  request,
+  context,
+}) => {
+  const tool = await openTool(page, '/speedTestPage');
+  await expect(tool.locator(unit('下载速度'))).toContainText('0.0Mbps');
+  await expect(tool.locator(unit('延迟'))).toContainText('100ms');
+
+  await tool.getByRole('button', { name: '测速' }).click();
+  await expect(tool.getByRole('button', { name: '测速中...' })).toBeVisible();
+  await expect(tool.getByRole('button', { name: '测速' })).toBeVisible({ timeout: 20_000 });
+  await expect(tool.locator(unit('下载速度'))).not.toContainText('0.0Mbps');
+  await expect(tool.locator(unit('上传速度'))).not.toContainText('0.0Mbps');
+  await expect(tool.locator(unit('IP地址'))).toContainText('127.0.0.1');
+  await expect(tool.locator(unit('位置'))).toContainText('杭州市');
+  expect((await recordedRequests(request, '/speed/upload', 'POST')).length).toBeGreaterThan(0);
+
+  // Offline: the toast, and the button stays "测速".
+  await context.setOffline(true);
+  await tool.getByRole('button', { name: '测速' }).click();
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await expect(tool.getByRole('button', { name: '测速' })).toBeVisible();
+  await context.setOffline(false);
+
+  // A download that breaks off half way ends the test with a toast; the next one runs through.
+  await request.post('/speed/__break', { data: { times: 1 } });
+  await tool.getByRole('button', { name: '测速' }).click();
+  await expect(page.getByText(/network|broke off|Failed/i)).toBeVisible({ timeout: 20_000 });
+  await expect(tool.getByRole('button', { name: '测速' })).toBeVisible();
+  await tool.getByRole('button', { name: '测速' }).click();
+  await expect(tool.getByRole('button', { name: '测速中...' })).toBeVisible();
+  await expect(tool.getByRole('button', { name: '测速' })).toBeVisible({ timeout: 20_000 });
+  expect((await recordedRequests(request, '/speed/download', 'GET')).length).toBe(3);
+});

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, resetStandin, topRoute } from './helpers';
+
+// Tiles per layout: primary, secondary, and fixed ones outside the two lists.
+const layouts: Record<number, { primary: number; secondary: number }> = {
+  1: { primary: 6, secondary: 10 },
+  2: { primary: 16, secondary: 0 },
+  3: { primary: 2, secondary: 14 },
+  4: { primary: 17, secondary: 0 },
+  5: { primary: 4, secondary: 12 },
+  6: { primary: 4, secondary: 12 },
+  7: { primary: 4, secondary: 11 },
+  8: { primary: 17, secondary: 0 },
+  9: { primary: 7, secondary: 10 },
+  10: { primary: 6, secondary: 10 },
+  11: { primary: 4, secondary: 8 },
+  12: { primary: 5, secondary: 11 },
+  13: { primary: 6, secondary: 11 },
+  14: { primary: 6, secondary: 7 },
+  15: { primary: 4, secondary: 7 },
+};
+
+const toolbox = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="工具箱"]');
+const group = (page: Page, name: string) => toolbox(page).locator(`[data-group="${name}"] [data-tool-key]`);
+const tile = (page: Page, key: string) => toolbox(page).locator(`[data-group] [data-tool-key="${key}"]`).first();
+
+async function openLayout(page: Page, template: string | null): Promise<void> {
+  await page.request.post('/__test/menu-template', { data: { key: 'toolbox', template } });
+  await openWithConsent(page);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'toolbox', template: null } });
+});
+
+test.describe('toolbox layouts', () => {
+  for (const [n, counts] of Object.entries(layouts)) {
+    test(`toolbox_${n} shows its lists as artwork tiles`, async ({ page }) => {
+      await openLayout(page, `toolbox_${n}`);
+      await expect(toolbox(page).locator(`[data-toolbox-layout="${n}"]`)).toBeVisible();
+      await expect(group(page, 'primary')).toHaveCount(counts.primary);
+      await expect(group(page, 'secondary')).toHaveCount(counts.secondary);
+      // the first tile's picture comes from the layout's own folder and decodes
+      const img = group(page, counts.primary > 0 ? 'primary' : 'secondary')
+        .first()
+        .locator('img');
+      await expect(img).toHaveAttribute('src', /^blob:|\/cleaner\/template/);
+      await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    });
+  }
+
+  test('an unknown template text shows layout 1', async ({ page }) => {
+    await openLayout(page, 'toolbox_99');
+    await expect(toolbox(page).locator('[data-toolbox-layout="1"]')).toBeVisible();
+    await expect(group(page, 'primary')).toHaveCount(6);
+    await expect(toolbox(page).getByText('其他工具')).toBeVisible();
+  });
+});
+
+test.describe('toolbox dispatcher', () => {
+  test('a tile opens its tool; Back returns to the tab', async ({ page }) => {
+    await openLayout(page, 'toolbox_1');
+    await tile(page, 'ic_app_manager').click();
+    await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/mainPage');
+    await tile(page, 'ic_encryption').click();
+    await expect.poll(() => topRoute(page)).toBe('/cryptoPage');
+  });
+
+  test('battery saver without the right toasts; the notification cleaner does nothing', async ({ page }) => {
+    await openLayout(page, 'toolbox_1');
+    await tile(page, 'ic_battery_saving').click();
+    await expect(page.getByText('未授权允许 “可修改系统设置” 权限')).toBeVisible();
+    await tile(page, 'ic_msg_clean').click();
+    await page.waitForTimeout(500);
+    expect(await topRoute(page)).toBe('/mainPage');
+  });
+
+  test('the junk cleaner opens from the cleaning button', async ({ page }) => {
+    await openLayout(page, 'toolbox_1');
+    await toolbox(page).getByRole('button', { name: '立即清理' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/dumpCleanPage');
+  });
+});

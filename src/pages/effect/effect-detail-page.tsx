@@ -1,0 +1,195 @@
+// One face-fusion template: its video full screen, its author, the recent photos and "制作同款".
+// Photos are picked, compressed and uploaded by the picker; their addresses are the recent photos.
+import { lazy, useState } from 'react';
+import { Nav, h, useRouteArgs } from '@/framework';
+import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
+import { StorageUtil } from '@/utils/storage-util';
+import { Avatar } from '@/widgets/avatar';
+import { ShakeAnimation } from '@/widgets/animation/shake-animation';
+import { CustomButton } from '@/widgets/button/custom-button';
+import { ImagePickerButton } from '@/widgets/button/image-picker-button';
+import { ImagePickerButtonInterceptor } from '@/widgets/button/image-picker-button-interceptor';
+import { useLongPress } from '@/widgets/use-long-press';
+import { VideoPlayerWidget } from '@/widgets/video-player-widget';
+import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
+import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
+import backIcon from '@/assets/images/cmps/ic_back.svg';
+import promptIcon from '@/assets/images/effect/ic_prompt.svg';
+import { webAddress } from './effect-catalogue-model';
+import type { EffectConvertArgs } from './effect-convert-page';
+import styles from './effect-detail-page.module.css';
+
+const EffectConvertPage = lazy(() => import('./effect-convert-page'));
+
+export interface EffectDetailArgs {
+  templates: FaceFusionMovieTemplate[];
+  index: number;
+}
+
+const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
+
+function readArgs(v: unknown): FaceFusionMovieTemplate {
+  const m = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  const list = Array.isArray(m.templates) ? m.templates : [];
+  const t: unknown = typeof m.index === 'number' ? list[m.index] : undefined;
+  return t instanceof FaceFusionMovieTemplate ? t : new FaceFusionMovieTemplate();
+}
+
+export function openConvert(videoUrl: string, imageUrl: string): void {
+  const args: EffectConvertArgs = { videoUrl, imageUrl };
+  void Nav.to(EffectConvertPage, { name: '/EffectConvertPage', arguments: args });
+}
+
+function RecentPhoto({
+  url,
+  selected,
+  onSelect,
+  onLongPress,
+}: {
+  url: string;
+  selected: boolean;
+  onSelect: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLongPress(onLongPress, onSelect);
+  return (
+    <button
+      type="button"
+      className={styles.recent}
+      aria-label="最近照片"
+      aria-pressed={selected}
+      data-photo={url}
+      {...press}
+    >
+      <Avatar url={webAddress(url)} size={40} bordered={selected} borderColors={['#BC56FB', '#417BFE']} />
+    </button>
+  );
+}
+
+function RemoveSheet({ onRemove }: { onRemove: () => void }) {
+  return (
+    <div className={styles.sheet} data-testid="remove-photo-sheet">
+      <div className={styles.sheetTitle}>是否移除图片</div>
+      <div className={styles.sheetRow}>
+        <CustomButton
+          text="取消"
+          width={120}
+          height={40}
+          radius={22.5}
+          backgroundColor="rgba(255, 255, 255, 0.54)"
+          onTap={() => Nav.back()}
+        />
+        <CustomButton text="移除" width={120} height={40} radius={22.5} backgroundColor="#6360FF" onTap={onRemove} />
+      </div>
+      <div style={{ height: 64 }} />
+    </div>
+  );
+}
+
+export default function EffectDetailPage() {
+  const routeArgs = useRouteArgs();
+  const [template] = useState(() => readArgs(routeArgs));
+  const [photos, setPhotos] = useState<string[]>(() => StorageUtil.getFrequentPhotos());
+  const [selected, setSelected] = useState<string>(() => StorageUtil.getFrequentPhotos()[0] ?? '');
+
+  const onUploaded = (list: string[], url: string) => {
+    setPhotos(list);
+    setSelected(url);
+  };
+
+  const _showActionSheet = (url: string) => {
+    void Nav.bottomSheet(
+      () => (
+        <RemoveSheet
+          onRemove={() => {
+            void StorageUtil.removePhoto(url).then((list) => {
+              setPhotos(list);
+              if (list.length > 0) setSelected(list[0]);
+              Nav.back();
+            });
+          }}
+        />
+      ),
+      { name: '/removePhotoSheet' },
+    );
+  };
+
+  const video = webAddress(template.templateUrl);
+  const avatar = webAddress(template.authorAvatarUrl);
+
+  const startInterceptor = async (): Promise<boolean> => {
+    if (!(await ImagePickerButtonInterceptor._validateLogin())) return false;
+    if (StorageUtil.getFrequentPhotos().length === 0) return true;
+    openConvert(video, selected);
+    return false;
+  };
+
+  return (
+    <ConnectivityWrapper
+      offline={
+        <div className={styles.offline}>
+          <NoNetWorkWidget />
+        </div>
+      }
+    >
+      <div className={styles.page} data-testid="effect-detail">
+        <div className={styles.video}>
+          <VideoPlayerWidget
+            url={video}
+            coverUrl={webAddress(template.coverImageUrl)}
+            showLoading
+            loadingPadding={LOADING_PADDING}
+            showShade
+          />
+        </div>
+        <div className={styles.topRow}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => Nav.back()}>
+            <img src={backIcon} alt="" width={30} height={30} />
+          </button>
+          {avatar !== '' && (
+            <div className={styles.author} data-testid="author-chip">
+              <Avatar url={avatar} size={20} />
+              <span className={styles.authorName}>{template.authorName ?? ''}</span>
+            </div>
+          )}
+        </div>
+        <div className={styles.panel}>
+          <ShakeAnimation child={<img src={promptIcon} alt="" style={{ height: 38 }} />} />
+          <div className={styles.row}>
+            <ImagePickerButton
+              className={styles.add}
+              label="添加照片"
+              interceptor={ImagePickerButtonInterceptor._validateLogin}
+              upload
+              onUploaded={onUploaded}
+              child={<Avatar url="lib/assets/images/effect/ic_add.svg" size={40} animating />}
+            />
+            <div className={styles.strip}>
+              {photos.map((url) => (
+                <RecentPhoto
+                  key={url}
+                  url={url}
+                  selected={url === selected}
+                  onSelect={() => setSelected(url)}
+                  onLongPress={() => _showActionSheet(url)}
+                />
+              ))}
+            </div>
+          </div>
+          <ImagePickerButton
+            className={styles.start}
+            label="制作同款"
+            interceptor={startInterceptor}
+            upload
+            onUploaded={onUploaded}
+            child={
+              <span className={styles.startBar} style={{ height: h(48), marginTop: h(33) }}>
+                制作同款
+              </span>
+            }
+          />
+        </div>
+      </div>
+    </ConnectivityWrapper>
+  );
+}

@@ -1,0 +1,12 @@
+import type { GameplayController } from '../gameplay-controller';
+import type { GameplayEntry } from '../gameplay-table';
+import { GameplaySkin, kSkins, SkinItemPage } from './gameplay-skin';
+
+/** One effect kind's style grid in skin 7. */
+export function GamePlayItemPage({ map }: { map: GameplayEntry }) {
+  return <SkinItemPage skin={kSkins[7]} map={map} />;
+}
+
+export function GameplayTemplate7({ controller }: { controller: GameplayController }) {
+  return <GameplaySkin skin={kSkins[7]} controller={controller} ItemPage={GamePlayItemPage} />;
+}

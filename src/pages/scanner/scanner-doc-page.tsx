@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+import { sp, useScreenMetrics, w } from '@/framework';
+import { StorageUtil } from '@/utils/storage-util';
+import { customAppBar } from '@/widgets/custom-app-bar';
+import { EdgeInsets, Tab, TabBar, TabBarIndicatorSize, TabBarView, useTabController } from '@/widgets/tab-bar';
+import { groupRecords, kDocTabs, type ScannerDocRecord } from './scanner-doc';
+import { ScannerDocItemPage } from './scanner-doc-item-page';
+import { PillIndicator } from './pill-indicator';
+import styles from './scanner-doc-page.module.css';
+
+const indicator = new PillIndicator('#6360ff');
+
+/** The recognition history in five tabs by kind. */
+export default function ScannerDocPage() {
+  useScreenMetrics();
+  const tabController = useTabController({ length: kDocTabs.length });
+  const [tabs, setTabs] = useState(() => groupRecords([]));
+
+  const loadData = useCallback(() => {
+    setTabs(groupRecords(StorageUtil.getScannerResultList()));
+  }, []);
+
+  useEffect(() => loadData(), [loadData]);
+
+  const onDelete = useCallback(
+    async (record: ScannerDocRecord) => {
+      await StorageUtil.removeScannerResult(record);
+      loadData();
+    },
+    [loadData],
+  );
+
+  const labelStyle = { fontSize: sp(15), fontWeight: 500 };
+  return (
+    <div className={styles.page}>
+      {customAppBar({ title: '文档', titleColor: '#222222', leadingColor: '#222222', backgroundColor: '#ffffff' })}
+      <TabBar
+        className={styles.bar}
+        controller={tabController}
+        tabs={[...tabs.keys()].map((label) => (
+          <Tab key={label} text={label} />
+        ))}
+        indicator={indicator}
+        indicatorSize={TabBarIndicatorSize.tab}
+        labelColor={0xffffffff}
+        unselectedLabelColor={0xff666666}
+        labelStyle={labelStyle}
+        unselectedLabelStyle={labelStyle}
+        labelPadding={EdgeInsets.symmetric({ horizontal: w(14) })}
+        onTap={(i) => tabController.animateTo(i)}
+      />
+      <TabBarView className={styles.view} controller={tabController}>
+        {[...tabs.entries()].map(([label, items]) => (
+          <ScannerDocItemPage key={label} items={items} onDelete={onDelete} />
+        ))}
+      </TabBarView>
+    </div>
+  );
+}

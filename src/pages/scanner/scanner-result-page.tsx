@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
+import { ScannerApi } from '@/apis/scanner-api';
+import { clipboard } from '@/platform/clipboard';
+import { StorageUtil } from '@/utils/storage-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { CustomButton } from '@/widgets/button/custom-button';
+import { buildScannerRecord, ocrLines, storedLines } from './scanner-result';
+import styles from './scanner-result-page.module.css';
+
+/** What the page is opened with: a fresh picture, or a stored record with "localItem". */
+export interface ScannerResultItem {
+  img?: unknown;
+  type?: unknown;
+  localItem?: unknown;
+  result?: unknown;
+  [key: string]: unknown;
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+      <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)" />
+      <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The picture over the whole screen; pinching zooms it (the browser's own zoom), a tap closes it. */
+function PictureViewer({ src }: { src: string }) {
+  return (
+    <div className={styles.viewer} role="dialog" aria-label="图片" onClick={() => Nav.back()}>
+      <img src={src} alt="" />
+    </div>
+  );
+}
+
+/** The picture, its recognised lines, copy and export. */
+export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
+  const routeItem = useRouteArgs<ScannerResultItem | undefined>();
+  const item: ScannerResultItem = props.item ?? routeItem ?? {};
+  const [img] = useState(() => asText(item.img));
+  const [type] = useState(() => asText(item.type));
+  const local = Object.prototype.hasOwnProperty.call(item, 'localItem');
+  const [result, setResult] = useState<string[]>(() => (local ? storedLines(item.result) : []));
+  const open = useRef(true);
+  const started = useRef(false);
+  const { height } = useScreenMetrics();
+
+  useEffect(() => {
+    open.current = true;
+    if (!local && !started.current) {
+      started.current = true;
+      void picRecognition();
+    }
+    return () => {
+      open.current = false;
+    };
+    // runs once per page: the item never changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function picRecognition(): Promise<void> {
+    ToastUtil.showOverlayToast('加载中...');
+    try {
+      const res = await ScannerApi.scannerOcr({ ImageBase64: img }, type);
+      if (!res.ok) return;
+      const lines = ocrLines(type, res.body);
+      if (!lines || !open.current) return;
+      setResult(lines);
+      saveScannerResult(lines);
+    } catch (e) {
+      console.warn('recognition failed:', errorText(e));
+    } finally {
+      ToastUtil.dismiss();
+    }
+  }
+
+  function saveScannerResult(lines: readonly string[]): void {
+    void StorageUtil.saveScannerResult(buildScannerRecord(lines, img, type));
+  }
+
+  async function copy(): Promise<void> {
+    try {
+      await clipboard().setText(result.join(' '));
+      ToastUtil.showToast('复制成功');
+    } catch (e) {
+      console.warn('copy failed:', errorText(e));
+      ToastUtil.showToast('复制失败');
+    }
+  }
+
+  async function exportPdf(text: string): Promise<void> {
+    ToastUtil.showOverlayToast('正在生成pdf...');
+    try {
+      const { exportTextPdf } = await import('./scanner-pdf-export');
+      await exportTextPdf(text);
+    } catch (e) {
+      console.warn('PDF export failed:', errorText(e));
+    }
+  }
+
+  const openViewer = () => {
+    const src = img.startsWith('data:') ? img : '';
+    if (!src) return;
+    void Nav.dialog(() => <PictureViewer src={src} />, { name: '/scannerPicture', barrierDismissible: true });
+  };
+
+  return (
+    <div className={styles.page} data-testid="scanner-result">
+      <button type="button" className={styles.picture} onClick={openViewer} aria-label="查看图片">
+        <CustomImage source={img} width="100%" fit="fitWidth" />
+      </button>
+      <section className={styles.sheet} style={{ top: Math.max(0, height - 600) }}>
+        <h2 className={styles.title}>识别结果</h2>
+        <ul className={styles.list}>
+          {result.map((line, i) => (
+            <li key={i} className={styles.line}>
+              {line}
+            </li>
+          ))}
+        </ul>
+        <div className={styles.buttons}>
+          <CustomButton
+            text="复制"
+            margin={{ left: 15, right: 8 }}
+            backgroundColor="#6360ff"
+            onTap={() => void copy()}
+          />
+          <CustomButton
+            text="导出"
+            margin={{ left: 8, right: 15 }}
+            backgroundColor="#6360ff"
+            onTap={() => void exportPdf(result.join(' '))}
+          />
+        </div>
+      </section>
+      <button type="button" className={styles.close} onClick={() => Nav.back()} aria-label="关闭">
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+// The pieces the scanner layouts share: a tappable entry tile, the history banner, headings and the
+// background picture. Tiles act at once on every tap, with no debounce.
+import type { CSSProperties, ReactNode } from 'react';
+import { CustomImage } from '@/widgets/image/custom-image';
+import type { ScannerController } from '../scanner-controller';
+import type { ScanEntry } from './scanner-entries';
+import styles from './scanner-template-kit.module.css';
+
+export { styles as kit };
+
+export interface TileProps {
+  controller: ScannerController;
+  entry: ScanEntry;
+  /** The picture URL (the entry's "img", or the folder URL, the name and ".png"). */
+  src: string;
+  width?: number;
+  height?: number;
+  /** Draws the title under the picture (layouts 4 and 6, and layout 4's grid). */
+  showTitle?: boolean;
+  titleStyle?: CSSProperties;
+  /** A fixed box around the picture (layouts 11 and 12). */
+  box?: { width: number; height: number };
+  /** Layout 11 tests the type first: "document" opens the history. */
+  documentOpensHistory?: boolean;
+}
+
+export function EntryTile({
+  controller,
+  entry,
+  src,
+  width,
+  height,
+  showTitle,
+  titleStyle,
+  box,
+  documentOpensHistory,
+}: TileProps) {
+  const onTap = () => {
+    if (documentOpensHistory && entry.type === 'document') controller.gotoDocPage();
+    else void controller.selectPicRecognition(entry);
+  };
+  const picture = <CustomImage source={src} width={width} height={height} alt={entry.title} />;
+  return (
+    // named by its title also while its picture loads or when it failed
+    <button type="button" className={styles.tile} onClick={onTap} data-entry-type={entry.type} aria-label={entry.title}>
+      {box ? (
+        <span className={styles.box} style={{ width: box.width, height: box.height }}>
+          {picture}
+        </span>
+      ) : (
+        picture
+      )}
+      {showTitle && (
+        <span className={styles.tileTitle} style={titleStyle}>
+          {entry.title}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function HistoryBanner({
+  controller,
+  src,
+  width,
+  height,
+}: {
+  controller: ScannerController;
+  src: string;
+  width?: number;
+  height?: number;
+}) {
+  return (
+    <button type="button" className={styles.tile} onClick={() => controller.gotoDocPage()} aria-label="我的文档">
+      <CustomImage source={src} width={width} height={height} alt="我的文档" />
+    </button>
+  );
+}
+
+export function Heading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <h3 className={styles.heading} style={style}>
+      {children}
+    </h3>
+  );
+}
+
+/** The scrolling page, with a background picture anchored at the top when given. */
+export function TemplatePage({
+  background,
+  children,
+  style,
+  testId,
+}: {
+  background?: string;
+  children: ReactNode;
+  style?: CSSProperties;
+  testId: string;
+}) {
+  return (
+    <div className={styles.page} style={style} data-testid={testId}>
+      <div className={styles.content}>
+        {background && (
+          <div className={styles.background}>
+            <CustomImage source={background} width="100%" />
+          </div>
+        )}
+        <div style={{ position: 'relative' }}>{children}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { h, useScreenMetrics, w } from '@/framework';
+import type { ScannerController } from '../scanner-controller';
+import { folderPicture, scannerTemplate12Entries } from './scanner-entries';
+import { EntryTile, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+
+export function ScannerTemplate12({ controller }: { controller: ScannerController }) {
+  const { height } = useScreenMetrics();
+  const e = scannerTemplate12Entries();
+  return (
+    <TemplatePage testId="scanner_12" background={e.background} style={{ minHeight: height }}>
+      <div className={kit.wrap} style={{ paddingTop: h(170), gap: 8 }}>
+        {e.topList.map((x) => (
+          <EntryTile
+            key={x.title}
+            controller={controller}
+            entry={x}
+            src={folderPicture(e.folder, x.img)}
+            width={w(167)}
+          />
+        ))}
+      </div>
+      <div className={kit.centre}>
+        <HistoryBanner controller={controller} src={e.banner} width={w(343)} />
+      </div>
+      <div className={kit.card}>
+        <div className={kit.wrap} style={{ paddingTop: 12, gap: `12px ${w(20)}px`, justifyContent: 'flex-start' }}>
+          {e.functionList.map((x) => (
+            <EntryTile
+              key={x.title}
+              controller={controller}
+              entry={x}
+              src={folderPicture(e.folder, x.img)}
+              height={w(60)}
+              box={{ width: w(45), height: w(60) }}
+            />
+          ))}
+        </div>
+      </div>
+    </TemplatePage>
+  );
+}

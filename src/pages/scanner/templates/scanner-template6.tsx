@@ -1,0 +1,46 @@
+import { h, useScreenMetrics, w } from '@/framework';
+import type { ScannerController } from '../scanner-controller';
+import { folderPicture, scannerTemplate6Entries } from './scanner-entries';
+import { EntryTile, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+
+export function ScannerTemplate6({ controller }: { controller: ScannerController }) {
+  useScreenMetrics();
+  const e = scannerTemplate6Entries();
+  return (
+    <TemplatePage testId="scanner_6" background={e.background}>
+      <div className={kit.card} style={{ marginTop: h(219) }}>
+        <div className={kit.row}>
+          {e.topList.map((x) => (
+            <EntryTile
+              key={x.title}
+              controller={controller}
+              entry={x}
+              src={folderPicture(e.folder, x.img)}
+              width={w(56)}
+              showTitle
+            />
+          ))}
+        </div>
+      </div>
+      <div className={kit.centre}>
+        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
+      </div>
+      <div className={kit.card}>
+        <Heading>更多功能</Heading>
+        <div className={kit.wrap}>
+          {e.functionList.map((x) => (
+            <EntryTile
+              key={x.title}
+              controller={controller}
+              entry={x}
+              src={folderPicture(e.folder, x.img)}
+              width={w(77)}
+              showTitle
+              titleStyle={{ fontSize: w(12) }}
+            />
+          ))}
+        </div>
+      </div>
+    </TemplatePage>
+  );
+}

@@ -1,0 +1,45 @@
+import { h, useScreenMetrics, w } from '@/framework';
+import { CustomImage } from '@/widgets/image/custom-image';
+import type { ScannerController } from '../scanner-controller';
+import { folderPicture, scannerTemplate7Entries } from './scanner-entries';
+import { EntryTile, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+
+export function ScannerTemplate7({ controller }: { controller: ScannerController }) {
+  useScreenMetrics();
+  const e = scannerTemplate7Entries();
+  return (
+    <TemplatePage testId="scanner_7" background={e.background}>
+      <div style={{ paddingTop: h(72), paddingLeft: 15 }}>
+        <CustomImage source={e.title} height={30} />
+      </div>
+      <div className={kit.wrap} style={{ paddingTop: h(32), gap: 8 }}>
+        {e.topList.map((x) => (
+          <EntryTile
+            key={x.title}
+            controller={controller}
+            entry={x}
+            src={folderPicture(e.folder, x.img)}
+            width={w(167)}
+          />
+        ))}
+      </div>
+      <div className={kit.centre}>
+        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
+      </div>
+      <div className={kit.panel}>
+        <Heading>更多功能</Heading>
+        <div className={kit.wrap}>
+          {e.functionList.map((x) => (
+            <EntryTile
+              key={x.title}
+              controller={controller}
+              entry={x}
+              src={folderPicture(e.folder, x.img)}
+              width={w(108)}
+            />
+          ))}
+        </div>
+      </div>
+    </TemplatePage>
+  );
+}

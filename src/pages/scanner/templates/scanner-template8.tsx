@@ -1,0 +1,43 @@
+import { useScreenMetrics, w } from '@/framework';
+import type { ScannerController } from '../scanner-controller';
+import { folderPicture, scannerTemplate8Entries } from './scanner-entries';
+import { EntryTile, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+
+export function ScannerTemplate8({ controller }: { controller: ScannerController }) {
+  useScreenMetrics();
+  const e = scannerTemplate8Entries();
+  return (
+    <TemplatePage testId="scanner_8" background={e.background}>
+      <h2 className={kit.bigHeading} style={{ paddingTop: 64 }}>
+        扫描工具
+      </h2>
+      <div className={kit.centre}>
+        <HistoryBanner controller={controller} src={e.banner} width={w(343)} />
+      </div>
+      <div className={kit.wrap} style={{ gap: 8 }}>
+        {e.topList.map((x) => (
+          <EntryTile
+            key={x.title}
+            controller={controller}
+            entry={x}
+            src={folderPicture(e.folder, x.img)}
+            width={w(167)}
+          />
+        ))}
+      </div>
+      <div className={kit.card}>
+        <div className={kit.wrap} style={{ paddingTop: 12 }}>
+          {e.functionList.map((x) => (
+            <EntryTile
+              key={x.title}
+              controller={controller}
+              entry={x}
+              src={folderPicture(e.folder, x.img)}
+              width={w(77)}
+            />
+          ))}
+        </div>
+      </div>
+    </TemplatePage>
+  );
+}

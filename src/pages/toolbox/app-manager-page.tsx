@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Nav, useRouteAware } from '@/framework';
+import { ApplicationInfo } from '@/beans/application-info';
+import { selectedSize } from '@/beans/file-info-entity';
+import { appInventory } from '@/platform/installed-apps';
+import { AppMemorySize } from '@/platform/native-channel';
+import { errorText } from '@/utils/error-text';
+import { SizeUtils } from '@/utils/extension-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { CheckBox, CleanerListLayout, ScanningView } from './cleaner/cleaner-views';
+import styles from './cleaner/cleaner.module.css';
+
+export const kShowAppsAfterMs = 1500;
+
+/** The user's apps with their sizes, asked all at once; the facility's order is kept. */
+export async function _loadInstalledApps(): Promise<ApplicationInfo[]> {
+  let apps;
+  try {
+    apps = await appInventory().getInstalledApps();
+  } catch (e) {
+    console.error(errorText(e));
+    return [];
+  }
+  return Promise.all(
+    apps.map(async (app) => {
+      let size = -1;
+      try {
+        size = await AppMemorySize.getMemorySize(app.packageName);
+      } catch (e) {
+        console.error(errorText(e));
+      }
+      return new ApplicationInfo(app, false, size);
+    }),
+  );
+}
+
+export default function AppManagerPage() {
+  const [rows, setRows] = useState<ApplicationInfo[] | undefined>(undefined);
+  const [total, setTotal] = useState('0 B');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loadId = useRef(0);
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const load = useCallback(() => {
+    const id = ++loadId.current;
+    clearTimeout(timer.current);
+    const live = () => alive.current && loadId.current === id;
+    void _loadInstalledApps().then((made) => {
+      if (!live()) return;
+      timer.current = setTimeout(() => live() && setRows(made), kShowAppsAfterMs);
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, [load]);
+
+  useRouteAware({
+    didPopNext: () => {
+      setTotal('0 B');
+      load();
+    },
+  });
+
+  const _getMemorySize = (list: ApplicationInfo[]) => {
+    setTotal(SizeUtils.filesize(selectedSize(list)));
+    rebuild();
+  };
+
+  const clean = () => {
+    const chosen = (rows ?? []).filter((r) => r.selected);
+    if (chosen.length === 0) {
+      ToastUtil.showToast('请选择要清理的应用');
+      return;
+    }
+    void Nav.toNamed('/appManagerDetailPage', { arguments: chosen }).catch(() => undefined);
+  };
+
+  if (rows === undefined) return <ScanningView />;
+  return (
+    <CleanerListLayout title="应用管理" header="可清理的应用" total={total} onClean={clean}>
+      {rows.length === 0 && <div className={styles.empty}>没有可管理的应用</div>}
+      {rows.map((row) => (
+        <button
+          type="button"
+          key={row.app.packageName}
+          className={styles.row}
+          data-row={row.app.appName}
+          aria-pressed={row.selected}
+          onClick={() => {
+            row.selected = !row.selected;
+            _getMemorySize(rows);
+          }}
+        >
+          <span className={styles.icon}>
+            {row.app.icon ? <CustomImage source={row.app.icon} width={25} height={25} /> : null}
+          </span>
+          <span className={styles.name}>{row.app.appName}</span>
+          {/* an app the phone could not measure shows no size */}
+          <span className={styles.size}>{row.sizeKnown ? SizeUtils.filesize(row.size) : ''}</span>
+          <CheckBox checked={row.selected} />
+        </button>
+      ))}
+    </CleanerListLayout>
+  );
+}

@@ -1,0 +1,188 @@
+// The photo and video cleaners: one list page in two kinds, and their shared deletion.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Nav, useRouteAware } from '@/framework';
+import { galleryFacility, type GalleryItem, type MediaKind } from '@/platform/gallery';
+import { sharedStorage } from '@/platform/shared-storage';
+import { errorText } from '@/utils/error-text';
+import { ToastUtil } from '@/utils/toast-util';
+import scanning from '@/assets/jsons/scanning.json';
+import { CheckBox, CleanerListLayout, ScanningView, type CleanOutcome } from './cleaner/cleaner-views';
+import styles from './cleaner/cleaner.module.css';
+
+export const kShowGridAfterMs = 2500;
+export const kMaxItems = 1_000_000;
+
+interface Texts {
+  title: string;
+  header: string;
+  count: (n: number) => string;
+  none: string;
+}
+
+export const mediaTexts: Record<MediaKind, Texts> = {
+  image: {
+    title: '照片清理',
+    header: '可清理的图片',
+    count: (n) => `已选择 ${n} 张图片`,
+    none: '请选择要清理的图片',
+  },
+  video: {
+    title: '视频清理',
+    header: '可清理的视频',
+    count: (n) => `已选择 ${n} 个视频`,
+    none: '请选择要清理的视频',
+  },
+};
+
+/** The all-items album's first million items; none when the gallery has no such album. */
+export async function fetchMedia(kind: MediaKind): Promise<GalleryItem[]> {
+  const g = await galleryFacility();
+  const albums = await g.albums(kind, { onlyAll: true });
+  if (albums.length === 0) return [];
+  return g.items(albums[0], kind, 0, kMaxItems);
+}
+
+/** Deletes the file behind each item, in the chosen order; items without a file are skipped. */
+export async function deleteMedia(items: readonly GalleryItem[]): Promise<CleanOutcome> {
+  const g = await galleryFacility();
+  let removed = 0;
+  let failed = 0;
+  for (const item of items) {
+    try {
+      const file = await g.file(item);
+      if (file === null || !(await sharedStorage.exists(file))) continue;
+      await sharedStorage.delete(file);
+      removed++;
+    } catch (e) {
+      failed++;
+      console.error(errorText(e));
+    }
+  }
+  return { removed, failed };
+}
+
+/** A thumbnail fetched when its cell first comes near the screen. */
+function Thumb({ item }: { item: GalleryItem }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    let made: string | null = null;
+    const load = () => {
+      void galleryFacility()
+        .then((g) => g.thumbnail(item, 100, 100))
+        .then(
+          (s) => {
+            made = s;
+            if (live) setSrc(s);
+            else if (s?.startsWith('blob:')) URL.revokeObjectURL(s);
+          },
+          () => undefined,
+        );
+    };
+    if (typeof IntersectionObserver === 'undefined') load();
+    const io =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(
+            (seen) => {
+              if (seen.some((s) => s.isIntersecting)) {
+                io?.disconnect();
+                load();
+              }
+            },
+            { rootMargin: '200px' },
+          );
+    io?.observe(el);
+    return () => {
+      live = false;
+      io?.disconnect();
+      if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
+    };
+  }, [item]);
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
+      {src ? <img src={src} alt="" /> : <span className={styles.cellName}>{item.name}</span>}
+    </div>
+  );
+}
+
+export function MediaCleanPage({ kind }: { kind: MediaKind }) {
+  const texts = mediaTexts[kind];
+  const [items, setItems] = useState<GalleryItem[] | undefined>(undefined);
+  const [chosen, setChosen] = useState<GalleryItem[]>([]);
+  const fetchId = useRef(0);
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const fetch = useCallback(() => {
+    // a new fetch supersedes the one still running
+    const id = ++fetchId.current;
+    clearTimeout(timer.current);
+    const live = () => alive.current && fetchId.current === id;
+    void fetchMedia(kind)
+      .catch((e: unknown): GalleryItem[] => {
+        console.error(errorText(e));
+        return [];
+      })
+      .then((found) => {
+        if (!live()) return;
+        timer.current = setTimeout(() => live() && setItems(found), kShowGridAfterMs);
+      });
+  }, [kind]);
+
+  useEffect(() => {
+    alive.current = true;
+    fetch();
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, [fetch]);
+
+  useRouteAware({
+    didPopNext: () => {
+      setChosen([]);
+      fetch();
+    },
+  });
+
+  const tap = (item: GalleryItem) => setChosen((c) => (c.includes(item) ? c.filter((i) => i !== item) : [...c, item]));
+
+  const clean = () => {
+    if (chosen.length === 0) {
+      ToastUtil.showToast(texts.none);
+      return;
+    }
+    void Nav.toNamed('/photoCleanDetailPage', { arguments: chosen }).catch(() => undefined);
+  };
+
+  if (items === undefined) return <ScanningView animation={scanning} />;
+  const ticked = new Set(chosen);
+  return (
+    <CleanerListLayout title={texts.title} header={texts.header} total={texts.count(chosen.length)} onClean={clean}>
+      <div className={styles.grid}>
+        {items.map((item) => {
+          const on = ticked.has(item);
+          return (
+            <button
+              type="button"
+              key={item.id}
+              className={styles.cell}
+              data-item={item.name}
+              aria-pressed={on}
+              onClick={() => tap(item)}
+            >
+              <Thumb item={item} />
+              <span className={styles.cellCheck}>
+                <CheckBox checked={on} />
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </CleanerListLayout>
+  );
+}

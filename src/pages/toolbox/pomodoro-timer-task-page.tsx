@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { Nav, useRoute } from '@/framework';
+import { CustomAppBar } from '@/widgets/custom-app-bar';
+import { CustomButton } from '@/widgets/button/custom-button';
+import { ToastUtil } from '@/utils/toast-util';
+import { PomodoroTask, TaskStorage, breakMinutesAt, focusMinutesAt, sampleTasks } from './pomodoro-task';
+import { SwipeToDelete } from './swipe-to-delete';
+import { AlarmIcon, ScheduleIcon, SendIcon, TimerIcon } from './tool-icons';
+import page from './tool-page.module.css';
+import styles from './pomodoro.module.css';
+
+export interface PomodoroTimerArgs {
+  name: string;
+  focusTime: number;
+  breakTime: number;
+}
+
+interface SliderSteps {
+  focus: number;
+  rest: number;
+}
+
+function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: (s: SliderSteps) => void }) {
+  const { key } = useRoute();
+  const [name, setName] = useState('');
+  const [steps, setSteps] = useState(initial);
+  const change = (next: SliderSteps) => {
+    setSteps(next);
+    onSteps(next);
+  };
+  const add = () => {
+    if (name === '') {
+      ToastUtil.showToast('待办名称不能为空');
+      return;
+    }
+    Nav.closeEntry(key, new PomodoroTask(name, focusMinutesAt(steps.focus), breakMinutesAt(steps.rest)));
+  };
+  return (
+    <div className={`${page.sheet} ${styles.sheet}`}>
+      <label className={styles.nameRow}>
+        <SendIcon size={20} color="#34c759" />
+        <input
+          className={styles.nameInput}
+          placeholder="请输入待办名称"
+          aria-label="请输入待办名称"
+          maxLength={30}
+          value={name}
+          onChange={(e) => setName(e.target.value.slice(0, 30))}
+        />
+      </label>
+      <div className={styles.counter}>{name.length}/30</div>
+      <div className={styles.sliderHead}>
+        <TimerIcon size={18} color="#34c759" />
+        <span>专注时长 (分钟)</span>
+        <b data-testid="focus-value">{focusMinutesAt(steps.focus)} 分钟</b>
+      </div>
+      <input
+        type="range"
+        className={styles.slider}
+        aria-label="专注时长"
+        min={0}
+        max={195}
+        step={1}
+        value={steps.focus}
+        onChange={(e) => change({ ...steps, focus: Number(e.target.value) })}
+      />
+      <div className={styles.sliderHead}>
+        <ScheduleIcon size={18} color="#34c759" />
+        <span>休息时长 (分钟)</span>
+        <b data-testid="break-value">{breakMinutesAt(steps.rest)} 分钟</b>
+      </div>
+      <input
+        type="range"
+        className={styles.slider}
+        aria-label="休息时长"
+        min={0}
+        max={119}
+        step={1}
+        value={steps.rest}
+        onChange={(e) => change({ ...steps, rest: Number(e.target.value) })}
+      />
+      <div className={styles.sheetButtons}>
+        <CustomButton text="取消" width={150} height={45} backgroundColor="#BDBDBD" onTap={() => Nav.closeEntry(key)} />
+        <CustomButton text="添加" width={150} height={45} backgroundColor="#DBF1D7" textColor="#34a853" onTap={add} />
+      </div>
+    </div>
+  );
+}
+
+/** The focus to-do list. */
+export default function PomodoroTimerTaskPage() {
+  const [rows, setRows] = useState<{ tasks: PomodoroTask[]; ids: number[] } | undefined>(undefined);
+  // What the list is now, for results that arrive after an await.
+  const current = useRef(rows);
+  const seq = useRef(0);
+  // The sheet opens with the last slider values chosen: focus 25 (step 20), break 5 (step 8).
+  const steps = useRef<SliderSteps>({ focus: 20, rest: 8 });
+
+  const loading = useRef<Promise<void> | undefined>(undefined);
+  const loadTasks = () =>
+    (loading.current ??= TaskStorage.loadTasks().then((loaded) => {
+      if (current.current) return;
+      const list = loaded.length > 0 ? loaded : sampleTasks();
+      current.current = { tasks: list, ids: list.map(() => ++seq.current) };
+    }));
+
+  useEffect(() => {
+    let live = true;
+    void loadTasks().then(() => {
+      if (live) setRows(current.current);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const commit = (tasks: PomodoroTask[], ids: number[]) => {
+    current.current = { tasks, ids };
+    setRows(current.current);
+    void TaskStorage.saveTasks(tasks);
+  };
+
+  const deleteTask = (index: number) => {
+    const now = current.current;
+    const removed = now?.tasks[index];
+    if (!now || !removed) return;
+    commit(
+      now.tasks.filter((_, i) => i !== index),
+      now.ids.filter((_, i) => i !== index),
+    );
+    ToastUtil.showToast(`待办【${removed.name}】删除成功`);
+  };
+
+  const showCreateTaskBottomSheet = async () => {
+    const task = await Nav.bottomSheet<PomodoroTask>(() => (
+      <CreateTaskSheet initial={steps.current} onSteps={(s) => (steps.current = s)} />
+    ));
+    if (!task) return;
+    await loadTasks();
+    const now = current.current ?? { tasks: [], ids: [] };
+    commit([...now.tasks, task], [...now.ids, ++seq.current]);
+  };
+
+  const open = (t: PomodoroTask) => {
+    const args: PomodoroTimerArgs = { name: t.name, focusTime: t.focusTime, breakTime: t.breakTime };
+    void Nav.toNamed('/pomodoroTimerPage', { arguments: args });
+  };
+
+  return (
+    <div className={page.page} style={{ position: 'relative' }}>
+      <CustomAppBar title="⏰番茄时钟" titleColor="#000000" leadingColor="#000000" />
+      <div className={styles.list}>
+        <div className={page.hintBand}>侧滑可删除待办事项哦</div>
+        {(rows?.tasks ?? []).map((t, i) => (
+          <SwipeToDelete key={rows?.ids[i]} label={t.name} onDismissed={() => deleteTask(i)}>
+            <div className={styles.taskRow}>
+              <div className={styles.taskText}>
+                <div className={styles.taskName}>{t.name}</div>
+                <div className={styles.taskTimes}>
+                  <AlarmIcon size={14} color="#999999" />
+                  {` 专注时长: ${t.focusTime}分钟  休息时长: ${t.breakTime}分钟`}
+                </div>
+              </div>
+              <CustomButton
+                text="开始"
+                width={80}
+                height={30}
+                radius={15}
+                fontSize={14}
+                backgroundColor="#DBF1D7"
+                textColor="#34a853"
+                onTap={() => open(t)}
+              />
+            </div>
+          </SwipeToDelete>
+        ))}
+      </div>
+      <button type="button" className={page.fab} onClick={() => void showCreateTaskBottomSheet()}>
+        + 新待办
+      </button>
+    </div>
+  );
+}

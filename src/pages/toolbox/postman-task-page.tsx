@@ -1,0 +1,137 @@
+import { useRef, useState } from 'react';
+import { Nav, useRoute } from '@/framework';
+import { CustomAppBar } from '@/widgets/custom-app-bar';
+import { ToastUtil } from '@/utils/toast-util';
+import type { PostmanRequest } from '@/beans/postman-request';
+import { PostmanStorage } from './postman-storage';
+import { SwipeToDelete } from './swipe-to-delete';
+import { ApiIcon } from './tool-icons';
+import page from './tool-page.module.css';
+import styles from './postman.module.css';
+
+export const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+
+export function getMethodColor(method: string): string {
+  switch (method) {
+    case 'GET':
+      return '#34a853';
+    case 'POST':
+      return '#1a73e8';
+    case 'PUT':
+      return '#f29900';
+    case 'DELETE':
+      return '#d93025';
+    case 'PATCH':
+      return '#9334e6';
+    default:
+      return '#9aa0a6';
+  }
+}
+
+export interface PostmanPageArgs {
+  method: string;
+  request?: PostmanRequest;
+}
+
+function MethodSheet() {
+  const { key } = useRoute();
+  return (
+    <div className={page.sheet} role="menu">
+      <div className={styles.sheetRow} style={{ color: '#666666' }}>
+        选择请求方式
+      </div>
+      {methods.map((m) => (
+        <button
+          key={m}
+          type="button"
+          role="menuitem"
+          className={styles.sheetRow}
+          style={{ color: getMethodColor(m) }}
+          onClick={() => Nav.closeEntry(key, m)}
+        >
+          {m}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The saved requests; a swipe deletes one, a tap edits it, "+ 创建请求" starts a new one. */
+export default function PostmanTaskPage() {
+  // The list and its rows' ids change together; the ref lets an awaited editor result see the list
+  // as it is then, not as it was when the editor opened.
+  const [rows, setRows] = useState(() => {
+    const list = PostmanStorage.load();
+    return { list, ids: list.map((_, i) => i) };
+  });
+  const current = useRef(rows);
+  const seq = useRef(rows.list.length);
+  const requests = rows.list;
+
+  const commit = (list: PostmanRequest[], ids: number[]) => {
+    current.current = { list, ids };
+    setRows(current.current);
+    void PostmanStorage.save(list);
+  };
+
+  const deleteRequest = (index: number) => {
+    const { list, ids } = current.current;
+    const removed = list[index];
+    if (!removed) return;
+    commit(
+      list.filter((_, i) => i !== index),
+      ids.filter((_, i) => i !== index),
+    );
+    ToastUtil.showToast(`请求【${removed.name}】删除成功`);
+  };
+
+  const navigateToPostmanPage = async (method: string, request?: PostmanRequest, index?: number) => {
+    const args: PostmanPageArgs = { method, request };
+    const result = await Nav.toNamed<PostmanRequest>('/postmanPage', { arguments: args });
+    if (!result) return;
+    const { list, ids } = current.current;
+    if (index === undefined) commit([...list, result], [...ids, seq.current++]);
+    else
+      commit(
+        list.map((r, i) => (i === index ? result : r)),
+        ids,
+      );
+  };
+
+  const showRequestTypeBottomSheet = async () => {
+    const method = await Nav.bottomSheet<string>(() => <MethodSheet />);
+    if (method) void navigateToPostmanPage(method);
+  };
+
+  return (
+    <div className={page.page} style={{ position: 'relative' }}>
+      <CustomAppBar title="Postman" titleColor="#000000" leadingColor="#000000" />
+      <div className={styles.list}>
+        <div className={page.hintBand}>侧滑可删除请求哦</div>
+        {requests.map((r, i) => (
+          <SwipeToDelete key={rows.ids[i]} label={r.name} onDismissed={() => deleteRequest(i)}>
+            <button
+              type="button"
+              className={styles.requestRow}
+              onClick={() => void navigateToPostmanPage(r.method, r, i)}
+            >
+              <span className={styles.badge} style={{ background: getMethodColor(r.method) }}>
+                {r.method}
+              </span>
+              <span className={styles.requestText}>
+                <span className={styles.requestName}>{r.name}</span>
+                <span className={styles.requestUrl}>
+                  <ApiIcon size={14} color="#999999" />
+                  <span>{r.url}</span>
+                </span>
+              </span>
+            </button>
+          </SwipeToDelete>
+        ))}
+      </div>
+      <button type="button" className={page.fab} onClick={() => void showRequestTypeBottomSheet()}>
+        + 创建请求
+      </button>
+    </div>
+  );
+}

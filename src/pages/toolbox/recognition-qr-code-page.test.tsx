@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { overlayStore } from '@/framework/overlay';
+import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import type { QrScannerFacility } from '@/platform/qr-scanner';
+import type { UrlLauncherFacility } from '@/platform/url-launcher';
+import RecognitionQrCodePage, { browsableUrl } from './recognition-qr-code-page';
+import { renderPage, resetNavigator } from './testing/render-page';
+
+it.each([
+  ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+  ['  HTTP://Example.com  ', 'http://example.com/'],
+  ['example.com', undefined],
+  ['hello', undefined],
+  ['javascript:alert(1)', undefined],
+  ['tel:10086', undefined],
+  ['https://', undefined],
+])('browsableUrl(%j) is %j', (text, url) => {
+  expect(browsableUrl(text)).toBe(url);
+});
+
+describe('RecognitionQrCodePage', () => {
+  let emit: (text: string) => void = () => {};
+  const calls: string[] = [];
+  const launched: string[] = [];
+
+  beforeEach(() => {
+    calls.length = 0;
+    launched.length = 0;
+    const scanner: QrScannerFacility = {
+      start: async (_video, onCode) => {
+        emit = onCode;
+        return { pause: () => calls.push('pause'), release: () => calls.push('release') };
+      },
+    };
+    const launcher: UrlLauncherFacility = {
+      canLaunch: async () => true,
+      launch: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    };
+    setPlatformFake('qr-scanner', scanner);
+    setPlatformFake('url-launcher', launcher);
+  });
+  afterEach(() => {
+    resetNavigator();
+    clearPlatformFakes();
+  });
+
+  it('the first code pauses the camera for good and fills the field; later codes change nothing', async () => {
+    await renderPage(RecognitionQrCodePage);
+    expect(screen.queryByLabelText('识别结果')).toBeNull();
+    act(() => emit('https://example.com/x'));
+    act(() => emit('second'));
+    expect((screen.getByLabelText('识别结果') as HTMLTextAreaElement).value).toBe('https://example.com/x');
+    expect(calls).toEqual(['pause']);
+    await act(async () => {
+      fireEvent.click(screen.getByText('浏览器打开'));
+      await Promise.resolve();
+    });
+    expect(launched).toEqual(['https://example.com/x']);
+    fireEvent.change(screen.getByLabelText('识别结果'), { target: { value: 'file:///etc/passwd' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('浏览器打开'));
+      await Promise.resolve();
+    });
+    expect(launched).toHaveLength(1);
+    expect(overlayStore.getState().toast?.text).toBe('Could not launch file:///etc/passwd');
+    resetNavigator();
+    expect(calls).toEqual(['pause', 'release']);
+  });
+
+  it('a camera that cannot open says so instead of a black screen', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setPlatformFake<QrScannerFacility>('qr-scanner', {
+      start: async () => {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      },
+    });
+    await renderPage(RecognitionQrCodePage);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(document.body.textContent).toContain('无法打开相机：Permission denied');
+  });
+});

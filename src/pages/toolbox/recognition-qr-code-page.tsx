@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { CustomAppBar } from '@/widgets/custom-app-bar';
+import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
+import { clipboard } from '@/platform/clipboard';
+import { UrlLauncher } from '@/platform/url-launcher';
+import { QrScanner, type QrScannerSession } from '@/platform/qr-scanner';
+import page from './tool-page.module.css';
+import styles from './recognition-qr-code-page.module.css';
+
+/** Only absolute http(s) addresses go to the browser; anything else (a plain word too) is refused. */
+export function browsableUrl(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (!/^https?:\/\//i.test(trimmed)) return undefined;
+  try {
+    const url = new URL(trimmed);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Scans one code with the back camera; the first code pauses the camera for good. */
+export default function RecognitionQrCodePage() {
+  const [scanning, setScanning] = useState(true);
+  const [text, setText] = useState('');
+  const [cameraError, setCameraError] = useState<string | undefined>(undefined);
+  const video = useRef<HTMLVideoElement>(null);
+  const session = useRef<QrScannerSession | undefined>(undefined);
+  const done = useRef(false);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    let closed = false;
+    let own: QrScannerSession | undefined;
+    const onQRViewCreated = (s: QrScannerSession) => {
+      own = s;
+      if (closed) {
+        s.release();
+        return;
+      }
+      session.current = s;
+      if (done.current) s.pause();
+    };
+    QrScanner.start(el, (code) => {
+      if (done.current || closed) return;
+      done.current = true;
+      session.current?.pause();
+      setText(code);
+      setScanning(false);
+    })
+      .then(onQRViewCreated)
+      .catch((e: unknown) => {
+        if (closed) return;
+        console.warn('camera could not start:', errorText(e));
+        setCameraError(errorText(e));
+      });
+    return () => {
+      closed = true;
+      own?.release();
+      session.current = undefined;
+    };
+  }, []);
+
+  const copy = () => {
+    clipboard()
+      .setText(text)
+      .then(() => ToastUtil.showToast('复制成功'))
+      .catch((e: unknown) => console.warn('copy failed:', errorText(e)));
+  };
+
+  const openInBrowser = async () => {
+    const url = browsableUrl(text);
+    if (url === undefined || !(await UrlLauncher.launch(url, 'externalApplication'))) {
+      ToastUtil.showToast(`Could not launch ${text}`);
+    }
+  };
+
+  return (
+    <div className={`${page.page} ${scanning ? styles.camera : page.violet}`}>
+      <video
+        ref={video}
+        className={styles.video}
+        style={{ display: scanning ? undefined : 'none' }}
+        muted
+        playsInline
+        autoPlay
+        aria-label="相机"
+      />
+      {scanning && cameraError !== undefined && (
+        <div className={styles.cameraError}>
+          <CustomAppBar title="识别二维码" />
+          <p>无法打开相机：{cameraError}</p>
+        </div>
+      )}
+      {!scanning && (
+        <>
+          <CustomAppBar title="识别二维码" titleColor="#34323c" leadingColor="#34323c" />
+          <div className={page.scroll}>
+            <div className={page.whiteBox} style={{ height: 250 }}>
+              <textarea aria-label="识别结果" maxLength={1000} value={text} onChange={(e) => setText(e.target.value)} />
+            </div>
+            <button type="button" className={page.pill} onClick={copy}>
+              复制文本
+            </button>
+            <button type="button" className={page.pill} onClick={() => void openInBrowser()}>
+              浏览器打开
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { CustomImage } from '@/widgets/image/custom-image';
+import { w } from '@/framework';
+import { art, Column, Tile, Wrap } from './toolbox-tiles';
+import type { ToolboxController } from '../toolbox-controller';
+import styles from './toolbox-templates.module.css';
+
+/** Exactly one screen that scrolls inside: header, the junk-cleaner tile, small tiles, a ruled card. */
+export function ToolboxTemplate12({ controller }: { controller: ToolboxController }) {
+  return (
+    <div className={styles.page} style={{ height: '100%', background: '#f4f6fa' }} data-toolbox-layout="12">
+      <div style={{ height: 65 }} />
+      <div style={{ width: w(338), height: w(65), margin: '0 auto' }}>
+        <CustomImage source={art(12, 'ic_header.png')} width="100%" height="100%" />
+      </div>
+      <Tile
+        layout={12}
+        toolKey="ic_dump_clean"
+        controller={controller}
+        width={w(345)}
+        aspect={345 / 120}
+        style={{ margin: '12px auto' }}
+      />
+      <Wrap
+        layout={12}
+        keys={controller.primaryTools}
+        controller={controller}
+        widthAt={() => 52}
+        aspect={52 / 66}
+        gap={20}
+        rowGap={12}
+        group="primary"
+      />
+      <div className={styles.card} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
+        <div className={styles.cardTitle}>常用工具</div>
+        <Column
+          layout={12}
+          keys={controller.secondaryTools}
+          controller={controller}
+          aspect={315 / 60}
+          ruled
+          group="secondary"
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { CustomImage } from '@/widgets/image/custom-image';
+import { h, w } from '@/framework';
+import { art, Column, Wrap } from './toolbox-tiles';
+import type { ToolboxController } from '../toolbox-controller';
+import styles from './toolbox-templates.module.css';
+
+/** Primary tiles over a framed artwork, then the ruled "常用工具" card. */
+export function ToolboxTemplate13({ controller }: { controller: ToolboxController }) {
+  return (
+    <div className={`${styles.page} ${styles.tall}`} data-toolbox-layout="13">
+      <div className={styles.bg}>
+        <CustomImage source={art(13, 'ic_bg.png')} width="100%" height="auto" />
+      </div>
+      <div className={styles.content} style={{ paddingTop: h(333) }}>
+        <div style={{ position: 'relative', width: w(345), minHeight: w(185), margin: '0 auto' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <CustomImage source={art(13, 'ic_top_bg.png')} width="100%" height="100%" fit="fill" />
+          </div>
+          <Wrap
+            layout={13}
+            keys={controller.primaryTools}
+            controller={controller}
+            widthAt={() => 138}
+            aspect={138 / 60}
+            gap={34}
+            rowGap={39}
+            group="primary"
+            style={{ position: 'relative', padding: '16px 0' }}
+          />
+        </div>
+        <div className={styles.card} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
+          <div className={styles.cardTitle}>常用工具</div>
+          <Column
+            layout={13}
+            keys={controller.secondaryTools}
+            controller={controller}
+            aspect={315 / 60}
+            ruled
+            group="secondary"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

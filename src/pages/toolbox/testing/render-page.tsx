@@ -1,0 +1,40 @@
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Get, Nav, NavigatorHost } from '@/framework';
+import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/platform/preference-store';
+
+/** Renders a page as the top of a fresh navigator, above a plain home page. */
+export async function renderPage(page: ComponentType<object>, args?: unknown, setup?: () => void) {
+  Nav.reset();
+  Get.reset();
+  setup?.();
+  // No transitions: a test sees the page at once.
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
+  );
+  Nav.setRoutes([
+    { name: '/', page: () => <p>home</p> },
+    { name: '/tool', page },
+  ]);
+  const view = render(<NavigatorHost initialRoute="/" />);
+  await act(async () => {
+    void Nav.toNamed('/tool', { arguments: args });
+    await Promise.resolve();
+  });
+  return view;
+}
+
+export function resetNavigator(): void {
+  vi.restoreAllMocks();
+  act(() => {
+    Nav.reset();
+    Get.reset();
+  });
+}
+
+/** A fresh in-memory preference store, registered for the page. */
+export function memoryPreferences(initial: Record<string, StoredValue> = {}): SharedPreferences {
+  const sp = new SharedPreferences(new MemoryPreferenceBackend(), initial);
+  Get.put(sp, { permanent: true });
+  return sp;
+}

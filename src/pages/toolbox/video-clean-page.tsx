@@ -1,0 +1,5 @@
+import { MediaCleanPage } from './media-clean';
+
+export default function VideoCleanPage() {
+  return <MediaCleanPage kind="video" />;
+}

@@ -1,0 +1,61 @@
+import { readHeader } from './header';
+import { jpegDecodeSize } from './draw';
+
+/** A JPEG head: SOI, optional APP1 with an orientation, SOF0 with the size. */
+function jpegHead(width: number, height: number, orientation?: number, little = true): Uint8Array {
+  const parts: number[] = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46];
+  if (orientation !== undefined) {
+    const u16 = (n: number) => (little ? [n & 0xff, n >> 8] : [n >> 8, n & 0xff]);
+    const tiff = [...(little ? [0x49, 0x49] : [0x4d, 0x4d]), ...u16(42), ...(little ? [8, 0, 0, 0] : [0, 0, 0, 8])];
+    tiff.push(
+      ...u16(1),
+      ...u16(0x0112),
+      ...u16(3),
+      ...(little ? [1, 0, 0, 0] : [0, 0, 0, 1]),
+      ...u16(orientation),
+      0,
+      0,
+    );
+    const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+    parts.push(0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload);
+  }
+  parts.push(0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 3);
+  return new Uint8Array([...parts, ...new Array(12).fill(0)]);
+}
+
+describe('picture headers', () => {
+  it.each([
+    [undefined, true, 4000, 3000],
+    [1, true, 4000, 3000],
+    [3, false, 4000, 3000],
+    [6, true, 3000, 4000],
+    [8, false, 3000, 4000],
+  ])('a 4000×3000 JPEG with orientation %s (little-endian %s) shows %i×%i', (o, little, w, h) => {
+    const header = readHeader(jpegHead(4000, 3000, o, little));
+    expect(header).toMatchObject({ kind: 'jpeg', width: w, height: h, codedWidth: 4000, codedHeight: 3000 });
+  });
+
+  it('reads a PNG size and refuses other bytes', () => {
+    const png = new Uint8Array(32);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    png.set([0, 0, 0x0a, 0x00, 0, 0, 0x05, 0x00], 16);
+    expect(readHeader(png)).toMatchObject({ kind: 'png', width: 2560, height: 1280, orientation: 1 });
+    expect(readHeader(new Uint8Array([1, 2, 3, 4, 5]))).toBeUndefined();
+    expect(readHeader(new Uint8Array([0xff, 0xd8, 0x00, 0x00, 0x00]))).toBeUndefined();
+  });
+});
+
+describe('jpegDecodeSize', () => {
+  it.each([
+    [4000, 3000, 1920, 1440, 2000, 1500],
+    [3000, 4000, 1440, 1920, 1500, 2000],
+    [8000, 6000, 1920, 1440, 2000, 1500],
+    [16000, 12000, 1920, 1440, 2000, 1500],
+    [2000, 1500, 1920, 1440, 2000, 1500],
+    [2100, 1600, 1920, 1440, 2100, 1600],
+  ])('%i×%i for %i×%i decodes at %i×%i', (cw, ch, tw, th, dw, dh) => {
+    const [w, h] = jpegDecodeSize(cw, ch, tw, th);
+    expect(w).toBeGreaterThanOrEqual(Math.min(tw, cw));
+    expect([w, h]).toEqual([dw, dh]);
+  });
+});

@@ -1,0 +1,120 @@
+import { StreamSpeedEngine, mbps, type EngineOptions } from './engine';
+import type { SpeedTestHandlers } from './definitions';
+
+function streamOf(parts: number[], breakAfter?: number): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream({
+    async pull(ctrl) {
+      await Promise.resolve();
+      if (breakAfter !== undefined && i === breakAfter) {
+        ctrl.error(new TypeError('network error'));
+        return;
+      }
+      if (i >= parts.length) ctrl.close();
+      else ctrl.enqueue(new Uint8Array(parts[i++]));
+    },
+  });
+}
+
+function setup(over: Partial<EngineOptions> & { breakAfter?: number } = {}) {
+  let clock = 0;
+  const calls: string[] = [];
+  const fetchFake = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    calls.push(`${init?.method ?? 'GET'} ${url.replace(/&t=\d+/, '')}`);
+    clock += 100;
+    if (url.endsWith('/client')) return new Response('{"ip":"1.2.3.4","city":"杭州市"}');
+    if (url.includes('/download')) return new Response(streamOf([250_000, 250_000, 250_000, 250_000], over.breakAfter));
+    return new Response('{}');
+  }) as typeof fetch;
+  const engine = new StreamSpeedEngine({
+    host: '/speed',
+    downloadBytes: 1_000_000,
+    uploadBytes: 500_000,
+    uploadParts: 2,
+    online: () => true,
+    now: () => (clock += 50),
+    fetch: fetchFake,
+    progressEveryMs: 0,
+    ...over,
+  });
+  const events: string[] = [];
+  const handlers: SpeedTestHandlers = {
+    onStarted: () => events.push('started'),
+    onDefaultServerSelectionInProgress: () => events.push('choosing'),
+    onDefaultServerSelectionDone: (c) => events.push(`client ${c.ip} ${c.city}`),
+    onProgress: (p, r) => events.push(`progress ${r.type} ${Math.round(p)}`),
+    onDownloadComplete: (r) => events.push(`download ${r.transferRate > 0}`),
+    onUploadComplete: (r) => events.push(`upload ${r.transferRate > 0}`),
+    onCompleted: () => events.push('completed'),
+    onError: (m, k) => events.push(`error ${k} ${m}`),
+    onCancel: () => events.push('cancelled'),
+  };
+  const settle = async () => {
+    for (let i = 0; i < 60; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  return { engine, events, handlers, calls, settle };
+}
+
+describe('the speed engine', () => {
+  it('reports server, download progress, upload progress and the end, in order', async () => {
+    const { engine, events, handlers, calls, settle } = setup();
+    engine.startTesting(handlers);
+    await settle();
+    expect(events).toEqual([
+      'started',
+      'choosing',
+      'client 1.2.3.4 杭州市',
+      'progress download 25',
+      'progress download 50',
+      'progress download 75',
+      'progress download 100',
+      'download true',
+      'progress upload 50',
+      'progress upload 100',
+      'upload true',
+      'completed',
+    ]);
+    expect(calls).toEqual([
+      'GET /speed/client',
+      'GET /speed/download?bytes=1000000',
+      'POST /speed/upload',
+      'POST /speed/upload',
+    ]);
+  });
+
+  it('offline: the error at once, without the started event', () => {
+    const { engine, events, handlers } = setup({ online: () => false });
+    engine.startTesting(handlers);
+    expect(events).toEqual(['error noInternet No internet connection']);
+  });
+
+  it('a cancelled test sends nothing after its cancel', async () => {
+    const { engine, events, handlers, settle } = setup();
+    engine.startTesting(handlers);
+    await Promise.resolve();
+    engine.cancelTest();
+    await settle();
+    expect(events).toEqual(['started', 'choosing', 'cancelled']);
+  });
+
+  it('a break mid-stream is an error; the next test runs to its end', async () => {
+    const { engine, events, handlers, settle } = setup({ breakAfter: 2 });
+    engine.startTesting(handlers);
+    await settle();
+    expect(events.at(-1)).toMatch(/^error network /);
+    expect(events).not.toContain('completed');
+    const second = setup();
+    second.engine.startTesting(second.handlers);
+    await second.settle();
+    expect(second.events.at(-1)).toBe('completed');
+  });
+
+  it.each([
+    [1_000_000, 1000, 8],
+    [125_000, 500, 2],
+    [5, 0, 0],
+  ])('%i bytes in %i ms are %f Mbps', (bytes, ms, rate) => {
+    expect(mbps(bytes, ms)).toBeCloseTo(rate);
+  });
+});

@@ -1,0 +1,131 @@
+// The app's own speed engine, the same on the phone and the web: it asks the speed host who this
+// client is, streams a download and sends an upload in parts, and reports the rate as it goes.
+import { errorText } from '@/utils/error-text';
+import type { SpeedTestClient, SpeedTestEngine, SpeedTestHandlers, TestResult } from './definitions';
+
+export interface EngineOptions {
+  /** The speed host: "/client", "/download?bytes=", "/upload". */
+  host: string;
+  downloadBytes: number;
+  uploadBytes: number;
+  uploadParts: number;
+  /** Whether the device has a connection at all. */
+  online: () => boolean;
+  now: () => number;
+  fetch: typeof fetch;
+  /** Smallest gap between two progress events. */
+  progressEveryMs: number;
+}
+
+export const mbps = (bytes: number, ms: number): number => (ms > 0 ? (bytes * 8) / (ms / 1000) / 1e6 : 0);
+
+class Cancelled extends Error {}
+
+export class StreamSpeedEngine implements SpeedTestEngine {
+  private run: { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers } | undefined;
+
+  constructor(private readonly opts: EngineOptions) {}
+
+  startTesting(handlers: SpeedTestHandlers): void {
+    this.cancelTest();
+    if (!this.opts.online()) {
+      handlers.onError?.('No internet connection', 'noInternet');
+      return;
+    }
+    const run = { abort: new AbortController(), cancelled: false, handlers };
+    this.run = run;
+    void this.test(run).finally(() => {
+      if (this.run === run) this.run = undefined;
+    });
+  }
+
+  cancelTest(): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = undefined;
+    run.cancelled = true;
+    run.abort.abort();
+    run.handlers.onCancel?.();
+  }
+
+  private async test(run: { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers }) {
+    // Every event goes through here, so nothing of a cancelled run reaches its handlers.
+    const emit = (f: (h: SpeedTestHandlers) => void) => {
+      if (run.cancelled) throw new Cancelled();
+      f(run.handlers);
+    };
+    try {
+      emit((h) => h.onStarted?.());
+      emit((h) => h.onDefaultServerSelectionInProgress?.());
+      const client = await this.client(run.abort.signal);
+      emit((h) => h.onDefaultServerSelectionDone?.(client));
+      const download = await this.download(run.abort.signal, emit);
+      emit((h) => h.onDownloadComplete?.(download));
+      const upload = await this.upload(run.abort.signal, emit);
+      emit((h) => h.onUploadComplete?.(upload));
+      emit((h) => h.onCompleted?.(download, upload));
+    } catch (e) {
+      if (e instanceof Cancelled || run.cancelled) return;
+      const offline = !this.opts.online();
+      run.handlers.onError?.(offline ? 'No internet connection' : errorText(e), offline ? 'noInternet' : 'network');
+    }
+  }
+
+  private async client(signal: AbortSignal): Promise<SpeedTestClient> {
+    const res = await this.opts.fetch(`${this.opts.host}/client`, { signal, credentials: 'omit', cache: 'no-store' });
+    if (!res.ok) throw new Error(`Speed server answered ${res.status}`);
+    const json = (await res.json()) as { ip?: unknown; city?: unknown };
+    return { ip: typeof json.ip === 'string' ? json.ip : '', city: typeof json.city === 'string' ? json.city : '' };
+  }
+
+  private async download(signal: AbortSignal, emit: (f: (h: SpeedTestHandlers) => void) => void): Promise<TestResult> {
+    const total = this.opts.downloadBytes;
+    const res = await this.opts.fetch(`${this.opts.host}/download?bytes=${total}&t=${this.opts.now()}`, {
+      signal,
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    if (!res.ok || !res.body) throw new Error(`Speed server answered ${res.status}`);
+    const reader = res.body.getReader();
+    const start = this.opts.now();
+    let got = 0;
+    let lastEvent = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      got += value.byteLength;
+      const now = this.opts.now();
+      if (now - lastEvent >= this.opts.progressEveryMs) {
+        lastEvent = now;
+        const rate = mbps(got, now - start);
+        emit((h) => h.onProgress?.(Math.min(100, (got / total) * 100), { type: 'download', transferRate: rate }));
+      }
+    }
+    if (got < total) throw new Error('The download broke off before its end');
+    return { type: 'download', transferRate: mbps(got, this.opts.now() - start) };
+  }
+
+  private async upload(signal: AbortSignal, emit: (f: (h: SpeedTestHandlers) => void) => void): Promise<TestResult> {
+    const parts = Math.max(1, this.opts.uploadParts);
+    const size = Math.ceil(this.opts.uploadBytes / parts);
+    const chunk = new Uint8Array(size);
+    for (let i = 0; i < size; i++) chunk[i] = (i * 31) & 255;
+    const start = this.opts.now();
+    let sent = 0;
+    for (let i = 0; i < parts; i++) {
+      const res = await this.opts.fetch(`${this.opts.host}/upload`, {
+        method: 'POST',
+        body: chunk,
+        headers: { 'Content-Type': 'application/octet-stream' },
+        signal,
+        credentials: 'omit',
+      });
+      if (!res.ok) throw new Error(`Speed server answered ${res.status}`);
+      await res.arrayBuffer();
+      sent += size;
+      const rate = mbps(sent, this.opts.now() - start);
+      emit((h) => h.onProgress?.(((i + 1) / parts) * 100, { type: 'upload', transferRate: rate }));
+    }
+    return { type: 'upload', transferRate: mbps(sent, this.opts.now() - start) };
+  }
+}

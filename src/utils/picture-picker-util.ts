@@ -1,0 +1,72 @@
+// Steps shared by every "pick one picture" road (scanner, recognition, photo translation, custom
+// roles): photo permission, the album picker with its camera tile, and the camera behind the tile.
+import { Nav } from '@/framework';
+import { AlbumPicker } from '@/platform/album-picker';
+import { errorText } from './error-text';
+import { checkCameraPermission, checkPhotoPermission } from './permission-util';
+import { TakePhotoUtil } from './camera-util';
+
+/** The album opens this long after the photo permission was settled. */
+export const kPickerDelayMs = 800;
+
+/** One photo from the rear camera; undefined when cancelled or anything failed. */
+export async function takeCamera(): Promise<Blob | undefined> {
+  try {
+    return (await TakePhotoUtil.camera.takePhoto())?.blob;
+  } catch (e) {
+    console.warn('camera failed:', errorText(e));
+    return undefined;
+  }
+}
+
+export interface AlbumWithCameraOptions {
+  /** The camera permission's explanation. */
+  cameraMsg: string;
+  /** Gets the picked or shot picture. */
+  onFile: (file: Blob) => void;
+  /** The camera shot; `takeCamera` unless the caller has its own. */
+  shoot?: () => Promise<Blob | undefined>;
+}
+
+/**
+ * The one-picture album picker with the camera tile "拍照" first. The tile asks for the camera; a
+ * refusal leaves the picker open, a grant closes it and opens the camera.
+ */
+export async function openAlbumWithCamera({ cameraMsg, onFile, shoot = takeCamera }: AlbumWithCameraOptions) {
+  const picked = await AlbumPicker.pickAssets({
+    maxAssets: 1,
+    pageSize: 80,
+    gridThumbnailSize: [200, 200],
+    pathThumbnailSize: [80, 80],
+    requestType: 'image',
+    previewable: false,
+    gridCount: 4,
+    specialItem: {
+      label: '拍照',
+      onTap: async () => {
+        if (!(await checkCameraPermission({ msg: cameraMsg }))) return;
+        Nav.back();
+        const file = await shoot();
+        if (file) onFile(file);
+      },
+    },
+  });
+  const first = picked?.[0]?.file;
+  if (first) onFile(first);
+}
+
+export interface SelectPictureOptions extends AlbumWithCameraOptions {
+  /** The photo permission's explanation. */
+  photoMsg: string;
+}
+
+/**
+ * Asks for the photo permission and, 800 ms after a grant, opens the album picker. Returns once the
+ * permission is settled; the picture arrives later through `onFile`.
+ */
+export async function selectPicture({ photoMsg, ...album }: SelectPictureOptions): Promise<void> {
+  if (!(await checkPhotoPermission({ msg: photoMsg }))) return;
+  setTimeout(() => {
+    openAlbumWithCamera(album).catch((e: unknown) => console.warn('album picker failed:', errorText(e)));
+  }, kPickerDelayMs);
+}
