@@ -3,11 +3,20 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { servicePrefixes } from './server/service-prefixes';
+import { preloadStartChunks } from './scripts/preload-start-chunks';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // What a start with consent stored needs before its tab labels show.
+    preloadStartChunks([
+      /\/src\/pages\/main\/main-page\.tsx$/,
+      /\/src\/platform\/[^/]+\/web\.ts$/,
+      /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/(web|index)\.js$/,
+    ]),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 900 },

@@ -1,21 +1,30 @@
 // The chat page under a long answer, in Chromium: a 5,000-piece answer streamed by the stand-in as
-// fast as it can write, measured in the page. Figures: pieces shown per second (from the tap on send
+// fast as it can write, and a paced one (a piece a write, every 2 ms), each in five runs, measured in
+// the page. Figures: pieces shown per second (from the tap on send
 // to the finished answer on screen) and the longest frame meanwhile (gaps between animation frames,
 // and long animation frames where the browser reports them).
 
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildServer } from '../server/app';
 import { buildChatAnswer } from '../server/routes/chat';
+import { median } from './bench-util';
+import { printLongTasks, traceLongTasks } from './trace-util';
 
 const pieces = 5000;
+const pacedPieces = 1000;
+export const pacedEveryMs = 2;
+const runs = 5;
 const question = '写一篇很长的文章';
 
 export interface ChatBenchResult {
   piecesPerSecond: number;
+  /** The longest frame of any run of the burst. */
   longestFrameMs: number;
+  /** The longest frame of any run of the paced answer. */
+  pacedLongestFrameMs: number;
   /** The route that was measured. */
   page: string;
 }
@@ -50,11 +59,11 @@ async function seed(page: Page, user: unknown): Promise<void> {
 }
 
 /** The free chat, opened by its link on a fresh start. */
-async function openChat(page: Page): Promise<{ chat: Locator; route: string }> {
+async function openChat(page: Page): Promise<{ chat: Locator }> {
   await page.goto('/#/chatPage');
   const chat = page.locator('[data-route="/chatPage"]');
   await chat.locator('[data-chat-row]').first().waitFor();
-  return { chat, route: '/chatPage' };
+  return { chat };
 }
 
 /** Sends from inside the page, so the clock starts at the tap itself, and waits for the end. */
@@ -130,40 +139,71 @@ async function withServer<T>(baseUrl: string | undefined, run: (url: string) => 
   }
 }
 
+/** One answer in a fresh context (no stored conversation), with the stand-in's stream switches. */
+async function oneRun(
+  browser: Browser,
+  baseURL: string,
+  switches: string,
+  pieces: number,
+  traceLabel?: string,
+): Promise<PageFigures> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    const login = await context.request.post('/v1/sessions', {
+      data: { phone_number: '13800138000', code: '123456' },
+    });
+    const user = ((await login.json()) as { body?: unknown }).body;
+    if (!user) throw new Error('the stand-in refused the sign-in');
+    const stream = await context.request.put('/__test/chat-stream', { data: { switches } });
+    if (!stream.ok()) throw new Error('the stand-in is not in test mode');
+    const page = await context.newPage();
+    await seed(page, user);
+    const { chat } = await openChat(page);
+    const expected = buildChatAnswer(question, pieces).join('').trimStart().replaceAll('\\n', '\n');
+    let figures: PageFigures | undefined;
+    const act = async () => void (figures = await measure(page, chat, expected.length));
+    if (traceLabel) printLongTasks(traceLabel, await traceLongTasks(await context.newCDPSession(page), act));
+    else await act();
+    if (!figures) throw new Error('no figures');
+    if (figures.text !== expected) {
+      throw new Error(`the answer shown has ${figures.text.length} characters, expected ${expected.length}`);
+    }
+    return figures;
+  } finally {
+    await context.request.put('/__test/chat-stream', { data: { switches: '' } }).catch(() => undefined);
+    await context.close();
+  }
+}
+
 /** Runs against the stand-in at `baseUrl` (test mode, serving dist/), or starts one itself. */
 export async function runChatBench(opts: { baseUrl?: string } = {}): Promise<ChatBenchResult> {
   return withServer(opts.baseUrl, async (baseURL) => {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     try {
-      const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-      const login = await context.request.post('/v1/sessions', {
-        data: { phone_number: '13800138000', code: '123456' },
-      });
-      const user = ((await login.json()) as { body?: unknown }).body;
-      if (!user) throw new Error('the stand-in refused the sign-in');
-      const stream = await context.request.put('/__test/chat-stream', {
-        data: { switches: `pieces=${pieces},delay=0` },
-      });
-      if (!stream.ok()) throw new Error('the stand-in is not in test mode');
-
-      const page = await context.newPage();
-      await seed(page, user);
-      const { chat, route } = await openChat(page);
-      const expected = buildChatAnswer(question, pieces).join('').trimStart().replaceAll('\\n', '\n');
-      const figures = await measure(page, chat, expected.length);
-      await context.request.put('/__test/chat-stream', { data: { switches: '' } });
-
-      if (figures.text !== expected) {
-        throw new Error(`the answer shown has ${figures.text.length} characters, expected ${expected.length}`);
+      const burst: PageFigures[] = [];
+      const paced: PageFigures[] = [];
+      for (let i = 0; i < runs; i++) {
+        burst.push(await oneRun(browser, baseURL, `pieces=${pieces},delay=0`, pieces));
+        paced.push(
+          await oneRun(browser, baseURL, `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`, pacedPieces),
+        );
       }
+      // One more of each under a performance trace: what the main thread did in any long task.
+      for (let i = 0; i < 3; i++)
+        await oneRun(browser, baseURL, `pieces=${pieces},delay=0`, pieces, `${pieces} pieces at once`);
+      await oneRun(browser, baseURL, `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`, pacedPieces, 'paced');
+      const frames = (l: PageFigures[]) => l.map((f) => f.longestFrameMs.toFixed(1)).join(', ');
       const result: ChatBenchResult = {
-        piecesPerSecond: pieces / (figures.elapsedMs / 1000),
-        longestFrameMs: figures.longestFrameMs,
-        page: route,
+        piecesPerSecond: median(burst.map((f) => pieces / (f.elapsedMs / 1000))),
+        longestFrameMs: Math.max(...burst.map((f) => f.longestFrameMs)),
+        pacedLongestFrameMs: Math.max(...paced.map((f) => f.longestFrameMs)),
+        page: '/chatPage',
       };
-      console.log(`chat page (${route}), ${pieces}-piece answer in Chromium:`);
-      console.log(`  ${result.piecesPerSecond.toFixed(0)} pieces/s shown, ${figures.elapsedMs.toFixed(0)} ms in all`);
-      console.log(`  longest frame ${result.longestFrameMs.toFixed(1)} ms`);
+      console.log(`chat page (/chatPage), ${runs} runs each in Chromium:`);
+      console.log(`  ${pieces} pieces at once: ${result.piecesPerSecond.toFixed(0)} pieces/s shown (median)`);
+      console.log(`    longest frame per run (ms): ${frames(burst)}`);
+      console.log(`  ${pacedPieces} pieces, one every ${pacedEveryMs} ms, one piece a write:`);
+      console.log(`    longest frame per run (ms): ${frames(paced)}`);
       return result;
     } finally {
       await browser.close();

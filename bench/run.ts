@@ -1,17 +1,29 @@
-// `npm run bench`: the stand-in under chat load, the stream parser against eventsource-parser, the
-// chat page under a 5,000-piece answer in Chromium, and the picture shrink loop against compressorjs. Builds nothing: dist/ must exist (`npm run build`).
+// `npm run bench`: start-up to the tab labels beside its floor, the entry's size and the road to the
+// labels, the chat page under a 5,000-piece answer and a paced one, the longest stored history, the
+// stand-in under chat load, the stream parser against eventsource-parser, and the picture shrink loop
+// against compressorjs. Every figure is printed
+// beside its goal; the exit code is 0 only when every goal is met. Loopback only, bounded runs.
+// Builds nothing: dist/ must exist (`npm run build`).
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { errorText } from '../src/utils/error-text';
 import { runStreamBench } from './stream-bench';
-import { runChatBench } from './chat-bench';
+import { pacedEveryMs, runChatBench } from './chat-bench';
 import { runStandinBench } from './standin-bench';
+import { cpuSlowdown, runStartupBench } from './startup-bench';
+import { measureEntry } from './entry-size';
+import { runListBench } from './list-bench';
 import { runCompressBench } from './compress-bench';
 
 const maxFrameMs = 50;
+const pacedFrameMs = 1000 / 60;
 const maxPingMs = 100;
 const maxGrowthMb = 200;
+const maxWarmMs = 1000;
+const maxColdMs = 1500;
+const maxOverFloor = 1.5;
+const maxEntryKb = 150;
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run `npm run build` first.');
@@ -22,64 +34,115 @@ const app = await buildServer({ testMode: true, distDir: 'dist' });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
+const table: [goal: string, figure: string, met: boolean | undefined][] = [];
+const yes = (ok: boolean | undefined) => (ok === undefined ? '' : ok ? 'yes' : 'NO');
 let ok = true;
 try {
+  const entry = measureEntry();
+  const startup = await runStartupBench({ baseUrl });
+  const chat = await runChatBench({ baseUrl });
+  const list = await runListBench({ baseUrl });
   const standin = await runStandinBench();
   const stream = await runStreamBench();
-  const chat = await runChatBench({ baseUrl });
   const shrink = await runCompressBench();
-  const parserOk = stream.ours >= stream.peer;
-  const frameOk = chat.longestFrameMs <= maxFrameMs;
-  const pingOk = standin.slowestPingMs <= maxPingMs;
-  const memoryOk = standin.memoryGrowthMb <= maxGrowthMb;
-  const shrinkFaster = shrink.ours.medianMs < shrink.peer.medianMs;
-  const shrinkSmall = shrink.ours.bytes <= shrink.peer.bytes && shrink.ours.bytes <= 2_097_152;
-  const shrinkSmooth = shrink.ours.longestTaskMs <= maxFrameMs;
-  ok = parserOk && frameOk && pingOk && memoryOk && shrinkFaster && shrinkSmall && shrinkSmooth;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  const load = `${standin.clients}×${standin.pieces.toLocaleString('en')} pieces`;
-  const table: [goal: string, figure: string, met: string][] = [
+
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const { app: a, floor: f } = startup;
+  table.push(
+    [
+      `labels at ${cpuSlowdown}× CPU, warm cache, ≤ ${maxWarmMs} ms`,
+      `${ms(a.warm)} (floor ${ms(f.warm)})`,
+      a.warm <= maxWarmMs,
+    ],
+    [
+      `labels at ${cpuSlowdown}× CPU, cold cache, ≤ ${maxColdMs} ms`,
+      `${ms(a.cold)} (floor ${ms(f.cold)})`,
+      a.cold <= maxColdMs,
+    ],
+    [`warm within ${maxOverFloor}× of the floor`, `${(a.warm / f.warm).toFixed(2)}×`, a.warm <= maxOverFloor * f.warm],
+    [`cold within ${maxOverFloor}× of the floor`, `${(a.cold / f.cold).toFixed(2)}×`, a.cold <= maxOverFloor * f.cold],
+    [
+      `entry ≤ ${maxEntryKb} KB gzip`,
+      `${entry.entryKb.toFixed(1)} KB (CSS ${entry.cssKb.toFixed(1)}; +${entry.preloadKb.toFixed(1)} preloaded)`,
+      entry.entryKb <= maxEntryKb,
+    ],
+    [
+      'no sql.js, Lottie, pictures before labels',
+      startup.earlyExtras.length === 0 ? 'none' : startup.earlyExtras.join(' '),
+      startup.earlyExtras.length === 0,
+    ],
+    ['menus request leaves first', startup.menusEarly ? 'before the init requests' : 'later', startup.menusEarly],
+    [
+      'first screen chunks preloaded',
+      startup.chunksPreloaded ? 'from index.html' : 'found one by one',
+      startup.chunksPreloaded,
+    ],
+    [
+      `5,000 pieces: no frame over ${maxFrameMs} ms (5 runs)`,
+      `${chat.longestFrameMs.toFixed(1)} ms`,
+      chat.longestFrameMs <= maxFrameMs,
+    ],
+    [
+      `a piece every ${pacedEveryMs} ms: ${pacedFrameMs.toFixed(1)} ms frames`,
+      `${chat.pacedLongestFrameMs.toFixed(1)} ms`,
+      // A frame a little late by the clock's grain still counts as on time.
+      chat.pacedLongestFrameMs <= pacedFrameMs + 1,
+    ],
+    ['pieces shown per second', `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`, undefined],
+    [
+      `history opens, no frame over ${maxFrameMs} ms`,
+      `${list.openLongestFrameMs.toFixed(1)} ms (${list.history})`,
+      list.openLongestFrameMs <= maxFrameMs,
+    ],
+    [
+      'history scrolls without a long task',
+      `${list.scrollLongTasks} long tasks, frame ≤ ${list.scrollLongestFrameMs.toFixed(1)} ms`,
+      list.scrollLongTasks === 0,
+    ],
     [
       `ping within ${maxPingMs} ms under chat load`,
-      `${standin.slowestPingMs.toFixed(1)} ms (${load})`,
-      pingOk ? 'yes' : 'NO',
+      `${standin.slowestPingMs.toFixed(1)} ms (${standin.clients}×${standin.pieces.toLocaleString('en')} pieces)`,
+      standin.slowestPingMs <= maxPingMs,
     ],
     [
       `stand-in grows under ${maxGrowthMb} MB meanwhile`,
       `${standin.memoryGrowthMb.toFixed(0)} MB`,
-      memoryOk ? 'yes' : 'NO',
+      standin.memoryGrowthMb <= maxGrowthMb,
     ],
     [
       'parser no slower than eventsource-parser',
       `${stream.ours.toFixed(1)} vs ${stream.peer.toFixed(1)} MB/s`,
-      parserOk ? 'yes' : 'NO',
+      stream.ours >= stream.peer,
     ],
-    [`no frame over ${maxFrameMs} ms`, `${chat.longestFrameMs.toFixed(1)} ms`, frameOk ? 'yes' : 'NO'],
-    ['pieces shown per second', `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`, ''],
     [
       '12 MP photo faster than compressorjs',
       `${shrink.ours.medianMs.toFixed(0)} vs ${shrink.peer.medianMs.toFixed(0)} ms (median)`,
-      shrinkFaster ? 'yes' : 'NO',
+      shrink.ours.medianMs < shrink.peer.medianMs,
     ],
     [
       'output no larger (and within 2 MiB)',
       `${kb(shrink.ours.bytes)} vs ${kb(shrink.peer.bytes)} (from ${kb(shrink.inputBytes)})`,
-      shrinkSmall ? 'yes' : 'NO',
+      shrink.ours.bytes <= shrink.peer.bytes && shrink.ours.bytes <= 2_097_152,
     ],
     [
       `no main-thread task over ${maxFrameMs} ms meanwhile`,
       `${shrink.ours.longestTaskMs ? `${shrink.ours.longestTaskMs.toFixed(0)} ms` : `none over ${maxFrameMs} ms`} (peer ${shrink.peer.longestTaskMs.toFixed(0)} ms)`,
-      shrinkSmooth ? 'yes' : 'NO',
+      shrink.ours.longestTaskMs <= maxFrameMs,
     ],
-  ];
-  console.log('');
-  for (const [goal, figure, met] of [['goal', 'figure', 'met'], ...table]) {
-    console.log(`${goal.padEnd(42)}${figure.padEnd(36)}${met}`);
-  }
+  );
+  ok = table.every(([, , met]) => met !== false);
 } catch (e) {
   ok = false;
   console.error('bench failed:', errorText(e));
 } finally {
   await app.close();
+}
+if (table.length > 0) {
+  console.log('');
+  for (const [goal, figure, met] of [['goal', 'figure', 'met'] as const, ...table]) {
+    const mark = typeof met === 'string' ? met : yes(met);
+    console.log(`${goal.padEnd(46)}${figure.padEnd(48)}${mark}`);
+  }
 }
 process.exitCode = ok ? 0 : 1;

@@ -1,4 +1,3 @@
-import '@fontsource/noto-sans-sc/400.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackDispatcher, installScreen } from '@/framework';
@@ -10,6 +9,9 @@ import { relayLifecycle } from '@/utils/lifecycle-relay';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { lockPortrait, transparentStatusBar } from '@/platform/app-info';
 import { errorText } from '@/utils/error-text';
+import { prefetchMenus } from '@/pages/main/menus-prefetch';
+import { whenIdle } from '@/utils/when-idle';
+import { mainPage } from '@/routes/app-pages';
 
 function logError(label: string, error: unknown): void {
   // Message only: an error object may carry request headers or ids.
@@ -24,7 +26,14 @@ export async function realRunApp(): Promise<void> {
   await DependenciesUtil.init();
   void lockPortrait();
   void transparentStatusBar();
-  if (StorageUtil.getPrivacyPolicy()) await InitUtil.init();
+  if (StorageUtil.getPrivacyPolicy()) {
+    const init = InitUtil.init();
+    // The first screen is the main frame: its menus and its code load while the initialisation runs.
+    void InitUtil.deviceHeaderReady().then(prefetchMenus);
+    const page = mainPage.preload().catch((e: unknown) => logError('main page did not load', e));
+    await init;
+    await page;
+  }
   listenLifecycle(relayLifecycle);
   const startLink = location.hash;
   const el = document.getElementById('root')!;
@@ -38,6 +47,9 @@ export async function realRunApp(): Promise<void> {
       <MyApp key="main" startLink={startLink} />
     </StrictMode>,
   );
+  // The web font's rules (one per slice) come once the first screen is up; it draws in the system
+  // font until then, and the browser fetches only the slices the screen's characters fall in.
+  void whenIdle().then(() => import('@fontsource/noto-sans-sc/400.css'));
 }
 
 void realRunApp();

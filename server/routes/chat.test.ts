@@ -122,6 +122,13 @@ describe('stand-in /v1/chat', () => {
     expect(long.text.endsWith('event:stop\n\n')).toBe(true);
   });
 
+  it('writes a paced answer piece by piece', async () => {
+    const { text } = await readRaw(server.url, { 'x-test-stream': 'pieces=30,per-write=1,delay=0' });
+    const answer = dataOf(text);
+    expect(answer).toHaveLength(30);
+    expect(answer.join('')).toBe(buildChatAnswer(prompt, 30).join(''));
+  });
+
   it('ignores the switches outside test mode', async () => {
     const plain = await start(false);
     try {

@@ -10,6 +10,7 @@
 //   break       the socket is destroyed half-way through the answer
 //   pieces=N    the answer has N pieces (batched into at most 40 writes)
 //   delay=MS    fixed delay between writes instead of 20–40 ms
+//   per-write=N N pieces in each write instead of the 40 batches (per-write=1,delay=2: a paced answer)
 
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
@@ -24,6 +25,7 @@ export interface StreamSwitches {
   break: boolean;
   pieces?: number;
   delayMs?: number;
+  perWrite?: number;
 }
 
 const maxPieces = 100_000;
@@ -41,6 +43,7 @@ export function parseSwitches(text: string | undefined): StreamSwitches {
     else if (item === 'break') switches.break = true;
     else if (name === 'pieces' && Number.isInteger(n) && n > 0) switches.pieces = Math.min(n, maxPieces);
     else if (name === 'delay' && Number.isInteger(n) && n >= 0) switches.delayMs = Math.min(n, 10_000);
+    else if (name === 'per-write' && Number.isInteger(n) && n > 0) switches.perWrite = Math.min(n, maxPieces);
   }
   return switches;
 }
@@ -75,16 +78,21 @@ function basePieces(prompt: string): string[] {
   ];
 }
 
-/** How many writes the stream makes: the answer in at most 40 batches, then "event:stop". */
+/** Pieces in each write: the answer in at most 40 batches unless the switches say otherwise. */
+function piecesPerWrite(pieces: number, switches: StreamSwitches): number {
+  return switches.perWrite ?? Math.max(1, Math.ceil(pieces / maxWrites));
+}
+
+/** How many writes the stream makes: the answer's batches, then "event:stop". */
 function writeCount(pieces: number, switches: StreamSwitches): number {
-  return Math.ceil(pieces / Math.max(1, Math.ceil(pieces / maxWrites))) + (switches.noStop ? 0 : 1);
+  return Math.ceil(pieces / piecesPerWrite(pieces, switches)) + (switches.noStop ? 0 : 1);
 }
 
 /** The writes of the stream, each made only when the one before has gone out. */
 function* streamWrites(prompt: string, switches: StreamSwitches): Generator<Buffer> {
   const lines = basePieces(prompt).map((piece) => Buffer.from(`data:${piece}\n\n`, 'utf8'));
   const total = switches.pieces ?? lines.length;
-  const perWrite = Math.max(1, Math.ceil(total / maxWrites));
+  const perWrite = piecesPerWrite(total, switches);
   // The answer repeats one round of lines, so a write is that round's bytes, rotated to where the
   // write starts, repeated to its length: no per-piece work however long the answer.
   const round = Buffer.concat([...lines, ...lines]);

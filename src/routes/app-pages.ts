@@ -1,10 +1,14 @@
 import { lazy } from 'react';
 import type { GetPage } from '@/framework';
+import { preloadablePage } from './preloadable-page';
 import { GameplayCreationBinding } from '@/pages/gameplay/gameplay-creation-binding';
 
 // Every page is its own chunk; a page's controllers are registered by the page itself on first
 // build and closed with its route.
 const page = (load: () => Promise<{ default: React.ComponentType<object> }>) => lazy(load);
+
+/** The first screen of a start with consent stored; the start-up loads it while it initialises. */
+export const mainPage = preloadablePage(() => import('@/pages/main/main-page'));
 
 let routes: GetPage[] | undefined;
 
@@ -13,7 +17,7 @@ export class AppPages {
     routes ??= [
       { name: '/', page: page(() => import('@/pages/common/privacy-confirm-page')) },
       { name: '/splashPage', page: page(() => import('@/pages/common/splash-page')) },
-      { name: '/mainPage', page: page(() => import('@/pages/main/main-page')) },
+      { name: '/mainPage', page: mainPage.page },
       { name: '/loginPage', page: page(() => import('@/pages/login/login-page')) },
       { name: '/settingsPage', page: page(() => import('@/pages/common/settings-page')) },
       {

@@ -10,11 +10,22 @@ import { TencentCloudUtil } from './tencent-cloud-util';
 import { TrackingUtil } from './tracking-util';
 
 let running: Promise<boolean> | undefined;
+let deviceHeader: { promise: Promise<void>; resolve: () => void } | undefined;
+
+function deviceHeaderSignal(): { promise: Promise<void>; resolve: () => void } {
+  if (!deviceHeader) {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => (resolve = r));
+    deviceHeader = { promise, resolve };
+  }
+  return deviceHeader;
+}
 
 async function run(): Promise<boolean> {
   try {
     await AnyInfoUtil.registerDeviceId();
     setDeviceIdMd5(StringUtils.MD5(await AnyInfoUtil.deviceId()));
+    deviceHeaderSignal().resolve();
     await TrackingUtil.initTracking();
     await TrackingUtil.sendEvent('event_0');
     setIsAttribution(await TrackingUtil.hasAttribution());
@@ -27,6 +38,8 @@ async function run(): Promise<boolean> {
   } catch (e) {
     console.error('deferred initialisation failed:', (e as Error).message);
     return false;
+  } finally {
+    deviceHeaderSignal().resolve();
   }
 }
 
@@ -40,7 +53,16 @@ export class InitUtil {
     return running;
   }
 
+  /**
+   * Settles once the device header ("X-Device-ID") is set, or the run has ended without it: from
+   * then on a request goes out as it would after the initialisation.
+   */
+  static deviceHeaderReady(): Promise<void> {
+    return deviceHeaderSignal().promise;
+  }
+
   static resetForTests(): void {
     running = undefined;
+    deviceHeader = undefined;
   }
 }

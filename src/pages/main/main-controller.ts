@@ -15,6 +15,7 @@ import { showExitRetainDialog } from '@/widgets/dialog/exit-retain-dialog';
 import { buildTabPage, tabIndexOfKey } from './tab-dispatcher';
 import { kUpdateMainTabIndex, kUpdateMainTabs } from './bottom-bar-ids';
 import { PageController } from './page-controller';
+import { takePrefetchedMenus } from './menus-prefetch';
 import { errorText } from '@/utils/error-text';
 
 /** Tag of the tab list's load status in the registry, so no page's own status is taken for it. */
@@ -117,7 +118,8 @@ export class MainController extends Controller {
     const status = this.networkStatusController;
     status.startLoading();
     try {
-      const reply = await AppConfigApi.getMenus();
+      // The first load takes the request the start-up sent as soon as consent was known.
+      const reply = await (takePrefetchedMenus() ?? AppConfigApi.getMenus());
       // A slower, older reply must not replace what a newer one already showed.
       if (seq !== this.loadSeq || this.isClosed) return;
       const menus = reply.ok ? menusOf(reply.body) : undefined;

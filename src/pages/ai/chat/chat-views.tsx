@@ -218,10 +218,19 @@ const ChatRow = memo(function ChatRow({
   config: ChatViewConfig;
 }) {
   useUpdate(controller, chatItemId(index));
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Once a row has been laid out at its real size, it may skip layout and paint out of sight.
+    const el = ref.current;
+    if (!el) return;
+    const frame = requestAnimationFrame(() => (el.dataset.settled = ''));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const item = controller.chatList[index];
   if (!item) return null;
   const row = (side: 'left' | 'right', children: ReactNode) => (
     <div
+      ref={ref}
       className={side === 'right' ? styles.rowRight : styles.rowLeft}
       data-chat-row={index}
       data-type={item.type}

@@ -1,0 +1,192 @@
+// Start-up in Chromium at a 4× CPU slowdown (DevTools protocol): from navigation to the main frame's
+// tab labels on screen, brand 1 with consent stored, with a cold and a warm HTTP cache. Beside it the
+// floor, timed the same way in the same run: a page from the same server that draws one label with
+// React. Also the road to the labels: what loaded before them, and whether the menus and the first
+// screen's chunks left without waiting on each other.
+
+import { rmSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { build, type Rollup } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { median } from './bench-util';
+
+export const cpuSlowdown = 4;
+const runs = 5;
+const floorPage = '/bench-floor.html';
+
+interface LoadFigures {
+  labelsMs: number;
+  resources: { name: string; start: number; end: number; initiator: string }[];
+}
+
+export interface StartupResult {
+  app: { warm: number; cold: number };
+  floor: { warm: number; cold: number };
+  /** Files fetched before the labels that the labels do not need (sql.js, Lottie, pictures). */
+  earlyExtras: string[];
+  /** The menus request left before any other service request of the start (the initialisation's). */
+  menusEarly: boolean;
+  /** The main page's chunk was asked for from the HTML, not found after the entry ran. */
+  chunksPreloaded: boolean;
+}
+
+/** Builds the floor page into dist/ (removed again by the returned function). */
+async function buildFloor(): Promise<() => void> {
+  const out = (await build({
+    root: resolve('bench/floor'),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: {
+      outDir: resolve('dist'),
+      emptyOutDir: false,
+      target: 'es2022',
+      rollupOptions: { input: resolve('bench/floor/bench-floor.html') },
+    },
+  })) as Rollup.RollupOutput;
+  const files = out.output.map((o) => join('dist', o.fileName));
+  return () => {
+    for (const f of files) rmSync(f, { force: true });
+  };
+}
+
+// Records when the first tab label is in the page with a size, at the frame that draws it.
+function watchLabels() {
+  const w = window as unknown as { __labelsAt?: number };
+  const found = () => {
+    for (const el of document.querySelectorAll('[data-tab-label]')) {
+      if (el.textContent && el.getBoundingClientRect().width > 0) return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (w.__labelsAt !== undefined || !found()) return;
+    observer.disconnect();
+    requestAnimationFrame((now) => (w.__labelsAt = now));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function load(page: Page, url: string): Promise<LoadFigures> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __labelsAt?: number }).__labelsAt !== undefined, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  await page.evaluate('window.__name ??= (f) => f');
+  return page.evaluate(() => ({
+    labelsMs: (window as unknown as { __labelsAt: number }).__labelsAt,
+    resources: performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { name: r.name, start: r.startTime, end: r.responseEnd, initiator: r.initiatorType };
+    }),
+  }));
+}
+
+async function seedConsent(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto('/__test/health');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kv_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put({ t: 'bool', v: true }, 'first_privacy_policy');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+  );
+  await page.close();
+}
+
+/** One cold load in a fresh context (empty HTTP cache), then a warm one in a new tab of it. */
+async function coldAndWarm(browser: Browser, baseURL: string, url: string): Promise<[LoadFigures, LoadFigures]> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    await seedConsent(context);
+    const figures: LoadFigures[] = [];
+    for (let i = 0; i < 2; i++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      // tsx keeps function names through a helper the page does not have.
+      await page.addInitScript('window.__name ??= (f) => f');
+      await page.addInitScript(watchLabels);
+      figures.push(await load(page, url));
+      await page.close();
+    }
+    return [figures[0], figures[1]];
+  } finally {
+    await context.close();
+  }
+}
+
+function judgeRoad(f: LoadFigures): Pick<StartupResult, 'earlyExtras' | 'menusEarly' | 'chunksPreloaded'> {
+  const before = f.resources.filter((r) => r.start < f.labelsMs);
+  const earlyExtras = before
+    .filter((r) => /sql-wasm|lottie|\.(png|jpe?g|webp|gif|svg)(\?|$)/i.test(r.name))
+    .map((r) => basename(new URL(r.name).pathname));
+  const mainChunk = f.resources.find((r) => /\/assets\/main-page-[^/]+\.js$/.test(r.name));
+  const menus = f.resources.find((r) => r.name.includes('/config/menus'));
+  const entry = f.resources.find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name));
+  const services = f.resources.filter((r) => new URL(r.name).pathname.startsWith('/v1/') && r !== menus);
+  return {
+    earlyExtras: [...new Set(earlyExtras)],
+    menusEarly: !!menus && services.every((r) => menus.start <= r.start),
+    chunksPreloaded: !!mainChunk && !!entry && mainChunk.start < entry.end,
+  };
+}
+
+export async function runStartupBench(opts: { baseUrl: string }): Promise<StartupResult> {
+  const removeFloor = await buildFloor();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const times = {
+      appCold: [] as number[],
+      appWarm: [] as number[],
+      floorCold: [] as number[],
+      floorWarm: [] as number[],
+    };
+    let lastApp: LoadFigures | undefined;
+    // Alternating app and floor, so a busy moment of the machine falls on both alike.
+    for (let i = 0; i < runs; i++) {
+      const [fc, fw] = await coldAndWarm(browser, opts.baseUrl, floorPage);
+      const [ac, aw] = await coldAndWarm(browser, opts.baseUrl, '/');
+      times.floorCold.push(fc.labelsMs);
+      times.floorWarm.push(fw.labelsMs);
+      times.appCold.push(ac.labelsMs);
+      times.appWarm.push(aw.labelsMs);
+      lastApp = ac;
+    }
+    const result: StartupResult = {
+      app: { cold: median(times.appCold), warm: median(times.appWarm) },
+      floor: { cold: median(times.floorCold), warm: median(times.floorWarm) },
+      ...judgeRoad(lastApp!),
+    };
+    const list = (l: number[]) => l.map((t) => t.toFixed(0)).join(', ');
+    console.log(`start-up to the tab labels, ${cpuSlowdown}× CPU slowdown, ${runs} runs (ms):`);
+    console.log(`  app   cold ${list(times.appCold)}; warm ${list(times.appWarm)}`);
+    console.log(`  floor cold ${list(times.floorCold)}; warm ${list(times.floorWarm)}`);
+    console.log('  before the labels (cold):');
+    for (const r of lastApp!.resources.filter((r) => r.start < lastApp!.labelsMs)) {
+      const name = new URL(r.name).pathname;
+      console.log(
+        `    ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padEnd(5)} ${r.initiator.padEnd(8)} ${name}`,
+      );
+    }
+    console.log(`    ${lastApp!.labelsMs.toFixed(0).padStart(5)}       labels on screen`);
+    return result;
+  } finally {
+    await browser.close();
+    removeFloor();
+  }
+}

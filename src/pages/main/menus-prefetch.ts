@@ -1,0 +1,32 @@
+// The menus request of a start with consent stored, sent as soon as the request headers are known
+// rather than once the main page's code has arrived and run; the main frame's first load takes it.
+import { AppConfigApi } from '@/apis/app-config-api';
+import type { AppResponse } from '@/https/app-response';
+import { EventBusUtil, type EventSubscription } from '@/utils/event-bus-util';
+import { LoginStatusEvent } from '@/utils/events';
+
+let early: Promise<AppResponse> | undefined;
+let loginChange: EventSubscription | undefined;
+
+function drop(): void {
+  early = undefined;
+  loginChange?.cancel();
+  loginChange = undefined;
+}
+
+export function prefetchMenus(): void {
+  if (early) return;
+  const sent = AppConfigApi.getMenus();
+  // Taken later: a failure is the taker's to handle.
+  sent.catch(() => undefined);
+  early = sent;
+  // A sign-in or sign-out before it is taken makes it stale: the main frame then asks anew.
+  loginChange = EventBusUtil.on(LoginStatusEvent, drop);
+}
+
+/** The prefetched reply, once; undefined when none was sent, it went stale or was taken already. */
+export function takePrefetchedMenus(): Promise<AppResponse> | undefined {
+  const sent = early;
+  drop();
+  return sent;
+}
