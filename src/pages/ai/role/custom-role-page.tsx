@@ -6,25 +6,13 @@ import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
+import { AssistantCard } from '@/pages/ai/assistant/assistant-card';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
 import styles from './custom-role-page.module.css';
 
 function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: () => void }) {
   const press = useLongPress(onDelete, () => void Nav.toNamed('/assistantChatListPage', { arguments: model }));
-  return (
-    <button type="button" className={styles.card} data-role={model.type} {...press}>
-      <div className={styles.head}>
-        <CustomImage source={model.headerIcon} width="100%" height="100%" radius={8} fit="cover" />
-      </div>
-      <div className={styles.texts}>
-        <div className={styles.titleRow}>
-          <span className={styles.title}>{model.title}</span>
-          <CustomImage source={artworkUrl(`${kAssistantFolder}right_icon.png`)} width={16} height={16} />
-        </div>
-        <div className={styles.des}>{model.desStr}</div>
-      </div>
-    </button>
-  );
+  return <AssistantCard model={model} holdable data-role={model.type} {...press} />;
 }
 
 /** "/customRolePage": the user's own roles, newest first. */
