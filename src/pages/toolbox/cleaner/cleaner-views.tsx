@@ -1,7 +1,7 @@
 // The pieces every cleaner shares: the scanning view, the list-page layout with its total and
 // "立即清理", the check box, and the deletion page that runs the work and plays its animation.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Get } from '@/framework';
+import { Get, Nav } from '@/framework';
 import { AppScoreController } from '@/providers/app-score-controller';
 import { ToastUtil } from '@/utils/toast-util';
 import { CustomButton } from '@/widgets/button/custom-button';
@@ -9,6 +9,15 @@ import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { LottieView } from '@/widgets/animation/lottie-view';
 import scanAnimation from '@/assets/jsons/scan.json';
 import styles from './cleaner.module.css';
+
+/** Opens the deletion page with what is chosen; with nothing chosen, says so instead. */
+export function cleanChosen(chosen: readonly unknown[], route: string, none: string): void {
+  if (chosen.length === 0) {
+    ToastUtil.showToast(none);
+    return;
+  }
+  void Nav.toNamed(route, { arguments: chosen }).catch(() => undefined);
+}
 
 export function ScanningView({ animation = scanAnimation }: { animation?: object }) {
   return (
