@@ -3,7 +3,7 @@ import { useRouteAware } from '@/framework';
 import { selectedSize, type FileInfoEntity } from '@/beans/file-info-entity';
 import { sharedStorage } from '@/platform/shared-storage';
 import { SizeUtils } from '@/utils/extension-util';
-import { CheckBox, cleanChosen, CleanerListLayout, ScanningView } from './cleaner/cleaner-views';
+import { cleanChosen, CleanerListLayout, FileRow, ScanningView } from './cleaner/cleaner-views';
 import styles from './cleaner/cleaner.module.css';
 import { DumpCleanScanner, emptySections, kSectionTitles, type Sections } from './dump-clean-scan';
 import { SectionIcon } from './section-icons';
@@ -110,21 +110,7 @@ export default function DumpCleanPage() {
               发现<b>{s.source.length}</b>个{s.section}
             </span>
           </button>
-          {s.isExpaned &&
-            s.source.map((row) => (
-              <button
-                type="button"
-                key={row.path}
-                className={styles.row}
-                data-row={row.name}
-                aria-pressed={row.selected}
-                onClick={() => toggleRow(row)}
-              >
-                <span className={styles.name}>{row.name}</span>
-                <span className={styles.size}>{SizeUtils.filesize(row.size)}</span>
-                <CheckBox checked={row.selected} />
-              </button>
-            ))}
+          {s.isExpaned && s.source.map((row) => <FileRow key={row.path} row={row} onToggle={() => toggleRow(row)} />)}
         </div>
       ))}
     </CleanerListLayout>
