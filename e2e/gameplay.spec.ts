@@ -108,5 +108,5 @@ test('skin 4 asks a guest to log in instead of opening a style', async ({ page, 
   await expect(tab.locator('[data-skin="4"]')).toBeVisible();
   await tab.locator('[data-gameplay="人像特效"]').getByRole('button', { name: '天使' }).click();
   await expect.poll(() => topRoute(page)).toBe('/loginPage');
-  expect(await page.locator('[data-route="/GameplayDetailPage"]').count()).toBe(0);
+  await expect(page.locator('[data-route="/GameplayDetailPage"]')).toHaveCount(0);
 });

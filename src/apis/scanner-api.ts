@@ -23,7 +23,7 @@ export class ScannerApi {
     });
   }
 
-  /** `picture`: Base64 without a prefix; body "labels". */
+  /** `picture`: the picture as a data URI ("data:image/png;base64,…"); body "labels". */
   static discern(picture: string): Promise<AppResponse> {
     return ScannerApi.dio.post('/image/label', { data: { image_base64: picture } });
   }

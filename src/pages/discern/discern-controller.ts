@@ -1,9 +1,42 @@
-import { Controller } from '@/framework';
+import { lazy } from 'react';
+import { Controller, Nav } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
+import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
+import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
 
-/** The discern tab's controller; keeps the tab entry (and so its layout template) it was made with. */
+const DiscernResultPage = lazy(() => import('./discern-result-page'));
+
+export const kDiscernPhotoMsg = '应用需要访问您的相册权限，以便能为您提供图片识别功能';
+export const kDiscernCameraMsg = '应用需要访问您的相机权限，以便能为您提供拍照识别功能';
+
+/** The image recognition tab's controller: the picture pipeline ending on the result page. */
 export class DiscernController extends Controller {
   constructor(readonly tabBarEntity: TabBarEntity) {
     super();
+  }
+
+  /** Returns once the photo permission is settled; the picture arrives later. */
+  async onEventHandler(): Promise<void> {
+    await selectPicture({
+      photoMsg: kDiscernPhotoMsg,
+      cameraMsg: kDiscernCameraMsg,
+      onFile: (file) => void this.handleSelectPic(file),
+      shoot: () => this.takeCamera(),
+    });
+  }
+
+  async handleSelectPic(file: Blob): Promise<void> {
+    const bytes = await this.compressImage(file);
+    if (bytes.length === 0) return;
+    const img = await pngDataUri(bytes);
+    void Nav.to(DiscernResultPage, { name: '/discernResultPage', arguments: { img } });
+  }
+
+  compressImage(file: Blob): Promise<Uint8Array> {
+    return shrink(file);
+  }
+
+  takeCamera(): Promise<Blob | undefined> {
+    return shootOne();
   }
 }

@@ -1,7 +1,7 @@
 // The generation page: the template video plays while the face-fusion task runs; a bar creeps up to
 // 90 % and tips rotate. When the task is done the page gives way to the result page.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Nav, screenSize, usePopGuard, useRoute, useRouteArgs } from '@/framework';
+import { h, Nav, screenSize, usePopGuard, useRoute, useRouteArgs } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomDialog, CustomDialogAction, CustomDialogActionType } from '@/widgets/dialog/custom-dialog';
 import { LinearGradientText } from '@/widgets/linear-gradient-text';
@@ -172,14 +172,16 @@ export default function EffectConvertPage() {
     <div className={styles.page} data-testid="effect-convert">
       {customAppBar({ leadingColor: '#ffffff', onPressed: _showDialog })}
       <div className={styles.body}>
-        <VideoPlayerWidget
-          url={args.videoUrl}
-          showLoading
-          loadingPadding={{ left: 0, top: 200, right: 0, bottom: 0 }}
-          showBorder
-          padding={{ left: 55, top: 22, right: 55, bottom: 0 }}
-          onInitialized={() => model._startUpload()}
-        />
+        <div style={{ height: h(520) }}>
+          <VideoPlayerWidget
+            url={args.videoUrl}
+            showLoading
+            loadingPadding={{ left: 0, top: 200, right: 0, bottom: 0 }}
+            showBorder
+            padding={{ left: 55, top: 22, right: 55, bottom: 0 }}
+            onInitialized={() => model._startUpload()}
+          />
+        </div>
         <TipsView model={model} />
       </div>
     </div>

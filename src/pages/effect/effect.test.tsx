@@ -292,3 +292,12 @@ describe('the result page', () => {
     expect(s._progressNotifier.value).toBe(0);
   });
 });
+
+describe('the load-more trigger', () => {
+  it('fires at the end of a scroll, in whole pixels, and for a list that cannot scroll', async () => {
+    const { atScrollEnd } = await import('./effect-page');
+    expect(atScrollEnd({ scrollTop: 399.6, scrollHeight: 1200, clientHeight: 800 })).toBe(true);
+    expect(atScrollEnd({ scrollTop: 300, scrollHeight: 1200, clientHeight: 800 })).toBe(false);
+    expect(atScrollEnd({ scrollTop: 0, scrollHeight: 500, clientHeight: 500 })).toBe(true);
+  });
+});

@@ -195,3 +195,19 @@ describe('the detail page', () => {
     });
   });
 });
+
+describe('skin 2', () => {
+  it('its banner opens "人像漫画" at "萌漫风" whatever sub-tab is selected', async () => {
+    const { GameplayTemplate2 } = await import('./templates/gameplay-template2');
+    const c = new GameplayController(new TabBarEntity({}));
+    c.initData();
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    const { container } = render(<GameplayTemplate2 controller={c} />);
+    act(() => {
+      c.tabController!.index = 4;
+    });
+    fireEvent.click(container.querySelector('[data-skin="2"] > button')!);
+    expect(to.mock.calls[0][1]?.arguments).toMatchObject({ index: 0, gameplay: entry('人像漫画') });
+    expect((to.mock.calls[0][1]?.arguments as { imageBaseUrl: string }).imageBaseUrl).toMatch(/template10$/);
+  });
+});

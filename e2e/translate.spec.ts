@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, recordedRequests, resetStandin, switchRoute } from './helpers';
+import { emptyRecognition, photoWithText, pickFromAlbum, seenTranslations, serveTab } from './translate-helpers';
+
+const kSession = /^\d{13}[A-Za-z0-9]{32}$/;
+
+const mainPage = (page: Page) => page.locator('[data-route="/mainPage"]');
+const card = (page: Page, name: string) => mainPage(page).getByRole('button', { name, exact: true });
+
+async function chooseLanguage(
+  page: Page,
+  side: '源语言' | '目标语言',
+  scope: Page | ReturnType<Page['locator']>,
+  title: string,
+) {
+  await scope.getByRole('button', { name: new RegExp(`^${side} `) }).click();
+  const list = page.getByTestId('language-page');
+  await expect(list.getByText('常用语言')).toBeVisible();
+  await list.getByRole('option', { name: title, exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await serveTab(request, 'translate', null);
+});
+
+test('every layout shows its three cards and the selector; an unknown one shows layout 1', async ({
+  page,
+  request,
+}) => {
+  for (const [template, shown] of [
+    ['translate_1', 'translate_1'],
+    ['translate_2', 'translate_2'],
+    ['translate_3', 'translate_3'],
+    ['translate_4', 'translate_4'],
+    ['translate_5', 'translate_5'],
+    ['translate_6', 'translate_1'],
+  ] as const) {
+    await serveTab(request, 'translate', template);
+    await openWithConsent(page);
+    const layout = page.getByTestId(shown);
+    await expect(layout).toBeVisible();
+    for (const name of ['文本翻译', '拍照翻译', '语音翻译'])
+      await expect(layout.getByRole('button', { name })).toBeVisible();
+    await expect(layout.getByTestId('language-source')).toHaveText('简体中文');
+    await expect(layout.getByTestId('language-target')).toHaveText('英语');
+    // only the first layout writes a title of its own
+    await expect(layout.getByRole('heading', { name: '翻译' })).toHaveCount(shown === 'translate_1' ? 1 : 0);
+  }
+});
+
+test('text: swap, translate, copy; a traditional-Chinese target has no read-aloud', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await serveTab(request, 'translate', 'translate_3');
+  await openWithConsent(page);
+  const layout = page.getByTestId('translate_3');
+  await layout.getByRole('button', { name: '交换语言' }).click();
+  await expect(layout.getByTestId('language-source')).toHaveText('英语');
+
+  await card(page, '文本翻译').click();
+  const sheet = page.getByTestId('text-translate');
+  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  await expect(input).toBeFocused();
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('请先输入内容');
+  await input.fill('good morning');
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(sheet.getByTestId('target-text')).toHaveText('en→zh good morning');
+  const posts = await recordedRequests(request, '/v1/translator/translation', 'POST');
+  expect(posts).toHaveLength(1);
+  expect(posts[0].query).toEqual({ type: 'TextTranslate' });
+  expect(posts[0].body).toMatchObject({ SourceText: 'good morning', Source: 'en', Target: 'zh' });
+  expect(posts[0].headers['x-device-id']).toBeDefined();
+
+  await expect(sheet.getByRole('button', { name: '朗读' })).toBeVisible();
+  await sheet.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('复制成功');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('en→zh good morning');
+
+  // the clear icon empties the translation too
+  await sheet.getByRole('button', { name: '清空' }).click();
+  await expect(input).toHaveValue('');
+  await expect(sheet.getByTestId('target-text')).toHaveText('');
+  await expect(sheet.getByTestId('play-copy')).toHaveCount(0);
+
+  await page.mouse.click(187, 40); // outside the sheet
+  await expect(sheet).toHaveCount(0);
+  await chooseLanguage(page, '目标语言', layout, '繁体中文');
+  await card(page, '文本翻译').click();
+  await sheet.getByRole('textbox').fill('hello');
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(sheet.getByTestId('target-text')).toHaveText('en→zh-TW hello');
+  await expect(sheet.getByRole('button', { name: '复制' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '朗读' })).toHaveCount(0);
+});
+
+test('layout 5: a tap on the picture outside its two zones does nothing', async ({ page, request }) => {
+  await serveTab(request, 'translate', 'translate_5');
+  await openWithConsent(page);
+  const picture = page.getByTestId('voice-photo');
+  const box = (await picture.boundingBox())!;
+  // the strip between the two zones, and a corner
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + 3, box.y + 3);
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[data-kind="sheet"]')).toHaveCount(0);
+  await picture.getByRole('button', { name: '拍照翻译' }).click();
+  await expect(page.getByTestId('album-picker')).toBeVisible();
+});
+
+test('photo: the passages show; a change on the page sends a new session; a late older reply changes nothing', async ({
+  page,
+  request,
+}) => {
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  const photo = await photoWithText(page);
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, photo);
+
+  const screen = page.getByTestId('photo-translate');
+  await expect(screen.getByTestId('passage')).toHaveCount(2);
+  const [first] = await seenTranslations(request);
+  expect(first).toMatchObject({ type: 'ImageTranslate', Source: 'zh', Target: 'en', Scene: 'doc' });
+  expect(first.keys).toEqual(['pkg', 'Source', 'Target', 'Scene', 'SessionUuid', 'Data']);
+  expect(first.SessionUuid).toMatch(kSession);
+  expect(first.length).toBe(photo.toString('base64').length);
+  await expect(screen.getByTestId('passage').first()).toContainText(`zh→en 第1段 ${first.digest}`);
+  await expect(screen.getByRole('button', { name: '朗读' })).toHaveCount(2);
+
+  // the next answer is held back; the change after it answers first and stays
+  await switchRoute(request, { path: '/v1/translator/translation', mode: 'delay', delayMs: 1500, times: 1 });
+  await screen.getByRole('button', { name: '交换语言' }).click();
+  await chooseLanguage(page, '目标语言', screen, '日语');
+  await expect(screen.getByTestId('passage').first()).toContainText('en→ja 第1段');
+  await page.waitForTimeout(1800);
+  await expect(screen.getByTestId('passage').first()).toContainText('en→ja 第1段');
+  await expect(screen.getByRole('button', { name: '朗读' })).toHaveCount(0);
+  const seen = await seenTranslations(request);
+  // the held-back swap reached the stand-in's handler, and so answered, last
+  expect(seen.map((s) => `${s.Source}→${s.Target}`)).toEqual(['zh→en', 'en→ja', 'en→zh']);
+  expect(new Set(seen.map((s) => s.SessionUuid)).size).toBe(3);
+  expect(new Set(seen.map((s) => s.digest)).size).toBe(1);
+
+  // the tab keeps its own pair
+  await screen.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('translate_1').getByTestId('language-source')).toHaveText('简体中文');
+  await expect(page.getByTestId('translate_1').getByTestId('language-target')).toHaveText('英语');
+});
+
+test('photo without text: an empty panel and "未识别到有效内容"', async ({ page, request }) => {
+  await emptyRecognition(request, { image: 'empty' });
+  await serveTab(request, 'translate', 'translate_2');
+  await openWithConsent(page);
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, await photoWithText(page, []));
+  await expect(page.getByTestId('app-toast')).toHaveText('未识别到有效内容');
+  await expect(page.getByTestId('photo-translate').getByTestId('passage')).toHaveCount(0);
+});

@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
+import { ScannerApi } from '@/apis/scanner-api';
+import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
+import { CustomImage } from '@/widgets/image/custom-image';
+import styles from './discern-result-page.module.css';
+
+/** One recognised object. */
+export interface DiscernLabel {
+  name: string;
+  first_category: string;
+  second_category: string;
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The body's "labels" as rows (absent values empty); undefined without a list. */
+export function labelsOf(body: unknown): DiscernLabel[] | undefined {
+  if (!isMap(body) || !Array.isArray(body.labels)) return undefined;
+  return body.labels.filter(isMap).map((l) => ({
+    name: asText(l.name),
+    first_category: asText(l.first_category),
+    second_category: asText(l.second_category),
+  }));
+}
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+      <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)" />
+      <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PictureViewer({ src }: { src: string }) {
+  return (
+    <div className={styles.viewer} role="dialog" aria-label="图片" onClick={() => Nav.back()}>
+      <img src={src} alt="" />
+    </div>
+  );
+}
+
+/** The picture and what the server recognised in it; nothing is stored. */
+export default function DiscernResultPage() {
+  const args = useRouteArgs<{ img?: unknown } | undefined>();
+  const [img] = useState(() => asText(args?.img));
+  const [result, setResult] = useState<DiscernLabel[]>([]);
+  const open = useRef(true);
+  const started = useRef(false);
+  const { height } = useScreenMetrics();
+
+  useEffect(() => {
+    open.current = true;
+    if (!started.current) {
+      started.current = true;
+      void picRecognition();
+    }
+    return () => {
+      open.current = false;
+    };
+    // once per page: the picture never changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function picRecognition(): Promise<void> {
+    ToastUtil.showOverlayToast('加载中...');
+    try {
+      const res = await ScannerApi.discern(img);
+      // a body with "labels" is shown whatever the code
+      const labels = labelsOf(res.body);
+      if (labels && open.current) setResult(labels);
+    } catch (e) {
+      console.warn('image recognition failed:', errorText(e));
+    } finally {
+      ToastUtil.dismiss();
+    }
+  }
+
+  const openViewer = () => {
+    if (!img.startsWith('data:')) return;
+    void Nav.dialog(() => <PictureViewer src={img} />, { name: '/discernPicture', barrierDismissible: true });
+  };
+
+  return (
+    <div className={styles.page} data-testid="discern-result">
+      <button type="button" className={styles.picture} onClick={openViewer} aria-label="查看图片">
+        <CustomImage source={img} width="100%" fit="fitWidth" />
+      </button>
+      <section className={styles.sheet} style={{ top: Math.max(0, height - 600) }}>
+        <h2 className={styles.title}>识别结果</h2>
+        <ul className={styles.list}>
+          {result.map((label, i) => (
+            <li key={i} className={styles.row} data-testid="discern-label">
+              <div>物品: {label.name}</div>
+              <div>类型: {label.first_category}</div>
+              <div>类别: {label.second_category}</div>
+            </li>
+          ))}
+        </ul>
+      </section>
+      <button type="button" className={styles.close} onClick={() => Nav.back()} aria-label="关闭">
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}

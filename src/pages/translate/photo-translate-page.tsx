@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { Nav, useRouteArgs } from '@/framework';
+import { ToastUtil } from '@/utils/toast-util';
+import { kPngDataUriPrefix } from '@/utils/image-compress-util';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { LanguageSheetWidget } from './language-sheet-widget';
+import { copyLanguage, kLanguageList, type LanguageEntry } from './language-table';
+import { PlayAudioAndCopyWidget } from './playaudio-copy-widget';
+import type { PhotoTranslateArgs } from './translate-controller';
+import {
+  kNothingFoundText,
+  LatestRequest,
+  passagesOf,
+  sendTranslation,
+  sessionUuid,
+  type Passage,
+} from './translate-request';
+import styles from './photo-translate-page.module.css';
+
+/** The picture, the selector over it and a panel of passages with their translations. */
+export default function PhotoTranslatePage() {
+  const args = useRouteArgs<Partial<PhotoTranslateArgs> | undefined>() ?? {};
+  const [languageList] = useState(() => args.languageList ?? kLanguageList);
+  const [data] = useState(() => (typeof args.data === 'string' ? args.data : ''));
+  const pair = useRef({
+    source: copyLanguage(args.source ?? kLanguageList[0]),
+    target: copyLanguage(args.target ?? kLanguageList[2]),
+  });
+  const [target, setTarget] = useState<LanguageEntry>(pair.current.target);
+  const [records, setRecords] = useState<Passage[]>([]);
+  const [requests] = useState(() => new LatestRequest());
+  const started = useRef(false);
+
+  useEffect(() => {
+    requests.reopen();
+    if (!started.current) {
+      started.current = true;
+      void photoTranslate();
+    }
+    return () => requests.close();
+    // once per page: the picture never changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function photoTranslate(): Promise<void> {
+    const { source, target: to } = pair.current;
+    const ticket = requests.next();
+    const body = { Source: source.type, Target: to.type, Scene: 'doc', SessionUuid: sessionUuid(), Data: data };
+    await sendTranslation(body, 'ImageTranslate', ticket, (res) => {
+      const list = passagesOf(res);
+      if (!list) return;
+      setRecords(list);
+      if (list.length === 0) ToastUtil.showToast(kNothingFoundText);
+    });
+  }
+
+  const onChanged = (source: LanguageEntry, next: LanguageEntry) => {
+    pair.current = { source, target: next };
+    setTarget(next);
+    void photoTranslate();
+  };
+
+  return (
+    <div className={styles.page} data-testid="photo-translate">
+      <div className={styles.picture}>
+        <CustomImage source={kPngDataUriPrefix + data} width="100%" fit="fitWidth" />
+      </div>
+      <div className={styles.top}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => Nav.back()}>
+          <CustomImage source="lib/assets/images/translate/photo_translate_close.svg" width={32} height={32} />
+        </button>
+        <div className={styles.selectorBox}>
+          <LanguageSheetWidget
+            languageList={languageList}
+            source={pair.current.source}
+            target={pair.current.target}
+            onChanged={onChanged}
+          />
+        </div>
+      </div>
+      <section className={styles.panel}>
+        <div className={styles.grabber} />
+        <ul className={styles.list}>
+          {records.map((p, i) => (
+            <li key={i} className={styles.card} data-testid="passage">
+              <p className={styles.source}>{p.SourceText}</p>
+              <hr className={styles.rule} />
+              <p className={styles.target}>{p.TargetText}</p>
+              <PlayAudioAndCopyWidget targetText={p.TargetText} target={target} />
+            </li>
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { clipboard } from '@/platform/clipboard';
+import { TextToSpeechUtil } from '@/utils/text-to-speech-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
+import { CustomImage } from '@/widgets/image/custom-image';
+import { canReadAloud, type LanguageEntry } from './language-table';
+import styles from './translate-widgets.module.css';
+
+export interface PlayAudioAndCopyWidgetProps {
+  targetText: string;
+  target: LanguageEntry;
+}
+
+/** Read-aloud (English and simplified Chinese only) and copy under a translation; hidden while it is empty. */
+export function PlayAudioAndCopyWidget({ targetText, target }: PlayAudioAndCopyWidgetProps) {
+  if (targetText === '') return null;
+  const copy = async () => {
+    try {
+      await clipboard().setText(targetText);
+      ToastUtil.showToast('复制成功');
+    } catch (e) {
+      console.warn('copy failed:', errorText(e));
+      ToastUtil.showToast('复制失败');
+    }
+  };
+  return (
+    <div className={styles.playCopy} data-testid="play-copy">
+      {canReadAloud(target) && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="朗读"
+          onClick={() => void TextToSpeechUtil.speak(targetText)}
+        >
+          <CustomImage source="lib/assets/images/translate/play_audio.svg" width={22} height={22} />
+        </button>
+      )}
+      <button type="button" className={styles.iconButton} aria-label="复制" onClick={() => void copy()}>
+        <CustomImage source="lib/assets/images/translate/text_copy.svg" width={22} height={22} />
+      </button>
+    </div>
+  );
+}
