@@ -1,14 +1,12 @@
 // Draws the artwork-host pictures of the custom-role and AI video pages (our own simple SVGs) into
 // server/fixtures/artwork/ai/template1/. Run: node scripts/draw-ai-video-artwork.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cjkFont as font, linearGradient, writeFileMaking } from './artwork-kit.mjs';
 
 const root = new URL('../server/fixtures/artwork/ai/template1/', import.meta.url).pathname;
-const font = 'PingFang SC, Noto Sans SC, Microsoft YaHei, sans-serif';
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
-const grad = (id, a, b) =>
-  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
+const grad = (id, a, b) => `<defs>${linearGradient(id, a, b)}</defs>`;
 const label = (x, y, size, text, fill = '#fff') =>
   `<text x="${x}" y="${y}" text-anchor="middle" font-family="${font}" font-size="${size}" font-weight="600" fill="${fill}">${text}</text>`;
 const play = (cx, cy, r, fill = '#fff') =>
@@ -166,8 +164,5 @@ put(
 );
 put('ai_video', 'video_detail_play.svg', svg(120, 120, play(60, 60, 56)));
 
-for (const [file, text] of Object.entries(files)) {
-  mkdirSync(join(root, file, '..'), { recursive: true });
-  writeFileSync(join(root, file), text);
-}
+for (const [file, text] of Object.entries(files)) writeFileMaking(join(root, file), text);
 console.log(`wrote ${Object.keys(files).length} pictures under ${root}`);

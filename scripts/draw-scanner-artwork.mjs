@@ -2,10 +2,11 @@
 // per picture the entry tables name, the entry's label painted in except in layouts 4 and 6, which
 // draw their titles as text. Labels are outlines of the app's CJK font, so they read the same on a
 // machine without Chinese fonts. Run: node scripts/draw-scanner-artwork.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import fontkitModule from '@pdf-lib/fontkit';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeFileMaking } from './artwork-kit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const source = readFileSync(join(root, 'src/pages/scanner/templates/scanner-entries.ts'), 'utf8');
@@ -154,8 +155,7 @@ const blocks = source.split(/export function scannerTemplate(\d+)Entries\(\)/).s
 let files = 0;
 const write = (folder, name, svg) => {
   const file = join(out, folder, name.replace(/\.png$/, '') + '.svg');
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, svg);
+  writeFileMaking(file, svg);
   files++;
 };
 const typeCode = { G: 'G', T: 'T', I: 'I', B: 'B', "'document'": 'document' };

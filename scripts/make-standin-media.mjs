@@ -1,20 +1,12 @@
 // Draws the stand-in's pictures for the conversion, wallpaper and ringtone tabs and writes the
 // ringtone WAV tones, under server/fixtures/artwork/. Run: node scripts/make-standin-media.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cjkFont as font, linearGradient as gradient, monoWav, writeFileMaking } from './artwork-kit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'fixtures', 'artwork');
-const font = 'PingFang SC, Noto Sans SC, Microsoft YaHei, sans-serif';
 
-function write(rel, data) {
-  const file = join(root, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-}
-
-const gradient = (id, a, b) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+const write = (rel, data) => writeFileMaking(join(root, rel), data);
 
 // Conversion tiles: a coloured card with the tool's name and a simple mark.
 const tiles = [
@@ -146,21 +138,7 @@ function wav(notes, rate = 16000) {
     }
   });
   const data = Buffer.from(samples.buffer);
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8);
-  head.write('fmt ', 12);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return monoWav(data, rate);
 }
 const scale = [523.25, 587.33, 659.25, 698.46, 783.99, 880, 987.77, 1046.5];
 for (let i = 1; i <= 6; i++) {

@@ -1,6 +1,6 @@
 // Draws the toolbox's stand-in artwork (server/fixtures/artwork/cleaner/templateN/) and the
 // cleaners' animations (src/assets/jsons/). Run: node scripts/toolbox-artwork.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileMaking } from './artwork-kit.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -116,10 +116,7 @@ function cardSvg(layout, w, h) {
 `;
 }
 
-function write(file, text) {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text);
-}
+const write = writeFileMaking;
 
 // Every layout gets every tile, so a list set and its layout never miss a picture.
 for (let n = 1; n <= 15; n++) {

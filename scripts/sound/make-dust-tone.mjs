@@ -1,6 +1,8 @@
 // Writes the stand-in's dust-removal sound: 20 s of a low tone that sweeps 150 Hz to 180 Hz and back,
 // as a WAV on stdout. Encode it with Debian's lame:
 //   node scripts/sound/make-dust-tone.mjs | lame -m m -b 64 - server/fixtures/sound/getvoice.mp3
+import { monoWav } from '../artwork-kit.mjs';
+
 const rate = 22050;
 const seconds = 20;
 const n = rate * seconds;
@@ -13,18 +15,4 @@ for (let i = 0; i < n; i++) {
   const fade = Math.min(1, t / 0.2, (seconds - t) / 0.2);
   data.writeInt16LE(Math.round(Math.sin(phase) * 0.8 * fade * 32767), i * 2);
 }
-const header = Buffer.alloc(44);
-header.write('RIFF', 0);
-header.writeUInt32LE(36 + data.length, 4);
-header.write('WAVE', 8);
-header.write('fmt ', 12);
-header.writeUInt32LE(16, 16);
-header.writeUInt16LE(1, 20);
-header.writeUInt16LE(1, 22);
-header.writeUInt32LE(rate, 24);
-header.writeUInt32LE(rate * 2, 28);
-header.writeUInt16LE(2, 32);
-header.writeUInt16LE(16, 34);
-header.write('data', 36);
-header.writeUInt32LE(data.length, 40);
-process.stdout.write(Buffer.concat([header, data]));
+process.stdout.write(monoWav(data, rate));

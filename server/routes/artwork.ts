@@ -41,6 +41,16 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** The file `rest` names under `root`, or, when it is missing, the ".svg" drawing beside it. */
+export async function fileOrDrawing(root: string, rest: string): Promise<string | undefined> {
+  const wanted = artworkFile(root, `/${rest}`);
+  if (!wanted) return undefined;
+  if (await isFile(wanted)) return wanted;
+  const svg = wanted.slice(0, wanted.length - extname(wanted).length) + '.svg';
+  if (extname(wanted) === '.svg' || !(await isFile(svg))) return undefined;
+  return svg;
+}
+
 function looksLikeSvg(bytes: Buffer): boolean {
   const head = bytes.subarray(0, 256).toString('utf8').trimStart();
   return head.startsWith('<svg') || head.startsWith('<?xml');
@@ -51,16 +61,8 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
 
   app.get(`${artworkPrefix}/*`, async (req, reply) => {
     const rest = (req.params as { '*'?: string })['*'] ?? '';
-    const wanted = artworkFile(root, `/${rest}`);
-    if (!wanted) return reply.code(404).send({ code: 404, message: 'Not found' });
-    let file = wanted;
-    if (!(await isFile(file))) {
-      const svg = wanted.slice(0, wanted.length - extname(wanted).length) + '.svg';
-      if (extname(wanted) === '.svg' || !(await isFile(svg))) {
-        return reply.code(404).send({ code: 404, message: 'Not found' });
-      }
-      file = svg;
-    }
+    const file = await fileOrDrawing(root, rest);
+    if (!file) return reply.code(404).send({ code: 404, message: 'Not found' });
     const bytes = await readFile(file);
     const type = looksLikeSvg(bytes)
       ? 'image/svg+xml'

@@ -2,23 +2,15 @@
 // server/fixtures/goods/. The document's pictures are written as paths here and answered as
 // absolute addresses on the stand-in's origin. A ".png" that we keep as ".svg" answers with the
 // drawing. "/goods/site/" plays the marketplace's web site.
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { defaultFixturesDir, type StandinContext } from '../context';
-import { artworkFile } from './artwork';
+import { fileOrDrawing } from './artwork';
 
 export const goodsDocument = '/qa/quickapp/shopping/com.qovr.vorkesti/good/goods.json';
 
 type JsonMap = Record<string, unknown>;
-
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
 
 export default async function routes(app: FastifyInstance, ctx: StandinContext): Promise<void> {
   const root = resolve(join(defaultFixturesDir, 'goods'));
@@ -39,14 +31,8 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
 
   app.get('/goods/*', async (req, reply) => {
     const rest = (req.params as { '*'?: string })['*'] ?? '';
-    const wanted = artworkFile(root, `/${rest}`);
-    if (!wanted) return reply.code(404).send({ code: 404, message: 'Not found' });
-    let file = wanted;
-    if (!(await isFile(file))) {
-      const svg = wanted.slice(0, wanted.length - extname(wanted).length) + '.svg';
-      if (!(await isFile(svg))) return reply.code(404).send({ code: 404, message: 'Not found' });
-      file = svg;
-    }
+    const file = await fileOrDrawing(root, rest);
+    if (!file) return reply.code(404).send({ code: 404, message: 'Not found' });
     const type = extname(file) === '.svg' ? 'image/svg+xml' : 'application/octet-stream';
     return reply
       .header('Access-Control-Allow-Origin', '*')

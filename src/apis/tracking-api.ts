@@ -7,7 +7,7 @@ import { DioClient } from '@/https/dio-client';
 import type { AppResponse } from '@/https/app-response';
 import { deviceIdentity } from '@/platform/device-identity';
 import { AnyInfoUtil } from '@/utils/any-info-util';
-import type { JsonMap } from '@/beans/user-entity';
+import type { JsonMap } from '@/beans/json-fields';
 import { StringUtils } from '@/utils/extension-util';
 import { StorageUtil } from '@/utils/storage-util';
 import { TencentCloudApi } from '@/utils/tencent-cloud-api';

@@ -1,6 +1,6 @@
 // One category page of the server's template catalogue (face-fusion videos, wallpapers, ringtones)
 // and its templates. Every key is optional; a value of another type is a decoding error.
-import { asJsonMap, optInt, optText, type JsonMap } from './user-entity';
+import { asRecord, optInt, optText, type JsonMap } from './json-fields';
 
 export interface FaceFusionMovieTemplateJson {
   template_name?: string;
@@ -32,7 +32,7 @@ export class FaceFusionMovieTemplate {
 
   static fromJson(json: unknown): FaceFusionMovieTemplate {
     const what = 'FaceFusionMovieTemplate';
-    const map = asJsonMap(json, what);
+    const map = asRecord(json, what);
     return new FaceFusionMovieTemplate({
       templateName: optText(map, 'template_name', what),
       templateUrl: optText(map, 'template_url', what),
@@ -83,7 +83,7 @@ export class EffectTemplateEntity {
 
   static fromJson(json: unknown): EffectTemplateEntity {
     const what = 'EffectTemplateEntity';
-    const map: JsonMap = asJsonMap(json, what);
+    const map: JsonMap = asRecord(json, what);
     const list = map.face_fusion_movie_templates;
     if (list !== undefined && list !== null && !Array.isArray(list)) {
       throw new TypeError(`${what}: "face_fusion_movie_templates" is not a list`);

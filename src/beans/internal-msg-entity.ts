@@ -1,4 +1,4 @@
-import { asJsonMap, optText } from './user-entity';
+import { asRecord, optText } from './json-fields';
 
 // ISO 8601 date-time: extended or basic form, 'T', 't' or a blank before the time, optional
 // fraction and zone. Without a zone the time is local.
@@ -76,7 +76,7 @@ export class InternalMsgEntity {
 
   static fromJson(json: unknown): InternalMsgEntity {
     const what = 'InternalMsgEntity';
-    const map = asJsonMap(json, what);
+    const map = asRecord(json, what);
     const timeText = optText(map, 'time', what);
     let time: Date | undefined;
     if (timeText !== undefined) {

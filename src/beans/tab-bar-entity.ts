@@ -1,5 +1,5 @@
 import { isTabIndex, TabIndex } from '@/routes/tab-index';
-import { asJsonMap, optBool, optText } from './user-entity';
+import { asRecord, optBool, optText } from './json-fields';
 
 export interface TabBarJson {
   key: string | null;
@@ -62,7 +62,7 @@ export class TabBarEntity implements TabBarFields {
 
   static fromJson(json: unknown): TabBarEntity {
     const what = 'TabBarEntity';
-    const map = asJsonMap(json, what);
+    const map = asRecord(json, what);
     const tabIndex = map.tab_index ?? undefined;
     if (tabIndex !== undefined && !isTabIndex(tabIndex)) throw new TypeError(`${what}: "tab_index" is not a TabIndex`);
     return new TabBarEntity({

@@ -1,36 +1,6 @@
 // The user record as the server sends it. Every key may be absent (null counts as absent); a value
 // of another type is an error, so a malformed record never becomes the current user.
-
-export type JsonMap = Record<string, unknown>;
-
-/** The value as a JSON object, or a TypeError naming `what`. */
-export function asJsonMap(json: unknown, what: string): JsonMap {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`${what}: not a JSON object`);
-  }
-  return json as JsonMap;
-}
-
-export function optText(map: JsonMap, key: string, what: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`${what}: "${key}" is not text`);
-  return v;
-}
-
-export function optInt(map: JsonMap, key: string, what: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`${what}: "${key}" is not a whole number`);
-  return v;
-}
-
-export function optBool(map: JsonMap, key: string, what: string): boolean | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new TypeError(`${what}: "${key}" is not a bool`);
-  return v;
-}
+import { asRecord, optInt, optText } from './json-fields';
 
 export interface UserJson {
   phone_number: string | null;
@@ -72,7 +42,7 @@ export class UserEntity implements UserFields {
 
   static fromJson(json: unknown): UserEntity {
     const what = 'UserEntity';
-    const map = asJsonMap(json, what);
+    const map = asRecord(json, what);
     return new UserEntity({
       phoneNumber: optText(map, 'phone_number', what),
       avatarUrl: optText(map, 'avatar_url', what),

@@ -10,7 +10,7 @@ import { StringUtils } from './extension-util';
 import { DeviceRunModeChannel } from '@/platform/native-channel';
 import { StorageUtil } from './storage-util';
 import { errorText } from '@/utils/error-text';
-import type { JsonMap } from '@/beans/user-entity';
+import type { JsonMap } from '@/beans/json-fields';
 
 export const kZeroId = '00000000-0000-0000-0000-000000000000';
 

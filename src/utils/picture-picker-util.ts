@@ -1,7 +1,7 @@
 // Steps shared by every "pick one picture" road (scanner, recognition, photo translation, custom
 // roles): photo permission, the album picker with its camera tile, and the camera behind the tile.
 import { Nav } from '@/framework';
-import { AlbumPicker } from '@/platform/album-picker';
+import { AlbumPicker, kOnePictureGrid } from '@/platform/album-picker';
 import { errorText } from './error-text';
 import { checkCameraPermission, checkPhotoPermission } from './permission-util';
 import { TakePhotoUtil } from './camera-util';
@@ -34,13 +34,7 @@ export interface AlbumWithCameraOptions {
  */
 export async function openAlbumWithCamera({ cameraMsg, onFile, shoot = takeCamera }: AlbumWithCameraOptions) {
   const picked = await AlbumPicker.pickAssets({
-    maxAssets: 1,
-    pageSize: 80,
-    gridThumbnailSize: [200, 200],
-    pathThumbnailSize: [80, 80],
-    requestType: 'image',
-    previewable: false,
-    gridCount: 4,
+    ...kOnePictureGrid,
     specialItem: {
       label: '拍照',
       onTap: async () => {

@@ -10,7 +10,7 @@ import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
 import { MultipleEngineDataSync } from '@/platform/native-channel';
 import { errorText } from '@/utils/error-text';
-import type { JsonMap } from '@/beans/user-entity';
+import type { JsonMap } from '@/beans/json-fields';
 
 const kPrivacyPolicy = 'first_privacy_policy';
 const kPersonalRecommend = 'personal_recommend';

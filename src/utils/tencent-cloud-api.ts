@@ -1,6 +1,6 @@
 // The cloud log service's anonymous upload: event mirrors and page-visit records, fire-and-forget.
 import { setting } from '@/settings';
-import type { JsonMap } from '@/beans/user-entity';
+import type { JsonMap } from '@/beans/json-fields';
 import { errorText } from '@/utils/error-text';
 
 /** The log service's upload endpoint. */

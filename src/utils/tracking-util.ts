@@ -9,7 +9,7 @@ import type { AppResponse } from '@/https/app-response';
 import { deviceIdentity } from '@/platform/device-identity';
 import { SharedPreferences } from '@/platform/preference-store';
 import { UserController } from '@/providers/user-controller';
-import type { JsonMap } from '@/beans/user-entity';
+import type { JsonMap } from '@/beans/json-fields';
 import { DateUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
 import { TencentCloudApi } from './tencent-cloud-api';

@@ -7,6 +7,11 @@ import { ConversionInput, ConverterScaffold } from './converter-screen';
 
 const BMICalculatorDetailPage = lazy(() => import('./bmi-calculator-detail-page'));
 
+/** A positive decimal typed on the number pad. */
+function MeasureInput(props: { label: string; value: string; onChange: (text: string) => void }) {
+  return <ConversionInput {...props} pattern={Filters.whole} keyboard="decimal" />;
+}
+
 export default function BMICalculatorPage() {
   const [height, setHeight] = useState('');
   const [weight, setWeight] = useState('');
@@ -21,20 +26,8 @@ export default function BMICalculatorPage() {
   };
   return (
     <ConverterScaffold title="BMI计算">
-      <ConversionInput
-        label="输入身高（厘米cm）"
-        value={height}
-        pattern={Filters.whole}
-        keyboard="decimal"
-        onChange={setHeight}
-      />
-      <ConversionInput
-        label="输入体重（公斤kg）"
-        value={weight}
-        pattern={Filters.whole}
-        keyboard="decimal"
-        onChange={setWeight}
-      />
+      <MeasureInput label="输入身高（厘米cm）" value={height} onChange={setHeight} />
+      <MeasureInput label="输入体重（公斤kg）" value={weight} onChange={setWeight} />
       <CustomButton
         text="开始计算"
         height={45}

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Nav, useRouteAware } from '@/framework';
+import { useRouteAware } from '@/framework';
 import { ApplicationInfo } from '@/beans/application-info';
 import { selectedSize } from '@/beans/file-info-entity';
 import { appInventory } from '@/platform/installed-apps';
 import { AppMemorySize } from '@/platform/native-channel';
 import { errorText } from '@/utils/error-text';
 import { SizeUtils } from '@/utils/extension-util';
-import { ToastUtil } from '@/utils/toast-util';
 import { CustomImage } from '@/widgets/image/custom-image';
-import { CheckBox, CleanerListLayout, ScanningView } from './cleaner/cleaner-views';
+import { CheckBox, cleanChosen, CleanerListLayout, ScanningView } from './cleaner/cleaner-views';
 import styles from './cleaner/cleaner.module.css';
 
 export const kShowAppsAfterMs = 1500;
@@ -76,11 +75,7 @@ export default function AppManagerPage() {
 
   const clean = () => {
     const chosen = (rows ?? []).filter((r) => r.selected);
-    if (chosen.length === 0) {
-      ToastUtil.showToast('请选择要清理的应用');
-      return;
-    }
-    void Nav.toNamed('/appManagerDetailPage', { arguments: chosen }).catch(() => undefined);
+    cleanChosen(chosen, '/appManagerDetailPage', '请选择要清理的应用');
   };
 
   if (rows === undefined) return <ScanningView />;

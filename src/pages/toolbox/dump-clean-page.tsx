@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Nav, useRouteAware } from '@/framework';
+import { useRouteAware } from '@/framework';
 import { selectedSize, type FileInfoEntity } from '@/beans/file-info-entity';
 import { sharedStorage } from '@/platform/shared-storage';
 import { SizeUtils } from '@/utils/extension-util';
-import { ToastUtil } from '@/utils/toast-util';
-import { CheckBox, CleanerListLayout, ScanningView } from './cleaner/cleaner-views';
+import { cleanChosen, CleanerListLayout, FileRow, ScanningView } from './cleaner/cleaner-views';
 import styles from './cleaner/cleaner.module.css';
 import { DumpCleanScanner, emptySections, kSectionTitles, type Sections } from './dump-clean-scan';
 import { SectionIcon } from './section-icons';
@@ -89,11 +88,7 @@ export default function DumpCleanPage() {
 
   const clean = () => {
     const chosen = table.flatMap((s) => s.source.filter((r) => r.selected));
-    if (chosen.length === 0) {
-      ToastUtil.showToast('请选择要清理的文件');
-      return;
-    }
-    void Nav.toNamed('/dumpCleanDetailPage', { arguments: chosen }).catch(() => undefined);
+    cleanChosen(chosen, '/dumpCleanDetailPage', '请选择要清理的文件');
   };
 
   if (!loaded) return <ScanningView />;
@@ -115,21 +110,7 @@ export default function DumpCleanPage() {
               发现<b>{s.source.length}</b>个{s.section}
             </span>
           </button>
-          {s.isExpaned &&
-            s.source.map((row) => (
-              <button
-                type="button"
-                key={row.path}
-                className={styles.row}
-                data-row={row.name}
-                aria-pressed={row.selected}
-                onClick={() => toggleRow(row)}
-              >
-                <span className={styles.name}>{row.name}</span>
-                <span className={styles.size}>{SizeUtils.filesize(row.size)}</span>
-                <CheckBox checked={row.selected} />
-              </button>
-            ))}
+          {s.isExpaned && s.source.map((row) => <FileRow key={row.path} row={row} onToggle={() => toggleRow(row)} />)}
         </div>
       ))}
     </CleanerListLayout>

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Nav, useRouteAware } from '@/framework';
+import { useRouteAware } from '@/framework';
 import { selectedSize, type FileInfoEntity } from '@/beans/file-info-entity';
 import { sharedStorage } from '@/platform/shared-storage';
 import { SizeUtils } from '@/utils/extension-util';
-import { ToastUtil } from '@/utils/toast-util';
-import { CheckBox, CleanerListLayout, ScanningView } from './cleaner/cleaner-views';
+import { cleanChosen, CleanerListLayout, FileRow, ScanningView } from './cleaner/cleaner-views';
 import styles from './cleaner/cleaner.module.css';
 import { LargeFileScanner } from './large-file-scan';
 
@@ -71,11 +70,7 @@ export default function LargeFileCleanPage() {
 
   const clean = () => {
     const chosen = rows.filter((r) => r.selected);
-    if (chosen.length === 0) {
-      ToastUtil.showToast('请选择要清理的文件');
-      return;
-    }
-    void Nav.toNamed('/largeFileCleanDetailPage', { arguments: chosen }).catch(() => undefined);
+    cleanChosen(chosen, '/largeFileCleanDetailPage', '请选择要清理的文件');
   };
 
   if (!loaded) return <ScanningView />;
@@ -83,22 +78,15 @@ export default function LargeFileCleanPage() {
     <CleanerListLayout title="大文件清理" header="可清理的大文件" total={total} onClean={clean}>
       {rows.length === 0 && <div className={styles.empty}>没有发现大文件</div>}
       {rows.map((row) => (
-        <button
-          type="button"
+        <FileRow
           key={row.path}
-          className={styles.row}
-          data-row={row.name}
-          aria-pressed={row.selected}
-          onClick={() => {
+          row={row}
+          icon={<FolderIcon />}
+          onToggle={() => {
             row.selected = !row.selected;
             _getMemorySize();
           }}
-        >
-          <FolderIcon />
-          <span className={styles.name}>{row.name}</span>
-          <span className={styles.size}>{SizeUtils.filesize(row.size)}</span>
-          <CheckBox checked={row.selected} />
-        </button>
+        />
       ))}
     </CleanerListLayout>
   );

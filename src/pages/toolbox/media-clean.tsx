@@ -1,12 +1,11 @@
 // The photo and video cleaners: one list page in two kinds, and their shared deletion.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Nav, useRouteAware } from '@/framework';
+import { useRouteAware } from '@/framework';
 import { galleryFacility, type GalleryItem, type MediaKind } from '@/platform/gallery';
 import { sharedStorage } from '@/platform/shared-storage';
 import { errorText } from '@/utils/error-text';
-import { ToastUtil } from '@/utils/toast-util';
 import scanning from '@/assets/jsons/scanning.json';
-import { CheckBox, CleanerListLayout, ScanningView, type CleanOutcome } from './cleaner/cleaner-views';
+import { CheckBox, cleanChosen, CleanerListLayout, ScanningView, type CleanOutcome } from './cleaner/cleaner-views';
 import styles from './cleaner/cleaner.module.css';
 
 export const kShowGridAfterMs = 2500;
@@ -152,11 +151,7 @@ export function MediaCleanPage({ kind }: { kind: MediaKind }) {
   const tap = (item: GalleryItem) => setChosen((c) => (c.includes(item) ? c.filter((i) => i !== item) : [...c, item]));
 
   const clean = () => {
-    if (chosen.length === 0) {
-      ToastUtil.showToast(texts.none);
-      return;
-    }
-    void Nav.toNamed('/photoCleanDetailPage', { arguments: chosen }).catch(() => undefined);
+    cleanChosen(chosen, '/photoCleanDetailPage', texts.none);
   };
 
   if (items === undefined) return <ScanningView animation={scanning} />;

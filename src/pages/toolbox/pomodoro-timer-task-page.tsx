@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
@@ -18,6 +18,37 @@ export interface PomodoroTimerArgs {
 interface SliderSteps {
   focus: number;
   rest: number;
+}
+
+/** A heading with the minutes a step stands for, over a slider of whole steps from 0 to `max`. */
+function MinutesSlider(props: {
+  icon: ReactNode;
+  label: string;
+  testId: string;
+  minutes: number;
+  max: number;
+  step: number;
+  onStep: (step: number) => void;
+}) {
+  return (
+    <>
+      <div className={styles.sliderHead}>
+        {props.icon}
+        <span>{props.label} (分钟)</span>
+        <b data-testid={props.testId}>{props.minutes} 分钟</b>
+      </div>
+      <input
+        type="range"
+        className={styles.slider}
+        aria-label={props.label}
+        min={0}
+        max={props.max}
+        step={1}
+        value={props.step}
+        onChange={(e) => props.onStep(Number(e.target.value))}
+      />
+    </>
+  );
 }
 
 function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: (s: SliderSteps) => void }) {
@@ -49,35 +80,23 @@ function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: 
         />
       </label>
       <div className={styles.counter}>{name.length}/30</div>
-      <div className={styles.sliderHead}>
-        <TimerIcon size={18} color="#34c759" />
-        <span>专注时长 (分钟)</span>
-        <b data-testid="focus-value">{focusMinutesAt(steps.focus)} 分钟</b>
-      </div>
-      <input
-        type="range"
-        className={styles.slider}
-        aria-label="专注时长"
-        min={0}
+      <MinutesSlider
+        icon={<TimerIcon size={18} color="#34c759" />}
+        label="专注时长"
+        testId="focus-value"
+        minutes={focusMinutesAt(steps.focus)}
         max={195}
-        step={1}
-        value={steps.focus}
-        onChange={(e) => change({ ...steps, focus: Number(e.target.value) })}
+        step={steps.focus}
+        onStep={(focus) => change({ ...steps, focus })}
       />
-      <div className={styles.sliderHead}>
-        <ScheduleIcon size={18} color="#34c759" />
-        <span>休息时长 (分钟)</span>
-        <b data-testid="break-value">{breakMinutesAt(steps.rest)} 分钟</b>
-      </div>
-      <input
-        type="range"
-        className={styles.slider}
-        aria-label="休息时长"
-        min={0}
+      <MinutesSlider
+        icon={<ScheduleIcon size={18} color="#34c759" />}
+        label="休息时长"
+        testId="break-value"
+        minutes={breakMinutesAt(steps.rest)}
         max={119}
-        step={1}
-        value={steps.rest}
-        onChange={(e) => change({ ...steps, rest: Number(e.target.value) })}
+        step={steps.rest}
+        onStep={(rest) => change({ ...steps, rest })}
       />
       <div className={styles.sheetButtons}>
         <CustomButton text="取消" width={150} height={45} backgroundColor="#BDBDBD" onTap={() => Nav.closeEntry(key)} />

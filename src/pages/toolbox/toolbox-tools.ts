@@ -11,29 +11,8 @@ export interface ListSet {
   secondary?: readonly string[];
 }
 
-const allTools = [
-  'ic_app_manager',
-  'ic_large_clean',
-  'ic_photo_clean',
-  'ic_video_clean',
-  'ic_msg_clean',
-  'ic_wifi_speed_test',
-  'ic_battery_saving',
-  'ic_generate_qr_code',
-  'ic_recognition_qr_code',
-  'ic_phone_ruler',
-  'ic_acoustic_dust_removal',
-  'ic_hand_danmu',
-  'ic_flip_clock',
-  'ic_pomodoro_timer',
-  'ic_postman',
-  'ic_encryption',
-] as const;
-
-const set5Secondary = [
-  'ic_msg_clean',
-  'ic_battery_saving',
-  'ic_wifi_speed',
+/** The run most sets end in, from the QR tools to the encryption tool. */
+const qrToEncryption = [
   'ic_generate_qr_code',
   'ic_recognition_qr_code',
   'ic_phone_ruler',
@@ -44,6 +23,19 @@ const set5Secondary = [
   'ic_postman',
   'ic_encryption',
 ];
+
+const allTools = [
+  'ic_app_manager',
+  'ic_large_clean',
+  'ic_photo_clean',
+  'ic_video_clean',
+  'ic_msg_clean',
+  'ic_wifi_speed_test',
+  'ic_battery_saving',
+  ...qrToEncryption,
+] as const;
+
+const set5Secondary = ['ic_msg_clean', 'ic_battery_saving', 'ic_wifi_speed', ...qrToEncryption];
 
 /** The list sets by number; there is no set 10 ("toolbox_10" shows set 1 in a layout of its own). */
 export const listSets: Readonly<Record<number, ListSet>> = {
@@ -78,15 +70,7 @@ export const listSets: Readonly<Record<number, ListSet>> = {
       'ic_photo_clean',
       'ic_video_clean',
       'ic_wifi_speed',
-      'ic_generate_qr_code',
-      'ic_recognition_qr_code',
-      'ic_phone_ruler',
-      'ic_acoustic_dust_removal',
-      'ic_hand_danmu',
-      'ic_flip_clock',
-      'ic_pomodoro_timer',
-      'ic_postman',
-      'ic_encryption',
+      ...qrToEncryption,
     ],
   },
   5: { primary: ['ic_large_clean', 'ic_photo_clean', 'ic_video_clean', 'ic_app_manager'], secondary: set5Secondary },
@@ -96,19 +80,7 @@ export const listSets: Readonly<Record<number, ListSet>> = {
   },
   7: {
     primary: ['ic_video_clean', 'ic_photo_clean', 'ic_app_manager', 'ic_large_clean'],
-    secondary: [
-      'ic_battery_saving',
-      'ic_wifi_speed_test',
-      'ic_generate_qr_code',
-      'ic_recognition_qr_code',
-      'ic_phone_ruler',
-      'ic_acoustic_dust_removal',
-      'ic_hand_danmu',
-      'ic_flip_clock',
-      'ic_pomodoro_timer',
-      'ic_postman',
-      'ic_encryption',
-    ],
+    secondary: ['ic_battery_saving', 'ic_wifi_speed_test', ...qrToEncryption],
   },
   8: {
     primary: [
@@ -234,9 +206,7 @@ export const listSets: Readonly<Record<number, ListSet>> = {
 
 /** The set a template text selects, compared exactly: "toolbox_10" and every unknown text give set 1. */
 export function listSetNumber(template: string | undefined): number {
-  const m = template === undefined ? null : /^toolbox_([1-9]|1[0-5])$/.exec(template);
-  if (!m) return 1;
-  const n = Number(m[1]);
+  const n = layoutNumber(template);
   return n === 10 ? 1 : n;
 }
 

@@ -34,6 +34,17 @@ const native: AlbumPickerFacility = {
   },
 };
 
+/** The one-picture grid every picker of the app opens: four across, 80 a page, no preview. */
+export const kOnePictureGrid: AlbumPickerOptions = {
+  requestType: 'image',
+  maxAssets: 1,
+  gridCount: 4,
+  pageSize: 80,
+  gridThumbnailSize: [200, 200],
+  pathThumbnailSize: [80, 80],
+  previewable: false,
+};
+
 export const AlbumPicker: AlbumPickerFacility = {
   async pickAssets(options: AlbumPickerOptions) {
     const fake = platformFake<AlbumPickerFacility>('album-picker');

@@ -2,23 +2,9 @@
 // record the typed value under its key. IndexedDB rather than localStorage, since some records hold
 // pictures and localStorage stops at a few megabytes.
 import { decodeStoredValue, type PreferenceBackend, type StoredValue } from './definitions';
+import { idbDone, idbRequest } from '@/utils/indexed-db';
 
 const STORE = 'preferences';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
   private db: Promise<IDBDatabase> | undefined;
@@ -49,7 +35,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   async load(): Promise<Record<string, StoredValue>> {
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
     // No prototype: any key, "__proto__" included, is a key like the others.
     const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
     let skipped = 0;
@@ -68,14 +54,14 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const store = tx.objectStore(STORE);
     if (value === undefined) store.delete(key);
     else store.put(value, key);
-    await done(tx);
+    await idbDone(tx);
   }
 
   async clear(): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).clear();
-    await done(tx);
+    await idbDone(tx);
   }
 
   /** Closes the connection (tests delete the database afterwards). */

@@ -3,7 +3,7 @@
 import { Nav } from '@/framework';
 import { GameplayApi } from '@/apis/gameplay-api';
 import { GameplayType } from '@/pages/gameplay/gameplay-type';
-import { AlbumPicker, type PickedAsset } from '@/platform/album-picker';
+import { AlbumPicker, kOnePictureGrid, type PickedAsset } from '@/platform/album-picker';
 import { ImageEncoder } from '@/platform/image-encoder';
 import { TakePhotoUtil } from '@/utils/camera-util';
 import { errorText } from '@/utils/error-text';
@@ -81,13 +81,7 @@ export class ImagePickerFlow {
     if (!(await checkPhotoPermission({ msg: kPhotoRationale }))) return;
     const validate = this.options.validate ?? false;
     const picked = await AlbumPicker.pickAssets({
-      requestType: 'image',
-      maxAssets: 1,
-      gridCount: 4,
-      pageSize: 80,
-      gridThumbnailSize: [200, 200],
-      pathThumbnailSize: [80, 80],
-      previewable: false,
+      ...kOnePictureGrid,
       specialItem: { label: '拍摄', onTap: () => this.shoot() },
       selectPredicate: validate ? (asset: PickedAsset) => this.faceCheck(asset.file) : undefined,
     });

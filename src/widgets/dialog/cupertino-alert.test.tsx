@@ -1,22 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackDispatcher, Get, Nav, NavigatorHost } from '@/framework';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { BackDispatcher } from '@/framework';
+import { withDialogHost } from './testing/dialog-host';
 import { showCupertinoAlert } from './cupertino-alert';
 
-const Home = () => <p>home</p>;
-
-beforeEach(() => {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
-  );
-  Nav.setRoutes([{ name: '/', page: Home }]);
-  render(<NavigatorHost initialRoute="/" />);
-});
-
-afterEach(() => {
-  act(() => Nav.reset());
-  Get.reset();
-  vi.restoreAllMocks();
-});
+withDialogHost();
 
 describe('CupertinoAlert', () => {
   it('an action runs, then the alert closes; Back leaves it open', async () => {

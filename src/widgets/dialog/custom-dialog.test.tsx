@@ -1,22 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackDispatcher, Get, Nav, NavigatorHost } from '@/framework';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { BackDispatcher, Nav } from '@/framework';
+import { withDialogHost } from './testing/dialog-host';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from './custom-dialog';
 
-const Home = () => <p>home</p>;
-
-beforeEach(() => {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
-  );
-  Nav.setRoutes([{ name: '/', page: Home }]);
-  render(<NavigatorHost initialRoute="/" />);
-});
-
-afterEach(() => {
-  act(() => Nav.reset());
-  Get.reset();
-  vi.restoreAllMocks();
-});
+withDialogHost();
 
 const open = (props: Parameters<typeof showCustomDialog>[0]) => {
   let closed!: Promise<void>;

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BackDispatcher, Get, Nav, NavigatorHost } from '@/framework';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { BackDispatcher, Nav } from '@/framework';
+import { withDialogHost } from './testing/dialog-host';
 import { AnyInfoUtil } from '@/utils/any-info-util';
 import { showExitRetainDialog } from './exit-retain-dialog';
 import { showPhotoTakingGuideDialog } from './photo-taking-guide-dialog';
@@ -7,22 +8,9 @@ import { EmojiDialogAction, EmojiDialogActionType, showEmojiDialog, showLeaveDow
 import { FeedbackDialog } from './feedback-dialog';
 import { showAccountDialog } from './account-dialog';
 
-const Home = () => <p>home</p>;
 const kinds = () => Nav.stack.map((e) => e.kind).join(',');
 
-beforeEach(() => {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
-  );
-  Nav.setRoutes([{ name: '/', page: Home }]);
-  render(<NavigatorHost initialRoute="/" />);
-});
-
-afterEach(() => {
-  act(() => Nav.reset());
-  Get.reset();
-  vi.restoreAllMocks();
-});
+withDialogHost();
 
 function show<T>(open: () => Promise<T>): Promise<T> {
   let p!: Promise<T>;

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BackDispatcher, Get, Nav, NavigatorHost } from '@/framework';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { BackDispatcher, Nav } from '@/framework';
+import { withDialogHost } from './testing/dialog-host';
 import { Global } from '@/global';
 import { Flavors } from '@/flavors';
 import { showBasicDialog } from './basic-dialog';
@@ -15,21 +16,10 @@ vi.mock('@/pages/common/web-page', async () => {
   return { default: WebPageStub };
 });
 
-const Home = () => <p>home</p>;
-
-beforeEach(() => {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
-  );
-  Nav.setRoutes([{ name: '/', page: Home }]);
-  render(<NavigatorHost initialRoute="/" />);
-});
+withDialogHost();
 
 afterEach(() => {
-  act(() => Nav.reset());
-  Get.reset();
   Global.flavor = '';
-  vi.restoreAllMocks();
 });
 
 function open(onAgree = vi.fn(), onDisagree = vi.fn()) {

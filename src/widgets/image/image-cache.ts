@@ -4,6 +4,7 @@
 import { numberSetting } from '@/settings';
 import { CacheIndex, type CacheObject, type SqlJsConfig } from './cache-index';
 import { errorText } from '@/utils/error-text';
+import { idbDone, idbRequest } from '@/utils/indexed-db';
 
 const DAY_MS = 86_400_000;
 const SAVE_DELAY_MS = 300;
@@ -48,20 +49,6 @@ function isStoredFile(v: unknown): v is StoredFile {
   );
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
 /** Bytes are kept as ArrayBuffers: older WKWebViews could not store Blobs in IndexedDB. */
 class FileStore {
   private dbPromise?: Promise<IDBDatabase>;
@@ -91,7 +78,7 @@ class FileStore {
   ): Promise<T> {
     const db = await this.db();
     const tx = db.transaction(store, mode);
-    const [result] = await Promise.all([request(op(tx.objectStore(store))), done(tx)]);
+    const [result] = await Promise.all([idbRequest(op(tx.objectStore(store))), idbDone(tx)]);
     return result;
   }
 
@@ -122,7 +109,7 @@ class FileStore {
     const tx = db.transaction('files', 'readwrite');
     const store = tx.objectStore('files');
     for (const p of list) store.delete(p);
-    await done(tx);
+    await idbDone(tx);
   }
 
   async filePaths(): Promise<string[]> {

@@ -3,27 +3,17 @@ import type { AssistantItemModel } from '@/beans/assistant-item-model';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { AssistantController, kAssistantFolder } from './assistant-list-controller';
+import { AssistantCard } from './assistant-card';
 import styles from './assistant-list-page.module.css';
 
-function AssistantCard({ model }: { model: AssistantItemModel }) {
+function AssistantItem({ model }: { model: AssistantItemModel }) {
   return (
-    <button
-      type="button"
-      className={styles.card}
+    <AssistantCard
+      model={model}
+      clamped
       data-assistant={model.type}
       onClick={() => void Nav.toNamed('/assistantChatListPage', { arguments: model })}
-    >
-      <div className={styles.head}>
-        <CustomImage source={model.headerIcon} width="100%" height="100%" radius={8} fit="cover" />
-      </div>
-      <div className={styles.texts}>
-        <div className={styles.titleRow}>
-          <span className={styles.title}>{model.title}</span>
-          <CustomImage source={artworkUrl(`${kAssistantFolder}right_icon.png`)} width={16} height={16} />
-        </div>
-        <div className={styles.des}>{model.desStr}</div>
-      </div>
-    </button>
+    />
   );
 }
 
@@ -35,7 +25,7 @@ export default function AssistantListPage() {
     <div className={styles.page}>
       <div className={styles.list}>
         {controller.assintantList.map((m) => (
-          <AssistantCard key={m.type} model={m} />
+          <AssistantItem key={m.type} model={m} />
         ))}
       </div>
       <button

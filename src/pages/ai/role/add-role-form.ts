@@ -2,7 +2,7 @@
 // submit checks, apart from the page so it can be tested without a screen.
 import { Nav } from '@/framework';
 import { AssistantItemModel } from '@/beans/assistant-item-model';
-import { AlbumPicker } from '@/platform/album-picker';
+import { AlbumPicker, kOnePictureGrid } from '@/platform/album-picker';
 import { TakePhotoUtil } from '@/utils/camera-util';
 import { compressImage, pngDataUri } from '@/utils/image-compress-util';
 import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
@@ -76,13 +76,7 @@ export async function pickAvatarFile(): Promise<Blob | undefined> {
   await wait(kAlbumDelayMs);
   let shot: Promise<Blob | undefined> | undefined;
   const picked = await AlbumPicker.pickAssets({
-    requestType: 'image',
-    maxAssets: 1,
-    gridCount: 4,
-    pageSize: 80,
-    gridThumbnailSize: [200, 200],
-    pathThumbnailSize: [80, 80],
-    previewable: false,
+    ...kOnePictureGrid,
     specialItem: {
       label: '拍照',
       onTap: async () => {

@@ -1,30 +1,16 @@
 import { Nav, useController, useUpdate } from '@/framework';
 import type { AssistantItemModel } from '@/beans/assistant-item-model';
-import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
-import { kAssistantFolder } from '@/pages/ai/assistant/assistant-list-controller';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
-import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
+import { AssistantCard } from '@/pages/ai/assistant/assistant-card';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
+import { NoneYet } from '@/pages/ai/assistant/none-yet';
 import styles from './custom-role-page.module.css';
 
 function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: () => void }) {
   const press = useLongPress(onDelete, () => void Nav.toNamed('/assistantChatListPage', { arguments: model }));
-  return (
-    <button type="button" className={styles.card} data-role={model.type} {...press}>
-      <div className={styles.head}>
-        <CustomImage source={model.headerIcon} width="100%" height="100%" radius={8} fit="cover" />
-      </div>
-      <div className={styles.texts}>
-        <div className={styles.titleRow}>
-          <span className={styles.title}>{model.title}</span>
-          <CustomImage source={artworkUrl(`${kAssistantFolder}right_icon.png`)} width={16} height={16} />
-        </div>
-        <div className={styles.des}>{model.desStr}</div>
-      </div>
-    </button>
-  );
+  return <AssistantCard model={model} holdable data-role={model.type} {...press} />;
 }
 
 /** "/customRolePage": the user's own roles, newest first. */
@@ -47,10 +33,7 @@ export default function CustomRolePage() {
       })}
       <div className={styles.list}>
         {roles.length === 0 ? (
-          <div className={styles.empty}>
-            <CustomImage source={artworkUrl(`${kAssistantFolder}none_role_bg.png`)} width={255} />
-            <p>暂时没有角色，快去添加一个吧</p>
-          </div>
+          <NoneYet text="暂时没有角色，快去添加一个吧" />
         ) : (
           roles.map((m, i) => (
             <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i))} />

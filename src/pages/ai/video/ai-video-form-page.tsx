@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Nav, useRouteArgs } from '@/framework';
 import { AiCommonTextField } from '@/pages/ai/tool/ai-common-text-field';
 import { AiToolActionButton } from '@/pages/ai/tool/ai-tool-action-button';
-import { kAiToolMakePage } from '@/pages/ai/tool/ai-tool-form';
+import { kAiToolMakePage, WordCountField } from '@/pages/ai/tool/ai-tool-form';
 import { AiToolModel } from '@/pages/ai/tool/ai-tool-model';
 import { AiToolTypeSelect } from '@/pages/ai/tool/ai-tool-type-select';
 import { ToastUtil } from '@/utils/toast-util';
@@ -61,16 +61,7 @@ function AiVideoFormPage({ form, fallbackType }: { form: AiVideoForm; fallbackTy
               title={f.title}
             />
           ) : (
-            <AiCommonTextField
-              key={f.key}
-              onChanged={set(f.key)}
-              fullWidth
-              maxLength={5}
-              hint="请输入字数(<=1000)"
-              title="结果字数"
-              lines={1}
-              textInputType="number"
-            />
+            <WordCountField key={f.key} onChanged={set(f.key)} />
           ),
         )}
         <AiToolActionButton text="下一步" onTap={next} />

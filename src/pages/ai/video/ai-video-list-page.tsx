@@ -1,6 +1,5 @@
 import { Nav, useController, useUpdate } from '@/framework';
 import type { VideoItemModel } from '@/beans/video-item-model';
-import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { CustomImage } from '@/widgets/image/custom-image';
@@ -8,6 +7,7 @@ import { useLongPress } from '@/widgets/use-long-press';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
+import { NoneYet } from '@/pages/ai/assistant/none-yet';
 import styles from './ai-video-list-page.module.css';
 
 const openDetail = (record: VideoItemModel) =>
@@ -54,10 +54,7 @@ export default function AiVideoListPage() {
       {customAppBar({ title: '我的视频', titleColor: '#34323C', leadingColor: '#34323C' })}
       <div className={styles.list}>
         {records.length === 0 ? (
-          <div className={styles.empty}>
-            <CustomImage source={artworkUrl('/ai/template1/ai_assistant/none_role_bg.png')} width={255} />
-            <p>暂时没有视频，快去创作一个吧</p>
-          </div>
+          <NoneYet text="暂时没有视频，快去创作一个吧" />
         ) : (
           <>
             <div className={styles.warn}>

@@ -37,74 +37,28 @@ function Tile({
 export function ComputeTemplate1({ controller }: { controller: ComputeController }) {
   useScreenMetrics();
   const gap = h(13);
+  const tile = (file: string, eventKey: string, label: string, size: { width?: number | string; height: number }) => (
+    <Tile controller={controller} file={file} eventKey={eventKey} label={label} {...size} />
+  );
   return (
     <div className={styles.page} style={{ paddingLeft: w(16), paddingRight: w(16) }}>
       <div className={styles.heading} style={{ marginLeft: w(14), paddingTop: h(62), marginBottom: h(20) }}>
         换算工具
       </div>
-      <Tile
-        controller={controller}
-        file="ic-tep.png"
-        eventKey="temperature-conversion"
-        height={h(227)}
-        label="温度转换"
-      />
+      {tile('ic-tep.png', 'temperature-conversion', '温度转换', { height: h(227) })}
       <div className={styles.glass} style={{ marginTop: gap, borderRadius: h(24), padding: w(16) }}>
         <div className={styles.spread}>
-          <Tile
-            controller={controller}
-            file="ic-rate.png"
-            eventKey="exchange-rate-conversion"
-            width="48%"
-            height={h(130)}
-            label="汇率换算"
-          />
-          <Tile
-            controller={controller}
-            file="ic-time.png"
-            eventKey="time-conversion"
-            width="48%"
-            height={h(130)}
-            label="时间转换"
-          />
+          {tile('ic-rate.png', 'exchange-rate-conversion', '汇率换算', { width: '48%', height: h(130) })}
+          {tile('ic-time.png', 'time-conversion', '时间转换', { width: '48%', height: h(130) })}
         </div>
-        <div style={{ marginTop: gap }}>
-          <Tile
-            controller={controller}
-            file="ic-speed.png"
-            eventKey="speed-conversion"
-            height={h(50)}
-            label="速度换算"
-          />
-        </div>
+        <div style={{ marginTop: gap }}>{tile('ic-speed.png', 'speed-conversion', '速度换算', { height: h(50) })}</div>
       </div>
       <div className={styles.row} style={{ marginTop: gap, gap: w(13) }}>
         <div className={styles.column} style={{ width: w(165), gap }}>
-          <Tile
-            controller={controller}
-            file="ic-base.png"
-            eventKey="base-conversion"
-            width={w(165)}
-            height={h(110)}
-            label="进制转换"
-          />
-          <Tile
-            controller={controller}
-            file="ic-cash.png"
-            eventKey="rmb-conversion"
-            width={w(165)}
-            height={h(110)}
-            label="数字转人民币中文大写"
-          />
+          {tile('ic-base.png', 'base-conversion', '进制转换', { width: w(165), height: h(110) })}
+          {tile('ic-cash.png', 'rmb-conversion', '数字转人民币中文大写', { width: w(165), height: h(110) })}
         </div>
-        <Tile
-          controller={controller}
-          file="ic-bmi.png"
-          eventKey="bmi-conversion"
-          width={w(165)}
-          height={h(233)}
-          label="BMI计算"
-        />
+        {tile('ic-bmi.png', 'bmi-conversion', 'BMI计算', { width: w(165), height: h(233) })}
       </div>
       <div className={styles.card} style={{ marginTop: gap, marginBottom: h(20), borderRadius: h(24), padding: w(16) }}>
         <div className={styles.caption}>单位换算</div>
@@ -117,7 +71,7 @@ export function ComputeTemplate1({ controller }: { controller: ComputeController
           ] as const
         ).map(([file, key, label]) => (
           <div key={key} style={{ marginTop: h(11) }}>
-            <Tile controller={controller} file={file} eventKey={key} width={w(311)} height={h(60)} label={label} />
+            {tile(file, key, label, { width: w(311), height: h(60) })}
           </div>
         ))}
       </div>

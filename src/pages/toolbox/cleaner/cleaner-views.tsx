@@ -1,7 +1,9 @@
 // The pieces every cleaner shares: the scanning view, the list-page layout with its total and
 // "立即清理", the check box, and the deletion page that runs the work and plays its animation.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Get } from '@/framework';
+import { Get, Nav } from '@/framework';
+import type { FileInfoEntity } from '@/beans/file-info-entity';
+import { SizeUtils } from '@/utils/extension-util';
 import { AppScoreController } from '@/providers/app-score-controller';
 import { ToastUtil } from '@/utils/toast-util';
 import { CustomButton } from '@/widgets/button/custom-button';
@@ -9,6 +11,15 @@ import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { LottieView } from '@/widgets/animation/lottie-view';
 import scanAnimation from '@/assets/jsons/scan.json';
 import styles from './cleaner.module.css';
+
+/** Opens the deletion page with what is chosen; with nothing chosen, says so instead. */
+export function cleanChosen(chosen: readonly unknown[], route: string, none: string): void {
+  if (chosen.length === 0) {
+    ToastUtil.showToast(none);
+    return;
+  }
+  void Nav.toNamed(route, { arguments: chosen }).catch(() => undefined);
+}
 
 export function ScanningView({ animation = scanAnimation }: { animation?: object }) {
   return (
@@ -21,6 +32,18 @@ export function ScanningView({ animation = scanAnimation }: { animation?: object
 /** An app bar without a back button, the page title at its left. */
 export function CleanerBar({ title }: { title: string }) {
   return <CustomAppBar leadingWidget={<span className={styles.barTitle}>{title}</span>} />;
+}
+
+/** A file of a cleaner's list: name, size and check box; a tap toggles it. */
+export function FileRow({ row, icon, onToggle }: { row: FileInfoEntity; icon?: ReactNode; onToggle: () => void }) {
+  return (
+    <button type="button" className={styles.row} data-row={row.name} aria-pressed={row.selected} onClick={onToggle}>
+      {icon}
+      <span className={styles.name}>{row.name}</span>
+      <span className={styles.size}>{SizeUtils.filesize(row.size)}</span>
+      <CheckBox checked={row.selected} />
+    </button>
+  );
 }
 
 export function CheckBox({ checked }: { checked: boolean }) {
