@@ -44,6 +44,8 @@ test.afterAll(async ({ request }) => {
 });
 
 test('one scan in layout 1: lines, copy, PDF, history, reopen and delete', async ({ page, request, context }) => {
+  // The whole road, with the PDF font fetched, written, read back and drawn: slow on a busy machine.
+  test.slow();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await serveScannerLayout(request, 'scanner_1');
   await openWithConsent(page);
