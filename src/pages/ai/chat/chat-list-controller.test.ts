@@ -49,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   tearDownChat();
   clearPlatformFakes();
 });
@@ -119,7 +120,10 @@ describe('sending', () => {
     expect(stored(kIntelligentChat).slice(-1)[0]).toEqual({ content: '...', type: 'fromGPT', isLoading: true });
   });
 
-  it('grows the answer piece by piece, re-rendering that bubble alone, and stores it when it ends', async () => {
+  it('grows the answer piece by piece, re-rendering that bubble alone once a frame, and stores it when it ends', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const runFrame = () => frames.splice(0).forEach((f) => f(0));
     const c = open();
     type(c, '天空');
     c.onSendPressed();
@@ -129,16 +133,31 @@ describe('sending', () => {
     lastRequest().onData('您好');
     lastRequest().onData('，\\n世界');
     expect(c.chatList.at(-1)?.content).toBe('您好，\\n世界');
-    expect(update).toHaveBeenCalledTimes(2);
-    expect(update.mock.calls.every(([ids]) => ids !== undefined && ids.length === 1 && ids[0] === answerId)).toBe(true);
+    expect(update).not.toHaveBeenCalled();
+    runFrame();
+    // Both pieces reach the bubble by the next frame, in one update of that bubble alone.
+    expect(update.mock.calls).toEqual([[[answerId]]]);
+    lastRequest().onData('！');
+    runFrame();
+    expect(update.mock.calls).toEqual([[[answerId]], [[answerId]]]);
     await settle();
     expect(stored(kIntelligentChat).at(-1)?.isLoading).toBe(true);
 
-    lastRequest().onDone('您好，\\n世界', true);
+    // The end is shown at once, without waiting for a frame, and drops the piece still waiting.
+    lastRequest().onData('？');
+    lastRequest().onDone('您好，\\n世界！？', true);
+    expect(update.mock.calls.at(-1)).toEqual([[answerId]]);
+    expect(update).toHaveBeenCalledTimes(3);
+    runFrame();
+    expect(update).toHaveBeenCalledTimes(3);
     expect(c.isSending).toBe(false);
-    expect(c.chatList.at(-1)).toMatchObject({ content: '您好，\\n世界', isLoading: false });
+    expect(c.chatList.at(-1)).toMatchObject({ content: '您好，\\n世界！？', isLoading: false });
     await settle();
-    expect(stored(kIntelligentChat).at(-1)).toEqual({ content: '您好，\\n世界', type: 'fromGPT', isLoading: false });
+    expect(stored(kIntelligentChat).at(-1)).toEqual({
+      content: '您好，\\n世界！？',
+      type: 'fromGPT',
+      isLoading: false,
+    });
   });
 
   it.each([

@@ -38,7 +38,10 @@ function rows(): HTMLElement[] {
 }
 
 beforeEach(() => setUpChat());
-afterEach(() => tearDownChat());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  tearDownChat();
+});
 
 describe('the free chat page', () => {
   it('opens on the greeting card with its three questions and their tags', () => {
@@ -61,7 +64,12 @@ describe('the free chat page', () => {
     const answer = () => rows().at(-1)!;
     expect(within(answer()).getByText('正在回答中')).toBeTruthy();
 
-    act(() => lastRequest().onData('<b>粗体</b>\\n第二行'));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const runFrame = () => act(() => frames.splice(0).forEach((f) => f(0)));
+    act(() => lastRequest().onData('<b>粗体</b>\\n'));
+    act(() => lastRequest().onData('第二行'));
+    runFrame();
     expect(answer().querySelector('b')).toBeNull();
     const lines = () => [...answer().querySelectorAll('[data-bubble="answer"] > div')].map((l) => l.textContent);
     expect(lines()).toEqual(['<b>粗体</b>', '第二行']);
@@ -69,6 +77,7 @@ describe('the free chat page', () => {
     // A long line is laid out in pieces; the text stays whole and in order.
     const long = '长'.repeat(1500);
     act(() => lastRequest().onData(long));
+    runFrame();
     expect(lines()).toEqual(['<b>粗体</b>', `第二行${long}`]);
 
     act(() => lastRequest().onDone(`<b>粗体</b>\\n第二行${long}`, true));

@@ -11,6 +11,7 @@ import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/
 import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { FocusNode, ScrollController } from './scroll-focus';
 import { errorText } from '@/utils/error-text';
+import { FrameUpdates } from '@/utils/frame-updates';
 
 export const kWaitReplyText = '请等机器人回复后再发送哦';
 export const kWaitDeleteText = '请等机器人回复后再删除哦';
@@ -21,7 +22,7 @@ export const kAnswerPlaceholder = '...';
 export const kLeftItem = 'leftItem';
 /** Rebuilds the input row only, so typing never touches the list. */
 export const kChatInputId = 'chatInput';
-/** Rebuilds one bubble only: each piece of an answer re-renders the answer's own row. */
+/** Rebuilds one bubble only: a streamed answer re-renders the answer's own row, once a frame. */
 export function chatItemId(index: number): string {
   return `chatItem:${index}`;
 }
@@ -59,6 +60,8 @@ export abstract class ChatSessionController extends Controller {
   private request = 0;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The pieces of an answer reach the screen at most once a frame; the model takes each at once. */
+  private readonly pieceUpdates = new FrameUpdates((ids) => this.update(ids));
 
   /** The preference key of this conversation. */
   abstract get storageKey(): string;
@@ -188,6 +191,7 @@ export abstract class ChatSessionController extends Controller {
     if (!last) return;
     last.content = kNetworkErrorText;
     last.isLoading = false;
+    this.pieceUpdates.cancel();
     this.update([chatItemId(index)]);
     this.save();
   }
@@ -199,7 +203,13 @@ export abstract class ChatSessionController extends Controller {
     if (!last) return;
     last.content = text;
     last.isLoading = !done;
-    this.update([chatItemId(index)]);
+    if (done) {
+      // The end is shown at once, with whatever was still waiting for a frame.
+      this.pieceUpdates.cancel();
+      this.update([chatItemId(index)]);
+    } else {
+      this.pieceUpdates.schedule([chatItemId(index)]);
+    }
     this.scrollToLastItem();
     this.printContentMsg();
     if (done) this.save();
@@ -236,6 +246,7 @@ export abstract class ChatSessionController extends Controller {
     }
     for (const r of this.animationControllerList) r.dispose();
     this.animationControllerList = [];
+    this.pieceUpdates.cancel();
     this.update();
   }
 
@@ -309,6 +320,7 @@ export abstract class ChatSessionController extends Controller {
     this.cancelToken = undefined;
     clearTimeout(this.scrollTimer);
     clearTimeout(this.focusTimer);
+    this.pieceUpdates.cancel();
     this.scrollTimer = undefined;
     this.scrollerController.dispose();
     this.focusNode.dispose();

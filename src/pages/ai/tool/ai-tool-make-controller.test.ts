@@ -57,11 +57,17 @@ function make(args: AiToolMakeArgs = writing): AiToolMakeController {
 
 const toast = () => overlayStore.getState().toast?.text;
 
+let frames: FrameRequestCallback[] = [];
+const runFrame = () => frames.splice(0).forEach((f) => f(0));
+
 beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
   fake = new FakeStream();
   openSheet = vi.fn<MakeDeps['openSheet']>(() => Promise.resolve());
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   Get.reset();
   overlayStore.resetForTests();
   clearPlatformFakes();
@@ -103,10 +109,15 @@ describe('AiToolMakeController', () => {
     expect(c.answering).toBe(false);
     fake.last.data('真的\n换行');
     expect(c.text).toBe('第一段\n真的\n换行');
-    // only the first piece touches the status row
-    expect(updates.filter((u) => u === 'status')).toHaveLength(1);
-    expect(updates.filter((u) => u === 'result')).toHaveLength(2);
+    // The field follows once a frame; the first frame also touches the status row, later ones not.
+    expect(updates).toEqual([]);
+    runFrame();
+    expect(updates.sort()).toEqual(['result', 'status']);
+    fake.last.data('。');
+    runFrame();
+    expect(updates.sort()).toEqual(['result', 'result', 'status']);
     fake.last.done('第一段\\n真的\n换行。', true);
+    expect(updates.sort()).toEqual(['result', 'result', 'result', 'status', 'status']);
     expect(c.text).toBe('第一段\n真的\n换行。');
     expect(c.finished).toBe(true);
   });
@@ -114,9 +125,16 @@ describe('AiToolMakeController', () => {
   it('keeps what the user types while pieces arrive and drops it when the whole answer lands', () => {
     const c = make();
     fake.last.data('春天');
+    runFrame();
     c.edit('春天！');
     fake.last.data('来了');
     expect(c.text).toBe('春天！来了');
+    // An edit of the field as shown, before its frame brought the newest piece, keeps that piece.
+    fake.last.data('。');
+    c.edit('春天！来了');
+    fake.last.data('花开');
+    c.edit('春天！来了。！', { composing: true });
+    expect(c.text).toBe('春天！来了。！花开');
     fake.last.done('春天来了', true);
     expect(c.text).toBe('春天来了');
   });

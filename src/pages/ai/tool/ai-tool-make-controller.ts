@@ -8,6 +8,7 @@ import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-t
 import { withLineBreaks } from '@/pages/ai/chat/text-tween';
 import { applyLengthLimit } from './text-limit';
 import { errorText } from '@/utils/error-text';
+import { FrameUpdates } from '@/utils/frame-updates';
 
 /** The result field's text changed (and, maybe, should scroll to its end). */
 export const kUpdateResult = 'update_result';
@@ -64,6 +65,9 @@ export class AiToolMakeController extends Controller {
   #token: CancelToken | undefined;
   #request = 0;
   #beforeComposition: string | undefined;
+  /** The text the field was last handed; pieces after it wait for the next frame. */
+  #shown = '';
+  readonly #pieceUpdates = new FrameUpdates((ids) => this.#show(ids));
 
   constructor(
     readonly args: AiToolMakeArgs,
@@ -85,6 +89,14 @@ export class AiToolMakeController extends Controller {
     this.#request++;
     this.#token?.cancel();
     this.#token = undefined;
+    this.#pieceUpdates.cancel();
+  }
+
+  /** Hands the text to the field now, with any pieces still waiting for a frame. */
+  #show(ids: string[]): void {
+    this.#pieceUpdates.cancel();
+    this.#shown = this.text;
+    this.update(ids);
   }
 
   sendMessage(): void {
@@ -97,7 +109,7 @@ export class AiToolMakeController extends Controller {
     this.answering = true;
     this.finished = false;
     this.failed = false;
-    this.update([kUpdateResult, kUpdateStatus]);
+    this.#show([kUpdateResult, kUpdateStatus]);
     this.deps
       .stream(
         `${baseUrl()}/chat`,
@@ -131,7 +143,7 @@ export class AiToolMakeController extends Controller {
     this.text += grown;
     if (this.#beforeComposition !== undefined) this.#beforeComposition += grown;
     this.scrollSeq++;
-    this.update(wasAnswering ? [kUpdateResult, kUpdateStatus] : [kUpdateResult]);
+    this.#pieceUpdates.schedule(wasAnswering ? [kUpdateResult, kUpdateStatus] : [kUpdateResult]);
   }
 
   private onAnswer(whole: string): void {
@@ -141,7 +153,7 @@ export class AiToolMakeController extends Controller {
     this.#beforeComposition = undefined;
     this.text = withLineBreaks(whole);
     this.scrollSeq++;
-    this.update([kUpdateResult, kUpdateStatus]);
+    this.#show([kUpdateResult, kUpdateStatus]);
   }
 
   private onFailure(): void {
@@ -150,7 +162,7 @@ export class AiToolMakeController extends Controller {
     this.finished = true;
     this.failed = true;
     ToastUtil.showToast(kNetworkErrorText);
-    this.update([kUpdateResult, kUpdateStatus]);
+    this.#show([kUpdateResult, kUpdateStatus]);
   }
 
   /**
@@ -158,6 +170,8 @@ export class AiToolMakeController extends Controller {
    * still composing is taken as it is and limited when committed.
    */
   edit(next: string, { composing = false }: { composing?: boolean } = {}): void {
+    // The user edited the text the field shows; pieces that arrived since still follow it.
+    if (this.#pieceUpdates.pending && this.text.startsWith(this.#shown)) next += this.text.slice(this.#shown.length);
     if (composing) {
       this.#beforeComposition ??= this.text;
       this.text = next;
@@ -165,7 +179,7 @@ export class AiToolMakeController extends Controller {
       this.text = applyLengthLimit(this.#beforeComposition ?? this.text, next, kResultMaxLength);
       this.#beforeComposition = undefined;
     }
-    this.update([kUpdateResult]);
+    this.#show([kUpdateResult]);
   }
 
   /** "重新生成" or "下一步". */

@@ -47,6 +47,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   act(() => Nav.reset());
   overlayStore.resetForTests();
   Get.reset();
@@ -70,8 +71,11 @@ describe('AiToolMakePage', () => {
     expect(screen.getByRole('status').textContent).toContain('正在回答中');
     const builds = appBarBuilds.count;
 
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
     act(() => last().data('<b>粗体</b>\\n'));
     act(() => last().data('第二行'));
+    act(() => frames.splice(0).forEach((f) => f(0)));
     expect(field().value).toBe('<b>粗体</b>\n第二行');
     expect(document.querySelector('b')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
