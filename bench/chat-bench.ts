@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { pref, seedPreferences } from '../e2e/helpers';
 import { buildServer } from '../server/app';
 import { buildChatAnswer } from '../server/routes/chat';
 import { median } from './bench-util';
@@ -37,25 +38,10 @@ interface PageFigures {
 
 async function seed(page: Page, user: unknown): Promise<void> {
   await page.goto('/__test/health');
-  await page.evaluate(
-    (userText) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kv_preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put({ t: 'bool', v: true }, 'first_privacy_policy');
-          tx.objectStore('preferences').put({ t: 'string', v: userText }, 'user_model_key');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      }),
-    JSON.stringify(user),
-  );
+  await seedPreferences(page, {
+    first_privacy_policy: pref.bool(true),
+    user_model_key: pref.string(JSON.stringify(user)),
+  });
 }
 
 /** The free chat, opened by its link on a fresh start. */

@@ -5,6 +5,7 @@
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { pref, seedPreferences } from '../e2e/helpers';
 import { printLongTasks, traceLongTasks } from './trace-util';
 
 export const storedEntries = 10_000;
@@ -32,25 +33,7 @@ function transcript(): string[] {
 
 async function seed(page: Page, entries: string[]): Promise<void> {
   await page.goto('/__test/health');
-  await page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kv_preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put({ t: 'bool', v: true }, 'first_privacy_policy');
-          tx.objectStore('preferences').put({ t: 'stringList', v: list }, 'IntelligentChat');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      }),
-    entries,
-  );
+  await seedPreferences(page, { first_privacy_policy: pref.bool(true), IntelligentChat: pref.stringList(entries) });
 }
 
 // Frame gaps and long tasks from the page's start, kept on window for the bench to read.
