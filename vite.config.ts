@@ -5,6 +5,13 @@ import { readFileSync } from 'node:fs';
 import { servicePrefixes } from './server/service-prefixes';
 import { preloadStartChunks } from './scripts/preload-start-chunks';
 
+// The web halves of the facilities a start awaits before its first screen (src/platform/start-web.ts
+// puts ours in the entry); other web halves load when first used.
+const startWebLayers = [
+  /\/src\/platform\/(app-info|connectivity|device-identity|downloads|installed-apps|jverify|lifecycle|native-channel|network-type)\/web\.ts$/,
+  /\/@capacitor\/(app|device|network|preferences|screen-orientation|status-bar)\/dist\/esm\/web\.js$/,
+];
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -13,13 +20,17 @@ export default defineConfig({
     // What a start with consent stored needs before its tab labels show.
     preloadStartChunks([
       /\/src\/pages\/main\/main-page\.tsx$/,
-      /\/src\/platform\/[^/]+\/web\.ts$/,
-      /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/(web|index)\.js$/,
+      ...startWebLayers,
+      /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/index\.js$/,
     ]),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(

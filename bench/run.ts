@@ -3,7 +3,8 @@
 // stand-in under chat load, the stream parser against eventsource-parser, and the picture shrink loop
 // against compressorjs. Every figure is printed
 // beside its goal; the exit code is 0 only when every goal is met. Loopback only, bounded runs.
-// Builds nothing: dist/ must exist (`npm run build`).
+// Builds nothing: dist/ must exist (`npm run build`). `npm run bench -- startup list` runs only those
+// (startup, chat, list, standin, stream, shrink); the exit code then judges only their goals.
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
@@ -34,103 +35,140 @@ const app = await buildServer({ testMode: true, distDir: 'dist' });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
+const known = ['startup', 'chat', 'list', 'standin', 'stream', 'shrink'] as const;
+const picked = process.argv.slice(2);
+for (const name of picked) {
+  if (!(known as readonly string[]).includes(name)) {
+    console.error(`unknown bench "${name}"; known: ${known.join(', ')}`);
+    process.exit(1);
+  }
+}
+const wanted = (name: (typeof known)[number]) => picked.length === 0 || picked.includes(name);
+
 const table: [goal: string, figure: string, met: boolean | undefined][] = [];
 const yes = (ok: boolean | undefined) => (ok === undefined ? '' : ok ? 'yes' : 'NO');
 let ok = true;
 try {
-  const entry = measureEntry();
-  const startup = await runStartupBench({ baseUrl });
-  const chat = await runChatBench({ baseUrl });
-  const list = await runListBench({ baseUrl });
-  const standin = await runStandinBench();
-  const stream = await runStreamBench();
-  const shrink = await runCompressBench();
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-
   const ms = (n: number) => `${n.toFixed(0)} ms`;
-  const { app: a, floor: f } = startup;
-  table.push(
-    [
-      `labels at ${cpuSlowdown}× CPU, warm cache, ≤ ${maxWarmMs} ms`,
-      `${ms(a.warm)} (floor ${ms(f.warm)})`,
-      a.warm <= maxWarmMs,
-    ],
-    [
-      `labels at ${cpuSlowdown}× CPU, cold cache, ≤ ${maxColdMs} ms`,
-      `${ms(a.cold)} (floor ${ms(f.cold)})`,
-      a.cold <= maxColdMs,
-    ],
-    [`warm within ${maxOverFloor}× of the floor`, `${(a.warm / f.warm).toFixed(2)}×`, a.warm <= maxOverFloor * f.warm],
-    [`cold within ${maxOverFloor}× of the floor`, `${(a.cold / f.cold).toFixed(2)}×`, a.cold <= maxOverFloor * f.cold],
-    [
-      `entry ≤ ${maxEntryKb} KB gzip`,
-      `${entry.entryKb.toFixed(1)} KB (CSS ${entry.cssKb.toFixed(1)}; +${entry.preloadKb.toFixed(1)} preloaded)`,
-      entry.entryKb <= maxEntryKb,
-    ],
-    [
-      'no sql.js, Lottie, pictures before labels',
-      startup.earlyExtras.length === 0 ? 'none' : startup.earlyExtras.join(' '),
-      startup.earlyExtras.length === 0,
-    ],
-    ['menus request leaves first', startup.menusEarly ? 'before the init requests' : 'later', startup.menusEarly],
-    [
-      'first screen chunks preloaded',
-      startup.chunksPreloaded ? 'from index.html' : 'found one by one',
-      startup.chunksPreloaded,
-    ],
-    [
-      `5,000 pieces: no frame over ${maxFrameMs} ms (5 runs)`,
-      `${chat.longestFrameMs.toFixed(1)} ms`,
-      chat.longestFrameMs <= maxFrameMs,
-    ],
-    [
-      `a piece every ${pacedEveryMs} ms: ${pacedFrameMs.toFixed(1)} ms frames`,
-      `${chat.pacedLongestFrameMs.toFixed(1)} ms`,
-      // A frame a little late by the clock's grain still counts as on time.
-      chat.pacedLongestFrameMs <= pacedFrameMs + 1,
-    ],
-    ['pieces shown per second', `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`, undefined],
-    [
-      `history opens, no frame over ${maxFrameMs} ms`,
-      `${list.openLongestFrameMs.toFixed(1)} ms (${list.history})`,
-      list.openLongestFrameMs <= maxFrameMs,
-    ],
-    [
-      'history scrolls without a long task',
-      `${list.scrollLongTasks} long tasks, frame ≤ ${list.scrollLongestFrameMs.toFixed(1)} ms`,
-      list.scrollLongTasks === 0,
-    ],
-    [
-      `ping within ${maxPingMs} ms under chat load`,
-      `${standin.slowestPingMs.toFixed(1)} ms (${standin.clients}×${standin.pieces.toLocaleString('en')} pieces)`,
-      standin.slowestPingMs <= maxPingMs,
-    ],
-    [
-      `stand-in grows under ${maxGrowthMb} MB meanwhile`,
-      `${standin.memoryGrowthMb.toFixed(0)} MB`,
-      standin.memoryGrowthMb <= maxGrowthMb,
-    ],
-    [
+  if (wanted('startup')) {
+    const entry = measureEntry();
+    const startup = await runStartupBench({ baseUrl });
+    const { app: a, floor: f } = startup;
+    table.push(
+      [
+        `labels at ${cpuSlowdown}× CPU, warm cache, ≤ ${maxWarmMs} ms`,
+        `${ms(a.warm)} (floor ${ms(f.warm)})`,
+        a.warm <= maxWarmMs,
+      ],
+      [
+        `labels at ${cpuSlowdown}× CPU, cold cache, ≤ ${maxColdMs} ms`,
+        `${ms(a.cold)} (floor ${ms(f.cold)})`,
+        a.cold <= maxColdMs,
+      ],
+      [
+        `warm within ${maxOverFloor}× of the floor`,
+        `${(a.warm / f.warm).toFixed(2)}×`,
+        a.warm <= maxOverFloor * f.warm,
+      ],
+      [
+        `cold within ${maxOverFloor}× of the floor`,
+        `${(a.cold / f.cold).toFixed(2)}×`,
+        a.cold <= maxOverFloor * f.cold,
+      ],
+      [
+        `entry ≤ ${maxEntryKb} KB gzip`,
+        `${entry.entryKb.toFixed(1)} KB (CSS ${entry.cssKb.toFixed(1)}; +${entry.preloadKb.toFixed(1)} preloaded)`,
+        entry.entryKb <= maxEntryKb,
+      ],
+      [
+        'no sql.js, Lottie, pictures before labels',
+        startup.earlyExtras.length === 0 ? 'none' : startup.earlyExtras.join(' '),
+        startup.earlyExtras.length === 0,
+      ],
+      ['menus request leaves first', startup.menusEarly ? 'before the init requests' : 'later', startup.menusEarly],
+      [
+        'first screen chunks preloaded',
+        startup.chunksPreloaded ? 'from index.html' : 'found one by one',
+        startup.chunksPreloaded,
+      ],
+    );
+  }
+  if (wanted('chat')) {
+    const chat = await runChatBench({ baseUrl });
+    table.push(
+      [
+        `5,000 pieces: no frame over ${maxFrameMs} ms (5 runs)`,
+        `${chat.longestFrameMs.toFixed(1)} ms`,
+        chat.longestFrameMs <= maxFrameMs,
+      ],
+      [
+        `a piece every ${pacedEveryMs} ms: ${pacedFrameMs.toFixed(1)} ms frames`,
+        `${chat.pacedLongestFrameMs.toFixed(1)} ms`,
+        // A frame a little late by the clock's grain still counts as on time.
+        chat.pacedLongestFrameMs <= pacedFrameMs + 1,
+      ],
+      ['pieces shown per second', `${chat.piecesPerSecond.toFixed(0)}/s (${chat.page})`, undefined],
+    );
+  }
+  if (wanted('list')) {
+    const list = await runListBench({ baseUrl });
+    table.push(
+      [
+        `history opens, no frame over ${maxFrameMs} ms`,
+        `${list.openLongestFrameMs.toFixed(1)} ms (${list.history})`,
+        list.openLongestFrameMs <= maxFrameMs,
+      ],
+      [
+        'history scrolls without a long task',
+        `${list.scrollLongTasks} long tasks, frame ≤ ${list.scrollLongestFrameMs.toFixed(1)} ms`,
+        list.scrollLongTasks === 0,
+      ],
+    );
+  }
+  if (wanted('standin')) {
+    const standin = await runStandinBench();
+    table.push(
+      [
+        `ping within ${maxPingMs} ms under chat load`,
+        `${standin.slowestPingMs.toFixed(1)} ms (${standin.clients}×${standin.pieces.toLocaleString('en')} pieces)`,
+        standin.slowestPingMs <= maxPingMs,
+      ],
+      [
+        `stand-in grows under ${maxGrowthMb} MB meanwhile`,
+        `${standin.memoryGrowthMb.toFixed(0)} MB`,
+        standin.memoryGrowthMb <= maxGrowthMb,
+      ],
+    );
+  }
+  if (wanted('stream')) {
+    const stream = await runStreamBench();
+    table.push([
       'parser no slower than eventsource-parser',
       `${stream.ours.toFixed(1)} vs ${stream.peer.toFixed(1)} MB/s`,
       stream.ours >= stream.peer,
-    ],
-    [
-      '12 MP photo faster than compressorjs',
-      `${shrink.ours.medianMs.toFixed(0)} vs ${shrink.peer.medianMs.toFixed(0)} ms (median)`,
-      shrink.ours.medianMs < shrink.peer.medianMs,
-    ],
-    [
-      'output no larger (and within 2 MiB)',
-      `${kb(shrink.ours.bytes)} vs ${kb(shrink.peer.bytes)} (from ${kb(shrink.inputBytes)})`,
-      shrink.ours.bytes <= shrink.peer.bytes && shrink.ours.bytes <= 2_097_152,
-    ],
-    [
-      `no main-thread task over ${maxFrameMs} ms meanwhile`,
-      `${shrink.ours.longestTaskMs ? `${shrink.ours.longestTaskMs.toFixed(0)} ms` : `none over ${maxFrameMs} ms`} (peer ${shrink.peer.longestTaskMs.toFixed(0)} ms)`,
-      shrink.ours.longestTaskMs <= maxFrameMs,
-    ],
-  );
+    ]);
+  }
+  if (wanted('shrink')) {
+    const shrink = await runCompressBench();
+    table.push(
+      [
+        '12 MP photo faster than compressorjs',
+        `${shrink.ours.medianMs.toFixed(0)} vs ${shrink.peer.medianMs.toFixed(0)} ms (median)`,
+        shrink.ours.medianMs < shrink.peer.medianMs,
+      ],
+      [
+        'output no larger (and within 2 MiB)',
+        `${kb(shrink.ours.bytes)} vs ${kb(shrink.peer.bytes)} (from ${kb(shrink.inputBytes)})`,
+        shrink.ours.bytes <= shrink.peer.bytes && shrink.ours.bytes <= 2_097_152,
+      ],
+      [
+        `no main-thread task over ${maxFrameMs} ms meanwhile`,
+        `${shrink.ours.longestTaskMs ? `${shrink.ours.longestTaskMs.toFixed(0)} ms` : `none over ${maxFrameMs} ms`} (peer ${shrink.peer.longestTaskMs.toFixed(0)} ms)`,
+        shrink.ours.longestTaskMs <= maxFrameMs,
+      ],
+    );
+  }
   ok = table.every(([, , met]) => met !== false);
 } catch (e) {
   ok = false;

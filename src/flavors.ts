@@ -76,6 +76,8 @@ const brands: readonly BrandInput[] = [
   ['agile', '灵动键盘', 'com.kv.input.agile', '20281', 'c8ef38d7ee06cd56fc62fe79', '杭州星火网络科技有限公司', 'input'],
 ];
 
+const brandsByCode = new Map(brands.map((b) => [b[0], b]));
+
 /** Overrides of the one-tap login keys, as JSON {code: key}; the table holds the defaults. */
 function jverifyOverrides(): Record<string, string> {
   try {
@@ -91,18 +93,20 @@ function query(params: [string, string][]): string {
   return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
-let cache: { key: string; table: Map<string, BrandRow>; first: BrandRow } | undefined;
+// Rows are built when first asked for: a start needs only its own brand's.
+let cache: { key: string; rows: Map<string, BrandRow>; overrides: Record<string, string> } | undefined;
 
-function table(): { table: Map<string, BrandRow>; first: BrandRow } {
+function builtRow(code: string): BrandRow | undefined {
   const key = `${Global.packageInfo.version}`;
-  if (cache?.key === key) return cache;
-  const overrides = jverifyOverrides();
-  const map = new Map<string, BrandRow>();
-  for (const [code, appName, pkg, appId, jkey, company, type] of brands) {
-    map.set(code, Flavors.buildMap(appName, pkg, appId, overrides[code] ?? jkey, company, type));
-  }
-  cache = { key, table: map, first: map.get(brands[0][0])! };
-  return cache;
+  if (cache?.key !== key) cache = { key, rows: new Map(), overrides: jverifyOverrides() };
+  const found = cache.rows.get(code);
+  if (found) return found;
+  const brand = brandsByCode.get(code);
+  if (!brand) return undefined;
+  const [, appName, pkg, appId, jkey, company, type] = brand;
+  const row = Flavors.buildMap(appName, pkg, appId, cache.overrides[code] ?? jkey, company, type);
+  cache.rows.set(code, row);
+  return row;
 }
 
 export class Flavors {
@@ -162,13 +166,12 @@ export class Flavors {
 
   /** The row of one brand by its flavour code, or undefined. */
   static row(code: string): BrandRow | undefined {
-    return table().table.get(code);
+    return builtRow(code);
   }
 
   /** The current brand row: the row of `Global.flavor`, else the first brand's. */
   static get flavorsMap(): BrandRow {
-    const t = table();
-    return t.table.get(Global.flavor) ?? t.first;
+    return builtRow(Global.flavor) ?? builtRow(brands[0][0])!;
   }
 
   static get serviceTel(): string {

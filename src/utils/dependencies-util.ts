@@ -21,9 +21,15 @@ export class DependenciesUtil {
     Get.put(new InternalMsgController(), { permanent: true });
     Get.put(new AppScoreController(), { permanent: true });
     Get.put(new DioClient(AppDio.getInstance()), { permanent: true });
-    Global.flavor = await AndroidGetFlavor.getFlavor();
-    Global.packageInfo = await readPackageInfo();
-    Global.appDocDirPath = await applicationSupportPath();
+    // Three independent reads: asked together, so the start waits for the slowest, not their sum.
+    const [flavor, packageInfo, appDocDirPath] = await Promise.all([
+      AndroidGetFlavor.getFlavor(),
+      readPackageInfo(),
+      applicationSupportPath(),
+    ]);
+    Global.flavor = flavor;
+    Global.packageInfo = packageInfo;
+    Global.appDocDirPath = appDocDirPath;
     // The guide-video page asks synchronously whether its cache is there.
     await Downloads.prepare([Global.appDocDirPath]);
   }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Get, RouteContext, type RouteEntry } from '@/framework';
 import ChatListPage from './chat-list-page';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
-import { kWindowRows } from './chat-views';
+import { kFirstRows, kWindowRows } from './chat-views';
 import { item, lastRequest, requests, setUpChat, tearDownChat } from './testing/chat-harness';
 import type { StoredValue } from '@/platform/preference-store';
 
@@ -95,12 +95,15 @@ describe('the free chat page', () => {
     expect(rows().map((r) => r.dataset.type)).toEqual(['DefaultType', 'toGPT', 'fromGPT']);
   });
 
-  it('keeps only a window of a long conversation in the page', () => {
+  it('keeps only a window of a long conversation in the page', async () => {
     tearDownChat();
     setUpChat({ initial: { [kIntelligentChat]: conversation(5000) } });
     mount();
     expect(Get.find(ChatListController).chatList).toHaveLength(5000);
-    expect(rows().length).toBe(kWindowRows);
+    // A screenful first, then the rest of the window once it is drawn.
+    expect(rows().length).toBe(kFirstRows);
+    expect(rows().at(-1)?.textContent).toContain('消息4999');
+    await waitFor(() => expect(rows().length).toBe(kWindowRows));
     expect(rows().at(-1)?.textContent).toContain('消息4999');
   });
 

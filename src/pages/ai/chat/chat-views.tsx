@@ -19,9 +19,11 @@ export interface ChatViewConfig {
 
 /** Listens to structural changes only (a plain update); nothing sends this id itself. */
 const kChatListId = 'chatList';
-/** Rows kept in the page at first; older ones join as the user scrolls up. */
+/** Rows kept in the page once opened; older ones join as the user scrolls up. */
 export const kWindowRows = 40;
-const kPageRows = 40;
+/** Rows of the first frame, about a screenful: the rest of the window joins after it is drawn. */
+export const kFirstRows = 16;
+const kPageRows = 20;
 const kLoadMoreAtPx = 400;
 const kPinnedPx = 80;
 
@@ -279,13 +281,15 @@ const ChatRow = memo(function ChatRow({
 export function ChatMessageList({ controller, config }: { controller: ChatSessionController; config: ChatViewConfig }) {
   useUpdate(controller, kChatListId);
   const count = controller.chatList.length;
-  const [start, setStart] = useState(() => Math.max(0, count - kWindowRows));
+  const [start, setStart] = useState(() => Math.max(0, count - kFirstRows));
   const ref = useRef<HTMLDivElement>(null);
   const keep = useRef<{ height: number; top: number } | undefined>(undefined);
   const pinned = useRef(true);
 
   // A shorter list (a delete, an unfinished answer dropped) shows its tail again.
   const first = start > Math.max(0, count - 1) ? Math.max(0, count - kWindowRows) : start;
+  const firstRef = useRef(first);
+  firstRef.current = first;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -300,6 +304,24 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
     keep.current = undefined;
     el.scrollTop = kept.top + (el.scrollHeight - kept.height);
   }, [first]);
+
+  useEffect(() => {
+    // The rest of the first window, once the first screenful is on screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const el = ref.current;
+        const target = Math.max(0, controller.chatList.length - kWindowRows);
+        if (!el || target >= firstRef.current || keep.current !== undefined) return;
+        keep.current = { height: el.scrollHeight, top: el.scrollTop };
+        setStart(target);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [controller]);
 
   useEffect(() => {
     // A long session at the bottom lets go of rows far above, so the page stays small.
