@@ -465,6 +465,11 @@ const Layer = memo(function Layer({ rec, covered, inert, leave }: LayerProps) {
 /** Renders the whole stack; pushes the initial route when the stack is empty. */
 export function NavigatorHost(props: { initialRoute: string; initialArguments?: unknown }): ReactNode {
   const { initialRoute, initialArguments } = props;
+  // The first page opens during the first render, not in an effect after it: the start then draws
+  // it in one pass instead of an empty stack first. Repeating it is harmless: the stack is no longer empty.
+  if (hosts === 0 && recs.length === 0 && routes.has(initialRoute)) {
+    Nav.offAllNamed(initialRoute, { arguments: initialArguments }).catch(() => {});
+  }
   const current = useSyncExternalStore(Nav.subscribe, getView, getView);
   useEffect(() => {
     hosts++;

@@ -2,6 +2,7 @@
 import { setting } from '@/settings';
 import type { JsonMap } from '@/beans/json-fields';
 import { errorText } from '@/utils/error-text';
+import { whenIdle } from '@/utils/when-idle';
 
 /** The log service's upload endpoint. */
 export function logUrl(): string {
@@ -27,9 +28,12 @@ function logText(v: unknown): string {
   return String(v);
 }
 
-/** Starts a GET and forgets it; late failures are not observed. */
+/**
+ * Starts a GET and forgets it; late failures are not observed. It leaves once the browser is idle:
+ * a start sends two of these, and nobody waits for them.
+ */
 function fireAndForget(url: string): void {
-  fetch(url, { credentials: 'omit', keepalive: true }).catch(() => undefined);
+  void whenIdle().then(() => fetch(url, { credentials: 'omit', keepalive: true }).catch(() => undefined));
 }
 
 export class TencentCloudApi {
