@@ -1,179 +1,171 @@
-// The SQLite index of the network-image disk cache: one row per cached address, naming the stored
-// bytes, how long they are fresh and when they were last shown. sql.js is loaded on first use only,
-// so pages that show no network picture never pay for the WASM.
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+// The page's side of the image cache's SQLite index. The database (./cache-index-db) runs in its own
+// worker, so sql.js never takes the page's thread; where no worker can run, it runs inline behind the
+// same promises. Neither starts before the first network picture asks for the index.
+import {
+  IndexServer,
+  sqlJsLoader,
+  transferable,
+  type CacheObject,
+  type IndexOp,
+  type IndexOps,
+  type IndexReply,
+  type IndexRequest,
+  type NewCacheObject,
+  type SqlJsConfig,
+} from './cache-index-db';
+import { errorText } from '@/utils/error-text';
 
-export interface CacheObject {
-  id: number;
-  url: string;
-  /** Key of the stored bytes beside the index. */
-  relativePath: string;
-  /** Epoch ms after which the bytes are fetched again. */
-  validTill: number;
-  /** Epoch ms of the last time the picture was shown. */
-  touched: number;
-  length: number;
+export type { CacheObject, NewCacheObject, SqlJsConfig } from './cache-index-db';
+
+/** What the index needs of its worker. */
+export interface IndexWorker {
+  onmessage: ((e: MessageEvent<IndexReply>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(message: IndexRequest, transfer: Transferable[]): void;
+  terminate(): void;
 }
 
-export type NewCacheObject = Omit<CacheObject, 'id'>;
+type Result<K extends IndexOp> = ReturnType<IndexOps[K]>;
 
-export interface SqlJsConfig {
-  /** Tests hand the WASM over directly; the app fetches it from our own origin. */
-  wasmBinary?: ArrayBuffer;
-}
+const inlineSqlJs = sqlJsLoader(() => import('sql.js').then((m) => m.default));
 
-let sqlPromise: Promise<SqlJsStatic> | undefined;
+/** Set when a worker failed before it ever answered: this browser cannot run it, so later indexes run inline. */
+let workerUnusable = false;
 
-async function wasmBytes(config: SqlJsConfig): Promise<ArrayBuffer> {
-  if (config.wasmBinary) return config.wasmBinary;
-  const res = await fetch(wasmUrl);
-  if (!res.ok) throw new Error(`sqlite wasm request failed (${res.status})`);
-  return res.arrayBuffer();
-}
-
-/**
- * sql.js remembers its first initialisation for good, failure included; fetching the WASM
- * ourselves first keeps a failed download (offline) retryable.
- */
-export function loadSqlJs(config: SqlJsConfig = {}): Promise<SqlJsStatic> {
-  sqlPromise ??= Promise.all([import('sql.js'), wasmBytes(config)])
-    .then(([{ default: initSqlJs }, wasmBinary]) => initSqlJs({ wasmBinary }))
-    .catch((e: unknown) => {
-      sqlPromise = undefined;
-      throw e;
-    });
-  return sqlPromise;
-}
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS cacheObject (
-  _id INTEGER PRIMARY KEY AUTOINCREMENT,
-  url TEXT NOT NULL UNIQUE,
-  relativePath TEXT NOT NULL,
-  validTill INTEGER NOT NULL,
-  touched INTEGER NOT NULL,
-  length INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS cacheObject_touched ON cacheObject (touched);
-`;
-
-const COLUMNS = '_id, url, relativePath, validTill, touched, length';
-
-function num(v: SqlValue): number {
-  if (typeof v === 'number') return v;
-  throw new Error('cache index: unexpected column value');
-}
-
-function str(v: SqlValue): string {
-  if (typeof v === 'string') return v;
-  throw new Error('cache index: unexpected column value');
-}
-
-function decodeRow(row: SqlValue[]): CacheObject {
-  const [id, url, relativePath, validTill, touched, length] = row;
-  return {
-    id: num(id),
-    url: str(url),
-    relativePath: str(relativePath),
-    validTill: num(validTill),
-    touched: num(touched),
-    length: num(length),
-  };
+function startWorker(): IndexWorker | null {
+  if (workerUnusable || typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./cache-index.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    workerUnusable = true;
+    return null;
+  }
 }
 
 export class CacheIndex {
-  private constructor(private readonly db: Database) {}
+  private readonly inline?: IndexServer;
+  private next = 1;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private answered = false;
+  private ended?: Error;
 
-  /**
-   * Opens the index from its persisted bytes. Unreadable bytes start a fresh index: the cache
-   * then treats every stored file as an orphan, which is the right outcome for a lost index.
-   */
-  static async open(bytes: Uint8Array | null, config?: SqlJsConfig): Promise<CacheIndex> {
-    const SQL = await loadSqlJs(config);
-    if (bytes && bytes.length > 0) {
-      let db: Database | undefined;
-      try {
-        db = new SQL.Database(bytes);
-        db.run(SCHEMA);
-        db.exec('SELECT count(*) FROM cacheObject');
-        return new CacheIndex(db);
-      } catch (e) {
-        db?.close();
-        console.warn('image cache: index unreadable, starting afresh', e instanceof Error ? e.message : '');
-      }
+  /** `worker` defaults to the index's own worker; null runs the database on this thread. */
+  constructor(private readonly worker: IndexWorker | null = startWorker()) {
+    if (!worker) {
+      this.inline = new IndexServer(inlineSqlJs);
+      return;
     }
-    const db = new SQL.Database();
-    db.run(SCHEMA);
-    return new CacheIndex(db);
+    worker.onmessage = (e) => this.answer(e.data);
+    worker.onerror = (e) => {
+      e.preventDefault();
+      if (!this.answered) workerUnusable = true;
+      this.end(new Error(`cache index worker failed: ${e.message || 'no detail'}`));
+    };
   }
 
   static isStale(obj: CacheObject, now: number): boolean {
     return obj.validTill <= now;
   }
 
-  private select(where: string, params: (string | number)[] = []): CacheObject[] {
-    const res = this.db.exec(`SELECT ${COLUMNS} FROM cacheObject ${where}`, params);
-    return res.length === 0 ? [] : res[0].values.map(decodeRow);
+  /**
+   * Opens the index from its persisted bytes, which are handed over (not copied) to the worker.
+   * Unreadable bytes start a fresh index. A failed open ends this index, with every call after it.
+   */
+  async open(bytes: Uint8Array | null, config?: SqlJsConfig): Promise<void> {
+    try {
+      await this.call('open', [bytes, config], transferable(bytes));
+    } catch (e) {
+      this.end(e instanceof Error ? e : new Error(errorText(e)));
+      throw e;
+    }
   }
 
-  get(url: string): CacheObject | null {
-    return this.select('WHERE url = ?', [url])[0] ?? null;
+  get(url: string): Promise<CacheObject | null> {
+    return this.call('get', [url]);
   }
 
-  /** Inserts or replaces the row of `obj.url`; returns the row it replaced, whose bytes are now unused. */
-  put(obj: NewCacheObject): { row: CacheObject; replaced: CacheObject | null } {
-    const replaced = this.get(obj.url);
-    this.db.run(
-      `INSERT INTO cacheObject (url, relativePath, validTill, touched, length) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(url) DO UPDATE SET relativePath = excluded.relativePath,
-         validTill = excluded.validTill, touched = excluded.touched, length = excluded.length`,
-      [obj.url, obj.relativePath, obj.validTill, obj.touched, obj.length],
-    );
-    const row = this.get(obj.url);
-    if (!row) throw new Error('cache index: row not written');
-    return { row, replaced: replaced && replaced.relativePath !== row.relativePath ? replaced : null };
+  /** Inserts or replaces the row of `obj.url`; answers the row it replaced, whose bytes are now unused. */
+  put(obj: NewCacheObject): Promise<{ row: CacheObject; replaced: CacheObject | null }> {
+    return this.call('put', [obj]);
   }
 
-  touch(url: string, now: number): void {
-    this.db.run('UPDATE cacheObject SET touched = ? WHERE url = ?', [now, url]);
+  touch(url: string, now: number): Promise<void> {
+    return this.call('touch', [url, now]);
   }
 
-  remove(url: string): void {
-    this.db.run('DELETE FROM cacheObject WHERE url = ?', [url]);
+  remove(url: string): Promise<void> {
+    return this.call('remove', [url]);
   }
 
-  count(): number {
-    const res = this.db.exec('SELECT count(*) FROM cacheObject');
-    return num(res[0].values[0][0]);
+  count(): Promise<number> {
+    return this.call('count', []);
   }
 
   /** The least recently shown rows beyond `maxObjects`, oldest first. */
-  overLimit(maxObjects: number): CacheObject[] {
-    const excess = this.count() - Math.max(0, maxObjects);
-    if (excess <= 0) return [];
-    return this.select('ORDER BY touched ASC, _id ASC LIMIT ?', [excess]);
+  overLimit(maxObjects: number): Promise<CacheObject[]> {
+    return this.call('overLimit', [maxObjects]);
   }
 
   /** Rows not shown since `before` (epoch ms). */
-  untouchedSince(before: number): CacheObject[] {
-    return this.select('WHERE touched < ? ORDER BY touched ASC, _id ASC', [before]);
+  untouchedSince(before: number): Promise<CacheObject[]> {
+    return this.call('untouchedSince', [before]);
   }
 
-  relativePaths(): Set<string> {
-    const res = this.db.exec('SELECT relativePath FROM cacheObject');
-    return new Set(res.length === 0 ? [] : res[0].values.map((r) => str(r[0])));
+  relativePaths(): Promise<Set<string>> {
+    return this.call('relativePaths', []);
   }
 
-  clear(): void {
-    this.db.run('DELETE FROM cacheObject');
+  clear(): Promise<void> {
+    return this.call('clear', []);
   }
 
-  export(): Uint8Array {
-    return this.db.export();
+  export(): Promise<Uint8Array> {
+    return this.call('export', []);
   }
 
-  close(): void {
-    this.db.close();
+  /** Never fails: a worker that cannot answer is ended all the same. */
+  async close(): Promise<void> {
+    if (this.ended) return;
+    await this.call('close', []).catch(() => undefined);
+    this.end(new Error('cache index closed'));
+  }
+
+  /** Requests are answered in the order they were made; the worker takes them one at a time. */
+  private call<K extends IndexOp>(
+    op: K,
+    args: Parameters<IndexOps[K]>,
+    transfer: Transferable[] = [],
+  ): Promise<Result<K>> {
+    if (this.ended) return Promise.reject(this.ended);
+    const req: IndexRequest = { id: this.next++, op, args };
+    return new Promise<unknown>((resolve, reject) => {
+      this.waiting.set(req.id, { resolve, reject });
+      if (this.inline) {
+        void this.inline.handle(req).then((reply) => this.answer(reply));
+        return;
+      }
+      try {
+        this.worker?.postMessage(req, transfer);
+      } catch (e) {
+        this.waiting.delete(req.id);
+        reject(e instanceof Error ? e : new Error(errorText(e)));
+      }
+    }) as Promise<Result<K>>;
+  }
+
+  private answer(reply: IndexReply): void {
+    this.answered = true;
+    const job = this.waiting.get(reply.id);
+    if (!job) return;
+    this.waiting.delete(reply.id);
+    if (reply.error !== undefined) job.reject(new Error(reply.error));
+    else job.resolve(reply.result);
+  }
+
+  private end(error: Error): void {
+    this.ended ??= error;
+    this.worker?.terminate();
+    for (const job of this.waiting.values()) job.reject(error);
+    this.waiting.clear();
   }
 }

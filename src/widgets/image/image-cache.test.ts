@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, ImageLoadError, sniffImageType, type ImageCacheOptions } from './image-cache';
+import { CacheIndex } from './cache-index';
 import { pngBytes, pngResponse, sqliteWasm } from './test-support';
 
 const DAY = 86_400_000;
@@ -210,6 +211,28 @@ describe('ImageCache persistence', () => {
     const objectUrl = await broken.getObjectUrl(url);
     expect(await broken.getObjectUrl(url)).toBe(objectUrl);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ImageCache without its index', () => {
+  it('loads pictures uncached once the index stops answering, and reopens it later', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(pngResponse(10)));
+    const url = 'https://cdn.example.com/lost.png';
+    const cache = makeCache();
+    await cache.getFile(url);
+    await cache.flush();
+
+    // its worker died: every request fails from now on
+    const get = vi.spyOn(CacheIndex.prototype, 'get').mockRejectedValue(new Error('cache index worker failed'));
+    expect(await bytesOf(await cache.getFile('https://cdn.example.com/other.png'))).toEqual([...pngBytes(10)]);
+    expect(await bytesOf(await cache.getFile('https://cdn.example.com/other.png'))).toEqual([...pngBytes(10)]);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(get).toHaveBeenCalledTimes(1);
+
+    get.mockRestore();
+    clock += 31_000;
+    await cache.getFile(url);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,6 +1,6 @@
-// Disk cache of network pictures. The index is SQLite (sql.js) persisted as one IndexedDB record;
-// the picture bytes sit beside it in their own IndexedDB store. Nothing here runs until the first
-// network picture asks for it.
+// Disk cache of network pictures. The index is SQLite (sql.js, in a worker) persisted as one
+// IndexedDB record; the picture bytes sit beside it in their own IndexedDB store. Nothing here runs
+// until the first network picture asks for it.
 import { numberSetting } from '@/settings';
 import { CacheIndex, type CacheObject, type SqlJsConfig } from './cache-index';
 import { errorText } from '@/utils/error-text';
@@ -174,6 +174,8 @@ export class ImageCache {
 
   private indexPromise?: Promise<CacheIndex | null>;
   private indexFailedAt?: number;
+  /** The open index, while its requests are answered. */
+  private live?: CacheIndex;
   private readonly remembered = new Map<string, Remembered>();
   private readonly inflight = new Map<string, Promise<{ blob: Blob; validTill: number }>>();
   private saveTimer?: ReturnType<typeof setTimeout>;
@@ -228,9 +230,9 @@ export class ImageCache {
   async invalidate(url: string): Promise<void> {
     this.forget(url);
     const index = await this.index();
-    const row = index?.get(url);
+    const row = index ? await this.ask(index, (i) => i.get(url)) : null;
     if (!index || !row) return;
-    index.remove(url);
+    await this.ask(index, (i) => i.remove(url));
     this.scheduleSave();
     await this.store.deleteFiles([row.relativePath]).catch((e: unknown) => this.warn('delete failed', e));
   }
@@ -240,8 +242,8 @@ export class ImageCache {
     for (const url of [...this.remembered.keys()]) this.forget(url);
     const index = await this.index();
     if (!index) return;
-    const paths = index.relativePaths();
-    index.clear();
+    const paths = (await this.ask(index, (i) => i.relativePaths())) ?? new Set<string>();
+    await this.ask(index, (i) => i.clear());
     await this.saveNow();
     const stored = await this.store.filePaths().catch(() => [...paths]);
     await this.store.deleteFiles(stored).catch((e: unknown) => this.warn('delete failed', e));
@@ -257,7 +259,8 @@ export class ImageCache {
     this.closed = true;
     if (this.onHide) document.removeEventListener('visibilitychange', this.onHide);
     const index = await this.indexPromise;
-    index?.close();
+    this.live = undefined;
+    await index?.close();
     for (const url of [...this.remembered.keys()]) this.forget(url);
   }
 
@@ -271,6 +274,25 @@ export class ImageCache {
     console.warn(`image cache: ${what}:`, errorText(e));
   }
 
+  /**
+   * An index request. One that fails (the index's worker died) drops the index: pictures then load
+   * uncached until the next open, as when none could be opened.
+   */
+  private async ask<T>(index: CacheIndex, op: (i: CacheIndex) => Promise<T>): Promise<T | undefined> {
+    try {
+      return await op(index);
+    } catch (e) {
+      if (this.live === index) {
+        this.live = undefined;
+        this.warn('index lost, loading pictures uncached', e);
+        this.indexFailedAt = this.now();
+        this.indexPromise = Promise.resolve(null);
+        void index.close();
+      }
+      return undefined;
+    }
+  }
+
   /** Null when no index can be had (no IndexedDB, WASM failed): pictures then load uncached. */
   private index(): Promise<CacheIndex | null> {
     if (this.indexPromise && this.indexFailedAt !== undefined && this.now() - this.indexFailedAt > INDEX_RETRY_MS) {
@@ -279,6 +301,7 @@ export class ImageCache {
     this.indexPromise ??= this.openIndex().then(
       (index) => {
         this.indexFailedAt = undefined;
+        this.live = index;
         return index;
       },
       (e: unknown) => {
@@ -291,19 +314,24 @@ export class ImageCache {
   }
 
   private async openIndex(): Promise<CacheIndex> {
-    const bytes = await this.store.readIndex();
-    const index = await CacheIndex.open(bytes, this.sqlJs);
-    // tidy before any picture is written, so no fresh file can be mistaken for an orphan
-    const now = this.now();
-    const dropped = index.untouchedSince(now - this.stalePeriodMs);
-    for (const row of dropped) index.remove(row.url);
-    const excess = index.overLimit(this.maxObjects);
-    for (const row of excess) index.remove(row.url);
-    dropped.push(...excess);
-    const known = index.relativePaths();
-    const orphans = (await this.store.filePaths()).filter((p) => !known.has(p));
-    await this.store.deleteFiles(orphans);
-    if (dropped.length > 0) this.scheduleSave(index);
+    // the worker starts while the stored bytes are read
+    const index = new CacheIndex();
+    try {
+      await index.open(await this.store.readIndex(), this.sqlJs);
+      // tidy before any picture is written, so no fresh file can be mistaken for an orphan
+      const now = this.now();
+      const dropped = await index.untouchedSince(now - this.stalePeriodMs);
+      await Promise.all(dropped.map((row) => index.remove(row.url)));
+      const excess = await index.overLimit(this.maxObjects);
+      await Promise.all(excess.map((row) => index.remove(row.url)));
+      const known = await index.relativePaths();
+      const orphans = (await this.store.filePaths()).filter((p) => !known.has(p));
+      await this.store.deleteFiles(orphans);
+      if (dropped.length + excess.length > 0) this.scheduleSave(index);
+    } catch (e) {
+      void index.close();
+      throw e;
+    }
     this.watchPageHide();
     return index;
   }
@@ -328,15 +356,16 @@ export class ImageCache {
   private async load(url: string): Promise<{ blob: Blob; validTill: number }> {
     const index = await this.index();
     const now = this.now();
-    const row = index?.get(url) ?? null;
+    const row = (index && (await this.ask(index, (i) => i.get(url)))) ?? null;
     let stale: { row: CacheObject; blob: Blob } | null = null;
     if (index && row) {
       const blob = await this.store.readFile(row.relativePath).catch(() => null);
       if (!blob) {
-        index.remove(url);
+        await this.ask(index, (i) => i.remove(url));
         this.scheduleSave();
       } else if (!CacheIndex.isStale(row, now)) {
-        index.touch(url, now);
+        // requests are taken in order, so the next save sees this without waiting for it here
+        void this.ask(index, (i) => i.touch(url, now));
         this.scheduleSave();
         return { blob, validTill: row.validTill };
       } else {
@@ -351,12 +380,12 @@ export class ImageCache {
       if (stale && index && e instanceof ImageLoadError) {
         // an old copy beats an error view while the network or the server is down
         if (e.kind === 'transport' || (e.status ?? 0) >= 500) {
-          index.touch(url, now);
+          void this.ask(index, (i) => i.touch(url, now));
           this.scheduleSave();
           return { blob: stale.blob, validTill: now };
         }
         // the server no longer has it (or sends garbage): stop serving the old copy
-        index.remove(url);
+        await this.ask(index, (i) => i.remove(url));
         this.scheduleSave();
         await this.store.deleteFiles([stale.row.relativePath]).catch((err: unknown) => this.warn('delete failed', err));
       }
@@ -397,13 +426,18 @@ export class ImageCache {
       return;
     }
     if (this.closed) return;
-    const { replaced } = index.put({ url, relativePath, validTill, touched: now, length: blob.size });
-    const evicted = index.overLimit(this.maxObjects);
-    for (const row of evicted) {
-      index.remove(row.url);
-      this.forget(row.url);
+    const written = await this.ask(index, (i) =>
+      i.put({ url, relativePath, validTill, touched: now, length: blob.size }),
+    );
+    if (!written) {
+      await this.store.deleteFiles([relativePath]).catch((e: unknown) => this.warn('delete failed', e));
+      return;
     }
+    const evicted = (await this.ask(index, (i) => i.overLimit(this.maxObjects))) ?? [];
+    await Promise.all(evicted.map((row) => this.ask(index, (i) => i.remove(row.url))));
+    for (const row of evicted) this.forget(row.url);
     this.scheduleSave();
+    const { replaced } = written;
     const unused = [...evicted.map((r) => r.relativePath), ...(replaced ? [replaced.relativePath] : [])];
     await this.store.deleteFiles(unused).catch((e: unknown) => this.warn('delete failed', e));
   }
@@ -422,8 +456,10 @@ export class ImageCache {
       if (this.closed) return;
       const index = known ?? (this.indexPromise ? await this.indexPromise : null);
       if (!index) return;
+      const bytes = await this.ask(index, (i) => i.export());
+      if (!bytes) return;
       try {
-        await this.store.writeIndex(index.export());
+        await this.store.writeIndex(bytes);
       } catch (e) {
         this.warn('index not saved', e);
       }
@@ -434,7 +470,7 @@ export class ImageCache {
   private async touch(url: string): Promise<void> {
     const index = await this.index();
     if (!index) return;
-    index.touch(url, this.now());
+    await this.ask(index, (i) => i.touch(url, this.now()));
     this.scheduleSave();
   }
 }
