@@ -17,3 +17,24 @@ test('a network picture shown again, even after a restart, is fetched once', asy
   await page.waitForTimeout(500);
   expect(await recordedRequests(request, icon)).toHaveLength(1);
 });
+
+test('the picture index opens off the page thread', async ({ page }) => {
+  await openWithConsent(page);
+  const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]');
+  await expect(bar.locator('img:visible').first()).toBeVisible();
+  await page.waitForTimeout(1000);
+
+  // a restart opens the stored index: sample the page's thread meanwhile
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const worker = page.waitForEvent('worker', (w) => w.url().includes('cache-index'));
+  await page.reload();
+  await worker;
+  await expect(bar.locator('img:visible').first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  const { profile } = await cdp.send('Profiler.stop');
+  const sqlite = profile.nodes.map((n) => n.callFrame).filter((f) => /sql-wasm|^wasm:/.test(f.url));
+  expect(sqlite.map((f) => `${f.functionName} ${f.url}`)).toEqual([]);
+});
