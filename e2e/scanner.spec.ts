@@ -22,12 +22,30 @@ async function shownPixel(page: Page, box: { x: number; y: number; width: number
   }, shot.toString('base64'));
 }
 
-/** Opens a history tab and waits until its page alone is in view. */
+/** Index of the history page that lies in view, once the pages have come to rest on it (else -1). */
+async function shownDocPanel(page: Page): Promise<number> {
+  // every page, also those out of view (hidden from the accessibility tree, so not by role)
+  const panels = page.locator('[data-route="/scannerDocPage"] [role="tabpanel"]');
+  const xs = await panels.evaluateAll((els) =>
+    els.map((e) => {
+      if (e.getAttribute('aria-hidden') !== null || e.hasAttribute('inert')) return null;
+      return Math.round(e.getBoundingClientRect().left - e.parentElement!.parentElement!.getBoundingClientRect().left);
+    }),
+  );
+  const inView = xs.flatMap((x, i) => (x === 0 ? [i] : []));
+  return inView.length === 1 && xs.filter((x) => x !== null).length === 1 ? inView[0] : -1;
+}
+
+/**
+ * Opens a history tab and waits until its page alone is in view. The tab turns selected at the tap,
+ * while the page it leaves stays in view until the slide starts a frame or two later.
+ */
 async function openDocTab(page: Page, label: string): Promise<void> {
-  const doc = page.locator('[data-route="/scannerDocPage"]');
-  await doc.getByRole('tab', { name: label }).click();
-  await expect(doc.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-  await expect(doc.getByRole('tabpanel')).toHaveCount(1);
+  const tab = page.locator('[data-route="/scannerDocPage"]').getByRole('tab', { name: label });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const index = Number(await tab.getAttribute('aria-posinset')) - 1;
+  await expect.poll(() => shownDocPanel(page)).toBe(index);
 }
 
 async function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
@@ -44,8 +62,6 @@ test.afterAll(async ({ request }) => {
 });
 
 test('one scan in layout 1: lines, copy, PDF, history, reopen and delete', async ({ page, request, context }) => {
-  // The whole road, with the PDF font fetched, written, read back and drawn: slow on a busy machine.
-  test.slow();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await serveScannerLayout(request, 'scanner_1');
   await openWithConsent(page);

@@ -32,6 +32,18 @@ test('a speed test shows its rates; offline it toasts; after a break a second te
   await expect(page.getByText('No internet connection')).toBeVisible();
   await expect(tool.getByRole('button', { name: '测速' })).toBeVisible();
   await context.setOffline(false);
+  // The page's own requests may fail for a moment after going back online; a test started then
+  // would fail on its first request and leave the armed break for the next one.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        fetch('/__test/health', { cache: 'no-store' }).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      ),
+    )
+    .toBe(true);
 
   // A download that breaks off half way ends the test with a toast; the next one runs through.
   await request.post('/speed/__break', { data: { times: 1 } });

@@ -47,9 +47,11 @@ export async function realRunApp(): Promise<void> {
       <MyApp key="main" startLink={startLink} />
     </StrictMode>,
   );
-  // The web font's rules (one per slice) come once the first screen is up; it draws in the system
-  // font until then, and the browser fetches only the slices the screen's characters fall in.
-  void whenIdle().then(() => import('@fontsource/noto-sans-sc/400.css'));
+  // The web font's rules (one per slice) come once the first screen is up and the browser has a
+  // long idle period: taking them in restyles and re-lays out every text on screen, which would
+  // cost a page that is still opening its frames. It draws in the system font until then, and the
+  // browser fetches only the slices the screen's characters fall in.
+  void whenIdle(5000, { quietMs: 45 }).then(() => import('@fontsource/noto-sans-sc/400.css'));
 }
 
 void realRunApp();
