@@ -33,7 +33,10 @@ function logText(v: unknown): string {
  * a start sends two of these, and nobody waits for them.
  */
 function fireAndForget(url: string): void {
-  void whenIdle().then(() => fetch(url, { credentials: 'omit', keepalive: true }).catch(() => undefined));
+  // caught on the chain: a fetch that throws at once (blocked) must not surface either
+  void whenIdle()
+    .then(() => fetch(url, { credentials: 'omit', keepalive: true }))
+    .catch(() => undefined);
 }
 
 export class TencentCloudApi {
