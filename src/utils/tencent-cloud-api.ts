@@ -2,7 +2,7 @@
 import { setting } from '@/settings';
 import type { JsonMap } from '@/beans/json-fields';
 import { errorText } from '@/utils/error-text';
-import { whenIdle } from '@/utils/when-idle';
+import { afterFirstScreen } from '@/utils/when-idle';
 
 /** The log service's upload endpoint. */
 export function logUrl(): string {
@@ -29,12 +29,12 @@ function logText(v: unknown): string {
 }
 
 /**
- * Starts a GET and forgets it; late failures are not observed. It leaves once the browser is idle:
- * a start sends two of these, and nobody waits for them.
+ * Starts a GET and forgets it; late failures are not observed. It leaves once the first screen is
+ * up and the browser is idle: a start sends two of these, and nobody waits for them.
  */
 function fireAndForget(url: string): void {
   // caught on the chain: a fetch that throws at once (blocked) must not surface either
-  void whenIdle()
+  void afterFirstScreen()
     .then(() => fetch(url, { credentials: 'omit', keepalive: true }))
     .catch(() => undefined);
 }

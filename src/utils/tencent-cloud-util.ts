@@ -7,7 +7,7 @@ import { Get } from '@/framework';
 import { UserController } from '@/providers/user-controller';
 import { setting } from '@/settings';
 import { errorText } from './error-text';
-import { whenIdle } from './when-idle';
+import { afterFirstScreen } from './when-idle';
 
 export const kRegion = 'ap-beijing';
 /** Files from this size on go up in parts… */
@@ -84,8 +84,8 @@ async function fetchCredentials(bucket: string): Promise<COS.Credentials> {
 let client: Promise<COS> | undefined;
 
 async function makeClient(): Promise<COS> {
-  // The storage client is large and nothing uploads at start-up: it loads once the screen is idle.
-  await whenIdle();
+  // The storage client is large and nothing uploads at start-up: it loads after the first screen.
+  await afterFirstScreen();
   const { default: Cos } = await import('cos-js-sdk-v5');
   const domain = CosSettings.domain();
   return new Cos({

@@ -14,6 +14,7 @@ import { StorageUtil } from './storage-util';
 import { FaceFusionApi } from '@/apis/face-fusion-api';
 import { TrackingApi } from '@/apis/tracking-api';
 import { TrackingUtil } from './tracking-util';
+import { markFirstScreen } from './when-idle';
 
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
@@ -78,6 +79,8 @@ function useDevice(overrides: Partial<DeviceIdentity> = {}): void {
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
+  // Log mirrors wait for the first screen; these tests start past it.
+  markFirstScreen();
   sp = new SharedPreferences(new MemoryPreferenceBackend());
   Get.put(sp, { permanent: true });
   Get.put(new FakeDioClient(), { permanent: true, as: DioClient });
@@ -318,7 +321,8 @@ describe('page-visit records', () => {
     await TrackingUtil.onPageEnterEvent('特效人脸融合结果页', '视频AI换脸', {
       extra: { convert_record: 'https://cdn.example/v.mp4' },
     });
-    expect(logged).toHaveLength(1);
+    // The record leaves once the browser is idle.
+    await vi.waitFor(() => expect(logged).toHaveLength(1));
     return new URL(logged[0], 'http://x').searchParams;
   }
 

@@ -25,3 +25,30 @@ describe('whenIdle', () => {
     await expect(timedOut).resolves.toBeUndefined();
   });
 });
+
+describe('afterFirstScreen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the first screen, or gives up waiting after the time-out', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', (cb: IdleCb) =>
+      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 })),
+    );
+    const { afterFirstScreen, markFirstScreen } = await import('./when-idle');
+    let late = false;
+    void afterFirstScreen(4000).then(() => (late = true));
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(late).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(late).toBe(true);
+
+    let early = false;
+    markFirstScreen();
+    void afterFirstScreen(60_000).then(() => (early = true));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(early).toBe(true);
+  });
+});

@@ -20,3 +20,22 @@ export function whenIdle(timeoutMs = 3000, { quietMs = 0 }: { quietMs?: number }
     ask();
   });
 }
+
+let markShown: () => void = () => {};
+const shown = new Promise<void>((resolve) => (markShown = resolve));
+
+/** The first screen (the main frame's tabs, or the consent page) is on screen. */
+export function markFirstScreen(): void {
+  markShown();
+}
+
+/**
+ * Settles once the first screen is drawn (at the latest after `timeoutMs`) and the browser is idle:
+ * for work the start-up does not wait for, so it never lands in the start-up's own gaps.
+ */
+export async function afterFirstScreen(timeoutMs = 4000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([shown, new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)))]);
+  clearTimeout(timer);
+  await whenIdle();
+}

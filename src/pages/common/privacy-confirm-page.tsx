@@ -4,6 +4,7 @@ import { showBasicDialog } from '@/widgets/dialog/basic-dialog';
 import { PrivacyPolicyDialog } from '@/widgets/dialog/privacy-policy-dialog';
 import background from '@/assets/images/cmps/ic_background.svg';
 import { agreeToPolicy, disagreeToPolicy } from './consent-flow';
+import { markFirstScreen } from '@/utils/when-idle';
 import styles from './privacy-confirm-page.module.css';
 
 function ConsentDialog() {
@@ -19,6 +20,7 @@ export function PrivacyConfirmPage() {
     const frame = requestAnimationFrame(() => {
       if (shown.current) return;
       shown.current = true;
+      markFirstScreen();
       void showBasicDialog(() => <ConsentDialog />, 'PrivacyPolicyDialog');
     });
     // An unmount before the frame (or StrictMode's trial run) shows nothing.

@@ -1,9 +1,11 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useController, usePopGuard, useUpdate } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { TabIndex } from '@/routes/tab-index';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
+import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
+import { markFirstScreen } from '@/utils/when-idle';
 import { kUpdateMainTabs } from './bottom-bar-ids';
 import { BottomBarShell, ShellArea, ShellBarItem, ShellPages, useShellUpdates } from './bottom-bar-shell';
 import { colorToCss, convertHexToColor, MainController } from './main-controller';
@@ -36,6 +38,11 @@ export function TabPageView({
 
 function PageArea({ controller }: { controller: MainController }) {
   useUpdate(controller, kUpdateMainTabs);
+  const drawn = controller.tabs.length > 0 || controller.networkStatusController.status === CNetworkStatus.failure;
+  useEffect(() => {
+    // Work held back for the first screen may start once its tabs (or the retry view) are up.
+    if (drawn) markFirstScreen();
+  }, [drawn]);
   if (controller.tabs.length === 0) {
     return (
       <ShellArea>
