@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { servicePrefixes } from './server/service-prefixes';
 import { preloadStartChunks } from './scripts/preload-start-chunks';
 
-// The web halves of the facilities a start awaits before its first screen (src/platform/start-web.ts
-// puts ours in the entry); other web halves load when first used.
+// The web halves of the facilities a start awaits before its first screen, preloaded from index.html;
+// other web halves load when first used.
 const startWebLayers = [
   /\/src\/platform\/(app-info|connectivity|device-identity|downloads|installed-apps|jverify|lifecycle|native-channel|network-type)\/web\.ts$/,
   /\/@capacitor\/(app|device|network|preferences|screen-orientation|status-bar)\/dist\/esm\/web\.js$/,
@@ -26,11 +26,7 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    chunkSizeWarningLimit: 900,
-  },
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 900 },
   server: {
     port: 5173,
     proxy: Object.fromEntries(

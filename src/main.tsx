@@ -10,7 +10,7 @@ import { listenLifecycle } from '@/platform/lifecycle';
 import { lockPortrait, transparentStatusBar } from '@/platform/app-info';
 import { errorText } from '@/utils/error-text';
 import { prefetchMenus } from '@/pages/main/menus-prefetch';
-import { afterFirstScreen, whenIdle } from '@/utils/when-idle';
+import { afterFirstScreen } from '@/utils/when-idle';
 import { mainPage } from '@/routes/app-pages';
 
 function logError(label: string, error: unknown): void {
@@ -51,9 +51,7 @@ export async function realRunApp(): Promise<void> {
   // long idle period: taking them in restyles and re-lays out every text on screen, which would
   // cost a page that is still opening its frames. It draws in the system font until then, and the
   // browser fetches only the slices the screen's characters fall in.
-  void afterFirstScreen()
-    .then(() => whenIdle(5000, { quietMs: 45 }))
-    .then(() => import('@fontsource/noto-sans-sc/400.css'));
+  void afterFirstScreen(4000, { timeoutMs: 5000, quietMs: 45 }).then(() => import('@fontsource/noto-sans-sc/400.css'));
 }
 
 void realRunApp();

@@ -21,21 +21,29 @@ export function whenIdle(timeoutMs = 3000, { quietMs = 0 }: { quietMs?: number }
   });
 }
 
+let isShown = false;
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 
 /** The first screen (the main frame's tabs, or the consent page) is on screen. */
 export function markFirstScreen(): void {
+  isShown = true;
   markShown();
 }
 
 /**
- * Settles once the first screen is drawn (at the latest after `timeoutMs`) and the browser is idle:
- * for work the start-up does not wait for, so it never lands in the start-up's own gaps.
+ * Settles once the first screen is drawn (at the latest after `timeoutMs`) and the browser is idle
+ * (as `whenIdle` with `idle`): for work the start-up does not wait for, so it never lands in the
+ * start-up's own gaps.
  */
-export async function afterFirstScreen(timeoutMs = 4000): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([shown, new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)))]);
-  clearTimeout(timer);
-  await whenIdle();
+export async function afterFirstScreen(
+  timeoutMs = 4000,
+  idle: { timeoutMs?: number; quietMs?: number } = {},
+): Promise<void> {
+  if (!isShown) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([shown, new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)))]);
+    clearTimeout(timer);
+  }
+  await whenIdle(idle.timeoutMs, { quietMs: idle.quietMs });
 }
