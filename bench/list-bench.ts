@@ -39,7 +39,12 @@ async function seed(page: Page, entries: string[]): Promise<void> {
 // Frame gaps and long tasks from the page's start, kept on window for the bench to read.
 function watchFrames() {
   const w = window as unknown as { __frames: { longest: number; longTasks: number; reset: () => void } };
-  const f = { longest: 0, longTasks: 0, reset: () => ((f.longest = 0), (f.longTasks = 0)) };
+  const f = {
+    longest: 0,
+    longTasks: 0,
+    since: 0,
+    reset: () => ((f.longest = 0), (f.longTasks = 0), (f.since = performance.now())),
+  };
   w.__frames = f;
   let last = performance.now();
   const tick = (now: number) => {
@@ -58,6 +63,8 @@ function watchFrames() {
   route.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
+      // Entries arrive late: a task that had ended before the reset (the app's start, say) is not counted.
+      if (e.startTime + e.duration <= f.since) continue;
       f.longTasks++;
       f.longest = Math.max(f.longest, e.duration);
     }
@@ -98,7 +105,7 @@ async function oneRun(browser: Browser, baseURL: string, entries: string[], trac
             const started = performance.now();
             const step = (now: number) => {
               // A quick flick upwards every frame; the list adds older rows as the top comes near.
-              list.scrollTop = Math.max(0, list.scrollTop - 600);
+              list.scrollTop -= 600;
               if (now - started < ms) requestAnimationFrame(step);
               else resolve(document.querySelectorAll('[data-chat-row]').length);
             };

@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { recordedRequests, resetStandin, switchRoute } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pref, recordedRequests, resetStandin, seedPreferences, switchRoute } from './helpers';
 import { lastRow, openAssistantChat, openFreeChat, openSignedIn, rows, send, setChatStream } from './chat-helpers';
 
 const networkError = '网络出错了，请稍候再次尝试';
@@ -122,5 +122,90 @@ test.describe('free chat', () => {
     const again = page.locator('[data-route="/chatPage"]').last();
     await expect(rows(again)).toHaveCount(3);
     await expect(rows(again).nth(1)).toHaveText('天空为什么是蓝色的？');
+  });
+});
+
+test.describe('a long transcript', () => {
+  /** Stored rows whose answers wrap over several lines and paragraphs, as real answers do. */
+  function transcript(count: number): string[] {
+    return Array.from({ length: count }, (_, i) =>
+      JSON.stringify(
+        i % 2 === 0
+          ? { content: `问题${i}`, type: 'toGPT', isLoading: false, loadingTime: 0 }
+          : {
+              content: `回答${i}。`.repeat(1 + (i % 5)) + '\\n第二段' + '很长的一句话'.repeat(i % 9),
+              type: 'fromGPT',
+              isLoading: false,
+              loadingTime: 0,
+            },
+      ),
+    );
+  }
+
+  async function openWith(page: Page, entries: string[]): Promise<Locator> {
+    await page.goto('/__test/health');
+    await seedPreferences(page, { first_privacy_policy: pref.bool(true), IntelligentChat: pref.stringList(entries) });
+    return openFreeChat(page);
+  }
+
+  /** Where the newest row's bottom stands above the list's bottom edge, in pixels. */
+  const endGap = (chat: Locator) =>
+    chat.getByTestId('chat-list').evaluate((list) => {
+      const all = list.querySelectorAll('[data-chat-row]');
+      return Math.round(list.getBoundingClientRect().bottom - all[all.length - 1].getBoundingClientRect().bottom);
+    });
+
+  test('opens at its newest row and stays there once every row is laid out', async ({ page }) => {
+    const chat = await openWith(page, transcript(300));
+    await expect(lastRow(chat)).toContainText('回答299');
+    await expect.poll(() => endGap(chat)).toBeGreaterThanOrEqual(0);
+    // The rows above the first screen join and are measured after it; the end must not drift.
+    await page.waitForTimeout(800);
+    const gap = await endGap(chat);
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThanOrEqual(24);
+  });
+
+  test('scrolling up brings older rows in without moving what is on screen', async ({ page }) => {
+    const chat = await openWith(page, transcript(300));
+    const list = chat.getByTestId('chat-list');
+    await expect.poll(() => endGap(chat)).toBeGreaterThanOrEqual(0);
+    await expect(list).toHaveAttribute('data-first-row', '260');
+    // Leaves `px` of rows above the view, whatever way the list counts its offset.
+    const aboveView = (el: HTMLElement, px: number) =>
+      el.scrollBy(
+        0,
+        -(el.getBoundingClientRect().top - el.querySelector('[data-chat-row]')!.getBoundingClientRect().top - px),
+      );
+    // Near the top, but not yet near enough to load; the rows now in view get laid out.
+    await list.evaluate(aboveView, 700);
+    await page.waitForTimeout(300);
+    await list.evaluate(aboveView, 700);
+    await page.waitForTimeout(300);
+    await expect(list).toHaveAttribute('data-first-row', '260');
+    const before = await list.evaluate((el) => {
+      el.scrollBy(0, -500);
+      const mid = el.getBoundingClientRect().top + el.clientHeight / 2;
+      const row = [...el.querySelectorAll<HTMLElement>('[data-chat-row]')].find(
+        (r) => r.getBoundingClientRect().bottom > mid,
+      )!;
+      return { row: row.dataset.chatRow!, y: row.getBoundingClientRect().top };
+    });
+    await expect(list).toHaveAttribute('data-first-row', '240');
+    await page.waitForTimeout(300);
+    const after = await list.evaluate(
+      (el, row) => el.querySelector<HTMLElement>(`[data-chat-row="${row}"]`)!.getBoundingClientRect().top,
+      before.row,
+    );
+    expect(Math.abs(after - before.y)).toBeLessThanOrEqual(2);
+  });
+
+  test('a short transcript starts at the top of the list', async ({ page }) => {
+    const chat = await openWith(page, transcript(2));
+    const list = chat.getByTestId('chat-list');
+    const offset = await list.evaluate(
+      (el) => el.querySelector('[data-chat-row]')!.getBoundingClientRect().top - el.getBoundingClientRect().top,
+    );
+    expect(offset).toBeLessThan(40);
   });
 });

@@ -4,6 +4,7 @@ import type { ChatItemModel } from '@/beans/chat-item-model';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ChatArtwork } from './chat-artwork';
 import { chatItemId, kChatInputId, kLeftItem, type ChatSessionController } from './chat-session-controller';
+import { distanceFromEnd, distanceFromStart, setDistanceFromEnd } from './scroll-focus';
 import { cutText, withLineBreaks } from './text-tween';
 import styles from './chat-views.module.css';
 
@@ -283,7 +284,8 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
   const count = controller.chatList.length;
   const [start, setStart] = useState(() => Math.max(0, count - kFirstRows));
   const ref = useRef<HTMLDivElement>(null);
-  const keep = useRef<{ height: number; top: number } | undefined>(undefined);
+  // Where the view stood from the end before rows joined above it.
+  const keep = useRef<number | undefined>(undefined);
   const pinned = useRef(true);
 
   // A shorter list (a delete, an unfinished answer dropped) shows its tail again.
@@ -300,9 +302,9 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
   useLayoutEffect(() => {
     const el = ref.current;
     const kept = keep.current;
-    if (!el || !kept) return;
+    if (!el || kept === undefined) return;
     keep.current = undefined;
-    el.scrollTop = kept.top + (el.scrollHeight - kept.height);
+    setDistanceFromEnd(el, kept);
   }, [first]);
 
   useEffect(() => {
@@ -313,7 +315,7 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
         const el = ref.current;
         const target = Math.max(0, controller.chatList.length - kWindowRows);
         if (!el || target >= firstRef.current || keep.current !== undefined) return;
-        keep.current = { height: el.scrollHeight, top: el.scrollTop };
+        keep.current = distanceFromEnd(el);
         setStart(target);
       });
     });
@@ -331,9 +333,9 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
-    pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < kPinnedPx;
-    if (el.scrollTop < kLoadMoreAtPx && first > 0 && keep.current === undefined) {
-      keep.current = { height: el.scrollHeight, top: el.scrollTop };
+    pinned.current = distanceFromEnd(el) < kPinnedPx;
+    if (distanceFromStart(el) < kLoadMoreAtPx && first > 0 && keep.current === undefined) {
+      keep.current = distanceFromEnd(el);
       setStart(Math.max(0, first - kPageRows));
     }
   };
@@ -342,7 +344,7 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
   for (let i = first; i < count; i++) rows.push(<ChatRow key={i} controller={controller} index={i} config={config} />);
   return (
     <div ref={ref} className={styles.list} onScroll={onScroll} data-testid="chat-list" data-first-row={first}>
-      {rows}
+      <div className={styles.rows}>{rows}</div>
     </div>
   );
 }

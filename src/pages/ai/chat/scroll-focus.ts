@@ -1,6 +1,38 @@
 // Small stand-ins for a scroll position and an input's focus that controllers can hold before the
 // view exists, and that tests can drive without a layout engine.
 
+const reversed = new WeakMap<Element, boolean>();
+
+/** A list laid out from its end (`column-reverse`) counts its offset from the end, negatively. */
+function fromEnd(el: HTMLElement): boolean {
+  let r = reversed.get(el);
+  if (r === undefined) {
+    r = getComputedStyle(el).flexDirection === 'column-reverse';
+    reversed.set(el, r);
+  }
+  return r;
+}
+
+const maxOffset = (el: HTMLElement) => Math.max(0, el.scrollHeight - el.clientHeight);
+
+/** How far the view is from the list's start (its top), in pixels. */
+export function distanceFromStart(el: HTMLElement): number {
+  return fromEnd(el) ? maxOffset(el) + el.scrollTop : el.scrollTop;
+}
+
+/** How far the view is from the list's end (its bottom), in pixels. */
+export function distanceFromEnd(el: HTMLElement): number {
+  return fromEnd(el) ? -el.scrollTop : maxOffset(el) - el.scrollTop;
+}
+
+export function setDistanceFromStart(el: HTMLElement, px: number): void {
+  el.scrollTop = fromEnd(el) ? px - maxOffset(el) : px;
+}
+
+export function setDistanceFromEnd(el: HTMLElement, px: number): void {
+  el.scrollTop = fromEnd(el) ? -px : maxOffset(el) - px;
+}
+
 /** The message list's scroll position. Jumps and animations go to the end of the list. */
 export class ScrollController {
   private element: HTMLElement | null = null;
@@ -30,7 +62,7 @@ export class ScrollController {
     if (!el) return;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    el.scrollTop = el.scrollHeight;
+    setDistanceFromEnd(el, 0);
   }
 
   /**
@@ -40,7 +72,7 @@ export class ScrollController {
   animateToEnd(durationMs: number): void {
     const el = this.element;
     if (!el || this.frame !== 0) return;
-    const from = el.scrollTop;
+    const from = distanceFromStart(el);
     const started = performance.now();
     const step = (now: number) => {
       const target = this.element;
@@ -49,8 +81,7 @@ export class ScrollController {
         return;
       }
       const t = durationMs <= 0 ? 1 : Math.min(1, (now - started) / durationMs);
-      const end = target.scrollHeight - target.clientHeight;
-      target.scrollTop = from + (end - from) * t;
+      setDistanceFromStart(target, from + (maxOffset(target) - from) * t);
       this.frame = t < 1 ? requestAnimationFrame(step) : 0;
     };
     this.frame = requestAnimationFrame(step);
