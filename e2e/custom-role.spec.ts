@@ -37,6 +37,9 @@ test('a role made with a picture shows first, chats with the typed text only, an
     'src',
     /^data:image\/png;base64,/,
   );
+  // the picture keeps its square in the scrolling form, however long the form below it
+  const head = await form.getByRole('button', { name: '选择头像' }).boundingBox();
+  expect(head?.height).toBeCloseTo(head?.width ?? 0, 0);
 
   await form.getByLabel('TA是你的').fill('姐姐');
   await form.getByLabel('TA称呼你为').fill('妹妹');
