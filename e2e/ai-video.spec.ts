@@ -139,3 +139,36 @@ test.describe('saving a result that cannot be downloaded', () => {
     });
   }
 });
+
+test('a task done without a video or cover still shows its cover, and a tap on it says the link is empty', async ({
+  page,
+  request,
+}) => {
+  const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
+  const taskId = ((await made.json()) as { body: { task_id: string } }).body.task_id;
+  await request.post('/__test/video-task', { data: { task_id: taskId, video: 'none' } });
+  const record = {
+    title: '动漫视频',
+    desStr: '脚本',
+    videoUrl: '',
+    cover_url: '',
+    timestamp: '2024-05-01T10:20:30',
+    task_id: taskId,
+    configList: '{"主题":"樱花"}',
+  };
+  await openWithConsent(page, {
+    user_model_key: pref.string(JSON.stringify(signedInUser)),
+    aiVideoList: pref.stringList([JSON.stringify(record)]),
+  });
+  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
+  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
+  await aiTab.getByRole('button', { name: '我的视频' }).click();
+  await topPage(page, '/aiVideoListPage').locator('[data-task]').click();
+  const detail = topPage(page, '/aiVideoDetailPage');
+  const cover = detail.getByRole('button', { name: '播放视频' });
+  await expect.poll(async () => (await cover.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  await cover.click();
+  await expect(page.getByText('视频链接为空')).toBeVisible();
+});

@@ -73,6 +73,10 @@ export default function AiVideoDetailPage() {
   const [{ detailParam, configMap }] = useState(() => decodeDetail(args));
   const videoUrl = text(detailParam.videoUrl);
   const title = text(detailParam.title) || '我的视频';
+  // A task done without a cover shows the placeholder: an empty source would draw a box of no
+  // height, leaving nothing to tap.
+  const cover = text(detailParam.cover_url);
+  const placeholder = videoArt('video_detail_cover.png');
   const play = () => {
     if (videoUrl === '') {
       ToastUtil.showToast('视频链接为空');
@@ -88,9 +92,9 @@ export default function AiVideoDetailPage() {
       <div className={styles.scroll}>
         <button type="button" className={styles.cover} aria-label="播放视频" onClick={play}>
           <CustomImage
-            source={text(detailParam.cover_url)}
+            source={cover === '' ? placeholder : cover}
             width="100%"
-            placeholder={<CustomImage source={videoArt('video_detail_cover.png')} width="100%" fit="cover" />}
+            placeholder={<CustomImage source={placeholder} width="100%" fit="cover" />}
             fit="cover"
           />
           <span className={styles.play}>
