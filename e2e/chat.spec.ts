@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pref, recordedRequests, resetStandin, seedPreferences, switchRoute } from './helpers';
-import { lastRow, openAssistantChat, openFreeChat, openSignedIn, rows, send, setChatStream } from './chat-helpers';
+import {
+  lastRow,
+  openAssistantChat,
+  openFreeChat,
+  openSignedIn,
+  rows,
+  send,
+  setChatStream,
+  signIn,
+} from './chat-helpers';
 
 const networkError = '网络出错了，请稍候再次尝试';
 
@@ -198,6 +207,24 @@ test.describe('a long transcript', () => {
       before.row,
     );
     expect(Math.abs(after - before.y)).toBeLessThanOrEqual(2);
+  });
+
+  test('after a delete, the new conversation keeps all its rows however many are sent', async ({ page, request }) => {
+    await setChatStream(request, 'pieces=2');
+    const user = await signIn(request);
+    await page.goto('/__test/health');
+    await seedPreferences(page, { user_model_key: pref.string(JSON.stringify(user)) });
+    const chat = await openWith(page, transcript(45));
+    await expect(chat.getByTestId('chat-list')).toHaveAttribute('data-first-row', '5');
+    await chat.getByRole('button', { name: '删除聊天记录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(rows(chat)).toHaveCount(1);
+    for (let i = 0; i < 4; i++) {
+      await send(chat, `新问题${i}`);
+      await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
+    }
+    await expect(rows(chat)).toHaveCount(9);
+    await expect(rows(chat).first()).toHaveText('问题0');
   });
 
   test('a short transcript starts at the top of the list', async ({ page }) => {

@@ -288,8 +288,11 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
   const keep = useRef<number | undefined>(undefined);
   const pinned = useRef(true);
 
-  // A shorter list (a delete, an unfinished answer dropped) shows its tail again.
-  const first = start > Math.max(0, count - 1) ? Math.max(0, count - kWindowRows) : start;
+  // A shorter list (a delete, an unfinished answer dropped) shows its tail again, and the window
+  // starts there from now on: rows sent afterwards must not fall out of it once they pass the old start.
+  const shrunk = start > Math.max(0, count - 1);
+  const first = shrunk ? Math.max(0, count - kWindowRows) : start;
+  if (shrunk) setStart(first);
   const firstRef = useRef(first);
   firstRef.current = first;
 
