@@ -79,3 +79,15 @@ test('a failed stream leaves the generating state, tells the user, and "重新�
     ['起草一份关于房屋出租的买卖合同'],
   ]);
 });
+
+test('on a turned (short) screen every field of the form still shows a line of its text', async ({ page }) => {
+  await page.setViewportSize({ width: 812, height: 375 });
+  await openSignedIn(page);
+  await openWritingTools(page);
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '小说创作' }).click();
+  const form = topPage(page, '/AiToolNovelPage');
+  const field = form.getByLabel('小说类型');
+  await field.fill('星际迷航');
+  const room = await field.evaluate((el) => el.clientHeight - parseFloat(getComputedStyle(el).lineHeight));
+  expect(room).toBeGreaterThanOrEqual(0);
+});

@@ -1,8 +1,11 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { h } from '@/framework';
+import { h, w } from '@/framework';
 import { AiFormTitle } from './ai-form-title';
 import { applyLengthLimit, charCount } from './text-limit';
 import styles from './ai-common-text-field.module.css';
+
+/** Design height of one line of text over the counter, with the box's padding. */
+const kMultiLineMin = 60;
 
 /** Keyboard kinds of the AI fields. */
 export type TextInputType = 'multiline' | 'text' | 'number';
@@ -75,7 +78,8 @@ export function AiCommonTextField({
       <AiFormTitle title={title} must={must} />
       <div
         className={`${styles.box} ${fullWidth ? styles.full : styles.half} ${single ? styles.single : styles.multi}`}
-        style={{ minHeight: h(45), maxHeight: h(45) * lines }}
+        // A field of several lines keeps a line of text above its counter on a short (turned) screen.
+        style={{ minHeight: single ? h(45) : Math.max(h(45), w(kMultiLineMin)), maxHeight: h(45) * lines }}
       >
         {single ? <input {...common} type="text" enterKeyHint="done" /> : <textarea {...common} rows={lines} />}
         <span className={styles.counter} data-counter="">
