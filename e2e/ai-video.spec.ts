@@ -140,7 +140,7 @@ test.describe('saving a result that cannot be downloaded', () => {
   }
 });
 
-test('a task done without a video or cover still shows its cover, and a tap on it says the link is empty', async ({
+test('a task done without a video or cover shows its cover; playing or saving it says the link is empty', async ({
   page,
   request,
 }) => {
@@ -171,4 +171,14 @@ test('a task done without a video or cover still shows its cover, and a tap on i
   await expect.poll(async () => (await cover.boundingBox())?.height ?? 0).toBeGreaterThan(100);
   await cover.click();
   await expect(page.getByText('视频链接为空')).toBeVisible();
+  await expect(page.getByText('视频链接为空')).toHaveCount(0);
+
+  // nothing to save: saying so, not downloading something else and calling it saved
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await detail.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByText('视频链接为空')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(downloads).toBe(0);
+  await expect(page.getByText('保存成功!')).toHaveCount(0);
 });

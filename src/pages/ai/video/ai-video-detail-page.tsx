@@ -12,6 +12,7 @@ import styles from './ai-video-detail-page.module.css';
 
 export const kDownloading = '正在下载';
 export const kDownloadFailed = '视频下载失败，请稍后再试';
+export const kNoVideoUrl = '视频链接为空';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -63,6 +64,11 @@ export async function saveNetworkVideoFile(videoUrl: string): Promise<void> {
 }
 
 export async function checkSaveAlbumAlert(videoUrl: string): Promise<void> {
+  // A task done without a video has nothing to save: an empty address would fetch the app's own page.
+  if (videoUrl === '') {
+    ToastUtil.showToast(kNoVideoUrl);
+    return;
+  }
   if (!(await checkPhotoPermission())) return;
   await saveNetworkVideoFile(videoUrl);
 }
@@ -79,7 +85,7 @@ export default function AiVideoDetailPage() {
   const placeholder = videoArt('video_detail_cover.png');
   const play = () => {
     if (videoUrl === '') {
-      ToastUtil.showToast('视频链接为空');
+      ToastUtil.showToast(kNoVideoUrl);
       return;
     }
     void import('@/pages/common/video-play-page').then(({ default: VideoPlayPage }) =>
