@@ -29,7 +29,10 @@ test('AES-CBC of the encryption tool equals its independent fixture and decrypts
   await expect(tool.getByTestId('crypto-output')).toContainText(f.input);
 });
 
-/** Width of a Chinese text drawn in the element's own font, in ems: 1 a character where a face has the glyphs. */
+/**
+ * Width of a Chinese text drawn in the element's own font, in ems: 1 a character where a face has the
+ * glyphs. The bundled face loads its pieces as text needs them, so callers poll.
+ */
 async function chineseEms(el: Locator, text: string): Promise<number> {
   await el.page().evaluate(() => document.fonts.ready);
   return el.evaluate((node, text) => {
@@ -44,7 +47,7 @@ test('Chinese in the key field and in a reply is drawn with real glyphs, not emp
   const crypto = await openTool(page, '/cryptoPage');
   const key = crypto.getByPlaceholder('请输入密钥');
   await key.fill('密钥');
-  expect(await chineseEms(key, '请输入密钥')).toBeCloseTo(1, 1);
+  await expect.poll(() => chineseEms(key, '密钥')).toBeCloseTo(1, 1);
 
   await page.goBack();
   const list = await openTool(page, '/postmanTaskPage');
@@ -55,7 +58,7 @@ test('Chinese in the key field and in a reply is drawn with real glyphs, not emp
   await editor.getByRole('button', { name: '发送请求' }).click();
   const reply = page.getByRole('dialog', { name: 'Error' }).getByTestId('response-text');
   await expect(reply).toBeVisible();
-  expect(await chineseEms(reply, '服务器返回')).toBeCloseTo(1, 1);
+  await expect.poll(() => chineseEms(reply, '服务器返回')).toBeCloseTo(1, 1);
 });
 
 test('a pomodoro task survives a reload and counts down', async ({ page }) => {
