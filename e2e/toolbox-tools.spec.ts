@@ -30,15 +30,20 @@ test('AES-CBC of the encryption tool equals its independent fixture and decrypts
 });
 
 /**
- * Width of a Chinese text drawn in the element's own font, in ems: 1 a character where a face has the
- * glyphs. The bundled face loads its pieces as text needs them, so callers poll.
+ * Width of a Chinese text drawn in the element's own font, in ems: 1 a character where one of its
+ * faces has the glyphs. The bundled face's rules arrive after the first screen, and its pieces load as
+ * text needs them: both are waited for.
  */
 async function chineseEms(el: Locator, text: string): Promise<number> {
-  await el.page().evaluate(() => document.fonts.ready);
-  return el.evaluate((node, text) => {
+  await el
+    .page()
+    .waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC'));
+  return el.evaluate(async (node, text) => {
     const cs = getComputedStyle(node);
+    const font = `${cs.fontSize} ${cs.fontFamily}`;
+    await document.fonts.load(font, text);
     const ctx = document.createElement('canvas').getContext('2d')!;
-    ctx.font = `${cs.fontSize} ${cs.fontFamily}`;
+    ctx.font = font;
     return ctx.measureText(text).width / parseFloat(cs.fontSize) / text.length;
   }, text);
 }
@@ -47,7 +52,7 @@ test('Chinese in the key field and in a reply is drawn with real glyphs, not emp
   const crypto = await openTool(page, '/cryptoPage');
   const key = crypto.getByPlaceholder('请输入密钥');
   await key.fill('密钥');
-  await expect.poll(() => chineseEms(key, '密钥')).toBeCloseTo(1, 1);
+  expect(await chineseEms(key, '密钥')).toBeCloseTo(1, 1);
 
   await page.goBack();
   const list = await openTool(page, '/postmanTaskPage');
@@ -58,7 +63,7 @@ test('Chinese in the key field and in a reply is drawn with real glyphs, not emp
   await editor.getByRole('button', { name: '发送请求' }).click();
   const reply = page.getByRole('dialog', { name: 'Error' }).getByTestId('response-text');
   await expect(reply).toBeVisible();
-  await expect.poll(() => chineseEms(reply, '服务器返回')).toBeCloseTo(1, 1);
+  expect(await chineseEms(reply, '服务器返回')).toBeCloseTo(1, 1);
 });
 
 test('a pomodoro task survives a reload and counts down', async ({ page }) => {
