@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { readPreference, recordedRequests, resetStandin } from './helpers';
+import { readPreference, recordedRequests, resetStandin, switchRoute } from './helpers';
 import { openTool, swipeLeft } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -109,4 +109,25 @@ test('an error status is a reply; an unreachable host is an "Error"; a swipe del
   await expect
     .poll(async () => JSON.parse(((await readPreference(page, 'requests'))?.v as string) ?? '[]').length)
     .toBe(1);
+});
+
+test('a reply that arrives after the editor was left opens no dialog over the list', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await switchRoute(request, { path: '/echo', mode: 'delay', delayMs: 1500 });
+  const list = await openTool(page, '/postmanTaskPage');
+  await list.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'GET' }).click();
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await editor.getByLabel('请求地址').fill(`${baseURL}/echo`);
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  await editor.getByLabel('返回').click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect.poll(async () => (await recordedRequests(request, '/echo', 'GET')).length).toBe(1);
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(list.getByRole('button', { name: '+ 创建请求' })).toBeVisible();
 });

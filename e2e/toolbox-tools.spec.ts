@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { readPreference, resetStandin } from './helpers';
 import { openTool } from './toolbox-helpers';
 
@@ -27,6 +27,43 @@ test('AES-CBC of the encryption tool equals its independent fixture and decrypts
   await tool.getByLabel('输入文本').fill(f.cipher);
   await tool.getByRole('button', { name: '开始处理' }).click();
   await expect(tool.getByTestId('crypto-output')).toContainText(f.input);
+});
+
+/**
+ * Width of a Chinese text drawn in the element's own font, in ems: 1 a character where one of its
+ * faces has the glyphs. The bundled face's rules arrive after the first screen, and its pieces load as
+ * text needs them: both are waited for.
+ */
+async function chineseEms(el: Locator, text: string): Promise<number> {
+  await el
+    .page()
+    .waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC'));
+  return el.evaluate(async (node, text) => {
+    const cs = getComputedStyle(node);
+    const font = `${cs.fontSize} ${cs.fontFamily}`;
+    await document.fonts.load(font, text);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = font;
+    return ctx.measureText(text).width / parseFloat(cs.fontSize) / text.length;
+  }, text);
+}
+
+test('Chinese in the key field and in a reply is drawn with real glyphs, not empty boxes', async ({ page }) => {
+  const crypto = await openTool(page, '/cryptoPage');
+  const key = crypto.getByPlaceholder('请输入密钥');
+  await key.fill('密钥');
+  expect(await chineseEms(key, '密钥')).toBeCloseTo(1, 1);
+
+  await page.goBack();
+  const list = await openTool(page, '/postmanTaskPage');
+  await list.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'GET' }).click();
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await editor.getByLabel('请求地址').fill('服务器返回');
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  const reply = page.getByRole('dialog', { name: 'Error' }).getByTestId('response-text');
+  await expect(reply).toBeVisible();
+  expect(await chineseEms(reply, '服务器返回')).toBeCloseTo(1, 1);
 });
 
 test('a pomodoro task survives a reload and counts down', async ({ page }) => {
@@ -62,4 +99,27 @@ test('a pomodoro task survives a reload and counts down', async ({ page }) => {
   await timer.getByLabel('暂停').click();
   await page.clock.runFor(5000);
   await expect(timer.getByTestId('pomodoro-time')).toHaveText('04:57');
+});
+
+test('the countdown keeps a long name on screen and its dial round on a short landscape screen', async ({ page }) => {
+  const name = 'weekly_report_final_version_v2';
+  const list = await openTool(page, '/pomodoroTimerTaskPage');
+  await list.getByRole('button', { name: '+ 新待办' }).click();
+  await page.getByLabel('请输入待办名称').fill(name);
+  await page.getByRole('button', { name: '添加' }).click();
+  await list.locator(`[data-swipe-row="${name}"]`).getByRole('button', { name: '开始' }).click();
+  const timer = page.locator('[data-route="/pomodoroTimerPage"]').last();
+  const title = timer.getByText(name);
+  const box = (await title.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(375);
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  await page.setViewportSize({ width: 812, height: 375 });
+  const dial = timer.getByTestId('pomodoro-time').locator('..');
+  await expect.poll(async () => (await dial.boundingBox())?.height).toBe(240);
+  const dialBox = (await dial.boundingBox())!;
+  const startBox = (await timer.getByLabel('开始').boundingBox())!;
+  expect(dialBox.width).toBe(240);
+  expect(startBox.y).toBeGreaterThanOrEqual(dialBox.y + dialBox.height);
 });

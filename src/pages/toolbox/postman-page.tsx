@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Nav, usePopGuard, useRoute, useRouteArgs } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
@@ -153,6 +153,14 @@ export default function PostmanPage() {
       : { queryParams: rowsOf(undefined), bodyParams: rowsOf(undefined), headerParams: rowsOf(undefined) },
   );
   const asking = useRef(false);
+  // A reply that lands after the editor has closed has no page to answer on any more.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const params = (list: ListName) => lists[list].map((r) => r.param);
   const edit = (list: ListName, f: (rows: Row[]) => Row[]) => setLists((all) => ({ ...all, [list]: f(all[list]) }));
@@ -168,9 +176,9 @@ export default function PostmanPage() {
         headerParams: params('headerParams'),
       });
       const res = await PlainHttp.send(plan);
-      showResponseDialog('Response', res.body);
+      if (open.current) showResponseDialog('Response', res.body);
     } catch (e) {
-      showResponseDialog('Error', errorText(e));
+      if (open.current) showResponseDialog('Error', errorText(e));
     }
   };
 
