@@ -39,6 +39,32 @@ test.describe('consent', () => {
     await expect(consentDialog(page)).toBeVisible();
   });
 
+  test('offline, a legal page whose code cannot load offers a retry; online again it opens, the dialog kept', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(consentDialog(page).getByText('服务协议和隐私政策')).toBeVisible();
+    await context.setOffline(true);
+    await consentDialog(page).getByRole('button', { name: '《用户协议》' }).click();
+    const viewer = page.locator('[data-route="/webPage"]');
+    await expect(viewer.getByRole('alert')).toContainText('页面加载失败');
+    // a second try while still offline fails the same way, without a loop of fetches
+    await viewer.getByRole('button', { name: '重试' }).click();
+    await expect(viewer.getByRole('alert')).toContainText('页面加载失败');
+    await viewer.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(consentDialog(page).getByText('服务协议和隐私政策')).toBeVisible();
+
+    await consentDialog(page).getByRole('button', { name: '《用户协议》' }).click();
+    await expect(viewer.getByRole('alert')).toBeVisible();
+    await context.setOffline(false);
+    await viewer.getByRole('button', { name: '重试' }).click();
+    await expect(viewer.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await page.goBack();
+    await expect(consentDialog(page).getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  });
+
   test('"同意" stores consent, runs the deferred initialisation and opens the main frame', async ({ page }) => {
     await page.goto('/');
     await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();

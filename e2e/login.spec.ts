@@ -73,6 +73,18 @@ test.describe('login road', () => {
     expect(leaked).toEqual([]);
   });
 
+  test('a number pasted with blanks or dashes keeps all its digits; extra ones are cut at 11', async ({ page }) => {
+    await startLoginFromAiTool(page);
+    await expect(loginPage(page)).toBeVisible();
+    await field(page, '手机号').fill('138 0013-8000');
+    await expect(field(page, '手机号')).toHaveValue(phone);
+    await field(page, '手机号').fill('+86 138abc00138000 99');
+    await expect(field(page, '手机号')).toHaveValue('86138001380');
+    await field(page, '手机号').fill('138 0013 8000');
+    await field(page, '验证码').fill(fixtureCode);
+    await expect(loginPage(page).getByRole('button', { name: '立即登录' })).toBeEnabled();
+  });
+
   test('a wrong code keeps the page with the server message; Back leaves it signed out', async ({ page, request }) => {
     await startLoginFromAiTool(page);
     await expect(loginPage(page)).toBeVisible();

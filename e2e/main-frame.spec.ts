@@ -38,6 +38,29 @@ test.describe('main frame', () => {
     expect(colours[1]).toBe('rgb(154, 160, 180)');
   });
 
+  test('long server tab names stay inside their own bar items', async ({ page }) => {
+    await page.route('**/v1/config/menus**', async (route) => {
+      const json = (await (await route.fetch()).json()) as { body: { menus: { name: string }[] } };
+      json.body.menus[0].name = '超级长的工具箱标签名字';
+      json.body.menus[1].name = 'Scanner Documents';
+      await route.fulfill({ json });
+    });
+    await openWithConsent(page);
+    const items = bar(page).getByRole('tab');
+    await expect(items.first()).toHaveText('超级长的工具箱标签名字');
+    const boxes = await items.evaluateAll((els) =>
+      els.map((el) => {
+        const label = el.querySelector('[data-tab-label]')!.getBoundingClientRect();
+        const item = el.getBoundingClientRect();
+        return { item: [item.left, item.right], label: [label.left, label.right] };
+      }),
+    );
+    for (const { item, label } of boxes) {
+      expect(label[0]).toBeGreaterThanOrEqual(item[0] - 0.5);
+      expect(label[1]).toBeLessThanOrEqual(item[1] + 0.5);
+    }
+  });
+
   test('switching tabs keeps kept-alive pages and rebuilds the ringtone page', async ({ page }) => {
     await openWithConsent(page);
     await expect(shownPage(page)).toHaveAttribute('data-tab-page', '工具箱');

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
 
 const phone = '13800138000';
@@ -160,6 +160,49 @@ test.describe('user centre rows', () => {
     expect(await recordedRequests(request, '/v1/apps/my_conf')).toEqual(
       expect.arrayContaining([expect.objectContaining({ query: expect.objectContaining({ page_name: 'relate' }) })]),
     );
+  });
+
+  test('long server titles of extra rows stay inside their rows, on the about page and in template 5', async ({
+    page,
+    request,
+  }) => {
+    const long = '这是一个非常非常长的菜单标题用来看它在行里是否会溢出或者被截断显示不全ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    const unbroken = `https://example.com/${'x'.repeat(120)}`;
+    await page.route('**/v1/apps/my_conf**', (route) =>
+      route.fulfill({
+        json: {
+          code: 0,
+          message: 'ok',
+          body: {
+            menu_list: [
+              { title: long, like: 'https://example.com/a' },
+              { title: unbroken, like: '' },
+            ],
+          },
+        },
+      }),
+    );
+    const inside = async (row: Locator, title: Locator) => {
+      const r = (await row.boundingBox())!;
+      const t = (await title.boundingBox())!;
+      expect(t.y).toBeGreaterThanOrEqual(r.y - 0.5);
+      expect(t.y + t.height).toBeLessThanOrEqual(r.y + r.height + 0.5);
+      expect(t.x + t.width).toBeLessThanOrEqual(r.x + r.width + 0.5);
+      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    };
+    await useTemplate(request, 'mine_5');
+    await openMine(page);
+    const layout = page.getByTestId('mine-template-5');
+    for (const title of [long, unbroken]) {
+      const row = layout.getByRole('button').filter({ hasText: title });
+      await inside(row, row.getByText(title, { exact: true }));
+    }
+    await layout.getByText('关于', { exact: true }).click();
+    const about = page.locator('[data-route="/aboutUsPage"]');
+    for (const title of [long, unbroken]) {
+      const row = about.getByRole('button').filter({ hasText: title });
+      await inside(row, row.getByText(title, { exact: true }));
+    }
   });
 
   test('a long press on "隐私政策" copies the address and opens nothing', async ({ page, context }) => {

@@ -51,3 +51,26 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('万能工具箱');
   });
 });
+
+test.describe('guide page', () => {
+  for (const width of [320, 375, 430]) {
+    test(`at ${width} wide, the photo button's label ends before its camera icon`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 812 });
+      await storeConsent(page);
+      await page.goto('/#/splashPage');
+      const guide = page.locator('[data-route="/splashPage"]');
+      const label = guide.getByText('上传照片', { exact: true });
+      await expect(label).toBeVisible();
+      // the camera icon starts at x 150 of the 375-wide button picture
+      const picture = (await label.locator('xpath=preceding-sibling::img').boundingBox())!;
+      const text = await label.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+      expect(text.right).toBeLessThan(picture.x + (picture.width * 150) / 375);
+      expect(text.left).toBeGreaterThan(picture.x + (picture.width * 40) / 375);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 export * from './registry';
 export * from './controller';
 export * from './navigator';
+export * from './retryable-lazy';
 export * from './route-observer';
 export * from './back-dispatcher';
 export * from './screen';

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Controller, useController } from './controller';
 import { Nav, NavigatorHost, TRANSITION_MS, useRoute, useRouteArgs, useRouteAware } from './navigator';
 import { Get } from './registry';
+import { retryableLazy } from './retryable-lazy';
 
 class PageController extends Controller {
   static made: PageController[] = [];
@@ -129,6 +130,31 @@ describe('Nav stack', () => {
     go(() => Nav.back());
     expect(Nav.stack.map((e) => e.name)).toEqual(['/a']);
     expect(Nav.canPop()).toBe(false);
+  });
+
+  it('a page whose code fails to load stays in its own entry, loads again on 重试, and 返回 closes it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const Flaky = retryableLazy(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>flaky loaded</p> };
+    });
+    mount();
+    go(() => Nav.to(Flaky, { name: '/flaky' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('页面加载失败');
+    expect(screen.getByText('page /a')).toBeTruthy();
+    online = true;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('flaky loaded')).toBeTruthy();
+
+    go(() => Nav.back());
+    const Broken = retryableLazy<object>(() => Promise.reject(new TypeError('offline')));
+    go(() => Nav.to(Broken, { name: '/broken' }));
+    await screen.findByRole('alert');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(() => new Promise((r) => setTimeout(r, TRANSITION_MS + 50)));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(screen.getByText('page /a')).toBeTruthy();
   });
 
   it('hands arguments to the page and renders lazy pages through Suspense', async () => {

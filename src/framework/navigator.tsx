@@ -1,4 +1,5 @@
 import {
+  Component,
   createElement,
   memo,
   Suspense,
@@ -14,6 +15,7 @@ import {
 import { errorText } from '@/utils/error-text';
 import { Get } from './registry';
 import { RouteContext, type EntryKind, type RouteEntry } from './route-context';
+import { retryFailedLoads } from './retryable-lazy';
 import { routeObserver } from './route-observer';
 import styles from './navigator.module.css';
 
@@ -180,6 +182,8 @@ const push: Plan = (current) => ({ keep: current, removed: [], mode: 'pop' });
  */
 function open<R>(spec: NewEntry, plan: Plan): Promise<R | undefined> {
   const key = `${spec.name}#${++seq}`;
+  // A page opened anew may try again to fetch code that failed to load before.
+  retryFailedLoads();
   const { keep, removed, mode } = plan(recs);
   for (const r of removed) Get.deleteRoute(r.entry.key);
   try {
@@ -415,6 +419,47 @@ export function useRouteAware(aware: { didPushNext?: () => void; didPopNext?: ()
   );
 }
 
+interface EntryBoundaryProps {
+  entryKey: string;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a page that failed to draw (its code could not be fetched offline, or it threw) to its own
+ * entry: the rest of the stack stays, and the entry offers to try again or to go back.
+ */
+class EntryBoundary extends Component<EntryBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly retry = () => {
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.failed} role="alert">
+        <p className={styles.failedText}>页面加载失败，请检查网络后重试</p>
+        <div className={styles.failedActions}>
+          <button type="button" className={styles.failedButton} onClick={this.retry}>
+            重试
+          </button>
+          {Nav.canPop() && (
+            <button type="button" className={styles.failedButton} onClick={() => Nav.closeEntry(this.props.entryKey)}>
+              返回
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
 interface LayerProps {
   rec: Rec;
   covered: boolean;
@@ -427,7 +472,9 @@ const Layer = memo(function Layer({ rec, covered, inert, leave }: LayerProps) {
   const phase = leave === 'pop' ? 'leave' : leave === 'stay' ? 'stay' : rec.animate ? 'enter' : 'still';
   const content = (
     <RouteContext.Provider value={rec.entry}>
-      <Suspense fallback={<div className={styles.fallback} />}>{rec.element}</Suspense>
+      <EntryBoundary entryKey={key}>
+        <Suspense fallback={<div className={styles.fallback} />}>{rec.element}</Suspense>
+      </EntryBoundary>
     </RouteContext.Provider>
   );
   const onBarrier = () => {

@@ -1,11 +1,10 @@
-import { lazy } from 'react';
-import type { GetPage } from '@/framework';
+import { retryableLazy, type GetPage } from '@/framework';
 import { preloadablePage } from './preloadable-page';
 import { GameplayCreationBinding } from '@/pages/gameplay/gameplay-creation-binding';
 
 // Every page is its own chunk; a page's controllers are registered by the page itself on first
 // build and closed with its route.
-const page = (load: () => Promise<{ default: React.ComponentType<object> }>) => lazy(load);
+const page = (load: () => Promise<{ default: React.ComponentType<object> }>) => retryableLazy(load);
 
 /** The first screen of a start with consent stored; the start-up loads it while it initialises. */
 export const mainPage = preloadablePage(() => import('@/pages/main/main-page'));

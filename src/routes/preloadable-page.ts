@@ -1,4 +1,5 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, useState, type ComponentType } from 'react';
+import { retryableLazy } from '@/framework/retryable-lazy';
 
 type Loader = () => Promise<{ default: ComponentType<object> }>;
 
@@ -27,7 +28,7 @@ export function preloadablePage(load: Loader): PreloadablePage {
         throw e;
       },
     ));
-  const Lazy = lazy(once);
+  const Lazy = retryableLazy(once);
   function Page(props: object) {
     const [Shown] = useState<ComponentType<object>>(() => loaded ?? Lazy);
     return createElement(Shown, props);

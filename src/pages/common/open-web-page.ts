@@ -1,7 +1,6 @@
-import { lazy } from 'react';
-import { Nav } from '@/framework';
+import { Nav, retryableLazy } from '@/framework';
 
-const WebPage = lazy(() => import('./web-page'));
+const WebPage = retryableLazy(() => import('./web-page'));
 
 /** Pushes the web viewer over whatever is on top, a dialog included. */
 export function openWebPage(title: string, url: string): Promise<void> {

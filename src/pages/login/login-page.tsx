@@ -111,6 +111,7 @@ export default function LoginPage() {
   // Attributed installs can leave the page only by logging in.
   usePopGuard(() => !isAttribution);
 
+  // Cut to 11 after dropping non-digits, not before: a pasted "138 0013 8000" keeps all its digits.
   const onPhone = (e: ChangeEvent<HTMLInputElement>) => {
     const text = e.target.value.replace(/\D/g, '').slice(0, 11);
     setPhone(text);
@@ -159,7 +160,6 @@ export default function LoginPage() {
             type="tel"
             inputMode="tel"
             autoComplete="tel-national"
-            maxLength={11}
             placeholder="请输入手机号"
             aria-label="手机号"
             value={phone}

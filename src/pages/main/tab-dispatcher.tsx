@@ -1,8 +1,8 @@
 // Which page and controller each server tab gets. Controllers are made here, as soon as the tab
 // list arrives, so every tab starts its first load at once; the pages themselves are separate
 // chunks, fetched when a tab is first shown.
-import { lazy, type ComponentType, type ReactElement } from 'react';
-import type { Controller, Type } from '@/framework';
+import type { ComponentType, ReactElement } from 'react';
+import { retryableLazy, type Controller, type Type } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { TabIndex } from '@/routes/tab-index';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
@@ -19,18 +19,18 @@ import { TranslateController } from '@/pages/translate/translate-controller';
 import { WallpaperController } from '@/pages/wallpaper/wallpaper-controller';
 import styles from './main-page.module.css';
 
-const GameplayPage = lazy(() => import('@/pages/gameplay/gameplay-page'));
-const EffectPage = lazy(() => import('@/pages/effect/effect-page'));
-const ScannerPage = lazy(() => import('@/pages/scanner/scanner-page'));
-const ToolboxPage = lazy(() => import('@/pages/toolbox/toolbox-page'));
-const WallpaperPage = lazy(() => import('@/pages/wallpaper/wallpaper-page'));
-const RingtonePage = lazy(() => import('@/pages/ringtone/ringtone-page'));
-const AIPage = lazy(() => import('@/pages/ai/ai-page'));
-const TranslatePage = lazy(() => import('@/pages/translate/translate-page'));
-const MinePage = lazy(() => import('@/pages/mine/mine-page'));
-const ShopPage = lazy(() => import('@/pages/shop/shop-page'));
-const ComputePage = lazy(() => import('@/pages/compute/compute-page'));
-const DiscernPage = lazy(() => import('@/pages/discern/discern-page'));
+const GameplayPage = retryableLazy(() => import('@/pages/gameplay/gameplay-page'));
+const EffectPage = retryableLazy(() => import('@/pages/effect/effect-page'));
+const ScannerPage = retryableLazy(() => import('@/pages/scanner/scanner-page'));
+const ToolboxPage = retryableLazy(() => import('@/pages/toolbox/toolbox-page'));
+const WallpaperPage = retryableLazy(() => import('@/pages/wallpaper/wallpaper-page'));
+const RingtonePage = retryableLazy(() => import('@/pages/ringtone/ringtone-page'));
+const AIPage = retryableLazy(() => import('@/pages/ai/ai-page'));
+const TranslatePage = retryableLazy(() => import('@/pages/translate/translate-page'));
+const MinePage = retryableLazy(() => import('@/pages/mine/mine-page'));
+const ShopPage = retryableLazy(() => import('@/pages/shop/shop-page'));
+const ComputePage = retryableLazy(() => import('@/pages/compute/compute-page'));
+const DiscernPage = retryableLazy(() => import('@/pages/discern/discern-page'));
 
 /** Finds the registered controller of a type, or registers the one `factory` makes. */
 export type Dispatch = <T extends Controller>(type: Type<T>, factory: () => T) => T;

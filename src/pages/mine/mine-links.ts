@@ -1,12 +1,12 @@
 // Pages the user centre opens that live elsewhere. Each is opened through this one place, so a page
 // that is not in this build yet shows as a plain page and its own module can take over here later.
-import { lazy, type ComponentType } from 'react';
-import { Nav } from '@/framework';
+import type { ComponentType } from 'react';
+import { Nav, retryableLazy } from '@/framework';
 import { AppPages } from '@/routes/app-pages';
 import { placeholder } from '@/pages/common/placeholder-page';
 
 const VideoListPlaceholder = placeholder('我的视频');
-const AboutUsPage = lazy(() => import('@/pages/common/about-us-page'));
+const AboutUsPage = retryableLazy(() => import('@/pages/common/about-us-page'));
 
 // The AI video list is pushed as a page of its own (not a named route); it is found by its module,
 // so this build works with or without it.
@@ -14,7 +14,7 @@ const videoListModules = import.meta.glob<{ default: ComponentType<object> }>(
   '/src/pages/ai/video/ai-video-list-page.tsx',
 );
 const videoListLoader = Object.values(videoListModules)[0];
-const AiVideoListPage = videoListLoader ? lazy(videoListLoader) : undefined;
+const AiVideoListPage = videoListLoader ? retryableLazy(videoListLoader) : undefined;
 
 export const kAiVideoListRoute = '/aiVideoListPage';
 export const kInternalMsgPage = '/internalMsgPage';

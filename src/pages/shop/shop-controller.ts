@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import { Controller, Nav } from '@/framework';
+import { Controller, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { errorText } from '@/utils/error-text';
 import { fetchGoodsDocument, goodsOf, type GoodsItem } from './shop-feed';
 
-const ProductDetailPage = lazy(() => import('./product-detail-page'));
+const ProductDetailPage = retryableLazy(() => import('./product-detail-page'));
 
 /** The shop tab's controller; loads the feed as soon as it is registered. */
 export class ShopController extends Controller {

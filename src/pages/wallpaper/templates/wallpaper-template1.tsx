@@ -1,5 +1,5 @@
-import { lazy, useEffect, useState } from 'react';
-import { Nav, useUpdate } from '@/framework';
+import { useEffect, useState } from 'react';
+import { Nav, retryableLazy, useUpdate } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
@@ -10,7 +10,7 @@ import type { WallpaperDetailArgs } from '../wallpaper-detail-page';
 import { useBuiltInTurn } from './frame-builder';
 import styles from './wallpaper-template1.module.css';
 
-const WallpaperDetailPage = lazy(() => import('../wallpaper-detail-page'));
+const WallpaperDetailPage = retryableLazy(() => import('../wallpaper-detail-page'));
 
 const placeholder = (
   <CustomImage
