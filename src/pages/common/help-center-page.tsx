@@ -23,7 +23,8 @@ export async function loadServiceTel(): Promise<string> {
     const body = reply.body;
     const tel =
       typeof body === 'object' && body !== null ? (body as Record<string, unknown>).service_telephone : undefined;
-    if (typeof tel === 'string') return tel;
+    // An empty number would show blank and dial nothing: the brand's number then, as the user centre does.
+    if (typeof tel === 'string' && tel.trim() !== '') return tel;
   } catch (e) {
     console.warn('service number failed:', errorText(e));
   }

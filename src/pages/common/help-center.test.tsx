@@ -108,6 +108,11 @@ describe('service number and online service', () => {
       '400-1',
     ],
     ['the brand number without one', new AppResponse({ code: 0, body: {} }), Flavors.flavorsMap.service_tel],
+    [
+      'the brand number for an empty one',
+      new AppResponse({ code: 0, body: { service_telephone: ' ' } }),
+      Flavors.flavorsMap.service_tel,
+    ],
     ['the brand number on a failure', new Error('offline'), Flavors.flavorsMap.service_tel],
   ])('%s', async (_w, reply, tel) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
