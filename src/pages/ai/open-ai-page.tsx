@@ -1,9 +1,8 @@
-import { lazy } from 'react';
-import { Get, Nav, type PutOptions } from '@/framework';
+import { Get, Nav, retryableLazy, type PutOptions } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { AIController } from './ai-controller';
 
-const AIPage = lazy(() => import('./ai-page'));
+const AIPage = retryableLazy(() => import('./ai-page'));
 
 /**
  * The toolbox's smart-AI tool: the AI tab pushed as a page of its own. An AIController already

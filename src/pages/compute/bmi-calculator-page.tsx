@@ -1,11 +1,11 @@
-import { lazy, useState } from 'react';
-import { Nav } from '@/framework';
+import { useState } from 'react';
+import { Nav, retryableLazy } from '@/framework';
 import { ToastUtil } from '@/utils/toast-util';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { Filters, parseDecimalOrZero } from './conversion';
 import { ConversionInput, ConverterScaffold } from './converter-screen';
 
-const BMICalculatorDetailPage = lazy(() => import('./bmi-calculator-detail-page'));
+const BMICalculatorDetailPage = retryableLazy(() => import('./bmi-calculator-detail-page'));
 
 /** A positive decimal typed on the number pad. */
 function MeasureInput(props: { label: string; value: string; onChange: (text: string) => void }) {

@@ -1,13 +1,12 @@
 // What the door's menu does. Marking or unmarking ends the app, so the next start settles the
 // device id and the app configuration afresh.
-import { lazy } from 'react';
-import { Nav } from '@/framework';
+import { Nav, retryableLazy } from '@/framework';
 import { deviceIdMd5 } from '@/global';
 import { TrackingApi } from '@/apis/tracking-api';
 import { StorageUtil } from '@/utils/storage-util';
 import { exitApp } from '@/platform/app-exit';
 
-const GenerateQrCodePage = lazy(() => import('@/pages/toolbox/generate-qr-code-page'));
+const GenerateQrCodePage = retryableLazy(() => import('@/pages/toolbox/generate-qr-code-page'));
 
 export const DoorActions = {
   async removeAttribution(): Promise<void> {
