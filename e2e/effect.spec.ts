@@ -156,3 +156,15 @@ test('a failed result save returns the ring to 0 and says "保存失败"; saving
   await result.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
 });
+
+test('a double tap on "移除" removes one photo and closes the sheet only', async ({ page }) => {
+  const recent = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
+  const detail = await openDetail(page, recent);
+  const sheet = page.getByTestId('remove-photo-sheet');
+  await detail.locator(`[data-photo="${recent[0]}"]`).click({ button: 'right' });
+  await sheet.getByRole('button', { name: '移除' }).dblclick();
+  await expect(sheet).toHaveCount(0);
+  await expect(detail.locator('[data-photo]')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  expect(await topRoute(page)).toBe('/EffectDetailPage');
+});

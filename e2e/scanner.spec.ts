@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, readPreference, recordedRequests, resetStandin, switchRoute } from './helpers';
+import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, switchRoute } from './helpers';
 import { darkPixelsOfFirstPage, makePhoto, readPdf, scanWithPhoto, serveScannerLayout } from './scanner-helpers';
 
 const generalLines = ['春眠不觉晓', '处处闻啼鸟', '夜来风雨声', '花落知多少'];
@@ -272,4 +272,31 @@ test('the camera tile: a refused camera leaves the album open; a granted one clo
   await expect(resultPage(page).getByText('品名', { exact: true })).toBeVisible();
   const [post] = await recordedRequests(request, '/v1/scanner/ocr', 'POST');
   expect(post.query).toEqual({ type: 'RecognizeTable' });
+});
+
+test('turned sideways, the result sheet leaves the close icon and a strip of the picture clear', async ({
+  page,
+  request,
+}) => {
+  await serveScannerLayout(request, 'scanner_1');
+  const record = {
+    result: ['横屏一行'],
+    timestamp: '2026-12-26T10:00:00.123',
+    img: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    title: 'OCR-2026-12-26T10:00:00.100',
+    type: 'GeneralEfficient',
+  };
+  await page.setViewportSize({ width: 812, height: 375 });
+  await openWithConsent(page, { scannerResultList: pref.stringList([JSON.stringify(record)]) });
+  await page.getByRole('button', { name: '我的文档' }).click();
+  await page
+    .locator('[data-route="/scannerDocPage"]')
+    .getByRole('tabpanel')
+    .getByText(`OCR-${record.timestamp}`)
+    .click();
+  await expect(resultPage(page).getByText('横屏一行')).toBeVisible();
+  const close = (await resultPage(page).getByRole('button', { name: '关闭' }).boundingBox())!;
+  const sheet = (await resultPage(page).locator('section').boundingBox())!;
+  expect(sheet.y).toBeGreaterThanOrEqual(close.y + close.height);
+  await expect(resultPage(page).getByRole('button', { name: '复制' })).toBeInViewport();
 });

@@ -106,3 +106,18 @@ test('silence: both texts are replaced by the empty answer and "未识别到有�
   await expect(speechPage(page).getByTestId('target-text')).toHaveText('');
   await expect(speechPage(page).getByTestId('play-copy')).toHaveCount(0);
 });
+
+test('a double tap on the card opens one speech page; turned sideways the recorder shows "完成" whole', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 812, height: 375 });
+  await openWithConsent(page);
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '语音翻译', exact: true }).dblclick();
+  await expect(speechPage(page).getByRole('heading', { name: '翻译' })).toBeVisible();
+  await expect(page.locator('[data-route="/audioTranslatePage"]')).toHaveCount(1);
+
+  await speechPage(page).getByRole('button', { name: '说简体中文', exact: true }).click();
+  await expect(recorder(page).getByText('请说简体中文', { exact: true })).toBeInViewport();
+  await page.waitForTimeout(400); // the sheet has slid in
+  await expect(recorder(page).getByRole('button', { name: '完成' })).toBeInViewport({ ratio: 1 });
+});

@@ -1,6 +1,9 @@
 // Helpers the artwork and sound scripts share.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import fontkitModule from '@pdf-lib/fontkit';
+
+const fontkit = fontkitModule.default ?? fontkitModule;
 
 /** The CJK font stack our drawn labels ask for. */
 export const cjkFont = 'PingFang SC, Noto Sans SC, Microsoft YaHei, sans-serif';
@@ -32,4 +35,35 @@ export function monoWav(data, rate) {
   head.write('data', 36);
   head.writeUInt32LE(data.length, 40);
   return Buffer.concat([head, data]);
+}
+
+let cjkFace;
+
+/**
+ * A label as glyph outlines of the app's CJK font, so it reads the same on a machine without
+ * Chinese fonts; `x` is its start, or its middle with `middle`; `y` its baseline.
+ */
+export function outlineLabel(text, x, y, size, { middle = false, fill = '#fff', opacity = 1 } = {}) {
+  cjkFace ??= fontkit.create(
+    readFileSync(
+      join(
+        import.meta.dirname,
+        '..',
+        'node_modules/@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+      ),
+    ),
+  );
+  const run = cjkFace.layout(text);
+  const scale = size / cjkFace.unitsPerEm;
+  const width = run.positions.reduce((a, p) => a + p.xAdvance, 0) * scale;
+  let pen = middle ? x - width / 2 : x;
+  const parts = run.glyphs.map((g, i) => {
+    const d = g.path.toSVG();
+    const at = pen;
+    pen += run.positions[i].xAdvance * scale;
+    return d
+      ? `<path transform="translate(${at.toFixed(2)} ${y.toFixed(2)}) scale(${scale.toFixed(4)} ${(-scale).toFixed(4)})" d="${d}"/>`
+      : '';
+  });
+  return `<g fill="${fill}"${opacity === 1 ? '' : ` opacity="${opacity}"`}>${parts.join('')}</g>`;
 }

@@ -1,6 +1,6 @@
 // Draws the scanner layouts' pictures for the stand-in's artwork host (our own simple art): one SVG
-// per picture the entry tables name, the entry's label painted in except in layouts 4 and 6, which
-// draw their titles as text. Labels are outlines of the app's CJK font, so they read the same on a
+// per picture the entry tables name, the entry's label painted in except where the layout draws the
+// title as text (layout 6, and layout 4 outside its common wrap). Labels are outlines of the app's CJK font, so they read the same on a
 // machine without Chinese fonts. Run: node scripts/draw-scanner-artwork.mjs
 import { readFileSync } from 'node:fs';
 import fontkitModule from '@pdf-lib/fontkit';
@@ -164,7 +164,8 @@ for (let i = 0; i < blocks.length; i += 2) {
   const layout = Number(blocks[i]);
   const body = blocks[i + 1].split(/\nexport /)[0];
   const folder = /(?:whole|scannerFolder)\('([^']+)'\)/.exec(body)[1];
-  const textless = layout === 4 || layout === 6;
+  // layout 4 draws titles as text under its top row and grid; its common wrap shows pictures only
+  const textless = (slot) => layout === 6 || (layout === 4 && slot !== 'commonList');
   // each list in order, to know the slot of every row
   let list = 'topList';
   const counters = {};
@@ -182,7 +183,7 @@ for (let i = 0; i < blocks.length; i += 2) {
         slotName = names.split(',').map((s) => s.trim())[counters[list]] ?? list;
       }
       const [w, h] = sizeOf(layout, img.replace(/\.png$/, ''), counters[list], slotName);
-      write(folder, img, tile(w * 3, h * 3, typeCode[code], textless ? '' : title));
+      write(folder, img, tile(w * 3, h * 3, typeCode[code], textless(slotName) ? '' : title));
     }
   }
   for (const m of body.matchAll(/\$\{folder\}(ic_[a-z_0-9]+)\.png/g)) {

@@ -3,6 +3,7 @@
 // Run: node scripts/draw-translate-artwork.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { outlineLabel } from './artwork-kit.mjs';
 
 const root = join(import.meta.dirname, '..', 'server', 'fixtures', 'artwork');
 
@@ -21,13 +22,14 @@ const glyphs = {
     '<rect x="9" y="3.5" width="6" height="11" rx="3" fill="#fff"/><path d="M6 11.5a6 6 0 0 0 12 0M12 17.5v3" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>',
 };
 
-// No lettering: the pictures must look right where no Chinese font is installed.
+// The cards carry their names, drawn as font outlines so they read where no Chinese font is installed.
+const names = {
+  text: ['文本翻译', '输入文字，即时翻译'],
+  photo: ['拍照翻译', '拍一拍，识别并翻译'],
+  voice: ['语音翻译', '说一说，实时翻译'],
+};
 
-/** A card: rounded panel, glyph disc and two bars where a label would stand. */
-function bar(x, y, w, h, anchor, opacity) {
-  const left = anchor === 'middle' ? x - w / 2 : x;
-  return `<rect x="${left}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="#fff" opacity="${opacity}"/>`;
-}
+/** A card: rounded panel, glyph disc, its name and a line under it. */
 
 function card(kind, w, h, [c1, c2]) {
   const r = Math.min(18, h / 4);
@@ -47,8 +49,8 @@ function card(kind, w, h, [c1, c2]) {
     `<circle cx="${w - 10}" cy="10" r="${h * 0.5}" fill="#fff" opacity="0.08"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${disc / 2}" fill="#fff" opacity="0.22"/>` +
     `<g transform="translate(${cx - 12 * scale} ${cy - 12 * scale}) scale(${scale})">${glyphs[kind]}</g>` +
-    bar(tx, ty - fs * 0.8, fs * 4, fs * 0.8, anchor, 0.95) +
-    bar(tx, ty + fs * 0.5, fs * 5.5, fs * 0.45, anchor, 0.6) +
+    outlineLabel(names[kind][0], tx, ty, fs, { middle: anchor === 'middle' }) +
+    outlineLabel(names[kind][1], tx, ty + fs * 1.1, fs * 0.6, { middle: anchor === 'middle', opacity: 0.8 }) +
     '</svg>\n'
   );
 }
@@ -76,7 +78,9 @@ write('translate/template3/audio_translate.svg', card('voice', 165, 180, orange)
 write('translate/template2/ic_bg.svg', background(375, 812, ['#6f7dff', '#eef0ff']));
 write(
   'translate/template2/ic_content_bg.svg',
-  '<svg xmlns="http://www.w3.org/2000/svg" width="353" height="338" viewBox="0 0 353 338"><rect width="353" height="338" rx="22" fill="#fff" opacity="0.95"/><rect x="116" y="34" width="120" height="18" rx="9" fill="#3a49d6" opacity="0.8"/></svg>\n',
+  '<svg xmlns="http://www.w3.org/2000/svg" width="353" height="338" viewBox="0 0 353 338"><rect width="353" height="338" rx="22" fill="#fff" opacity="0.95"/>' +
+    outlineLabel('选择翻译方式', 176.5, 50, 18, { middle: true, fill: '#3a49d6' }) +
+    '</svg>\n',
 );
 write('translate/template2/ic_photograph.svg', card('photo', 321, 70, teal));
 write('translate/template2/ic_voice.svg', card('voice', 321, 70, orange));
@@ -117,12 +121,12 @@ write(
   '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1236" viewBox="0 0 375 618">' +
     '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6b7bff"/><stop offset="1" stop-color="#9fb0ff"/></linearGradient></defs>' +
     '<rect x="16" y="0" width="343" height="618" rx="24" fill="url(#g)"/>' +
-    '<rect x="117" y="66" width="140" height="26" rx="13" fill="#fff"/>' +
-    '<rect x="97" y="112" width="180" height="12" rx="6" fill="#fff" opacity="0.7"/>' +
+    outlineLabel('图像识别', 187.5, 92, 30, { middle: true }) +
+    outlineLabel('拍照或选一张图，认出图中的物品', 187.5, 126, 14, { middle: true, opacity: 0.8 }) +
     '<rect x="87" y="190" width="200" height="200" rx="22" fill="none" stroke="#fff" stroke-width="6" stroke-dasharray="60 80" stroke-dashoffset="30"/>' +
     '<circle cx="187" cy="290" r="48" fill="#fff" opacity="0.25"/>' +
     '<path d="M165 300c8-30 36-34 44-10M170 282a6 6 0 1 0 0.1 0" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>' +
     '<rect x="87" y="470" width="200" height="56" rx="28" fill="#fff"/>' +
-    '<path d="M170 498l12 10 22-22" fill="none" stroke="#4b5cf0" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>' +
+    outlineLabel('点击识别', 187.5, 505, 20, { middle: true, fill: '#4b5cf0' }) +
     '</svg>\n',
 );

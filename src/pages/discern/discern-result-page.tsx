@@ -4,6 +4,7 @@ import { ScannerApi } from '@/apis/scanner-api';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
+import { resultSheetTop } from '@/pages/scanner/scanner-result';
 import styles from './discern-result-page.module.css';
 
 /** One recognised object. */
@@ -89,7 +90,7 @@ export default function DiscernResultPage() {
       <button type="button" className={styles.picture} onClick={openViewer} aria-label="查看图片">
         <CustomImage source={img} width="100%" fit="fitWidth" />
       </button>
-      <section className={styles.sheet} style={{ top: Math.max(0, height - 600) }}>
+      <section className={styles.sheet} style={{ top: resultSheetTop(height) }}>
         <h2 className={styles.title}>识别结果</h2>
         <ul className={styles.list}>
           {result.map((label, i) => (

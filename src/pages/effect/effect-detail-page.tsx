@@ -1,7 +1,7 @@
 // One face-fusion template: its video full screen, its author, the recent photos and "制作同款".
 // Photos are picked, compressed and uploaded by the picker; their addresses are the recent photos.
-import { lazy, useState } from 'react';
-import { Nav, h, useRouteArgs } from '@/framework';
+import { lazy, useRef, useState } from 'react';
+import { Nav, h, useRoute, useRouteArgs } from '@/framework';
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
 import { Avatar } from '@/widgets/avatar';
@@ -66,7 +66,11 @@ function RecentPhoto({
   );
 }
 
-function RemoveSheet({ onRemove }: { onRemove: () => void }) {
+/** Closes itself by its own entry, and removes once: a double tap closes nothing under it. */
+function RemoveSheet({ onRemove }: { onRemove: (close: () => void) => void }) {
+  const route = useRoute();
+  const removing = useRef(false);
+  const close = () => Nav.closeEntry(route.key);
   return (
     <div className={styles.sheet} data-testid="remove-photo-sheet">
       <div className={styles.sheetTitle}>是否移除图片</div>
@@ -77,9 +81,20 @@ function RemoveSheet({ onRemove }: { onRemove: () => void }) {
           height={40}
           radius={22.5}
           backgroundColor="rgba(255, 255, 255, 0.54)"
-          onTap={() => Nav.back()}
+          onTap={close}
         />
-        <CustomButton text="移除" width={120} height={40} radius={22.5} backgroundColor="#6360FF" onTap={onRemove} />
+        <CustomButton
+          text="移除"
+          width={120}
+          height={40}
+          radius={22.5}
+          backgroundColor="#6360FF"
+          onTap={() => {
+            if (removing.current) return;
+            removing.current = true;
+            onRemove(close);
+          }}
+        />
       </div>
       <div style={{ height: 64 }} />
     </div>
@@ -101,11 +116,11 @@ export default function EffectDetailPage() {
     void Nav.bottomSheet(
       () => (
         <RemoveSheet
-          onRemove={() => {
+          onRemove={(close) => {
             void StorageUtil.removePhoto(url).then((list) => {
               setPhotos(list);
               if (list.length > 0) setSelected(list[0]);
-              Nav.back();
+              close();
             });
           }}
         />

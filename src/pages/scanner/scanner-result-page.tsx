@@ -7,7 +7,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { buildScannerRecord, ocrLines, storedLines } from './scanner-result';
+import { buildScannerRecord, ocrLines, resultSheetTop, storedLines } from './scanner-result';
 import styles from './scanner-result-page.module.css';
 
 /** What the page is opened with: a fresh picture, or a stored record with "localItem". */
@@ -115,7 +115,7 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
       <button type="button" className={styles.picture} onClick={openViewer} aria-label="查看图片">
         <CustomImage source={img} width="100%" fit="fitWidth" />
       </button>
-      <section className={styles.sheet} style={{ top: Math.max(0, height - 600) }}>
+      <section className={styles.sheet} style={{ top: resultSheetTop(height) }}>
         <h2 className={styles.title}>识别结果</h2>
         <ul className={styles.list}>
           {result.map((line, i) => (

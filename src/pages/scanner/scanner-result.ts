@@ -2,6 +2,12 @@
 
 type JsonMap = Record<string, unknown>;
 
+/** Clear of the close icon and a strip of the picture, even on a screen lower than the sheet (landscape). */
+export const kSheetMinTop = 56;
+
+/** Where the result sheet begins: 600 above the bottom, but never over the close icon. */
+export const resultSheetTop = (screenHeight: number): number => Math.max(kSheetMinTop, screenHeight - 600);
+
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text form of a reply value; a missing one gives nothing, so the label stands alone. */

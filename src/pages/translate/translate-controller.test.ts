@@ -76,6 +76,19 @@ describe('TranslateController', () => {
     expect(args.target.type).toBe('ja');
   });
 
+  it('a second tap while the microphone is being asked for opens no second speech page', async () => {
+    const c = registered();
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    const asked: ((ok: boolean) => void)[] = [];
+    vi.spyOn(permissions, 'checkMicrophonePermission').mockImplementation(
+      () => new Promise<boolean>((resolve) => asked.push(resolve)),
+    );
+    const taps = [c.translateClick('audio_translate'), c.translateClick('audio_translate')];
+    for (const grant of asked) grant(true);
+    await Promise.all(taps);
+    expect(to).toHaveBeenCalledTimes(1);
+  });
+
   it('runs the picture pipeline with the translation texts and pushes the photo page with bare Base64', async () => {
     const c = registered();
     const select = vi.spyOn(picker, 'selectPicture').mockResolvedValue();

@@ -37,6 +37,7 @@ export class TranslateController extends Controller {
   readonly languageList: readonly LanguageEntry[] = kLanguageList;
   source: LanguageEntry = emptyLanguage();
   target: LanguageEntry = emptyLanguage();
+  private openingSpeech = false;
 
   constructor(readonly tabBarEntity: TabBarEntity) {
     super();
@@ -66,7 +67,14 @@ export class TranslateController extends Controller {
         await this.selectPicRecognition();
         return;
       case 'audio_translate': {
-        if (!(await checkMicrophonePermission())) return;
+        // a second tap while the microphone is being asked for would open a second speech page
+        if (this.openingSpeech) return;
+        this.openingSpeech = true;
+        try {
+          if (!(await checkMicrophonePermission())) return;
+        } finally {
+          this.openingSpeech = false;
+        }
         const args: AudioTranslateArgs = { ...this.pair(), sourceText: '', targetText: '' };
         void Nav.to(AudioTranslatePage, { name: '/audioTranslatePage', arguments: args });
         return;

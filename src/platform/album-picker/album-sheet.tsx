@@ -1,7 +1,7 @@
 // The album picker's sheet: the camera tile first, then a tile that opens the system's picture
 // chooser (the browser's file chooser, the phone's photo library).
 import { useRef } from 'react';
-import { Nav } from '@/framework';
+import { Nav, useRoute } from '@/framework';
 import type { PickedAsset, SpecialItem } from './definitions';
 import styles from './album-sheet.module.css';
 import { errorText } from '@/utils/error-text';
@@ -42,13 +42,15 @@ export function AlbumSheet({
   selectPredicate?: (asset: PickedAsset) => Promise<boolean>;
 }) {
   const busy = useRef(false);
+  const route = useRoute();
   const openLibrary = () => {
     if (busy.current) return;
     busy.current = true;
     choose()
       .then(async (asset) => {
-        // a cancelled chooser, or a picture the check refuses, leaves the sheet open for another try
-        if (asset && (!selectPredicate || (await selectPredicate(asset)))) Nav.back([asset]);
+        // a cancelled chooser, or a picture the check refuses, leaves the sheet open for another try;
+        // a sheet closed meanwhile (back during the check) stays closed and closes nothing else
+        if (asset && (!selectPredicate || (await selectPredicate(asset)))) Nav.closeEntry(route.key, [asset]);
         busy.current = false;
       })
       .then(undefined, (e: unknown) => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { errorText } from '@/utils/error-text';
 import { ImagePickerFlow, type ImagePickerOptions } from './image-picker-flow';
 
@@ -14,10 +14,15 @@ export interface ImagePickerButtonProps extends ImagePickerOptions {
 
 /** Turns its child into the entry of the photo flow. */
 export function ImagePickerButton({ child, interceptor, className, label, ...options }: ImagePickerButtonProps) {
+  // One flow at a time: a double tap would otherwise open a second album over the first.
+  const running = useRef(false);
   const tap = () => {
+    if (running.current) return;
+    running.current = true;
     new ImagePickerFlow(options)
       .run(interceptor)
-      .catch((e: unknown) => console.warn('photo flow failed:', errorText(e)));
+      .catch((e: unknown) => console.warn('photo flow failed:', errorText(e)))
+      .finally(() => (running.current = false));
   };
   return (
     <button type="button" className={className} aria-label={label} onClick={tap}>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { allEntriesOf, scannerLayoutEntries, type ScanEntry } from './scanner-entries';
 
 const idTitles = new Set(['证件识别', '身份证', '身份证识别']);
@@ -83,5 +84,17 @@ describe('scanner layout entries', () => {
     const e = layouts[n - 1].entries.find((x: ScanEntry) => x.title === '表格文字');
     expect(e?.img.endsWith(img)).toBe(true);
     expect(e?.type).toBe(type);
+  });
+
+  // The stand-in's pictures: where a layout shows a picture without its title as text, the title is painted in.
+  it.each(layouts)('layout $n: the stand-in pictures carry the labels the layout does not draw', ({ n, make }) => {
+    const built = make() as Record<string, unknown>;
+    const common = new Set(n === 4 ? allEntriesOf({ c: built.commonList }) : []);
+    for (const e of allEntriesOf(built)) {
+      const name = e.img.replace(/^.*\//, '').replace(/\.png$/, '');
+      const svg = readFileSync(`server/fixtures/artwork/scanner/${folders[n - 1]}/${name}.svg`, 'utf8');
+      const textBelow = n === 6 || (n === 4 && !common.has(e));
+      expect([e.title, svg.includes('<g fill="#fff"><path')]).toEqual([e.title, !textBelow]);
+    }
   });
 });
