@@ -1,11 +1,11 @@
-import { lazy, type ComponentType } from 'react';
-import { Controller, Nav } from '@/framework';
+import type { ComponentType } from 'react';
+import { Controller, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 
 type Loader = () => Promise<{ default: ComponentType<object> }>;
 
 // Each tool is its own chunk, fetched when first opened.
-const tool = (name: string, load: Loader) => ({ name, page: lazy(load) });
+const tool = (name: string, load: Loader) => ({ name, page: retryableLazy(load) });
 
 const tools: ReadonlyMap<string, { name: string; page: ComponentType<object> }> = new Map([
   ['base-conversion', tool('/BaseConversionPage', () => import('./base-conversion-page'))],

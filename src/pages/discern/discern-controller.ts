@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import { Controller, Nav } from '@/framework';
+import { Controller, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
 import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
 
-const DiscernResultPage = lazy(() => import('./discern-result-page'));
+const DiscernResultPage = retryableLazy(() => import('./discern-result-page'));
 
 export const kDiscernPhotoMsg = '应用需要访问您的相册权限，以便能为您提供图片识别功能';
 export const kDiscernCameraMsg = '应用需要访问您的相机权限，以便能为您提供拍照识别功能';

@@ -1,6 +1,6 @@
 // One category's paged grid of template covers; cells are built one per frame.
-import { lazy, useEffect, type ReactNode } from 'react';
-import { Nav, useUpdate } from '@/framework';
+import { useEffect, type ReactNode } from 'react';
+import { Nav, retryableLazy, useUpdate } from '@/framework';
 import type { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { useBuiltInTurn } from '@/pages/wallpaper/templates/frame-builder';
 import { CustomImage } from '@/widgets/image/custom-image';
@@ -9,7 +9,7 @@ import { webAddress, type EffectCategoryWidgetState } from './effect-catalogue-m
 import type { EffectDetailArgs } from './effect-detail-page';
 import styles from './effect-page.module.css';
 
-const EffectDetailPage = lazy(() => import('./effect-detail-page'));
+const EffectDetailPage = retryableLazy(() => import('./effect-detail-page'));
 
 export { EffectCategoryWidgetState } from './effect-catalogue-model';
 

@@ -1,7 +1,7 @@
 // One face-fusion template: its video full screen, its author, the recent photos and "制作同款".
 // Photos are picked, compressed and uploaded by the picker; their addresses are the recent photos.
-import { lazy, useRef, useState } from 'react';
-import { Nav, h, useRoute, useRouteArgs } from '@/framework';
+import { useRef, useState } from 'react';
+import { Nav, h, retryableLazy, useRoute, useRouteArgs } from '@/framework';
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
 import { Avatar } from '@/widgets/avatar';
@@ -19,7 +19,7 @@ import { webAddress } from './effect-catalogue-model';
 import type { EffectConvertArgs } from './effect-convert-page';
 import styles from './effect-detail-page.module.css';
 
-const EffectConvertPage = lazy(() => import('./effect-convert-page'));
+const EffectConvertPage = retryableLazy(() => import('./effect-convert-page'));
 
 export interface EffectDetailArgs {
   templates: FaceFusionMovieTemplate[];

@@ -1,12 +1,11 @@
-import { lazy } from 'react';
-import { Controller, Nav } from '@/framework';
+import { Controller, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
 import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
 import type { ScanEntry } from './templates/scanner-entries';
 
-const ScannerResultPage = lazy(() => import('./scanner-result-page'));
-const ScannerDocPage = lazy(() => import('./scanner-doc-page'));
+const ScannerResultPage = retryableLazy(() => import('./scanner-result-page'));
+const ScannerDocPage = retryableLazy(() => import('./scanner-doc-page'));
 
 export const kScannerPhotoMsg = '应用需要访问您的相册权限，以便能为您提供图片识别功能';
 export const kScannerCameraMsg = '应用需要访问您的相机权限，以便能为您提供拍照识别功能';

@@ -1,11 +1,11 @@
-import { lazy, useRef } from 'react';
-import { Nav } from '@/framework';
+import { useRef } from 'react';
+import { Nav, retryableLazy } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { docRowTexts, type ScannerDocRecord } from './scanner-doc';
 import styles from './scanner-doc-item-page.module.css';
 
-const ScannerResultPage = lazy(() => import('./scanner-result-page'));
+const ScannerResultPage = retryableLazy(() => import('./scanner-result-page'));
 
 const kLongPressMs = 500;
 

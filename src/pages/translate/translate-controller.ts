@@ -1,14 +1,14 @@
-import { createElement, lazy } from 'react';
-import { Controller, Nav } from '@/framework';
+import { createElement } from 'react';
+import { Controller, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { checkMicrophonePermission } from '@/utils/permission-util';
 import { base64Of, compressImage as shrink } from '@/utils/image-compress-util';
 import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
 import { copyLanguage, emptyLanguage, kLanguageList, type LanguageEntry } from './language-table';
 
-const TextTranslatePage = lazy(() => import('./text-translate-page'));
-const PhotoTranslatePage = lazy(() => import('./photo-translate-page'));
-const AudioTranslatePage = lazy(() => import('./audio-translate-page'));
+const TextTranslatePage = retryableLazy(() => import('./text-translate-page'));
+const PhotoTranslatePage = retryableLazy(() => import('./photo-translate-page'));
+const AudioTranslatePage = retryableLazy(() => import('./audio-translate-page'));
 
 export const kTranslatePhotoMsg = '应用需要访问您的相册权限，以便能为您提供图片翻译功能';
 export const kTranslateCameraMsg = '应用需要访问您的相机权限，以便能为您提供拍照翻译功能';

@@ -1,5 +1,5 @@
-import { lazy, type ComponentType } from 'react';
-import { Controller, Get, Nav } from '@/framework';
+import type { ComponentType } from 'react';
+import { Controller, Get, Nav, retryableLazy } from '@/framework';
 import { UserController } from '@/providers/user-controller';
 import { LoginUtil } from '@/utils/login-util';
 import { AiToolArtwork } from './ai-tool-artwork';
@@ -13,7 +13,7 @@ interface FormRoute {
 }
 
 // Each form is its own chunk, fetched when its tool is first opened.
-const form = (name: string, load: () => PageModule): FormRoute => ({ name, page: lazy(load) });
+const form = (name: string, load: () => PageModule): FormRoute => ({ name, page: retryableLazy(load) });
 
 /** The form page of each tool name. */
 export const aiToolForms: Readonly<Record<string, FormRoute>> = {

@@ -1,7 +1,7 @@
 // What the ten photo-effect skins share: header, tab bar and one style grid per effect kind. Each
 // skin differs only in its row of `kSkins`.
-import { lazy, useState, type ComponentType, type CSSProperties } from 'react';
-import { Get, h, Nav, sp, useScreenMetrics, useUpdate, w } from '@/framework';
+import { useState, type ComponentType, type CSSProperties } from 'react';
+import { Get, h, Nav, retryableLazy, sp, useScreenMetrics, useUpdate, w } from '@/framework';
 import { isAttribution } from '@/global';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { UserController } from '@/providers/user-controller';
@@ -25,7 +25,7 @@ import { kGameplayList, type GameplayEntry } from '../gameplay-table';
 import { GradientArcTabIndicator, ImageTabIndicator, PillTabIndicator, WaveTabIndicator } from './tab-indicators';
 import styles from './gameplay-skin.module.css';
 
-const GameplayDetailPage = lazy(() => import('../gameplay-detail-page'));
+const GameplayDetailPage = retryableLazy(() => import('../gameplay-detail-page'));
 
 export interface SkinGrid {
   columns: number;
