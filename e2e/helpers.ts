@@ -1,6 +1,6 @@
 // Shared browser-test helpers: the preference store seeded before the app reads it, the stand-in's
 // test controls, and a few locators of the navigator.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** One preference as the app stores it (src/platform/preference-value.ts). */
 export type StoredValue =
@@ -127,4 +127,12 @@ export async function switchRoute(
 /** The route name of the page on top of the navigator. */
 export function topRoute(page: Page): Promise<string | null> {
   return page.locator('[data-route][data-kind="page"]:not([data-covered])').last().getAttribute('data-route');
+}
+
+/**
+ * Waits until no entry is leaving. Taps during a close land on the navigator's shield, so a raw
+ * mouse gesture (which does not wait for its target as a click does) must start after it.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await expect(page.locator('[data-shield]')).toHaveCount(0);
 }

@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+import {
+  openWithConsent,
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  topRoute,
+  transitionsEnded,
+} from './helpers';
 
 const phone = '13800138000';
 const masked = '138****8000';
@@ -209,6 +217,7 @@ test.describe('user centre rows', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openMine(page);
     const row = page.getByTestId('mine-template-1').getByRole('button', { name: '隐私政策', exact: true });
+    await transitionsEnded(page);
     await row.hover();
     await page.mouse.down();
     await page.waitForTimeout(800);

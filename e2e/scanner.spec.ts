@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, switchRoute } from './helpers';
+import {
+  openWithConsent,
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  switchRoute,
+  transitionsEnded,
+} from './helpers';
 import { darkPixelsOfFirstPage, makePhoto, readPdf, scanWithPhoto, serveScannerLayout } from './scanner-helpers';
 
 const generalLines = ['春眠不觉晓', '处处闻啼鸟', '夜来风雨声', '花落知多少'];
@@ -122,6 +130,7 @@ test('one scan in layout 1: lines, copy, PDF, history, reopen and delete', async
   expect(await storedRecords(page)).toHaveLength(1);
 
   // long press and "确定" delete it
+  await transitionsEnded(page);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { openWithConsent, resetStandin } from './helpers';
+import { openWithConsent, resetStandin, transitionsEnded } from './helpers';
 import { emptyRecognition, seenTranslations, serveTab } from './translate-helpers';
 
 // Chromium's own test microphone: a steady tone, granted without a prompt.
@@ -82,6 +82,7 @@ test('the close icon and a drag-down send nothing', async ({ page, request }) =>
   await speechPage(page).getByRole('button', { name: '说英语' }).click();
   await expect(recorder(page)).toBeVisible();
   await page.waitForTimeout(800);
+  await transitionsEnded(page);
   const box = (await recorder(page).boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 80);
   await page.mouse.down();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { pref, seedPreferences, type StoredValue } from './helpers';
+import { pref, seedPreferences, transitionsEnded, type StoredValue } from './helpers';
 
 /** Consent stored, then a tool page opened by its link, above the main frame. */
 export async function openTool(page: Page, route: string, extra: Record<string, StoredValue> = {}): Promise<Locator> {
@@ -13,6 +13,7 @@ export async function openTool(page: Page, route: string, extra: Record<string, 
 
 /** A swipe from end to start across the element, as a finger (mouse) drags it. */
 export async function swipeLeft(target: Locator): Promise<void> {
+  await transitionsEnded(target.page());
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
   const y = box.y + box.height / 2;

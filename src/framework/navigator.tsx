@@ -547,6 +547,9 @@ export function NavigatorHost(props: { initialRoute: string; initialArguments?: 
           inert={leave !== undefined || rec.entry.key !== topKey}
         />
       ))}
+      {/* While an entry leaves, taps land here: the second tap of a double tap on its button would
+          otherwise go through to whatever lies below it (a leaving entry is inert). */}
+      {current.leaving.length > 0 && <div className={styles.shield} data-shield="" />}
     </div>
   );
 }
