@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
@@ -10,6 +10,35 @@ async function openVideoTab(page: Page, signedIn: boolean) {
   await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
   await expect(aiTab.getByRole('button', { name: '民间故事', exact: true })).toBeVisible();
   return aiTab;
+}
+
+/** A stored task whose stand-in answer is `video`, opened from "我的视频" as a user does. */
+async function openStoredTask(page: Page, request: APIRequestContext, video: string): Promise<Locator> {
+  const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
+  const taskId = ((await made.json()) as { body: { task_id: string } }).body.task_id;
+  await request.post('/__test/video-task', { data: { task_id: taskId, video } });
+  const record = {
+    title: '动漫视频',
+    desStr: '脚本',
+    videoUrl: '',
+    cover_url: '',
+    timestamp: '2024-05-01T10:20:30',
+    task_id: taskId,
+    configList: '{"主题":"樱花"}',
+  };
+  await openWithConsent(page, {
+    user_model_key: pref.string(JSON.stringify(signedInUser)),
+    aiVideoList: pref.stringList([JSON.stringify(record)]),
+  });
+  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
+  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
+  await aiTab.getByRole('button', { name: '我的视频' }).click();
+  const list = topPage(page, '/aiVideoListPage');
+  await expect(list.getByText('2024-05-01 10:20')).toBeVisible();
+  await list.locator('[data-task]').click();
+  return topPage(page, '/aiVideoDetailPage');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -107,32 +136,7 @@ test.describe('saving a result that cannot be downloaded', () => {
       page,
       request,
     }) => {
-      const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
-      const taskId = ((await made.json()) as { body: { task_id: string } }).body.task_id;
-      await request.post('/__test/video-task', { data: { task_id: taskId, video: kind } });
-      const record = {
-        title: '动漫视频',
-        desStr: '脚本',
-        videoUrl: '',
-        cover_url: '',
-        timestamp: '2024-05-01T10:20:30',
-        task_id: taskId,
-        configList: '{"主题":"樱花"}',
-      };
-      await openWithConsent(page, {
-        user_model_key: pref.string(JSON.stringify(signedInUser)),
-        aiVideoList: pref.stringList([JSON.stringify(record)]),
-      });
-      await page.goto('/');
-      const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
-      await bar.getByRole('tab', { name: 'AI', exact: true }).click();
-      const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
-      await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
-      await aiTab.getByRole('button', { name: '我的视频' }).click();
-      const list = topPage(page, '/aiVideoListPage');
-      await expect(list.getByText('2024-05-01 10:20')).toBeVisible();
-      await list.locator('[data-task]').click();
-      const detail = topPage(page, '/aiVideoDetailPage');
+      const detail = await openStoredTask(page, request, kind);
       await detail.getByRole('button', { name: '保存到相册' }).click();
       await expect(page.getByText(outcome)).toBeVisible();
       await expect(page.getByText('正在下载')).toHaveCount(0);
@@ -144,29 +148,7 @@ test('a task done without a video or cover shows its cover; playing or saving it
   page,
   request,
 }) => {
-  const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
-  const taskId = ((await made.json()) as { body: { task_id: string } }).body.task_id;
-  await request.post('/__test/video-task', { data: { task_id: taskId, video: 'none' } });
-  const record = {
-    title: '动漫视频',
-    desStr: '脚本',
-    videoUrl: '',
-    cover_url: '',
-    timestamp: '2024-05-01T10:20:30',
-    task_id: taskId,
-    configList: '{"主题":"樱花"}',
-  };
-  await openWithConsent(page, {
-    user_model_key: pref.string(JSON.stringify(signedInUser)),
-    aiVideoList: pref.stringList([JSON.stringify(record)]),
-  });
-  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
-  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
-  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
-  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
-  await aiTab.getByRole('button', { name: '我的视频' }).click();
-  await topPage(page, '/aiVideoListPage').locator('[data-task]').click();
-  const detail = topPage(page, '/aiVideoDetailPage');
+  const detail = await openStoredTask(page, request, 'none');
   const cover = detail.getByRole('button', { name: '播放视频' });
   await expect.poll(async () => (await cover.boundingBox())?.height ?? 0).toBeGreaterThan(100);
   await cover.click();

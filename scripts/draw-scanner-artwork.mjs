@@ -3,10 +3,9 @@
 // title as text (layout 6, and layout 4 outside its common wrap). Labels are outlines of the app's CJK font, so they read the same on a
 // machine without Chinese fonts. Run: node scripts/draw-scanner-artwork.mjs
 import { readFileSync } from 'node:fs';
-import fontkitModule from '@pdf-lib/fontkit';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeFileMaking } from './artwork-kit.mjs';
+import { outlineLabel, writeFileMaking } from './artwork-kit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const source = readFileSync(join(root, 'src/pages/scanner/templates/scanner-entries.ts'), 'utf8');
@@ -19,27 +18,7 @@ const colours = {
   B: ['#ff6b81', '#e8435d'],
   document: ['#9b7bff', '#6f4cff'],
 };
-const fontkit = fontkitModule.default ?? fontkitModule;
-const face = fontkit.create(
-  readFileSync(join(root, 'node_modules/@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')),
-);
-
-/** A label as glyph outlines; `x` is its start, or its middle with `middle`; `y` its baseline. */
-function label(text, x, y, size, { middle = false, fill = '#fff' } = {}) {
-  const run = face.layout(text);
-  const scale = size / face.unitsPerEm;
-  const width = run.positions.reduce((a, p) => a + p.xAdvance, 0) * scale;
-  let pen = middle ? x - width / 2 : x;
-  const parts = run.glyphs.map((g, i) => {
-    const d = g.path.toSVG();
-    const at = pen;
-    pen += run.positions[i].xAdvance * scale;
-    return d
-      ? `<path transform="translate(${at.toFixed(2)} ${y.toFixed(2)}) scale(${scale.toFixed(4)} ${(-scale).toFixed(4)})" d="${d}"/>`
-      : '';
-  });
-  return `<g fill="${fill}">${parts.join('')}</g>`;
-}
+const label = outlineLabel;
 
 function glyph(type, cx, cy, s) {
   const stroke = `stroke="#fff" stroke-width="${Math.max(1.5, s / 10)}" stroke-linecap="round" fill="none"`;
