@@ -157,26 +157,21 @@ test('a failed result save returns the ring to 0 and says "保存失败"; saving
   await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
 });
 
-test('a double tap on "移除" removes one photo and closes the sheet only', async ({ page }) => {
-  const recent = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
-  const detail = await openDetail(page, recent);
-  const sheet = page.getByTestId('remove-photo-sheet');
-  await detail.locator(`[data-photo="${recent[0]}"]`).click({ button: 'right' });
-  await sheet.getByRole('button', { name: '移除' }).dblclick();
-  await expect(sheet).toHaveCount(0);
-  await expect(detail.locator('[data-photo]')).toHaveCount(1);
-  await page.waitForTimeout(400);
-  expect(await topRoute(page)).toBe('/EffectDetailPage');
-});
-
-test('a double tap on the sheet\'s "取消" closes it and reaches nothing below it', async ({ page }) => {
-  const recent = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
-  const detail = await openDetail(page, recent);
-  const sheet = page.getByTestId('remove-photo-sheet');
-  await detail.locator(`[data-photo="${recent[0]}"]`).click({ button: 'right' });
-  await sheet.getByRole('button', { name: '取消' }).dblclick();
-  await expect(sheet).toHaveCount(0);
-  await expect(detail.locator('[data-photo]')).toHaveCount(2);
-  await page.waitForTimeout(500);
-  expect(await topRoute(page)).toBe('/EffectDetailPage');
-});
+// A double tap on either button of the photo sheet acts once and reaches nothing below the sheet
+// (under "取消" lies "制作同款").
+for (const [button, left] of [
+  ['移除', 1],
+  ['取消', 2],
+] as const) {
+  test(`a double tap on the sheet's "${button}" acts once and closes the sheet only`, async ({ page }) => {
+    const recent = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
+    const detail = await openDetail(page, recent);
+    const sheet = page.getByTestId('remove-photo-sheet');
+    await detail.locator(`[data-photo="${recent[0]}"]`).click({ button: 'right' });
+    await sheet.getByRole('button', { name: button }).dblclick();
+    await expect(sheet).toHaveCount(0);
+    await expect(detail.locator('[data-photo]')).toHaveCount(left);
+    await page.waitForTimeout(500);
+    expect(await topRoute(page)).toBe('/EffectDetailPage');
+  });
+}

@@ -25,7 +25,7 @@ export function distanceFromEnd(el: HTMLElement): number {
   return fromEnd(el) ? -el.scrollTop : maxOffset(el) - el.scrollTop;
 }
 
-export function setDistanceFromStart(el: HTMLElement, px: number): void {
+function setDistanceFromStart(el: HTMLElement, px: number): void {
   el.scrollTop = fromEnd(el) ? px - maxOffset(el) : px;
 }
 
