@@ -82,4 +82,29 @@ describe('downloading a wallpaper', () => {
     expect(success.mock.calls[0]?.[0]).toBe(status);
     overlayStore.resetForTests();
   });
+
+  it('a second tap while the picture is being saved saves no second copy; a later tap saves again', async () => {
+    let finish: () => void = () => {};
+    const download = vi.spyOn(DownloadUtil, 'downloadImage').mockImplementation(
+      (_url, done) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            done(true);
+            resolve();
+          };
+        }),
+    );
+    const success = vi.spyOn(ToastUtil, 'showSuccessed').mockImplementation(() => {});
+    const first = downloadWallpaper('https://x/2.png');
+    const second = downloadWallpaper('https://x/2.png');
+    expect(download).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.all([first, second]);
+    expect(success).toHaveBeenCalledTimes(1);
+    const again = downloadWallpaper('https://x/2.png');
+    expect(download).toHaveBeenCalledTimes(2);
+    finish();
+    await again;
+    overlayStore.resetForTests();
+  });
 });
