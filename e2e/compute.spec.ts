@@ -133,3 +133,21 @@ test('BMI: a result page, and the toast for an empty field', async ({ page }) =>
   await expect(tool(page).getByTestId('bmi-value')).toHaveText('20.0');
   await expect(tool(page).getByText('标准', { exact: true })).toBeVisible();
 });
+
+test('BMI: an index of many digits stays inside its cards', async ({ page }) => {
+  await openWithConsent(page);
+  await openTool(page, 'BMI计算');
+  await tool(page).getByLabel('输入身高（厘米cm）').fill('0.00001');
+  await tool(page).getByLabel('输入体重（公斤kg）').fill('65');
+  await tool(page).getByRole('button', { name: '开始计算' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/BMICalculatorDetailPage');
+  const value = tool(page).getByText('6499999999999999.0', { exact: true });
+  await expect(value).toHaveCount(2);
+  const page_ = (await tool(page).boundingBox())!;
+  for (const box of await value.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+    const b = box as { left: number; right: number };
+    expect(b.left).toBeGreaterThanOrEqual(page_.x);
+    expect(b.right).toBeLessThanOrEqual(page_.x + page_.width);
+  }
+  await expect(tool(page).getByText('过高', { exact: true })).toBeVisible();
+});
