@@ -151,3 +151,30 @@ test('BMI: an index of many digits stays inside its cards', async ({ page }) => 
   }
   await expect(tool(page).getByText('过高', { exact: true })).toBeVisible();
 });
+
+test('on a narrow phone the currency code wraps whole and a long number still fits', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openWithConsent(page);
+  await openTool(page, '汇率换算');
+  await expect(output(page)).toContainText('转换后金额: 0.000 🇺🇸 美元 (USD)');
+  const lines = (text: string) =>
+    output(page).evaluate((el, text) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent!.indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + text.length);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }
+      return -1;
+    }, text);
+  expect(await lines('(USD)')).toBe(1);
+  await tool(page).getByRole('button', { name: '返回' }).click();
+  await openTool(page, '面积转换');
+  await tool(page).getByLabel('输入面积值').fill('1');
+  await tool(page).getByLabel('到').selectOption('平方埃');
+  await expect(output(page)).toHaveText('输出: 100000000000000000000.00 平方埃');
+  expect(await output(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
