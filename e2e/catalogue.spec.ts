@@ -5,6 +5,8 @@ const mainBar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role=
 const tabPage = (page: Page, name: string) => page.locator(`[data-route="/mainPage"] [data-tab-page="${name}"]`);
 const category = (page: Page, name: string) => page.locator(`[data-category="${name}"]`);
 const top = (page: Page) => page.locator('[data-kind="page"]:not([data-covered])').last();
+/** A grid's cells, built (a button) or still waiting for their turn (a white box). */
+const cells = (page: Page, name: string) => category(page, name).locator('button, [data-built="no"]');
 
 type Request = Parameters<typeof recordedRequests>[0];
 
@@ -44,13 +46,13 @@ test.describe('wallpapers', () => {
     await expect(wall.getByText('壁纸', { exact: true })).toBeVisible();
     const tabs = wall.getByRole('tablist').getByRole('tab');
     await expect(tabs).toHaveText(['风景', '插画', '精选', '空空']);
-    await expect(category(page, '风景').locator('button')).toHaveCount(8);
+    await expect(cells(page, '风景')).toHaveCount(8);
     await tabs.nth(1).click();
-    await expect(category(page, '插画').locator('button')).toHaveCount(4);
+    await expect(cells(page, '插画')).toHaveCount(4);
     await tabs.nth(0).click();
     await tabs.nth(1).click();
     await tabs.nth(2).click();
-    await expect(category(page, '精选').locator('button')).toHaveCount(8);
+    await expect(cells(page, '精选')).toHaveCount(8);
     await tabs.nth(3).click();
     await expect(category(page, '空空').getByText('- 我是有底线的 -')).toBeVisible();
     // The footer can show before the request of the last category is on record.
@@ -65,6 +67,35 @@ test.describe('wallpapers', () => {
         ['4', '1', '999'],
       ]);
     expect(await asked(request, '/v1/template/category_list', 'image')).toHaveLength(1);
+  });
+
+  test('a long category builds only the cells on screen, so the next category shows its pictures at once', async ({
+    page,
+  }) => {
+    // 600 wallpapers in the first category, 20 in the others.
+    await page.route('**/v1/template/list?*', async (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      const id = Number(q.get('category_id'));
+      const n = id === 1 ? 600 : 20;
+      const templates = Array.from({ length: n }, (_, i) => ({
+        template_name: `壁纸${id}-${i}`,
+        template_url: `/assets-host/catalogue/image/wallpaper_${(i % 12) + 1}.png`,
+      }));
+      await route.fulfill({
+        json: {
+          code: 0,
+          message: '',
+          body: { categories: [{ category_id: id, face_fusion_movie_templates: templates }] },
+        },
+      });
+    });
+    await openWithConsent(page);
+    await expect(cells(page, '风景')).toHaveCount(600);
+    await expect(category(page, '风景').getByRole('button', { name: '壁纸1-0' })).toBeVisible();
+    await tabPage(page, '壁纸').getByRole('tablist').getByRole('tab').nth(1).click();
+    // Before, these waited behind the 600 cells of the hidden category, one frame each.
+    await expect(category(page, '插画').getByRole('button', { name: '壁纸2-0' })).toBeVisible({ timeout: 2000 });
+    expect(await category(page, '风景').locator('button').count()).toBeLessThan(100);
   });
 
   test('the detail page shares the URL text and downloads the picture', async ({ page }) => {

@@ -133,3 +133,48 @@ test('BMI: a result page, and the toast for an empty field', async ({ page }) =>
   await expect(tool(page).getByTestId('bmi-value')).toHaveText('20.0');
   await expect(tool(page).getByText('标准', { exact: true })).toBeVisible();
 });
+
+test('BMI: an index of many digits stays inside its cards', async ({ page }) => {
+  await openWithConsent(page);
+  await openTool(page, 'BMI计算');
+  await tool(page).getByLabel('输入身高（厘米cm）').fill('0.00001');
+  await tool(page).getByLabel('输入体重（公斤kg）').fill('65');
+  await tool(page).getByRole('button', { name: '开始计算' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/BMICalculatorDetailPage');
+  const value = tool(page).getByText('6499999999999999.0', { exact: true });
+  await expect(value).toHaveCount(2);
+  const page_ = (await tool(page).boundingBox())!;
+  for (const box of await value.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+    const b = box as { left: number; right: number };
+    expect(b.left).toBeGreaterThanOrEqual(page_.x);
+    expect(b.right).toBeLessThanOrEqual(page_.x + page_.width);
+  }
+  await expect(tool(page).getByText('过高', { exact: true })).toBeVisible();
+});
+
+test('on a narrow phone the currency code wraps whole and a long number still fits', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openWithConsent(page);
+  await openTool(page, '汇率换算');
+  await expect(output(page)).toContainText('转换后金额: 0.000 🇺🇸 美元 (USD)');
+  const lines = (text: string) =>
+    output(page).evaluate((el, text) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent!.indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + text.length);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }
+      return -1;
+    }, text);
+  expect(await lines('(USD)')).toBe(1);
+  await tool(page).getByRole('button', { name: '返回' }).click();
+  await openTool(page, '面积转换');
+  await tool(page).getByLabel('输入面积值').fill('1');
+  await tool(page).getByLabel('到').selectOption('平方埃');
+  await expect(output(page)).toHaveText('输出: 100000000000000000000.00 平方埃');
+  expect(await output(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});

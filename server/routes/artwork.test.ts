@@ -4,8 +4,9 @@ import { join } from 'node:path';
 
 const drawn = (rel: string) => readFileSync(join('server/fixtures/artwork', rel), 'utf8');
 
-// The translate cards and the recognition picture say what they do, in outlines of the app font.
-describe('artwork of the translate and recognition tabs', () => {
+// The translate cards, the recognition picture and the conversion tiles say what they do, in outlines
+// of the app font.
+describe('artwork of the translate, recognition and conversion tabs', () => {
   it.each([
     'translate/template3/text_translate.svg',
     'translate/template3/photo_translate.svg',
@@ -22,6 +23,9 @@ describe('artwork of the translate and recognition tabs', () => {
     'translate/template6/ic_text.svg',
     'translate/template6/ic_voice_photo.svg',
     'discern/assets/distern_template1.svg',
+    ...['tep', 'rate', 'time', 'speed', 'base', 'cash', 'bmi', 'volume', 'length', 'area', 'weight'].map(
+      (t) => `compute/template1/ic-${t}.svg`,
+    ),
   ])('%s carries lettering', (rel) => {
     expect(drawn(rel)).toMatch(/<g fill="[^"]+"[^>]*><path transform=/);
   });

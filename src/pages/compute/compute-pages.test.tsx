@@ -112,6 +112,18 @@ describe('exchange rates', () => {
     expect(output()).toBe('转换后金额: 27.778 ABC');
   });
 
+  it('the frame drawn before the fetch starts shows the spinner, not the failure text', async () => {
+    let firstFrame = '';
+    vi.spyOn(CommonApi, 'getExchangeRateList').mockImplementation(async () => {
+      firstFrame = document.body.textContent ?? '';
+      return reply(rates);
+    });
+    open(ExchangeRateConverterPage);
+    await screen.findByLabelText('输入金额');
+    expect(firstFrame).toContain('汇率换算');
+    expect(firstFrame).not.toContain('汇率列表信息加载失败');
+  });
+
   it('a list without USD shows 错误 for the amount', async () => {
     vi.spyOn(CommonApi, 'getExchangeRateList').mockResolvedValue(reply({ rates: { CNY: 7.2, EUR: 0.9 } }));
     open(ExchangeRateConverterPage);

@@ -13,7 +13,8 @@ export default function ExchangeRateConverterPage() {
   const [fromCurrency, setFromCurrency] = useState('CNY');
   const [toCurrency, setToCurrency] = useState('USD');
   const [list, setList] = useState<RateList | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
+  // Set-up starts the fetch at once, so the first frame already shows the spinner, not the retry text.
+  const [isLoading, setIsLoading] = useState(true);
   const [convertedAmount, setConvertedAmount] = useState(0);
   const alive = useRef(true);
   const running = useRef(false);

@@ -14,8 +14,16 @@ export class RingtoneController extends CatalogueTabController {
     super(tabEntry, 'sound', clock);
   }
 
+  /** A setting is under way (the check, the question or the setting itself): further taps are ignored. */
+  private setting = false;
+
   /** Sets the sound as the phone's ringtone, asking first when the settings permission is missing. */
   async setSystemRingtone(url: string): Promise<void> {
+    if (this.setting) return;
+    this.setting = true;
+    const done = () => {
+      this.setting = false;
+    };
     let allowed = false;
     try {
       allowed = await ringtone().canWriteSettings();
@@ -23,9 +31,11 @@ export class RingtoneController extends CatalogueTabController {
       console.warn('ringtone permission check failed:', errorText(e));
     }
     if (allowed) {
-      await this._setSystemRingtone(url);
+      await this._setSystemRingtone(url).finally(done);
       return;
     }
+    let set: Promise<void> | undefined;
+    // Free again once the question is answered and any setting it started has ended.
     void showCustomDialog({
       title: '温馨提示',
       message: `${Flavors.flavorsMap.app_name}想为您设置铃声，将会获取您的“修改系统设置”权限，是否允许？`,
@@ -33,9 +43,13 @@ export class RingtoneController extends CatalogueTabController {
       radius: 10,
       actions: [
         new CustomDialogAction('取消'),
-        new CustomDialogAction('允许', CustomDialogActionType.destructive, () => void this._setSystemRingtone(url)),
+        new CustomDialogAction('允许', CustomDialogActionType.destructive, () => {
+          set = this._setSystemRingtone(url);
+        }),
       ],
-    });
+    })
+      .then(() => set)
+      .finally(done);
   }
 
   async _setSystemRingtone(url: string): Promise<void> {

@@ -169,13 +169,49 @@ describe('setting a ringtone', () => {
     expect(
       screen.getByText(`${Flavors.flavorsMap.app_name}想为您设置铃声，将会获取您的“修改系统设置”权限，是否允许？`),
     ).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
     expect(set).not.toHaveBeenCalled();
     await act(() => c.setSystemRingtone('https://x/1.wav'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '允许' })));
     expect(set).toHaveBeenCalledWith('https://x/1.wav');
     expect(toast()).toBe('设置铃声成功');
     expect(overlayStore.getState().overlay?.leaving).toBe(true);
+  });
+
+  it.each([
+    ['without the permission: one question, one setting', false],
+    ['with the permission: one setting', true],
+  ])('a double tap on 设为铃声 starts one run, %s', async (_name, permitted) => {
+    let finish: (ok: boolean) => void = () => {};
+    const set = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    setPlatformFake<RingtoneFacility>('ringtone', { canWriteSettings: async () => permitted, setRingtone: set });
+    const c = mount();
+    const questions = () => Nav.stack.filter((e) => e.kind === 'dialog');
+    const allow = () => screen.queryAllByRole('button', { name: '允许' });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    let runs: Promise<void>[] = [];
+    await act(async () => {
+      runs = [c.setSystemRingtone('https://x/1.wav'), c.setSystemRingtone('https://x/1.wav')];
+      await settle();
+    });
+    if (!permitted) {
+      expect(questions()).toHaveLength(1);
+      await act(async () => fireEvent.click(allow()[0]));
+    }
+    expect(set).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finish(true);
+      await Promise.all(runs);
+      await settle();
+    });
+    expect(toast()).toBe('设置铃声成功');
+    // Once it has ended, the next tap runs again.
+    await act(async () => {
+      void c.setSystemRingtone('https://x/2.wav');
+      await settle();
+    });
+    if (permitted) expect(set).toHaveBeenCalledTimes(2);
+    else expect(questions()).toHaveLength(1);
   });
 
   it('with the permission sets it at once; a throwing facility counts as a failure', async () => {

@@ -15,8 +15,13 @@ export interface WallpaperDetailArgs {
   imageUrl: string;
 }
 
+/** Pictures being saved; the overlay lets taps through, so a second tap must not save a second copy. */
+const downloading = new Set<string>();
+
 /** Saves the picture to the gallery behind the loading overlay, which closes on every outcome. */
 export async function downloadWallpaper(imageUrl: string): Promise<void> {
+  if (downloading.has(imageUrl)) return;
+  downloading.add(imageUrl);
   const loading = ToastUtil.loadding('', { maskType: 'none' });
   let saved = false;
   try {
@@ -26,6 +31,8 @@ export async function downloadWallpaper(imageUrl: string): Promise<void> {
     });
   } catch (e) {
     console.warn('wallpaper download failed:', errorText(e));
+  } finally {
+    downloading.delete(imageUrl);
   }
   ToastUtil.dismiss(loading);
   if (saved) ToastUtil.showSuccessed('保存成功，请到相册查看');

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AppResponse } from '@/https/app-response';
 import { WallpaperApi } from '@/apis/wallpaper-api';
@@ -65,6 +66,64 @@ describe('frame-separated building', () => {
   });
 });
 
+describe('frame-separated building of cells that pass their element', () => {
+  it('waits while a cell is off screen, and builds the cells on screen first', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    let report: (seen: [Element, boolean][]) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          report = (seen) =>
+            cb(
+              seen.map(([target, isIntersecting]) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+              this as unknown as IntersectionObserver,
+            );
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    function Cell({ n }: { n: number }) {
+      const [el, setEl] = useState<HTMLSpanElement | null>(null);
+      return (
+        <span ref={setEl} data-n={n}>
+          {useBuiltInTurn(el) ? `cell ${n}` : 'box'}
+        </span>
+      );
+    }
+    render(
+      <>
+        {[0, 1, 2, 3].map((n) => (
+          <Cell key={n} n={n} />
+        ))}
+      </>,
+    );
+    const el = (n: number) => document.querySelector(`[data-n="${n}"]`)!;
+    const shown = () => [0, 1, 2, 3].map((n) => el(n).textContent);
+    expect(frames).toHaveLength(0);
+    // Cells 2 and 3 are on screen; 0 came into view and left before its turn.
+    act(() => report([[el(0), true]]));
+    act(() =>
+      report([
+        [el(0), false],
+        [el(2), true],
+        [el(3), true],
+      ]),
+    );
+    act(() => frames.shift()!(0));
+    act(() => frames.shift()!(16));
+    expect(shown()).toEqual(['box', 'box', 'cell 2', 'cell 3']);
+    expect(frames).toHaveLength(0);
+    act(() => report([[el(0), true]]));
+    act(() => frames.shift()!(32));
+    expect(shown()).toEqual(['cell 0', 'box', 'cell 2', 'cell 3']);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('downloading a wallpaper', () => {
   it.each([
     ['saved', true, '保存成功，请到相册查看'],
@@ -80,6 +139,31 @@ describe('downloading a wallpaper', () => {
     expect(download).toHaveBeenCalledWith('https://x/1.png', expect.any(Function));
     expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
     expect(success.mock.calls[0]?.[0]).toBe(status);
+    overlayStore.resetForTests();
+  });
+
+  it('a second tap while the picture is being saved saves no second copy; a later tap saves again', async () => {
+    let finish: () => void = () => {};
+    const download = vi.spyOn(DownloadUtil, 'downloadImage').mockImplementation(
+      (_url, done) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            done(true);
+            resolve();
+          };
+        }),
+    );
+    const success = vi.spyOn(ToastUtil, 'showSuccessed').mockImplementation(() => {});
+    const first = downloadWallpaper('https://x/2.png');
+    const second = downloadWallpaper('https://x/2.png');
+    expect(download).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.all([first, second]);
+    expect(success).toHaveBeenCalledTimes(1);
+    const again = downloadWallpaper('https://x/2.png');
+    expect(download).toHaveBeenCalledTimes(2);
+    finish();
+    await again;
     overlayStore.resetForTests();
   });
 });

@@ -23,8 +23,10 @@ const placeholder = (
 );
 
 function Cell({ template, onTap }: { template: FaceFusionMovieTemplate; onTap: () => void }) {
-  const built = useBuiltInTurn();
-  if (!built) return <div className={styles.cell} data-built="no" />;
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // Only cells on screen take their turn, so a long category never holds up the one in view.
+  const built = useBuiltInTurn(box);
+  if (!built) return <div ref={setBox} className={styles.cell} data-built="no" />;
   return (
     <button type="button" className={styles.cell} aria-label={template.templateName ?? '壁纸'} onClick={onTap}>
       <CustomImage
