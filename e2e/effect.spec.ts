@@ -55,9 +55,12 @@ test('the tab shows its categories; the end of a grid asks its next page, an emp
   const tab = await openTab(page);
   await expect(tab.getByRole('tablist').getByRole('tab')).toHaveText(['热门', '节日', '古风']);
   const list = tab.locator('[data-category-list="21"]');
-  await expect(list.locator('button')).toHaveCount(20);
+  // Cells off screen wait unbuilt, so count both kinds.
+  const cells = list.locator('button, [data-built="no"]');
+  await expect(cells).toHaveCount(20);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(list.locator('button')).toHaveCount(40);
+  await expect(cells).toHaveCount(40);
+  await expect(list.locator('button').last()).toBeVisible();
   expect(await pages(request, '21')).toEqual(['1', '2']);
   await tab.getByRole('tab', { name: '节日', exact: true }).click();
   await expect(tab.getByText('暂无模版哦～')).toBeVisible();

@@ -1,5 +1,5 @@
 // One category's paged grid of template covers; cells are built one per frame.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Nav, retryableLazy, useUpdate } from '@/framework';
 import type { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { useBuiltInTurn } from '@/pages/wallpaper/templates/frame-builder';
@@ -53,8 +53,10 @@ function buildGirdItem(t: FaceFusionMovieTemplate, onTap: () => void): ReactNode
 }
 
 function Cell({ state, index }: { state: EffectCategoryWidgetState; index: number }) {
-  const built = useBuiltInTurn();
-  if (!built) return <div className={styles.cell} data-built="no" />;
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // Only cells on screen take their turn, so a long category never holds up the one in view.
+  const built = useBuiltInTurn(box);
+  if (!built) return <div ref={setBox} className={styles.cell} data-built="no" />;
   const t = state._templates[index];
   return buildGirdItem(t, () => openEffectDetail(state._templates, index));
 }
