@@ -19,9 +19,9 @@ const kTestDeviceId = 'test_device_id';
 const kPlatformDeviceId = 'platform_device_id';
 const kPlatformAppId = 'platform_app_id';
 const kFrequentPhotos = 'frequent_photos';
-const kScannerResultList = 'scannerResultList';
-const kCustomRoleList = 'customRoleList';
-const kAiVideoList = 'aiVideoList';
+export const kScannerResultList = 'scannerResultList';
+export const kCustomRoleList = 'customRoleList';
+export const kAiVideoList = 'aiVideoList';
 
 function asMap(json: unknown): JsonMap {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
@@ -57,6 +57,13 @@ function canonicalJson(text: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Where the record a row showed at `index` now stands in `list`; -1 when it is no longer there. */
+export function indexOfShown<T extends { toJson(): object }>(list: readonly T[], index: number, shown: T): number {
+  const text = JSON.stringify(shown.toJson());
+  const same = (m: T | undefined) => m !== undefined && JSON.stringify(m.toJson()) === text;
+  return same(list[index]) ? index : list.findIndex(same);
 }
 
 export class StorageUtil {
