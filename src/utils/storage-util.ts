@@ -87,10 +87,22 @@ export class StorageUtil {
     return decodeEntries(StorageUtil.list(key), decode, key);
   }
 
-  private static async insertFirst(key: string, text: string): Promise<boolean> {
-    const list = StorageUtil.list(key);
-    list.unshift(text);
-    return StorageUtil.sp.setStringList(key, list);
+  /**
+   * `undoOnFailure`: for saves whose caller reports a failure and lets the user try again. The list
+   * then goes back to what it was (unless changed since), so the retry does not store it twice.
+   */
+  private static async insertFirst(key: string, text: string, { undoOnFailure = false } = {}): Promise<boolean> {
+    const sp = StorageUtil.sp;
+    const before = sp.getStringList(key);
+    const list = [text, ...(before ?? [])];
+    const ok = await sp.setStringList(key, list);
+    if (!ok && undoOnFailure) {
+      const now = sp.getStringList(key);
+      if (now && now.length === list.length && now.every((t, i) => t === list[i])) {
+        void (before ? sp.setStringList(key, before) : sp.remove(key));
+      }
+    }
+    return ok;
   }
 
   /**
@@ -240,7 +252,7 @@ export class StorageUtil {
   }
 
   static saveCustomRole(model: AssistantItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kCustomRoleList, JSON.stringify(model.toJson()));
+    return StorageUtil.insertFirst(kCustomRoleList, JSON.stringify(model.toJson()), { undoOnFailure: true });
   }
 
   static removeCustomRole(index: number): Promise<AssistantItemModel[]> {
@@ -254,7 +266,7 @@ export class StorageUtil {
   }
 
   static saveAiVideo(model: VideoItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kAiVideoList, JSON.stringify(model.toJson()));
+    return StorageUtil.insertFirst(kAiVideoList, JSON.stringify(model.toJson()), { undoOnFailure: true });
   }
 
   static removeAiVideo(index: number): Promise<VideoItemModel[]> {
