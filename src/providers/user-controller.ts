@@ -27,7 +27,25 @@ export class UserController extends Controller {
     return Get.find(SharedPreferences);
   }
 
+  private stopWatching: (() => void) | undefined;
+
   override onInit(): void {
+    this.readStored();
+    // Signing in or out in another tab signs this one in or out too, so neither writes back a
+    // session the other has ended.
+    this.stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
+      if (keys !== null && !keys.includes(kUserModelKey)) return;
+      this.readStored();
+      this.update([kUpdateLoginState]);
+      EventBusUtil.fire(new LoginStatusEvent());
+    });
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+  }
+
+  private readStored(): void {
     this.user = undefined;
     try {
       const text = this.sp.getString(kUserModelKey);
