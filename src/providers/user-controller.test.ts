@@ -224,7 +224,7 @@ describe('changePhoneNumber', () => {
 });
 
 describe('another tab', () => {
-  it('signing out there signs this tab out too, with the login views and the event', async () => {
+  it('signing out there signs this tab out too; a refreshed record only redraws', async () => {
     const theirs = new Map<string, StoredValue>();
     let announce: (keys: string[] | null) => void = () => {};
     const backend = Object.assign(new MemoryPreferenceBackend(), {
@@ -236,10 +236,15 @@ describe('another tab', () => {
     const c = Get.put(new UserController(), { permanent: true });
     c.subscribe(() => updates++, kUpdateLoginState);
     expect(c.isOnline).toBe(true);
-    theirs.set(kUserModelKey, { t: 'string', v: JSON.stringify({ ...signedIn, token: '', expires_in: '' }) });
+    theirs.set(kUserModelKey, { t: 'string', v: JSON.stringify({ ...signedIn, vip_id: 8 }) });
     announce(['other_key']);
     announce([kUserModelKey]);
+    await vi.waitFor(() => expect(c.user?.vipId).toBe(8));
+    // The same session refreshed: the views redraw, nothing reloads.
+    expect([updates, events]).toEqual([1, 0]);
+    theirs.set(kUserModelKey, { t: 'string', v: JSON.stringify({ ...signedIn, token: '', expires_in: '' }) });
+    announce([kUserModelKey]);
     await vi.waitFor(() => expect(c.isOnline).toBe(false));
-    expect([updates, events]).toEqual([1, 1]);
+    expect([updates, events]).toEqual([2, 1]);
   });
 });

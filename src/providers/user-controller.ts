@@ -35,9 +35,11 @@ export class UserController extends Controller {
     // session the other has ended.
     this.stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
       if (keys !== null && !keys.includes(kUserModelKey)) return;
+      const was = [this.isOnline, this.user?.token];
       this.readStored();
       this.update([kUpdateLoginState]);
-      EventBusUtil.fire(new LoginStatusEvent());
+      // A refreshed record of the same session (the other tab's start-up) reloads nothing here.
+      if (was[0] !== this.isOnline || was[1] !== this.user?.token) EventBusUtil.fire(new LoginStatusEvent());
     });
   }
 
