@@ -59,10 +59,13 @@ function canonicalJson(text: string): string | undefined {
   }
 }
 
-/** Where the record a row showed at `index` now stands in `list`; -1 when it is no longer there. */
-export function indexOfShown<T extends { toJson(): object }>(list: readonly T[], index: number, shown: T): number {
-  const text = JSON.stringify(shown.toJson());
-  const same = (m: T | undefined) => m !== undefined && JSON.stringify(m.toJson()) === text;
+/**
+ * Where the record a row showed at `index` now stands in `list`, found by its identity (a role's
+ * type, a video's task id), which stays while its other fields are brought up to date; -1 when it
+ * is no longer there.
+ */
+export function indexOfShown<T>(list: readonly T[], index: number, shown: T, id: (m: T) => string): number {
+  const same = (m: T | undefined) => m !== undefined && id(m) === id(shown);
   return same(list[index]) ? index : list.findIndex(same);
 }
 

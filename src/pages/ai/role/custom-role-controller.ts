@@ -31,7 +31,7 @@ export class CustomRoleController extends Controller {
    * showed, a list that changed since (another tab) loses that role, or nothing when it is gone.
    */
   async remove(index: number, shown?: AssistantItemModel): Promise<void> {
-    const at = shown ? indexOfShown(StorageUtil.getCustomRoleList(), index, shown) : index;
+    const at = shown ? indexOfShown(StorageUtil.getCustomRoleList(), index, shown, (m) => m.type) : index;
     if (at >= 0) await StorageUtil.removeCustomRole(at);
     this.update([kUpdateCustomRoleId]);
   }

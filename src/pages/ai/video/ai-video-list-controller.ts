@@ -81,7 +81,7 @@ export class AiVideoListController extends Controller {
 
   /** Removes the task at that position, or (given the task the card showed) wherever it now stands. */
   async remove(index: number, shown?: VideoItemModel): Promise<void> {
-    const at = shown ? indexOfShown(StorageUtil.getAiVideoList(), index, shown) : index;
+    const at = shown ? indexOfShown(StorageUtil.getAiVideoList(), index, shown, (m) => m.task_id) : index;
     if (at >= 0) await StorageUtil.removeAiVideo(at);
     this.update([kUpdateVideoListId]);
   }
