@@ -76,9 +76,17 @@ export default function PostmanTaskPage() {
   };
 
   // Another tab changed the requests: show them, so the next save starts from them.
+  // A request that is still the same keeps its row id, so an edit open on it still lands on it.
   usePreferenceChanges([kRequests], () => {
     const list = PostmanStorage.load();
-    current.current = { list, ids: list.map(() => seq.current++) };
+    const before = current.current;
+    const free = new Map<string, number[]>();
+    before.list.forEach((r, i) => {
+      const text = JSON.stringify(r.toJson());
+      free.set(text, [...(free.get(text) ?? []), before.ids[i]]);
+    });
+    const ids = list.map((r) => free.get(JSON.stringify(r.toJson()))?.shift() ?? seq.current++);
+    current.current = { list, ids };
     setRows(current.current);
   });
 
