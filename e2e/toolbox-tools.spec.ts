@@ -101,6 +101,34 @@ test('a pomodoro task survives a reload and counts down', async ({ page }) => {
   await expect(timer.getByTestId('pomodoro-time')).toHaveText('04:57');
 });
 
+test('two tabs of the pomodoro list each add a task: both are kept, and each tab shows both', async ({
+  page,
+  context,
+}) => {
+  const first = await openTool(page, '/pomodoroTimerTaskPage');
+  const other = await context.newPage();
+  await other.goto('/#/pomodoroTimerTaskPage');
+  const second = other.locator('[data-route="/pomodoroTimerTaskPage"]').last();
+  await expect(second.getByText('点击右下角创建待办')).toBeVisible();
+  for (const [tab, list, name] of [
+    [page, first, '第一页的待办'],
+    [other, second, '第二页的待办'],
+  ] as const) {
+    await list.getByRole('button', { name: '+ 新待办' }).click();
+    await tab.getByLabel('请输入待办名称').fill(name);
+    await tab.getByRole('button', { name: '添加' }).click();
+    await expect(list.getByText(name)).toBeVisible();
+  }
+  await expect(first.getByText('第二页的待办')).toBeVisible();
+  await expect
+    .poll(async () =>
+      ((await readPreference(page, 'pomodoro-tasks'))?.v as string[] | undefined)?.map(
+        (t) => (JSON.parse(t) as { name: string }).name,
+      ),
+    )
+    .toEqual(['点击右下角创建待办', '点击开始专注计时', '第一页的待办', '第二页的待办']);
+});
+
 test('the countdown keeps a long name on screen and its dial round on a short landscape screen', async ({ page }) => {
   const name = 'weekly_report_final_version_v2';
   const list = await openTool(page, '/pomodoroTimerTaskPage');

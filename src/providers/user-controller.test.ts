@@ -222,3 +222,29 @@ describe('changePhoneNumber', () => {
     expect(sp.containsKey(kUserModelKey)).toBe(false);
   });
 });
+
+describe('another tab', () => {
+  it('signing out there signs this tab out too; a refreshed record only redraws', async () => {
+    const theirs = new Map<string, StoredValue>();
+    let announce: (keys: string[] | null) => void = () => {};
+    const backend = Object.assign(new MemoryPreferenceBackend(), {
+      watch: (cb: typeof announce) => (announce = cb),
+      read: async (key: string) => theirs.get(key),
+    });
+    sp = new SharedPreferences(backend, { [kUserModelKey]: { t: 'string', v: JSON.stringify(signedIn) } });
+    Get.put(sp, { permanent: true });
+    const c = Get.put(new UserController(), { permanent: true });
+    c.subscribe(() => updates++, kUpdateLoginState);
+    expect(c.isOnline).toBe(true);
+    theirs.set(kUserModelKey, { t: 'string', v: JSON.stringify({ ...signedIn, vip_id: 8 }) });
+    announce(['other_key']);
+    announce([kUserModelKey]);
+    await vi.waitFor(() => expect(c.user?.vipId).toBe(8));
+    // The same session refreshed: the views redraw, nothing reloads.
+    expect([updates, events]).toEqual([1, 0]);
+    theirs.set(kUserModelKey, { t: 'string', v: JSON.stringify({ ...signedIn, token: '', expires_in: '' }) });
+    announce([kUserModelKey]);
+    await vi.waitFor(() => expect(c.isOnline).toBe(false));
+    expect([updates, events]).toEqual([2, 1]);
+  });
+});

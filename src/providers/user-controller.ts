@@ -27,7 +27,27 @@ export class UserController extends Controller {
     return Get.find(SharedPreferences);
   }
 
+  private stopWatching: (() => void) | undefined;
+
   override onInit(): void {
+    this.readStored();
+    // Signing in or out in another tab signs this one in or out too, so neither writes back a
+    // session the other has ended.
+    this.stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
+      if (keys !== null && !keys.includes(kUserModelKey)) return;
+      const was = [this.isOnline, this.user?.token];
+      this.readStored();
+      this.update([kUpdateLoginState]);
+      // A refreshed record of the same session (the other tab's start-up) reloads nothing here.
+      if (was[0] !== this.isOnline || was[1] !== this.user?.token) EventBusUtil.fire(new LoginStatusEvent());
+    });
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+  }
+
+  private readStored(): void {
     this.user = undefined;
     try {
       const text = this.sp.getString(kUserModelKey);

@@ -233,6 +233,30 @@ describe('roles and video tasks', () => {
   });
 });
 
+describe('a save the store refuses', () => {
+  it.each([
+    ['a role', () => StorageUtil.saveCustomRole(role('custom2')), () => StorageUtil.getCustomRoleList().length],
+    ['a video task', () => StorageUtil.saveAiVideo(video('t2')), () => StorageUtil.getAiVideoList().length],
+  ])('yields false for %s and leaves the list as it was, so a retry stores it once', async (_, save, count) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await StorageUtil.saveCustomRole(role('custom1'));
+    await StorageUtil.saveAiVideo(video('t1'));
+    vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    expect(await save()).toBe(false);
+    await sp.flush();
+    expect(count()).toBe(1);
+    expect(await save()).toBe(true);
+    expect(count()).toBe(2);
+  });
+
+  it('keeps a scan it could not store in the running history', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    expect(await StorageUtil.saveScannerResult({ type: 'IDCard' })).toBe(false);
+    expect(StorageUtil.getScannerResultList()).toEqual([{ type: 'IDCard' }]);
+  });
+});
+
 describe('chat transcripts', () => {
   it('round-trips a transcript in order, loadingTime staying a number', async () => {
     await StorageUtil.saveChatList('writer', [chat('你好', 'DefaultType'), chat('q'), chat('a', 'fromGPT')]);

@@ -19,9 +19,9 @@ const kTestDeviceId = 'test_device_id';
 const kPlatformDeviceId = 'platform_device_id';
 const kPlatformAppId = 'platform_app_id';
 const kFrequentPhotos = 'frequent_photos';
-const kScannerResultList = 'scannerResultList';
-const kCustomRoleList = 'customRoleList';
-const kAiVideoList = 'aiVideoList';
+export const kScannerResultList = 'scannerResultList';
+export const kCustomRoleList = 'customRoleList';
+export const kAiVideoList = 'aiVideoList';
 
 function asMap(json: unknown): JsonMap {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
@@ -59,6 +59,16 @@ function canonicalJson(text: string): string | undefined {
   }
 }
 
+/**
+ * Where the record a row showed at `index` now stands in `list`, found by its identity (a role's
+ * type, a video's task id), which stays while its other fields are brought up to date; -1 when it
+ * is no longer there.
+ */
+export function indexOfShown<T>(list: readonly T[], index: number, shown: T, id: (m: T) => string): number {
+  const same = (m: T | undefined) => m !== undefined && id(m) === id(shown);
+  return same(list[index]) ? index : list.findIndex(same);
+}
+
 export class StorageUtil {
   private static store: PreferenceStore | undefined;
 
@@ -80,10 +90,22 @@ export class StorageUtil {
     return decodeEntries(StorageUtil.list(key), decode, key);
   }
 
-  private static async insertFirst(key: string, text: string): Promise<boolean> {
-    const list = StorageUtil.list(key);
-    list.unshift(text);
-    return StorageUtil.sp.setStringList(key, list);
+  /**
+   * `undoOnFailure`: for saves whose caller reports a failure and lets the user try again. The list
+   * then goes back to what it was (unless changed since), so the retry does not store it twice.
+   */
+  private static async insertFirst(key: string, text: string, { undoOnFailure = false } = {}): Promise<boolean> {
+    const sp = StorageUtil.sp;
+    const before = sp.getStringList(key);
+    const list = [text, ...(before ?? [])];
+    const ok = await sp.setStringList(key, list);
+    if (!ok && undoOnFailure) {
+      const now = sp.getStringList(key);
+      if (now && now.length === list.length && now.every((t, i) => t === list[i])) {
+        void (before ? sp.setStringList(key, before) : sp.remove(key));
+      }
+    }
+    return ok;
   }
 
   /**
@@ -233,7 +255,7 @@ export class StorageUtil {
   }
 
   static saveCustomRole(model: AssistantItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kCustomRoleList, JSON.stringify(model.toJson()));
+    return StorageUtil.insertFirst(kCustomRoleList, JSON.stringify(model.toJson()), { undoOnFailure: true });
   }
 
   static removeCustomRole(index: number): Promise<AssistantItemModel[]> {
@@ -247,7 +269,7 @@ export class StorageUtil {
   }
 
   static saveAiVideo(model: VideoItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kAiVideoList, JSON.stringify(model.toJson()));
+    return StorageUtil.insertFirst(kAiVideoList, JSON.stringify(model.toJson()), { undoOnFailure: true });
   }
 
   static removeAiVideo(index: number): Promise<VideoItemModel[]> {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { sp, useScreenMetrics, w } from '@/framework';
-import { StorageUtil } from '@/utils/storage-util';
+import { StorageUtil, kScannerResultList } from '@/utils/storage-util';
+import { usePreferenceChanges } from '@/utils/use-preference-changes';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { EdgeInsets, Tab, TabBar, TabBarIndicatorSize, TabBarView, useTabController } from '@/widgets/tab-bar';
 import { groupRecords, kDocTabs, type ScannerDocRecord } from './scanner-doc';
@@ -21,6 +22,7 @@ export default function ScannerDocPage() {
   }, []);
 
   useEffect(() => loadData(), [loadData]);
+  usePreferenceChanges([kScannerResultList], loadData);
 
   const onDelete = useCallback(
     async (record: ScannerDocRecord) => {

@@ -4,7 +4,7 @@ import { SharedPreferences } from '@/platform/preference-store';
 import { asRecord, field, textField } from '@/beans/json-fields';
 import { errorText } from '@/utils/error-text';
 
-const kTasks = 'pomodoro-tasks';
+export const kTasks = 'pomodoro-tasks';
 
 function intField(o: Record<string, unknown>, key: string): number {
   const v = field(o, key, 'PomodoroTask');
@@ -65,4 +65,11 @@ export const focusMinutesAt = (step: number): number => 5 + Math.round(step);
  * 59/119 minute, and the whole part is taken in integers, ⌊(119 + 59i) / 119⌋ (a float sum can land
  * just below a whole number).
  */
-export const breakMinutesAt = (step: number): number => Math.floor((119 + 59 * Math.round(step)) / 119);
+export const breakMinutesAt = (step: number): number =>
+  step === kFirstBreakStep ? 5 : Math.floor((119 + 59 * Math.round(step)) / 119);
+
+/**
+ * Where the break slider stands when first opened: at 5 minutes, which lies between two steps
+ * (8 and 9). It reads 5 until the slider is moved; step 8 alone would read 4.
+ */
+export const kFirstBreakStep = (4 * 119) / 59;

@@ -3,7 +3,16 @@ import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { ToastUtil } from '@/utils/toast-util';
-import { PomodoroTask, TaskStorage, breakMinutesAt, focusMinutesAt, sampleTasks } from './pomodoro-task';
+import {
+  PomodoroTask,
+  TaskStorage,
+  breakMinutesAt,
+  focusMinutesAt,
+  kFirstBreakStep,
+  kTasks,
+  sampleTasks,
+} from './pomodoro-task';
+import { usePreferenceChanges } from '@/utils/use-preference-changes';
 import { SwipeToDelete } from './swipe-to-delete';
 import { AlarmIcon, ScheduleIcon, SendIcon, TimerIcon } from './tool-icons';
 import page from './tool-page.module.css';
@@ -112,8 +121,8 @@ export default function PomodoroTimerTaskPage() {
   // What the list is now, for results that arrive after an await.
   const current = useRef(rows);
   const seq = useRef(0);
-  // The sheet opens with the last slider values chosen: focus 25 (step 20), break 5 (step 8).
-  const steps = useRef<SliderSteps>({ focus: 20, rest: 8 });
+  // The sheet opens with the last slider values chosen: focus 25 (step 20), break 5 at first.
+  const steps = useRef<SliderSteps>({ focus: 20, rest: kFirstBreakStep });
 
   const loading = useRef<Promise<void> | undefined>(undefined);
   const loadTasks = () =>
@@ -138,6 +147,15 @@ export default function PomodoroTimerTaskPage() {
     setRows(current.current);
     void TaskStorage.saveTasks(tasks);
   };
+
+  // Another tab changed the tasks: show them, so the next add or delete starts from them.
+  usePreferenceChanges([kTasks], () => {
+    void TaskStorage.loadTasks().then((loaded) => {
+      const list = loaded.length > 0 ? loaded : sampleTasks();
+      current.current = { tasks: list, ids: list.map(() => ++seq.current) };
+      setRows(current.current);
+    });
+  });
 
   const deleteTask = (index: number) => {
     const now = current.current;

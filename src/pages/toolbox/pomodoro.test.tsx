@@ -5,7 +5,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { SharedPreferences } from '@/platform/preference-store';
 import type { VibrationFacility } from '@/platform/vibration';
 import { WakeLockChannel } from '@/platform/native-channel';
-import { breakMinutesAt, focusMinutesAt, PomodoroTask, TaskStorage } from './pomodoro-task';
+import { breakMinutesAt, focusMinutesAt, kFirstBreakStep, PomodoroTask, TaskStorage } from './pomodoro-task';
 import { formatRemaining, PomodoroTimerController } from './pomodoro-timer-controller';
 import PomodoroTimerTaskPage from './pomodoro-timer-task-page';
 import PomodoroTimerPage from './pomodoro-timer-page';
@@ -17,6 +17,7 @@ describe('slider steps to whole minutes', () => {
     expect([0, 1, 2].map(breakMinutesAt)).toEqual([1, 1, 1]);
     expect(breakMinutesAt(3)).toBe(2);
     expect(breakMinutesAt(8)).toBe(4);
+    expect(breakMinutesAt(kFirstBreakStep)).toBe(5);
     expect(breakMinutesAt(119)).toBe(60);
     const all = new Set(Array.from({ length: 120 }, (_, i) => breakMinutesAt(i)));
     expect([...all]).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
@@ -104,6 +105,11 @@ describe('pomodoro pages', () => {
       fireEvent.click(screen.getByText('+ 新待办'));
       await Promise.resolve();
     });
+    // Untouched, the sliders read the first values: 25 and 5 minutes.
+    expect([screen.getByTestId('focus-value').textContent, screen.getByTestId('break-value').textContent]).toEqual([
+      '25 分钟',
+      '5 分钟',
+    ]);
     fireEvent.click(screen.getByText('添加'));
     expect(overlayStore.getState().toast?.text).toBe('待办名称不能为空');
     fireEvent.change(screen.getByLabelText('请输入待办名称'), { target: { value: '读书' } });

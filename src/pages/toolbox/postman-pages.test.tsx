@@ -8,7 +8,7 @@ import type { SharedPreferences } from '@/platform/preference-store';
 import { PostmanParam, PostmanRequest, encodeRequests } from '@/beans/postman-request';
 import PostmanTaskPage from './postman-task-page';
 import PostmanPage from './postman-page';
-import { memoryPreferences, renderPage, resetNavigator } from './testing/render-page';
+import { memoryPreferences, otherTabWrites, renderPage, resetNavigator } from './testing/render-page';
 
 const p = (key: string, value: string, enabled = true) => new PostmanParam(key, value, enabled);
 const saved = (name: string, method = 'POST') =>
@@ -125,6 +125,31 @@ describe('PostmanTaskPage', () => {
     await flush();
     expect(stored()?.map((r) => r.name)).toEqual(['first', 'renamed']);
     expect(stored()?.[1].queryParams).toEqual([{ key: 'k2', value: 'second', enabled: true }]);
+  });
+
+  it('another tab adding a request while one is edited: the list shows it, and the edit lands on its own row', async () => {
+    await openListWithEditor([saved('first'), saved('second')]);
+    await act(async () => {
+      fireEvent.click(screen.getByText('second'));
+      await Promise.resolve();
+    });
+    await act(async () => {
+      otherTabWrites('requests', {
+        t: 'string',
+        v: encodeRequests([saved('theirs'), saved('first'), saved('second')]),
+      });
+      await Promise.resolve();
+    });
+    await flush();
+    expect(screen.getByText('theirs')).toBeTruthy();
+    fireEvent.change(screen.getAllByLabelText('请求名称')[0], { target: { value: 'renamed' } });
+    fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
+    await act(async () => {
+      fireEvent.click(screen.getByText('保存'));
+      await Promise.resolve();
+    });
+    await flush();
+    expect(stored()?.map((r) => r.name)).toEqual(['theirs', 'first', 'renamed']);
   });
 });
 

@@ -2,7 +2,7 @@ import { Get } from '@/framework';
 import { SharedPreferences } from '@/platform/preference-store';
 import { decodeRequests, encodeRequests, type PostmanRequest } from '@/beans/postman-request';
 
-const kRequests = 'requests';
+export const kRequests = 'requests';
 
 export const PostmanStorage = {
   load(): PostmanRequest[] {

@@ -3,7 +3,8 @@ import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { ToastUtil } from '@/utils/toast-util';
 import type { PostmanRequest } from '@/beans/postman-request';
-import { PostmanStorage } from './postman-storage';
+import { PostmanStorage, kRequests } from './postman-storage';
+import { usePreferenceChanges } from '@/utils/use-preference-changes';
 import { SwipeToDelete } from './swipe-to-delete';
 import { ApiIcon } from './tool-icons';
 import page from './tool-page.module.css';
@@ -74,6 +75,21 @@ export default function PostmanTaskPage() {
     void PostmanStorage.save(list);
   };
 
+  // Another tab changed the requests: show them, so the next save starts from them.
+  // A request that is still the same keeps its row id, so an edit open on it still lands on it.
+  usePreferenceChanges([kRequests], () => {
+    const list = PostmanStorage.load();
+    const before = current.current;
+    const free = new Map<string, number[]>();
+    before.list.forEach((r, i) => {
+      const text = JSON.stringify(r.toJson());
+      free.set(text, [...(free.get(text) ?? []), before.ids[i]]);
+    });
+    const ids = list.map((r) => free.get(JSON.stringify(r.toJson()))?.shift() ?? seq.current++);
+    current.current = { list, ids };
+    setRows(current.current);
+  });
+
   const deleteRequest = (index: number) => {
     const { list, ids } = current.current;
     const removed = list[index];
@@ -87,13 +103,17 @@ export default function PostmanTaskPage() {
 
   const navigateToPostmanPage = async (method: string, request?: PostmanRequest, index?: number) => {
     const args: PostmanPageArgs = { method, request };
+    const openedId = index === undefined ? undefined : current.current.ids[index];
     const result = await Nav.toNamed<PostmanRequest>('/postmanPage', { arguments: args });
     if (!result) return;
     const { list, ids } = current.current;
-    if (index === undefined) commit([...list, result], [...ids, seq.current++]);
+    // The row edited, found by its id: the list may have been reloaded meanwhile (another tab),
+    // and then the edit is kept as a new request rather than written over another one.
+    const at = index === undefined ? -1 : ids.indexOf(openedId ?? -1);
+    if (at < 0) commit([...list, result], [...ids, seq.current++]);
     else
       commit(
-        list.map((r, i) => (i === index ? result : r)),
+        list.map((r, i) => (i === at ? result : r)),
         ids,
       );
   };

@@ -13,6 +13,12 @@ export interface PreferenceBackend {
   write(key: string, value: StoredValue | undefined): Promise<void>;
   /** Drops every key at once; without it, `clear` removes the keys one by one. */
   clear?(): Promise<void>;
+  /**
+   * Where another window of the app shares the same storage (browser tabs): calls `onChange` after
+   * that window changed keys (null: it cleared them all), and `read` gives a key's stored value.
+   */
+  watch?(onChange: (keys: string[] | null) => void): void;
+  read?(key: string): Promise<StoredValue | undefined>;
 }
 
 /** Decodes one persisted value; anything that is not a well-formed typed value is dropped. */

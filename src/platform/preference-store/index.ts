@@ -1,7 +1,8 @@
 // The app's key-value preference store. Reads come synchronously from a snapshot loaded once at
 // start-up; writes change the snapshot at once and reach the backend one after another, in call
 // order. A failed write is logged and yields false, but the snapshot keeps the new value, so the
-// running app never sees its own data vanish.
+// running app never sees its own data vanish. Where another tab shares the backend, its writes reach
+// this snapshot too, so a list read here and written back never drops what that tab added.
 import { Capacitor } from '@capacitor/core';
 import { CapacitorPreferenceBackend } from './native';
 import { IndexedDbPreferenceBackend } from './web';
@@ -53,12 +54,63 @@ let instance: Promise<SharedPreferences> | undefined;
 export class SharedPreferences implements PreferenceStore {
   private readonly snapshot = new Map<string, StoredValue>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** Local writes per key not yet settled, and a count of local changes per key and of clears. */
+  private readonly pending = new Map<string, number>();
+  private readonly edits = new Map<string, number>();
+  private clears = 0;
+  private readonly listeners = new Set<(keys: string[] | null) => void>();
 
   constructor(
     private readonly backend: PreferenceBackend,
     initial: Record<string, StoredValue> = {},
   ) {
     for (const [k, v] of Object.entries(initial)) this.snapshot.set(k, v);
+    backend.watch?.((keys) => void this.takeOutsideChange(keys));
+  }
+
+  /**
+   * Calls `listener` after another tab's writes reached the snapshot, with the keys they changed
+   * (null: the store was cleared). Yields the unsubscribe.
+   */
+  onExternalChange(listener: (keys: string[] | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Re-reads what another tab wrote. A key this tab has changed since, or still has a write of
+   * pending, keeps this tab's value: that write lands after the other's and is announced in turn.
+   */
+  private async takeOutsideChange(keys: string[] | null): Promise<void> {
+    const clears = this.clears;
+    const edits = new Map((keys ?? [...this.snapshot.keys()]).map((k) => [k, this.edits.get(k) ?? 0]));
+    const untouched = (k: string) =>
+      this.clears === clears && !this.pending.get(k) && (this.edits.get(k) ?? 0) === (edits.get(k) ?? 0);
+    try {
+      if (keys === null) {
+        const all = await this.backend.load();
+        for (const k of [...this.snapshot.keys()]) if (!(k in all) && untouched(k)) this.snapshot.delete(k);
+        for (const [k, v] of Object.entries(all)) if (untouched(k)) this.snapshot.set(k, v);
+      } else {
+        const read = this.backend.read;
+        if (!read) return;
+        const values = await Promise.all(keys.map((k) => read.call(this.backend, k)));
+        const changed: string[] = [];
+        keys.forEach((k, i) => {
+          if (!untouched(k)) return;
+          const v = values[i];
+          if (v) this.snapshot.set(k, v);
+          else this.snapshot.delete(k);
+          changed.push(k);
+        });
+        if (changed.length === 0) return;
+        keys = changed;
+      }
+    } catch (e) {
+      console.error("preference store could not read another tab's change:", errorText(e));
+      return;
+    }
+    for (const listener of this.listeners) listener(keys);
   }
 
   /** Loads the backend's contents; a backend that cannot load starts empty (and logs why). */
@@ -139,12 +191,13 @@ export class SharedPreferences implements PreferenceStore {
 
   remove(key: string): Promise<boolean> {
     this.snapshot.delete(key);
-    return this.enqueue(`remove "${key}"`, () => this.backend.write(key, undefined));
+    return this.enqueue(`remove "${key}"`, () => this.backend.write(key, undefined), key);
   }
 
   clear(): Promise<boolean> {
     const keys = this.keys();
     this.snapshot.clear();
+    this.clears++;
     return this.enqueue('clear', async () => {
       if (this.backend.clear) await this.backend.clear();
       else for (const k of keys) await this.backend.write(k, undefined);
@@ -160,13 +213,27 @@ export class SharedPreferences implements PreferenceStore {
     this.snapshot.set(key, value);
     // The backend gets its own copy, so a later change to the snapshot can't leak into a pending write.
     const copy: StoredValue = value.t === 'stringList' ? { t: value.t, v: [...value.v] } : value;
-    return this.enqueue(`write "${key}"`, () => this.backend.write(key, copy));
+    return this.enqueue(`write "${key}"`, () => this.backend.write(key, copy), key);
   }
 
-  private enqueue(what: string, op: () => Promise<void>): Promise<boolean> {
+  private enqueue(what: string, op: () => Promise<void>, key?: string): Promise<boolean> {
+    if (key !== undefined) {
+      this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+      this.edits.set(key, (this.edits.get(key) ?? 0) + 1);
+    }
+    const settled = () => {
+      if (key === undefined) return;
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left > 0) this.pending.set(key, left);
+      else this.pending.delete(key);
+    };
     const result = this.queue.then(op).then(
-      () => true,
+      () => {
+        settled();
+        return true;
+      },
       (e: unknown) => {
+        settled();
         console.error(`preference store could not ${what}:`, errorText(e));
         return false;
       },

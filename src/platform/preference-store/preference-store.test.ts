@@ -121,6 +121,26 @@ describe('SharedPreferences', () => {
     expect(backend.data.size).toBe(0);
   });
 
+  it('takes another tab’s change, except for a key with a write of its own still pending', async () => {
+    // The other tab's committed values, and a way to announce them as its backend would.
+    const theirs = new Map<string, StoredValue>();
+    let announce: (keys: string[] | null) => void = () => {};
+    const backend = new GatedBackend();
+    Object.assign(backend, {
+      watch: (cb: typeof announce) => (announce = cb),
+      read: async (key: string) => theirs.get(key),
+    });
+    const sp = new SharedPreferences(backend, { mine: { t: 'string', v: 'old' }, gone: { t: 'string', v: 'x' } });
+    const heard = vi.fn();
+    sp.onExternalChange(heard);
+    void sp.setString('mine', 'new');
+    theirs.set('mine', { t: 'string', v: 'other' });
+    theirs.set('list', { t: 'stringList', v: ['fromA'] });
+    announce(['mine', 'list', 'gone']);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith(['list', 'gone']));
+    expect([sp.getString('mine'), sp.getStringList('list'), sp.containsKey('gone')]).toEqual(['new', ['fromA'], false]);
+  });
+
   it('starts empty (and still works) when the backend cannot load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const backend = new MemoryPreferenceBackend();
@@ -184,5 +204,30 @@ describe('IndexedDbPreferenceBackend', () => {
     await backend.write('bad', { t: 'int', v: 'seven' } as unknown as StoredValue);
     expect(await backend.load()).toEqual({ good: { t: 'string', v: 'ok' } });
     await backend.close();
+  });
+
+  describe('two tabs over one database', () => {
+    async function twoTabs() {
+      const backends = [new IndexedDbPreferenceBackend(name), new IndexedDbPreferenceBackend(name)];
+      const [a, b] = await Promise.all(backends.map((be) => SharedPreferences.open(be)));
+      return { a, b, close: () => Promise.all(backends.map((be) => be.close())) };
+    }
+
+    it('a list one tab grows is grown again, not replaced, by the other', async () => {
+      const { a, b, close } = await twoTabs();
+      const heard = vi.fn();
+      b.onExternalChange(heard);
+      await a.setStringList('roles', ['fromA']);
+      await vi.waitFor(() => expect(b.getStringList('roles')).toEqual(['fromA']));
+      expect(heard).toHaveBeenCalledWith(['roles']);
+      await b.setStringList('roles', ['fromB', ...(b.getStringList('roles') ?? [])]);
+      await vi.waitFor(() => expect(a.getStringList('roles')).toEqual(['fromB', 'fromA']));
+      await a.remove('roles');
+      await vi.waitFor(() => expect(b.containsKey('roles')).toBe(false));
+      await b.setString('x', '1');
+      await a.clear();
+      await vi.waitFor(() => expect(b.keys()).toEqual([]));
+      await close();
+    });
   });
 });

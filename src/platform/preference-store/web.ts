@@ -1,15 +1,47 @@
 // Browser backend of the preference store: one IndexedDB database with one object store, each
 // record the typed value under its key. IndexedDB rather than localStorage, since some records hold
-// pictures and localStorage stops at a few megabytes.
+// pictures and localStorage stops at a few megabytes. Tabs of the app share the database; each one
+// tells the others which keys it wrote, so none keeps writing back a list it read before.
 import { decodeStoredValue, type PreferenceBackend, type StoredValue } from './definitions';
 import { idbDone, idbRequest } from '@/utils/indexed-db';
 
 const STORE = 'preferences';
 
+interface ChangeNote {
+  /** The keys written; null when the store was cleared. */
+  keys: string[] | null;
+}
+
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
   private db: Promise<IDBDatabase> | undefined;
+  private channel: BroadcastChannel | undefined;
 
   constructor(private readonly dbName = 'kv_preferences') {}
+
+  watch(onChange: (keys: string[] | null) => void): void {
+    if (typeof BroadcastChannel === 'undefined') return;
+    this.channel ??= new BroadcastChannel(`${this.dbName}:changes`);
+    this.channel.onmessage = (e: MessageEvent<ChangeNote>) => {
+      const keys = e.data?.keys;
+      if (keys === null) onChange(null);
+      else if (Array.isArray(keys)) onChange(keys.filter((k): k is string => typeof k === 'string'));
+    };
+  }
+
+  async read(key: string): Promise<StoredValue | undefined> {
+    const db = await this.open();
+    const value = await idbRequest(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    return decodeStoredValue(value);
+  }
+
+  /** Tells the other tabs, once the change is committed. */
+  private announce(keys: string[] | null): void {
+    try {
+      this.channel?.postMessage({ keys } satisfies ChangeNote);
+    } catch {
+      // A closed channel: no other tab is listening through it.
+    }
+  }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -55,6 +87,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     if (value === undefined) store.delete(key);
     else store.put(value, key);
     await idbDone(tx);
+    this.announce([key]);
   }
 
   async clear(): Promise<void> {
@@ -62,6 +95,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).clear();
     await idbDone(tx);
+    this.announce(null);
   }
 
   /** Closes the connection (tests delete the database afterwards). */
@@ -69,5 +103,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const db = await this.db?.catch(() => undefined);
     db?.close();
     this.db = undefined;
+    this.channel?.close();
+    this.channel = undefined;
   }
 }

@@ -12,6 +12,7 @@ import {
   backend,
   item,
   lastRequest,
+  otherTabStores,
   requests,
   settle,
   setUpChat,
@@ -306,5 +307,37 @@ describe('copying an answer', () => {
     await open().copyAnswer('x');
     expect(toast).toHaveBeenCalledWith('复制失败');
     expect(toast).not.toHaveBeenCalledWith('复制成功');
+  });
+});
+
+describe('the same chat open in another tab', () => {
+  it('its stored turns are taken in between sends, so the next save keeps them', async () => {
+    const c = open();
+    type(c, 'from here');
+    c.onSendPressed();
+    otherTabStores(kIntelligentChat, [item('g', 'DefaultType'), item('from there', 'toGPT'), item('b', 'fromGPT')]);
+    await settle();
+    // Mid-answer, this tab keeps its own turn.
+    expect(c.chatList.map((m) => m.content)).toContain('from here');
+    lastRequest().onDone('a', true);
+    await settle();
+    otherTabStores(kIntelligentChat, [
+      ...stored(kIntelligentChat).map((m) => item(m.content, m.type as 'toGPT', m.isLoading)),
+      item('later there', 'toGPT'),
+      item('c', 'fromGPT'),
+    ]);
+    await settle();
+    type(c, 'again here');
+    c.onSendPressed();
+    await settle();
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([
+      kFreeChatGreeting,
+      'from here',
+      'a',
+      'later there',
+      'c',
+      'again here',
+      expect.any(String),
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-t
 import { FocusNode, ScrollController } from './scroll-focus';
 import { errorText } from '@/utils/error-text';
 import { FrameUpdates } from '@/utils/frame-updates';
+import { SharedPreferences } from '@/platform/preference-store';
 
 export const kWaitReplyText = '请等机器人回复后再发送哦';
 export const kWaitDeleteText = '请等机器人回复后再删除哦';
@@ -62,6 +63,17 @@ export abstract class ChatSessionController extends Controller {
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   /** The pieces of an answer reach the screen at most once a frame; the model takes each at once. */
   private readonly pieceUpdates = new FrameUpdates((ids) => this.update(ids));
+  /** Another tab's change of this conversation is taken in between sends, so a save never drops it. */
+  private readonly stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
+    if (this.isSending || this.isClosed || (keys !== null && !keys.includes(this.storageKey))) return;
+    const stored = StorageUtil.getChatList(this.storageKey);
+    if (stored.length === 0) return;
+    this.chatList = stored;
+    this.dropUnfinishedAnswer();
+    for (const r of this.animationControllerList) r.dispose();
+    this.animationControllerList = [];
+    this.update();
+  });
 
   /** The preference key of this conversation. */
   abstract get storageKey(): string;
@@ -315,6 +327,7 @@ export abstract class ChatSessionController extends Controller {
    * never overwrite what a later page of the same conversation stores.
    */
   override onClose(): void {
+    this.stopWatching?.();
     this.request++;
     this.cancelToken?.cancel();
     this.cancelToken = undefined;

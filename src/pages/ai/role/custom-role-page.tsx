@@ -36,7 +36,7 @@ export default function CustomRolePage() {
           <NoneYet text="暂时没有角色，快去添加一个吧" />
         ) : (
           roles.map((m, i) => (
-            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i))} />
+            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
           ))
         )}
       </div>

@@ -78,3 +78,21 @@ it.each([
   ['', ''],
   ['not a date', ''],
 ])('cardDate(%s) = %s', (t, shown) => expect(cardDate(t)).toBe(shown));
+
+describe('AiVideoListController.remove', () => {
+  it.each([
+    ['the list is as shown', () => {}, ['a', 'c']],
+    ['another tab added a task in front', () => stored.unshift(record('new')), ['new', 'a', 'c']],
+    ['another tab removed the task already', () => stored.splice(1, 1), ['a', 'c']],
+    ['its video arrived meanwhile', () => (stored[1] = record('b', 'https://v/b.mp4')), ['a', 'c']],
+  ])('removes the task the card showed when %s', async (_, change, left) => {
+    vi.spyOn(StorageUtil, 'removeAiVideo').mockImplementation(async (i) => {
+      stored.splice(i, 1);
+      return [...stored];
+    });
+    const shown = stored[1];
+    change();
+    await new AiVideoListController().remove(1, shown);
+    expect(stored.map((m) => m.task_id)).toEqual(left);
+  });
+});

@@ -1,7 +1,8 @@
 import { Controller } from '@/framework';
 import { VideoItemModel } from '@/beans/video-item-model';
 import { VideoApi } from '@/apis/video-api';
-import { StorageUtil } from '@/utils/storage-util';
+import { StorageUtil, indexOfShown, kAiVideoList } from '@/utils/storage-util';
+import { onPreferenceChanges } from '@/utils/use-preference-changes';
 import { StringUtils } from '@/utils/extension-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
@@ -26,9 +27,16 @@ export function cardDate(timestamp: string): string {
 export class AiVideoListController extends Controller {
   roleList: VideoItemModel[] = [];
   private asking = new Set<string>();
+  private stopWatching: (() => void) | undefined;
 
   override onInit(): void {
     this.load();
+    // Another tab's change redraws the list, so a card always stands for the task it shows.
+    this.stopWatching = onPreferenceChanges([kAiVideoList], () => this.update([kUpdateVideoListId]));
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
   }
 
   load(): VideoItemModel[] {
@@ -71,8 +79,10 @@ export class AiVideoListController extends Controller {
     }
   }
 
-  async remove(index: number): Promise<void> {
-    await StorageUtil.removeAiVideo(index);
+  /** Removes the task at that position, or (given the task the card showed) wherever it now stands. */
+  async remove(index: number, shown?: VideoItemModel): Promise<void> {
+    const at = shown ? indexOfShown(StorageUtil.getAiVideoList(), index, shown, (m) => m.task_id) : index;
+    if (at >= 0) await StorageUtil.removeAiVideo(at);
     this.update([kUpdateVideoListId]);
   }
 }

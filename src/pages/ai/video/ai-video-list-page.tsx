@@ -24,7 +24,7 @@ export function BuilderItem({
   controller: AiVideoListController;
 }) {
   const press = useLongPress(
-    () => void confirmDelete(() => controller.remove(index)),
+    () => void confirmDelete(() => controller.remove(index, record)),
     () =>
       void controller.finishedRecord(record).then((done) => {
         if (done) openDetail(done);

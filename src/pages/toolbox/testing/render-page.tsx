@@ -34,7 +34,21 @@ export function resetNavigator(): void {
 
 /** A fresh in-memory preference store, registered for the page. */
 export function memoryPreferences(initial: Record<string, StoredValue> = {}): SharedPreferences {
-  const sp = new SharedPreferences(new MemoryPreferenceBackend(), initial);
+  const backend = new MemoryPreferenceBackend(initial);
+  Object.assign(backend, {
+    watch: (cb: (keys: string[] | null) => void) => (announce = cb),
+    read: async (key: string) => backend.data.get(key),
+  });
+  otherTabWrites = (key, value) => {
+    backend.data.set(key, value);
+    announce([key]);
+  };
+  const sp = new SharedPreferences(backend, initial);
   Get.put(sp, { permanent: true });
   return sp;
 }
+
+let announce: (keys: string[] | null) => void = () => {};
+
+/** Another tab of the app writes `value` under `key` of the last store made by `memoryPreferences`. */
+export let otherTabWrites: (key: string, value: StoredValue) => void = () => {};

@@ -39,6 +39,13 @@ export function lastRequest(): FakeRequest {
 }
 
 export let backend: MemoryPreferenceBackend;
+let announce: (keys: string[] | null) => void = () => {};
+
+/** Another tab stores `items` as the conversation under `key`. */
+export function otherTabStores(key: string, items: readonly ChatItemModel[]): void {
+  backend.data.set(key, { t: 'stringList', v: items.map((m) => JSON.stringify(m.toJson())) });
+  announce([key]);
+}
 
 export function setUpChat({
   online = true,
@@ -46,6 +53,11 @@ export function setUpChat({
 }: { online?: boolean; initial?: Record<string, StoredValue> } = {}): void {
   requests.length = 0;
   backend = new MemoryPreferenceBackend(initial);
+  // Another tab of the app writes straight to the shared data and announces the keys.
+  Object.assign(backend, {
+    watch: (cb: (keys: string[] | null) => void) => (announce = cb),
+    read: async (key: string) => backend.data.get(key),
+  });
   Get.put(new SharedPreferences(backend, initial), { permanent: true });
   vi.spyOn(UserController.prototype, 'isOnline', 'get').mockReturnValue(online);
   Get.put(new UserController(), { permanent: true });
