@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { servicePrefixes } from './server/service-prefixes';
 import { preloadStartChunks } from './scripts/preload-start-chunks';
+import { compileHints } from './scripts/compile-hints';
 
 // The web halves of the facilities a start awaits before its first screen, preloaded from index.html;
 // other web halves load when first used.
@@ -23,6 +24,7 @@ export default defineConfig({
       ...startWebLayers,
       /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/index\.js$/,
     ]),
+    compileHints(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

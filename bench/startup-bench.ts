@@ -10,6 +10,7 @@ import { build, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { compileHints } from '../scripts/compile-hints';
 import { median } from './bench-util';
 
 export const cpuSlowdown = 4;
@@ -38,7 +39,8 @@ async function buildFloor(): Promise<() => void> {
     root: resolve('bench/floor'),
     configFile: false,
     logLevel: 'silent',
-    plugins: [react()],
+    // Built like the app's entry, so the two are compared like for like.
+    plugins: [react(), compileHints()],
     build: {
       outDir: resolve('dist'),
       emptyOutDir: false,

@@ -130,9 +130,11 @@ export function topRoute(page: Page): Promise<string | null> {
 }
 
 /**
- * Waits until no entry is leaving. Taps during a close land on the navigator's shield, so a raw
- * mouse gesture (which does not wait for its target as a click does) must start after it.
+ * Waits until no entry is entering or leaving. Taps during a close land on the navigator's shield,
+ * and a barrier ignores taps while its entry comes in, so a raw mouse gesture (which does not wait
+ * for its target as a click does), or a tap on a barrier, must start after them.
  */
 export async function transitionsEnded(page: Page): Promise<void> {
   await expect(page.locator('[data-shield]')).toHaveCount(0);
+  await expect(page.locator('[data-entering]')).toHaveCount(0);
 }

@@ -281,6 +281,7 @@ test.describe('signed in, template 5', () => {
     await openMine(page, { user_model_key: pref.string(record) });
     await page.getByTestId('mine-template-5').getByRole('button', { name: '退出登录', exact: true }).click();
     await expect(dialog(page)).toBeVisible();
+    await transitionsEnded(page);
     await page.mouse.click(20, 20);
     await expect(dialog(page)).toHaveCount(0);
     expect(await recordedRequests(request, '/v1/sessions', 'DELETE')).toHaveLength(0);

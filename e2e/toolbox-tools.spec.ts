@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator } from '@playwright/test';
-import { readPreference, resetStandin } from './helpers';
+import { readPreference, resetStandin, transitionsEnded } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -123,3 +123,20 @@ test('the countdown keeps a long name on screen and its dial round on a short la
   expect(dialBox.width).toBe(240);
   expect(startBox.y).toBeGreaterThanOrEqual(dialBox.y + dialBox.height);
 });
+
+for (const [route, name, inSheet] of [
+  ['/postmanTaskPage', '+ 创建请求', 'GET'],
+  ['/pomodoroTimerTaskPage', '+ 新待办', '添加'],
+] as const) {
+  test(`a double tap on "${name}" leaves its sheet open; a barrier tap afterwards closes it`, async ({ page }) => {
+    const list = await openTool(page, route);
+    // The second tap lands on the barrier of the sheet the first one opened.
+    await list.getByRole('button', { name }).dblclick();
+    await transitionsEnded(page);
+    const sheet = page.locator('[data-kind="sheet"]');
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.getByText(inSheet, { exact: true })).toBeVisible();
+    await sheet.locator('[data-barrier]').click({ position: { x: 100, y: 60 } });
+    await expect(sheet).toHaveCount(0);
+  });
+}

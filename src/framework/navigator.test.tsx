@@ -301,6 +301,27 @@ describe('dialogs, sheets and covering', () => {
     expect(Nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(left);
   });
 
+  it.each([
+    ['dialog', () => Nav.dialog(() => <p>d</p>)],
+    ['sheet', () => Nav.bottomSheet(() => <p>s</p>)],
+  ])('a %s ignores barrier taps while it enters, then a tap closes it', (kind, openIt) => {
+    reduceMotion(false);
+    vi.useFakeTimers();
+    mount();
+    go(openIt);
+    const barrier = () => document.querySelector('[data-barrier]')!;
+    // the second tap of the double tap that opened it
+    go(() => fireEvent.click(barrier()));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS - 1));
+    go(() => fireEvent.click(barrier()));
+    expect(Nav.current?.kind).toBe(kind);
+    expect(document.querySelector('[data-entering]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.querySelector('[data-entering]')).toBeNull();
+    go(() => fireEvent.click(barrier()));
+    expect(Nav.stack.map((e) => e.kind)).toEqual(['page']);
+  });
+
   it('a sheet sits in the stack; closeEntry removes an entry wherever it is', async () => {
     mount();
     const sheet = go(() => Nav.bottomSheet<number>(() => <p>sheet</p>, { maxHeightRatio: 0.5 }));

@@ -75,6 +75,8 @@ interface Leaving {
 interface View {
   readonly stack: readonly Rec[];
   readonly leaving: readonly Leaving[];
+  /** Keys of dialogs and sheets still coming in: their barrier ignores taps meanwhile. */
+  readonly entering: ReadonlySet<string>;
 }
 
 const routes = new Map<string, GetPage>();
@@ -83,8 +85,9 @@ const guards = new Map<string, Set<PopGuard>>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
 let recs: readonly Rec[] = [];
 let leaving: readonly Leaving[] = [];
+let entering: ReadonlySet<string> = new Set();
 let publicStack: readonly RouteEntry[] = [];
-let view: View = { stack: recs, leaving };
+let view: View = { stack: recs, leaving, entering };
 let seq = 0;
 let hosts = 0;
 
@@ -104,13 +107,28 @@ function coveredKeys(list: readonly Rec[]): Set<string> {
 }
 
 function emit(): void {
-  view = { stack: recs, leaving };
+  view = { stack: recs, leaving, entering };
   for (const l of [...listeners]) l();
 }
 
 function dropLeaving(rec: Rec): void {
   leaving = leaving.filter((l) => l.rec !== rec);
   emit();
+}
+
+/** Marks a dialog or sheet as entering until its transition has run (the caller's commit emits it). */
+function markEntering(rec: Rec): void {
+  if (rec.entry.kind === 'page' || !rec.animate || hosts === 0 || reducedMotion()) return;
+  const key = rec.entry.key;
+  entering = new Set(entering).add(key);
+  const t = setTimeout(() => {
+    timers.delete(t);
+    const next = new Set(entering);
+    next.delete(key);
+    entering = next;
+    emit();
+  }, TRANSITION_MS);
+  timers.add(t);
 }
 
 function commit(next: readonly Rec[], removed: readonly { rec: Rec; result: unknown }[], mode: LeaveMode): void {
@@ -206,6 +224,7 @@ function open<R>(spec: NewEntry, plan: Plan): Promise<R | undefined> {
       barrierColor: spec.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
       maxHeightRatio: spec.maxHeightRatio ?? 0.9,
     };
+    markEntering(rec);
     commit(
       [...keep, rec],
       removed.map((r) => ({ rec: r, result: undefined })),
@@ -343,6 +362,7 @@ export const Nav = {
     const all = recs;
     recs = [];
     leaving = [];
+    entering = new Set();
     publicStack = [];
     guards.clear();
     for (const rec of all) {
@@ -476,9 +496,10 @@ interface LayerProps {
   covered: boolean;
   inert: boolean;
   leave: LeaveMode | undefined;
+  entering: boolean;
 }
 
-const Layer = memo(function Layer({ rec, covered, inert, leave }: LayerProps) {
+const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: LayerProps) {
   const { kind, key } = rec.entry;
   const phase = leave === 'pop' ? 'leave' : leave === 'stay' ? 'stay' : rec.animate ? 'enter' : 'still';
   const content = (
@@ -488,8 +509,10 @@ const Layer = memo(function Layer({ rec, covered, inert, leave }: LayerProps) {
       </EntryBoundary>
     </RouteContext.Provider>
   );
+  // While the entry comes in, a barrier tap is most likely the second tap of the double tap that
+  // opened it, landing where the opening button was: it must not close the entry at once.
   const onBarrier = () => {
-    if (rec.dismissOnBarrier && !leave) Nav.closeEntry(key);
+    if (rec.dismissOnBarrier && !leave && !entering) Nav.closeEntry(key);
   };
   const barrierStyle: CSSProperties = { background: rec.barrierColor };
   return (
@@ -499,6 +522,7 @@ const Layer = memo(function Layer({ rec, covered, inert, leave }: LayerProps) {
       data-kind={kind}
       data-phase={phase}
       data-covered={covered ? '' : undefined}
+      data-entering={entering ? '' : undefined}
       inert={inert}
       aria-hidden={inert || undefined}
     >
@@ -555,6 +579,7 @@ export function NavigatorHost(props: { initialRoute: string; initialArguments?: 
           rec={rec}
           leave={leave}
           covered={leave === undefined && covered.has(rec.entry.key)}
+          entering={leave === undefined && current.entering.has(rec.entry.key)}
           inert={leave !== undefined || rec.entry.key !== topKey}
         />
       ))}

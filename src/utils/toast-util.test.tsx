@@ -51,6 +51,19 @@ describe('ToastUtil', () => {
     expect(screen.queryByText('识别中')).toBeNull();
   });
 
+  it('dismiss with a token takes down only that overlay, never one shown after it', () => {
+    let first = 0;
+    act(() => void (first = ToastUtil.loadding('识别中')));
+    let second = 0;
+    act(() => void (second = ToastUtil.loadding('登录中...')));
+    act(() => ToastUtil.dismiss(first));
+    wait(OVERLAY_FADE_MS);
+    expect(screen.getByText('登录中...')).toBeTruthy();
+    act(() => ToastUtil.dismiss(second));
+    wait(OVERLAY_FADE_MS);
+    expect(screen.queryByTestId('app-overlay')).toBeNull();
+  });
+
   it('showSuccessed waits for the animation, then dismisses whatever shows 3 s later', () => {
     act(() => ToastUtil.showSuccessed('保存成功'));
     expect(screen.getByTestId('app-overlay').dataset.mask).toBe('clear');

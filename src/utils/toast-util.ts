@@ -13,7 +13,11 @@ import successAnimation from '@/assets/jsons/lottie_successed.json';
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 10 };
 const SUCCESS_HOLD_MS = 3000;
 
-/** Short toasts and the app-wide loading / success overlay. */
+/**
+ * Short toasts and the app-wide loading / success overlay. The overlay calls return a token: a
+ * caller whose answer comes late (its page may be gone) dismisses with it, so it never takes down
+ * an overlay that someone else has shown since.
+ */
 export class ToastUtil {
   static showToast(
     text: string,
@@ -26,8 +30,8 @@ export class ToastUtil {
   static loadding(
     status: string,
     { maskType, repeat = true, speed = 200 }: { maskType?: OverlayMaskType; repeat?: boolean; speed?: number } = {},
-  ): void {
-    overlayStore.showOverlay({
+  ): number {
+    return overlayStore.showOverlay({
       status,
       maskType,
       indicator: createElement(CircleProgressIndicatorWidget, {
@@ -40,8 +44,8 @@ export class ToastUtil {
   }
 
   /** The blocking progress ring at a fixed value (0 to 1) with a status text. */
-  static showProgress(value: number, status: string): void {
-    overlayStore.showOverlay({
+  static showProgress(value: number, status: string): number {
+    return overlayStore.showOverlay({
       status,
       indicator: createElement(CircleProgressIndicatorWidget, {
         value: Math.min(Math.max(value, 0), 1),
@@ -53,8 +57,9 @@ export class ToastUtil {
     });
   }
 
-  static dismiss(): void {
-    overlayStore.dismissOverlay();
+  /** Hides the overlay, animated; with a token, only while that overlay is still the one showing. */
+  static dismiss(token?: number): void {
+    overlayStore.dismissOverlay(token);
   }
 
   /** The success animation; 3 s after it has loaded, whatever overlay shows then is dismissed. */
@@ -78,8 +83,8 @@ export class ToastUtil {
   }
 
   /** A text-only, centred overlay entry that goes away by itself (the AI forms' check failures). */
-  static showOverlayToast(text: string, durationMs = 2000): void {
-    if (!text) return;
-    overlayStore.showOverlay({ status: text, maskType: 'none', durationMs });
+  static showOverlayToast(text: string, durationMs = 2000): number | undefined {
+    if (!text) return undefined;
+    return overlayStore.showOverlay({ status: text, maskType: 'none', durationMs });
   }
 }

@@ -18,14 +18,14 @@ export async function agreeToPolicy(dialogKey: string): Promise<void> {
   agreeing = true;
   try {
     Nav.closeEntry(dialogKey);
-    ToastUtil.loadding(LOADING_TEXT);
+    const loading = ToastUtil.loadding(LOADING_TEXT);
     StorageUtil.setPrivacyPolicy();
     try {
       await InitUtil.init();
     } catch (e) {
       console.error(`deferred initialisation: ${errorText(e)}`);
     }
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(loading);
     await Nav.offNamed('/mainPage').catch(() => {});
   } finally {
     agreeing = false;

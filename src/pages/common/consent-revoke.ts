@@ -32,10 +32,10 @@ export function showUndoPrivacyDialog(): Promise<void> {
     actions: [
       new CustomDialogAction('取消', CustomDialogActionType.normal),
       new CustomDialogAction('确定', CustomDialogActionType.destructive, () => {
-        ToastUtil.loadding('撤销中...', { speed: 100 });
+        const loading = ToastUtil.loadding('撤销中...', { speed: 100 });
         StorageUtil.setPrivacyPolicy({ used: false });
         setTimeout(() => {
-          ToastUtil.dismiss();
+          ToastUtil.dismiss(loading);
           ToastUtil.showToast('撤销成功');
           void Nav.offAllNamed('/').catch(() => {});
         }, 1000);

@@ -67,7 +67,7 @@ export default function DiscernResultPage() {
   }, []);
 
   async function picRecognition(): Promise<void> {
-    ToastUtil.showOverlayToast('加载中...');
+    const loading = ToastUtil.showOverlayToast('加载中...');
     try {
       const res = await ScannerApi.discern(img);
       // a body with "labels" is shown whatever the code
@@ -76,7 +76,7 @@ export default function DiscernResultPage() {
     } catch (e) {
       console.warn('image recognition failed:', errorText(e));
     } finally {
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
     }
   }
 

@@ -5,6 +5,7 @@ import { ScannerApi } from '@/apis/scanner-api';
 import { AppResponse } from '@/https/app-response';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import * as picker from '@/utils/picture-picker-util';
+import { ToastUtil } from '@/utils/toast-util';
 import { DiscernController, kDiscernCameraMsg, kDiscernPhotoMsg } from './discern-controller';
 import DiscernResultPage, { labelsOf } from './discern-result-page';
 import { DiscernTemplate1 } from './templates/discern-template1';
@@ -80,6 +81,16 @@ describe('DiscernResultPage', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
     await act(async () => answer(new AppResponse({ code: 0, body: { labels: [{ name: 'x' }] } })));
     expect(screen.queryAllByTestId('discern-label')).toHaveLength(0);
+  });
+
+  it('closed mid-request, its late answer leaves alone the loading overlay shown since', async () => {
+    let answer!: (r: AppResponse) => void;
+    vi.spyOn(ScannerApi, 'discern').mockReturnValueOnce(new Promise((r) => (answer = r)));
+    await open();
+    fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
+    act(() => void ToastUtil.loadding('登录中...'));
+    await act(async () => answer(new AppResponse({ code: 0, body: { labels: [] } })));
+    expect(overlayStore.getState().overlay).toMatchObject({ status: '登录中...', leaving: false });
   });
 });
 

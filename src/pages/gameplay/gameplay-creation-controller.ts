@@ -103,13 +103,13 @@ export class GameplayCreationController extends Controller {
       return;
     }
     const entry = this._template;
-    ToastUtil.loadding('图片生成中', { repeat: false, speed: 1000, maskType: 'clear' });
+    const loading = ToastUtil.loadding('图片生成中', { repeat: false, speed: 1000, maskType: 'clear' });
     try {
       if (!entry) throw new Error('no effect kind');
       const photo = this._originalImage ?? (await this.readPhoto(this._originalImagePath));
       const picture = await base64Of(new Uint8Array(await photo.arrayBuffer()));
       const reply = await GameplayApi.convertPhoto(picture, style, entry.type);
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       const image = transformedImage(reply.body);
       if (image === '') {
         ToastUtil.showToast(kNoFace);
@@ -122,7 +122,7 @@ export class GameplayCreationController extends Controller {
       this.update([kUpdateConvertImage, kUpdateSelectStyle]);
     } catch (e) {
       console.warn('photo transform failed:', errorText(e));
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       ToastUtil.showToast(kNoFace);
     }
   }

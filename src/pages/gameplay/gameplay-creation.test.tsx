@@ -19,7 +19,7 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(ToastUtil, 'showSuccessed').mockImplementation((t) => void toasts.push(`ok:${t}`));
-  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => undefined);
+  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => 0);
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => undefined);
   vi.spyOn(TrackingUtil, 'onPageEnterEvent').mockResolvedValue();
   vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);

@@ -64,6 +64,8 @@ export class LoginController extends Controller {
   private _phoneFocusNode = new FocusNode();
   private _codeFocusNode = new FocusNode();
   private loggingIn = false;
+  /** The page has gone (Back during a request): late answers no longer speak for it. */
+  private closed = false;
 
   agreed = false;
   buttonEnabled = false;
@@ -103,6 +105,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this._phoneController.dispose();
     this._codeController.dispose();
     this._phoneFocusNode.dispose();
@@ -145,17 +148,18 @@ export class LoginController extends Controller {
       ToastUtil.showToast('请输入正确的手机号码');
       return false;
     }
-    ToastUtil.loadding('发送中...');
+    const loading = ToastUtil.loadding('发送中...');
     let sent: boolean;
     try {
       const reply = await UserApi.getCode(phone, this._loginType);
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       sent = reply.ok;
     } catch (e) {
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       console.error('requesting the SMS code failed:', messageOf(e));
       return false;
     }
+    if (this.closed) return false;
     ToastUtil.showToast(`短信发送${sent ? '成功' : '失败'}`);
     if (sent) this._codeFocusNode.requestFocus();
     return sent;
@@ -173,28 +177,30 @@ export class LoginController extends Controller {
     const phone = this._phoneController.text;
     const code = this._codeController.text;
     this.loggingIn = true;
-    ToastUtil.loadding(changing ? '更换中...' : '登录中...');
+    const loading = ToastUtil.loadding(changing ? '更换中...' : '登录中...');
     try {
       const reply = await UserApi.login(phone, this._loginType, code);
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       // A refusal has been toasted by the HTTP layer; the inputs stay for another try.
       if (!reply.ok) return;
+      // Left meanwhile: the server has done it, so the record is still stored, but the toasts and
+      // the close belonged to the page and would land on whatever shows now.
       if (changing) {
-        ToastUtil.showToast('更换成功');
+        if (!this.closed) ToastUtil.showToast('更换成功');
         void Get.find(UserController).changePhoneNumber(phone);
       } else {
         // Only a stored record counts as a login; anything else is reported as the failure it is.
         if (!(await Get.find(UserController).login(reply.body))) {
-          ToastUtil.showToast('登录失败');
+          if (!this.closed) ToastUtil.showToast('登录失败');
           TrackingUtil.onLoginEvent(false, kTypeSms);
           return;
         }
-        ToastUtil.showToast('登录成功');
+        if (!this.closed) ToastUtil.showToast('登录成功');
         TrackingUtil.onLoginEvent(true, kTypeSms);
       }
-      Nav.closeEntry(this.routeKey, true);
+      if (!this.closed) Nav.closeEntry(this.routeKey, true);
     } catch (e) {
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       console.error('login failed:', messageOf(e));
       TrackingUtil.onLoginEvent(false, kTypeSms);
     } finally {

@@ -8,6 +8,7 @@ import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preferenc
 import { UserController } from '@/providers/user-controller';
 import { openWebPage } from '@/pages/common/open-web-page';
 import { TrackingUtil } from '@/utils/tracking-util';
+import { ToastUtil } from '@/utils/toast-util';
 import { LoginType } from './login-type';
 import LoginPage from './login-page';
 
@@ -307,6 +308,33 @@ describe('agreement and Back', () => {
     await act(() => BackDispatcher.handle());
     await expect(result).resolves.toBeUndefined();
     expect(onLoginPage()).toBe(false);
+  });
+
+  it('Back during "登录中...": the late login is stored, but toasts nothing and leaves the pages and overlay shown since', async () => {
+    Nav.setRoutes([
+      { name: '/', page: () => <p>home</p> },
+      { name: '/loginPage', page: LoginPage },
+      { name: '/other', page: () => <p>other</p> },
+    ]);
+    let answer!: (r: AppResponse) => void;
+    api.login.mockReturnValue(new Promise((r) => (answer = r)));
+    await open();
+    await fillIn();
+    act(() => fireEvent.click(tick()!));
+    act(() => fireEvent.click(mainButton('立即登录')));
+    expect(overlayStatus()).toBe('登录中...');
+    await act(() => BackDispatcher.handle());
+    await expect(result).resolves.toBeUndefined();
+    act(() => void Nav.toNamed('/other'));
+    act(() => void ToastUtil.loadding('加载中...'));
+
+    await act(async () => answer(new AppResponse({ code: 0, body: record })));
+    await flush();
+    expect(Get.find(UserController).isOnline).toBe(true);
+    expect(events.mock.calls).toEqual([[true, '4']]);
+    expect(toastText()).toBeUndefined();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/', '/other']);
+    expect(overlayStore.getState().overlay).toMatchObject({ status: '加载中...', leaving: false });
   });
 
   it('an attributed install finds the agreement ticked and cannot leave with Back', async () => {

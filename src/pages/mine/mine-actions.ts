@@ -58,9 +58,9 @@ export const MineActions = {
   /** Nothing is sent or stored: the form only thanks the user. */
   feedback(): void {
     void FeedbackDialog.show(() => {
-      ToastUtil.loadding('提交中...', { speed: 100 });
+      const loading = ToastUtil.loadding('提交中...', { speed: 100 });
       setTimeout(() => {
-        ToastUtil.dismiss();
+        ToastUtil.dismiss(loading);
         ToastUtil.showToast('反馈成功，谢谢您的建议，我们会积极响应您反馈的问题');
       }, kNoticeDelayMs);
     });

@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.spyOn(user, 'getUserInfo').mockResolvedValue(true);
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => {});
+  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => 0);
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -95,10 +95,10 @@ export class MineController extends Controller {
 
   /** The clearing after "确定"; true when the photos list was removed. */
   async doClearCache(): Promise<boolean> {
-    ToastUtil.loadding('清除中...', { speed: 120 });
+    const loading = ToastUtil.loadding('清除中...', { speed: 120 });
     const removed = await StorageUtil.clearCache();
     await new Promise((r) => setTimeout(r, kNoticeDelayMs));
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(loading);
     ToastUtil.showToast(removed ? '清除缓存成功' : '清除缓存失败，请稍后重试');
     return removed;
   }
@@ -151,10 +151,10 @@ export class MineController extends Controller {
     call: () => ReturnType<typeof UserApi.logout>,
     doneText: string,
   ): Promise<boolean> {
-    ToastUtil.loadding(status);
+    const loading = ToastUtil.loadding(status);
     try {
       const reply = await call();
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       // the HTTP layer has shown the server's message
       if (!reply.ok) return false;
       const user = Get.find(UserController);
@@ -164,7 +164,7 @@ export class MineController extends Controller {
       void user.getUserInfo();
       return true;
     } catch (e) {
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       console.warn(`${status} failed:`, errorText(e));
       return false;
     }

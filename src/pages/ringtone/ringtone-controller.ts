@@ -39,14 +39,14 @@ export class RingtoneController extends CatalogueTabController {
   }
 
   async _setSystemRingtone(url: string): Promise<void> {
-    ToastUtil.loadding('正在设置...');
+    const loading = ToastUtil.loadding('正在设置...');
     let ok = false;
     try {
       ok = await ringtone().setRingtone(url);
     } catch (e) {
       console.warn('setting the ringtone failed:', errorText(e));
     }
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(loading);
     ToastUtil.showToast(ok ? '设置铃声成功' : '设置铃声失败');
   }
 

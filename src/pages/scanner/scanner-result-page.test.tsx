@@ -19,7 +19,7 @@ describe('ScannerResultPage', () => {
     );
     save = vi.spyOn(StorageUtil, 'saveScannerResult').mockResolvedValue(true);
     toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
-    vi.spyOn(ToastUtil, 'showOverlayToast').mockImplementation(() => {});
+    vi.spyOn(ToastUtil, 'showOverlayToast').mockImplementation(() => undefined);
     vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
     Nav.setRoutes([{ name: '/', page: () => <p>home</p> }]);
     render(<NavigatorHost initialRoute="/" />);

@@ -65,7 +65,7 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   }, []);
 
   async function picRecognition(): Promise<void> {
-    ToastUtil.showOverlayToast('加载中...');
+    const loading = ToastUtil.showOverlayToast('加载中...');
     try {
       const res = await ScannerApi.scannerOcr({ ImageBase64: img }, type);
       if (!res.ok) return;
@@ -76,7 +76,7 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
     } catch (e) {
       console.warn('recognition failed:', errorText(e));
     } finally {
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
     }
   }
 

@@ -61,4 +61,20 @@ describe('CryptoPage', () => {
     expect(copied).toEqual(['错误']);
     expect(overlayStore.getState().toast?.text).toBe('复制成功');
   });
+
+  it('a clipboard that refuses says "复制失败", not success', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setPlatformFake<ClipboardFacility>('clipboard', {
+      setText: async () => {
+        throw new DOMException('Write permission denied.', 'NotAllowedError');
+      },
+    });
+    fireEvent.change(screen.getByLabelText('输入文本'), { target: { value: 'hello' } });
+    start();
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText('复制'));
+      await Promise.resolve();
+    });
+    expect(overlayStore.getState().toast?.text).toBe('复制失败');
+  });
 });

@@ -45,7 +45,10 @@ export default function CryptoPage() {
     clipboard()
       .setText(output)
       .then(() => ToastUtil.showToast('复制成功'))
-      .catch((e: unknown) => console.warn('copy failed:', errorText(e)));
+      .catch((e: unknown) => {
+        console.warn('copy failed:', errorText(e));
+        ToastUtil.showToast('复制失败');
+      });
   };
 
   const algorithms = getAlgorithmsForOperation(s.operation);

@@ -115,7 +115,10 @@ function ResponseDialog({ title, text }: { title: string; text: string }) {
             clipboard()
               .setText(text)
               .then(() => ToastUtil.showToast('复制成功'))
-              .catch((e: unknown) => console.warn('copy failed:', errorText(e)));
+              .catch((e: unknown) => {
+                console.warn('copy failed:', errorText(e));
+                ToastUtil.showToast('复制失败');
+              });
           }}
         >
           复制

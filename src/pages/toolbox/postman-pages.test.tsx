@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Nav } from '@/framework';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { PlainHttpFacility, PlainHttpRequest } from '@/platform/plain-http';
+import type { ClipboardFacility } from '@/platform/clipboard';
+import { overlayStore } from '@/framework/overlay';
 import type { SharedPreferences } from '@/platform/preference-store';
 import { PostmanParam, PostmanRequest, encodeRequests } from '@/beans/postman-request';
 import PostmanTaskPage from './postman-task-page';
@@ -193,5 +195,30 @@ describe('PostmanPage', () => {
     await flush();
     expect(sent).toHaveLength(1);
     expect(screen.getAllByTestId('response-text').at(-1)?.textContent).toContain('content-type "text/plain"');
+  });
+
+  it.each([
+    ['复制成功', async () => {}],
+    [
+      '复制失败',
+      async () => {
+        throw new DOMException('Write permission denied.', 'NotAllowedError');
+      },
+    ],
+  ])('复制 in the reply dialog toasts "%s" as the clipboard answers', async (toast, setText) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answer.fn = async () => ({ status: 200, body: 'ok' });
+    setPlatformFake<ClipboardFacility>('clipboard', { setText });
+    await renderPage(PostmanPage, { method: 'GET' });
+    fireEvent.change(screen.getByLabelText('请求地址'), { target: { value: 'https://a.example/x' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('发送请求'));
+      await Promise.resolve();
+    });
+    await flush();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Response' })).getByText('复制'));
+    await flush();
+    expect(overlayStore.getState().toast?.text).toBe(toast);
+    expect(screen.getByRole('dialog', { name: 'Response' })).toBeTruthy();
   });
 });

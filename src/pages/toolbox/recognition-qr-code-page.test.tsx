@@ -3,6 +3,7 @@ import { overlayStore } from '@/framework/overlay';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { QrScannerFacility } from '@/platform/qr-scanner';
 import type { UrlLauncherFacility } from '@/platform/url-launcher';
+import type { ClipboardFacility } from '@/platform/clipboard';
 import RecognitionQrCodePage, { browsableUrl } from './recognition-qr-code-page';
 import { renderPage, resetNavigator } from './testing/render-page';
 
@@ -68,6 +69,26 @@ describe('RecognitionQrCodePage', () => {
     expect(overlayStore.getState().toast?.text).toBe('Could not launch file:///etc/passwd');
     resetNavigator();
     expect(calls).toEqual(['pause', 'release']);
+  });
+
+  it.each([
+    ['复制成功', async () => {}],
+    [
+      '复制失败',
+      async () => {
+        throw new DOMException('Write permission denied.', 'NotAllowedError');
+      },
+    ],
+  ])('复制文本 toasts "%s" as the clipboard answers', async (toast, setText) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setPlatformFake<ClipboardFacility>('clipboard', { setText });
+    await renderPage(RecognitionQrCodePage);
+    act(() => emit('code'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('复制文本'));
+      await Promise.resolve();
+    });
+    expect(overlayStore.getState().toast?.text).toBe(toast);
   });
 
   it('a camera that cannot open says so instead of a black screen', async () => {

@@ -67,7 +67,10 @@ export default function RecognitionQrCodePage() {
     clipboard()
       .setText(text)
       .then(() => ToastUtil.showToast('复制成功'))
-      .catch((e: unknown) => console.warn('copy failed:', errorText(e)));
+      .catch((e: unknown) => {
+        console.warn('copy failed:', errorText(e));
+        ToastUtil.showToast('复制失败');
+      });
   };
 
   const openInBrowser = async () => {

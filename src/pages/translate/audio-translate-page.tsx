@@ -50,12 +50,12 @@ export default function AudioTranslatePage() {
   ): Promise<void> {
     const ticket = requests.next();
     let data: string;
+    const reading = ToastUtil.showOverlayToast(kLoadingText);
     try {
-      ToastUtil.showOverlayToast(kLoadingText);
       data = await Recorder.readBase64(path);
     } catch (e) {
       console.warn('reading the recording failed:', errorText(e));
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(reading);
       void Recorder.remove(path).catch(() => {});
       return;
     }

@@ -77,13 +77,13 @@ export async function sendTranslation(
   ticket: { current: () => boolean },
   apply: (res: AppResponse) => void,
 ): Promise<void> {
-  ToastUtil.showOverlayToast(kLoadingText);
+  const loading = ToastUtil.showOverlayToast(kLoadingText);
   try {
     const res = await TranslateApi.translateApi(body, type);
     if (res.ok && ticket.current()) apply(res);
   } catch (e) {
     console.warn(`${type} failed:`, errorText(e));
   } finally {
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(loading);
   }
 }

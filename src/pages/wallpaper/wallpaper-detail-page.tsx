@@ -17,7 +17,7 @@ export interface WallpaperDetailArgs {
 
 /** Saves the picture to the gallery behind the loading overlay, which closes on every outcome. */
 export async function downloadWallpaper(imageUrl: string): Promise<void> {
-  ToastUtil.loadding('', { maskType: 'none' });
+  const loading = ToastUtil.loadding('', { maskType: 'none' });
   let saved = false;
   try {
     // A refused photo permission or an empty address ends without a result.
@@ -27,7 +27,7 @@ export async function downloadWallpaper(imageUrl: string): Promise<void> {
   } catch (e) {
     console.warn('wallpaper download failed:', errorText(e));
   }
-  ToastUtil.dismiss();
+  ToastUtil.dismiss(loading);
   if (saved) ToastUtil.showSuccessed('保存成功，请到相册查看');
 }
 

@@ -54,7 +54,7 @@ beforeEach(() => {
   toasts = [];
   qualities = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => {});
+  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => 0);
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   setPlatformFake('image-encoder', {

@@ -119,11 +119,11 @@ export class ImagePickerFlow {
   /** Has the server transform the picture; true when it found a face. */
   async faceCheck(file: Blob): Promise<boolean> {
     const entity = this.options.validateEntity ?? new ImageValidateEntity();
-    ToastUtil.loadding('图片检测中', { repeat: false, speed: 1500, maskType: 'clear' });
+    const loading = ToastUtil.loadding('图片检测中', { repeat: false, speed: 1500, maskType: 'clear' });
     try {
       const base64 = await base64Of(await compressToJpeg(file));
       const reply = await GameplayApi.convertPhoto(base64, entity.style, entity.type);
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       const image = transformedImage(reply.body);
       if (image === '') {
         ToastUtil.showToast(kNoFace);
@@ -133,7 +133,7 @@ export class ImagePickerFlow {
       return true;
     } catch (e) {
       console.warn('face check failed:', errorText(e));
-      ToastUtil.dismiss();
+      ToastUtil.dismiss(loading);
       ToastUtil.showToast(kNoFace);
       return false;
     }

@@ -41,9 +41,9 @@ function PasswordDialog({ holder }: { holder: TextHolder }) {
   const confirm = async () => {
     if (busy.current) return;
     busy.current = true;
-    ToastUtil.loadding('加载中...');
+    const loading = ToastUtil.loadding('加载中...');
     const answer = await CheckSecretApi.checkSecret(holder.text);
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(loading);
     busy.current = false;
     if (CheckSecretApi.accepted(answer)) {
       holder.text = '';

@@ -15,7 +15,7 @@ beforeEach(async () => {
     (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
   );
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
-  vi.spyOn(ToastUtil, 'showOverlayToast').mockImplementation(() => {});
+  vi.spyOn(ToastUtil, 'showOverlayToast').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'showSuccessed').mockImplementation(() => {});
   Nav.setRoutes([
     { name: '/', page: Home },

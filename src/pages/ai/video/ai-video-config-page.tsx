@@ -17,10 +17,10 @@ export const kPreviewFailed = '试听失败，请稍后再试';
  * overlay closes however the request ends.
  */
 async function previewAudio(text: string, timbreId: number): Promise<Blob | undefined> {
-  ToastUtil.loadding('');
+  const loading = ToastUtil.loadding('');
   try {
     const res = await KeyboardApi.textToAudio(text, timbreId);
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(loading);
     if (!res.ok) return undefined;
     const body = typeof res.body === 'object' && res.body !== null ? (res.body as Record<string, unknown>) : {};
     const bytes = bytesOfDataUri(`,${typeof body.data === 'string' ? body.data : ''}`);
@@ -30,7 +30,7 @@ async function previewAudio(text: string, timbreId: number): Promise<Blob | unde
     }
     return new Blob([bytes as BlobPart], { type: 'audio/mpeg' });
   } catch (e) {
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(loading);
     console.warn('voice preview failed:', errorText(e));
     ToastUtil.showToast(kPreviewFailed);
     return undefined;

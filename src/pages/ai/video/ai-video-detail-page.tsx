@@ -42,15 +42,15 @@ let saving = false;
 export async function saveNetworkVideoFile(videoUrl: string): Promise<void> {
   if (saving) return;
   saving = true;
-  ToastUtil.showProgress(0, kDownloading);
+  let progress = ToastUtil.showProgress(0, kDownloading);
   try {
     const target = `${await Downloads.tempDir()}/temp.mp4`;
     await Downloads.download(videoUrl, target, {
       onProgress: (received, total) => {
-        if (total > 0) ToastUtil.showProgress(received / total, kDownloading);
+        if (total > 0) progress = ToastUtil.showProgress(received / total, kDownloading);
       },
     });
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(progress);
     try {
       await Downloads.saveToGallery(target);
       ToastUtil.showToast('保存成功!');
@@ -59,7 +59,7 @@ export async function saveNetworkVideoFile(videoUrl: string): Promise<void> {
     }
   } catch (e) {
     console.warn('video download failed:', errorText(e));
-    ToastUtil.dismiss();
+    ToastUtil.dismiss(progress);
     ToastUtil.showToast(kDownloadFailed);
   } finally {
     saving = false;

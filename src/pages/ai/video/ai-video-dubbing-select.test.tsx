@@ -20,7 +20,7 @@ beforeEach(() => {
     plays.push(this.src);
   });
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => {});
+  vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => 0);
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
 });
