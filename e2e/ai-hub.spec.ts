@@ -114,3 +114,22 @@ test('an upward drag scrolls the assistants page and keeps the sub-tab', async (
   expect(await selectedTab(page)).toBe(0);
   expect(await shownPanel(page)).toBe(0);
 });
+
+test('offline, a sub-page whose code cannot be fetched fails in its panel; the sub-tabs stay and 重试 loads it', async ({
+  page,
+  context,
+}) => {
+  await openWithConsent(page);
+  await mainBar(page).getByRole('tab', { name: 'AI', exact: true }).click();
+  await expect(subTabs(page)).toHaveText(titles);
+  await context.setOffline(true);
+  await subTabs(page).nth(1).click();
+  const failed = aiTab(page).getByRole('alert');
+  await expect(failed).toContainText('页面加载失败');
+  await expect(aiTab(page).getByText('智能AI', { exact: true })).toBeVisible();
+  await expect(subTabs(page)).toHaveText(titles);
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(aiTab(page).getByRole('button', { name: '民间故事', exact: true })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});

@@ -164,3 +164,24 @@ test('a task done without a video or cover shows its cover; playing or saving it
   expect(downloads).toBe(0);
   await expect(page.getByText('保存成功!')).toHaveCount(0);
 });
+
+test('offline, "下一步" opens the sheet on a retry notice; back online, 重试 shows its choices', async ({
+  page,
+  context,
+}) => {
+  const aiTab = await openVideoTab(page, true);
+  await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
+  const form = topPage(page, '/aiVideoFormPage');
+  await form.getByLabel('主题').fill('书生赶考');
+  await form.getByRole('button', { name: '下一步' }).click();
+  const result = topPage(page, '/aiToolMakePage');
+  await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
+
+  await context.setOffline(true);
+  await result.getByRole('button', { name: '下一步' }).click();
+  const failed = page.locator('[data-route="/aiVideoConfigPage"]').getByRole('alert');
+  await expect(failed).toContainText('页面加载失败');
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('video-config-sheet').getByText('生成视频', { exact: true })).toBeVisible();
+});

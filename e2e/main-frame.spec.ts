@@ -86,6 +86,31 @@ test.describe('main frame', () => {
     await expect(shownPage(page)).not.toHaveAttribute('data-mark', 'third');
   });
 
+  test('offline, a tab whose page cannot be fetched fails in its own place; the bar and other tabs stay', async ({
+    page,
+    context,
+  }) => {
+    await openWithConsent(page);
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '工具箱');
+    await mark(page, '工具箱', 'first');
+    await context.setOffline(true);
+    await barItem(page, '扫描').click();
+    const failed = page.locator('[data-route="/mainPage"] [data-active]').getByRole('alert');
+    await expect(failed).toContainText('页面加载失败');
+    await expect(failed.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(bar(page).getByRole('tab')).toHaveText(guestTabs);
+    await barItem(page, '工具箱').click();
+    await expect(shownPage(page)).toHaveAttribute('data-mark', 'first');
+
+    await context.setOffline(false);
+    await barItem(page, '扫描').click();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '扫描');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await barItem(page, '工具箱').click();
+    await expect(shownPage(page)).toHaveAttribute('data-mark', 'first');
+  });
+
   test.describe('a failed load shows the retry view; tapping it loads the tabs', () => {
     for (const mode of ['500', 'code'] as const) {
       test(`reply: ${mode}`, async ({ page, request }) => {

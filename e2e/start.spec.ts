@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, switchRoute } from './helpers';
 
 async function storeConsent(page: Page) {
   await page.addInitScript(() => {
@@ -27,6 +28,22 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
     expect(await topRoute(page)).toBe('/mainPage');
+  });
+
+  test('while a slow server holds the start back, a progress indicator shows instead of a blank screen', async ({
+    page,
+    request,
+  }) => {
+    await resetStandin(request);
+    await switchRoute(request, { path: '/v1/app_config', mode: 'delay', delayMs: 2500, times: 1 });
+    await storeConsent(page);
+    await page.goto('/');
+    const boot = page.getByRole('progressbar', { name: '加载中' });
+    await expect(boot).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    await expect(boot).toHaveCount(0);
+    await resetStandin(request);
   });
 
   test('a start finds every resource it asks for and logs no error', async ({ page }) => {

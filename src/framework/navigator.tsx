@@ -439,16 +439,17 @@ export function useRouteAware(aware: { didPushNext?: () => void; didPopNext?: ()
   );
 }
 
-interface EntryBoundaryProps {
-  entryKey: string;
+interface LoadFailedBoundaryProps {
   children: ReactNode;
+  /** The way back offered beside 重试, asked when the failure shows; none for undefined. */
+  back?: () => (() => void) | undefined;
 }
 
 /**
- * Keeps a page that failed to draw (its code could not be fetched offline, or it threw) to its own
- * entry: the rest of the stack stays, and the entry offers to try again or to go back.
+ * Keeps what failed to draw (its code could not be fetched offline, or it threw) to itself: the rest
+ * of the screen stays, and the failure offers to try again (and, where given, to go back).
  */
-class EntryBoundary extends Component<EntryBoundaryProps, { failed: boolean }> {
+export class LoadFailedBoundary extends Component<LoadFailedBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -462,6 +463,7 @@ class EntryBoundary extends Component<EntryBoundaryProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const back = this.props.back?.();
     return (
       <div className={styles.failed} role="alert">
         <p className={styles.failedText}>页面加载失败，请检查网络后重试</p>
@@ -469,8 +471,8 @@ class EntryBoundary extends Component<EntryBoundaryProps, { failed: boolean }> {
           <button type="button" className={styles.failedButton} onClick={this.retry}>
             重试
           </button>
-          {Nav.canPop() && (
-            <button type="button" className={styles.failedButton} onClick={() => Nav.closeEntry(this.props.entryKey)}>
+          {back && (
+            <button type="button" className={styles.failedButton} onClick={back}>
               返回
             </button>
           )}
@@ -478,6 +480,15 @@ class EntryBoundary extends Component<EntryBoundaryProps, { failed: boolean }> {
       </div>
     );
   }
+}
+
+/** An entry that failed to draw keeps to itself; the rest of the stack stays. */
+function EntryBoundary({ entryKey, children }: { entryKey: string; children: ReactNode }) {
+  return (
+    <LoadFailedBoundary back={() => (Nav.canPop() ? () => Nav.closeEntry(entryKey) : undefined)}>
+      {children}
+    </LoadFailedBoundary>
+  );
 }
 
 interface LayerProps {

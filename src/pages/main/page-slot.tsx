@@ -1,4 +1,5 @@
 import { memo, Suspense, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadFailedBoundary } from '@/framework';
 import type { PageController } from './page-controller';
 import styles from './page-slot.module.css';
 
@@ -9,7 +10,11 @@ export function usePage(controller: PageController): number {
   return useSyncExternalStore(subscribe, page, page);
 }
 
-/** One tab page of a bottom-bar shell; a hidden one keeps its state but is neither laid out nor reachable. */
+/**
+ * One tab page of a bottom-bar shell; a hidden one keeps its state but is neither laid out nor
+ * reachable. A page whose code cannot be fetched (offline) fails in its slot, so the bar and the
+ * other tabs stay.
+ */
 export const PageSlot = memo(function PageSlot({ child, active }: { child: ReactNode; active: boolean }) {
   return (
     <div
@@ -18,7 +23,9 @@ export const PageSlot = memo(function PageSlot({ child, active }: { child: React
       aria-hidden={active ? undefined : true}
       data-active={active ? '' : undefined}
     >
-      <Suspense fallback={<div className={styles.blank} />}>{child}</Suspense>
+      <LoadFailedBoundary>
+        <Suspense fallback={<div className={styles.blank} />}>{child}</Suspense>
+      </LoadFailedBoundary>
     </div>
   );
 });

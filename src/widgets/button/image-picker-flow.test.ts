@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/framework';
+import { Get, Nav, type RouteEntry } from '@/framework';
 import { AppResponse } from '@/https/app-response';
 import { GameplayApi } from '@/apis/gameplay-api';
 import { GameplayType } from '@/pages/gameplay/gameplay-type';
@@ -195,6 +195,28 @@ describe('the camera tile', () => {
     await new ImagePickerFlow({ upload: true }).run(async () => true);
     expect(checkCameraPermission).toHaveBeenCalledTimes(1);
     expect(upload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['stays open: the shot is taken', false, 1],
+    ['was closed meanwhile (Back): nothing is delivered', true, 0],
+  ])('a face check answered while the album %s', async (_, closed, delivered) => {
+    const albumEntry = { key: 'album-1', name: '/albumPicker', kind: 'sheet' } as RouteEntry;
+    let stack: RouteEntry[] = [albumEntry];
+    vi.spyOn(Nav, 'stack', 'get').mockImplementation(() => stack);
+    vi.spyOn(Nav, 'closeEntry').mockImplementation(() => {});
+    vi.spyOn(TakePhotoUtil.camera, 'takePhoto').mockResolvedValue({ blob: new Blob(['shot']), fileName: 's.jpg' });
+    convert.mockImplementationOnce(async () => {
+      if (closed) stack = [];
+      return face('IMG');
+    });
+    album([], async (o) => {
+      await o.specialItem?.onTap();
+    });
+    const onValidated = vi.fn();
+    await new ImagePickerFlow({ validate: true, onValidated }).run(async () => true);
+    expect(convert).toHaveBeenCalledTimes(1);
+    expect(onValidated).toHaveBeenCalledTimes(delivered);
   });
 
   it('a cancelled shot, or a refused camera, delivers nothing', async () => {

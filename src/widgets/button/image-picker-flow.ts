@@ -65,9 +65,14 @@ export function fileStamp(now = Date.now()): number {
   return lastStamp;
 }
 
+/** The key of the album sheet on screen, if one is. */
+function albumKey(): string | undefined {
+  return [...Nav.stack].reverse().find((e) => e.name === '/albumPicker')?.key;
+}
+
 function closeAlbum(): void {
-  const sheet = [...Nav.stack].reverse().find((e) => e.name === '/albumPicker');
-  if (sheet) Nav.closeEntry(sheet.key);
+  const key = albumKey();
+  if (key) Nav.closeEntry(key);
 }
 
 /** One run of the flow. The face-check results belong to this run and to the picture they came from. */
@@ -92,6 +97,7 @@ export class ImagePickerFlow {
 
   /** The camera tile: a shot photo is delivered, then the album closes. */
   async shoot(): Promise<void> {
+    const album = albumKey();
     if (!(await checkCameraPermission({ msg: kCameraRationale }))) return;
     let photo;
     try {
@@ -101,7 +107,11 @@ export class ImagePickerFlow {
       return;
     }
     if (!photo) return;
-    if (this.options.validate && !(await this.faceCheck(photo.blob))) return;
+    if (this.options.validate) {
+      if (!(await this.faceCheck(photo.blob))) return;
+      // Back during the check closed the album: the user has left this pick.
+      if (album !== undefined && !Nav.stack.some((e) => e.key === album)) return;
+    }
     await this.deliver(photo.blob);
     closeAlbum();
   }

@@ -1,5 +1,5 @@
 import { Suspense, useMemo, type ReactNode } from 'react';
-import { sp, useScreenMetrics, w } from '@/framework';
+import { LoadFailedBoundary, sp, useScreenMetrics, w } from '@/framework';
 import { CustomUnderlineTabIndicator, EdgeInsets, Tab, TabBar, TabBarView, type TabTextStyle } from '@/widgets/tab-bar';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
 import type { AIController } from '../ai-controller';
@@ -36,7 +36,15 @@ export function AITemplate1({ controller }: { controller: AIController }) {
   const pages = useMemo(
     () =>
       controller.titles.map((title) => (
-        <KeepAliveWrapper key={title} child={<Suspense fallback={<Loading />}>{aiTabPageFor(title)}</Suspense>} />
+        <KeepAliveWrapper
+          key={title}
+          child={
+            // a sub-page whose code cannot be fetched (offline) fails in its own panel; the bar stays
+            <LoadFailedBoundary>
+              <Suspense fallback={<Loading />}>{aiTabPageFor(title)}</Suspense>
+            </LoadFailedBoundary>
+          }
+        />
       )),
     [controller.titles],
   );

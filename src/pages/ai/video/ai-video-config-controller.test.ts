@@ -1,4 +1,4 @@
-import { Nav } from '@/framework';
+import { Get, Nav } from '@/framework';
 import { AppResponse } from '@/https/app-response';
 import { VideoApi } from '@/apis/video-api';
 import { StorageUtil } from '@/utils/storage-util';
@@ -77,6 +77,20 @@ describe('AiVideoConfigController.makeVideo', () => {
     vi.spyOn(StorageUtil, 'saveAiVideo').mockResolvedValue(stored);
     await make().makeVideo();
     expect(ToastUtil.showToast).toHaveBeenCalledWith(message);
+    expect(Nav.until).not.toHaveBeenCalled();
+  });
+
+  it('a task made after the sheet was left is kept and reported, and the user stays where they went', async () => {
+    let answer!: (r: AppResponse) => void;
+    vi.spyOn(VideoApi, 'textToVideo').mockImplementation(() => new Promise((r) => (answer = r)));
+    const save = vi.spyOn(StorageUtil, 'saveAiVideo').mockResolvedValue(true);
+    const c = Get.put(new AiVideoConfigController(item));
+    const made = c.makeVideo();
+    Get.delete(AiVideoConfigController);
+    answer(new AppResponse({ code: 0, body: { task_id: 't3' } }));
+    await made;
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith('制作成功');
     expect(Nav.until).not.toHaveBeenCalled();
   });
 

@@ -154,8 +154,8 @@ export class AiVideoConfigController extends Controller {
         ToastUtil.showToast(kTaskNotStored);
         return;
       }
-      // Closes the sheet, the result page and the form.
-      Nav.until(() => false);
+      // Closes the sheet, the result page and the form; a sheet already left moves the user nowhere.
+      if (!this.isClosed) Nav.until(() => false);
       ToastUtil.showToast('制作成功');
     } catch (e) {
       console.warn('video task failed:', errorText(e));

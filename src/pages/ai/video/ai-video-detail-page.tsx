@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Nav, useRouteArgs } from '@/framework';
+import { Nav, retryableLazy, useRouteArgs } from '@/framework';
 import { Downloads } from '@/platform/downloads';
 import { AiToolActionButton } from '@/pages/ai/tool/ai-tool-action-button';
 import { checkPhotoPermission } from '@/utils/permission-util';
@@ -9,6 +9,9 @@ import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { videoArt } from './ai-video-artwork';
 import styles from './ai-video-detail-page.module.css';
+
+// Offline, the player page opens on the retry notice rather than the tap doing nothing.
+const VideoPlayPage = retryableLazy(() => import('@/pages/common/video-play-page'));
 
 export const kDownloading = '正在下载';
 export const kDownloadFailed = '视频下载失败，请稍后再试';
@@ -88,9 +91,7 @@ export default function AiVideoDetailPage() {
       ToastUtil.showToast(kNoVideoUrl);
       return;
     }
-    void import('@/pages/common/video-play-page').then(({ default: VideoPlayPage }) =>
-      Nav.to(VideoPlayPage, { arguments: { videoUrl }, name: '/videoPlayPage' }),
-    );
+    void Nav.to(VideoPlayPage, { arguments: { videoUrl }, name: '/videoPlayPage' });
   };
   return (
     <div className={styles.page}>

@@ -1,3 +1,4 @@
+import { Get } from '@/framework';
 import { AppResponse } from '@/https/app-response';
 import { VideoApi } from '@/apis/video-api';
 import { VideoItemModel } from '@/beans/video-item-model';
@@ -63,6 +64,31 @@ describe('AiVideoListController.finishedRecord', () => {
       ['b', 'https://v/b.mp4'],
       ['c', ''],
     ]);
+  });
+
+  it.each([
+    ['done', { code: 0, body: { status: 'done', video_url: 'https://v/a.mp4' } }, true],
+    ['pending', { code: 0, body: { status: 'pending' } }, false],
+    ['failed', undefined, false],
+  ] as const)('an answer (%s) after the list was left opens nothing and says nothing', async (_, reply, saved) => {
+    let answer!: (r: AppResponse) => void;
+    let fail!: (e: Error) => void;
+    vi.spyOn(VideoApi, 'queryVideo').mockImplementation(
+      () =>
+        new Promise<AppResponse>((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        }),
+    );
+    const c = Get.put(new AiVideoListController());
+    const asked = c.finishedRecord(stored[0]);
+    Get.delete(AiVideoListController);
+    if (reply) answer(new AppResponse(reply));
+    else fail(new Error('Network Error'));
+    expect(await asked).toBeUndefined();
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
+    // a finished video is still kept for the next visit
+    expect(stored[0].videoUrl).toBe(saved ? 'https://v/a.mp4' : '');
   });
 
   it('a failed reply stores nothing and opens nothing', async () => {

@@ -45,8 +45,8 @@ export class AiVideoListController extends Controller {
   }
 
   /**
-   * A finished task's record (stored once its video is known), or undefined while it is not done or
-   * the server could not be asked.
+   * A finished task's record (stored once its video is known), or undefined while it is not done, the
+   * server could not be asked, or the list was left while it answered (stored then, but not opened).
    */
   async finishedRecord(record: VideoItemModel): Promise<VideoItemModel | undefined> {
     if (record.videoUrl !== '') return record;
@@ -62,17 +62,17 @@ export class AiVideoListController extends Controller {
         cover_url: text(body.cover_url),
       });
       if (text(body.status) !== 'done') {
-        ToastUtil.showToast(kVideoPending);
+        if (!this.isClosed) ToastUtil.showToast(kVideoPending);
         return undefined;
       }
       // The list may have changed while the server answered: store by the task's id, not the old row.
       const index = StorageUtil.getAiVideoList().findIndex((m) => m.task_id === record.task_id);
       if (index >= 0) await StorageUtil.updateAiVideo(updated, index);
       this.update([kUpdateVideoListId]);
-      return updated;
+      return this.isClosed ? undefined : updated;
     } catch (e) {
       console.warn('video task query failed:', errorText(e));
-      ToastUtil.showToast(kNetworkErrorText);
+      if (!this.isClosed) ToastUtil.showToast(kNetworkErrorText);
       return undefined;
     } finally {
       this.asking.delete(record.task_id);
