@@ -76,3 +76,34 @@ test('a role made with a picture shows first, chats with the typed text only, an
   await expect(list.getByText('暂时没有角色，快去添加一个吧')).toBeVisible();
   await expect(list.locator('[data-role]')).toHaveCount(0);
 });
+
+test('a text file named .jpg does not become the avatar, and the form still asks for a picture', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  await page
+    .locator('[data-route="/mainPage"] nav[role="tablist"]')
+    .getByRole('tab', { name: 'AI', exact: true })
+    .click();
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '创建角色' }).click();
+  const list = page.locator('[data-route="/customRolePage"]');
+  await list.getByRole('button', { name: '+添加角色' }).click();
+  const form = page.locator('[data-route="/addRolePage"]');
+  const head = form.getByRole('button', { name: '选择头像' });
+  await head.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+
+  await form.getByLabel('TA是你的').fill('姐姐');
+  await form.getByLabel('TA称呼你为').fill('妹妹');
+  await form.getByLabel('TA的性格').fill('温柔');
+  await form.getByLabel('TA的年纪').fill('35');
+  await form.getByLabel('你与TA的经历').fill('一起长大');
+  await form.getByRole('button', { name: '添加角色' }).click();
+  await expect(page.getByText('请选择你喜欢的头像')).toBeVisible();
+  await expect(head.locator('[data-image-state="error"]')).toHaveCount(0);
+  expect(await readPreference(page, 'customRoleList')).toBeUndefined();
+});

@@ -37,6 +37,26 @@ test.describe('camera tab permissions', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('turned sideways, the dialogs keep their buttons whole', async ({ page }) => {
+    await page.setViewportSize({ width: 812, height: 375 });
+    await openWithConsent(page);
+    await cameraTab(page).click();
+    for (const names of [['我知道了'], ['取消', '前往设置']]) {
+      await expect(dialog(page).getByRole('button', { name: names[0] })).toBeVisible();
+      for (const name of names) {
+        // the text fits its button: nothing runs past its edges or is cut off below
+        const fit = await dialog(page)
+          .getByRole('button', { name })
+          .evaluate((b) => ({ w: b.scrollWidth - b.clientWidth, h: b.scrollHeight - b.clientHeight }));
+        expect(fit, name).toEqual({ w: 0, h: 0 });
+      }
+      await dialog(page)
+        .getByRole('button', { name: names.at(-1) })
+        .click();
+    }
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
   test('allowed: the chosen photo is saved as a download', async ({ page, context }) => {
     await context.grantPermissions(['camera']);
     await openWithConsent(page);

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TakePhotoUtil, kCameraPermissionText, type CameraFacility, type PhotoPermissions } from './camera-util';
+import {
+  TakePhotoUtil,
+  kCameraPermissionText,
+  kPhotoSaveFailed,
+  type CameraFacility,
+  type PhotoPermissions,
+} from './camera-util';
 import { ToastUtil } from './toast-util';
 
 const photo = { blob: new Blob(['x'], { type: 'image/jpeg' }), fileName: 'a.jpg' };
@@ -38,5 +44,18 @@ describe('TakePhotoUtil.take', () => {
     Object.assign(TakePhotoUtil, { camera: fake });
     expect(await TakePhotoUtil.take()).toBe(false);
     expect(fake.saveToGallery).not.toHaveBeenCalled();
+  });
+
+  it('a save that fails is told, not passed over in silence', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const fake: CameraFacility = {
+      takePhoto: async () => photo,
+      saveToGallery: () => Promise.reject(new Error('storage full')),
+    };
+    const perms: PhotoPermissions = { checkCameraPermission: async () => true, checkPhotoPermission: async () => true };
+    Object.assign(TakePhotoUtil, { camera: fake, permissions: perms });
+    expect(await TakePhotoUtil.take()).toBe(false);
+    expect(toast.mock.calls).toEqual([[kPhotoSaveFailed]]);
   });
 });

@@ -7,6 +7,7 @@ import { checkCameraPermission, checkPhotoPermission } from './permission-util';
 import { errorText } from '@/utils/error-text';
 
 export const kCameraPermissionText = '应用需要访问您的相机权限，以便为您提供拍摄照片的能力。';
+export const kPhotoSaveFailed = '保存失败';
 
 export interface Photo {
   blob: Blob;
@@ -120,7 +121,14 @@ export class TakePhotoUtil {
       const photo = await TakePhotoUtil.camera.takePhoto();
       if (!photo) return false;
       if (!(await TakePhotoUtil.permissions.checkPhotoPermission())) return false;
-      await TakePhotoUtil.camera.saveToGallery(photo);
+      try {
+        await TakePhotoUtil.camera.saveToGallery(photo);
+      } catch (e) {
+        // the photo just taken is gone: say so rather than nothing
+        console.error('saving the photo failed:', errorText(e));
+        ToastUtil.showToast(kPhotoSaveFailed);
+        return false;
+      }
       ToastUtil.showToast('保存成功，请到相册查看');
       return true;
     } catch (e) {

@@ -11,12 +11,20 @@ export interface BasicDialogProps {
   closeColor: string;
 }
 
+/** The narrowest the panel gets: a phone turned sideways would otherwise squeeze its buttons' texts. */
+export const kMinDialogWidth = 240;
+
+/** The panel's width: 290 of the design, scaled by the screen height, never below `kMinDialogWidth`. */
+export function dialogPanelWidth(): number {
+  return Math.max(SizeUtils.adapter(290), kMinDialogWidth);
+}
+
 /** The frame of every dialog: the system Back never closes it, only its own controls do. */
 export function BasicDialog({ child, showClose, radius, backgroundColor, closeColor }: BasicDialogProps) {
   const route = useRoute();
   usePopGuard(() => false);
   const panel: CSSProperties = {
-    width: SizeUtils.adapter(290),
+    width: dialogPanelWidth(),
     borderRadius: radius,
     backgroundColor,
   };

@@ -30,6 +30,9 @@ export interface CustomDialogProps {
   showClose?: boolean;
 }
 
+/** A button's least height: its 15-pixel line with some room. */
+export const kMinButtonHeight = 32;
+
 /** The app's one confirmation dialog. Actions close the dialog first, then run. */
 export function CustomDialog({
   bannerImage,
@@ -48,9 +51,11 @@ export function CustomDialog({
   };
   const stacked = actions.length >= 3;
   const gap = SizeUtils.adapter(stacked ? 10 : 17);
+  // never lower than its one line of text, also on a screen turned sideways
+  const buttonHeight = Math.max(SizeUtils.adapter(40), kMinButtonHeight);
   const button: CSSProperties = {
-    height: SizeUtils.adapter(40),
-    borderRadius: SizeUtils.adapter(20),
+    height: buttonHeight,
+    borderRadius: buttonHeight / 2,
     minWidth: stacked ? undefined : 0,
   };
   return (

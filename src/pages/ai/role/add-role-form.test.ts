@@ -37,11 +37,26 @@ describe('the role form', () => {
     expect(b.type).not.toBe(a.type);
   });
 
-  it('a small picture keeps its bytes under the PNG prefix; an unreadable one gives nothing', async () => {
-    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-    expect(await prepareAvatar(jpeg)).toBe('data:image/png;base64,/9j/2Q==');
+  it('a small picture keeps its bytes under the PNG prefix; an unreadable or undrawable one gives nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const broken = { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob;
-    expect(await prepareAvatar(broken)).toBeUndefined();
+    // the browser's decoder, as far as these bytes go: a JPEG draws, anything else does not
+    const draw = vi.fn(async (b: Blob) => {
+      const head = new Uint8Array(await b.arrayBuffer()).subarray(0, 2);
+      if (head[0] !== 0xff || head[1] !== 0xd8) throw new Error('InvalidStateError');
+      return { close: () => {} };
+    });
+    vi.stubGlobal('createImageBitmap', draw);
+    try {
+      const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+      expect(await prepareAvatar(jpeg)).toBe('data:image/png;base64,/9j/2Q==');
+      const broken = { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob;
+      expect(await prepareAvatar(broken)).toBeUndefined();
+      // a text file named ".jpg" is small enough to skip the re-encoding
+      const text = new Blob(['hello, not a picture'], { type: 'image/jpeg' });
+      expect(await prepareAvatar(text)).toBeUndefined();
+      expect(draw).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

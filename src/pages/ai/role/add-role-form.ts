@@ -53,10 +53,28 @@ export interface PreparedAvatar {
   avatar: string;
 }
 
-/** The data URI of the shrunk picture; undefined when it could not be read or shrunk. */
+/**
+ * Whether the browser can draw the bytes as a picture. A small file skips the re-encoding and so any
+ * decoding, and a text file named ".jpg" would otherwise become the role's (broken) avatar.
+ */
+async function drawable(bytes: Uint8Array): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    (await createImageBitmap(new Blob([bytes as BlobPart]))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The data URI of the shrunk picture; undefined when it could not be read, shrunk or drawn. */
 export async function prepareAvatar(file: Blob): Promise<string | undefined> {
   const bytes = await compressImage(file);
   if (bytes.length === 0) return undefined;
+  if (!(await drawable(bytes))) {
+    console.warn('avatar is not a picture');
+    return undefined;
+  }
   try {
     return await pngDataUri(bytes);
   } catch (e) {
