@@ -2,13 +2,14 @@
 // ringtone WAV tones, under server/fixtures/artwork/. Run: node scripts/make-standin-media.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cjkFont as font, linearGradient as gradient, monoWav, writeFileMaking } from './artwork-kit.mjs';
+import { linearGradient as gradient, monoWav, outlineLabel, writeFileMaking } from './artwork-kit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'fixtures', 'artwork');
 
 const write = (rel, data) => writeFileMaking(join(root, rel), data);
 
-// Conversion tiles: a coloured card with the tool's name and a simple mark.
+// Conversion tiles: a coloured card with a simple mark and the tool's name, top left above the mark
+// (left of it on a strip), in outlines of the app font so it reads on a machine without Chinese fonts.
 const tiles = [
   ['ic-tep', 686, 454, '温度转换', '#ff9a62', '#ff5f6d', 'M330 130 v150 a40 40 0 1 0 26 0 v-150 a13 13 0 0 0 -26 0z'],
   ['ic-rate', 300, 260, '汇率换算', '#5b8cff', '#3a5bd9', 'M110 120 h80 l-20 -20 M190 160 h-80 l20 20'],
@@ -31,7 +32,7 @@ for (const [name, wdt, hgt, label, a, b, mark] of tiles) {
 <rect width="${wdt}" height="${hgt}" rx="28" fill="url(#g)"/>
 <circle cx="${wdt - 30}" cy="24" r="${Math.round(hgt / 3)}" fill="#fff" opacity="0.12"/>
 <path d="${mark}" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" opacity="0.9"/>
-<text x="28" y="${hgt > wdt ? 90 : Math.round(hgt / 2 + size / 3)}" font-family="${font}" font-size="${size}" font-weight="600" fill="#fff">${label}</text>
+${outlineLabel(label, 28, wdt >= 2 * hgt ? Math.round(hgt / 2 + size / 3) : size + 16, size)}
 </svg>
 `,
   );

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const drawn = (rel: string) => readFileSync(join('server/fixtures/artwork', rel), 'utf8');
@@ -24,5 +24,25 @@ describe('artwork of the translate and recognition tabs', () => {
     'discern/assets/distern_template1.svg',
   ])('%s carries lettering', (rel) => {
     expect(drawn(rel)).toMatch(/<g fill="[^"]+"[^>]*><path transform=/);
+  });
+});
+
+// Pictures whose names are drawn in: outlines, so they read on a machine without Chinese fonts too.
+describe('artwork of the toolbox and conversion tabs', () => {
+  const svgsUnder = (dir: string): string[] =>
+    readdirSync(join('server/fixtures/artwork', dir), { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.svg'))
+      .map((name) => `${dir}/${name}`);
+  const pictures = [...svgsUnder('cleaner'), ...svgsUnder('compute/template1')];
+  // Backgrounds carry no names.
+  const lettered = pictures.filter((rel) => !rel.endsWith('_bg.svg'));
+
+  it('covers every layout folder', () => {
+    expect(new Set(lettered.map((rel) => rel.split('/').slice(0, 2).join('/'))).size).toBe(16);
+  });
+
+  it('draws no text element and letters every named picture in outlines', () => {
+    expect(pictures.filter((rel) => /<text[\s>]/.test(drawn(rel)))).toEqual([]);
+    expect(lettered.filter((rel) => !/<g fill="[^"]+"[^>]*><path transform=/.test(drawn(rel)))).toEqual([]);
   });
 });
