@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gameplayArtwork } from './gameplay-artwork';
 
 const drawn = (rel: string) => readFileSync(join('server/fixtures/artwork', rel), 'utf8');
 
@@ -44,5 +45,22 @@ describe('artwork of the toolbox and conversion tabs', () => {
   it('draws no text element and letters every named picture in outlines', () => {
     expect(pictures.filter((rel) => /<text[\s>]/.test(drawn(rel)))).toEqual([]);
     expect(lettered.filter((rel) => !/<g fill="[^"]+"[^>]*><path transform=/.test(drawn(rel)))).toEqual([]);
+  });
+});
+
+// Skin 10 writes its title and tab labels in white over the header picture of folder 16.
+describe('photo-effect header artwork', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+
+  it('starts dark enough under white labels to read them', () => {
+    const top = /<stop offset="0" stop-color="(#[0-9A-Fa-f]{6})"/.exec(gameplayArtwork('16', 'ic_home_header.png'));
+    expect(top).not.toBeNull();
+    expect(1.05 / (luminance(top![1]) + 0.05)).toBeGreaterThanOrEqual(3);
   });
 });
