@@ -29,20 +29,21 @@ describe('artwork of the translate and recognition tabs', () => {
 });
 
 // Pictures whose names are drawn in: outlines, so they read on a machine without Chinese fonts too.
-describe('artwork of the toolbox and conversion tabs', () => {
+describe('artwork of the toolbox, conversion and AI tabs', () => {
   const svgsUnder = (dir: string): string[] =>
     readdirSync(join('server/fixtures/artwork', dir), { recursive: true, encoding: 'utf8' })
       .filter((name) => name.endsWith('.svg'))
       .map((name) => `${dir}/${name}`);
-  const pictures = [...svgsUnder('cleaner'), ...svgsUnder('compute/template1')];
+  const tiles = [...svgsUnder('cleaner'), ...svgsUnder('compute/template1')];
   // Backgrounds carry no names.
-  const lettered = pictures.filter((rel) => !rel.endsWith('_bg.svg'));
+  const lettered = [...tiles.filter((rel) => !rel.endsWith('_bg.svg')), ...svgsUnder('ai/template1/ai_tool')];
 
   it('covers every layout folder', () => {
-    expect(new Set(lettered.map((rel) => rel.split('/').slice(0, 2).join('/'))).size).toBe(16);
+    expect(new Set(lettered.map((rel) => rel.split('/').slice(0, 2).join('/'))).size).toBe(17);
   });
 
   it('draws no text element and letters every named picture in outlines', () => {
+    const pictures = [...tiles, ...svgsUnder('ai/template1')];
     expect(pictures.filter((rel) => /<text[\s>]/.test(drawn(rel)))).toEqual([]);
     expect(lettered.filter((rel) => !/<g fill="[^"]+"[^>]*><path transform=/.test(drawn(rel)))).toEqual([]);
   });
