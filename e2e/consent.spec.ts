@@ -80,6 +80,23 @@ test.describe('consent', () => {
     await expect(consentDialog(page)).toHaveCount(0);
   });
 
+  test('on a short screen (sideways) the dialog keeps its title and buttons on screen; "同意" still works', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 568, height: 320 });
+    await page.goto('/?flavor=funkey');
+    const dialog = consentDialog(page).getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    const box = await dialog.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(320);
+    const agree = consentDialog(page).getByRole('button', { name: '同意', exact: true });
+    await agree.scrollIntoViewIfNeeded();
+    await expect(agree).toBeInViewport();
+    await agree.click();
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+  });
+
   test('the deferred initialisation runs only after "同意": it asks the server for the app configuration', async ({
     page,
     request,

@@ -307,6 +307,22 @@ test.describe('settings', () => {
     expect(await readPreference(page, 'first_privacy_policy')).toEqual({ t: 'bool', v: false });
   });
 
+  test('sideways on a short screen, the clear-cache dialog scrolls so its buttons can be reached', async ({ page }) => {
+    await page.setViewportSize({ width: 568, height: 320 });
+    await openMine(page);
+    await page.getByTestId('mine-template-1').getByRole('button', { name: '设置', exact: true }).click();
+    await page.locator('[data-route="/settingsPage"]').getByRole('button', { name: '清除缓存' }).click();
+    const panel = dialog(page).getByRole('dialog');
+    const box = await panel.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(320);
+    const cancel = dialog(page).getByRole('button', { name: '取消' });
+    await cancel.scrollIntoViewIfNeeded();
+    await expect(cancel).toBeInViewport();
+    await cancel.click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
   test('a log-out from settings closes the page and leaves a guest', async ({ page, request }) => {
     await useTemplate(request, 'mine_1');
     const record = await signedInRecord(request);

@@ -1,14 +1,14 @@
 // Draws the artwork-host pictures of the custom-role and AI video pages (our own simple SVGs) into
 // server/fixtures/artwork/ai/template1/. Run: node scripts/draw-ai-video-artwork.mjs
 import { join } from 'node:path';
-import { cjkFont as font, linearGradient, writeFileMaking } from './artwork-kit.mjs';
+import { linearGradient, outlineLabel, writeFileMaking } from './artwork-kit.mjs';
 
 const root = new URL('../server/fixtures/artwork/ai/template1/', import.meta.url).pathname;
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
 const grad = (id, a, b) => `<defs>${linearGradient(id, a, b)}</defs>`;
-const label = (x, y, size, text, fill = '#fff') =>
-  `<text x="${x}" y="${y}" text-anchor="middle" font-family="${font}" font-size="${size}" font-weight="600" fill="${fill}">${text}</text>`;
+// Labels are outlines of the app's CJK font, so they read on a machine without Chinese fonts.
+const label = (x, y, size, text, fill = '#fff') => outlineLabel(text, x, y, size, { middle: true, fill });
 const play = (cx, cy, r, fill = '#fff') =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" opacity="0.9"/><path d="M${cx - r / 3} ${cy - r / 2} L${cx + r / 2} ${cy} L${cx - r / 3} ${cy + r / 2} z" fill="#7b74ff"/>`;
 

@@ -8,8 +8,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'fixt
 
 const write = (rel, data) => writeFileMaking(join(root, rel), data);
 
-// Conversion tiles: a coloured card with the tool's name (as outlines of the app font, so it reads on
-// a machine without Chinese fonts) and a simple mark.
+// Conversion tiles: a coloured card with a simple mark and the tool's name, top left above the mark
+// (left of it on a strip), in outlines of the app font so it reads on a machine without Chinese fonts.
 const tiles = [
   ['ic-tep', 686, 454, '温度转换', '#ff9a62', '#ff5f6d', 'M330 130 v150 a40 40 0 1 0 26 0 v-150 a13 13 0 0 0 -26 0z'],
   ['ic-rate', 300, 260, '汇率换算', '#5b8cff', '#3a5bd9', 'M110 120 h80 l-20 -20 M190 160 h-80 l20 20'],
@@ -24,9 +24,7 @@ const tiles = [
   ['ic-weight', 622, 120, '重量转换', '#b37feb', '#9254de', 'M500 100 l12 -50 h36 l12 50z M530 45 a8 8 0 1 0 0.1 0'],
 ];
 for (const [name, wdt, hgt, label, a, b, mark] of tiles) {
-  // Big tiles carry the name across the top, clear of the mark; strips carry it in the middle.
-  const big = hgt >= 200;
-  const size = Math.round(Math.min(wdt, hgt) * (big ? 0.13 : 0.16) + (big ? 6 : 12));
+  const size = Math.round(Math.min(wdt, hgt) * 0.16 + 12);
   write(
     `compute/template1/${name}.svg`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="${wdt}" height="${hgt}" viewBox="0 0 ${wdt} ${hgt}">
@@ -34,7 +32,7 @@ for (const [name, wdt, hgt, label, a, b, mark] of tiles) {
 <rect width="${wdt}" height="${hgt}" rx="28" fill="url(#g)"/>
 <circle cx="${wdt - 30}" cy="24" r="${Math.round(hgt / 3)}" fill="#fff" opacity="0.12"/>
 <path d="${mark}" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" opacity="0.9"/>
-${outlineLabel(label, 28, big ? 24 + size : Math.round(hgt / 2 + size / 3), size)}
+${outlineLabel(label, 28, wdt >= 2 * hgt ? Math.round(hgt / 2 + size / 3) : size + 16, size)}
 </svg>
 `,
   );

@@ -1,6 +1,7 @@
 // Draws the toolbox's stand-in artwork (server/fixtures/artwork/cleaner/templateN/) and the
-// cleaners' animations (src/assets/jsons/). Run: node scripts/toolbox-artwork.mjs
-import { writeFileMaking } from './artwork-kit.mjs';
+// cleaners' animations (src/assets/jsons/). Labels are outlines of the app's CJK font, so they read
+// the same on a machine without Chinese fonts. Run: node scripts/toolbox-artwork.mjs
+import { outlineLabel, writeFileMaking } from './artwork-kit.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,8 +51,6 @@ const glyphs = {
   lock: 'M5 11h14v10H5zM8 11V7a4 4 0 0 1 8 0v4',
 };
 
-const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-
 function hsl(h, s, l) {
   return `hsl(${h} ${s}% ${l}%)`;
 }
@@ -69,7 +68,7 @@ function tileSvg(layout, key) {
   <svg width="100%" height="100%" viewBox="0 0 200 150" preserveAspectRatio="xMidYMid meet">
     <circle cx="100" cy="58" r="30" fill="${hsl(hue, 75, 55)}"/>
     <g transform="translate(82 40) scale(1.5)" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${glyphs[glyph]}"/></g>
-    <text x="100" y="122" text-anchor="middle" font-family="sans-serif" font-size="20" font-weight="600" fill="${hsl(hue, 45, 25)}">${esc(label)}</text>
+    ${outlineLabel(label, 100, 122, 20, { middle: true, fill: hsl(hue, 45, 25) })}
   </svg>
 </svg>
 `;
@@ -82,7 +81,7 @@ function backdropSvg(layout, w, h, title) {
   <rect width="${w}" height="${h}" fill="url(#b)"/>
   <circle cx="${w * 0.85}" cy="${h * 0.12}" r="${w * 0.22}" fill="#fff" opacity="0.15"/>
   <circle cx="${w * 0.1}" cy="${h * 0.3}" r="${w * 0.12}" fill="#fff" opacity="0.12"/>
-  ${title ? `<text x="${w / 2}" y="${h * 0.55}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(h / 6)}" font-weight="700" fill="#fff">${esc(title)}</text>` : ''}
+  ${title ? outlineLabel(title, w / 2, h * 0.55, Math.round(h / 6), { middle: true }) : ''}
 </svg>
 `;
 }
@@ -93,8 +92,8 @@ function junkBannerSvg(layout, w, h) {
   <defs><linearGradient id="j" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${hsl(hue, 85, 55)}"/><stop offset="1" stop-color="${hsl((hue + 40) % 360, 85, 60)}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" rx="${Math.min(20, h / 4)}" fill="url(#j)"/>
   <g transform="translate(${h * 0.25} ${h * 0.2}) scale(${(h * 0.6) / 24})" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${glyphs.trash}"/></g>
-  <text x="${h * 1.05}" y="${h * 0.45}" font-family="sans-serif" font-size="${Math.round(h * 0.2)}" font-weight="700" fill="#fff">垃圾清理</text>
-  <text x="${h * 1.05}" y="${h * 0.72}" font-family="sans-serif" font-size="${Math.round(h * 0.13)}" fill="#fff" opacity="0.85">一键释放手机空间</text>
+  ${outlineLabel('垃圾清理', h * 1.05, h * 0.45, Math.round(h * 0.2))}
+  ${outlineLabel('一键释放手机空间', h * 1.05, h * 0.72, Math.round(h * 0.13), { opacity: 0.85 })}
 </svg>
 `;
 }
@@ -103,7 +102,7 @@ function tipSvg() {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 179 31">
   <rect width="179" height="31" rx="15.5" fill="#FF5F42"/>
   <path d="M16 7 26 24H6z" fill="#fff"/><path d="M16 13v5" stroke="#FF5F42" stroke-width="2"/>
-  <text x="36" y="20.5" font-family="sans-serif" font-size="12" fill="#fff">手机分数低，建议立即清理</text>
+  ${outlineLabel('手机分数低，建议立即清理', 34, 20, 11)}
 </svg>
 `;
 }

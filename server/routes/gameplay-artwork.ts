@@ -17,6 +17,9 @@ const palettes: Record<string, [string, string]> = {
   '16': ['#FB5656', '#FDE5B2'],
 };
 
+// Skin 10 (folder 16) writes its title and tab labels in white over its header: a strong top keeps them readable.
+const strongHeaders = new Set(['16']);
+
 const esc = (t: string) => t.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A picture for `name` in a skin folder's colours. */
@@ -44,8 +47,9 @@ export function gameplayArtwork(folder: string, name: string): string {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="16" viewBox="0 0 60 16" preserveAspectRatio="none"><rect width="60" height="16" rx="8" fill="${a}" opacity="0.55"/></svg>
 `;
   }
+  const top = strongHeaders.has(folder) ? a : b;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="300" viewBox="0 0 375 300" preserveAspectRatio="none">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${b}"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient></defs>
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient></defs>
   <rect width="375" height="300" fill="url(#g)"/>
   <circle cx="320" cy="60" r="40" fill="${a}" opacity="0.35"/><circle cx="40" cy="120" r="24" fill="${a}" opacity="0.25"/>
 </svg>
