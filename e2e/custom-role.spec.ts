@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openSignedIn, send } from './chat-helpers';
 import { readPreference, recordedRequests, resetStandin } from './helpers';
 
@@ -8,17 +8,22 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-test('a role made with a picture shows first, chats with the typed text only, and can be deleted', async ({
-  page,
-  request,
-}) => {
+/** Signed in, the AI tab's "创建角色": the role list. */
+async function openRoleList(page: Page, request: APIRequestContext) {
   await openSignedIn(page, request);
   await page
     .locator('[data-route="/mainPage"] nav[role="tablist"]')
     .getByRole('tab', { name: 'AI', exact: true })
     .click();
   await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '创建角色' }).click();
-  const list = page.locator('[data-route="/customRolePage"]');
+  return page.locator('[data-route="/customRolePage"]');
+}
+
+test('a role made with a picture shows first, chats with the typed text only, and can be deleted', async ({
+  page,
+  request,
+}) => {
+  const list = await openRoleList(page, request);
   await expect(list.getByText('暂时没有角色，快去添加一个吧')).toBeVisible();
   await list.getByRole('button', { name: '+添加角色' }).click();
 
@@ -81,13 +86,7 @@ test('a text file named .jpg does not become the avatar, and the form still asks
   page,
   request,
 }) => {
-  await openSignedIn(page, request);
-  await page
-    .locator('[data-route="/mainPage"] nav[role="tablist"]')
-    .getByRole('tab', { name: 'AI', exact: true })
-    .click();
-  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '创建角色' }).click();
-  const list = page.locator('[data-route="/customRolePage"]');
+  const list = await openRoleList(page, request);
   await list.getByRole('button', { name: '+添加角色' }).click();
   const form = page.locator('[data-route="/addRolePage"]');
   const head = form.getByRole('button', { name: '选择头像' });
