@@ -1,4 +1,4 @@
-// Length limits of the AI fields, counted in characters (code points), so one emoji or one CJK
+// Length limits of text fields, counted in characters (code points), so one emoji or one CJK
 // character is one, as the counter shows it.
 
 export function charCount(text: string): number {
