@@ -187,6 +187,12 @@ test('text: Enter that confirms an input method composition does not translate t
   // once the composition is committed, Enter translates
   await cdp.send('Input.insertText', { text: '你好' });
   await expect(input).toHaveValue('你好');
+  // WebKit's order: the composition ends first, then its Enter comes marked with keyCode 229
+  await input.evaluate((el) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true, cancelable: true })),
+  );
+  await expect(input).toBeFocused();
+  expect(await recordedRequests(request, '/v1/translator/translation', 'POST')).toHaveLength(0);
   await page.keyboard.press('Enter');
   await expect(sheet.getByTestId('target-text')).toHaveText('zh→en 你好');
   const posts = await recordedRequests(request, '/v1/translator/translation', 'POST');
