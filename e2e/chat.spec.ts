@@ -236,3 +236,27 @@ test.describe('a long transcript', () => {
     expect(offset).toBeLessThan(40);
   });
 });
+
+test('Enter that confirms an input method composition sends nothing; the next Enter sends the words', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  const chat = await openFreeChat(page);
+  const field = chat.getByPlaceholder('您有什么问题 ？');
+  await field.click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+  await page.keyboard.press('Enter');
+  await cdp.send('Input.insertText', { text: '你好' });
+  // WebKit's order: the composition ends first, then its Enter comes marked with keyCode 229
+  await field.evaluate((el) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true, cancelable: true })),
+  );
+  await expect(field).toHaveValue('你好');
+  await expect(rows(chat)).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await expect(rows(chat)).toHaveCount(3);
+  await expect(rows(chat).nth(1)).toHaveText('你好');
+  await expect(field).toHaveValue('');
+});

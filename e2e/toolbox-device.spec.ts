@@ -55,6 +55,15 @@ test('the banner set-up refuses an empty text and the same two colours', async (
   await expect(page.getByText('背景色和字体颜色请错开选择')).toBeVisible();
 });
 
+test('the banner text takes 1000 characters, an emoji counting as one', async ({ page }) => {
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  const field = tool.getByLabel('弹幕内容');
+  await field.click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.insertText', { text: '🎉'.repeat(1200) });
+  await expect(field).toHaveValue('🎉'.repeat(1000));
+});
+
 test('the banner fills the screen with the chosen colours and scrolls; back returns to the set-up', async ({
   page,
 }) => {

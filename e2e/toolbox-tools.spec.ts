@@ -101,6 +101,35 @@ test('a pomodoro task survives a reload and counts down', async ({ page }) => {
   await expect(timer.getByTestId('pomodoro-time')).toHaveText('04:57');
 });
 
+test('a pomodoro name at its limit of 30 takes Chinese typed by an input method, and counts an emoji as one', async ({
+  page,
+}) => {
+  const list = await openTool(page, '/pomodoroTimerTaskPage');
+  await list.getByRole('button', { name: '+ 新待办' }).click();
+  const field = page.getByLabel('请输入待办名称');
+  const counter = page.getByText(/^\d+\/30$/);
+  const cdp = await page.context().newCDPSession(page);
+  await field.fill('周'.repeat(28));
+  // the pinyin being composed runs past the limit; the committed words fit
+  await cdp.send('Input.imeSetComposition', { text: 'xiezhoubao', selectionStart: 10, selectionEnd: 10 });
+  await expect(field).toHaveValue(`${'周'.repeat(28)}xiezhoubao`);
+  await cdp.send('Input.insertText', { text: '报告' });
+  await expect(field).toHaveValue(`${'周'.repeat(28)}报告`);
+  await expect(counter).toHaveText('30/30');
+  // a longer commit keeps what fits
+  await field.fill('周'.repeat(29));
+  await cdp.send('Input.imeSetComposition', { text: 'baogao', selectionStart: 6, selectionEnd: 6 });
+  await cdp.send('Input.insertText', { text: '报告' });
+  await expect(field).toHaveValue(`${'周'.repeat(29)}报`);
+
+  await field.fill('a'.repeat(28));
+  await cdp.send('Input.insertText', { text: '🍅🍅🍅' });
+  await expect(field).toHaveValue(`${'a'.repeat(28)}🍅🍅`);
+  await expect(counter).toHaveText('30/30');
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(list.locator(`[data-swipe-row="${'a'.repeat(28)}🍅🍅"]`)).toBeVisible();
+});
+
 test('two tabs of the pomodoro list each add a task: both are kept, and each tab shows both', async ({
   page,
   context,

@@ -166,3 +166,35 @@ test('photo without text: an empty panel and "未识别到有效内容"', async 
   await expect(page.getByTestId('app-toast')).toHaveText('未识别到有效内容');
   await expect(page.getByTestId('photo-translate').getByTestId('passage')).toHaveCount(0);
 });
+
+test('text: Enter that confirms an input method composition does not translate the half-typed text', async ({
+  page,
+  request,
+}) => {
+  await serveTab(request, 'translate', 'translate_3');
+  await openWithConsent(page);
+  await card(page, '文本翻译').click();
+  const sheet = page.getByTestId('text-translate');
+  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  await expect(input).toBeFocused();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'nih', selectionStart: 3, selectionEnd: 3 });
+  await cdp.send('Input.imeSetComposition', { text: '你好', selectionStart: 2, selectionEnd: 2 });
+  await page.keyboard.press('Enter');
+  await expect(input).toHaveValue('你好');
+  await expect(input).toBeFocused();
+  expect(await recordedRequests(request, '/v1/translator/translation', 'POST')).toHaveLength(0);
+  // once the composition is committed, Enter translates
+  await cdp.send('Input.insertText', { text: '你好' });
+  await expect(input).toHaveValue('你好');
+  // WebKit's order: the composition ends first, then its Enter comes marked with keyCode 229
+  await input.evaluate((el) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true, cancelable: true })),
+  );
+  await expect(input).toBeFocused();
+  expect(await recordedRequests(request, '/v1/translator/translation', 'POST')).toHaveLength(0);
+  await page.keyboard.press('Enter');
+  await expect(sheet.getByTestId('target-text')).toHaveText('zh→en 你好');
+  const posts = await recordedRequests(request, '/v1/translator/translation', 'POST');
+  expect(posts.map((p) => (p.body as { SourceText: string }).SourceText)).toEqual(['你好']);
+});

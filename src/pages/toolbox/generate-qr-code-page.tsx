@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { useLimitedText } from '@/utils/use-limited-text';
 import { useRouteArgs } from '@/framework';
 import { ToastUtil } from '@/utils/toast-util';
 import { customAppBar } from '@/widgets/custom-app-bar';
@@ -33,7 +34,7 @@ function QrCodeView({ text }: { text: string }) {
 /** Turns a text of up to 1000 characters into a QR code; a preset text shows its code at once. */
 export default function GenerateQrCodePage(props: { text?: string }) {
   const args = useRouteArgs<unknown>();
-  const [text, setText] = useState(() => props.text ?? presetOf(args));
+  const [text, , textProps] = useLimitedText(1000, props.text ?? presetOf(args));
   const [generated, setGenerated] = useState(() => text !== '');
   const field = useRef<HTMLTextAreaElement>(null);
 
@@ -54,11 +55,10 @@ export default function GenerateQrCodePage(props: { text?: string }) {
           <textarea
             ref={field}
             className={styles.input}
-            value={text}
-            maxLength={1000}
+            {...textProps}
             aria-label="二维码内容"
             onChange={(e) => {
-              setText(e.target.value);
+              textProps.onChange(e);
               setGenerated(false);
               field.current?.focus();
             }}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useLimitedText } from '@/utils/use-limited-text';
 import { Nav } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { ToastUtil } from '@/utils/toast-util';
@@ -9,7 +10,7 @@ import styles from './hand-danmu.module.css';
 
 /** Sets up the hand-held banner: text, speed, direction, size and colours. */
 export default function HandDanmuConfigPage() {
-  const [text, setText] = useState('');
+  const [text, , textProps] = useLimitedText(1000);
   const [items, setItems] = useState<DanMuConfigItem[]>(danMuConfigItems);
   const choose = (row: number, index: number) =>
     setItems((all) => all.map((item, i) => (i === row ? new DanMuConfigItem(item.title, item.list, index) : item)));
@@ -28,7 +29,7 @@ export default function HandDanmuConfigPage() {
       <CustomAppBar title="手持弹幕" titleColor="#34323C" leadingColor="#34323C" />
       <div className={page.scroll}>
         <div className={page.whiteBox} style={{ height: 150 }}>
-          <textarea aria-label="弹幕内容" maxLength={1000} value={text} onChange={(e) => setText(e.target.value)} />
+          <textarea aria-label="弹幕内容" {...textProps} />
         </div>
         <div className={styles.panel}>
           {items.map((item, row) => (

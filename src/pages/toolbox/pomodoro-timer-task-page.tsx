@@ -15,6 +15,8 @@ import {
 import { usePreferenceChanges } from '@/utils/use-preference-changes';
 import { SwipeToDelete } from './swipe-to-delete';
 import { AlarmIcon, ScheduleIcon, SendIcon, TimerIcon } from './tool-icons';
+import { charCount } from '@/utils/text-limit';
+import { useLimitedText } from '@/utils/use-limited-text';
 import page from './tool-page.module.css';
 import styles from './pomodoro.module.css';
 
@@ -23,6 +25,8 @@ export interface PomodoroTimerArgs {
   focusTime: number;
   breakTime: number;
 }
+
+const kNameMaxLength = 30;
 
 interface SliderSteps {
   focus: number;
@@ -62,7 +66,7 @@ function MinutesSlider(props: {
 
 function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: (s: SliderSteps) => void }) {
   const { key } = useRoute();
-  const [name, setName] = useState('');
+  const [name, , nameProps] = useLimitedText(kNameMaxLength);
   const [steps, setSteps] = useState(initial);
   const change = (next: SliderSteps) => {
     setSteps(next);
@@ -79,16 +83,11 @@ function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: 
     <div className={`${page.sheet} ${styles.sheet}`}>
       <label className={styles.nameRow}>
         <SendIcon size={20} color="#34c759" />
-        <input
-          className={styles.nameInput}
-          placeholder="请输入待办名称"
-          aria-label="请输入待办名称"
-          maxLength={30}
-          value={name}
-          onChange={(e) => setName(e.target.value.slice(0, 30))}
-        />
+        <input className={styles.nameInput} placeholder="请输入待办名称" aria-label="请输入待办名称" {...nameProps} />
       </label>
-      <div className={styles.counter}>{name.length}/30</div>
+      <div className={styles.counter}>
+        {charCount(name)}/{kNameMaxLength}
+      </div>
       <MinutesSlider
         icon={<TimerIcon size={18} color="#34c759" />}
         label="专注时长"

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLimitedText } from '@/utils/use-limited-text';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
@@ -23,7 +24,7 @@ export function browsableUrl(text: string): string | undefined {
 /** Scans one code with the back camera; the first code pauses the camera for good. */
 export default function RecognitionQrCodePage() {
   const [scanning, setScanning] = useState(true);
-  const [text, setText] = useState('');
+  const [text, setText, textProps] = useLimitedText(1000);
   const [cameraError, setCameraError] = useState<string | undefined>(undefined);
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<QrScannerSession | undefined>(undefined);
@@ -61,7 +62,7 @@ export default function RecognitionQrCodePage() {
       own?.release();
       session.current = undefined;
     };
-  }, []);
+  }, [setText]);
 
   const copy = () => {
     clipboard()
@@ -102,7 +103,7 @@ export default function RecognitionQrCodePage() {
           <CustomAppBar title="识别二维码" titleColor="#34323c" leadingColor="#34323c" />
           <div className={page.scroll}>
             <div className={page.whiteBox} style={{ height: 250 }}>
-              <textarea aria-label="识别结果" maxLength={1000} value={text} onChange={(e) => setText(e.target.value)} />
+              <textarea aria-label="识别结果" {...textProps} />
             </div>
             <button type="button" className={page.pill} onClick={copy}>
               复制文本

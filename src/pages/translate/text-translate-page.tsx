@@ -70,7 +70,8 @@ export default function TextTranslatePage({ source, target }: TextTranslatePageP
           aria-label="请输入单词或句子"
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') translate();
+            // Enter that confirms an input method's composition is not a translate request.
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) translate();
           }}
         />
         {text !== '' && (

@@ -373,7 +373,8 @@ export function ChatInputRow({ controller }: { controller: ChatSessionController
         onFocus={() => controller.onFocusChange(true)}
         onBlur={() => controller.onFocusChange(false)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          // WebKit sends the Enter that confirms a composition after its end, marked only by keyCode 229.
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) {
             e.preventDefault();
             controller.onSendPressed();
           }

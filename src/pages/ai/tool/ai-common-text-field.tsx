@@ -1,7 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { h, w } from '@/framework';
 import { AiFormTitle } from './ai-form-title';
-import { applyLengthLimit, charCount } from './text-limit';
+import { applyLengthLimit, charCount } from '@/utils/text-limit';
 import styles from './ai-common-text-field.module.css';
 
 /** Design height of one line of text over the counter, with the box's padding. */

@@ -6,7 +6,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
 import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { withLineBreaks } from '@/pages/ai/chat/text-tween';
-import { applyLengthLimit } from './text-limit';
+import { applyLengthLimit } from '@/utils/text-limit';
 import { errorText } from '@/utils/error-text';
 import { FrameUpdates } from '@/utils/frame-updates';
 

@@ -11,7 +11,7 @@ import {
   kUpdateResult,
   kUpdateStatus,
 } from './ai-tool-make-controller';
-import { charCount } from './text-limit';
+import { charCount } from '@/utils/text-limit';
 import styles from './ai-tool-make-page.module.css';
 
 /** The editable answer; the only part that redraws per streamed piece. */

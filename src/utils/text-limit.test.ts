@@ -11,11 +11,13 @@ describe('applyLengthLimit', () => {
     ['clearing', 'abc', '', 5, ''],
     ['an emoji counts as one character', '好好好好', '好好好好😀', 5, '好好好好😀'],
     ['a surrogate pair is never split', '好好好好', '好好好好😀😀', 5, '好好好好😀'],
+    ['a family emoji is one character and is never split', '好好好', '好好好👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧', 5, '好好好👨‍👩‍👧👨‍👩‍👧'],
+    ['a flag is one character', '好好好好', '好好好好🇨🇳🇨🇳', 5, '好好好好🇨🇳'],
   ])('%s', (_, before, after, max, expected) => {
     expect(applyLengthLimit(before, after, max)).toBe(expected);
   });
 
-  it('counts code points', () => {
-    expect(charCount('a好😀')).toBe(3);
+  it('counts the characters a user sees', () => {
+    expect(charCount('a好😀👨‍👩‍👧🇨🇳e\u0301')).toBe(6);
   });
 });

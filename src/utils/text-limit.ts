@@ -1,9 +1,26 @@
-// Length limits of the AI fields, counted in characters (code points), so one emoji or one CJK
-// character is one, as the counter shows it.
+// Length limits of text fields, counted in characters as the user sees them (grapheme clusters),
+// so one CJK character, one emoji or one family emoji of several code points is one, as the
+// counter shows it, and a cut never splits one.
+
+const segmenter =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+
+/** The characters of a text; code points where the browser cannot segment. */
+function characters(text: string): string[] {
+  if (!segmenter) return Array.from(text);
+  const out: string[] = [];
+  for (const { segment } of segmenter.segment(text)) out.push(segment);
+  return out;
+}
 
 export function charCount(text: string): number {
+  if (!segmenter) {
+    let n = 0;
+    for (const _ of text) n++;
+    return n;
+  }
   let n = 0;
-  for (const _ of text) n++;
+  for (const _ of segmenter.segment(text)) n++;
   return n;
 }
 
@@ -15,8 +32,8 @@ export function charCount(text: string): number {
 export function applyLengthLimit(before: string, after: string, max: number): string {
   const newLength = charCount(after);
   if (newLength <= max || newLength <= charCount(before)) return after;
-  const a = Array.from(before);
-  const b = Array.from(after);
+  const a = characters(before);
+  const b = characters(after);
   let start = 0;
   while (start < a.length && start < b.length && a[start] === b[start]) start++;
   let end = 0;
