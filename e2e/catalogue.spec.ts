@@ -153,6 +153,18 @@ test.describe('ringtones', () => {
     await expect(page.getByText('设置铃声成功')).toBeVisible();
   });
 
+  test('sideways the playing row keeps its two buttons tall enough for their icon and text', async ({ page }) => {
+    await page.setViewportSize({ width: 812, height: 375 });
+    await openWithConsent(page);
+    await row(page, '清晨铃声').getByRole('button', { name: '清晨铃声' }).click();
+    for (const name of ['分享', '设为铃声']) {
+      const button = row(page, '清晨铃声').getByRole('button', { name });
+      await expect(button).toBeVisible();
+      const spill = await button.evaluate((el) => el.scrollHeight - el.clientHeight);
+      expect(spill, name).toBeLessThanOrEqual(0);
+    }
+  });
+
   test('another category or tab and back reloads page 1 only, with no row marked', async ({ page, request }) => {
     await openWithConsent(page);
     const tabs = tabPage(page, '铃声').getByRole('tablist').getByRole('tab');

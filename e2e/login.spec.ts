@@ -110,4 +110,17 @@ test.describe('login road', () => {
     const stored = await readPreference(page, 'user_model_key');
     expect(JSON.parse(String(stored?.v ?? '{}'))).not.toMatchObject({ phone_number: phone });
   });
+
+  test('sideways the title shows whole and the column scrolls to the login button', async ({ page }) => {
+    await page.setViewportSize({ width: 812, height: 375 });
+    await startLoginFromAiTool(page);
+    await expect(loginPage(page)).toBeVisible();
+    const title = loginPage(page).getByRole('heading');
+    await expect(title).toBeVisible();
+    const clipped = await title.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(clipped).toBeLessThanOrEqual(1);
+    const button = loginPage(page).getByRole('button', { name: '立即登录' });
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport();
+  });
 });

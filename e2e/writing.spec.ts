@@ -90,4 +90,14 @@ test('on a turned (short) screen every field of the form still shows a line of i
   await field.fill('星际迷航');
   const room = await field.evaluate((el) => el.clientHeight - parseFloat(getComputedStyle(el).lineHeight));
   expect(room).toBeGreaterThanOrEqual(0);
+
+  // a one-line field (the word count) keeps a margin around its line inside its white box
+  await page.goBack();
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '内容总结' }).click();
+  const count = topPage(page, '/AiToolSummaryPage').getByLabel('结果字数');
+  await expect(count).toBeVisible();
+  const margin = await count.evaluate(
+    (el) => el.parentElement!.clientHeight - parseFloat(getComputedStyle(el).lineHeight),
+  );
+  expect(margin).toBeGreaterThanOrEqual(8);
 });

@@ -6,6 +6,7 @@ import styles from './ai-common-text-field.module.css';
 
 /** Design height of one line of text over the counter, with the box's padding. */
 const kMultiLineMin = 60;
+const kSingleLineMin = 36;
 
 /** Keyboard kinds of the AI fields. */
 export type TextInputType = 'multiline' | 'text' | 'number';
@@ -78,8 +79,9 @@ export function AiCommonTextField({
       <AiFormTitle title={title} must={must} />
       <div
         className={`${styles.box} ${fullWidth ? styles.full : styles.half} ${single ? styles.single : styles.multi}`}
-        // A field of several lines keeps a line of text above its counter on a short (turned) screen.
-        style={{ minHeight: single ? h(45) : Math.max(h(45), w(kMultiLineMin)), maxHeight: h(45) * lines }}
+        // On a short (turned) screen a field keeps room for its line of text (and, with several lines,
+        // a line above its counter).
+        style={{ minHeight: Math.max(h(45), w(single ? kSingleLineMin : kMultiLineMin)), maxHeight: h(45) * lines }}
       >
         {single ? <input {...common} type="text" enterKeyHint="done" /> : <textarea {...common} rows={lines} />}
         <span className={styles.counter} data-counter="">

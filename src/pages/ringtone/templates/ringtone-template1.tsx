@@ -86,6 +86,8 @@ const Row = memo(function Row({
   playing: boolean;
 }) {
   const url = t.templateUrl ?? '';
+  // Sideways the height factor alone would make the pills lower than their icon and text.
+  const buttonHeight = Math.max(h(40), w(28));
   return (
     <div className={styles.row} data-playing={playing ? '1' : '0'}>
       <div
@@ -123,11 +125,11 @@ const Row = memo(function Row({
         </div>
       </div>
       {playing && (
-        <div className={styles.actions} style={{ margin: `${h(15)}px ${w(15)}px 0`, height: h(40) }}>
+        <div className={styles.actions} style={{ margin: `${h(15)}px ${w(15)}px 0`, height: buttonHeight }}>
           <button
             type="button"
             className={styles.share}
-            style={{ height: h(40), borderRadius: h(40), borderWidth: w(0.7) }}
+            style={{ height: buttonHeight, borderRadius: buttonHeight, borderWidth: w(0.7) }}
             onClick={() => controller.share(url)}
           >
             <img src={icon('ic_share.png')} alt="" style={{ width: w(20), height: w(20), marginRight: w(10) }} />
@@ -136,7 +138,7 @@ const Row = memo(function Row({
           <button
             type="button"
             className={styles.set}
-            style={{ height: h(40), borderRadius: h(40) }}
+            style={{ height: buttonHeight, borderRadius: buttonHeight }}
             onClick={() => void controller.setSystemRingtone(url)}
           >
             <img src={icon('ic_ringtone.png')} alt="" style={{ width: w(20), height: w(20), marginRight: w(10) }} />
