@@ -109,4 +109,13 @@ describe('ToastUtil', () => {
     act(() => ToastUtil.dismiss(loading));
     expect(overlayStore.getState().overlay?.id).toBe(later);
   });
+
+  it('a loading overlay shown over a sheet closes with the sheet', () => {
+    act(() => void Nav.to(() => null, { name: '/home' }));
+    act(() => void Nav.bottomSheet(() => null));
+    act(() => void ToastUtil.loadding('图片检测中'));
+    act(() => Nav.back());
+    wait(OVERLAY_FADE_MS);
+    expect(overlayStore.getState().overlay).toBeNull();
+  });
 });

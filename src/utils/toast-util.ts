@@ -14,14 +14,17 @@ import successAnimation from '@/assets/jsons/lottie_successed.json';
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 10 };
 const SUCCESS_HOLD_MS = 3000;
 
-/** The page on top now: the page a loading overlay belongs to. */
-function topPageKey(): string | undefined {
-  return [...Nav.stack].reverse().find((e) => e.kind === 'page')?.key;
+/**
+ * The page or sheet on top now, which a loading overlay belongs to. Not a dialog: dialog actions
+ * close their dialog and go on working behind the overlay.
+ */
+function ownerKey(): string | undefined {
+  return [...Nav.stack].reverse().find((e) => e.kind !== 'dialog')?.key;
 }
 
 /**
- * A loading overlay goes with its page: when the user leaves the page mid-request (Back), it must
- * not go on blocking the page below until the request ends or times out.
+ * A loading overlay goes with its page or sheet: when the user leaves it mid-request (Back), the
+ * overlay must not go on blocking what lies below until the request ends or times out.
  */
 function closeWithPage(token: number, owner: string | undefined): number {
   if (owner === undefined) return token;
@@ -57,7 +60,7 @@ export class ToastUtil {
     status: string,
     { maskType, repeat = true, speed = 200 }: { maskType?: OverlayMaskType; repeat?: boolean; speed?: number } = {},
   ): number {
-    const owner = topPageKey();
+    const owner = ownerKey();
     const token = overlayStore.showOverlay({
       status,
       maskType,
