@@ -110,11 +110,18 @@ describe('ToastUtil', () => {
     expect(overlayStore.getState().overlay?.id).toBe(later);
   });
 
-  it('a loading overlay shown over a sheet closes with the sheet', () => {
+  it.each([
+    ['loading, over a sheet', () => ToastUtil.loadding('图片检测中'), true],
+    ['progress, over a page', () => ToastUtil.showProgress(0.3, '下载中'), false],
+  ])('a %s closes with it', (_name, show, sheet) => {
     act(() => void Nav.to(() => null, { name: '/home' }));
-    act(() => void Nav.bottomSheet(() => null));
-    act(() => void ToastUtil.loadding('图片检测中'));
+    act(() => void Nav.to(() => null, { name: '/detail' }));
+    if (sheet) act(() => void Nav.bottomSheet(() => null));
+    let token = 0;
+    act(() => void (token = show()));
+    expect(ToastUtil.isShowing(token)).toBe(true);
     act(() => Nav.back());
+    expect(ToastUtil.isShowing(token)).toBe(false);
     wait(OVERLAY_FADE_MS);
     expect(overlayStore.getState().overlay).toBeNull();
   });

@@ -76,7 +76,8 @@ export class ToastUtil {
 
   /** The blocking progress ring at a fixed value (0 to 1) with a status text. */
   static showProgress(value: number, status: string): number {
-    return overlayStore.showOverlay({
+    const owner = ownerKey();
+    const token = overlayStore.showOverlay({
       status,
       indicator: createElement(CircleProgressIndicatorWidget, {
         value: Math.min(Math.max(value, 0), 1),
@@ -86,6 +87,13 @@ export class ToastUtil {
         size: 56,
       }),
     });
+    return closeWithPage(token, owner);
+  }
+
+  /** Whether that overlay still shows (not replaced, dismissed or fading). */
+  static isShowing(token: number): boolean {
+    const current = overlayStore.getState().overlay;
+    return current?.id === token && !current.leaving;
   }
 
   /** Hides the overlay, animated; with a token, only while that overlay is still the one showing. */
