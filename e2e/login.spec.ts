@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+import { openWithConsent, readPreference, recordedRequests, resetStandin, switchRoute, topRoute } from './helpers';
 
 // The stand-in's documented code (server/fixtures/login/sms.json).
 const fixtureCode = '123456';
@@ -122,5 +122,27 @@ test.describe('login road', () => {
     const button = loginPage(page).getByRole('button', { name: '立即登录' });
     await button.scrollIntoViewIfNeeded();
     await expect(button).toBeInViewport();
+  });
+
+  test('Back while the login is on its way leaves the page and takes its loading overlay along', async ({
+    page,
+    request,
+  }) => {
+    await startLoginFromAiTool(page);
+    await expect(loginPage(page)).toBeVisible();
+    await switchRoute(request, { path: '/v1/sessions', method: 'POST', mode: 'delay', delayMs: 10_000 });
+    await field(page, '手机号').fill(phone);
+    await field(page, '验证码').fill(fixtureCode);
+    await loginPage(page).getByRole('checkbox').click();
+    await loginPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByTestId('app-overlay')).toContainText('登录中...');
+
+    await page.goBack();
+    await expect(loginPage(page)).toHaveCount(0);
+    // the main frame is usable at once, not behind a blocking ring until the reply comes
+    await expect(page.getByTestId('app-overlay')).toHaveCount(0, { timeout: 2000 });
+    const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]').last();
+    await bar.getByRole('tab', { name: '我的', exact: true }).click();
+    await expect(bar.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -10,6 +10,7 @@ vi.mock('@/widgets/animation/lottie-view', () => ({
 }));
 
 import { OVERLAY_FADE_MS, OverlayHost, overlayStore } from '@/framework/overlay';
+import { Nav } from '@/framework/navigator';
 import { ToastUtil } from './toast-util';
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -20,6 +21,7 @@ beforeEach(() => {
   render(<OverlayHost />);
 });
 afterEach(() => {
+  act(() => Nav.reset());
   act(() => overlayStore.resetForTests());
   vi.useRealTimers();
 });
@@ -84,5 +86,43 @@ describe('ToastUtil', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     wait(2000 + OVERLAY_FADE_MS);
     expect(screen.queryByText('请输入内容')).toBeNull();
+  });
+
+  it('a loading overlay goes with its page, not with a dialog over it nor a page pushed after it', () => {
+    const Page = () => null;
+    act(() => void Nav.to(Page, { name: '/home' }));
+    act(() => void Nav.to(Page, { name: '/form' }));
+    act(() => void Nav.dialog(() => null));
+    let loading = 0;
+    act(() => void (loading = ToastUtil.loadding('登录中...')));
+    act(() => Nav.back()); // the dialog
+    act(() => void Nav.to(Page, { name: '/next' }));
+    act(() => Nav.back());
+    expect(overlayStore.getState().overlay?.id).toBe(loading);
+    act(() => Nav.back()); // Back leaves the page mid-request
+    wait(OVERLAY_FADE_MS);
+    expect(overlayStore.getState().overlay).toBeNull();
+
+    // one shown later on the page below is left alone by the old request's page
+    let later = 0;
+    act(() => void (later = ToastUtil.loadding('加载中...')));
+    act(() => ToastUtil.dismiss(loading));
+    expect(overlayStore.getState().overlay?.id).toBe(later);
+  });
+
+  it.each([
+    ['loading, over a sheet', () => ToastUtil.loadding('图片检测中'), true],
+    ['progress, over a page', () => ToastUtil.showProgress(0.3, '下载中'), false],
+  ])('a %s closes with it', (_name, show, sheet) => {
+    act(() => void Nav.to(() => null, { name: '/home' }));
+    act(() => void Nav.to(() => null, { name: '/detail' }));
+    if (sheet) act(() => void Nav.bottomSheet(() => null));
+    let token = 0;
+    act(() => void (token = show()));
+    expect(ToastUtil.isShowing(token)).toBe(true);
+    act(() => Nav.back());
+    expect(ToastUtil.isShowing(token)).toBe(false);
+    wait(OVERLAY_FADE_MS);
+    expect(overlayStore.getState().overlay).toBeNull();
   });
 });

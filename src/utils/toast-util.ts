@@ -6,12 +6,41 @@ import {
   type OverlayMaskType,
   type ToastGravity,
 } from '@/framework/overlay';
+import { Nav } from '@/framework/navigator';
 import { CircleProgressIndicatorWidget } from '@/widgets/circle-progress-indicator-widget';
 import { LottieView } from '@/widgets/animation/lottie-view';
 import successAnimation from '@/assets/jsons/lottie_successed.json';
 
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 10 };
 const SUCCESS_HOLD_MS = 3000;
+
+/**
+ * The page or sheet on top now, which a loading overlay belongs to. Not a dialog: dialog actions
+ * close their dialog and go on working behind the overlay.
+ */
+function ownerKey(): string | undefined {
+  return [...Nav.stack].reverse().find((e) => e.kind !== 'dialog')?.key;
+}
+
+/**
+ * A loading overlay goes with its page or sheet: when the user leaves it mid-request (Back), the
+ * overlay must not go on blocking what lies below until the request ends or times out.
+ */
+function closeWithPage(token: number, owner: string | undefined): number {
+  if (owner === undefined) return token;
+  const stops: (() => void)[] = [];
+  const stop = () => stops.splice(0).forEach((s) => s());
+  const check = () => {
+    const current = overlayStore.getState().overlay;
+    if (!current || current.id !== token || current.leaving) return stop();
+    if (!Nav.stack.some((e) => e.key === owner)) {
+      stop();
+      overlayStore.dismissOverlay(token);
+    }
+  };
+  stops.push(Nav.subscribe(check), overlayStore.subscribe(check));
+  return token;
+}
 
 /**
  * Short toasts and the app-wide loading / success overlay. The overlay calls return a token: a
@@ -31,7 +60,8 @@ export class ToastUtil {
     status: string,
     { maskType, repeat = true, speed = 200 }: { maskType?: OverlayMaskType; repeat?: boolean; speed?: number } = {},
   ): number {
-    return overlayStore.showOverlay({
+    const owner = ownerKey();
+    const token = overlayStore.showOverlay({
       status,
       maskType,
       indicator: createElement(CircleProgressIndicatorWidget, {
@@ -41,11 +71,13 @@ export class ToastUtil {
         size: 56,
       }),
     });
+    return closeWithPage(token, owner);
   }
 
   /** The blocking progress ring at a fixed value (0 to 1) with a status text. */
   static showProgress(value: number, status: string): number {
-    return overlayStore.showOverlay({
+    const owner = ownerKey();
+    const token = overlayStore.showOverlay({
       status,
       indicator: createElement(CircleProgressIndicatorWidget, {
         value: Math.min(Math.max(value, 0), 1),
@@ -55,6 +87,13 @@ export class ToastUtil {
         size: 56,
       }),
     });
+    return closeWithPage(token, owner);
+  }
+
+  /** Whether that overlay still shows (not replaced, dismissed or fading). */
+  static isShowing(token: number): boolean {
+    const current = overlayStore.getState().overlay;
+    return current?.id === token && !current.leaving;
   }
 
   /** Hides the overlay, animated; with a token, only while that overlay is still the one showing. */

@@ -39,6 +39,19 @@ describe('CountdownButton', () => {
     expect(screen.getByRole('button').textContent).toBe('重新获取');
   });
 
+  it('keeps true time across a stretch in the background, when no tick ran', async () => {
+    vi.useFakeTimers();
+    render(<CountdownButton onPressed={async () => true} />);
+    fireEvent.click(screen.getByText('获取验证码'));
+    await flush();
+    vi.setSystemTime(Date.now() + 30_000); // frozen: the clock moves, the timers do not
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button').textContent).toBe('29 s');
+    vi.setSystemTime(Date.now() + 45_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button').textContent).toBe('重新获取');
+  });
+
   it('a failed request leaves it idle for an immediate retry; taps while counting are ignored', async () => {
     vi.useFakeTimers();
     const results = [false, true];

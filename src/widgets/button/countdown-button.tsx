@@ -48,17 +48,19 @@ export function CountdownButton({
     setFirst(false);
     setCounting(true);
     clearInterval(timer.current);
+    // Counted from the clock, not from the ticks: timers stand still while the app is in the
+    // background (the user fetching the SMS), and the wait must not grow by the time away.
+    const deadline = Date.now() + seconds * 1000;
     timer.current = setInterval(() => {
-      setRemaining((r) => {
-        const next = r - 1;
-        if (next <= 0) {
-          clearInterval(timer.current);
-          timer.current = undefined;
-          setCounting(false);
-          return seconds;
-        }
-        return next;
-      });
+      const next = Math.round((deadline - Date.now()) / 1000);
+      if (next <= 0) {
+        clearInterval(timer.current);
+        timer.current = undefined;
+        setCounting(false);
+        setRemaining(seconds);
+        return;
+      }
+      setRemaining(next);
     }, 1000);
   };
 

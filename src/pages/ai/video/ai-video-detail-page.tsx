@@ -47,7 +47,9 @@ export async function saveNetworkVideoFile(videoUrl: string): Promise<void> {
     const target = `${await Downloads.tempDir()}/temp.mp4`;
     await Downloads.download(videoUrl, target, {
       onProgress: (received, total) => {
-        if (total > 0) progress = ToastUtil.showProgress(received / total, kDownloading);
+        // Gone with its page (Back): the download goes on, but no longer behind a blocking ring.
+        if (total > 0 && ToastUtil.isShowing(progress))
+          progress = ToastUtil.showProgress(received / total, kDownloading);
       },
     });
     ToastUtil.dismiss(progress);
