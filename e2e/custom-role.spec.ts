@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn, send } from './chat-helpers';
 import { readPreference, recordedRequests, resetStandin } from './helpers';
 
@@ -7,6 +7,16 @@ const avatar = new URL('./fixtures/role-avatar.png', import.meta.url).pathname;
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
+
+/** Fills every text field of the role form and taps "添加角色". */
+async function fillAndSubmit(form: Locator) {
+  await form.getByLabel('TA是你的').fill('姐姐');
+  await form.getByLabel('TA称呼你为').fill('妹妹');
+  await form.getByLabel('TA的性格').fill('温柔');
+  await form.getByLabel('TA的年纪').fill('35');
+  await form.getByLabel('你与TA的经历').fill('一起长大');
+  await form.getByRole('button', { name: '添加角色' }).click();
+}
 
 /** Signed in, the AI tab's "创建角色": the role list. */
 async function openRoleList(page: Page, request: APIRequestContext) {
@@ -46,12 +56,7 @@ test('a role made with a picture shows first, chats with the typed text only, an
   const head = await form.getByRole('button', { name: '选择头像' }).boundingBox();
   expect(head?.height).toBeCloseTo(head?.width ?? 0, 0);
 
-  await form.getByLabel('TA是你的').fill('姐姐');
-  await form.getByLabel('TA称呼你为').fill('妹妹');
-  await form.getByLabel('TA的性格').fill('温柔');
-  await form.getByLabel('TA的年纪').fill('35');
-  await form.getByLabel('你与TA的经历').fill('一起长大');
-  await form.getByRole('button', { name: '添加角色' }).click();
+  await fillAndSubmit(form);
 
   await expect(form).toHaveCount(0);
   const card = list.locator('[data-role^="custom"]');
@@ -96,12 +101,7 @@ test('a text file named .jpg does not become the avatar, and the form still asks
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
   await expect(page.getByTestId('album-picker')).toHaveCount(0);
 
-  await form.getByLabel('TA是你的').fill('姐姐');
-  await form.getByLabel('TA称呼你为').fill('妹妹');
-  await form.getByLabel('TA的性格').fill('温柔');
-  await form.getByLabel('TA的年纪').fill('35');
-  await form.getByLabel('你与TA的经历').fill('一起长大');
-  await form.getByRole('button', { name: '添加角色' }).click();
+  await fillAndSubmit(form);
   await expect(page.getByText('请选择你喜欢的头像')).toBeVisible();
   await expect(head.locator('[data-image-state="error"]')).toHaveCount(0);
   expect(await readPreference(page, 'customRoleList')).toBeUndefined();
