@@ -4,7 +4,7 @@ import { applyLengthLimit } from './text-limit';
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * The text of a field that takes at most `max` characters (code points). Text an input method is
+ * The text of a field that takes at most `max` characters as the user sees them. Text an input method is
  * still composing is taken as it is and limited once committed, so the limit never cuts pinyin
  * mid-word; an emoji counts as one and is never split.
  */

@@ -2,8 +2,7 @@
 import { Nav } from '@/framework';
 import { Flavors } from '@/flavors';
 import { openWebPage } from '@/pages/common/open-web-page';
-import { clipboard } from '@/platform/clipboard';
-import { errorText } from '@/utils/error-text';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { ToastUtil } from '@/utils/toast-util';
 import { TrackingUtil } from '@/utils/tracking-util';
 import { FeedbackDialog } from '@/widgets/dialog/feedback-dialog';
@@ -36,13 +35,7 @@ export const MineActions = {
 
   /** Long press on a privacy row: the address goes to the clipboard. */
   copyPrivacy(): void {
-    clipboard()
-      .setText(Flavors.privacy)
-      .then(() => ToastUtil.showToast('复制成功'))
-      .catch((e: unknown) => {
-        console.warn('copy failed:', errorText(e));
-        ToastUtil.showToast('复制失败');
-      });
+    void copyTextWithToast(Flavors.privacy);
   },
 
   contactService(): void {

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { ToastUtil } from '@/utils/toast-util';
-import { clipboard } from '@/platform/clipboard';
-import { errorText } from '@/utils/error-text';
+import { copyTextWithToast } from '@/utils/copy-text';
 import {
   aesModes,
   getAlgorithmsForOperation,
@@ -42,13 +40,7 @@ export default function CryptoPage() {
   };
 
   const copy = () => {
-    clipboard()
-      .setText(output)
-      .then(() => ToastUtil.showToast('复制成功'))
-      .catch((e: unknown) => {
-        console.warn('copy failed:', errorText(e));
-        ToastUtil.showToast('复制失败');
-      });
+    void copyTextWithToast(output);
   };
 
   const algorithms = getAlgorithmsForOperation(s.operation);

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Nav, usePopGuard, useRoute, useRouteArgs } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
-import { ToastUtil } from '@/utils/toast-util';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { PlainHttp } from '@/platform/plain-http';
 import { errorText } from '@/utils/error-text';
 import { PostmanParam, PostmanRequest } from '@/beans/postman-request';
@@ -112,13 +111,7 @@ function ResponseDialog({ title, text }: { title: string; text: string }) {
         <button
           type="button"
           onClick={() => {
-            clipboard()
-              .setText(text)
-              .then(() => ToastUtil.showToast('复制成功'))
-              .catch((e: unknown) => {
-                console.warn('copy failed:', errorText(e));
-                ToastUtil.showToast('复制失败');
-              });
+            void copyTextWithToast(text);
           }}
         >
           复制

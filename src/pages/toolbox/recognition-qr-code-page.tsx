@@ -3,7 +3,7 @@ import { useLimitedText } from '@/utils/use-limited-text';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { UrlLauncher } from '@/platform/url-launcher';
 import { QrScanner, type QrScannerSession } from '@/platform/qr-scanner';
 import page from './tool-page.module.css';
@@ -65,13 +65,7 @@ export default function RecognitionQrCodePage() {
   }, [setText]);
 
   const copy = () => {
-    clipboard()
-      .setText(text)
-      .then(() => ToastUtil.showToast('复制成功'))
-      .catch((e: unknown) => {
-        console.warn('copy failed:', errorText(e));
-        ToastUtil.showToast('复制失败');
-      });
+    void copyTextWithToast(text);
   };
 
   const openInBrowser = async () => {
