@@ -114,6 +114,12 @@ function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: 
   );
 }
 
+/** The stored tasks (the samples while there are none), each row with a new id from `seq`. */
+function rowsOf(loaded: PomodoroTask[], seq: { current: number }) {
+  const list = loaded.length > 0 ? loaded : sampleTasks();
+  return { tasks: list, ids: list.map(() => ++seq.current) };
+}
+
 /** The focus to-do list. */
 export default function PomodoroTimerTaskPage() {
   const [rows, setRows] = useState<{ tasks: PomodoroTask[]; ids: number[] } | undefined>(undefined);
@@ -127,8 +133,7 @@ export default function PomodoroTimerTaskPage() {
   const loadTasks = () =>
     (loading.current ??= TaskStorage.loadTasks().then((loaded) => {
       if (current.current) return;
-      const list = loaded.length > 0 ? loaded : sampleTasks();
-      current.current = { tasks: list, ids: list.map(() => ++seq.current) };
+      current.current = rowsOf(loaded, seq);
     }));
 
   useEffect(() => {
@@ -150,8 +155,7 @@ export default function PomodoroTimerTaskPage() {
   // Another tab changed the tasks: show them, so the next add or delete starts from them.
   usePreferenceChanges([kTasks], () => {
     void TaskStorage.loadTasks().then((loaded) => {
-      const list = loaded.length > 0 ? loaded : sampleTasks();
-      current.current = { tasks: list, ids: list.map(() => ++seq.current) };
+      current.current = rowsOf(loaded, seq);
       setRows(current.current);
     });
   });
