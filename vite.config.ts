@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { servicePrefixes } from './server/service-prefixes';
 import { preloadStartChunks } from './scripts/preload-start-chunks';
 import { compileHints } from './scripts/compile-hints';
+import { startChunkGroups } from './scripts/start-chunks';
 
 // The web halves of the facilities a start awaits before its first screen, preloaded from index.html;
 // other web halves load when first used.
@@ -13,22 +14,29 @@ const startWebLayers = [
   /\/@capacitor\/(app|device|network|preferences|screen-orientation|status-bar)\/dist\/esm\/web\.js$/,
 ];
 
+const mainPage = /\/src\/pages\/main\/main-page\.tsx$/;
+const startPlugins =
+  /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/index\.js$/;
+const startChunks = startChunkGroups(mainPage, [...startWebLayers, startPlugins]);
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [
     react(),
     // What a start with consent stored needs before its tab labels show.
-    preloadStartChunks([
-      /\/src\/pages\/main\/main-page\.tsx$/,
-      ...startWebLayers,
-      /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/index\.js$/,
-    ]),
+    preloadStartChunks([mainPage, ...startWebLayers, startPlugins]),
     compileHints(),
+    startChunks.plugin,
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunks.groups } } },
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(

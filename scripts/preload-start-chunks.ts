@@ -7,6 +7,7 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: readonly string[];
   imports: string[];
   isEntry: boolean;
   viteMetadata?: { importedCss: Set<string> };
@@ -27,7 +28,8 @@ export function preloadStartChunks(modules: readonly RegExp[]): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((o): o is BundleChunk & typeof o => o.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        // Vite links the entry's static imports itself.
+        const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
         const js = new Set<string>();
         const css = new Set<string>();
         const add = (c: BundleChunk) => {
@@ -40,8 +42,9 @@ export function preloadStartChunks(modules: readonly RegExp[]): Plugin {
           }
         };
         for (const c of chunks) {
-          const id = c.facadeModuleId?.replaceAll('\\', '/');
-          if (id && modules.some((m) => m.test(id))) add(c);
+          // A chunk of several modules (a bundler group) has no facade; any of its modules counts.
+          const ids = [c.facadeModuleId, ...c.moduleIds].flatMap((i) => (i ? [i.replaceAll('\\', '/')] : []));
+          if (ids.some((id) => modules.some((m) => m.test(id)))) add(c);
         }
         return [
           ...[...js].map((f) => ({

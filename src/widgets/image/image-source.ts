@@ -2,9 +2,10 @@
 
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
 
+// Addresses, not inlined pictures: the table sits in the entry, and most of it is never drawn.
 const assetUrls = import.meta.glob<string>('/src/assets/images/**/*', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 });
 

@@ -1,0 +1,58 @@
+// Bundler groups for the first screen: the main page with everything it imports beyond the entry in
+// one file, and the web halves of the facilities the start awaits in another, instead of some thirty
+// small files. Each file costs the start a request, a module to link and, for the web halves, a
+// dynamic import to settle, one after another on a slow phone's main thread.
+import type { Plugin } from 'vite';
+
+interface Group {
+  name: string;
+  test: (id: string) => boolean;
+  priority: number;
+}
+
+const posix = (id: string) => id.replaceAll('\\', '/');
+
+export function startChunkGroups(page: RegExp, webLayers: readonly RegExp[]): { plugin: Plugin; groups: Group[] } {
+  const imports = new Map<string, readonly string[]>();
+  const entries: string[] = [];
+  const reach = (from: readonly string[]) => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(imports.get(id) ?? []));
+    }
+    return seen;
+  };
+  // The graph is complete once chunking asks, so both sets are made on the first question.
+  let sets: { entry: Set<string>; page: Set<string> } | undefined;
+  const get = () =>
+    (sets ??= {
+      entry: reach(entries),
+      page: reach([...imports.keys()].filter((id) => page.test(posix(id)))),
+    });
+  return {
+    plugin: {
+      name: 'start-chunk-groups',
+      apply: 'build',
+      buildStart() {
+        imports.clear();
+        entries.length = 0;
+        sets = undefined;
+      },
+      moduleParsed(info) {
+        imports.set(info.id, info.importedIds);
+        if (info.isEntry) entries.push(info.id);
+      },
+    },
+    groups: [
+      // What the entry imports stays in the entry: without this group its shared modules would move
+      // into the main page's file, which the entry would then import before it could run.
+      { name: 'index', test: (id) => get().entry.has(id), priority: 3 },
+      { name: 'main-page', test: (id) => get().page.has(id), priority: 2 },
+      { name: 'start-web', test: (id) => webLayers.some((m) => m.test(posix(id))), priority: 1 },
+    ],
+  };
+}
