@@ -201,6 +201,9 @@ test.describe('ringtones', () => {
     await expect(list.locator('[data-playing]')).toHaveCount(999);
     await list.locator('[data-footer]').scrollIntoViewIfNeeded();
     await expect(list.locator('[data-playing]')).toHaveCount(1005);
+    // Waited for as a count: a single-element check that misses makes Playwright snapshot the whole
+    // page for its message, and over a thousand rows that holds the page (and the footer's timer) for seconds.
+    await expect(list.locator('[data-footer="noMore"]')).toHaveCount(1);
     await expect(list.getByText('-我是有底线的-')).toBeVisible();
     const lists = await asked(request, '/v1/template/list', 'sound');
     expect(lists.filter((q) => q.category_id === '14').map((q) => q.page)).toEqual(['1', '2']);

@@ -25,6 +25,8 @@ export class RingtoneListModel extends Controller {
   footer: FooterState = 'idle';
   private player: AudioPlayer | undefined;
   private settle: ReturnType<typeof setTimeout> | undefined;
+  /** The state the footer takes when the settle time is up. */
+  private settleTo: FooterState | undefined;
 
   constructor(readonly category: EffectTemplateEntity) {
     super();
@@ -35,13 +37,16 @@ export class RingtoneListModel extends Controller {
     if (this.page === 0) void this.getTemplateList(1);
   }
 
-  /** The list is released: its sound stops. */
+  /** The list is released: its sound stops, and a footer still settling takes its end state now. */
   detach(): void {
     this.player?.dispose();
     this.player = undefined;
-    clearTimeout(this.settle);
+    // Dropping the timer alone would leave "Loading…" for good if this list is shown again.
+    const settled = this.settleNow();
     if (this.templateList.some((t) => t.playing === '1')) {
       for (const t of this.templateList) t.playing = '0';
+      this.update();
+    } else if (settled) {
       this.update();
     }
   }
@@ -74,6 +79,8 @@ export class RingtoneListModel extends Controller {
   /** Run by the footer at the end of the list. */
   loadMore(): void {
     if (this.enablePullUp !== true || this.loading) return;
+    // The last page's settle must not end this load's "Loading…" early.
+    this.cancelSettle();
     this.footer = 'loading';
     this.update();
     void this.getTemplateList(this.page + 1);
@@ -84,11 +91,26 @@ export class RingtoneListModel extends Controller {
       this.footer = state;
       return;
     }
-    clearTimeout(this.settle);
+    this.cancelSettle();
+    this.settleTo = state;
     this.settle = setTimeout(() => {
-      this.footer = state;
-      this.update();
+      if (this.settleNow()) this.update();
     }, FOOTER_SETTLE_MS);
+  }
+
+  /** Ends a settle under way at once; answers whether there was one. */
+  private settleNow(): boolean {
+    const state = this.settleTo;
+    this.cancelSettle();
+    if (state === undefined) return false;
+    this.footer = state;
+    return true;
+  }
+
+  private cancelSettle(): void {
+    clearTimeout(this.settle);
+    this.settle = undefined;
+    this.settleTo = undefined;
   }
 
   /** A tap on a row: the playing row stops, any other row takes the mark and plays, looping. */

@@ -119,6 +119,54 @@ describe('a ringtone list', () => {
     expect(m.footer).toBe('noMore');
   });
 
+  it('a list released while its footer settles and shown again ends at "no more", not on "Loading…"', async () => {
+    vi.useFakeTimers();
+    const ask = vi
+      .spyOn(WallpaperApi, 'getTemplateListByCategory')
+      .mockResolvedValueOnce(sounds(3, 5))
+      .mockResolvedValueOnce(sounds(2, 5, 3));
+    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
+    const renders = vi.fn();
+    m.subscribe(renders);
+    m.attach();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(3));
+    m.loadMore();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(5));
+    expect(m.footer).toBe('loading');
+    renders.mockClear();
+    m.detach();
+    m.attach();
+    expect(m.footer).toBe('noMore');
+    expect(renders).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.footer).toBe('noMore');
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page asked during the last page\'s settle keeps "Loading…" until it has arrived', async () => {
+    vi.useFakeTimers();
+    let answer: (r: AppResponse) => void = () => {};
+    vi.spyOn(WallpaperApi, 'getTemplateListByCategory')
+      .mockResolvedValueOnce(sounds(2, 6))
+      .mockResolvedValueOnce(sounds(2, 6, 2))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
+    m.attach();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(2));
+    m.loadMore();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(4));
+    await vi.advanceTimersByTimeAsync(100);
+    m.loadMore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.loading).toBe(true);
+    expect(m.footer).toBe('loading');
+    answer(sounds(2, 6, 4));
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(6));
+    expect(m.footer).toBe('loading');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(m.footer).toBe('noMore');
+  });
+
   it('plays one row at a time, looping; the playing row stops; releasing the list stops the sound', async () => {
     vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(3, 3));
     const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
