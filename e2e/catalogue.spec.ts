@@ -153,6 +153,16 @@ test.describe('ringtones', () => {
     await expect(page.getByText('设置铃声成功')).toBeVisible();
   });
 
+  test('分享 in a browser without Web Share puts the URL on the clipboard and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+    await openWithConsent(page);
+    await row(page, '清晨铃声').getByRole('button', { name: '清晨铃声' }).click();
+    await row(page, '清晨铃声').getByRole('button', { name: '分享' }).click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\/\S+$/);
+  });
+
   test('sideways the playing row keeps its two buttons tall enough for their icon and text', async ({ page }) => {
     await page.setViewportSize({ width: 812, height: 375 });
     await openWithConsent(page);

@@ -13,6 +13,17 @@ export const kUpdateButtonEnable = 'update_button_enable';
 const kTypeSms = '4';
 const kCodeLength = 6;
 
+/**
+ * What the code field keeps of a typed or pasted text: the SMS code is 6 digits, so full-width digits
+ * (a Chinese input method's) become ASCII, everything else is dropped, and the rest is cut to 6.
+ */
+export function smsCodeOf(text: string): string {
+  return text
+    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .replace(/\D/g, '')
+    .slice(0, kCodeLength);
+}
+
 /** The text of one field, read by the controller and written by the view. */
 export class TextEditingController {
   text = '';

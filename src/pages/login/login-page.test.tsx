@@ -103,10 +103,30 @@ describe('fields and the main button', () => {
     expect(phoneField().value).toBe(kept);
   });
 
-  it('the code field keeps at most 6 characters', async () => {
+  it.each([
+    ['12345678', '123456'],
+    ['12a3😀4', '1234'],
+    ['１２３４５６', '123456'],
+    ['验证码：123 456，5分钟内有效', '123456'],
+  ])('the code field turns %j into %j', async (typed, kept) => {
     await open();
-    type(codeField(), '12345678');
+    type(codeField(), typed);
+    expect(codeField().value).toBe(kept);
+  });
+
+  it('the code field leaves an input method composing alone and keeps the digits it commits', async () => {
+    await open();
+    type(phoneField(), '13800138000');
+    const button = mainButton('立即登录');
+    type(codeField(), '123');
+    act(() => void fireEvent.compositionStart(codeField()));
+    type(codeField(), '123yi');
+    expect(codeField().value).toBe('123yi');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    type(codeField(), '123４５６');
+    act(() => void fireEvent.compositionEnd(codeField()));
     expect(codeField().value).toBe('123456');
+    expect(button.getAttribute('aria-disabled')).toBe('false');
   });
 
   it('a tap on the blank page takes the focus from the fields', async () => {

@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent, type MouseEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type CompositionEvent, type MouseEvent } from 'react';
 import { h, sp, useController, usePopGuard, useRoute, useScreenMetrics, useUpdate, w } from '@/framework';
 import { Flavors } from '@/flavors';
 import { isAttribution } from '@/global';
@@ -8,7 +8,7 @@ import { CustomButton } from '@/widgets/button/custom-button';
 import background from './images/ic_background.svg';
 import agreeChecked from './images/ic_agree_checked.svg';
 import agreeUnchecked from './images/ic_agree_unchecked.svg';
-import { kUpdateAgree, kUpdateButtonEnable, LoginController } from './login-controller';
+import { kUpdateAgree, kUpdateButtonEnable, LoginController, smsCodeOf } from './login-controller';
 import { LoginType } from './login-type';
 import styles from './login-page.module.css';
 
@@ -117,10 +117,20 @@ export default function LoginPage() {
     setPhone(text);
     controller.onPhoneChanged(text);
   };
-  const onCode = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value.slice(0, 6);
+  // Text an input method is still composing stays as typed; it is cleaned once committed.
+  const composingCode = useRef(false);
+  const commitCode = (raw: string) => {
+    const text = smsCodeOf(raw);
     setCode(text);
     controller.onCodeChanged(text);
+  };
+  const onCode = (e: ChangeEvent<HTMLInputElement>) => {
+    if (composingCode.current) setCode(e.target.value);
+    else commitCode(e.target.value);
+  };
+  const onCodeCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
+    composingCode.current = false;
+    commitCode(e.currentTarget.value);
   };
 
   const fieldStyle = { padding: `0 ${w(30)}px` };
@@ -175,11 +185,12 @@ export default function LoginPage() {
             type="text"
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={6}
             placeholder="请输入验证码"
             aria-label="验证码"
             value={code}
             onChange={onCode}
+            onCompositionStart={() => (composingCode.current = true)}
+            onCompositionEnd={onCodeCompositionEnd}
           />
           <CountdownButton
             text="获取验证码"

@@ -91,17 +91,35 @@ describe('RecognitionQrCodePage', () => {
     expect(overlayStore.getState().toast?.text).toBe(toast);
   });
 
-  it('a camera that cannot open says so instead of a black screen', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it.each([
+    [new DOMException('Permission denied', 'NotAllowedError'), '未允许相机权限，请去设置中允许APP访问你的相机'],
+    [new DOMException('Requested device not found', 'NotFoundError'), '未找到相机'],
+    [
+      new DOMException('Could not start video source', 'NotReadableError'),
+      '相机被占用或无法读取，请关闭其他使用相机的应用后重试',
+    ],
+    [
+      Object.assign(new Error('Constraints could be not satisfied.'), { name: 'OverconstrainedError' }),
+      '未找到可用的相机',
+    ],
+    [new DOMException('The operation is insecure.', 'SecurityError'), '当前页面不允许使用相机'],
+    [new DOMException('This browser has no camera access', 'NotSupportedError'), '当前环境不支持相机'],
+    [new Error('something else'), '无法打开相机'],
+    ['not even an error', '无法打开相机'],
+  ])('a camera that cannot open (%s) says so in Chinese instead of a black screen', async (error, shown) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     setPlatformFake<QrScannerFacility>('qr-scanner', {
       start: async () => {
-        throw new DOMException('Permission denied', 'NotAllowedError');
+        throw error;
       },
     });
     await renderPage(RecognitionQrCodePage);
     await act(async () => {
       await Promise.resolve();
     });
-    expect(document.body.textContent).toContain('无法打开相机：Permission denied');
+    // the whole message, with no English reason after it
+    expect(screen.getByText(shown).textContent).toBe(shown);
+    // the browser's reason stays for the developer
+    expect(warn.mock.calls.flat().join(' ')).toContain(error instanceof Error ? error.message : error);
   });
 });

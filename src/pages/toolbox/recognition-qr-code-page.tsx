@@ -5,7 +5,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { copyTextWithToast } from '@/utils/copy-text';
 import { UrlLauncher } from '@/platform/url-launcher';
-import { QrScanner, type QrScannerSession } from '@/platform/qr-scanner';
+import { cameraErrorText, QrScanner, type QrScannerSession } from '@/platform/qr-scanner';
 import page from './tool-page.module.css';
 import styles from './recognition-qr-code-page.module.css';
 
@@ -55,7 +55,7 @@ export default function RecognitionQrCodePage() {
       .catch((e: unknown) => {
         if (closed) return;
         console.warn('camera could not start:', errorText(e));
-        setCameraError(errorText(e));
+        setCameraError(cameraErrorText(e));
       });
     return () => {
       closed = true;
@@ -89,7 +89,7 @@ export default function RecognitionQrCodePage() {
       {scanning && cameraError !== undefined && (
         <div className={styles.cameraError}>
           <CustomAppBar title="识别二维码" />
-          <p>无法打开相机：{cameraError}</p>
+          <p>{cameraError}</p>
         </div>
       )}
       {!scanning && (

@@ -28,8 +28,8 @@ type Status = 'starting' | 'recording' | 'stopping' | 'failed' | 'closed';
 export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetProps) {
   const route = useRoute();
   const status = useRef<Status>('starting');
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const seconds = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopClock = useRef<() => void>(() => {});
   const startedRef = useRef(false);
   const onDoneRef = useRef(onDone);
   onDoneRef.current = onDone;
@@ -48,7 +48,7 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
       // StrictMode remounts at once; only a sheet that stays gone shuts the recorder
       queueMicrotask(() => {
         if (alive.current) return;
-        clearInterval(timer.current);
+        stopClock.current();
         const was = status.current;
         status.current = 'closed';
         // closed without its buttons: stop and drop what was taken
@@ -71,6 +71,34 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
     return `${await Recorder.cacheDirectory()}/recorder${Date.now()}`;
   }
 
+  /**
+   * The limit is kept by the clock, not by counted ticks: a phone stalls timers while the app is in the
+   * background, and the recording must still end at the limit, at once on coming back.
+   */
+  function startClock(): void {
+    const deadline = Date.now() + kMaxRecordSeconds * 1000;
+    const check = () => {
+      clearTimeout(timer.current);
+      const now = Date.now();
+      if (now >= deadline) {
+        stopClock.current();
+        void stopRecording({ isUpload: true });
+        return;
+      }
+      // look again each second (a monotonic timer may lag the wall clock after sleep), or at the limit
+      timer.current = setTimeout(check, Math.min(deadline - now, 1000));
+    };
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') check();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    stopClock.current = () => {
+      clearTimeout(timer.current);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+    check();
+  }
+
   async function startRecorder(): Promise<void> {
     try {
       await Recorder.start({ path: await getRecordPath(), sampleRate: 16000 });
@@ -80,11 +108,7 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
         return;
       }
       status.current = 'recording';
-      seconds.current = 0;
-      timer.current = setInterval(() => {
-        seconds.current += 1;
-        if (seconds.current >= kMaxRecordSeconds) void stopRecording({ isUpload: true });
-      }, 1000);
+      startClock();
     } catch (e) {
       console.warn('recorder failed to start:', errorText(e));
       if (status.current === 'closed') return;
@@ -100,7 +124,7 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
       return;
     }
     status.current = 'stopping';
-    clearInterval(timer.current);
+    stopClock.current();
     try {
       const path = await Recorder.stop();
       if (isUpload) onDoneRef.current(path);

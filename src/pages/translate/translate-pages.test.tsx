@@ -213,6 +213,23 @@ describe('AudioRecorderWidget', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  it.each([
+    ['the next tick', async () => act(() => vi.advanceTimersByTimeAsync(1_000))],
+    ['coming back to the page', async () => act(() => void document.dispatchEvent(new Event('visibilitychange')))],
+  ])('timers stalled in the background still end the recording at the limit, on %s', async (_, wake) => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const rec = fakeRecorder();
+    const onDone = await openSheet();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    // 50 s pass with no timer running
+    vi.setSystemTime(Date.now() + 50_000);
+    await wake();
+    await flush();
+    expect(onDone).toHaveBeenCalledWith('/cache/recorder1700000000000.m4a');
+    expect(rec.stop).toHaveBeenCalledTimes(1);
+    expect(sheetOpen()).toBe(false);
+  });
+
   it('"完成" sends; the close icon drops and deletes the file', async () => {
     const rec = fakeRecorder();
     const onDone = await openSheet();

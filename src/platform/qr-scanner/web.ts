@@ -4,7 +4,10 @@ import type { QrScannerFacility, QrScannerSession } from './definitions';
 /** getUserMedia for the back camera and ZXing's multi-format reader on the video's frames. */
 export class QrScannerWeb implements QrScannerFacility {
   async start(video: HTMLVideoElement, onCode: (text: string) => void): Promise<QrScannerSession> {
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser has no camera access');
+    // no camera API (an insecure page, an old browser): named as the caller expects
+    if (!navigator.mediaDevices?.getUserMedia) {
+      throw new DOMException('This browser has no camera access', 'NotSupportedError');
+    }
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: { ideal: 'environment' } },
       audio: false,

@@ -3,6 +3,7 @@ import { ShareUtil } from '../share';
 import { ringtone, type RingtoneFacility } from '.';
 import { HtmlAudioPlayer } from '../audio-player/web';
 import { clearPlatformFakes, setPlatformFake } from '../test-seam';
+import { ToastUtil } from '@/utils/toast-util';
 
 afterEach(() => {
   clearPlatformFakes();
@@ -11,13 +12,42 @@ afterEach(() => {
 });
 
 describe('share on the web', () => {
-  it('hands the text to Web Share, and does nothing without it or when the sheet is closed', async () => {
-    await expect(ShareUtil.shareText('https://x/a.png')).resolves.toBeUndefined();
+  const copied: string[] = [];
+  const withClipboard = (fails = false) =>
+    setPlatformFake('clipboard', {
+      setText: async (t: string) => {
+        if (fails) throw new Error('denied');
+        copied.push(t);
+      },
+    });
+  const toasts = () => vi.mocked(ToastUtil.showToast).mock.calls.map((c) => c[0]);
+  beforeEach(() => {
+    copied.length = 0;
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('hands the text to Web Share, and stays silent when the user closes the sheet', async () => {
+    withClipboard();
     const share = vi.fn().mockRejectedValueOnce(new DOMException('closed', 'AbortError')).mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     await ShareUtil.shareText('first');
     await ShareUtil.shareText('https://x/a.png');
     expect(share.mock.calls).toEqual([[{ text: 'first' }], [{ text: 'https://x/a.png' }]]);
+    expect(copied).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['has no Web Share', undefined, false, '复制成功'],
+    ['refuses the share', vi.fn().mockRejectedValue(new DOMException('no', 'NotAllowedError')), false, '复制成功'],
+    ['has no Web Share and the copy is refused', undefined, true, '复制失败'],
+  ])('a browser that %s puts the text on the clipboard and says how that went', async (_, share, copyFails, toast) => {
+    withClipboard(copyFails);
+    if (share) Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    await ShareUtil.shareText('https://x/a.png');
+    expect(copied).toEqual(copyFails ? [] : ['https://x/a.png']);
+    expect(toasts()).toEqual([toast]);
   });
 });
 

@@ -1,8 +1,11 @@
+import { copyTextWithToast } from '@/utils/copy-text';
+import { errorText } from '@/utils/error-text';
 import type { ShareFacility, ShareFileOptions } from './definitions';
 
-// A browser's share sheet is Web Share. Where the browser has none, a text share does nothing, and a
-// file (Web Share level 2 missing or refusing files) is downloaded under its name instead, the
-// nearest a browser has to handing a file on.
+// A browser's share sheet is Web Share. Where the browser has none (desktop Chromium and Firefox), or
+// refuses the share, the text goes to the clipboard with a toast, so the tap is never lost; a file
+// (Web Share level 2 missing or refusing files) is downloaded under its name instead, the nearest a
+// browser has to handing a file on. The user closing the sheet (AbortError) is no failure.
 function download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
@@ -16,14 +19,20 @@ function download(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
 
+const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
+
 export class ShareWeb implements ShareFacility {
   async shareText(text: string): Promise<void> {
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
-    try {
-      await navigator.share({ text });
-    } catch {
-      // the user closed the sheet, or the page may not share now
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return;
+      } catch (e) {
+        if (isAbort(e)) return;
+        console.warn('web share failed:', errorText(e));
+      }
     }
+    await copyTextWithToast(text);
   }
 
   async shareFile({ fileName, data, mimeType, text }: ShareFileOptions): Promise<void> {
@@ -34,8 +43,7 @@ export class ShareWeb implements ShareFacility {
         await navigator.share({ files: [file], text });
         return;
       } catch (e) {
-        // the user closing the sheet is no failure
-        if (e instanceof DOMException && e.name === 'AbortError') return;
+        if (isAbort(e)) return;
       }
     }
     download(blob, fileName);
