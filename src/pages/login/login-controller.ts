@@ -14,14 +14,20 @@ const kTypeSms = '4';
 const kCodeLength = 6;
 
 /**
- * What the code field keeps of a typed or pasted text: the SMS code is 6 digits, so full-width digits
- * (a Chinese input method's) become ASCII, everything else is dropped, and the rest is cut to 6.
+ * What a digits-only field keeps of a typed or pasted text: full-width digits (a Chinese input
+ * method's) become ASCII, everything else is dropped, and the rest is cut to `max`. Cut after
+ * dropping, not before: a pasted "138 0013 8000" keeps all its digits.
  */
-export function smsCodeOf(text: string): string {
+export function digitsOf(text: string, max: number): string {
   return text
     .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
     .replace(/\D/g, '')
-    .slice(0, kCodeLength);
+    .slice(0, max);
+}
+
+/** What the code field keeps: the SMS code is 6 digits. */
+export function smsCodeOf(text: string): string {
+  return digitsOf(text, kCodeLength);
 }
 
 /** The text of one field, read by the controller and written by the view. */

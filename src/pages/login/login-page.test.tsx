@@ -97,6 +97,7 @@ describe('fields and the main button', () => {
     ['138-0013 8000', '13800138000'],
     ['1380013800012345', '13800138000'],
     ['abc', ''],
+    ['１３８００１３８０００', '13800138000'],
   ])('the phone field turns %j into %j', async (typed, kept) => {
     await open();
     type(phoneField(), typed);
@@ -114,20 +115,27 @@ describe('fields and the main button', () => {
     expect(codeField().value).toBe(kept);
   });
 
-  it('the code field leaves an input method composing alone and keeps the digits it commits', async () => {
-    await open();
-    type(phoneField(), '13800138000');
-    const button = mainButton('立即登录');
-    type(codeField(), '123');
-    act(() => void fireEvent.compositionStart(codeField()));
-    type(codeField(), '123yi');
-    expect(codeField().value).toBe('123yi');
-    expect(button.getAttribute('aria-disabled')).toBe('true');
-    type(codeField(), '123４５６');
-    act(() => void fireEvent.compositionEnd(codeField()));
-    expect(codeField().value).toBe('123456');
-    expect(button.getAttribute('aria-disabled')).toBe('false');
-  });
+  it.each([
+    ['code', () => codeField(), '123', '123yi', '123４５６', '123456'],
+    ['phone', () => phoneField(), '138', '138yao', '138００１３８０００', '13800138000'],
+  ])(
+    'the %s field leaves an input method composing alone and keeps the digits it commits',
+    async (name, field, before, composing, committed, kept) => {
+      await open();
+      const other = name === 'code' ? phoneField() : codeField();
+      type(other, name === 'code' ? '13800138000' : '123456');
+      const button = mainButton('立即登录');
+      type(field(), before);
+      act(() => void fireEvent.compositionStart(field()));
+      type(field(), composing);
+      expect(field().value).toBe(composing);
+      expect(button.getAttribute('aria-disabled')).toBe('true');
+      type(field(), committed);
+      act(() => void fireEvent.compositionEnd(field()));
+      expect(field().value).toBe(kept);
+      expect(button.getAttribute('aria-disabled')).toBe('false');
+    },
+  );
 
   it('a tap on the blank page takes the focus from the fields', async () => {
     await open();

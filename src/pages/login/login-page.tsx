@@ -8,7 +8,7 @@ import { CustomButton } from '@/widgets/button/custom-button';
 import background from './images/ic_background.svg';
 import agreeChecked from './images/ic_agree_checked.svg';
 import agreeUnchecked from './images/ic_agree_unchecked.svg';
-import { kUpdateAgree, kUpdateButtonEnable, LoginController, smsCodeOf } from './login-controller';
+import { digitsOf, kUpdateAgree, kUpdateButtonEnable, LoginController, smsCodeOf } from './login-controller';
 import { LoginType } from './login-type';
 import styles from './login-page.module.css';
 
@@ -100,6 +100,24 @@ function MainButton({ controller }: { controller: LoginController }) {
   );
 }
 
+const kPhoneLength = 11;
+
+/**
+ * Handlers of a digits-only field. Text an input method is still composing stays as typed; it is
+ * cleaned once committed, so a composition is never cut under the user's fingers.
+ */
+function useDigitsField(show: (text: string) => void, commit: (raw: string) => string) {
+  const composing = useRef(false);
+  return {
+    onChange: (e: ChangeEvent<HTMLInputElement>) => show(composing.current ? e.target.value : commit(e.target.value)),
+    onCompositionStart: () => (composing.current = true),
+    onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
+      composing.current = false;
+      show(commit(e.currentTarget.value));
+    },
+  };
+}
+
 /** Route "/loginPage": phone number and SMS code, in the login, change-phone or bind mode. */
 export default function LoginPage() {
   const route = useRoute();
@@ -111,27 +129,16 @@ export default function LoginPage() {
   // Attributed installs can leave the page only by logging in.
   usePopGuard(() => !isAttribution);
 
-  // Cut to 11 after dropping non-digits, not before: a pasted "138 0013 8000" keeps all its digits.
-  const onPhone = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value.replace(/\D/g, '').slice(0, 11);
-    setPhone(text);
+  const phoneField = useDigitsField(setPhone, (raw) => {
+    const text = digitsOf(raw, kPhoneLength);
     controller.onPhoneChanged(text);
-  };
-  // Text an input method is still composing stays as typed; it is cleaned once committed.
-  const composingCode = useRef(false);
-  const commitCode = (raw: string) => {
+    return text;
+  });
+  const codeField = useDigitsField(setCode, (raw) => {
     const text = smsCodeOf(raw);
-    setCode(text);
     controller.onCodeChanged(text);
-  };
-  const onCode = (e: ChangeEvent<HTMLInputElement>) => {
-    if (composingCode.current) setCode(e.target.value);
-    else commitCode(e.target.value);
-  };
-  const onCodeCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
-    composingCode.current = false;
-    commitCode(e.currentTarget.value);
-  };
+    return text;
+  });
 
   const fieldStyle = { padding: `0 ${w(30)}px` };
   const inputStyle = { fontSize: sp(15) };
@@ -173,7 +180,7 @@ export default function LoginPage() {
             placeholder="请输入手机号"
             aria-label="手机号"
             value={phone}
-            onChange={onPhone}
+            {...phoneField}
           />
         </div>
         <div style={{ height: h(20), flex: 'none' }} />
@@ -188,9 +195,7 @@ export default function LoginPage() {
             placeholder="请输入验证码"
             aria-label="验证码"
             value={code}
-            onChange={onCode}
-            onCompositionStart={() => (composingCode.current = true)}
-            onCompositionEnd={onCodeCompositionEnd}
+            {...codeField}
           />
           <CountdownButton
             text="获取验证码"
