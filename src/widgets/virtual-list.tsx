@@ -1,6 +1,6 @@
 // A scrolling list that keeps only the rows in and near view in the DOM, so thousands of rows open and
 // scroll without stalls. Rows are measured as they render; until then they count as `estimate` high.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   measureElement as measureRow,
   observeElementRect,
@@ -60,11 +60,15 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, []);
 
+  // Stable while the list is the same: a new key function makes the virtualizer lay out every row again.
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const estimateSize = useCallback(() => estimate, [estimate]);
+
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: items.length,
     getScrollElement: () => scroll.current,
-    estimateSize: () => estimate,
-    getItemKey: (i) => keys[i] ?? i,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     scrollMargin: margin,
     // Until the box is measured, a phone screen's worth of rows.
