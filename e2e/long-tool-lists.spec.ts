@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { pref, readPreference, type StoredValue } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pref, readPreference, topRoute, type StoredValue } from './helpers';
 import { openTool, swipeLeft } from './toolbox-helpers';
 
 const count = 10_000;
@@ -11,6 +11,8 @@ const lists: {
   seed: Record<string, StoredValue>;
   toast: (name: string) => string;
   storedNames: (v: StoredValue | undefined) => string[];
+  /** Opens what the row leads to and comes back. */
+  openAndBack: (page: Page, row: Locator) => Promise<void>;
 }[] = [
   {
     title: 'pomodoro tasks',
@@ -23,6 +25,12 @@ const lists: {
     },
     toast: (name) => `待办【${name}】删除成功`,
     storedNames: (v) => ((v?.v as string[] | undefined) ?? []).map((t) => (JSON.parse(t) as { name: string }).name),
+    openAndBack: async (page, row) => {
+      await row.getByRole('button', { name: '开始' }).click();
+      const timer = page.locator('[data-route="/pomodoroTimerPage"]').last();
+      await expect(timer.getByText('Ready to start?')).toBeVisible();
+      await page.goBack();
+    },
   },
   {
     title: 'saved requests',
@@ -44,6 +52,13 @@ const lists: {
     },
     toast: (name) => `请求【${name}】删除成功`,
     storedNames: (v) => (JSON.parse((v?.v as string | undefined) ?? '[]') as { name: string }[]).map((r) => r.name),
+    openAndBack: async (page, row) => {
+      await row.click();
+      const editor = page.locator('[data-route="/postmanPage"]').last();
+      await expect(editor.getByText(/创建 \w+ 请求/)).toBeVisible();
+      await editor.getByLabel('返回').click();
+      await page.getByRole('button', { name: '取消' }).click();
+    },
   },
 ];
 
@@ -83,6 +98,14 @@ for (const l of lists) {
     const at = Array.from({ length: count }, (_, i) => l.name(i)).indexOf(name);
     expect(at).toBeGreaterThan(count / 4);
     expect(at).toBeLessThan((count * 3) / 4);
+
+    // The list keeps its place while a page covers it.
+    const box = list.locator('[data-list-scroll]');
+    const top = await box.evaluate((el) => el.scrollTop);
+    await l.openAndBack(page, list.locator(`[data-swipe-row="${name}"]`));
+    await expect.poll(() => topRoute(page)).toBe(l.route);
+    expect(await box.evaluate((el) => el.scrollTop)).toBe(top);
+    await expect(list.locator(`[data-swipe-row="${name}"]`)).toBeInViewport();
 
     await swipeLeft(list.locator(`[data-swipe-row="${name}"]`));
     await expect(page.getByText(l.toast(name))).toBeVisible();

@@ -10,8 +10,8 @@ import {
 } from '@tanstack/react-virtual';
 
 /**
- * The scroll box's size, leaving out sizes of 0 × 0: a box without layout (a covered page that skips
- * layout, a test document) says nothing about how much of the list fits, so the last size stands.
+ * The scroll box's size, leaving out sizes of 0 × 0: a box without layout (taken out of layout, or in
+ * a document with no layout engine) says nothing about how much of the list fits, so the last size stands.
  */
 function observeRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) => {
