@@ -70,6 +70,8 @@ export function VirtualList<T>({
     estimateSize,
     getItemKey,
     overscan: 6,
+    // Renders for scroll events are batched by React, not forced one by one.
+    useFlushSync: false,
     scrollMargin: margin,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
