@@ -2,11 +2,15 @@
 // so one CJK character, one emoji or one family emoji of several code points is one, as the
 // counter shows it, and a cut never splits one.
 
-const segmenter =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+// Made on first use: building one loads the browser's break data, which pages that only import
+// the counter should not pay for while they open.
+let made: Intl.Segmenter | null | undefined;
+const graphemes = (): Intl.Segmenter | null =>
+  (made ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
 
 /** The characters of a text; code points where the browser cannot segment. */
 function characters(text: string): string[] {
+  const segmenter = graphemes();
   if (!segmenter) return Array.from(text);
   const out: string[] = [];
   for (const { segment } of segmenter.segment(text)) out.push(segment);
@@ -14,6 +18,7 @@ function characters(text: string): string[] {
 }
 
 export function charCount(text: string): number {
+  const segmenter = graphemes();
   if (!segmenter) {
     let n = 0;
     for (const _ of text) n++;

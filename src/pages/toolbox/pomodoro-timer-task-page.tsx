@@ -14,6 +14,7 @@ import {
 } from './pomodoro-task';
 import { usePreferenceChanges } from '@/utils/use-preference-changes';
 import { SwipeToDelete } from './swipe-to-delete';
+import { VirtualList } from '@/widgets/virtual-list';
 import { AlarmIcon, ScheduleIcon, SendIcon, TimerIcon } from './tool-icons';
 import { charCount } from '@/utils/text-limit';
 import { useLimitedText } from '@/utils/use-limited-text';
@@ -27,6 +28,8 @@ export interface PomodoroTimerArgs {
 }
 
 const kNameMaxLength = 30;
+// A row's height before it is measured: two lines of text beside the button.
+const kTaskRowHeight = 67;
 
 interface SliderSteps {
   focus: number;
@@ -160,8 +163,10 @@ export default function PomodoroTimerTaskPage() {
     });
   });
 
-  const deleteTask = (index: number) => {
+  // By the row's id: the list may have changed while the row slid away.
+  const deleteTask = (id: number | undefined) => {
     const now = current.current;
+    const index = id === undefined ? -1 : (now?.ids.indexOf(id) ?? -1);
     const removed = now?.tasks[index];
     if (!now || !removed) return;
     commit(
@@ -189,10 +194,14 @@ export default function PomodoroTimerTaskPage() {
   return (
     <div className={page.page} style={{ position: 'relative' }}>
       <CustomAppBar title="⏰番茄时钟" titleColor="#000000" leadingColor="#000000" />
-      <div className={styles.list}>
-        <div className={page.hintBand}>侧滑可删除待办事项哦</div>
-        {(rows?.tasks ?? []).map((t, i) => (
-          <SwipeToDelete key={rows?.ids[i]} label={t.name} onDismissed={() => deleteTask(i)}>
+      <VirtualList
+        className={styles.list}
+        header={<div className={page.hintBand}>侧滑可删除待办事项哦</div>}
+        items={rows?.tasks ?? []}
+        keys={rows?.ids ?? []}
+        estimate={kTaskRowHeight}
+        renderRow={(t, i) => (
+          <SwipeToDelete label={t.name} onDismissed={() => deleteTask(rows?.ids[i])}>
             <div className={styles.taskRow}>
               <div className={styles.taskText}>
                 <div className={styles.taskName}>{t.name}</div>
@@ -213,8 +222,8 @@ export default function PomodoroTimerTaskPage() {
               />
             </div>
           </SwipeToDelete>
-        ))}
-      </div>
+        )}
+      />
       <button type="button" className={page.fab} onClick={() => void showCreateTaskBottomSheet()}>
         + 新待办
       </button>

@@ -6,9 +6,13 @@ import type { PostmanRequest } from '@/beans/postman-request';
 import { PostmanStorage, kRequests } from './postman-storage';
 import { usePreferenceChanges } from '@/utils/use-preference-changes';
 import { SwipeToDelete } from './swipe-to-delete';
+import { VirtualList } from '@/widgets/virtual-list';
 import { ApiIcon } from './tool-icons';
 import page from './tool-page.module.css';
 import styles from './postman.module.css';
+
+// A row's height before it is measured: the name over the address.
+const kRequestRowHeight = 66;
 
 export const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
@@ -90,8 +94,10 @@ export default function PostmanTaskPage() {
     setRows(current.current);
   });
 
-  const deleteRequest = (index: number) => {
+  // By the row's id: the list may have changed while the row slid away.
+  const deleteRequest = (id: number | undefined) => {
     const { list, ids } = current.current;
+    const index = id === undefined ? -1 : ids.indexOf(id);
     const removed = list[index];
     if (!removed) return;
     commit(
@@ -126,10 +132,14 @@ export default function PostmanTaskPage() {
   return (
     <div className={page.page} style={{ position: 'relative' }}>
       <CustomAppBar title="Postman" titleColor="#000000" leadingColor="#000000" />
-      <div className={styles.list}>
-        <div className={page.hintBand}>侧滑可删除请求哦</div>
-        {requests.map((r, i) => (
-          <SwipeToDelete key={rows.ids[i]} label={r.name} onDismissed={() => deleteRequest(i)}>
+      <VirtualList
+        className={styles.list}
+        header={<div className={page.hintBand}>侧滑可删除请求哦</div>}
+        items={requests}
+        keys={rows.ids}
+        estimate={kRequestRowHeight}
+        renderRow={(r, i) => (
+          <SwipeToDelete label={r.name} onDismissed={() => deleteRequest(rows.ids[i])}>
             <button
               type="button"
               className={styles.requestRow}
@@ -147,8 +157,8 @@ export default function PostmanTaskPage() {
               </span>
             </button>
           </SwipeToDelete>
-        ))}
-      </div>
+        )}
+      />
       <button type="button" className={page.fab} onClick={() => void showRequestTypeBottomSheet()}>
         + 创建请求
       </button>

@@ -1,0 +1,109 @@
+// A scrolling list that keeps only the rows in and near view in the DOM, so thousands of rows open and
+// scroll without stalls. Rows are measured as they render; until then they count as `estimate` high.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  measureElement as measureRow,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+/**
+ * The scroll box's size, leaving out sizes of 0 × 0: a box without layout (taken out of layout, or in
+ * a document with no layout engine) says nothing about how much of the list fits, so the last size stands.
+ */
+function observeRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
+}
+
+/** A row's height; a row without layout keeps the height it had, or the estimate. */
+function measure(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
+  const size = measureRow(el, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+export function VirtualList<T>({
+  items,
+  keys,
+  estimate,
+  className,
+  header,
+  renderRow,
+}: {
+  items: readonly T[];
+  /** One stable key per item, in the same order, so a row's measured size and state follow it. */
+  keys: readonly number[];
+  estimate: number;
+  className?: string;
+  /** Shown above the rows and scrolled with them. */
+  header?: ReactNode;
+  renderRow: (item: T, index: number) => ReactNode;
+}) {
+  const scroll = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  // How far the rows start below the top of the scrolled content: the header's height, observed
+  // rather than read on each render (a read there forces a layout of the whole page).
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const el = head.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+      if (height > 0) setMargin(Math.round(height));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Stable while the list is the same: a new key function makes the virtualizer lay out every row again.
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const estimateSize = useCallback(() => estimate, [estimate]);
+
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count: items.length,
+    getScrollElement: () => scroll.current,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    // Renders for scroll events are batched by React, not forced one by one.
+    useFlushSync: false,
+    scrollMargin: margin,
+    // Until the box is measured, a phone screen's worth of rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRect,
+    measureElement: measure,
+  });
+
+  return (
+    <div className={className} ref={scroll} style={{ position: 'relative' }} data-list-scroll="">
+      <div ref={head}>{header}</div>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = items[v.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start - margin}px)`,
+              }}
+            >
+              {renderRow(item, v.index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
