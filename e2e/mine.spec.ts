@@ -323,6 +323,35 @@ test.describe('settings', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('by keyboard alone: rows open with Enter and Space, a dialog takes the focus and gives it back', async ({
+    page,
+  }) => {
+    await openMine(page);
+    const settingsRow = page.getByTestId('mine-template-1').getByRole('button', { name: '设置', exact: true });
+    await settingsRow.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topRoute(page)).toBe('/settingsPage');
+    await transitionsEnded(page);
+    const clearRow = page.locator('[data-route="/settingsPage"]').getByRole('button', { name: '清除缓存' });
+    await clearRow.focus();
+    await page.keyboard.press(' ');
+    await expect(dialog(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-route="CustomDialog"]')))
+      .toBe(true);
+    const cancel = dialog(page).getByRole('button', { name: '取消' });
+    for (let i = 0; i < 4 && !(await cancel.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(clearRow).toBeFocused();
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/mainPage');
+    await expect(settingsRow).toBeFocused();
+  });
+
   test('a log-out from settings closes the page and leaves a guest', async ({ page, request }) => {
     await useTemplate(request, 'mine_1');
     const record = await signedInRecord(request);
