@@ -238,6 +238,26 @@ test.describe('user centre rows', () => {
     const sent = all.filter((r) => r.method !== 'GET');
     expect(sent).toEqual([]);
   });
+
+  test('by keyboard: the row that opened feedback gets the focus back, and its Enter waits while "提交中..." shows', async ({
+    page,
+  }) => {
+    await openMine(page);
+    const row = page.getByTestId('mine-template-1').getByRole('button', { name: '举报投诉', exact: true });
+    const feedback = page.getByRole('dialog', { name: '举报投诉' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(feedback).toBeVisible();
+    await transitionsEnded(page);
+    await feedback.getByRole('button', { name: '确定' }).press('Enter');
+    await expect(page.getByTestId('app-overlay')).toContainText('提交中...');
+    await expect(row).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(toast(page)).toHaveText('反馈成功，谢谢您的建议，我们会积极响应您反馈的问题');
+    await expect(feedback).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await expect(feedback).toBeVisible();
+  });
 });
 
 test.describe('signed in, template 5', () => {
