@@ -238,6 +238,26 @@ test.describe('user centre rows', () => {
     const sent = all.filter((r) => r.method !== 'GET');
     expect(sent).toEqual([]);
   });
+
+  test('by keyboard: the row that opened feedback gets the focus back, and its Enter waits while "提交中..." shows', async ({
+    page,
+  }) => {
+    await openMine(page);
+    const row = page.getByTestId('mine-template-1').getByRole('button', { name: '举报投诉', exact: true });
+    const feedback = page.getByRole('dialog', { name: '举报投诉' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(feedback).toBeVisible();
+    await transitionsEnded(page);
+    await feedback.getByRole('button', { name: '确定' }).press('Enter');
+    await expect(page.getByTestId('app-overlay')).toContainText('提交中...');
+    await expect(row).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(toast(page)).toHaveText('反馈成功，谢谢您的建议，我们会积极响应您反馈的问题');
+    await expect(feedback).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await expect(feedback).toBeVisible();
+  });
 });
 
 test.describe('signed in, template 5', () => {
@@ -321,6 +341,35 @@ test.describe('settings', () => {
     await expect(cancel).toBeInViewport();
     await cancel.click();
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('by keyboard alone: rows open with Enter and Space, a dialog takes the focus and gives it back', async ({
+    page,
+  }) => {
+    await openMine(page);
+    const settingsRow = page.getByTestId('mine-template-1').getByRole('button', { name: '设置', exact: true });
+    await settingsRow.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topRoute(page)).toBe('/settingsPage');
+    await transitionsEnded(page);
+    const clearRow = page.locator('[data-route="/settingsPage"]').getByRole('button', { name: '清除缓存' });
+    await clearRow.focus();
+    await page.keyboard.press(' ');
+    await expect(dialog(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-route="CustomDialog"]')))
+      .toBe(true);
+    const cancel = dialog(page).getByRole('button', { name: '取消' });
+    for (let i = 0; i < 4 && !(await cancel.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(clearRow).toBeFocused();
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/mainPage');
+    await expect(settingsRow).toBeFocused();
   });
 
   test('a log-out from settings closes the page and leaves a guest', async ({ page, request }) => {

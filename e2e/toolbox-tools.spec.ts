@@ -197,3 +197,23 @@ for (const [route, name, inSheet] of [
     await expect(sheet).toHaveCount(0);
   });
 }
+
+test('by keyboard: the new-task sheet takes the focus, and Delete on a focused task row removes it', async ({
+  page,
+}) => {
+  const list = await openTool(page, '/pomodoroTimerTaskPage');
+  const add = list.getByRole('button', { name: '+ 新待办' });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('请输入待办名称')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-kind="sheet"]'))).toBe(true);
+  await page.getByLabel('请输入待办名称').fill('写周报');
+  await page.getByRole('button', { name: '添加' }).press('Enter');
+  const row = list.locator('[data-swipe-row="写周报"] [tabindex="0"]');
+  await expect(row).toBeVisible();
+  await expect(add).toBeFocused();
+  await row.focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByTestId('app-toast')).toHaveText('待办【写周报】删除成功');
+  await expect(list.locator('[data-swipe-row="写周报"]')).toHaveCount(0);
+});

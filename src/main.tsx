@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BackDispatcher, installScreen } from '@/framework';
+import { BackDispatcher, installKeyActivation, installScreen } from '@/framework';
 import { MyApp } from '@/my-app';
 import { DependenciesUtil } from '@/utils/dependencies-util';
 import { InitUtil } from '@/utils/init-util';
@@ -39,6 +39,7 @@ export async function realRunApp(): Promise<void> {
   const el = document.getElementById('root')!;
   installScreen(el);
   BackDispatcher.install();
+  installKeyActivation();
   createRoot(el, {
     onUncaughtError: (e) => logError('render error', e),
     onCaughtError: (e) => logError('render error', e),

@@ -167,6 +167,26 @@ describe('BackDispatcher.install', () => {
     expect(location.hash).toBe('#/root');
   });
 
+  it('Escape closes a dialog or sheet as Back does, and leaves pages and undismissible dialogs', async () => {
+    BackDispatcher.install();
+    const escape = async () => {
+      await act(async () => {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+    act(() => void Nav.toNamed('/next'));
+    await escape();
+    expect(names()).toEqual(['/root', '/next']);
+    act(() => void Nav.dialog(() => <p>d</p>, { backDismissible: false }));
+    await escape();
+    expect(names()).toEqual(['/root', '/next', '/dialog']);
+    act(() => Nav.back());
+    act(() => void Nav.bottomSheet(() => <p>s</p>));
+    await escape();
+    expect(names()).toEqual(['/root', '/next']);
+  });
+
   it('on a phone the back button goes through the dispatcher', async () => {
     native.isNative = true;
     BackDispatcher.install();

@@ -88,6 +88,18 @@ function installBackButton(): () => void {
   };
 }
 
+function installEscape(): () => void {
+  // A keyboard's Escape closes a dialog or sheet as Back would; pages keep it (a field may use it).
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    if (!Nav.current || Nav.current.kind === 'page') return;
+    e.preventDefault();
+    void BackDispatcher.handle();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
+}
+
 export const BackDispatcher = {
   /** One Back. A Back that arrives while the previous one is still deciding is dropped. */
   handle(): Promise<void> {
@@ -101,7 +113,7 @@ export const BackDispatcher = {
   install(): void {
     if (teardown.length > 0) return;
     // A back-button listener replaces the web view's own history back on the phone.
-    teardown.push(Capacitor.isNativePlatform() ? installBackButton() : installHistory());
+    teardown.push(Capacitor.isNativePlatform() ? installBackButton() : installHistory(), installEscape());
   },
 
   /** Tests. */

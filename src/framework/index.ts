@@ -6,4 +6,5 @@ export * from './route-observer';
 export * from './back-dispatcher';
 export * from './screen';
 export * from './overlay';
+export * from './key-activation';
 export { RouteContext } from './route-context';

@@ -260,6 +260,45 @@ describe('Nav stack', () => {
   });
 });
 
+describe('focus follows the top entry', () => {
+  function Opening() {
+    return (
+      <>
+        <button type="button" onClick={() => void Nav.dialog(() => <button type="button">在对话框里</button>)}>
+          开对话框
+        </button>
+        <button type="button" onClick={() => void Nav.toNamed('/b')}>
+          开页面
+        </button>
+        <button type="button" onClick={() => void Nav.bottomSheet(() => <input aria-label="自带焦点" autoFocus />)}>
+          开面板
+        </button>
+      </>
+    );
+  }
+
+  it.each([
+    ['a dialog', '开对话框', () => document.querySelector('[data-kind="dialog"] [tabindex="-1"]')],
+    ['a page', '开页面', () => document.body],
+    ['a sheet whose field takes the focus itself', '开面板', () => screen.getByLabelText('自带焦点')],
+  ])('%s: focus on opening, and back on the opener when it closes', (_, opener, focusedOnOpen) => {
+    Nav.setRoutes([
+      { name: '/a', page: Opening },
+      { name: '/b', page: Simple },
+    ]);
+    mount();
+    const button = screen.getByText(opener);
+    button.focus();
+    go(() => fireEvent.click(button));
+    // the covered page is inert: a browser takes the focus off it
+    if (document.activeElement === button) button.blur();
+    act(() => {});
+    expect(document.activeElement).toBe(focusedOnOpen());
+    go(() => Nav.back());
+    expect(document.activeElement).toBe(screen.getByText(opener));
+  });
+});
+
 describe('dialogs, sheets and covering', () => {
   it('a page pushed from a dialog shows above it, and back from it returns to the dialog', async () => {
     mount();

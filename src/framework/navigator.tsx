@@ -63,6 +63,8 @@ interface Rec {
   readonly backDismissible: boolean;
   readonly barrierColor: string;
   readonly maxHeightRatio: number;
+  /** What had the focus in this entry when another opened above it: it gets it back on return. */
+  focusBack?: HTMLElement;
 }
 
 type LeaveMode = 'pop' | 'stay';
@@ -212,6 +214,9 @@ function open<R>(spec: NewEntry, plan: Plan): Promise<R | undefined> {
     console.error(`Nav: binding of "${spec.name}" failed: ${errorText(e)}`);
     return Promise.reject(e);
   }
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  const below = recs[recs.length - 1];
+  if (below && opener instanceof HTMLElement && opener !== document.body) below.focusBack = opener;
   return new Promise<R | undefined>((resolve) => {
     const rec: Rec = {
       entry: Object.freeze({ key, name: spec.name, kind: spec.kind, arguments: spec.arguments }),
@@ -515,8 +520,23 @@ const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: Laye
     if (rec.dismissOnBarrier && !leave && !entering) Nav.closeEntry(key);
   };
   const barrierStyle: CSSProperties = { background: rec.barrierColor };
+  const box = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keyboard and screen-reader users follow the top entry: a dialog or sheet takes the focus when
+    // it opens, and an entry uncovered again gives it back to what had it.
+    const el = box.current;
+    if (inert || !el) return;
+    const back = rec.focusBack;
+    rec.focusBack = undefined;
+    const active = document.activeElement;
+    if (active && active !== document.body && el.contains(active)) return;
+    if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+    else if (kind !== 'page') panel.current?.focus({ preventScroll: true });
+  }, [inert, kind, rec]);
   return (
     <div
+      ref={box}
       className={`${styles.layer} ${styles[kind]}`}
       data-route={rec.entry.name}
       data-kind={kind}
@@ -532,9 +552,16 @@ const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: Laye
         <>
           <div className={styles.barrier} data-barrier="" style={barrierStyle} onClick={onBarrier} />
           {kind === 'dialog' ? (
-            <div className={styles.dialogBox}>{content}</div>
+            <div ref={panel} className={styles.dialogBox} tabIndex={-1}>
+              {content}
+            </div>
           ) : (
-            <div className={styles.sheetPanel} style={{ maxHeight: `${rec.maxHeightRatio * 100}%` }}>
+            <div
+              ref={panel}
+              className={styles.sheetPanel}
+              tabIndex={-1}
+              style={{ maxHeight: `${rec.maxHeightRatio * 100}%` }}
+            >
               {content}
             </div>
           )}

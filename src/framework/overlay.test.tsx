@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OVERLAY_FADE_MS, OverlayHost, overlayStore } from './overlay';
 
@@ -47,6 +47,38 @@ describe('overlay', () => {
     const layer = screen.getByTestId('app-overlay');
     expect(layer.className.includes('mask_none')).toBe(!blocks);
     expect(layer.dataset.mask).toBe(maskType);
+  });
+
+  it.each([
+    ['none', 2],
+    ['clear', 1],
+    ['black', 1],
+  ] as const)('mask %s: of two key-made clicks on a page control beneath, %i land', (maskType, clicks) => {
+    const onClick = vi.fn();
+    const download = vi.fn();
+    render(
+      <>
+        <div data-route="/page">
+          <button type="button" onClick={onClick}>
+            下面
+          </button>
+        </div>
+        <OverlayHost />
+      </>,
+    );
+    const beneath = screen.getByText('下面');
+    const link = document.createElement('a');
+    link.addEventListener('click', download);
+    document.body.append(link);
+    fireEvent.click(beneath);
+    act(() => void overlayStore.showOverlay({ status: 's', maskType }));
+    fireEvent.click(beneath);
+    // the app's own click on a detached download link still goes through
+    link.click();
+    act(() => overlayStore.dismissOverlay());
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+    expect(download).toHaveBeenCalledTimes(1);
+    link.remove();
   });
 
   it('one at a time: a new one replaces the old and remounts its indicator', () => {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './overlay.module.css';
 
 export type ToastGravity = 'center' | 'bottom' | 'top';
@@ -121,10 +121,26 @@ function useOverlayState(): OverlayState {
 /** Rendered once by the app root above the navigator, so it covers every page and dialog. */
 export function OverlayHost() {
   const { toast, overlay } = useOverlayState();
+  const layer = useRef<HTMLDivElement>(null);
+  const blocking = !!overlay && overlay.maskType !== 'none' && !overlay.leaving;
+  useEffect(() => {
+    if (!blocking) return;
+    // The mask stops taps on the pages and dialogs beneath; a key that clicks the focused control
+    // there is stopped the same way. The app's own clicks on detached links and file fields pass.
+    const stop = (e: MouseEvent) => {
+      const target = e.target instanceof Element ? e.target : null;
+      if (!target?.closest('[data-route]') || layer.current?.contains(target)) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    document.addEventListener('click', stop, true);
+    return () => document.removeEventListener('click', stop, true);
+  }, [blocking]);
   return (
     <>
       {overlay && (
         <div
+          ref={layer}
           key={overlay.id}
           className={[
             styles.overlay,

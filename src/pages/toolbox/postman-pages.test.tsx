@@ -90,6 +90,22 @@ describe('PostmanTaskPage', () => {
     expect(document.querySelectorAll('[data-swipe-row]')).toHaveLength(2);
   });
 
+  it('Delete on a focused row removes it; a Backspace that reaches it from inside (a field) does not', async () => {
+    await openList([saved('one'), saved('two')]);
+    vi.useFakeTimers();
+    const rows = document.querySelectorAll<HTMLElement>('[data-swipe-row]');
+    fireEvent.keyDown(rows[0].querySelector('[tabindex="0"]')!, { key: 'Delete' });
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(stored()?.map((r) => r.name)).toEqual(['two']);
+    fireEvent.keyDown(screen.getByText('two'), { key: 'Backspace' });
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(stored()?.map((r) => r.name)).toEqual(['two']);
+  });
+
   it('an edited request keeps its position; "取消" leaves everything as it was, rows included', async () => {
     await openListWithEditor([saved('first'), saved('second')]);
     await act(async () => {

@@ -5,6 +5,7 @@ import styles from './swipe-to-delete.module.css';
 /**
  * A row that a swipe from end to start (right to left) removes: a red band with a delete icon shows
  * beneath, and past a third of the width the row slides away and `onDismissed` runs after `delayMs`.
+ * Without a pointer, Delete or Backspace on the focused row does the same.
  */
 export function SwipeToDelete({
   children,
@@ -28,16 +29,17 @@ export function SwipeToDelete({
   });
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  const width = () => box.current?.offsetWidth || 375;
+  const dismiss = () => {
+    setGone(true);
+    setDx(-width());
+    timer.current = setTimeout(() => latest.current(), delayMs);
+  };
+
   const end = () => {
-    const width = box.current?.offsetWidth || 375;
     start.current = null;
-    if (dx < -width / 3) {
-      setGone(true);
-      setDx(-width);
-      timer.current = setTimeout(() => latest.current(), delayMs);
-    } else {
-      setDx(0);
-    }
+    if (dx < -width() / 3) dismiss();
+    else setDx(0);
   };
 
   return (
@@ -48,6 +50,14 @@ export function SwipeToDelete({
       <div
         className={styles.content}
         style={{ transform: `translateX(${dx}px)`, transition: start.current ? 'none' : 'transform 200ms ease-out' }}
+        tabIndex={0}
+        aria-keyshortcuts="Delete"
+        onKeyDown={(e) => {
+          // Only the row itself: a Backspace in one of its fields edits the field.
+          if (e.target !== e.currentTarget || gone || (e.key !== 'Delete' && e.key !== 'Backspace')) return;
+          e.preventDefault();
+          dismiss();
+        }}
         onPointerDown={(e) => {
           if (gone || e.button !== 0) return;
           start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
