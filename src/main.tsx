@@ -7,7 +7,7 @@ import { InitUtil } from '@/utils/init-util';
 import { StorageUtil } from '@/utils/storage-util';
 import { relayLifecycle } from '@/utils/lifecycle-relay';
 import { listenLifecycle } from '@/platform/lifecycle';
-import { lockPortrait, transparentStatusBar } from '@/platform/app-info';
+import { fixTextScale, lockPortrait, transparentStatusBar } from '@/platform/app-info';
 import { errorText } from '@/utils/error-text';
 import { prefetchMenus } from '@/pages/main/menus-prefetch';
 import { afterFirstScreen } from '@/utils/when-idle';
@@ -24,6 +24,7 @@ export async function realRunApp(): Promise<void> {
   window.addEventListener('error', (e) => logError('uncaught error', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason));
   await DependenciesUtil.init();
+  void fixTextScale();
   void lockPortrait();
   void transparentStatusBar();
   if (StorageUtil.getPrivacyPolicy()) {

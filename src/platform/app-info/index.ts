@@ -1,5 +1,6 @@
-// Package information, the application-support directory, orientation and the status bar.
-// Phone: @capacitor/app, filesystem, screen-orientation and status-bar; the secure window flag is the
+// Package information, the application-support directory, orientation, the status bar and the text
+// scale. Phone: @capacitor/app, filesystem, screen-orientation, status-bar and text-zoom (the web
+// view otherwise scales all text by the system's font size); the secure window flag is the
 // native side's. Web: see web.ts. The switch of screenshot protection is remembered on both.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
@@ -32,6 +33,10 @@ const native: AppInfoFacility = {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: Style.Light });
   },
+  async fixTextScale() {
+    const { TextZoom } = await import('@capacitor/text-zoom');
+    await TextZoom.set({ value: 1 });
+  },
   async setScreenshotsAllowed() {},
 };
 
@@ -60,6 +65,14 @@ export async function transparentStatusBar(): Promise<void> {
     await (await current()).transparentStatusBar();
   } catch (e) {
     console.warn('status bar style failed:', errorText(e));
+  }
+}
+
+export async function fixTextScale(): Promise<void> {
+  try {
+    await (await current()).fixTextScale();
+  } catch (e) {
+    console.warn('text scale failed:', errorText(e));
   }
 }
 

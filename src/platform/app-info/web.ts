@@ -19,6 +19,8 @@ export class AppInfoWeb implements AppInfoFacility {
   async lockPortrait(): Promise<void> {}
 
   async transparentStatusBar(): Promise<void> {}
+  // Sizes are in px and text-size-adjust is off, so the browser's font settings do not scale them.
+  async fixTextScale(): Promise<void> {}
 
   async setScreenshotsAllowed(_allowed: boolean): Promise<void> {}
 }
