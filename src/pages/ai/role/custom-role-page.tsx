@@ -3,6 +3,7 @@ import type { AssistantItemModel } from '@/beans/assistant-item-model';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { useLongPress } from '@/widgets/use-long-press';
+import { useGrowingRows } from '@/widgets/use-growing-rows';
 import { AssistantCard } from '@/pages/ai/assistant/assistant-card';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
 import { NoneYet } from '@/pages/ai/assistant/none-yet';
@@ -19,6 +20,7 @@ export default function CustomRolePage() {
   useUpdate(controller, kUpdateCustomRoleId);
   // Every build reads the store again.
   const roles = controller.load();
+  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(roles.length);
   return (
     <div className={styles.page}>
       {customAppBar({
@@ -31,13 +33,15 @@ export default function CustomRolePage() {
           </button>,
         ],
       })}
-      <div className={styles.list}>
+      <div ref={ref} className={styles.list} onScroll={onScroll}>
         {roles.length === 0 ? (
           <NoneYet text="暂时没有角色，快去添加一个吧" />
         ) : (
-          roles.map((m, i) => (
-            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
-          ))
+          roles
+            .slice(0, shown)
+            .map((m, i) => (
+              <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
+            ))
         )}
       </div>
     </div>

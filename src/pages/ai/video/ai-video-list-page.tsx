@@ -4,6 +4,7 @@ import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
+import { useGrowingRows } from '@/widgets/use-growing-rows';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
@@ -49,10 +50,11 @@ export default function AiVideoListPage() {
   const controller = useController(AiVideoListController, () => new AiVideoListController());
   useUpdate(controller, kUpdateVideoListId);
   const records = controller.load();
+  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(records.length);
   return (
     <div className={styles.page}>
       {customAppBar({ title: '我的视频', titleColor: '#34323C', leadingColor: '#34323C' })}
-      <div className={styles.list}>
+      <div ref={ref} className={styles.list} onScroll={onScroll}>
         {records.length === 0 ? (
           <NoneYet text="暂时没有视频，快去创作一个吧" />
         ) : (
@@ -61,7 +63,7 @@ export default function AiVideoListPage() {
               <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
               <span>视频仅可保存7天，请尽快保存到相册</span>
             </div>
-            {records.map((r, i) => (
+            {records.slice(0, shown).map((r, i) => (
               <BuilderItem key={`${r.task_id}-${i}`} record={r} index={i} controller={controller} />
             ))}
           </>
