@@ -14,13 +14,30 @@ function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: ()
   return <AssistantCard model={model} holdable data-role={model.type} {...press} />;
 }
 
+/** The cards; more join as the user scrolls, which redraws this list alone, not the page's store read. */
+function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controller: CustomRoleController }) {
+  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(roles.length);
+  return (
+    <div ref={ref} className={styles.list} onScroll={onScroll}>
+      {roles.length === 0 ? (
+        <NoneYet text="暂时没有角色，快去添加一个吧" />
+      ) : (
+        roles
+          .slice(0, shown)
+          .map((m, i) => (
+            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
+          ))
+      )}
+    </div>
+  );
+}
+
 /** "/customRolePage": the user's own roles, newest first. */
 export default function CustomRolePage() {
   const controller = useController(CustomRoleController, () => new CustomRoleController());
   useUpdate(controller, kUpdateCustomRoleId);
   // Every build reads the store again.
   const roles = controller.load();
-  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(roles.length);
   return (
     <div className={styles.page}>
       {customAppBar({
@@ -33,17 +50,7 @@ export default function CustomRolePage() {
           </button>,
         ],
       })}
-      <div ref={ref} className={styles.list} onScroll={onScroll}>
-        {roles.length === 0 ? (
-          <NoneYet text="暂时没有角色，快去添加一个吧" />
-        ) : (
-          roles
-            .slice(0, shown)
-            .map((m, i) => (
-              <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
-            ))
-        )}
-      </div>
+      <RoleList roles={roles} controller={controller} />
     </div>
   );
 }

@@ -45,30 +45,37 @@ export function BuilderItem({
   );
 }
 
+/** The cards; more join as the user scrolls, which redraws this list alone, not the page's store read. */
+function VideoList({ records, controller }: { records: VideoItemModel[]; controller: AiVideoListController }) {
+  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(records.length);
+  return (
+    <div ref={ref} className={styles.list} onScroll={onScroll}>
+      {records.length === 0 ? (
+        <NoneYet text="暂时没有视频，快去创作一个吧" />
+      ) : (
+        <>
+          <div className={styles.warn}>
+            <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
+            <span>视频仅可保存7天，请尽快保存到相册</span>
+          </div>
+          {records.slice(0, shown).map((r, i) => (
+            <BuilderItem key={`${r.task_id}-${i}`} record={r} index={i} controller={controller} />
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
 /** "我的视频": the user's AI video tasks. */
 export default function AiVideoListPage() {
   const controller = useController(AiVideoListController, () => new AiVideoListController());
   useUpdate(controller, kUpdateVideoListId);
   const records = controller.load();
-  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(records.length);
   return (
     <div className={styles.page}>
       {customAppBar({ title: '我的视频', titleColor: '#34323C', leadingColor: '#34323C' })}
-      <div ref={ref} className={styles.list} onScroll={onScroll}>
-        {records.length === 0 ? (
-          <NoneYet text="暂时没有视频，快去创作一个吧" />
-        ) : (
-          <>
-            <div className={styles.warn}>
-              <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
-              <span>视频仅可保存7天，请尽快保存到相册</span>
-            </div>
-            {records.slice(0, shown).map((r, i) => (
-              <BuilderItem key={`${r.task_id}-${i}`} record={r} index={i} controller={controller} />
-            ))}
-          </>
-        )}
-      </div>
+      <VideoList records={records} controller={controller} />
     </div>
   );
 }
