@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn, send } from './chat-helpers';
-import { readPreference, recordedRequests, resetStandin } from './helpers';
+import { pref, readPreference, recordedRequests, resetStandin } from './helpers';
 
 const avatar = new URL('./fixtures/role-avatar.png', import.meta.url).pathname;
 
@@ -19,8 +19,8 @@ async function fillAndSubmit(form: Locator) {
 }
 
 /** Signed in, the AI tab's "创建角色": the role list. */
-async function openRoleList(page: Page, request: APIRequestContext) {
-  await openSignedIn(page, request);
+async function openRoleList(page: Page, request: APIRequestContext, roles: string[] = []) {
+  await openSignedIn(page, request, roles.length ? { customRoleList: pref.stringList(roles) } : {});
   await page
     .locator('[data-route="/mainPage"] nav[role="tablist"]')
     .getByRole('tab', { name: 'AI', exact: true })
@@ -105,4 +105,37 @@ test('a text file named .jpg does not become the avatar, and the form still asks
   await expect(page.getByText('请选择你喜欢的头像')).toBeVisible();
   await expect(head.locator('[data-image-state="error"]')).toHaveCount(0);
   expect(await readPreference(page, 'customRoleList')).toBeUndefined();
+});
+
+test('two thousand stored roles open with a screenful of cards, and scrolling reaches the oldest', async ({
+  page,
+  request,
+}) => {
+  const roles = Array.from({ length: 2000 }, (_, i) =>
+    JSON.stringify({
+      headerIcon: '',
+      title: `角色${i}`,
+      desStr: `描述${i}`,
+      type: `custom-${i}`,
+      relation: '朋友',
+      name: '你',
+      personality: '开朗',
+      year: '20',
+      experience: '无',
+    }),
+  );
+  const list = await openRoleList(page, request, roles);
+  await expect(list.locator('[data-role="custom-0"]')).toBeVisible();
+  expect(await list.locator('[data-role]').count()).toBeLessThan(200);
+
+  // A user's flings: the list's end again and again, until the oldest role is drawn.
+  const oldest = list.locator('[data-role="custom-1999"]');
+  for (let i = 0; i < 150 && (await oldest.count()) === 0; i++) {
+    await list
+      .locator('[data-role]')
+      .last()
+      .evaluate((card) => card.parentElement!.scrollBy(0, 100_000));
+  }
+  await oldest.scrollIntoViewIfNeeded();
+  await expect(oldest).toBeInViewport();
 });

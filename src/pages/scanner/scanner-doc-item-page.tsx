@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Nav, retryableLazy } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
+import { useGrowingRows } from '@/widgets/use-growing-rows';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { docRowTexts, type ScannerDocRecord } from './scanner-doc';
 import styles from './scanner-doc-item-page.module.css';
@@ -71,9 +72,10 @@ export function ScannerDocItemPage({
   items: readonly ScannerDocRecord[];
   onDelete: (record: ScannerDocRecord) => Promise<void>;
 }) {
+  const { shown, ref, onScroll } = useGrowingRows<HTMLUListElement>(items.length);
   return (
-    <ul className={styles.list}>
-      {items.map((record, i) => (
+    <ul ref={ref} className={styles.list} onScroll={onScroll}>
+      {items.slice(0, shown).map((record, i) => (
         <Row key={i} record={record} onDelete={onDelete} />
       ))}
     </ul>

@@ -11,6 +11,7 @@ import {
   digestHex,
   getAesMode,
   hmacHex,
+  loadCipherLibrary,
   parsePrivateKeyFromPem,
   parsePublicKeyFromPem,
   prepareText,
@@ -34,6 +35,8 @@ const base: CryptoInputs = {
   aesMode: 'CBC',
   rsaPadding: 'PKCS1',
 };
+beforeAll(() => loadCipherLibrary());
+
 const run = (over: Partial<CryptoInputs>) => processCrypto({ ...base, ...over });
 const hex = (s: string) => Uint8Array.from(Buffer.from(s, 'hex'));
 const texts = ['', 'a', 'hello world', '你好，世界', '🌍 emoji and 中文 mixed', 'x'.repeat(1000)];

@@ -1,7 +1,7 @@
 // The encryption tool's computations, free of any view: AES in seven modes on a raw AES block, RSA
 // with PKCS#1 keys, digests, HMACs and Base64. Every function throws on bad input; the page turns any
 // throw into "错误".
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { sha224, sha256, sha384, sha512 } from '@noble/hashes/sha2.js';
 import { hmac } from '@noble/hashes/hmac.js';
@@ -106,7 +106,30 @@ interface ForgeAesInternals {
   _expandKey(key: Words, decrypt: boolean): Words;
   _updateBlock(w: Words, input: Words, output: Words, decrypt: boolean): void;
 }
-const forgeAes = (forge as unknown as { aes: ForgeAesInternals }).aes;
+
+// The cipher library is large: it loads when the user starts on the form, not with the page.
+let forge: typeof Forge | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the cipher library that AES and RSA need; the digests and Base64 run without it. */
+export function loadCipherLibrary(): Promise<void> {
+  loading ??= import('node-forge').then(
+    (m) => {
+      forge = m.default;
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function lib(): typeof Forge {
+  if (!forge) throw new Error('the cipher library is not loaded');
+  return forge;
+}
+const forgeAes = () => (lib() as unknown as { aes: ForgeAesInternals }).aes;
 
 function toWords(bytes: Uint8Array): Words {
   const out: Words = [];
@@ -133,7 +156,7 @@ export class AesBlock {
 
   constructor(private readonly key: Uint8Array) {
     if (![16, 24, 32].includes(key.length)) throw new Error(`Invalid AES key length: ${key.length} bytes`);
-    this.enc = forgeAes._expandKey(toWords(key), false);
+    this.enc = forgeAes()._expandKey(toWords(key), false);
   }
 
   encrypt(block: Uint8Array): Uint8Array {
@@ -141,13 +164,13 @@ export class AesBlock {
   }
 
   decrypt(block: Uint8Array): Uint8Array {
-    this.dec ??= forgeAes._expandKey(toWords(this.key), true);
+    this.dec ??= forgeAes()._expandKey(toWords(this.key), true);
     return this.run(this.dec, block, true);
   }
 
   private run(w: Words, block: Uint8Array, decrypt: boolean): Uint8Array {
     const out: Words = [0, 0, 0, 0];
-    forgeAes._updateBlock(w, toWords(block), out, decrypt);
+    forgeAes()._updateBlock(w, toWords(block), out, decrypt);
     const bytes = new Uint8Array(16);
     fromWords(out, bytes);
     return bytes;
@@ -372,23 +395,23 @@ const unbinary = (s: string): Uint8Array => Uint8Array.from(s, (c) => c.charCode
 function integersOfPem(pem: string, label: string): bigint[] {
   const armour = new RegExp(`-----\\w+ ${label}-----`, 'g');
   const body = pem.replace(armour, '').replace(/\n/g, '');
-  const der = forge.asn1.fromDer(forge.util.createBuffer(binary(base64Decode(body))), true);
+  const der = lib().asn1.fromDer(lib().util.createBuffer(binary(base64Decode(body))), true);
   if (
-    der.tagClass !== forge.asn1.Class.UNIVERSAL ||
-    der.type !== forge.asn1.Type.SEQUENCE ||
+    der.tagClass !== lib().asn1.Class.UNIVERSAL ||
+    der.type !== lib().asn1.Type.SEQUENCE ||
     !Array.isArray(der.value)
   ) {
     throw new Error('Not an ASN.1 SEQUENCE');
   }
   return der.value.map((el, i) => {
     if (
-      el.tagClass !== forge.asn1.Class.UNIVERSAL ||
-      el.type !== forge.asn1.Type.INTEGER ||
+      el.tagClass !== lib().asn1.Class.UNIVERSAL ||
+      el.type !== lib().asn1.Type.INTEGER ||
       typeof el.value !== 'string'
     ) {
       throw new Error(`Element ${i} is not an INTEGER`);
     }
-    const hex = forge.util.bytesToHex(el.value);
+    const hex = lib().util.bytesToHex(el.value);
     return hex === '' ? 0n : BigInt(`0x${hex}`);
   });
 }
@@ -415,12 +438,12 @@ export function parsePrivateKeyFromPem(pem: string): RsaPrivateKey {
   };
 }
 
-const big = (v: bigint) => new forge.jsbn.BigInteger(v.toString(16), 16);
+const big = (v: bigint) => new (lib().jsbn.BigInteger)(v.toString(16), 16);
 const scheme = (padding: string): 'RSA-OAEP' | 'RSAES-PKCS1-V1_5' =>
   padding === 'OAEP' ? 'RSA-OAEP' : 'RSAES-PKCS1-V1_5';
 
 export function rsaEncrypt(key: RsaPublicKey, padding: string, plain: Uint8Array): Uint8Array {
-  const pub = forge.pki.setRsaPublicKey(big(key.modulus), big(key.publicExponent));
+  const pub = lib().pki.setRsaPublicKey(big(key.modulus), big(key.publicExponent));
   return unbinary(pub.encrypt(binary(plain), scheme(padding)));
 }
 
@@ -429,7 +452,7 @@ export function rsaDecrypt(key: RsaPrivateKey, padding: string, cipher: Uint8Arr
   const mod = (a: bigint, m: bigint) => ((a % m) + m) % m;
   if (p <= 1n || q <= 1n) throw new Error('Invalid RSA primes');
   const qInv = big(q).modInverse(big(p));
-  const priv = forge.pki.setRsaPrivateKey(
+  const priv = lib().pki.setRsaPrivateKey(
     big(n),
     big(key.publicExponent),
     big(d),

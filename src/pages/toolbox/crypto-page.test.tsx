@@ -3,10 +3,16 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { ClipboardFacility } from '@/platform/clipboard';
 import { overlayStore } from '@/framework/overlay';
 import CryptoPage from './crypto-page';
+import { loadCipherLibrary } from './crypto-algorithms';
 import { renderPage, resetNavigator } from './testing/render-page';
 
 const output = () => screen.queryByTestId('crypto-output');
-const start = () => fireEvent.click(screen.getByText('开始处理'));
+/** Taps "开始处理" and lets an answer that waits for the cipher library arrive. */
+const start = () =>
+  act(async () => {
+    fireEvent.click(screen.getByText('开始处理'));
+    await loadCipherLibrary();
+  });
 
 describe('CryptoPage', () => {
   beforeEach(async () => {
@@ -17,9 +23,9 @@ describe('CryptoPage', () => {
     clearPlatformFakes();
   });
 
-  it('AES-CBC by default; the output shows, survives a mode change and goes with an input edit', () => {
+  it('AES-CBC by default; the output shows, survives a mode change and goes with an input edit', async () => {
     fireEvent.change(screen.getByLabelText('输入文本'), { target: { value: 'hello' } });
-    start();
+    await start();
     expect(output()?.textContent).toContain('ousAV/1kIacgiPspF3UJoA==');
     fireEvent.change(screen.getByLabelText('模式'), { target: { value: 'ECB' } });
     fireEvent.change(screen.getByLabelText('密钥'), { target: { value: 'k' } });
@@ -28,7 +34,7 @@ describe('CryptoPage', () => {
     expect(output()).toBeNull();
   });
 
-  it('choosing an operation resets the algorithm to its first and empties the output', () => {
+  it('choosing an operation resets the algorithm to its first and empties the output', async () => {
     fireEvent.change(screen.getByLabelText('算法'), { target: { value: 'RSA' } });
     expect(screen.getByLabelText('填充')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('操作'), { target: { value: '解密' } });
@@ -40,7 +46,7 @@ describe('CryptoPage', () => {
     expect(screen.getByLabelText('密钥')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('操作'), { target: { value: 'BASE64编码' } });
     expect(screen.queryByLabelText('算法')).toBeNull();
-    start();
+    await start();
     // Encoding nothing gives nothing: the panel stays hidden.
     expect(output()).toBeNull();
   });
@@ -51,7 +57,7 @@ describe('CryptoPage', () => {
     setPlatformFake('clipboard', fake);
     fireEvent.change(screen.getByLabelText('输入文本'), { target: { value: 'x' } });
     fireEvent.change(screen.getByLabelText('密钥'), { target: { value: '中文密钥' } });
-    start();
+    await start();
     expect(output()?.textContent).toContain('错误');
     expect((screen.getByLabelText('密钥') as HTMLInputElement).value).toBe('中文密钥');
     await act(async () => {
@@ -70,7 +76,7 @@ describe('CryptoPage', () => {
       },
     });
     fireEvent.change(screen.getByLabelText('输入文本'), { target: { value: 'hello' } });
-    start();
+    await start();
     await act(async () => {
       fireEvent.click(screen.getByLabelText('复制'));
       await Promise.resolve();

@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { copyTextWithToast } from '@/utils/copy-text';
 import {
   aesModes,
+  failure,
   getAlgorithmsForOperation,
   hmacAlgorithms,
+  loadCipherLibrary,
   operations,
   processCrypto,
   rsaPaddings,
@@ -29,14 +31,26 @@ const initial: CryptoInputs = {
 export default function CryptoPage() {
   const [s, setS] = useState<CryptoInputs>(initial);
   const [output, setOutput] = useState('');
+  // Bumped by every edit, so an answer that waited for the cipher library shows only for the inputs
+  // it was computed from.
+  const edits = useRef(0);
   const set = (patch: Partial<CryptoInputs>, clearOutput: boolean) => {
+    edits.current++;
     setS((prev) => ({ ...prev, ...patch }));
     if (clearOutput) setOutput('');
   };
 
   const process = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    setOutput(processCrypto(s));
+    const at = edits.current;
+    loadCipherLibrary().then(
+      () => {
+        if (edits.current === at) setOutput(processCrypto(s));
+      },
+      () => {
+        if (edits.current === at) setOutput(failure);
+      },
+    );
   };
 
   const copy = () => {
@@ -59,7 +73,8 @@ export default function CryptoPage() {
   return (
     <div className={page.page}>
       <CustomAppBar title="加解密工具" titleColor="#000000" leadingColor="#000000" />
-      <div className={page.scroll}>
+      {/* The cipher library loads once the user starts on the form, so the page opens without it. */}
+      <div className={page.scroll} onFocus={() => void loadCipherLibrary().catch(() => undefined)}>
         <textarea
           className={page.field}
           rows={5}

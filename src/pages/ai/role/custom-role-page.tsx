@@ -3,6 +3,7 @@ import type { AssistantItemModel } from '@/beans/assistant-item-model';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { useLongPress } from '@/widgets/use-long-press';
+import { useGrowingRows } from '@/widgets/use-growing-rows';
 import { AssistantCard } from '@/pages/ai/assistant/assistant-card';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
 import { NoneYet } from '@/pages/ai/assistant/none-yet';
@@ -11,6 +12,24 @@ import styles from './custom-role-page.module.css';
 function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: () => void }) {
   const press = useLongPress(onDelete, () => void Nav.toNamed('/assistantChatListPage', { arguments: model }));
   return <AssistantCard model={model} holdable data-role={model.type} {...press} />;
+}
+
+/** The cards; more join as the user scrolls, which redraws this list alone, not the page's store read. */
+function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controller: CustomRoleController }) {
+  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(roles.length);
+  return (
+    <div ref={ref} className={styles.list} onScroll={onScroll}>
+      {roles.length === 0 ? (
+        <NoneYet text="暂时没有角色，快去添加一个吧" />
+      ) : (
+        roles
+          .slice(0, shown)
+          .map((m, i) => (
+            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
+          ))
+      )}
+    </div>
+  );
 }
 
 /** "/customRolePage": the user's own roles, newest first. */
@@ -31,15 +50,7 @@ export default function CustomRolePage() {
           </button>,
         ],
       })}
-      <div className={styles.list}>
-        {roles.length === 0 ? (
-          <NoneYet text="暂时没有角色，快去添加一个吧" />
-        ) : (
-          roles.map((m, i) => (
-            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
-          ))
-        )}
-      </div>
+      <RoleList roles={roles} controller={controller} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
+import { useGrowingRows } from '@/widgets/use-growing-rows';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
@@ -44,6 +45,28 @@ export function BuilderItem({
   );
 }
 
+/** The cards; more join as the user scrolls, which redraws this list alone, not the page's store read. */
+function VideoList({ records, controller }: { records: VideoItemModel[]; controller: AiVideoListController }) {
+  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(records.length);
+  return (
+    <div ref={ref} className={styles.list} onScroll={onScroll}>
+      {records.length === 0 ? (
+        <NoneYet text="暂时没有视频，快去创作一个吧" />
+      ) : (
+        <>
+          <div className={styles.warn}>
+            <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
+            <span>视频仅可保存7天，请尽快保存到相册</span>
+          </div>
+          {records.slice(0, shown).map((r, i) => (
+            <BuilderItem key={`${r.task_id}-${i}`} record={r} index={i} controller={controller} />
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
 /** "我的视频": the user's AI video tasks. */
 export default function AiVideoListPage() {
   const controller = useController(AiVideoListController, () => new AiVideoListController());
@@ -52,21 +75,7 @@ export default function AiVideoListPage() {
   return (
     <div className={styles.page}>
       {customAppBar({ title: '我的视频', titleColor: '#34323C', leadingColor: '#34323C' })}
-      <div className={styles.list}>
-        {records.length === 0 ? (
-          <NoneYet text="暂时没有视频，快去创作一个吧" />
-        ) : (
-          <>
-            <div className={styles.warn}>
-              <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
-              <span>视频仅可保存7天，请尽快保存到相册</span>
-            </div>
-            {records.map((r, i) => (
-              <BuilderItem key={`${r.task_id}-${i}`} record={r} index={i} controller={controller} />
-            ))}
-          </>
-        )}
-      </div>
+      <VideoList records={records} controller={controller} />
     </div>
   );
 }
