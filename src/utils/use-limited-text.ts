@@ -4,19 +4,26 @@ import { applyLengthLimit } from './text-limit';
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * The text of a field that takes at most `max` characters as the user sees them. Text an input method is
- * still composing is taken as it is and limited once committed, so the limit never cuts pinyin
- * mid-word; an emoji counts as one and is never split.
+ * The text of a field whose input is cleaned (limited, filtered) by `clean(before, raw)`. Text an
+ * input method is still composing is taken as it is and cleaned once committed, so a rule never
+ * cuts pinyin mid-word. `onText` hears every text the field shows, and whether it is still composing.
  */
-export function useLimitedText(max: number, initial = '') {
+export function useCleanedText(
+  clean: (before: string, raw: string) => string,
+  { initial = '', onText }: { initial?: string; onText?: (text: string, composing: boolean) => void } = {},
+) {
   const [text, setText] = useState(initial);
   const composing = useRef(false);
   const beforeComposition = useRef('');
+  const show = (next: string, stillComposing: boolean) => {
+    setText(next);
+    onText?.(next, stillComposing);
+  };
   const fieldProps = {
     value: text,
     onChange: (e: ChangeEvent<Field>) => {
       const raw = e.target.value;
-      setText(composing.current ? raw : applyLengthLimit(text, raw, max));
+      show(composing.current ? raw : clean(text, raw), composing.current);
     },
     onCompositionStart: () => {
       composing.current = true;
@@ -24,8 +31,16 @@ export function useLimitedText(max: number, initial = '') {
     },
     onCompositionEnd: (e: CompositionEvent<Field>) => {
       composing.current = false;
-      setText(applyLengthLimit(beforeComposition.current, e.currentTarget.value, max));
+      show(clean(beforeComposition.current, e.currentTarget.value), false);
     },
   };
   return [text, setText, fieldProps] as const;
+}
+
+/**
+ * The text of a field that takes at most `max` characters as the user sees them; an emoji counts as
+ * one and is never split.
+ */
+export function useLimitedText(max: number, initial = '') {
+  return useCleanedText((before, raw) => applyLengthLimit(before, raw, max), { initial });
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type CompositionEvent, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { h, sp, useController, usePopGuard, useRoute, useScreenMetrics, useUpdate, w } from '@/framework';
 import { Flavors } from '@/flavors';
 import { isAttribution } from '@/global';
@@ -10,6 +10,7 @@ import agreeChecked from './images/ic_agree_checked.svg';
 import agreeUnchecked from './images/ic_agree_unchecked.svg';
 import { digitsOf, kUpdateAgree, kUpdateButtonEnable, LoginController, smsCodeOf } from './login-controller';
 import { LoginType } from './login-type';
+import { useCleanedText } from '@/utils/use-limited-text';
 import styles from './login-page.module.css';
 
 const kButtonText: Record<LoginType, string> = {
@@ -102,42 +103,26 @@ function MainButton({ controller }: { controller: LoginController }) {
 
 const kPhoneLength = 11;
 
-/**
- * Handlers of a digits-only field. Text an input method is still composing stays as typed; it is
- * cleaned once committed, so a composition is never cut under the user's fingers.
- */
-function useDigitsField(show: (text: string) => void, commit: (raw: string) => string) {
-  const composing = useRef(false);
-  return {
-    onChange: (e: ChangeEvent<HTMLInputElement>) => show(composing.current ? e.target.value : commit(e.target.value)),
-    onCompositionStart: () => (composing.current = true),
-    onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
-      composing.current = false;
-      show(commit(e.currentTarget.value));
-    },
-  };
-}
-
 /** Route "/loginPage": phone number and SMS code, in the login, change-phone or bind mode. */
 export default function LoginPage() {
   const route = useRoute();
   // Owned by the route: a second copy of the page on the stack has a controller of its own.
   const controller = useController(LoginController, () => new LoginController(route.arguments, route.key));
   useScreenMetrics();
-  const [phone, setPhone] = useState(() => controller.phoneController.text);
-  const [code, setCode] = useState(() => controller.codeController.text);
   // Attributed installs can leave the page only by logging in.
   usePopGuard(() => !isAttribution);
-
-  const phoneField = useDigitsField(setPhone, (raw) => {
-    const text = digitsOf(raw, kPhoneLength);
-    controller.onPhoneChanged(text);
-    return text;
+  // Digits only; the controller hears committed text, not an input method's unfinished input.
+  const [, , phoneField] = useCleanedText((_, raw) => digitsOf(raw, kPhoneLength), {
+    initial: controller.phoneController.text,
+    onText: (text, composing) => {
+      if (!composing) controller.onPhoneChanged(text);
+    },
   });
-  const codeField = useDigitsField(setCode, (raw) => {
-    const text = smsCodeOf(raw);
-    controller.onCodeChanged(text);
-    return text;
+  const [, , codeField] = useCleanedText((_, raw) => smsCodeOf(raw), {
+    initial: controller.codeController.text,
+    onText: (text, composing) => {
+      if (!composing) controller.onCodeChanged(text);
+    },
   });
 
   const fieldStyle = { padding: `0 ${w(30)}px` };
@@ -179,7 +164,6 @@ export default function LoginPage() {
             autoComplete="tel-national"
             placeholder="请输入手机号"
             aria-label="手机号"
-            value={phone}
             {...phoneField}
           />
         </div>
@@ -194,7 +178,6 @@ export default function LoginPage() {
             autoComplete="one-time-code"
             placeholder="请输入验证码"
             aria-label="验证码"
-            value={code}
             {...codeField}
           />
           <CountdownButton

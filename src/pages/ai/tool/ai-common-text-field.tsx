@@ -1,7 +1,8 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef } from 'react';
 import { h, w } from '@/framework';
 import { AiFormTitle } from './ai-form-title';
 import { applyLengthLimit, charCount } from '@/utils/text-limit';
+import { useCleanedText } from '@/utils/use-limited-text';
 import styles from './ai-common-text-field.module.css';
 
 /** Design height of one line of text over the counter, with the box's padding. */
@@ -35,42 +36,22 @@ export function AiCommonTextField({
   must = true,
   textInputType = 'multiline',
 }: AiCommonTextFieldProps) {
-  const [text, setText] = useState('');
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  // While an input method composes, the text holds unfinished input: limit it once it is committed.
-  const composing = useRef(false);
-  const beforeComposition = useRef('');
+  const [text, , fieldProps] = useCleanedText((before, raw) => applyLengthLimit(before, raw, maxLength), {
+    onText: (next) => {
+      onChanged(next);
+      field.current?.focus();
+    },
+  });
   const single = lines === 1;
   const counter = `${charCount(text)}/${maxLength}`;
-
-  const commit = (next: string) => {
-    setText(next);
-    onChanged(next);
-    field.current?.focus();
-  };
-  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const raw = e.target.value;
-    commit(composing.current ? raw : applyLengthLimit(text, raw, maxLength));
-  };
-  const onCompositionEnd = (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    composing.current = false;
-    const raw = e.currentTarget.value;
-    const limited = applyLengthLimit(beforeComposition.current, raw, maxLength);
-    if (limited !== text) commit(limited);
-  };
 
   const common = {
     ref: field,
     className: styles.field,
-    value: text,
+    ...fieldProps,
     placeholder: hint,
     'aria-label': title,
-    onChange,
-    onCompositionStart: () => {
-      composing.current = true;
-      beforeComposition.current = text;
-    },
-    onCompositionEnd,
     inputMode: textInputType === 'number' ? ('numeric' as const) : undefined,
   };
 
