@@ -16,6 +16,7 @@ import { ToolboxController } from '@/pages/toolbox/toolbox-controller';
 import { MineController } from '@/pages/mine/mine-controller';
 import { RingtoneController } from '@/pages/ringtone/ringtone-controller';
 import { AIController } from '@/pages/ai/ai-controller';
+import { prefetchMenus } from './menus-prefetch';
 import { convertHexToColor, colorToCss, kDefaultTabColor, MainController } from './main-controller';
 
 vi.mock('@/apis/app-config-api', () => ({ AppConfigApi: { getMenus: vi.fn() } }));
@@ -120,6 +121,16 @@ describe('loading the tabs', () => {
     await c.getMenus();
     expect(c.tabs.map((t) => t.key)).toEqual(['scanner', 'mine']);
     expect(c.networkStatusController.status).toBe(CNetworkStatus.success);
+  });
+
+  it('draws a prefetched reply that is already in before the frame first renders, without asking again', async () => {
+    getMenus.mockResolvedValueOnce(reply([tab('toolbox'), tab('mine')]));
+    prefetchMenus();
+    await flush();
+    const c = Get.put(new MainController());
+    expect(c.tabs.map((t) => t.key)).toEqual(['toolbox', 'mine']);
+    expect(c.networkStatusController.status).toBe(CNetworkStatus.success);
+    expect(getMenus).toHaveBeenCalledTimes(1);
   });
 
   it('an older reply that arrives last does not replace the newer one', async () => {

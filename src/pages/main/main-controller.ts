@@ -118,8 +118,10 @@ export class MainController extends Controller {
     const status = this.networkStatusController;
     status.startLoading();
     try {
-      // The first load takes the request the start-up sent as soon as consent was known.
-      const reply = await (takePrefetchedMenus() ?? AppConfigApi.getMenus());
+      // The first load takes the request the start-up sent as soon as consent was known. A reply
+      // already in is applied at once, so the frame's first render draws the tabs.
+      const early = takePrefetchedMenus();
+      const reply = early?.reply ?? (await (early?.sent ?? AppConfigApi.getMenus()));
       // A slower, older reply must not replace what a newer one already showed.
       if (seq !== this.loadSeq || this.isClosed) return;
       const menus = reply.ok ? menusOf(reply.body) : undefined;

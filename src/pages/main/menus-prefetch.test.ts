@@ -19,7 +19,24 @@ describe('the prefetched menus', () => {
     prefetchMenus();
     prefetchMenus();
     expect(getMenus).toHaveBeenCalledTimes(1);
-    await expect(takePrefetchedMenus()).resolves.toBe(reply);
+    await expect(takePrefetchedMenus()?.sent).resolves.toBe(reply);
+    expect(takePrefetchedMenus()).toBeUndefined();
+  });
+
+  it('hands over a reply that has arrived, and none before', async () => {
+    const reply = new AppResponse({ code: 0, body: { menus: [] } });
+    let answer!: (r: AppResponse) => void;
+    getMenus.mockReturnValue(new Promise((r) => (answer = r)));
+    prefetchMenus();
+    expect(takePrefetchedMenus()?.reply).toBeUndefined();
+
+    getMenus.mockResolvedValue(reply);
+    prefetchMenus();
+    await Promise.resolve();
+    expect(takePrefetchedMenus()?.reply).toBe(reply);
+    // The first one, taken while on its way, does not come back as the next prefetch's reply.
+    answer(new AppResponse({ code: 1 }));
+    await Promise.resolve();
     expect(takePrefetchedMenus()).toBeUndefined();
   });
 
@@ -35,6 +52,7 @@ describe('the prefetched menus', () => {
     getMenus.mockRejectedValue(new Error('offline'));
     prefetchMenus();
     await new Promise((r) => setTimeout(r, 0));
-    await expect(takePrefetchedMenus()).rejects.toThrow('offline');
+    await expect(takePrefetchedMenus()?.sent).rejects.toThrow('offline');
+    expect(takePrefetchedMenus()).toBeUndefined();
   });
 });
