@@ -202,6 +202,8 @@ describe('device report', () => {
     }
     expect([...codes].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 100]);
     expect(codes[kinds.indexOf('wifi')]).toBe(100);
+    setPlatformFake('network-type', { networkKind: async () => undefined });
+    expect(await AnyInfoUtil.connectionType()).toBe(0);
     setPlatformFake('network-type', {
       networkKind: async () => {
         throw new Error('unknown');

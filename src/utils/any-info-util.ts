@@ -192,7 +192,8 @@ export class AnyInfoUtil {
 
   static async connectionType(): Promise<number> {
     try {
-      return connectionCodes[await networkKind()] ?? 0;
+      const kind = await networkKind();
+      return kind === undefined ? 0 : (connectionCodes[kind] ?? 0);
     } catch {
       return 0;
     }

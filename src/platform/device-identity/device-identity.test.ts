@@ -46,6 +46,6 @@ describe('browser answers', () => {
     connection({ type: 'wifi' }, false);
     expect(await networkKind()).toBe('none');
     connection(undefined);
-    await expect(networkKind()).rejects.toThrow();
+    expect(await networkKind()).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // The current network kind. Phone: @capacitor/network tells Wi-Fi from cellular and the web view's
 // Network Information API tells the cellular generation. Web: see web.ts. A kind that cannot be
-// read rejects; callers turn that into their own neutral value.
+// read is undefined; callers turn that into their own neutral value.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { NetworkKind, NetworkTypeFacility } from './definitions';
@@ -21,11 +21,11 @@ const native: NetworkTypeFacility = {
     if (!status.connected || status.connectionType === 'none') return 'none';
     if (status.connectionType === 'wifi') return 'wifi';
     if (status.connectionType === 'cellular') return cellularKind(connectionInfo());
-    throw new Error('network kind unknown');
+    return undefined;
   },
 };
 
-export async function networkKind(): Promise<NetworkKind> {
+export async function networkKind(): Promise<NetworkKind | undefined> {
   const fake = platformFake<NetworkTypeFacility>('network-type');
   if (fake) return fake.networkKind();
   if (Capacitor.isNativePlatform()) return native.networkKind();

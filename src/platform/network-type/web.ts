@@ -26,7 +26,8 @@ export function cellularKind(info: NetworkInformationLike | undefined): NetworkK
 }
 
 export class NetworkTypeWeb implements NetworkTypeFacility {
-  async networkKind(): Promise<NetworkKind> {
+  // No error for an unknown kind: most browsers cannot tell, and a start pays for building one.
+  async networkKind(): Promise<NetworkKind | undefined> {
     const info = connectionInfo();
     if (typeof navigator !== 'undefined' && !navigator.onLine) return 'none';
     switch (info?.type) {
@@ -38,7 +39,7 @@ export class NetworkTypeWeb implements NetworkTypeFacility {
       case 'cellular':
         return cellularKind(info);
       default:
-        throw new Error('network kind unknown');
+        return undefined;
     }
   }
 }
