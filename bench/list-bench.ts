@@ -36,8 +36,13 @@ async function seed(page: Page, entries: string[]): Promise<void> {
   await seedPreferences(page, { first_privacy_policy: pref.bool(true), IntelligentChat: pref.stringList(entries) });
 }
 
-// Frame gaps and long tasks from the page's start, kept on window for the bench to read.
-function watchFrames() {
+/** What the page logs once the transcript's rows are in it. */
+const rowsSignal = 'bench: transcript rows in the page';
+
+// Frame gaps and long tasks from the page's start, kept on window for the bench to read. The rows'
+// arrival is told on the console: a wait polled from here would run selector scripts in the very
+// frames it times.
+function watchFrames(signal: string) {
   const w = window as unknown as { __frames: { longest: number; longTasks: number; reset: () => void } };
   const f = {
     longest: 0,
@@ -59,6 +64,12 @@ function watchFrames() {
     route.disconnect();
     f.reset();
     last = performance.now();
+    const rows = new MutationObserver(() => {
+      if (!document.querySelector('[data-route="/chatPage"] [data-chat-row]')) return;
+      rows.disconnect();
+      console.debug(signal);
+    });
+    rows.observe(document, { childList: true, subtree: true });
   });
   route.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
@@ -78,11 +89,11 @@ async function oneRun(browser: Browser, baseURL: string, entries: string[], trac
     await seed(page, entries);
     // tsx keeps function names through a helper the page does not have.
     await page.addInitScript('window.__name ??= (f) => f');
-    await page.addInitScript(watchFrames);
-    const rows = page.locator('[data-route="/chatPage"] [data-chat-row]');
+    await page.addInitScript(watchFrames, rowsSignal);
     const opening = async () => {
+      const shown = page.waitForEvent('console', { predicate: (m) => m.text() === rowsSignal, timeout: 30_000 });
       await page.goto('/#/chatPage');
-      await rows.last().waitFor();
+      await shown;
     };
     if (traceLabel)
       printLongTasks(`opening the transcript`, await traceLongTasks(await context.newCDPSession(page), opening, 50));

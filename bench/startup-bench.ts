@@ -54,8 +54,13 @@ async function buildFloor(): Promise<() => void> {
   };
 }
 
-// Records when the first tab label is in the page with a size, at the frame that draws it.
-function watchLabels() {
+/** What the page logs once the labels are drawn. */
+const labelsSignal = 'bench: labels on screen';
+
+// Records when the first tab label is in the page with a size, at the frame that draws it, and says
+// so on the console: polling the page from here would run scripts on its main thread during the very
+// start it times (Playwright's injected script and each poll), which cost the short floor page most.
+function watchLabels(signal: string) {
   const w = window as unknown as { __labelsAt?: number };
   const found = () => {
     for (const el of document.querySelectorAll('[data-tab-label]')) {
@@ -66,17 +71,18 @@ function watchLabels() {
   const observer = new MutationObserver(() => {
     if (w.__labelsAt !== undefined || !found()) return;
     observer.disconnect();
-    requestAnimationFrame((now) => (w.__labelsAt = now));
+    requestAnimationFrame((now) => {
+      w.__labelsAt = now;
+      console.debug(signal);
+    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function load(page: Page, url: string): Promise<LoadFigures> {
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === labelsSignal, timeout: 30_000 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __labelsAt?: number }).__labelsAt !== undefined, null, {
-    timeout: 30_000,
-    polling: 50,
-  });
+  await shown;
   await page.evaluate('window.__name ??= (f) => f');
   return page.evaluate(() => ({
     labelsMs: (window as unknown as { __labelsAt: number }).__labelsAt,
@@ -122,7 +128,7 @@ async function coldAndWarm(browser: Browser, baseURL: string, url: string): Prom
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       // tsx keeps function names through a helper the page does not have.
       await page.addInitScript('window.__name ??= (f) => f');
-      await page.addInitScript(watchLabels);
+      await page.addInitScript(watchLabels, labelsSignal);
       figures.push(await load(page, url));
       await page.close();
     }
