@@ -21,7 +21,9 @@ export function readRateList(body: unknown): RateList | undefined {
   }
   const t = body.time_last_updated;
   const seconds = typeof t === 'number' && Number.isFinite(t) ? t : 0;
-  return { rates, lastUpdated: seconds > 0 ? DateUtils.formatDate(new Date(seconds * 1000)) : '' };
+  // A number past the range of a date names no time: no line, rather than "NaN-NaN-NaN".
+  const at = new Date(seconds * 1000);
+  return { rates, lastUpdated: seconds > 0 && !Number.isNaN(at.getTime()) ? DateUtils.formatDate(at) : '' };
 }
 
 /** x in `from` as `to`; NaN when either rate is missing. */

@@ -3,6 +3,7 @@ import { Nav, useRoute } from '@/framework';
 import { Recorder } from '@/platform/recorder';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
+import { elapsedClock } from '@/utils/elapsed-clock';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { LanguageEntry } from './language-table';
 import { useDragToClose } from './sheet-drag';
@@ -73,20 +74,22 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
 
   /**
    * The limit is kept by the clock, not by counted ticks: a phone stalls timers while the app is in the
-   * background, and the recording must still end at the limit, at once on coming back.
+   * background, and the recording must still end at the limit, at once on coming back (and not an hour
+   * late when the phone's time is set back meanwhile).
    */
   function startClock(): void {
-    const deadline = Date.now() + kMaxRecordSeconds * 1000;
+    const limit = kMaxRecordSeconds * 1000;
+    const elapsed = elapsedClock();
     const check = () => {
       clearTimeout(timer.current);
-      const now = Date.now();
-      if (now >= deadline) {
+      const left = limit - elapsed();
+      if (left <= 0) {
         stopClock.current();
         void stopRecording({ isUpload: true });
         return;
       }
       // look again each second (a monotonic timer may lag the wall clock after sleep), or at the limit
-      timer.current = setTimeout(check, Math.min(deadline - now, 1000));
+      timer.current = setTimeout(check, Math.min(left, 1000));
     };
     const onVisible = () => {
       if (document.visibilityState === 'visible') check();

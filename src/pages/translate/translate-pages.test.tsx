@@ -230,6 +230,19 @@ describe('AudioRecorderWidget', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  it('the phone time set back an hour mid-way still ends the recording at the 59th second', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    fakeRecorder();
+    const onDone = await openSheet();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await act(() => vi.advanceTimersByTimeAsync(48_000));
+    expect(onDone).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(sheetOpen()).toBe(false);
+  });
+
   it('"完成" sends; the close icon drops and deletes the file', async () => {
     const rec = fakeRecorder();
     const onDone = await openSheet();

@@ -52,6 +52,20 @@ describe('CountdownButton', () => {
     expect(screen.getByRole('button').textContent).toBe('重新获取');
   });
 
+  it('keeps counting one minute when the phone time is set back an hour', async () => {
+    vi.useFakeTimers();
+    render(<CountdownButton onPressed={async () => true} />);
+    fireEvent.click(screen.getByText('获取验证码'));
+    await flush();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByRole('button').textContent).toBe('55 s');
+    vi.setSystemTime(Date.now() - 3_600_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button').textContent).toBe('54 s');
+    act(() => vi.advanceTimersByTime(54_000));
+    expect(screen.getByRole('button').textContent).toBe('重新获取');
+  });
+
   it('a failed request leaves it idle for an immediate retry; taps while counting are ignored', async () => {
     vi.useFakeTimers();
     const results = [false, true];

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { elapsedClock } from '@/utils/elapsed-clock';
 
 export interface CountdownButtonProps {
   text?: string;
@@ -49,10 +50,11 @@ export function CountdownButton({
     setCounting(true);
     clearInterval(timer.current);
     // Counted from the clock, not from the ticks: timers stand still while the app is in the
-    // background (the user fetching the SMS), and the wait must not grow by the time away.
-    const deadline = Date.now() + seconds * 1000;
+    // background (the user fetching the SMS), and the wait must not grow by the time away, nor by
+    // the phone's time being set back.
+    const elapsed = elapsedClock();
     timer.current = setInterval(() => {
-      const next = Math.round((deadline - Date.now()) / 1000);
+      const next = Math.round((seconds * 1000 - elapsed()) / 1000);
       if (next <= 0) {
         clearInterval(timer.current);
         timer.current = undefined;

@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { readRateList } from './exchange-rates';
+
+const machineZone = process.env.TZ;
+afterEach(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
+
+describe('readRateList: the update time', () => {
+  it.each([
+    ['Asia/Shanghai', '2024-05-01 08:00:00'],
+    ['UTC', '2024-05-01 00:00:00'],
+    ['America/Los_Angeles', '2024-04-30 17:00:00'],
+    ['Pacific/Kiritimati', '2024-05-01 14:00:00'],
+    ['Pacific/Pago_Pago', '2024-04-30 13:00:00'],
+  ])('seconds since 1970 shown as the local time in %s', (zone, shown) => {
+    process.env.TZ = zone;
+    expect(readRateList({ rates: { USD: 1 }, time_last_updated: 1714521600 })?.lastUpdated).toBe(shown);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['zero', 0],
+    ['negative', -5],
+    ['a text', '1714521600'],
+    ['past the range of a date', 1e16],
+  ])('%s: no update line', (_name, t) => {
+    expect(readRateList({ rates: { USD: 1 }, time_last_updated: t })?.lastUpdated).toBe('');
+  });
+});
