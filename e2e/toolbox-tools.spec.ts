@@ -99,10 +99,6 @@ test('a pomodoro task survives a reload and counts down', async ({ page }) => {
   await timer.getByLabel('暂停').click();
   await page.clock.runFor(5000);
   await expect(timer.getByTestId('pomodoro-time')).toHaveText('04:57');
-  // Two minutes away from the app, where its timers stand still: the countdown shows them on coming back.
-  await timer.getByLabel('开始').click();
-  await page.clock.fastForward(120_000);
-  await expect(timer.getByTestId('pomodoro-time')).toHaveText('02:57');
 });
 
 test('a pomodoro name at its limit of 30 takes Chinese typed by an input method, and counts an emoji as one', async ({

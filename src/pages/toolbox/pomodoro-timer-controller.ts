@@ -1,7 +1,6 @@
 import { Controller } from '@/framework';
 import { WakeLockChannel } from '@/platform/native-channel';
 import { Vibration } from '@/platform/vibration';
-import { elapsedClock } from '@/utils/elapsed-clock';
 
 /** One countdown: focus and break phases alternate on a one-second timer until paused in focus. */
 export class PomodoroTimerController extends Controller {
@@ -35,16 +34,7 @@ export class PomodoroTimerController extends Controller {
     if (this.running) return;
     this.running = true;
     void WakeLockChannel.enableWakelock().catch((e: unknown) => console.warn('wake lock:', String(e)));
-    // Ticks are counted from the clock: a phone stalls timers while the app is in the background,
-    // and the countdown must show the time really left on coming back, not the time before.
-    const elapsed = elapsedClock();
-    let ticked = 0;
-    this.timer = setInterval(() => {
-      const due = Math.max(0, Math.round(elapsed() / 1000) - ticked);
-      ticked += due;
-      for (let i = 0; i < due; i++) this.tick();
-      this.update();
-    }, 1000);
+    this.timer = setInterval(() => this.tick(), 1000);
     this.update();
   }
 
@@ -77,7 +67,10 @@ export class PomodoroTimerController extends Controller {
 
   private tick(): void {
     if (this.remainingSeconds < 1) this.toggleFocusBreak();
-    else this.remainingSeconds -= 1;
+    else {
+      this.remainingSeconds -= 1;
+      this.update();
+    }
   }
 
   override onClose(): void {

@@ -63,21 +63,6 @@ describe('PomodoroTimerController', () => {
     expect(wake).toEqual(['on', 'off']);
   });
 
-  it('time spent in the background, with no tick run, is counted on the next tick, across a phase change', async () => {
-    const c = new PomodoroTimerController(25, 5);
-    c.startTimer();
-    vi.advanceTimersByTime(60_000);
-    expect(formatRemaining(c.remainingSeconds)).toEqual({ minutes: '24', seconds: '00' });
-    // 10 minutes pass with no timer running, then one tick
-    vi.setSystemTime(Date.now() + 600_000);
-    vi.advanceTimersByTime(1000);
-    expect(formatRemaining(c.remainingSeconds)).toEqual({ minutes: '13', seconds: '59' });
-    // 14 more minutes: past the focus end (zero for one tick), into the break
-    vi.setSystemTime(Date.now() + 840_000);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([c.focusPhase, c.remainingSeconds, c.running, impacts]).toEqual([false, 5 * 60 - 1, true, 1]);
-  });
-
   it('pausing keeps the time; reset refills focus and stops', () => {
     const c = new PomodoroTimerController(25, 5);
     c.startTimer();
