@@ -267,6 +267,18 @@ describe('focus follows the top entry', () => {
         <button type="button" onClick={() => void Nav.dialog(() => <button type="button">在对话框里</button>)}>
           开对话框
         </button>
+        <button
+          type="button"
+          onClick={() =>
+            void Nav.dialog(() => (
+              <div role="alertdialog" aria-label="提示">
+                <button type="button">好</button>
+              </div>
+            ))
+          }
+        >
+          开提示
+        </button>
         <button type="button" onClick={() => void Nav.toNamed('/b')}>
           开页面
         </button>
@@ -310,6 +322,7 @@ describe('focus follows the top entry', () => {
 
   it.each([
     ['a dialog', '开对话框', () => document.querySelector('[data-kind="dialog"] [tabindex="-1"]')],
+    ['a dialog that says it is one: that element', '开提示', () => screen.getByRole('alertdialog')],
     ['a page without a title: the page itself', '开页面', () => pageBody('/b')],
     ['a page: its shown title', '开有标题的页面', () => screen.getByText('页面标题')],
     ['a sheet whose field takes the focus itself', '开面板', () => screen.getByLabelText('自带焦点')],

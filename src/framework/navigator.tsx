@@ -570,8 +570,13 @@ const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: Laye
       back.focus({ preventScroll: true });
       if (document.activeElement === back) return;
     }
-    if (kind !== 'page') panel.current?.focus({ preventScroll: true });
-    else focusPage(panel.current);
+    if (kind === 'page') {
+      focusPage(panel.current);
+      return;
+    }
+    // The dialog inside, where it says it is one: a reader then announces a dialog, not a box.
+    const inner = panel.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+    if (!inner || !focusQuietly(inner)) panel.current?.focus({ preventScroll: true });
   }, [inert, kind, rec]);
   return (
     <div
