@@ -68,7 +68,8 @@ describe('AiToolMakePage', () => {
     await act(() => Promise.resolve());
     expect(screen.getByRole('heading', { name: '小说创作' })).toBeTruthy();
     expect(last().body).toEqual({ msg: ['写一篇题目叫A'] });
-    expect(screen.getByText('正在回答中').closest('[role="status"]')).not.toBeNull();
+    const region = screen.getByText('正在回答中').closest('[role="status"]');
+    expect(region).not.toBeNull();
     const builds = appBarBuilds.count;
 
     const frames: FrameRequestCallback[] = [];
@@ -79,6 +80,8 @@ describe('AiToolMakePage', () => {
     expect(field().value).toBe('<b>粗体</b>\n第二行');
     expect(document.querySelector('b')).toBeNull();
     expect(screen.queryByText('正在回答中')).toBeNull();
+    // the region stays for the next answer's status, so a screen reader announces it
+    expect(region?.isConnected && region.getAttribute('role')).toBe('status');
     expect(screen.getByRole('button', { name: '复制' })).toBeTruthy();
     expect(counter()).toBe('13/1500');
     expect(appBarBuilds.count).toBe(builds);
