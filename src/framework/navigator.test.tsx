@@ -267,8 +267,26 @@ describe('focus follows the top entry', () => {
         <button type="button" onClick={() => void Nav.dialog(() => <button type="button">在对话框里</button>)}>
           开对话框
         </button>
+        <button
+          type="button"
+          onClick={() =>
+            void Nav.dialog(() => (
+              <div role="alertdialog" aria-label="提示">
+                <button type="button">好</button>
+              </div>
+            ))
+          }
+        >
+          开提示
+        </button>
         <button type="button" onClick={() => void Nav.toNamed('/b')}>
           开页面
+        </button>
+        <button type="button" onClick={() => void Nav.toNamed('/titled')}>
+          开有标题的页面
+        </button>
+        <button type="button" onClick={() => void Nav.toNamed('/lazyTitled')}>
+          开要加载的页面
         </button>
         <button type="button" onClick={() => void Nav.bottomSheet(() => <input aria-label="自带焦点" autoFocus />)}>
           开面板
@@ -277,15 +295,38 @@ describe('focus follows the top entry', () => {
     );
   }
 
-  it.each([
-    ['a dialog', '开对话框', () => document.querySelector('[data-kind="dialog"] [tabindex="-1"]')],
-    ['a page', '开页面', () => document.body],
-    ['a sheet whose field takes the focus itself', '开面板', () => screen.getByLabelText('自带焦点')],
-  ])('%s: focus on opening, and back on the opener when it closes', (_, opener, focusedOnOpen) => {
+  function Titled() {
+    return (
+      <>
+        <div inert>
+          <h1>藏着的标签页</h1>
+        </div>
+        <h1>页面标题</h1>
+        <button type="button">页面里的按钮</button>
+      </>
+    );
+  }
+
+  let loaded: () => void = () => {};
+  beforeEach(() => {
+    const gate = new Promise<void>((resolve) => (loaded = resolve));
     Nav.setRoutes([
       { name: '/a', page: Opening },
       { name: '/b', page: Simple },
+      { name: '/titled', page: Titled },
+      { name: '/lazyTitled', page: lazy(() => gate.then(() => ({ default: Titled }))) },
     ]);
+  });
+
+  const pageBody = (route: string) => document.querySelector(`[data-route="${route}"] > div`);
+
+  it.each([
+    ['a dialog', '开对话框', () => document.querySelector('[data-kind="dialog"] [tabindex="-1"]')],
+    ['a dialog that says it is one: that element', '开提示', () => screen.getByRole('alertdialog')],
+    ['a page without a title: the page itself', '开页面', () => pageBody('/b')],
+    ['a page: its shown title', '开有标题的页面', () => screen.getByText('页面标题')],
+    ['a sheet whose field takes the focus itself', '开面板', () => screen.getByLabelText('自带焦点')],
+  ])('%s: focus on opening, and back on the opener when it closes', (_, opener, focusedOnOpen) => {
     mount();
     const button = screen.getByText(opener);
     button.focus();
@@ -296,6 +337,29 @@ describe('focus follows the top entry', () => {
     expect(document.activeElement).toBe(focusedOnOpen());
     go(() => Nav.back());
     expect(document.activeElement).toBe(screen.getByText(opener));
+  });
+
+  it('a page whose code loads first takes the focus on its title once drawn, without keeping it focusable', async () => {
+    mount();
+    const button = screen.getByText('开要加载的页面');
+    button.focus();
+    go(() => fireEvent.click(button));
+    expect(document.activeElement).toBe(pageBody('/lazyTitled'));
+    await act(async () => loaded());
+    const title = screen.getByText('页面标题');
+    expect(document.activeElement).toBe(title);
+    go(() => screen.getByText('页面里的按钮').focus());
+    expect(title.hasAttribute('tabindex')).toBe(false);
+  });
+
+  it('back on a page whose opener can no longer take the focus puts it on the title', () => {
+    Nav.setRoutes([{ name: '/titled', page: Titled }]);
+    mount('/titled');
+    go(() => Nav.toNamed('/titled'));
+    const [below, top] = screen.getAllByText('页面标题');
+    expect(document.activeElement).toBe(top);
+    go(() => Nav.back());
+    expect(document.activeElement).toBe(below);
   });
 });
 

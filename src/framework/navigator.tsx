@@ -3,6 +3,7 @@ import {
   createElement,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -504,13 +505,49 @@ interface LayerProps {
   entering: boolean;
 }
 
+/** Focuses an element that is not a control, for as long as it keeps the focus (a tap elsewhere stays as it was). */
+function focusQuietly(el: HTMLElement): boolean {
+  if (!el.hasAttribute('tabindex')) {
+    el.tabIndex = -1;
+    el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true });
+  }
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/**
+ * A page that comes up takes the focus, so a screen reader announces it and Tab goes on in it: its
+ * title where it shows one, else the page itself. Not while the focus already sits in the page (a
+ * field that focuses itself).
+ */
+function focusPage(body: HTMLElement | null): void {
+  if (!body || body.closest('[inert]')) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && active !== body && body.contains(active)) return;
+  const title = [...body.querySelectorAll<HTMLElement>('h1')].find((h) => !h.closest('[inert], [aria-hidden="true"]'));
+  if (title && focusQuietly(title)) return;
+  if (active !== body) focusQuietly(body);
+}
+
+/** Tells its page that the content has been drawn (it commits with the content, after a lazy load). */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: LayerProps) {
   const { kind, key } = rec.entry;
   const phase = leave === 'pop' ? 'leave' : leave === 'stay' ? 'stay' : rec.animate ? 'enter' : 'still';
+  const box = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const onDrawn = useCallback(() => focusPage(panel.current), []);
   const content = (
     <RouteContext.Provider value={rec.entry}>
       <EntryBoundary entryKey={key}>
-        <Suspense fallback={<div className={styles.fallback} />}>{rec.element}</Suspense>
+        <Suspense fallback={<div className={styles.fallback} />}>
+          {rec.element}
+          {kind === 'page' && <Drawn onDrawn={onDrawn} />}
+        </Suspense>
       </EntryBoundary>
     </RouteContext.Provider>
   );
@@ -520,19 +557,26 @@ const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: Laye
     if (rec.dismissOnBarrier && !leave && !entering) Nav.closeEntry(key);
   };
   const barrierStyle: CSSProperties = { background: rec.barrierColor };
-  const box = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // Keyboard and screen-reader users follow the top entry: a dialog or sheet takes the focus when
-    // it opens, and an entry uncovered again gives it back to what had it.
+    // Keyboard and screen-reader users follow the top entry: an entry takes the focus when it
+    // opens, and one uncovered again gives it back to what had it (where that is still there).
     const el = box.current;
     if (inert || !el) return;
     const back = rec.focusBack;
     rec.focusBack = undefined;
     const active = document.activeElement;
     if (active && active !== document.body && el.contains(active)) return;
-    if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
-    else if (kind !== 'page') panel.current?.focus({ preventScroll: true });
+    if (back?.isConnected && el.contains(back)) {
+      back.focus({ preventScroll: true });
+      if (document.activeElement === back) return;
+    }
+    if (kind === 'page') {
+      focusPage(panel.current);
+      return;
+    }
+    // The dialog inside, where it says it is one: a reader then announces a dialog, not a box.
+    const inner = panel.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+    if (!inner || !focusQuietly(inner)) panel.current?.focus({ preventScroll: true });
   }, [inert, kind, rec]);
   return (
     <div
@@ -547,7 +591,9 @@ const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: Laye
       aria-hidden={inert || undefined}
     >
       {kind === 'page' ? (
-        <div className={styles.pageBody}>{content}</div>
+        <div ref={panel} className={styles.pageBody}>
+          {content}
+        </div>
       ) : (
         <>
           <div className={styles.barrier} data-barrier="" style={barrierStyle} onClick={onBarrier} />

@@ -24,6 +24,22 @@ describe('toasts', () => {
     expect(screen.queryByTestId('app-toast')).toBeNull();
   });
 
+  it('toast and overlay texts arrive in live regions that were in the page before them', () => {
+    render(<OverlayHost />);
+    const regions = screen.getAllByRole('status');
+    expect(regions).toHaveLength(2);
+    for (const r of regions) expect(r.getAttribute('aria-live')).toBe('polite');
+    act(() => {
+      overlayStore.showToast('已复制');
+      overlayStore.showOverlay({ status: '加载中...' });
+    });
+    expect(screen.getAllByRole('status')).toEqual(regions);
+    expect(regions.some((r) => r.contains(screen.getByTestId('app-toast')))).toBe(true);
+    expect(regions.some((r) => r.contains(screen.getByText('加载中...')))).toBe(true);
+    // a busy region is one a reader may keep quiet about until it is done
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
   it('renders text as text, never as markup', () => {
     render(<OverlayHost />);
     act(() => {

@@ -13,6 +13,8 @@ export interface ToastEntry {
 
 export interface OverlayEntry {
   id: number;
+  /** Its drawing: kept by an update in place, so a reader does not hear it again. */
+  view: number;
   status?: string;
   indicator?: ReactNode;
   maskType: OverlayMaskType;
@@ -32,6 +34,8 @@ export interface ShowOverlayOptions {
   maskType?: OverlayMaskType;
   /** Dismisses this entry by itself after that long (unless replaced first). */
   durationMs?: number;
+  /** Updates that overlay where it still shows (a progress step) instead of drawing a new one. */
+  inPlaceOf?: number;
 }
 
 export const TOAST_SHORT_MS = 2000;
@@ -81,10 +85,12 @@ export const overlayStore = {
   },
 
   /** Shows the overlay, replacing whatever overlay shows (or fades). Returns its id. */
-  showOverlay({ status, indicator, maskType = 'clear', durationMs }: ShowOverlayOptions = {}): number {
+  showOverlay({ status, indicator, maskType = 'clear', durationMs, inPlaceOf }: ShowOverlayOptions = {}): number {
     clearOverlayTimer();
     const id = nextId++;
-    set({ ...state, overlay: { id, status, indicator, maskType, leaving: false } });
+    const current = state.overlay;
+    const view = current && !current.leaving && current.id === inPlaceOf ? current.view : id;
+    set({ ...state, overlay: { id, view, status, indicator, maskType, leaving: false } });
     if (durationMs !== undefined) {
       overlayTimer = setTimeout(() => {
         overlayTimer = undefined;
@@ -136,33 +142,39 @@ export function OverlayHost() {
     document.addEventListener('click', stop, true);
     return () => document.removeEventListener('click', stop, true);
   }, [blocking]);
+  // Each live region is in the page before its text: a reader announces a change in a region, not
+  // always a region that arrives together with its text.
   return (
     <>
-      {overlay && (
-        <div
-          ref={layer}
-          key={overlay.id}
-          className={[
-            styles.overlay,
-            styles[`mask_${overlay.maskType}`],
-            overlay.leaving ? styles.leaving : styles.entering,
-          ].join(' ')}
-          data-testid="app-overlay"
-          data-mask={overlay.maskType}
-        >
-          <div className={styles.box} role="status" aria-live="polite" aria-busy={!overlay.leaving}>
-            {overlay.indicator}
-            {overlay.status ? <div className={styles.status}>{overlay.status}</div> : null}
+      <div role="status" aria-live="polite">
+        {overlay && (
+          <div
+            ref={layer}
+            key={overlay.view}
+            className={[
+              styles.overlay,
+              styles[`mask_${overlay.maskType}`],
+              overlay.leaving ? styles.leaving : styles.entering,
+            ].join(' ')}
+            data-testid="app-overlay"
+            data-mask={overlay.maskType}
+          >
+            <div className={styles.box}>
+              {overlay.indicator}
+              {overlay.status ? <div className={styles.status}>{overlay.status}</div> : null}
+            </div>
           </div>
-        </div>
-      )}
-      {toast && (
-        <div key={toast.id} className={`${styles.toastLayer} ${styles[`gravity_${toast.gravity}`]}`}>
-          <div className={styles.toast} role="status" aria-live="polite" data-testid="app-toast">
-            {toast.text}
+        )}
+      </div>
+      <div role="status" aria-live="polite">
+        {toast && (
+          <div key={toast.id} className={`${styles.toastLayer} ${styles[`gravity_${toast.gravity}`]}`}>
+            <div className={styles.toast} data-testid="app-toast">
+              {toast.text}
+            </div>
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </>
   );
 }

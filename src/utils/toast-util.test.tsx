@@ -47,10 +47,26 @@ describe('ToastUtil', () => {
     // The new ring is a busy ring (no label) starting from empty.
     expect(screen.queryByText(/%$/)).toBeNull();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    // named by its status; busy, so a reader hears no percent
+    const ring = screen.getByRole('progressbar', { name: '识别中' });
+    expect(ring.hasAttribute('aria-valuenow')).toBe(false);
+    expect(ring.querySelector('circle')?.getAttribute('data-progress')).toBe('0');
     act(() => ToastUtil.dismiss());
     wait(OVERLAY_FADE_MS);
     expect(screen.queryByText('识别中')).toBeNull();
+  });
+
+  it('progress steps redraw the ring in place, so a reader hears the status once; a new progress draws anew', () => {
+    let token = 0;
+    act(() => void (token = ToastUtil.showProgress(0, '下载中')));
+    const shown = screen.getByTestId('app-overlay');
+    for (const step of [0.25, 0.5]) act(() => void (token = ToastUtil.showProgress(step, '下载中')));
+    expect(screen.getByTestId('app-overlay')).toBe(shown);
+    expect(screen.getByRole('progressbar', { name: '下载中' }).getAttribute('aria-valuenow')).toBe('50');
+    act(() => ToastUtil.dismiss(token));
+    wait(OVERLAY_FADE_MS);
+    act(() => void ToastUtil.showProgress(0, '下载中'));
+    expect(screen.getByTestId('app-overlay')).not.toBe(shown);
   });
 
   it('dismiss with a token takes down only that overlay, never one shown after it', () => {

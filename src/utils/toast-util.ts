@@ -13,6 +13,8 @@ import successAnimation from '@/assets/jsons/lottie_successed.json';
 
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 10 };
 const SUCCESS_HOLD_MS = 3000;
+/** The overlay the last showProgress drew. */
+let lastProgress: number | undefined;
 
 /**
  * The page or sheet on top now, which a loading overlay belongs to. Not a dialog: dialog actions
@@ -69,24 +71,31 @@ export class ToastUtil {
         speed,
         padding: LOADING_PADDING,
         size: 56,
+        label: status || undefined,
       }),
     });
     return closeWithPage(token, owner);
   }
 
-  /** The blocking progress ring at a fixed value (0 to 1) with a status text. */
+  /**
+   * The blocking progress ring at a fixed value (0 to 1) with a status text. A step of the progress
+   * that still shows redraws it in place: a screen reader hears the status once, not at each step.
+   */
   static showProgress(value: number, status: string): number {
     const owner = ownerKey();
     const token = overlayStore.showOverlay({
       status,
+      inPlaceOf: lastProgress,
       indicator: createElement(CircleProgressIndicatorWidget, {
         value: Math.min(Math.max(value, 0), 1),
         repeat: false,
         speed: 0,
         padding: LOADING_PADDING,
         size: 56,
+        label: status || undefined,
       }),
     });
+    lastProgress = token;
     return closeWithPage(token, owner);
   }
 

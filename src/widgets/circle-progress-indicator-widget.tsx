@@ -17,6 +17,8 @@ export interface CircleProgressIndicatorWidgetProps {
   /** Number of 10 ms ticks for one full ring. */
   speed: number;
   size: number;
+  /** What the ring stands for, as a screen reader names it. */
+  label?: string;
 }
 
 const STROKE = 5;
@@ -28,6 +30,7 @@ function CircleProgressIndicatorWidgetImpl({
   padding,
   speed,
   size,
+  label = '加载中',
 }: CircleProgressIndicatorWidgetProps) {
   const [tick, setTick] = useState(0);
   const counter = useRef(0);
@@ -59,9 +62,11 @@ function CircleProgressIndicatorWidgetImpl({
       className={styles.root}
       style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(clamped * 100)}
+      // A busy ring that starts over measures nothing: a reader hears it as busy, not as a percent.
+      aria-valuenow={repeat ? undefined : Math.round(clamped * 100)}
     >
       <div className={styles.stack} style={{ width: size, height: size }}>
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className={styles.ring}>

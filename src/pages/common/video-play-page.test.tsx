@@ -59,6 +59,8 @@ describe('VideoPlayPage', () => {
     expect(video.getAttribute('src')).toBe('http://127.0.0.1/v.mp4');
     expect(video.loop).toBe(false);
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    // the seek bar counts milliseconds; a reader hears the times
+    expect(screen.getByRole('slider', { name: '进度' }).getAttribute('aria-valuetext')).toBe('0:00 / 0:00');
     vi.spyOn(video, 'pause').mockImplementation(() => {});
     act(() => Nav.back());
     expect(video.getAttribute('src')).toBeNull();

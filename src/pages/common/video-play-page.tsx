@@ -147,6 +147,8 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
         type="range"
         className={styles.slider}
         aria-label="进度"
+        // in milliseconds: a reader says the time instead
+        aria-valuetext={`${formatVideoTime(Math.min(positionMs, durationMs) / 1000)} / ${formatVideoTime(durationMs / 1000)}`}
         min={0}
         max={durationMs}
         step={1}

@@ -285,7 +285,13 @@ describe('the list view', () => {
     vi.spyOn(WallpaperApi, 'getCategoryList').mockResolvedValue(reply({}));
     const controller = new RingtoneController(new TabBarEntity({}), new ManualClock());
     render(<RingtoneItem category={new EffectTemplateEntity({ categoryId: 3 })} controller={controller} />);
-    await screen.findByRole('button', { name: 's2' });
+    const s2 = await screen.findByRole('button', { name: 's2' });
+    // a reader hears whether the row plays, and the count it shows
+    expect(s2.getAttribute('aria-pressed')).toBe('false');
+    const described = (s2.getAttribute('aria-describedby') ?? '').split(' ');
+    expect(described.map((id) => document.getElementById(id)?.textContent)).toEqual(['', '已经下载 0 次']);
+    fireEvent.click(s2);
+    expect(screen.getByRole('button', { name: 's2' }).getAttribute('aria-pressed')).toBe('true');
     const list = document.querySelector('[data-category]')!;
     fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });

@@ -68,13 +68,16 @@ describe('deletion page', () => {
     const work = () => new Promise<typeof outcome>((r) => (finish = r));
     inRoute(<CleanerDeletionPage work={work} animation={{}} placement="centre" unit="项" />);
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    // the work is still running: nothing is announced yet
+    // the work is still running: nothing is announced yet, in a region that is already there
     expect(toast).not.toHaveBeenCalled();
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
     finish(outcome);
     await flush();
     expect(toast).toHaveBeenCalledWith(text);
     expect(scoreAdd).toHaveBeenCalledTimes(scored ? 1 : 0);
-    if (outcome.failed > 0) expect(screen.getByRole('status').textContent).toBe(`${outcome.failed} 项未能清理`);
+    expect(screen.getByRole('status')).toBe(region);
+    if (outcome.failed > 0) expect(region.textContent).toBe(`${outcome.failed} 项未能清理`);
   });
 
   it('a quick run still waits the 4 s', async () => {

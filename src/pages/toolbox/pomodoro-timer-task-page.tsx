@@ -57,6 +57,8 @@ function MinutesSlider(props: {
         type="range"
         className={styles.slider}
         aria-label={props.label}
+        // the value is a step; a reader says the minutes it stands for
+        aria-valuetext={`${props.minutes} 分钟`}
         min={0}
         max={props.max}
         step={1}

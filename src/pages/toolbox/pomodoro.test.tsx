@@ -116,6 +116,8 @@ describe('pomodoro pages', () => {
     fireEvent.change(screen.getByLabelText('专注时长'), { target: { value: '195' } });
     fireEvent.change(screen.getByLabelText('休息时长'), { target: { value: '2' } });
     expect(screen.getByTestId('break-value').textContent).toBe('1 分钟');
+    // a reader hears the minutes, not the slider's step
+    expect(screen.getByRole('slider', { name: '专注时长' }).getAttribute('aria-valuetext')).toBe('200 分钟');
     await act(async () => {
       fireEvent.click(screen.getByText('添加'));
       await Promise.resolve();

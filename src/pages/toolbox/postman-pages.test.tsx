@@ -106,6 +106,17 @@ describe('PostmanTaskPage', () => {
     expect(stored()?.map((r) => r.name)).toEqual(['two']);
   });
 
+  it('a screen reader, whose swipes move its cursor, deletes a row with the 删除 button after it', async () => {
+    await openList([saved('one'), saved('two')]);
+    vi.useFakeTimers();
+    const [first] = document.querySelectorAll<HTMLElement>('[data-swipe-row]');
+    fireEvent.click(within(first).getByRole('button', { name: '删除' }));
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(stored()?.map((r) => r.name)).toEqual(['two']);
+  });
+
   it('an edited request keeps its position; "取消" leaves everything as it was, rows included', async () => {
     await openListWithEditor([saved('first'), saved('second')]);
     await act(async () => {

@@ -5,7 +5,8 @@ import styles from './swipe-to-delete.module.css';
 /**
  * A row that a swipe from end to start (right to left) removes: a red band with a delete icon shows
  * beneath, and past a third of the width the row slides away and `onDismissed` runs after `delayMs`.
- * Without a pointer, Delete or Backspace on the focused row does the same.
+ * Without a pointer, Delete or Backspace on the focused row does the same; a screen reader, which
+ * takes a swipe for its own moves, finds a 删除 button after the row.
  */
 export function SwipeToDelete({
   children,
@@ -84,6 +85,10 @@ export function SwipeToDelete({
       >
         {children}
       </div>
+      {/* Heard, not seen; out of the Tab order, where Delete serves. */}
+      <button type="button" className={styles.readerOnly} tabIndex={-1} disabled={gone} onClick={dismiss}>
+        删除
+      </button>
     </div>
   );
 }

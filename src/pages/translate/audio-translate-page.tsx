@@ -112,7 +112,8 @@ export default function AudioTranslatePage() {
           {texts.sourceText}
         </p>
         <hr className={styles.rule} />
-        <p className={styles.targetText} data-testid="target-text">
+        {/* read out when the translation arrives */}
+        <p className={styles.targetText} data-testid="target-text" aria-live="polite">
           {texts.targetText}
         </p>
         <PlayAudioAndCopyWidget targetText={texts.targetText} target={pair.target} />

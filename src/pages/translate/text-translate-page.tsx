@@ -83,7 +83,8 @@ export default function TextTranslatePage({ source, target }: TextTranslatePageP
           翻译
         </button>
       </div>
-      <p className={styles.translation} data-testid="target-text">
+      {/* read out when the translation arrives */}
+      <p className={styles.translation} data-testid="target-text" aria-live="polite">
         {targetText}
       </p>
       <PlayAudioAndCopyWidget targetText={targetText} target={target} />

@@ -122,6 +122,7 @@ describe('TextTranslatePage', () => {
     await flush();
     expect(translate).toHaveBeenCalledWith({ SourceText: '  ', Source: 'en', Target: 'en' }, 'TextTranslate');
     expect(shown()).toBe('空');
+    expect(screen.getByTestId('target-text').getAttribute('aria-live')).toBe('polite');
   });
 
   it('keeps the translation on a reply without "TargetText", a refused one or a failure', async () => {
@@ -314,6 +315,8 @@ describe('AudioTranslatePage', () => {
     expect(rec.remove).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('source-text').textContent).toBe('hello');
     expect(screen.getByTestId('target-text').textContent).toBe('你好');
+    // a screen reader hears the translation arrive
+    expect(screen.getByTestId('target-text').getAttribute('aria-live')).toBe('polite');
 
     await record('说英语');
     expect(translate.mock.calls[1][0]).toMatchObject({ Source: 'en', Target: 'zh' });

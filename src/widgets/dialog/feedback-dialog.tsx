@@ -47,13 +47,27 @@ export function FeedbackDialog({ onConfirm }: FeedbackDialogProps) {
           <div style={{ height: 10 }} />
           <div className={styles.divider} />
           <div className={styles.field}>
-            <span className={styles.label}>具体说明：</span>
-            <input value={detail} placeholder="请补充投诉内容" onChange={(e) => setDetail(e.currentTarget.value)} />
+            <span id={`${name}-detail`} className={styles.label}>
+              具体说明：
+            </span>
+            <input
+              aria-labelledby={`${name}-detail`}
+              value={detail}
+              placeholder="请补充投诉内容"
+              onChange={(e) => setDetail(e.currentTarget.value)}
+            />
           </div>
           <div className={styles.divider} />
           <div className={styles.field}>
-            <span className={styles.label}>联系方式：</span>
-            <input value={contact} placeholder="请填写联系方式" onChange={(e) => setContact(e.currentTarget.value)} />
+            <span id={`${name}-contact`} className={styles.label}>
+              联系方式：
+            </span>
+            <input
+              aria-labelledby={`${name}-contact`}
+              value={contact}
+              placeholder="请填写联系方式"
+              onChange={(e) => setContact(e.currentTarget.value)}
+            />
           </div>
           <div className={styles.buttons}>
             <button type="button" className={buttons.normal} style={button} onClick={close}>

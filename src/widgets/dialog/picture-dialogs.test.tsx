@@ -119,7 +119,9 @@ describe('FeedbackDialog', () => {
   it.each(['barrier', '取消'])('%s closes it without the callback', async (how) => {
     const onConfirm = vi.fn();
     const done = show(() => FeedbackDialog.show(onConfirm));
-    fireEvent.change(screen.getByPlaceholderText('请补充投诉内容'), { target: { value: 'x' } });
+    // the fields are named by the labels beside them
+    expect(screen.getByRole('textbox', { name: '联系方式：' }).getAttribute('placeholder')).toBe('请填写联系方式');
+    fireEvent.change(screen.getByRole('textbox', { name: '具体说明：' }), { target: { value: 'x' } });
     const target = how === 'barrier' ? document.querySelector('[data-barrier]')! : screen.getByText('取消');
     act(() => fireEvent.click(target));
     await done;

@@ -68,7 +68,8 @@ describe('AiToolMakePage', () => {
     await act(() => Promise.resolve());
     expect(screen.getByRole('heading', { name: '小说创作' })).toBeTruthy();
     expect(last().body).toEqual({ msg: ['写一篇题目叫A'] });
-    expect(screen.getByRole('status').textContent).toContain('正在回答中');
+    const region = screen.getByText('正在回答中').closest('[role="status"]');
+    expect(region).not.toBeNull();
     const builds = appBarBuilds.count;
 
     const frames: FrameRequestCallback[] = [];
@@ -78,7 +79,9 @@ describe('AiToolMakePage', () => {
     act(() => frames.splice(0).forEach((f) => f(0)));
     expect(field().value).toBe('<b>粗体</b>\n第二行');
     expect(document.querySelector('b')).toBeNull();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('正在回答中')).toBeNull();
+    // the region stays for the next answer's status, so a screen reader announces it
+    expect(region?.isConnected && region.getAttribute('role')).toBe('status');
     expect(screen.getByRole('button', { name: '复制' })).toBeTruthy();
     expect(counter()).toBe('13/1500');
     expect(appBarBuilds.count).toBe(builds);
@@ -111,7 +114,7 @@ describe('AiToolMakePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新生成' }));
     expect(requests).toHaveLength(2);
     expect(field().value).toBe('');
-    expect(screen.getByRole('status').textContent).toContain('正在回答中');
+    expect(screen.getByText('正在回答中').closest('[role="status"]')).not.toBeNull();
   });
 
   it('leaving the page cancels its request', async () => {

@@ -57,19 +57,22 @@ function ResultField({ controller }: { controller: AiToolMakeController }) {
 /** "正在回答中" with its moving light while waiting for the first piece; the copy box otherwise. */
 function StatusRow({ controller }: { controller: AiToolMakeController }) {
   useUpdate(controller, kUpdateStatus);
-  if (controller.answering) {
-    return (
-      <div className={styles.status} role="status">
-        <span className={styles.answering}>正在回答中</span>
-        <span className={styles.dots} aria-hidden />
-      </div>
-    );
-  }
   return (
     <div className={styles.status}>
-      <button type="button" className={styles.copy} aria-label="复制" onClick={() => void controller.copy()}>
-        <CustomImage source={AiToolArtwork.copy()} width={12} height={12} alt="" />
-      </button>
+      {/* In the page before its text, so that a screen reader announces it. */}
+      <span className={styles.live} role="status">
+        {controller.answering && (
+          <>
+            <span className={styles.answering}>正在回答中</span>
+            <span className={styles.dots} aria-hidden />
+          </>
+        )}
+      </span>
+      {!controller.answering && (
+        <button type="button" className={styles.copy} aria-label="复制" onClick={() => void controller.copy()}>
+          <CustomImage source={AiToolArtwork.copy()} width={12} height={12} alt="" />
+        </button>
+      )}
     </div>
   );
 }

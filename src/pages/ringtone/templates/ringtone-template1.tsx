@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { h, sp, useUpdate, w } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
@@ -86,6 +86,7 @@ const Row = memo(function Row({
   playing: boolean;
 }) {
   const url = t.templateUrl ?? '';
+  const id = useId();
   // Sideways the height factor alone would make the pills lower than their icon and text.
   const buttonHeight = Math.max(h(40), w(28));
   return (
@@ -95,6 +96,9 @@ const Row = memo(function Row({
         role="button"
         tabIndex={0}
         aria-label={t.templateName ?? ''}
+        // a reader hears whether it plays, and the author and count the row shows
+        aria-pressed={playing}
+        aria-describedby={`${id}-author ${id}-count`}
         onClick={() => model.playAudio(index)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -116,10 +120,10 @@ const Row = memo(function Row({
           <div className={styles.name} style={{ fontSize: sp(14) }}>
             {t.templateName ?? ''}
           </div>
-          <div className={styles.author} style={{ fontSize: sp(12) }}>
+          <div id={`${id}-author`} className={styles.author} style={{ fontSize: sp(12) }}>
             {t.authorName ?? ''}
           </div>
-          <div className={styles.count} style={{ fontSize: sp(14), marginTop: sp(10) }}>
+          <div id={`${id}-count`} className={styles.count} style={{ fontSize: sp(14), marginTop: sp(10) }}>
             {`已经下载 ${t.usageCount ?? 0} 次`}
           </div>
         </div>

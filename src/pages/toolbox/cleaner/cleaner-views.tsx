@@ -167,11 +167,10 @@ export function CleanerDeletionPage({
       data-cleaning={outcome ? 'done' : 'running'}
     >
       <LottieView src={animation} loop={false} autoplay={outcome !== undefined} onLoaded={onLoaded} style={style} />
-      {outcome && outcome.failed > 0 && (
-        <div className={styles.failed} role="status">
-          {`${outcome.failed} ${unit}未能清理`}
-        </div>
-      )}
+      {/* In the page before its text, so that a screen reader announces it. */}
+      <div role="status">
+        {outcome && outcome.failed > 0 && <div className={styles.failed}>{`${outcome.failed} ${unit}未能清理`}</div>}
+      </div>
     </div>
   );
 }
