@@ -163,6 +163,28 @@ test.describe('ringtones', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\/\S+$/);
   });
 
+  test('a name and author with no break point stay inside the row, the name in two lines', async ({ page }) => {
+    const word = 'W'.repeat(300);
+    await page.route('**/v1/template/list?*', async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { body: { categories: { face_fusion_movie_templates: object[] }[] } };
+      for (const c of json.body.categories)
+        c.face_fusion_movie_templates = c.face_fusion_movie_templates.map((t, i) =>
+          i === 0 ? { ...t, template_name: `清晨${word}`, author_name: word } : t,
+        );
+      await route.fulfill({ response: res, json });
+    });
+    await openWithConsent(page);
+    const line = category(page, '热门').getByRole('button', { name: `清晨${word}` });
+    await expect(line).toBeVisible();
+    const width = page.viewportSize()!.width;
+    for (const text of [`清晨${word}`, word]) {
+      const box = (await line.getByText(text, { exact: true }).boundingBox())!;
+      expect(box.x + box.width, text.slice(0, 4)).toBeLessThanOrEqual(width);
+      expect(box.height).toBeLessThan(60);
+    }
+  });
+
   test('sideways the playing row keeps its two buttons tall enough for their icon and text', async ({ page }) => {
     await page.setViewportSize({ width: 812, height: 375 });
     await openWithConsent(page);

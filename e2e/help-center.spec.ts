@@ -61,6 +61,21 @@ test.describe('help centre', () => {
     expect(url.searchParams.get('tel')).toBe('400-800-1234');
   });
 
+  test('a long number from the server wraps inside the phone card and leaves its label one line', async ({ page }) => {
+    const number = '4008001234'.repeat(8);
+    await page.route('**/v1/apps/service_telephone*', (route) =>
+      route.fulfill({ json: { code: 0, message: 'success', body: { service_telephone: number } } }),
+    );
+    await openHelp(page);
+    const shown = help(page).getByText(number);
+    await expect(shown).toBeVisible();
+    const card = (await help(page).getByText('全天24小时在线').locator('..').locator('..').boundingBox())!;
+    const box = (await shown.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+    const label = (await help(page).getByText('客服电话').boundingBox())!;
+    expect(label.height).toBeLessThan(30);
+  });
+
   test('a broken manual shows the retry box; a tap loads it', async ({ page, request }) => {
     await request.post('/__test/manual', { data: { variant: 'broken' } });
     await openHelp(page);

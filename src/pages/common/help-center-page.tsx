@@ -66,8 +66,9 @@ export default function HelpCenterPage() {
             <CustomImage source={art('ic_call_phone.png')} width={w(47)} height={w(47)} />
             <div className={styles.phoneText} style={{ marginLeft: 16 }}>
               <div className={styles.phoneRow}>
-                <span>客服电话</span>
+                <span className={styles.phoneLabel}>客服电话</span>
                 <IntervalButton
+                  className={styles.phoneButton}
                   interval={600}
                   onTap={() => void dial(tel)}
                   child={<span className={styles.phoneNumber}>{tel}</span>}

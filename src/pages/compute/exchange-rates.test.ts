@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readRateList } from './exchange-rates';
+import { convertCurrency, readRateList } from './exchange-rates';
 
 const machineZone = process.env.TZ;
 afterEach(() => {
@@ -27,5 +27,24 @@ describe('readRateList: the update time', () => {
     ['past the range of a date', 1e16],
   ])('%s: no update line', (_name, t) => {
     expect(readRateList({ rates: { USD: 1 }, time_last_updated: t })?.lastUpdated).toBe('');
+  });
+});
+
+describe('readRateList: the rates', () => {
+  it.each([
+    ['zero', 0],
+    ['negative', -7.2],
+    ['text', '7.2'],
+    ['null', null],
+  ])('leaves out a %s rate, so converting with it fails instead of giving Infinity', (_, bad) => {
+    const list = readRateList({ rates: { USD: 1, CNY: bad, EUR: 0.9 } })!;
+    expect([...list.rates.keys()]).toEqual(['USD', 'EUR']);
+    expect(convertCurrency(list.rates, 100, 'CNY', 'USD')).toBeNaN();
+    expect(convertCurrency(list.rates, 100, 'USD', 'CNY')).toBeNaN();
+  });
+
+  it('converts with the rates it keeps', () => {
+    const list = readRateList({ rates: { CNY: 7.2, USD: 1 } })!;
+    expect(convertCurrency(list.rates, 100, 'CNY', 'USD').toFixed(3)).toBe('13.889');
   });
 });

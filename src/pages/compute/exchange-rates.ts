@@ -2,7 +2,7 @@
 import { DateUtils } from '@/utils/extension-util';
 
 export interface RateList {
-  /** Code → units of that currency in one base unit, in the server's order. */
+  /** Code → units of that currency in one base unit (above 0), in the server's order. */
   rates: ReadonlyMap<string, number>;
   /** Local date and time of the last update; "" when the server gives none. */
   lastUpdated: string;
@@ -17,7 +17,8 @@ export function readRateList(body: unknown): RateList | undefined {
   if (!isMap(body) || !isMap(body.rates)) return undefined;
   const rates = new Map<string, number>();
   for (const [code, rate] of Object.entries(body.rates)) {
-    if (typeof rate === 'number' && Number.isFinite(rate)) rates.set(code, rate);
+    // A zero or negative rate converts to Infinity or a negative sum: such a currency has no rate.
+    if (typeof rate === 'number' && Number.isFinite(rate) && rate > 0) rates.set(code, rate);
   }
   const t = body.time_last_updated;
   const seconds = typeof t === 'number' && Number.isFinite(t) ? t : 0;

@@ -51,4 +51,14 @@ describe('the exported PDF', () => {
         .replace(/\s/g, ''),
     ).toBe(text.replace(/\s/g, ''));
   }, 30_000);
+
+  // The PDF's text layer is what a reader copies and searches: each drawn glyph must map back to
+  // the character it was drawn for, also where the font would swap in a ligature or alternate.
+  it.each(['Hello World 2024', 'office ffl fi', 'a1 x=1 B2', 'Invoice No.A1024 第1页'])(
+    'copies back as the text it was drawn from: %s',
+    async (text) => {
+      const [page] = await read(await build(text));
+      expect(page.text.replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
+    },
+  );
 });

@@ -77,6 +77,18 @@ async function loadFontBytes(): Promise<ArrayBuffer> {
   return res.arrayBuffer();
 }
 
+/** The font's substitutions turned off: one glyph per character, the one its code maps to. */
+const kOwnGlyphs = {
+  ccmp: false,
+  locl: false,
+  rlig: false,
+  calt: false,
+  clig: false,
+  liga: false,
+  dlig: false,
+  rclt: false,
+};
+
 /** The PDF's bytes: the text centred line by line, the block centred on each page. */
 export async function buildTextPdf(
   text: string,
@@ -91,8 +103,13 @@ export async function buildTextPdf(
   const subset = given.subset ?? subsetFont;
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
-  // the font arrives cut to the text's characters, so pdf-lib embeds it whole
-  const font: PDFFont = await doc.embedFont(await subset(bytes, text + ' '), { subset: false });
+  // The font arrives cut to the text's characters, so pdf-lib embeds it whole. Its text map covers
+  // only each character's own glyph: with the font's ligatures and alternates ("ffi", a digit after
+  // a letter) the drawn glyph would copy out as nothing, so every character keeps its own glyph.
+  const font: PDFFont = await doc.embedFont(await subset(bytes, text + ' '), {
+    subset: false,
+    features: kOwnGlyphs,
+  });
   const layout = layoutPdfText(text, (s, size) => font.widthOfTextAtSize(s, size));
   const [pageWidth, pageHeight] = kA4;
   const lineHeight = layout.size * kLineHeight;
