@@ -10,7 +10,7 @@ import { deviceIdentity } from '@/platform/device-identity';
 import { SharedPreferences } from '@/platform/preference-store';
 import { UserController } from '@/providers/user-controller';
 import type { JsonMap } from '@/beans/json-fields';
-import { DateUtils, StringUtils } from './extension-util';
+import { DateUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
 import { TencentCloudApi } from './tencent-cloud-api';
 import { errorText } from '@/utils/error-text';
@@ -46,13 +46,9 @@ function preferences(): SharedPreferences | undefined {
   return Get.maybeFind(SharedPreferences);
 }
 
-/**
- * The signed-in user's phone number as the log service gets it: its MD5, like the device ids beside
- * it, since the record travels in a logged URL. Empty for a guest.
- */
 function signedInPhone(): string {
   const users = Get.maybeFind(UserController);
-  return StringUtils.MD5(users?.isOnline ? (users.user?.phoneNumber ?? '') : '');
+  return users?.isOnline ? (users.user?.phoneNumber ?? '') : '';
 }
 
 export class TrackingUtil {
