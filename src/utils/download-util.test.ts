@@ -146,6 +146,19 @@ describe('DownloadUtil.downloadImage', () => {
     expect(clicks[0]).toMatch(/^\d+\.png$/);
   });
 
+  it.each(['file:///data/data/app/shared_prefs/user.xml', 'content://media/1', 'javascript:alert(1)'])(
+    'fetches nothing from the non-network address %s',
+    async (url) => {
+      vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
+      const fetched = vi.spyOn(globalThis, 'fetch');
+      const result = vi.fn();
+      await DownloadUtil.downloadImage(url, result);
+      expect(result.mock.calls).toEqual([[false]]);
+      expect(fetched).not.toHaveBeenCalled();
+      expect(clicks).toEqual([]);
+    },
+  );
+
   it('the gallery refuses a file that is not kept, with a message', async () => {
     await expect(new DownloadsWeb().saveToGallery('/tmp/none.png')).rejects.toThrow('文件不存在');
   });

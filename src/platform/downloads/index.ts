@@ -61,6 +61,20 @@ function current(): DownloadsFacility | Promise<DownloadsFacility> {
 
 const kept = new Map<string, string>();
 
+/**
+ * Downloads come from the network only: the phone's downloader also reads file: addresses, so an
+ * address from a server could otherwise copy one of the app's own files out to the gallery.
+ */
+function assertNetworkAddress(url: string): void {
+  let protocol = '';
+  try {
+    protocol = new URL(url, location.href).protocol;
+  } catch {
+    // Not an address at all.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw new Error('not a network address');
+}
+
 export const Downloads = {
   /** Learns which files are kept under the directories; a failure leaves them unknown (absent). */
   async prepare(dirs: string[]): Promise<void> {
@@ -93,6 +107,7 @@ export const Downloads = {
     path: string,
     opts?: { onProgress?: ProgressCallback; signal?: AbortSignal },
   ): Promise<KeptFile> {
+    assertNetworkAddress(url);
     const file = await (await current()).download(url, path, opts);
     kept.set(file.path, file.src);
     return file;
