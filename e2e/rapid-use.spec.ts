@@ -1,0 +1,60 @@
+// Double taps, and leaving before an action has ended: each action runs once, and nothing it
+// answers late lands on the page the user is on now.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openWithConsent, recordedRequests, resetStandin, switchRoute, transitionsEnded } from './helpers';
+import { makePhoto, scanWithPhoto, serveScannerLayout } from './scanner-helpers';
+import { openTool } from './toolbox-helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+/** Two taps on the same spot 120 ms apart, as a thumb double-taps (not waiting for the target). */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await transitionsEnded(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(120);
+  await page.mouse.click(x, y);
+}
+
+test('a double tap on 发送请求 sends the request once and shows one reply', async ({ page, request, baseURL }) => {
+  await switchRoute(request, { path: '/echo', mode: 'delay', delayMs: 600 });
+  const list = await openTool(page, '/postmanTaskPage');
+  await list.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'POST' }).click();
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await editor.getByLabel('请求地址').fill(`${baseURL}/echo`);
+  await doubleTap(page, editor.getByRole('button', { name: '发送请求' }));
+  await expect(page.getByRole('dialog', { name: 'Response' })).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('dialog', { name: 'Response' })).toHaveCount(1);
+  expect(await recordedRequests(request, '/echo', 'POST')).toHaveLength(1);
+
+  // Once the reply is in, the next tap sends again.
+  await page.getByRole('button', { name: '关闭' }).click();
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  await expect(page.getByRole('dialog', { name: 'Response' })).toBeVisible();
+  expect(await recordedRequests(request, '/echo', 'POST')).toHaveLength(2);
+});
+
+test('a double tap on 导出 makes one PDF', async ({ page, request }) => {
+  await serveScannerLayout(request, 'scanner_1');
+  try {
+    await openWithConsent(page);
+    const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
+    await scanWithPhoto(page, '文字识别', photo);
+    const result = page.getByTestId('scanner-result');
+    await expect(result.getByText('识别结果')).toBeVisible();
+    const files: string[] = [];
+    page.on('download', (d) => files.push(d.suggestedFilename()));
+    await doubleTap(page, result.getByText('导出', { exact: true }));
+    await expect.poll(() => files.length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(files).toHaveLength(1);
+  } finally {
+    await serveScannerLayout(request, null);
+  }
+});
