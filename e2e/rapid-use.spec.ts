@@ -58,3 +58,25 @@ test('a double tap on 导出 makes one PDF', async ({ page, request }) => {
     await serveScannerLayout(request, null);
   }
 });
+
+test('on a slow network a double tap on a toolbox tile opens its page once and asks once', async ({ page }) => {
+  await openWithConsent(page);
+  const toolbox = page.locator('[data-route="/mainPage"] [data-tab-page="工具箱"]');
+  await expect(toolbox.getByRole('button', { name: '立即清理' })).toBeVisible();
+  // The code a tool's check needs comes slowly the first time: the second tap lands meanwhile.
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await doubleTap(page, toolbox.getByRole('button', { name: '立即清理' }));
+  await expect(page.locator('[data-route="/dumpCleanPage"]')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  await expect(page.locator('[data-route="/dumpCleanPage"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('[data-route="/dumpCleanPage"]')).toHaveCount(0);
+
+  await doubleTap(page, toolbox.getByRole('button', { name: '识别二维码' }));
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+});
