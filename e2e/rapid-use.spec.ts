@@ -80,3 +80,47 @@ test('on a slow network a double tap on a toolbox tile opens its page once and a
   await page.waitForTimeout(1500);
   await expect(page.getByRole('dialog')).toHaveCount(1);
 });
+
+test('a double tap on 拍照翻译 opens one album', async ({ page, request }) => {
+  await request.post('/__test/menus', { data: { fixture: 'all' } });
+  try {
+    await openWithConsent(page);
+    await page
+      .locator('[data-route="/mainPage"] nav[role="tablist"]')
+      .getByRole('tab', { name: '翻译', exact: true })
+      .click();
+    const translate = page.locator('[data-route="/mainPage"] [data-tab-page="翻译"]');
+    await doubleTap(page, translate.getByRole('button', { name: '拍照翻译' }));
+    await expect(page.getByTestId('album-picker')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('[data-route="/albumPicker"]')).toHaveCount(1);
+  } finally {
+    await request.post('/__test/menus', { data: { fixture: null } });
+  }
+});
+
+test('signed out, a double tap on a tool that needs a login opens one login page', async ({ page }) => {
+  // A phone's one-tap check takes a moment; here it answers "not available" after 500 ms.
+  await page.addInitScript(() => {
+    const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 500));
+    (window as unknown as { __platformFakes: unknown }).__platformFakes = {
+      jverify: {
+        setDebugMode: async () => {},
+        setCollectionAuth: async () => {},
+        setup: async () => ({ code: 8000, message: '' }),
+        checkVerifyEnable: () => later({ result: false }),
+        preLogin: async () => ({ code: 7000, message: '' }),
+      },
+    };
+  });
+  await openWithConsent(page);
+  await page
+    .locator('[data-route="/mainPage"] nav[role="tablist"]')
+    .getByRole('tab', { name: 'AI', exact: true })
+    .click();
+  await page.getByRole('tab', { name: 'AI创作', exact: true }).click();
+  await doubleTap(page, page.getByRole('button', { name: '小说创作', exact: true }));
+  await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(1);
+});
