@@ -278,6 +278,37 @@ describe('one-tap login', () => {
   });
 });
 
+describe('a second tap while the first attempt is starting', () => {
+  it('is dropped: one check, one SMS page; once it is open a new attempt starts again', async () => {
+    let answer: (r: Record<string, unknown>) => void = () => {};
+    sdk.checkVerifyEnable = () => {
+      sdk.calls.push('check');
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const first = vi.fn();
+    const second = vi.fn();
+    const tap1 = act(() => LoginUtil.login({ loginResult: first }));
+    await flush();
+    await act(() => LoginUtil.login({ loginResult: second }));
+    answer({ result: false });
+    await tap1;
+    await flush();
+    expect(sdk.calls.filter((c) => c === 'check')).toHaveLength(1);
+    expect(smsPages()).toHaveLength(1);
+    fireEvent.click(screen.getByText('logged-in'));
+    await flush();
+    expect(first.mock.calls).toEqual([[true]]);
+    expect(second).not.toHaveBeenCalled();
+
+    const third = LoginUtil.login();
+    await flush();
+    answer({ result: false });
+    await act(() => third);
+    await flush();
+    expect(smsPages()).toHaveLength(1);
+  });
+});
+
 describe('callbacks of several callers', () => {
   it('each caller hears only its own attempt, once', async () => {
     setPlatformFake('jverify', undefined);

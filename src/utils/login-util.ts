@@ -34,12 +34,27 @@ function reporter(loginResult: LoginResult | undefined): LoginResult {
   };
 }
 
+/**
+ * The attempt still starting: until its chooser shows or the one-tap check has answered (it takes a
+ * moment on a phone), a second tap on the feature would start a second attempt and a second page.
+ */
+let starting: object | undefined;
+
+const noop = () => {};
+
 export class LoginUtil {
   /**
    * Picks and starts a way to log in; resolves once it has started. The outcome reaches
    * `loginResult` later: true when signed in, false otherwise (not at all when the chooser is closed).
+   * A call while another attempt is still starting is dropped.
    */
   static async login({ loginResult }: { loginResult?: LoginResult } = {}): Promise<void> {
+    if (starting) return;
+    const attempt = {};
+    starting = attempt;
+    const started = () => {
+      if (starting === attempt) starting = undefined;
+    };
     const report = reporter(loginResult);
     const brand = await AnyInfoUtil.brand.catch((e: unknown) => {
       console.error('login: device brand unknown:', errorText(e));
@@ -47,9 +62,10 @@ export class LoginUtil {
     });
     if (brand === 'huawei') {
       void showAccountDialog((way) => LoginUtil._onSelectAccount(way, report));
+      started();
       return;
     }
-    void LoginUtil._loginByJverify(report);
+    void LoginUtil._loginByJverify(report, started);
   }
 
   static async _onSelectAccount(way: AccountWay | string, report: LoginResult): Promise<void> {
@@ -60,8 +76,10 @@ export class LoginUtil {
     return LoginUtil._loginBySms(report);
   }
 
-  static async _loginByJverify(report: LoginResult): Promise<void> {
-    if (!(await JverifyUtil.checkVerifyEnable())) {
+  /** `started` hears when the availability check has answered: the SMS page or the one-tap screen opens next. */
+  static async _loginByJverify(report: LoginResult, started: () => void = noop): Promise<void> {
+    const enabled = await JverifyUtil.checkVerifyEnable().finally(started);
+    if (!enabled) {
       TrackingUtil.onLoginEvent(false, kTypeOneTap);
       ToastUtil.showToast(kNoOneTapToast);
       return LoginUtil._loginBySms(report);

@@ -54,13 +54,27 @@ export interface SelectPictureOptions extends AlbumWithCameraOptions {
   photoMsg: string;
 }
 
+let selecting = false;
+
 /**
  * Asks for the photo permission and, 800 ms after a grant, opens the album picker. Returns once the
  * permission is settled; the picture arrives later through `onFile`.
  */
 export async function selectPicture({ photoMsg, ...album }: SelectPictureOptions): Promise<void> {
-  if (!(await checkPhotoPermission({ msg: photoMsg }))) return;
-  setTimeout(() => {
-    openAlbumWithCamera(album).catch((e: unknown) => console.warn('album picker failed:', errorText(e)));
-  }, kPickerDelayMs);
+  // One pick at a time: a second tap before the album is up (the permission, the delay) would open
+  // a second album over the first.
+  if (selecting) return;
+  selecting = true;
+  let opening = false;
+  try {
+    if (!(await checkPhotoPermission({ msg: photoMsg }))) return;
+    opening = true;
+    setTimeout(() => {
+      openAlbumWithCamera(album)
+        .catch((e: unknown) => console.warn('album picker failed:', errorText(e)))
+        .finally(() => (selecting = false));
+    }, kPickerDelayMs);
+  } finally {
+    if (!opening) selecting = false;
+  }
 }

@@ -95,6 +95,23 @@ describe('callServiceTel', () => {
     expect(launcher.launch.mock.calls[0][0]).toBe(`tel:${number}`);
   });
 
+  it('a second tap while the number is on its way asks and dials once; the next tap dials again', async () => {
+    let answer: (r: AppResponse) => void = () => {};
+    api.getServiceTel.mockClear();
+    api.getServiceTel.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const c = controller();
+    const first = c.callServiceTel();
+    await c.callServiceTel();
+    answer(reply(0, { service_telephone: '010-1' }));
+    await first;
+    expect(api.getServiceTel).toHaveBeenCalledTimes(1);
+    expect(launcher.launch).toHaveBeenCalledTimes(1);
+
+    api.getServiceTel.mockResolvedValue(reply(0, {}));
+    await c.callServiceTel();
+    expect(launcher.launch).toHaveBeenCalledTimes(2);
+  });
+
   it('opens nothing when no app can dial', async () => {
     api.getServiceTel.mockResolvedValue(reply(0, {}));
     launcher.canLaunch.mockResolvedValue(false);

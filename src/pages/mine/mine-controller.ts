@@ -43,6 +43,7 @@ const cancel = () => new CustomDialogAction('取消', CustomDialogActionType.nor
 /** The user-centre tab's controller: the server's extra rows and the account operations. */
 export class MineController extends Controller {
   extraMenus: JsonMap[] = [];
+  #calling = false;
 
   constructor(readonly entry: TabBarEntity) {
     super();
@@ -62,19 +63,25 @@ export class MineController extends Controller {
     }
   }
 
-  /** Hands the service number to the dialer; the user still dials. */
+  /** Hands the service number to the dialer; the user still dials. A tap while it is on its way is dropped. */
   async callServiceTel(): Promise<void> {
-    let number = Flavors.serviceTel;
+    if (this.#calling) return;
+    this.#calling = true;
     try {
-      const reply = await UserApi.getServiceTel();
-      const body = reply.body;
-      const tel = typeof body === 'object' && body !== null ? (body as JsonMap).service_telephone : undefined;
-      if (typeof tel === 'string' && tel !== '') number = tel;
-    } catch {
-      // the brand's own number then
+      let number = Flavors.serviceTel;
+      try {
+        const reply = await UserApi.getServiceTel();
+        const body = reply.body;
+        const tel = typeof body === 'object' && body !== null ? (body as JsonMap).service_telephone : undefined;
+        if (typeof tel === 'string' && tel !== '') number = tel;
+      } catch {
+        // the brand's own number then
+      }
+      const uri = `tel:${number}`;
+      if (await UrlLauncher.canLaunch(uri)) await UrlLauncher.launch(uri);
+    } finally {
+      this.#calling = false;
     }
-    const uri = `tel:${number}`;
-    if (await UrlLauncher.canLaunch(uri)) await UrlLauncher.launch(uri);
   }
 
   /** Resolves once the dialog has closed; the clearing itself runs on. */

@@ -94,13 +94,19 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
     }
   }
 
+  // The overlay lets taps through: a second tap while the PDF is being made would make a second one.
+  const exporting = useRef(false);
   async function exportPdf(text: string): Promise<void> {
+    if (exporting.current) return;
+    exporting.current = true;
     ToastUtil.showOverlayToast('正在生成pdf...');
     try {
       const { exportTextPdf } = await import('./scanner-pdf-export');
       await exportTextPdf(text);
     } catch (e) {
       console.warn('PDF export failed:', errorText(e));
+    } finally {
+      exporting.current = false;
     }
   }
 

@@ -162,7 +162,11 @@ export default function PostmanPage() {
   const edit = (list: ListName, f: (rows: Row[]) => Row[]) => setLists((all) => ({ ...all, [list]: f(all[list]) }));
   const addParam = (list: ListName) => edit(list, (rows) => [...rows, { id: ++rowSeq, param: PostmanParam.empty() }]);
 
+  // One request at a time: a second tap before the reply is in would send it again.
+  const sending = useRef(false);
   const sendRequest = async () => {
+    if (sending.current) return;
+    sending.current = true;
     try {
       const plan = buildSendPlan({
         method,
@@ -175,6 +179,8 @@ export default function PostmanPage() {
       if (open.current) showResponseDialog('Response', res.body);
     } catch (e) {
       if (open.current) showResponseDialog('Error', errorText(e));
+    } finally {
+      sending.current = false;
     }
   };
 

@@ -136,6 +136,25 @@ describe('eventHandler', () => {
     else expect(toast).toHaveBeenCalledWith(text);
   });
 
+  it('a second tap while a guard is still deciding is dropped: one page, and the next tap opens again', async () => {
+    const asked: ((s: string) => void)[] = [];
+    setPlatformFake('permissions', {
+      status: () => new Promise<string>((resolve) => asked.push(resolve)),
+      request: () => Promise.resolve('granted'),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    const c = make();
+    const taps = [c.eventHandler('ic_dump_clean'), c.eventHandler('ic_dump_clean'), c.eventHandler('ic_large_clean')];
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    for (const answer of asked) answer('granted');
+    await Promise.all(taps);
+    expect(toNamed.mock.calls).toEqual([['/dumpCleanPage']]);
+
+    permissions('granted');
+    await c.eventHandler('ic_dump_clean');
+    expect(toNamed).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the battery saver when the native check passes', async () => {
     channel({ power: true });
     await make().eventHandler('ic_battery_saving');

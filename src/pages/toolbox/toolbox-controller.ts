@@ -24,6 +24,8 @@ export class ToolboxController extends Controller {
   primaryTools: string[] = [];
   secondaryTools: string[] = [];
   private _loginStatusSubscription: EventSubscription | undefined;
+  /** A tool whose guard is still deciding: another tap meanwhile would ask again and open twice. */
+  private _guarding = false;
 
   constructor(readonly tabEntry: TabBarEntity) {
     super();
@@ -56,11 +58,15 @@ export class ToolboxController extends Controller {
     if (!Object.hasOwn(toolTable, key)) return;
     const entry = toolTable[key];
     if (entry.guard) {
+      if (this._guarding) return;
+      this._guarding = true;
       let allowed = false;
       try {
         allowed = (await entry.guard()) === true;
       } catch (e) {
         console.warn(`${key} guard failed:`, errorText(e));
+      } finally {
+        this._guarding = false;
       }
       if (!allowed) {
         if (entry.refused) ToastUtil.showToast(entry.refused);

@@ -37,22 +37,39 @@ const native: ShareFacility = {
 
 const nativeShare = () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Share');
 
+// One share sheet at a time. A second tap while the sheet is up is dropped: a browser refuses a
+// second share then, and the fallback would copy the text or download the file behind the sheet.
+let sharing = false;
+async function oneAtATime(share: () => Promise<void>): Promise<void> {
+  if (sharing) return;
+  sharing = true;
+  try {
+    await share();
+  } finally {
+    sharing = false;
+  }
+}
+
 export const ShareUtil: ShareFacility = {
-  async shareText(text) {
-    try {
-      const fake = platformFake<ShareFacility>('share');
-      if (fake) return await fake.shareText(text);
-      if (nativeShare()) return await native.shareText(text);
-      return await (await webLayer()).shareText(text);
-    } catch (e) {
-      // Closing the sheet without choosing counts as a failure on some phones; nothing to tell the user.
-      console.warn('share failed:', errorText(e));
-    }
+  shareText(text) {
+    return oneAtATime(async () => {
+      try {
+        const fake = platformFake<ShareFacility>('share');
+        if (fake) return await fake.shareText(text);
+        if (nativeShare()) return await native.shareText(text);
+        return await (await webLayer()).shareText(text);
+      } catch (e) {
+        // Closing the sheet without choosing counts as a failure on some phones; nothing to tell the user.
+        console.warn('share failed:', errorText(e));
+      }
+    });
   },
-  async shareFile(options: ShareFileOptions) {
-    const fake = platformFake<ShareFacility>('share');
-    if (fake) return fake.shareFile(options);
-    if (nativeShare()) return native.shareFile(options);
-    return (await webLayer()).shareFile(options);
+  shareFile(options: ShareFileOptions) {
+    return oneAtATime(async () => {
+      const fake = platformFake<ShareFacility>('share');
+      if (fake) return fake.shareFile(options);
+      if (nativeShare()) return native.shareFile(options);
+      return (await webLayer()).shareFile(options);
+    });
   },
 };
