@@ -308,7 +308,10 @@ describe('focus follows the top entry', () => {
   }
 
   let loaded: () => void = () => {};
+  // A page takes the focus once its first frame is on screen.
+  const painted = () => act(() => vi.advanceTimersByTime(50));
   beforeEach(() => {
+    vi.useFakeTimers();
     const gate = new Promise<void>((resolve) => (loaded = resolve));
     Nav.setRoutes([
       { name: '/a', page: Opening },
@@ -333,7 +336,7 @@ describe('focus follows the top entry', () => {
     go(() => fireEvent.click(button));
     // the covered page is inert: a browser takes the focus off it
     if (document.activeElement === button) button.blur();
-    act(() => {});
+    painted();
     expect(document.activeElement).toBe(focusedOnOpen());
     go(() => Nav.back());
     expect(document.activeElement).toBe(screen.getByText(opener));
@@ -344,8 +347,10 @@ describe('focus follows the top entry', () => {
     const button = screen.getByText('开要加载的页面');
     button.focus();
     go(() => fireEvent.click(button));
+    painted();
     expect(document.activeElement).toBe(pageBody('/lazyTitled'));
     await act(async () => loaded());
+    painted();
     const title = screen.getByText('页面标题');
     expect(document.activeElement).toBe(title);
     go(() => screen.getByText('页面里的按钮').focus());
@@ -356,9 +361,11 @@ describe('focus follows the top entry', () => {
     Nav.setRoutes([{ name: '/titled', page: Titled }]);
     mount('/titled');
     go(() => Nav.toNamed('/titled'));
+    painted();
     const [below, top] = screen.getAllByText('页面标题');
     expect(document.activeElement).toBe(top);
     go(() => Nav.back());
+    painted();
     expect(document.activeElement).toBe(below);
   });
 });

@@ -529,9 +529,24 @@ function focusPage(body: HTMLElement | null): void {
   if (active !== body) focusQuietly(body);
 }
 
+/**
+ * Runs `fn` once the next frame is on screen. Focusing asks for an up-to-date layout: done while a
+ * page is still being built, it lays out the whole new page an extra time (30 ms for a long chat).
+ */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** Tells its page that the content has been drawn (it commits with the content, after a lazy load). */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(onDrawn, [onDrawn]);
+  useEffect(() => afterNextPaint(onDrawn), [onDrawn]);
   return null;
 }
 
@@ -570,10 +585,7 @@ const Layer = memo(function Layer({ rec, covered, inert, leave, entering }: Laye
       back.focus({ preventScroll: true });
       if (document.activeElement === back) return;
     }
-    if (kind === 'page') {
-      focusPage(panel.current);
-      return;
-    }
+    if (kind === 'page') return afterNextPaint(() => focusPage(panel.current));
     // The dialog inside, where it says it is one: a reader then announces a dialog, not a box.
     const inner = panel.current?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
     if (!inner || !focusQuietly(inner)) panel.current?.focus({ preventScroll: true });
