@@ -1,8 +1,10 @@
 // The longest stored history in Chromium: a chat transcript of 10,000 entries, opened by its link on
 // a fresh start, then scrolled up through its older rows. Figures per run: the longest frame from the
 // chat's route entering the page to its rows on screen, and the long tasks (over 50 ms) and longest
-// frame while scrolling.
+// frame while scrolling. Beside it the floor, in a browser of its own like the app's: the rows the
+// chat opens with, as plain text in a bare page from the same server.
 
+import { rmSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { pref, seedPreferences } from '../e2e/helpers';
@@ -11,24 +13,85 @@ import { printLongTasks, traceLongTasks } from './trace-util';
 export const storedEntries = 10_000;
 const runs = 5;
 const scrollMs = 2000;
+/** The rows the chat draws when it opens; the floor page draws the same. */
+const openingRows = 40;
+const floorPage = 'bench-list-floor.html';
 
 export interface ListBenchResult {
   history: string;
   /** Longest frame of any run while the list opens. */
   openLongestFrameMs: number;
+  /** The same for the floor page. */
+  floorLongestFrameMs: number;
   /** Long tasks of all runs while scrolling. */
   scrollLongTasks: number;
   scrollLongestFrameMs: number;
 }
 
-function transcript(): string[] {
+function texts(): string[] {
   const out: string[] = [];
   for (let i = 0; i < storedEntries; i++) {
     const asked = i % 2 === 0;
-    const content = asked ? `第${i}个问题：今天适合做什么？` : `第${i}条回答。`.repeat(1 + (i % 7)) + '\\n好的。';
-    out.push(JSON.stringify({ content, type: asked ? 'toGPT' : 'fromGPT', isLoading: false, loadingTime: 0 }));
+    out.push(asked ? `第${i}个问题：今天适合做什么？` : `第${i}条回答。`.repeat(1 + (i % 7)) + '\\n好的。');
   }
   return out;
+}
+
+function transcript(): string[] {
+  return texts().map((content, i) =>
+    JSON.stringify({ content, type: i % 2 === 0 ? 'toGPT' : 'fromGPT', isLoading: false, loadingTime: 0 }),
+  );
+}
+
+/**
+ * The floor page: the chat's opening rows as text in a list laid out from its end, in the app's
+ * font stack, added on its first frame. It logs the longest frame until two frames after them.
+ */
+function floorHtml(): string {
+  const rows = texts().slice(-openingRows);
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:'Noto Sans SC',system-ui,sans-serif;font-size:15px}
+.list{display:flex;flex-direction:column-reverse;height:100vh;overflow:auto}
+.row{margin:10px 16px;padding:12px;border-radius:12px;background:#f2f2f7;white-space:pre-wrap;line-height:1.5}</style>
+</head><body><div class="list" id="list"></div><script>
+const rows = ${JSON.stringify(rows)};
+let last = performance.now(), longest = 0, frames = -1;
+const tick = (now) => {
+  longest = Math.max(longest, now - last);
+  last = now;
+  if (frames === -1) {
+    const list = document.getElementById('list');
+    for (const text of rows.slice().reverse()) {
+      const row = document.createElement('div');
+      row.className = 'row';
+      row.textContent = text;
+      list.append(row);
+    }
+    frames = 0;
+  } else if (++frames === 2) {
+    console.debug('bench: floor rows ' + longest);
+    return;
+  }
+  requestAnimationFrame(tick);
+};
+requestAnimationFrame(tick);
+</script></body></html>`;
+}
+
+async function floorRun(browser: Browser, baseURL: string): Promise<number> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const shown = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('bench: floor rows '),
+      timeout: 30_000,
+    });
+    await page.goto(`/${floorPage}`);
+    return Number((await shown).text().slice('bench: floor rows '.length));
+  } finally {
+    await context.close();
+  }
 }
 
 async function seed(page: Page, entries: string[]): Promise<void> {
@@ -140,8 +203,22 @@ async function oneRun(browser: Browser, baseURL: string, entries: string[], trac
   }
 }
 
-export async function runListBench(opts: { baseUrl: string }): Promise<ListBenchResult> {
+export async function runListBench(opts: { baseUrl: string; distDir?: string }): Promise<ListBenchResult> {
   const entries = transcript();
+  const floorFile = `${opts.distDir ?? 'dist'}/${floorPage}`;
+  writeFileSync(floorFile, floorHtml());
+  const floorTimes: number[] = [];
+  try {
+    // A browser of its own: the app's first run is also its browser's first sight of these texts.
+    const floorBrowser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      for (let i = 0; i < runs; i++) floorTimes.push(await floorRun(floorBrowser, opts.baseUrl));
+    } finally {
+      await floorBrowser.close();
+    }
+  } finally {
+    rmSync(floorFile, { force: true });
+  }
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const results = [];
@@ -151,11 +228,15 @@ export async function runListBench(opts: { baseUrl: string }): Promise<ListBench
     const result: ListBenchResult = {
       history: `chat transcript, ${storedEntries.toLocaleString('en')} entries`,
       openLongestFrameMs: Math.max(...results.map((r) => r.open)),
+      floorLongestFrameMs: Math.max(...floorTimes),
       scrollLongTasks: results.reduce((n, r) => n + r.scroll.longTasks, 0),
       scrollLongestFrameMs: Math.max(...results.map((r) => r.scroll.longest)),
     };
     console.log(`longest history (${result.history}, /chatPage), ${runs} runs:`);
     console.log(`  opening, longest frame per run (ms): ${results.map((r) => r.open.toFixed(1)).join(', ')}`);
+    console.log(
+      `  floor, its ${openingRows} opening rows in a bare page: ${floorTimes.map((t) => t.toFixed(1)).join(', ')}`,
+    );
     console.log(
       `  scrolling ${scrollMs} ms: long tasks ${results.map((r) => r.scroll.longTasks).join(', ')}; ` +
         `longest frame ${results.map((r) => r.scroll.longest.toFixed(1)).join(', ')}; ` +

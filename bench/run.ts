@@ -116,7 +116,7 @@ try {
     table.push(
       [
         `history opens, no frame over ${maxFrameMs} ms`,
-        `${list.openLongestFrameMs.toFixed(1)} ms (${list.history})`,
+        `${list.openLongestFrameMs.toFixed(1)} ms (floor ${list.floorLongestFrameMs.toFixed(1)} ms)`,
         list.openLongestFrameMs <= maxFrameMs,
       ],
       [
