@@ -39,6 +39,7 @@ export function AccountDialog({ onSelect }: AccountDialogProps) {
       backgroundColor="#ffffff"
       closeColor="#dddddd"
       showClose
+      label="登录方式"
       child={
         <div className={styles.content}>
           <div className={styles.title}>登录方式</div>

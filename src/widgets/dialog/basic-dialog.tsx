@@ -9,6 +9,8 @@ export interface BasicDialogProps {
   radius: number;
   backgroundColor: string;
   closeColor: string;
+  /** What a screen reader calls the dialog: its title, or its question where it has none. */
+  label?: string;
 }
 
 /** The narrowest the panel gets: a phone turned sideways would otherwise squeeze its buttons' texts. */
@@ -20,7 +22,7 @@ export function dialogPanelWidth(): number {
 }
 
 /** The frame of every dialog: the system Back never closes it, only its own controls do. */
-export function BasicDialog({ child, showClose, radius, backgroundColor, closeColor }: BasicDialogProps) {
+export function BasicDialog({ child, showClose, radius, backgroundColor, closeColor, label }: BasicDialogProps) {
   const route = useRoute();
   usePopGuard(() => false);
   const panel: CSSProperties = {
@@ -30,7 +32,7 @@ export function BasicDialog({ child, showClose, radius, backgroundColor, closeCo
   };
   return (
     <div className={styles.center}>
-      <div className={styles.panel} style={panel} role="dialog" aria-modal="true">
+      <div className={styles.panel} style={panel} role="dialog" aria-modal="true" aria-label={label || undefined}>
         {child}
         {showClose === true && (
           <button type="button" className={styles.close} aria-label="关闭" onClick={() => Nav.closeEntry(route.key)}>

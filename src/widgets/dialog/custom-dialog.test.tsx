@@ -54,6 +54,14 @@ describe('CustomDialog', () => {
     expect(buttons[0]?.parentElement?.className ?? null).toBe(layout);
   });
 
+  it.each([
+    ['its title', { title: '提示', message: '确定要退出登录吗？' }, '提示'],
+    ['its message without a title', { message: '确定要退出登录吗？' }, '确定要退出登录吗？'],
+  ])('a screen reader names the dialog by %s', (_, texts, name) => {
+    open({ ...texts, actions: [new CustomDialogAction('确定')] });
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
   it('hides an empty title and message', () => {
     open({ title: '', message: '', actions: [new CustomDialogAction('确定')] });
     const dialog = screen.getByRole('dialog');

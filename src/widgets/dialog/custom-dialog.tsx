@@ -64,6 +64,7 @@ export function CustomDialog({
       backgroundColor="#ffffff"
       closeColor="#dddddd"
       showClose={showClose}
+      label={title || message}
       child={
         <div className={styles.body} style={{ backgroundImage: `url(${dialogBg})` }}>
           {title !== '' && <div className={styles.title}>{title}</div>}

@@ -37,6 +37,7 @@ export function EmojiDialog({ title, message, textAlign = 'center', radius = 10,
       radius={radius}
       backgroundColor="transparent"
       closeColor="#dddddd"
+      label={title || message}
       child={
         <div className={styles.column}>
           <img className={styles.face} src={cry} alt="" />

@@ -12,6 +12,7 @@ export function ExitRetainDialog({ onExit }: ExitRetainDialogProps) {
   const route = useRoute();
   return (
     <BasicDialog
+      label="真的要离开吗？"
       radius={10}
       backgroundColor="rgba(251, 239, 239, 0)"
       closeColor="#dddddd"

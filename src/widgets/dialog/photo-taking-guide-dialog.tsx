@@ -20,6 +20,7 @@ export function PhotoTakingGuideDialog({ onContinue, onClose }: PhotoTakingGuide
       radius={10}
       backgroundColor="transparent"
       closeColor="#dddddd"
+      label="拍照指南"
       child={
         <div className={styles.picture} data-testid="photo-taking-guide-dialog">
           <img className={styles.art} src={art} alt="" />
