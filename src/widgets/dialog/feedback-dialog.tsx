@@ -13,6 +13,34 @@ const REASONS = [
   { value: 2, text: '其他意见或建议。' },
 ] as const;
 
+/** A text field named by the label beside it. */
+function Field({
+  label,
+  value,
+  placeholder,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <span id={id} className={styles.label}>
+        {label}
+      </span>
+      <input
+        aria-labelledby={id}
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
 /** The complaint form. What is chosen and typed stays here: the caller only learns of "确定". */
 export function FeedbackDialog({ onConfirm }: FeedbackDialogProps) {
   const route = useRoute();
@@ -46,29 +74,9 @@ export function FeedbackDialog({ onConfirm }: FeedbackDialogProps) {
           ))}
           <div style={{ height: 10 }} />
           <div className={styles.divider} />
-          <div className={styles.field}>
-            <span id={`${name}-detail`} className={styles.label}>
-              具体说明：
-            </span>
-            <input
-              aria-labelledby={`${name}-detail`}
-              value={detail}
-              placeholder="请补充投诉内容"
-              onChange={(e) => setDetail(e.currentTarget.value)}
-            />
-          </div>
+          <Field label="具体说明：" value={detail} placeholder="请补充投诉内容" onChange={setDetail} />
           <div className={styles.divider} />
-          <div className={styles.field}>
-            <span id={`${name}-contact`} className={styles.label}>
-              联系方式：
-            </span>
-            <input
-              aria-labelledby={`${name}-contact`}
-              value={contact}
-              placeholder="请填写联系方式"
-              onChange={(e) => setContact(e.currentTarget.value)}
-            />
-          </div>
+          <Field label="联系方式：" value={contact} placeholder="请填写联系方式" onChange={setContact} />
           <div className={styles.buttons}>
             <button type="button" className={buttons.normal} style={button} onClick={close}>
               取消
