@@ -1,7 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, resetStandin } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openWithConsent, resetStandin, transitionsEnded } from './helpers';
 
 const shop = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="好物"]');
+
+/** Two taps on the same spot 120 ms apart, as a thumb double-taps. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await transitionsEnded(page);
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(120);
+  await page.mouse.click(x, y);
+}
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -38,5 +48,41 @@ test.describe('goods shop', () => {
     await expect(detail.getByText('使用期限：2023.12.02-2024.12.01')).toBeVisible();
     await detail.getByRole('button', { name: '领取购买' }).click();
     await expect(page.getByText('您未安装淘宝App')).toBeVisible();
+  });
+
+  test('with the marketplace app, a double tap on the card, 领取购买 or the coupon opens it once', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[]; __platformFakes: unknown };
+      w.__opened = [];
+      w.__platformFakes = {
+        'installed-apps': { getApp: async (p: string) => ({ packageName: p, appName: '淘宝', enabled: true }) },
+        'url-launcher': {
+          canLaunch: async () => true,
+          launch: async (url: string) => {
+            w.__opened.push(url);
+            return true;
+          },
+        },
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);
+    await openWithConsent(page);
+    await doubleTap(page, shop(page).getByTestId('goods-card').nth(2).getByText('立即抢'));
+    const detail = page.locator('[data-route="/productDetailPage"]');
+    await expect(detail.getByText('补贴价格')).toBeVisible();
+    await expect(detail).toHaveCount(1);
+
+    await doubleTap(page, detail.getByRole('button', { name: '领取购买' }));
+    await expect.poll(opened).toBe(1);
+    await page.waitForTimeout(1200);
+    expect(await opened()).toBe(1);
+    await doubleTap(page, detail.getByTestId('coupon-card'));
+    await expect.poll(opened).toBe(2);
+    await page.waitForTimeout(1200);
+    expect(await opened()).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'taobao://item.taobao.com/item.htm?id=100003',
+      'taobao://item.taobao.com/item.htm?id=100003',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { installedApps } from '@/platform/installed-apps';
 import { UrlLauncher } from '@/platform/url-launcher';
 import { ToastUtil } from '@/utils/toast-util';
+import { errorText } from '@/utils/error-text';
 import { marketplaceSite, type GoodsItem } from './shop-feed';
 
 export const kTaobaoPackage = 'com.taobao.taobao';
@@ -32,4 +33,26 @@ export async function goTaobao(product: GoodsItem): Promise<void> {
     return;
   }
   ToastUtil.showToast(kNotInstalled);
+}
+
+/** Quiet time after a hand-over, so that the taps of one burst open the marketplace once. */
+export const kHandOverQuietMs = 1000;
+
+/**
+ * One hand-over per tap burst: a tap while one runs, or within the quiet time after it, is dropped.
+ * The opening itself returns at once, so a second tap of a double tap would open the app again.
+ */
+export function handOverOnce(open: () => Promise<void>, quietMs: number = kHandOverQuietMs): () => void {
+  let busy = false;
+  return () => {
+    if (busy) return;
+    busy = true;
+    void open()
+      .catch((e: unknown) => console.warn('marketplace hand-over failed:', errorText(e)))
+      .finally(() =>
+        setTimeout(() => {
+          busy = false;
+        }, quietMs),
+      );
+  };
 }

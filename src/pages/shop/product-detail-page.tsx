@@ -3,7 +3,7 @@ import { useRouteArgs, useScreenMetrics, w } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { CustomImage } from '@/widgets/image/custom-image';
-import { goTaobao } from './go-taobao';
+import { goTaobao, handOverOnce } from './go-taobao';
 import { pictureOf, shopArtwork, shown, type GoodsItem } from './shop-feed';
 import { kRedAccent } from './templates/shop-template1';
 import styles from './shop.module.css';
@@ -17,7 +17,8 @@ export default function ProductDetailPage(props: { product?: GoodsItem }) {
   useScreenMetrics();
   const args = useRouteArgs<unknown>();
   const [product] = useState(() => props.product ?? productOf(args));
-  const go = () => void goTaobao(product);
+  // The coupon card and the button share one guard: a burst of taps on either opens once.
+  const [go] = useState(() => handOverOnce(() => goTaobao(product)));
   return (
     <div className={styles.detail}>
       <div className={styles.detailScroll}>

@@ -6,7 +6,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import { ShopController } from './shop-controller';
 import { goodsOf, pictureOf, shown } from './shop-feed';
-import { goTaobao, taobaoLink } from './go-taobao';
+import { goTaobao, handOverOnce, kHandOverQuietMs, taobaoLink } from './go-taobao';
 
 vi.mock('@/platform/installed-apps', () => ({ installedApps: vi.fn() }));
 vi.mock('@/platform/url-launcher', () => ({ UrlLauncher: { canLaunch: vi.fn(), launch: vi.fn(async () => true) } }));
@@ -145,5 +145,35 @@ describe('goTaobao', () => {
     await goTaobao({ url: 'https://item.taobao.com/item.htm?id=1' });
     expect(toast).toHaveBeenCalledWith('您未安装淘宝App');
     expect(launcher.launch).not.toHaveBeenCalled();
+  });
+
+  describe('a burst of taps', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('opens the marketplace once, also when the first opening has already returned; later, again', async () => {
+      taobao({}, () => true);
+      const go = handOverOnce(() => goTaobao({ url: 'https://item.taobao.com/item.htm?id=1' }));
+      go();
+      go();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(launcher.launch).toHaveBeenCalledTimes(1);
+      go();
+      await vi.advanceTimersByTimeAsync(kHandOverQuietMs);
+      expect(launcher.launch).toHaveBeenCalledTimes(1);
+      go();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(launcher.launch).toHaveBeenCalledTimes(2);
+    });
+
+    it('a hand-over that throws still frees the next burst', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const open = vi.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValue(undefined);
+      const go = handOverOnce(open);
+      go();
+      await vi.advanceTimersByTimeAsync(kHandOverQuietMs);
+      go();
+      expect(open).toHaveBeenCalledTimes(2);
+    });
   });
 });
