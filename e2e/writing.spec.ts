@@ -43,11 +43,16 @@ test('a signed-in user writes a novel outline, sees it stream in and has it writ
   expect(first[0].body).toEqual({ pkg: expect.any(String) as unknown, msg: [prompt] });
   expect(first[0].headers.authorization).toBe('Bearer tok-writing-e2e');
 
-  await result.getByRole('button', { name: '重新生成' }).click();
-  await expect
-    .poll(async () => (await recordedRequests(request, '/v1/chat', 'POST')).map((r) => r.body))
-    .toEqual([first[0].body, first[0].body]);
+  // A quick second tap lands while the new answer is only asked for: it toasts and asks nothing.
+  const again = result.getByRole('button', { name: '重新生成' });
+  await again.click();
+  await again.click();
+  await expect(page.getByTestId('app-toast')).toHaveText('文章正在加速生成');
   await expect(field).toHaveValue(/Hope this helps 😊$/);
+  expect((await recordedRequests(request, '/v1/chat', 'POST')).map((r) => r.body)).toEqual([
+    first[0].body,
+    first[0].body,
+  ]);
 
   // back on the form, its values are still there
   await result.getByRole('button', { name: '返回' }).click();
