@@ -76,6 +76,30 @@ test.describe('help centre', () => {
     expect(label.height).toBeLessThan(30);
   });
 
+  test("the manual's character references show as the characters, an escaped tag as text", async ({ page }) => {
+    const manual = {
+      data: [
+        {
+          typeCN: '会员&amp;支付',
+          typeEN: 'pay',
+          list: [
+            {
+              question: '什么是&quot;VIP&quot;？',
+              answer: '开通&nbsp;VIP&#65281;</br>&lt;b&gt;粗体&lt;/b&gt; &#x4E2D;',
+            },
+          ],
+        },
+      ],
+    };
+    await page.route('**/pkg-manual*', (route) => route.fulfill({ json: manual }));
+    await openHelp(page);
+    await expect(help(page).getByRole('tab')).toHaveText(['会员&支付']);
+    await help(page).getByText('什么是"VIP"？', { exact: true }).click();
+    const answer = help(page).getByText(/^开通/);
+    expect(await answer.evaluate((el) => (el as HTMLElement).innerText)).toBe('开通\u00a0VIP！\n<b>粗体</b> 中');
+    await expect(answer.locator('b')).toHaveCount(0);
+  });
+
   test('a broken manual shows the retry box; a tap loads it', async ({ page, request }) => {
     await request.post('/__test/manual', { data: { variant: 'broken' } });
     await openHelp(page);

@@ -79,6 +79,24 @@ describe('DateUtils', () => {
     expect(DateUtils.formatDate(date, { format })).toBe(text);
   });
 
+  it.each([
+    [999, 'yyyy-MM-dd', '0999-01-05'],
+    [5, 'yyyy-MM-dd HH:mm:ss', '0005-01-05 07:08:09'],
+    [0, 'yyyy', '0000'],
+    [-44, 'yyyy-MM-dd', '-0044-01-05'],
+    [12345, 'yyyy', '12345'],
+    [999, 'yy-M-d', '99-1-5'],
+  ])('year %d with %j gives %j', (year, format, text) => {
+    const d = new Date(2000, 0, 5, 7, 8, 9);
+    d.setFullYear(year);
+    expect(DateUtils.formatDate(d, { format })).toBe(text);
+  });
+
+  it('a date-time text of a year below 1000 reads back as it was written', () => {
+    expect(StringUtils.formatDate('0999-01-05 10:00:00')).toBe('0999-01-05 10:00:00');
+    expect(StringUtils.formatDate(StringUtils.formatDate('0999-01-05 10:00:00'))).toBe('0999-01-05 10:00:00');
+  });
+
   it('pads values below 10 with one zero only', () => {
     const d = new Date(2024, 11, 25, 23, 59, 58, 50);
     expect(DateUtils.formatDate(d, { format: 'MM dd HH mm ss SSS' })).toBe('12 25 23 59 58 50');

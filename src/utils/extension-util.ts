@@ -44,6 +44,12 @@ function pad(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
+// "yyyy" is always four digits ("0999", not "999"), the form in which date-time texts read back.
+function fourDigitYear(date: Date): string {
+  const year = date.getFullYear();
+  return year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+}
+
 export const StringUtils = {
   MD5(text: string): string {
     return text === '' ? '' : bytesToHex(md5(utf8ToBytes(text)));
@@ -75,7 +81,7 @@ export const DateUtils = {
     let out = format;
     if (out.includes('yy')) {
       const year = String(date.getFullYear());
-      out = out.includes('yyyy') ? out.replaceAll('yyyy', year) : out.replaceAll('yy', year.slice(-2));
+      out = out.includes('yyyy') ? out.replaceAll('yyyy', fourDigitYear(date)) : out.replaceAll('yy', year.slice(-2));
     }
     const fields: [single: string, double: string, value: number][] = [
       ['M', 'MM', date.getMonth() + 1],

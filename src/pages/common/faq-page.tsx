@@ -4,7 +4,7 @@ import { UserApi } from '@/apis/user-api';
 import { errorText } from '@/utils/error-text';
 import { CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
-import { cleanAnswer, decodeFaqs, type FAQ, type Question } from './faq';
+import { cleanAnswer, decodeEntities, decodeFaqs, type FAQ, type Question } from './faq';
 import styles from './help-center-page.module.css';
 
 const ORANGE = '#ff9d13';
@@ -19,7 +19,7 @@ export function FAQSection({ question, index }: { question: Question; index: num
         <span className={styles.index} style={{ color: index < 3 ? ORANGE : GREY }}>
           {index + 1}
         </span>
-        <span className={styles.question}>{question.question}</span>
+        <span className={styles.question}>{decodeEntities(question.question)}</span>
         <svg
           className={`${styles.arrow} ${open ? styles.arrowOpen : ''}`}
           width="16"
@@ -92,7 +92,7 @@ export function FAQPage() {
             className={`${styles.tab} ${i === selected ? styles.tabSelected : ''}`}
             onClick={() => setSelected(i)}
           >
-            {c.typeCN}
+            {decodeEntities(c.typeCN)}
           </button>
         ))}
       </div>

@@ -38,5 +38,63 @@ export function decodeFaqs(reply: unknown): FAQ[] {
 
 /** Closing-style break tags ("</br>", "</BR >", "</br/>") become line feeds; every other tag goes. */
 export function cleanAnswer(answer: string): string {
-  return answer.replace(/<\/br\s*\/?>/gi, '\n').replace(/<[^>]*>/g, '');
+  // Entities last, so an escaped "&lt;b&gt;" is shown as written rather than taken for a tag.
+  return decodeEntities(answer.replace(/<\/br\s*\/?>/gi, '\n').replace(/<[^>]*>/g, ''));
+}
+
+// The named references the manual's editor writes; any other name is left as it stands.
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&',
+  AMP: '&',
+  lt: '<',
+  LT: '<',
+  gt: '>',
+  GT: '>',
+  quot: '"',
+  QUOT: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  ensp: '\u2002',
+  emsp: '\u2003',
+  thinsp: '\u2009',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  hellip: '\u2026',
+  middot: '\u00b7',
+  bull: '\u2022',
+  laquo: '\u00ab',
+  raquo: '\u00bb',
+  times: '\u00d7',
+  divide: '\u00f7',
+  deg: '\u00b0',
+  yen: '\u00a5',
+  copy: '\u00a9',
+  reg: '\u00ae',
+  trade: '\u2122',
+};
+
+const REFERENCE = /&(?:#([0-9]{1,8})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,31}));/g;
+
+// No NUL, surrogate halves, controls (but tab and line breaks) or values past Unicode.
+function printable(cp: number): boolean {
+  if (cp <= 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return false;
+  if (cp < 0x20) return cp === 0x09 || cp === 0x0a || cp === 0x0d;
+  return cp < 0x7f || cp > 0x9f;
+}
+
+/**
+ * The server's character references ("&amp;", "&#39;", "&#x4E2D;") as the characters they name, in
+ * one pass ("&amp;lt;" gives "&lt;"). The result is still plain text for the view, never markup.
+ */
+export function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(REFERENCE, (whole, dec?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return Object.hasOwn(NAMED, name) ? NAMED[name] : whole;
+    const cp = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex ?? '', 16);
+    return printable(cp) ? String.fromCodePoint(cp) : whole;
+  });
 }

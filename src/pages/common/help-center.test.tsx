@@ -5,7 +5,7 @@ import { AppResponse } from '@/https/app-response';
 import { Flavors } from '@/flavors';
 import { Global } from '@/global';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
-import { cleanAnswer, decodeFaqs } from './faq';
+import { cleanAnswer, decodeEntities, decodeFaqs } from './faq';
 import { FAQPage } from './faq-page';
 import { loadServiceTel } from './help-center-page';
 import { onlineServiceTarget, onlineServiceUrl } from './online-service';
@@ -50,8 +50,23 @@ describe('answers', () => {
     ['甲<br>乙', '甲乙'],
     ['<p>甲</p><p>乙</p>', '甲乙'],
     ['甲\n乙<b>丙</b>', '甲\n乙丙'],
+    ['<p>A &amp; B</p></br>&lt;b&gt;不是标签&lt;/b&gt;', 'A & B\n<b>不是标签</b>'],
   ])('%j shows as %j', (raw, shown) => {
     expect(cleanAnswer(raw)).toBe(shown);
+  });
+
+  it.each([
+    ['it&#39;s&nbsp;ok', "it's\u00a0ok"],
+    ['&quot;扫一扫&quot; &AMP; &copy;2024&hellip;', '"扫一扫" & \u00a92024\u2026'],
+    ['&#x4E2D;&#X6587;&#25991;&#x1F600;', '中文文😀'],
+    ['&amp;lt; stays one step: &amp;amp;', '&lt; stays one step: &amp;'],
+    [
+      '&unknown; &nbsp &#; &#x; &#0; &#xD800; &#1114112; &#127; & ;',
+      '&unknown; &nbsp &#; &#x; &#0; &#xD800; &#1114112; &#127; & ;',
+    ],
+    ['R&D 与 a&&b', 'R&D 与 a&&b'],
+  ])('references in %j read %j', (raw, shown) => {
+    expect(decodeEntities(raw)).toBe(shown);
   });
 });
 
@@ -84,6 +99,24 @@ describe('FAQPage', () => {
     expect(screen.getByText('五').previousElementSibling?.textContent).toBe('1');
     fireEvent.click(screen.getByText('六'));
     expect(screen.getByText(/第一行/).textContent).toBe('第一行\n第二行');
+  });
+
+  it('shows the tab, question and answer with their references read, and an escaped tag as text', async () => {
+    api.getHelpCenterQA.mockResolvedValue({
+      data: [
+        {
+          typeCN: '会员&amp;支付',
+          typeEN: 'pay',
+          list: [q('什么是&quot;VIP&quot;？', '开通&nbsp;VIP&#65281;</br>&lt;img src=x onerror=alert(1)&gt;')],
+        },
+      ],
+    });
+    const { container } = render(<FAQPage />);
+    expect(await screen.findByRole('tab', { name: '会员&支付' })).toBeTruthy();
+    fireEvent.click(screen.getByText('什么是"VIP"？'));
+    const answer = screen.getByText(/^开通/);
+    expect(answer.textContent).toBe('开通\u00a0VIP！\n<img src=x onerror=alert(1)>');
+    expect(container.querySelector('img')).toBeNull();
   });
 
   it.each([
