@@ -78,8 +78,10 @@ function watchLabels(signal: string) {
   const observer = new MutationObserver(() => {
     if (w.__labelsAt !== undefined || !found()) return;
     observer.disconnect();
-    requestAnimationFrame((now) => {
-      w.__labelsAt = now;
+    // The time the frame's own work starts, not the frame's timestamp: a frame that began while the
+    // page was still busy carries the earlier time, before the labels were even in the page.
+    requestAnimationFrame(() => {
+      w.__labelsAt = performance.now();
       console.debug(signal);
     });
   });
