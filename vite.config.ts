@@ -26,7 +26,7 @@ export default defineConfig({
     react(),
     // What a start with consent stored needs before its tab labels show.
     preloadStartChunks([mainPage, ...startWebLayers, startPlugins]),
-    compileHints(),
+    compileHints(['main-page', 'start-web']),
     startChunks.plugin,
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -54,7 +54,7 @@ try {
   if (wanted('startup')) {
     const entry = measureEntry();
     const startup = await runStartupBench({ baseUrl });
-    const { app: a, floor: f } = startup;
+    const { app: a, floor: f, startFloor: sf } = startup;
     table.push(
       [
         `labels at ${cpuSlowdown}× CPU, warm cache, ≤ ${maxWarmMs} ms`,
@@ -75,6 +75,11 @@ try {
         `cold within ${maxOverFloor}× of the floor`,
         `${(a.cold / f.cold).toFixed(2)}×`,
         a.cold <= maxOverFloor * f.cold,
+      ],
+      [
+        "beside the start's own floor (its waits and calls)",
+        `warm ${(a.warm / sf.warm).toFixed(2)}×, cold ${(a.cold / sf.cold).toFixed(2)}× (${ms(sf.warm)}, ${ms(sf.cold)})`,
+        undefined,
       ],
       [
         `entry ≤ ${maxEntryKb} KB gzip`,

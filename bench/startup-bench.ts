@@ -1,10 +1,12 @@
 // Start-up in Chromium at a 4× CPU slowdown (DevTools protocol): from navigation to the main frame's
 // tab labels on screen, brand 1 with consent stored, with a cold and a warm HTTP cache. Beside it the
 // floor, timed the same way in the same run: a page from the same server that draws one label with
-// React. Also the road to the labels: what loaded before them, and whether the menus and the first
-// screen's chunks left without waiting on each other.
+// React. Beside both, the start's own floor: a bare page that waits for what the start has to wait for
+// (the preferences, then the app's own service calls of the start, as it sent them) and then draws
+// the labels with React. Also the road to the labels: what loaded before them, and whether the menus
+// and the first screen's chunks left without waiting on each other.
 
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -16,6 +18,7 @@ import { median } from './bench-util';
 export const cpuSlowdown = 4;
 const runs = 5;
 const floorPage = '/bench-floor.html';
+const startFloorPage = '/start-floor.html';
 
 interface LoadFigures {
   labelsMs: number;
@@ -25,6 +28,8 @@ interface LoadFigures {
 export interface StartupResult {
   app: { warm: number; cold: number };
   floor: { warm: number; cold: number };
+  /** The start's own floor: the start's waits and service calls, then React drawing the labels. */
+  startFloor: { warm: number; cold: number };
   /** Files fetched before the labels that the labels do not need (sql.js, Lottie, pictures). */
   earlyExtras: string[];
   /** The menus request left before any other service request of the start (the initialisation's). */
@@ -45,7 +50,9 @@ async function buildFloor(): Promise<() => void> {
       outDir: resolve('dist'),
       emptyOutDir: false,
       target: 'es2022',
-      rollupOptions: { input: resolve('bench/floor/bench-floor.html') },
+      rollupOptions: {
+        input: [resolve('bench/floor/bench-floor.html'), resolve('bench/floor/start-floor.html')],
+      },
     },
   })) as Rollup.RollupOutput;
   const files = out.output.map((o) => join('dist', o.fileName));
@@ -71,8 +78,10 @@ function watchLabels(signal: string) {
   const observer = new MutationObserver(() => {
     if (w.__labelsAt !== undefined || !found()) return;
     observer.disconnect();
-    requestAnimationFrame((now) => {
-      w.__labelsAt = now;
+    // The time the frame's own work starts, not the frame's timestamp: a frame that began while the
+    // page was still busy carries the earlier time, before the labels were even in the page.
+    requestAnimationFrame(() => {
+      w.__labelsAt = performance.now();
       console.debug(signal);
     });
   });
@@ -138,6 +147,65 @@ async function coldAndWarm(browser: Browser, baseURL: string, url: string): Prom
   }
 }
 
+interface Recorded {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The service calls a start sends before its labels show, as sent: the start's floor replays them. */
+async function recordRoad(browser: Browser, baseURL: string): Promise<{ menus?: Recorded; init: Recorded[] }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    await seedConsent(context);
+    const page = await context.newPage();
+    await page.addInitScript('window.__name ??= (f) => f');
+    await page.addInitScript(watchLabels, labelsSignal);
+    const sent: Recorded[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.startsWith('/v1/')) return;
+      const headers = Object.fromEntries(
+        Object.entries(r.headers()).filter(
+          ([k]) => k === 'content-type' || k === 'authorization' || k.startsWith('x-'),
+        ),
+      );
+      sent.push({ method: r.method(), url: url.pathname + url.search, headers, body: r.postData() ?? undefined });
+    });
+    const f = await load(page, '/');
+    // How many of each call left before the labels (one may be sent again later, as "/v1/set_event").
+    const before = new Map<string, number>();
+    for (const r of f.resources.filter((x) => x.start < f.labelsMs)) {
+      const u = new URL(r.name);
+      if (u.pathname.startsWith('/v1/'))
+        before.set(u.pathname + u.search, (before.get(u.pathname + u.search) ?? 0) + 1);
+    }
+    const early = sent.filter((r) => {
+      const left = before.get(r.url) ?? 0;
+      before.set(r.url, left - 1);
+      return left > 0;
+    });
+    return {
+      menus: early.find((r) => r.url.includes('/config/menus')),
+      init: early.filter((r) => !r.url.includes('/config/menus')),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Writes the recorded calls into the start floor's page, as data it reads (never as code). */
+function writeRoad(road: { menus?: Recorded; init: Recorded[] }): void {
+  const file = join('dist', startFloorPage.slice(1));
+  const data = JSON.stringify(road).replaceAll('<', '\\u003c');
+  const html = readFileSync(file, 'utf8').replace(
+    '</head>',
+    `<script type="application/json" id="road">${data}</script></head>`,
+  );
+  writeFileSync(file, html);
+}
+
 function judgeRoad(f: LoadFigures): Pick<StartupResult, 'earlyExtras' | 'menusEarly' | 'chunksPreloaded'> {
   const before = f.resources.filter((r) => r.start < f.labelsMs);
   const earlyExtras = before
@@ -163,12 +231,18 @@ export async function runStartupBench(opts: { baseUrl: string }): Promise<Startu
       appWarm: [] as number[],
       floorCold: [] as number[],
       floorWarm: [] as number[],
+      startCold: [] as number[],
+      startWarm: [] as number[],
     };
+    writeRoad(await recordRoad(browser, opts.baseUrl));
     let lastApp: LoadFigures | undefined;
     // Alternating app and floor, so a busy moment of the machine falls on both alike.
     for (let i = 0; i < runs; i++) {
       const [fc, fw] = await coldAndWarm(browser, opts.baseUrl, floorPage);
       const [ac, aw] = await coldAndWarm(browser, opts.baseUrl, '/');
+      const [sc, sw] = await coldAndWarm(browser, opts.baseUrl, startFloorPage);
+      times.startCold.push(sc.labelsMs);
+      times.startWarm.push(sw.labelsMs);
       times.floorCold.push(fc.labelsMs);
       times.floorWarm.push(fw.labelsMs);
       times.appCold.push(ac.labelsMs);
@@ -178,12 +252,14 @@ export async function runStartupBench(opts: { baseUrl: string }): Promise<Startu
     const result: StartupResult = {
       app: { cold: median(times.appCold), warm: median(times.appWarm) },
       floor: { cold: median(times.floorCold), warm: median(times.floorWarm) },
+      startFloor: { cold: median(times.startCold), warm: median(times.startWarm) },
       ...judgeRoad(lastApp!),
     };
     const list = (l: number[]) => l.map((t) => t.toFixed(0)).join(', ');
     console.log(`start-up to the tab labels, ${cpuSlowdown}× CPU slowdown, ${runs} runs (ms):`);
     console.log(`  app   cold ${list(times.appCold)}; warm ${list(times.appWarm)}`);
     console.log(`  floor cold ${list(times.floorCold)}; warm ${list(times.floorWarm)}`);
+    console.log(`  the start's own floor cold ${list(times.startCold)}; warm ${list(times.startWarm)}`);
     console.log('  before the labels (cold):');
     for (const r of lastApp!.resources.filter((r) => r.start < lastApp!.labelsMs)) {
       const name = new URL(r.name).pathname;

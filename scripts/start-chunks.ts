@@ -11,6 +11,7 @@ interface Group {
 }
 
 const posix = (id: string) => id.replaceAll('\\', '/');
+const reactDom = /\/node_modules\/(react-dom|scheduler)\/|\/src\/framework\/react-root\.ts$/;
 
 export function startChunkGroups(page: RegExp, webLayers: readonly RegExp[]): { plugin: Plugin; groups: Group[] } {
   const imports = new Map<string, readonly string[]>();
@@ -48,6 +49,11 @@ export function startChunkGroups(page: RegExp, webLayers: readonly RegExp[]): { 
       },
     },
     groups: [
+      // React's renderer in a file of its own, with the module that takes it in. It makes five error
+      // objects as it loads, and with a DevTools session attached (browser tests, remote debugging)
+      // V8 maps each one's stack to source lines, parsing every file on that stack once more: from
+      // here that is this file alone, not the whole entry.
+      { name: 'react-dom', test: (id) => reactDom.test(posix(id)), priority: 4 },
       // What the entry imports stays in the entry: without this group its shared modules would move
       // into the main page's file, which the entry would then import before it could run.
       { name: 'index', test: (id) => get().entry.has(id), priority: 3 },

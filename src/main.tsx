@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from '@/framework/react-root';
 import { BackDispatcher, installKeyActivation, installScreen } from '@/framework';
 import { MyApp } from '@/my-app';
 import { DependenciesUtil } from '@/utils/dependencies-util';

@@ -14,6 +14,8 @@ export class AppDio {
       baseURL: baseUrl(),
       timeout: appDioTimeoutMs,
       headers: { 'Content-Type': 'application/json' },
+      // The server takes no XSRF token: this spares every request a cookie read and an origin check.
+      withXSRFToken: false,
     });
     const request = new RequestInterceptor();
     const response = new ResponseInterceptor();
