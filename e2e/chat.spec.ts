@@ -29,7 +29,23 @@ async function watchAnswer(answer: Locator): Promise<string[]> {
   return seen;
 }
 
-async function expectStreamedAnswer(chat: Locator, question: string) {
+/** What a screen reader is given to say from now on: texts the app announces in its live regions. */
+async function listenAsReader(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { __heard: string[] }).__heard = heard;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement) || !n.matches('[data-testid="app-announcement"]')) continue;
+          if (n.parentElement?.matches('[role="status"][aria-live="polite"]')) heard.push(n.textContent ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+}
+
+async function expectStreamedAnswer(chat: Locator, question: string, heard: () => Promise<string[]>) {
   const answer = lastRow(chat);
   await expect(answer).toHaveAttribute('data-type', 'fromGPT');
   await expect(answer.getByText('正在回答中')).toBeVisible();
@@ -42,7 +58,14 @@ async function expectStreamedAnswer(chat: Locator, question: string) {
   await expect(answer.getByText('正在回答中')).toHaveCount(0);
   await expect(answer).toContainText(`关于“${question}”`);
   // The line break of the stream ("\n" as two characters) shows as a break.
-  expect(await answer.locator('[data-bubble="answer"]').innerText()).toMatch(/说说。\n首先/);
+  const bubble = answer.locator('[data-bubble="answer"]');
+  expect(await bubble.innerText()).toMatch(/说说。\n首先/);
+  // A reader is given the whole answer once, at its end, not each piece (the bubble may still be typing it out).
+  await expect.poll(heard).toHaveLength(1);
+  const [said] = await heard();
+  expect(said).toMatch(/说说。\n首先/);
+  const bare = (text: string) => text.replace(/\s+/g, '');
+  await expect.poll(async () => bare(await bubble.innerText())).toBe(bare(said));
 }
 
 test.describe('assistant chat', () => {
@@ -55,9 +78,10 @@ test.describe('assistant chat', () => {
     const chat = await openAssistantChat(page, 'girlFriend');
     await expect(chat.getByRole('heading')).toHaveText('AI女友');
 
+    const heard = await listenAsReader(page);
     await send(chat, '今天心情不错');
     await expect(rows(chat).nth(-2)).toHaveText('今天心情不错');
-    await expectStreamedAnswer(chat, '今天心情不错');
+    await expectStreamedAnswer(chat, '今天心情不错', heard);
 
     // Only the newest message left the phone, with the user's token.
     const [sent] = await recordedRequests(request, '/v1/chat', 'POST');
@@ -87,8 +111,10 @@ test.describe('assistant chat', () => {
     await openSignedIn(page, request);
     await switchRoute(request, { path: '/v1/chat', mode: '500', times: 1 });
     const chat = await openAssistantChat(page, 'foZu');
+    const heard = await listenAsReader(page);
     await send(chat, '如何放松');
     await expect(lastRow(chat)).toContainText(networkError);
+    await expect.poll(heard).toEqual([networkError]);
     await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
     await send(chat, '再试一次');
     await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
@@ -124,8 +150,9 @@ test.describe('free chat', () => {
     await openSignedIn(page, request);
     const chat = await openFreeChat(page);
     await expect(chat.getByText('智能聊天')).toBeVisible();
+    const heard = await listenAsReader(page);
     await chat.getByText('天空为什么是蓝色的？').click();
-    await expectStreamedAnswer(chat, '天空为什么是蓝色的？');
+    await expectStreamedAnswer(chat, '天空为什么是蓝色的？', heard);
 
     await page.reload();
     const again = page.locator('[data-route="/chatPage"]').last();

@@ -2,6 +2,7 @@
 // and closes, and the live regions that carry toasts and loading texts.
 import { expect, test, type Page } from '@playwright/test';
 import { openWithConsent, resetStandin } from './helpers';
+import { openTool } from './toolbox-helpers';
 
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -51,3 +52,19 @@ test('a toast arrives in a live region that was in the page before it', async ({
   await expect(page.getByTestId('app-toast')).toHaveText('请输入信息');
   await expect(page.locator('[data-was-there]').getByTestId('app-toast')).toHaveCount(1);
 });
+
+for (const [route, name] of [
+  ['/aiToolPage', 'AI创作'],
+  ['/aiVideoPage', 'AI视频'],
+  ['/flipClockPage', '翻页时钟'],
+  ['/phoneRulerPage', '手机尺子'],
+]) {
+  test(`${route}, a page without a title, takes the focus on its region named ${name}`, async ({ page }) => {
+    const tool = await openTool(page, route);
+    const region = tool.getByRole('region', { name, exact: true });
+    await expect(region).toBeFocused();
+    // the reader says the name, not the page's whole text; no ring is drawn around it
+    await expect(region).toHaveAccessibleName(name);
+    expect(await region.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  });
+}

@@ -288,6 +288,9 @@ describe('focus follows the top entry', () => {
         <button type="button" onClick={() => void Nav.toNamed('/lazyTitled')}>
           开要加载的页面
         </button>
+        <button type="button" onClick={() => void Nav.toNamed('/named')}>
+          开有名字的页面
+        </button>
         <button type="button" onClick={() => void Nav.bottomSheet(() => <input aria-label="自带焦点" autoFocus />)}>
           开面板
         </button>
@@ -307,6 +310,16 @@ describe('focus follows the top entry', () => {
     );
   }
 
+  // No title shown: the page's region carries its name.
+  function Named() {
+    return (
+      <section aria-label="页面名字">
+        <p>很长的页面内容</p>
+        <button type="button">页面里的按钮</button>
+      </section>
+    );
+  }
+
   let loaded: () => void = () => {};
   // A page takes the focus once its first frame is on screen.
   const painted = () => act(() => vi.advanceTimersByTime(50));
@@ -317,6 +330,7 @@ describe('focus follows the top entry', () => {
       { name: '/a', page: Opening },
       { name: '/b', page: Simple },
       { name: '/titled', page: Titled },
+      { name: '/named', page: Named },
       { name: '/lazyTitled', page: lazy(() => gate.then(() => ({ default: Titled }))) },
     ]);
   });
@@ -328,6 +342,11 @@ describe('focus follows the top entry', () => {
     ['a dialog that says it is one: that element', '开提示', () => screen.getByRole('alertdialog')],
     ['a page without a title: the page itself', '开页面', () => pageBody('/b')],
     ['a page: its shown title', '开有标题的页面', () => screen.getByText('页面标题')],
+    [
+      'a page without a title: its named region',
+      '开有名字的页面',
+      () => screen.getByRole('region', { name: '页面名字' }),
+    ],
     ['a sheet whose field takes the focus itself', '开面板', () => screen.getByLabelText('自带焦点')],
   ])('%s: focus on opening, and back on the opener when it closes', (_, opener, focusedOnOpen) => {
     mount();

@@ -517,8 +517,9 @@ function focusQuietly(el: HTMLElement): boolean {
 
 /**
  * A page that comes up takes the focus, so a screen reader announces it and Tab goes on in it: its
- * title where it shows one, else the page itself. Not while the focus already sits in the page (a
- * field that focuses itself).
+ * title where it shows one, else the page itself: its region where it names one (a reader then says
+ * that name, not the whole page). Not while the focus already sits in the page (a field that
+ * focuses itself).
  */
 function focusPage(body: HTMLElement | null): void {
   if (!body || body.closest('[inert]')) return;
@@ -526,6 +527,8 @@ function focusPage(body: HTMLElement | null): void {
   if (active && active !== document.body && active !== body && body.contains(active)) return;
   const title = [...body.querySelectorAll<HTMLElement>('h1')].find((h) => !h.closest('[inert], [aria-hidden="true"]'));
   if (title && focusQuietly(title)) return;
+  const named = body.querySelector<HTMLElement>(':scope > section[aria-label], :scope > [role="region"][aria-label]');
+  if (named && focusQuietly(named)) return;
   if (active !== body) focusQuietly(body);
 }
 

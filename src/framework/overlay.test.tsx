@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OVERLAY_FADE_MS, OverlayHost, overlayStore } from './overlay';
+import { ANNOUNCE_HOLD_MS, OVERLAY_FADE_MS, OverlayHost, overlayStore } from './overlay';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -146,5 +146,39 @@ describe('overlay', () => {
     wait(OVERLAY_FADE_MS * 2);
     expect(screen.getByText('b')).toBeTruthy();
     expect(screen.getByTestId('app-overlay').className).not.toContain('leaving');
+  });
+});
+
+describe('announcements', () => {
+  it('reach a live region already in the page, hidden from sight, each one read anew', () => {
+    render(<OverlayHost />);
+    const regions = screen.getAllByRole('status');
+    act(() => overlayStore.announce('第一段回答'));
+    const first = screen.getByTestId('app-announcement');
+    expect(first.textContent).toBe('第一段回答');
+    expect(regions.some((r) => r.contains(first))).toBe(true);
+    expect(first.className).toContain('readerOnly');
+    // a toast beside it keeps its own node
+    act(() => void overlayStore.showToast('复制成功'));
+    expect(screen.getByTestId('app-toast').contains(first)).toBe(false);
+    // the same text again is a new node, so a reader hears it again
+    act(() => overlayStore.announce('第一段回答'));
+    const again = screen.getByTestId('app-announcement');
+    expect(again).not.toBe(first);
+    expect(screen.getAllByTestId('app-announcement')).toHaveLength(1);
+    wait(ANNOUNCE_HOLD_MS - 1);
+    act(() => overlayStore.announce('<b>第二段</b>'));
+    wait(ANNOUNCE_HOLD_MS - 1);
+    expect(screen.getByTestId('app-announcement').textContent).toBe('<b>第二段</b>');
+    expect(document.querySelector('b')).toBeNull();
+    wait(1);
+    expect(screen.queryByTestId('app-announcement')).toBeNull();
+    expect(screen.getAllByRole('status')).toEqual(regions);
+  });
+
+  it.each(['', '  \n '])('says nothing for %j', (text) => {
+    render(<OverlayHost />);
+    act(() => overlayStore.announce(text));
+    expect(screen.queryByTestId('app-announcement')).toBeNull();
   });
 });

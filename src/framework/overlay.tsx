@@ -22,9 +22,16 @@ export interface OverlayEntry {
   leaving: boolean;
 }
 
+/** A text for screen readers only: it shows nothing. */
+export interface AnnouncementEntry {
+  id: number;
+  text: string;
+}
+
 export interface OverlayState {
   toast: ToastEntry | null;
   overlay: OverlayEntry | null;
+  announcement: AnnouncementEntry | null;
 }
 
 export interface ShowOverlayOptions {
@@ -41,12 +48,15 @@ export interface ShowOverlayOptions {
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
 export const OVERLAY_FADE_MS = 200;
+/** How long an announcement stays in its region: a reader takes the text when it arrives. */
+export const ANNOUNCE_HOLD_MS = 5000;
 
-let state: OverlayState = { toast: null, overlay: null };
+let state: OverlayState = { toast: null, overlay: null, announcement: null };
 let nextId = 1;
 const listeners = new Set<() => void>();
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
+let announceTimer: ReturnType<typeof setTimeout> | undefined;
 
 function set(next: OverlayState): void {
   state = next;
@@ -84,6 +94,21 @@ export const overlayStore = {
     return id;
   },
 
+  /**
+   * Has a screen reader read `text` out, through the toast's live region, without showing it. A new
+   * announcement replaces the one before; the same text again is read again.
+   */
+  announce(text: string): void {
+    if (!text.trim()) return;
+    if (announceTimer !== undefined) clearTimeout(announceTimer);
+    const id = nextId++;
+    set({ ...state, announcement: { id, text } });
+    announceTimer = setTimeout(() => {
+      announceTimer = undefined;
+      if (state.announcement?.id === id) set({ ...state, announcement: null });
+    }, ANNOUNCE_HOLD_MS);
+  },
+
   /** Shows the overlay, replacing whatever overlay shows (or fades). Returns its id. */
   showOverlay({ status, indicator, maskType = 'clear', durationMs, inPlaceOf }: ShowOverlayOptions = {}): number {
     clearOverlayTimer();
@@ -115,8 +140,10 @@ export const overlayStore = {
   resetForTests(): void {
     if (toastTimer !== undefined) clearTimeout(toastTimer);
     toastTimer = undefined;
+    if (announceTimer !== undefined) clearTimeout(announceTimer);
+    announceTimer = undefined;
     clearOverlayTimer();
-    set({ toast: null, overlay: null });
+    set({ toast: null, overlay: null, announcement: null });
   },
 };
 
@@ -126,7 +153,7 @@ function useOverlayState(): OverlayState {
 
 /** Rendered once by the app root above the navigator, so it covers every page and dialog. */
 export function OverlayHost() {
-  const { toast, overlay } = useOverlayState();
+  const { toast, overlay, announcement } = useOverlayState();
   const layer = useRef<HTMLDivElement>(null);
   const blocking = !!overlay && overlay.maskType !== 'none' && !overlay.leaving;
   useEffect(() => {
@@ -173,6 +200,11 @@ export function OverlayHost() {
               {toast.text}
             </div>
           </div>
+        )}
+        {announcement && (
+          <span key={announcement.id} className={styles.readerOnly} data-testid="app-announcement">
+            {announcement.text}
+          </span>
         )}
       </div>
     </>

@@ -81,7 +81,7 @@ export function FlipClock({ now = () => new Date() }: { now?: () => Date }) {
 
   const flips = flipsBetween(state.previous, state.current);
   return (
-    <div className={styles.page} data-testid="flip-clock" data-time={state.current}>
+    <section className={styles.page} data-testid="flip-clock" data-time={state.current} aria-label="翻页时钟">
       <div className={styles.row} ref={row} style={{ transform: `scale(${scale})` }}>
         {Array.from(state.current, (c, i) =>
           c === ':' ? (
@@ -93,7 +93,7 @@ export function FlipClock({ now = () => new Date() }: { now?: () => Date }) {
           ),
         )}
       </div>
-    </div>
+    </section>
   );
 }
 

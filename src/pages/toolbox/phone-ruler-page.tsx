@@ -11,13 +11,13 @@ export default function PhoneRulerPage() {
     didPop: () => void Orientation.setStatusBarStyle('theme'),
   });
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="手机尺子">
       <div className={styles.strip} data-testid="ruler-left">
         <Ruler unit={DistanceUnit.cm(1)} notchSide={RulerSide.start} numberSide={RulerSide.end} />
       </div>
       <div className={styles.strip} data-testid="ruler-right">
         <Ruler unit={DistanceUnit.cm(1)} notchSide={RulerSide.end} numberSide={RulerSide.start} />
       </div>
-    </div>
+    </section>
   );
 }

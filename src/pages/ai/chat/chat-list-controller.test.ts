@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Get } from '@/framework';
+import { Get, overlayStore } from '@/framework';
 import { ResponseStaus } from '@/utils/stream';
 import { ToastUtil } from '@/utils/toast-util';
 import { LoginUtil } from '@/utils/login-util';
@@ -7,7 +7,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { chatItemId } from './chat-session-controller';
+import { announcedAnswer, chatItemId, kAnnouncedAnswerChars } from './chat-session-controller';
 import {
   backend,
   item,
@@ -41,10 +41,12 @@ function type(c: ChatListController, text: string) {
 }
 
 let toast: MockInstance<typeof ToastUtil.showToast>;
+let announce: MockInstance<typeof overlayStore.announce>;
 
 beforeEach(() => {
   setUpChat();
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  announce = vi.spyOn(overlayStore, 'announce').mockImplementation(() => {});
   vi.mocked(LoginUtil.login).mockClear();
   vi.mocked(showCustomDialog).mockClear();
 });
@@ -180,6 +182,8 @@ describe('sending', () => {
       ['问题', false],
       [kNetworkErrorText, false],
     ]);
+    // A screen reader hears the failure in place of the answer it waits for.
+    expect(announce.mock.calls).toEqual([[kNetworkErrorText]]);
     await settle();
     expect(stored(kIntelligentChat).at(-1)?.content).toBe(kNetworkErrorText);
     // The page can send again.
@@ -259,6 +263,42 @@ describe('leaving the page', () => {
     await settle();
     expect(stored(kIntelligentChat)).toEqual(newer);
     expect(c.chatList.at(-1)?.content).toBe('...');
+    expect(announce).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen reader hears the answer', () => {
+  it('once, when it has ended, as the bubble shows it; not the pieces', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const c = open();
+    type(c, '天空');
+    c.onSendPressed();
+    lastRequest().onData('因为');
+    frames.splice(0).forEach((f) => f(0));
+    lastRequest().onData('散射\\n所以');
+    expect(announce).not.toHaveBeenCalled();
+    lastRequest().onDone('因为散射\\n所以是蓝色', true);
+    expect(announce.mock.calls).toEqual([['因为散射\n所以是蓝色']]);
+    // the next answer is heard too, even when it says the same
+    type(c, '再说一遍');
+    c.onSendPressed();
+    lastRequest().onDone('因为散射\\n所以是蓝色', true);
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  const long = '长'.repeat(kAnnouncedAnswerChars);
+  it.each([
+    ['a short answer whole, without its outer blanks', '  好的\\n再见 ', '好的\n再见'],
+    ['an answer of the longest length whole', long, long],
+    ['a longer one cut short, marked', `${long}尾巴`, `${long}…`],
+    [
+      'a cut that would split an emoji before it',
+      `${'长'.repeat(kAnnouncedAnswerChars - 1)}😀尾`,
+      `${'长'.repeat(kAnnouncedAnswerChars - 1)}…`,
+    ],
+  ])('%s', (_name, answer, heard) => {
+    expect(announcedAnswer(answer)).toBe(heard);
   });
 });
 

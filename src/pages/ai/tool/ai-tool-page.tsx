@@ -7,7 +7,7 @@ import styles from './ai-tool-page.module.css';
 export default function AiToolPage() {
   const controller = useController(AiToolController, () => new AiToolController());
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="AI创作">
       <div className={styles.grid}>
         {controller.toolList.map((item) => (
           <button
@@ -21,6 +21,6 @@ export default function AiToolPage() {
           </button>
         ))}
       </div>
-    </div>
+    </section>
   );
 }

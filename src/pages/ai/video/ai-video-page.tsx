@@ -51,7 +51,7 @@ export function openTemplate(item: AiToolModel, page: ComponentType<object>): vo
 /** "AI视频": the user's tasks and the eight video templates. */
 export default function AiVideoPage() {
   return (
-    <div className={styles.page} data-ai-video-page="">
+    <section className={styles.page} data-ai-video-page="" aria-label="AI视频">
       <button
         type="button"
         className={styles.mine}
@@ -73,6 +73,6 @@ export default function AiVideoPage() {
           </button>
         ))}
       </div>
-    </div>
+    </section>
   );
 }
