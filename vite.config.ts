@@ -15,6 +15,7 @@ const startWebLayers = [
 ];
 
 const mainPage = /\/src\/pages\/main\/main-page\.tsx$/;
+const reactRoot = /\/src\/framework\/react-root\.ts$/;
 const startPlugins =
   /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/index\.js$/;
 const startChunks = startChunkGroups(mainPage, [...startWebLayers, startPlugins]);
@@ -25,8 +26,8 @@ export default defineConfig({
   plugins: [
     react(),
     // What a start with consent stored needs before its tab labels show.
-    preloadStartChunks([mainPage, ...startWebLayers, startPlugins]),
-    compileHints(['main-page', 'start-web']),
+    preloadStartChunks([mainPage, reactRoot, ...startWebLayers, startPlugins]),
+    compileHints(['main-page', 'react-dom', 'start-web']),
     startChunks.plugin,
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

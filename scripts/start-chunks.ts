@@ -11,6 +11,7 @@ interface Group {
 }
 
 const posix = (id: string) => id.replaceAll('\\', '/');
+const react = /\/node_modules\/react\//;
 const reactDom = /\/node_modules\/(react-dom|scheduler)\/|\/src\/framework\/react-root\.ts$/;
 
 export function startChunkGroups(page: RegExp, webLayers: readonly RegExp[]): { plugin: Plugin; groups: Group[] } {
@@ -49,14 +50,17 @@ export function startChunkGroups(page: RegExp, webLayers: readonly RegExp[]): { 
       },
     },
     groups: [
-      // React's renderer in a file of its own, with the module that takes it in. It makes five error
-      // objects as it loads, and with a DevTools session attached (browser tests, remote debugging)
-      // V8 maps each one's stack to source lines, parsing every file on that stack once more: from
-      // here that is this file alone, not the whole entry.
-      { name: 'react-dom', test: (id) => reactDom.test(posix(id)), priority: 4 },
+      // React's renderer in a file of its own, with the module that takes it in, which the start loads
+      // when it first renders (src/main.tsx). The renderer makes five error objects as it loads, and
+      // with a DevTools session attached (browser tests, remote debugging) V8 maps each one's stack to
+      // source lines, parsing every file on that stack once more: here that is this file alone, in a
+      // task of its own, not the whole entry in its one long task. Below the entry's group, so React
+      // itself, which the renderer requires, stays in the entry.
+      { name: 'react-dom', test: (id) => reactDom.test(posix(id)), priority: 2.5 },
       // What the entry imports stays in the entry: without this group its shared modules would move
-      // into the main page's file, which the entry would then import before it could run.
-      { name: 'index', test: (id) => get().entry.has(id), priority: 3 },
+      // into the main page's file, which the entry would then import before it could run. React too:
+      // it is reached through CommonJS requires, which the import graph above misses.
+      { name: 'index', test: (id) => react.test(posix(id)) || get().entry.has(id), priority: 3 },
       { name: 'main-page', test: (id) => get().page.has(id), priority: 2 },
       { name: 'start-web', test: (id) => webLayers.some((m) => m.test(posix(id))), priority: 1 },
     ],

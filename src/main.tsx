@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { createRoot } from '@/framework/react-root';
 import { BackDispatcher, installKeyActivation, installScreen } from '@/framework';
 import { MyApp } from '@/my-app';
 import { DependenciesUtil } from '@/utils/dependencies-util';
@@ -23,6 +22,12 @@ export async function realRunApp(): Promise<void> {
   // Framework errors are logged and the app keeps running.
   window.addEventListener('error', (e) => logError('uncaught error', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason));
+  // React's renderer is first needed for the first frame. index.html fetches its file from the
+  // start; taken in here, it runs in a task of its own while the start waits on the server, not in
+  // the one long task of the entry's modules.
+  const renderer = import('@/framework/react-root');
+  // A failure shows where the renderer is awaited, not as a stray rejection before it.
+  renderer.catch(() => {});
   await DependenciesUtil.init();
   void fixTextScale();
   void lockPortrait();
@@ -41,6 +46,7 @@ export async function realRunApp(): Promise<void> {
   installScreen(el);
   BackDispatcher.install();
   installKeyActivation();
+  const { createRoot } = await renderer;
   createRoot(el, {
     onUncaughtError: (e) => logError('render error', e),
     onCaughtError: (e) => logError('render error', e),

@@ -1,3 +1,3 @@
-// React's renderer as the start takes it in: this module sits in the renderer's own file, so the
-// renderer loads from there (see scripts/start-chunks.ts).
+// React's renderer as the start takes it in, when it first renders: this module sits in the
+// renderer's own file (see scripts/start-chunks.ts).
 export { createRoot } from 'react-dom/client';
