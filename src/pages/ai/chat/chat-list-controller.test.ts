@@ -7,7 +7,8 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { announcedAnswer, chatItemId, kAnnouncedAnswerChars } from './chat-session-controller';
+import { chatItemId } from './chat-session-controller';
+import { announcedAnswer, kAnnouncedAnswerChars } from './text-tween';
 import {
   backend,
   item,

@@ -10,7 +10,7 @@ import { clipboard } from '@/platform/clipboard';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { FocusNode, ScrollController } from './scroll-focus';
-import { cutText, withLineBreaks } from './text-tween';
+import { announcedAnswer } from './text-tween';
 import { errorText } from '@/utils/error-text';
 import { FrameUpdates } from '@/utils/frame-updates';
 import { SharedPreferences } from '@/platform/preference-store';
@@ -19,14 +19,6 @@ export const kWaitReplyText = '请等机器人回复后再发送哦';
 export const kWaitDeleteText = '请等机器人回复后再删除哦';
 export const kNothingToDeleteText = '当前没有可删除内容';
 export const kAnswerPlaceholder = '...';
-/** A reader hears at most this much of an answer, as long as a writing tool's answer may be; the bubble has it all. */
-export const kAnnouncedAnswerChars = 1500;
-
-/** What a screen reader hears of an ended answer: its text as shown, a very long one cut short. */
-export function announcedAnswer(text: string): string {
-  const shown = withLineBreaks(text).trim();
-  return shown.length > kAnnouncedAnswerChars ? `${cutText(shown, kAnnouncedAnswerChars)}…` : shown;
-}
 
 /** Rebuilds the status areas under the answers. */
 export const kLeftItem = 'leftItem';

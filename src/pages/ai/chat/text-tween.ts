@@ -39,3 +39,12 @@ export function cutText(text: string, n: number): string {
 function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
 }
+
+/** A reader hears at most this much of an answer, as long as a writing tool's answer may be; the page has it all. */
+export const kAnnouncedAnswerChars = 1500;
+
+/** What a screen reader hears of an ended answer: its text as shown, a very long one cut short. */
+export function announcedAnswer(text: string): string {
+  const shown = withLineBreaks(text).trim();
+  return shown.length > kAnnouncedAnswerChars ? `${cutText(shown, kAnnouncedAnswerChars)}…` : shown;
+}

@@ -101,6 +101,7 @@ describe('AiToolMakeController', () => {
   });
 
   it('grows the text piece by piece, turning backslash-n into line breaks, then takes the whole answer', () => {
+    const announce = vi.spyOn(overlayStore, 'announce');
     const c = make();
     const updates: string[] = [];
     c.subscribe(() => updates.push('status'), kUpdateStatus);
@@ -120,6 +121,8 @@ describe('AiToolMakeController', () => {
     expect(updates.sort()).toEqual(['result', 'result', 'result', 'status', 'status']);
     expect(c.text).toBe('第一段\n真的\n换行。');
     expect(c.finished).toBe(true);
+    // A screen reader hears the result once, when it is whole, not each piece.
+    expect(announce.mock.calls).toEqual([['第一段\n真的\n换行。']]);
   });
 
   it('keeps what the user types while pieces arrive and drops it when the whole answer lands', () => {
@@ -193,6 +196,7 @@ describe('AiToolMakeController', () => {
     fail?.({}, false, false);
     expect(c.text).toBe('');
     expect(toast()).toBeUndefined();
+    expect(overlayStore.getState().announcement).toBeNull();
   });
 
   it('a token that arrives after the page closed is cancelled', async () => {

@@ -1,11 +1,11 @@
-import { Controller } from '@/framework';
+import { Controller, overlayStore } from '@/framework';
 import { baseUrl } from '@/constant';
 import { clipboard } from '@/platform/clipboard';
 import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/video-config-sheet';
 import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
 import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { withLineBreaks } from '@/pages/ai/chat/text-tween';
+import { announcedAnswer, withLineBreaks } from '@/pages/ai/chat/text-tween';
 import { applyLengthLimit } from '@/utils/text-limit';
 import { errorText } from '@/utils/error-text';
 import { FrameUpdates } from '@/utils/frame-updates';
@@ -154,6 +154,8 @@ export class AiToolMakeController extends Controller {
     this.text = withLineBreaks(whole);
     this.scrollSeq++;
     this.#show([kUpdateResult, kUpdateStatus]);
+    // Once, at the end: the field takes the pieces without a word to a screen reader.
+    overlayStore.announce(announcedAnswer(this.text));
   }
 
   private onFailure(): void {
