@@ -77,7 +77,7 @@ try {
         a.cold <= maxOverFloor * f.cold,
       ],
       [
-        "beside the start's own floor (its waits and calls)",
+        "beside the start's own floor",
         `warm ${(a.warm / sf.warm).toFixed(2)}×, cold ${(a.cold / sf.cold).toFixed(2)}× (${ms(sf.warm)}, ${ms(sf.cold)})`,
         undefined,
       ],
