@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { servicePrefixes } from './server/service-prefixes';
 import { preloadStartChunks } from './scripts/preload-start-chunks';
 import { compileHints } from './scripts/compile-hints';
-import { startChunkGroups } from './scripts/start-chunks';
+import { reactRoot, startChunkGroups } from './scripts/start-chunks';
 
 // The web halves of the facilities a start awaits before its first screen, preloaded from index.html;
 // other web halves load when first used.
@@ -15,7 +15,6 @@ const startWebLayers = [
 ];
 
 const mainPage = /\/src\/pages\/main\/main-page\.tsx$/;
-const reactRoot = /\/src\/framework\/react-root\.ts$/;
 const startPlugins =
   /\/@capacitor\/(preferences|app|device|network|status-bar|screen-orientation)\/dist\/esm\/index\.js$/;
 const startChunks = startChunkGroups(mainPage, [...startWebLayers, startPlugins]);
@@ -27,7 +26,8 @@ export default defineConfig({
     react(),
     // What a start with consent stored needs before its tab labels show.
     preloadStartChunks([mainPage, reactRoot, ...startWebLayers, startPlugins]),
-    compileHints(['main-page', 'react-dom', 'start-web']),
+    // The start's own files compile eagerly, whichever groups it has.
+    compileHints(startChunks.groups.map((g) => g.name)),
     startChunks.plugin,
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -12,7 +12,9 @@ interface Group {
 
 const posix = (id: string) => id.replaceAll('\\', '/');
 const react = /\/node_modules\/react\//;
-const reactDom = /\/node_modules\/(react-dom|scheduler)\/|\/src\/framework\/react-root\.ts$/;
+/** The module the start takes React's renderer in by; it sits in the renderer's file. */
+export const reactRoot = /\/src\/framework\/react-root\.ts$/;
+const reactDom = /\/node_modules\/(react-dom|scheduler)\//;
 
 export function startChunkGroups(page: RegExp, webLayers: readonly RegExp[]): { plugin: Plugin; groups: Group[] } {
   const imports = new Map<string, readonly string[]>();
@@ -56,7 +58,7 @@ export function startChunkGroups(page: RegExp, webLayers: readonly RegExp[]): { 
       // source lines, parsing every file on that stack once more: here that is this file alone, in a
       // task of its own, not the whole entry in its one long task. Below the entry's group, so React
       // itself, which the renderer requires, stays in the entry.
-      { name: 'react-dom', test: (id) => reactDom.test(posix(id)), priority: 2.5 },
+      { name: 'react-dom', test: (id) => reactDom.test(posix(id)) || reactRoot.test(posix(id)), priority: 2.5 },
       // What the entry imports stays in the entry: without this group its shared modules would move
       // into the main page's file, which the entry would then import before it could run. React too:
       // it is reached through CommonJS requires, which the import graph above misses.
