@@ -101,6 +101,19 @@ function RemoveSheet({ onRemove }: { onRemove: (close: () => void) => void }) {
   );
 }
 
+/**
+ * A row key that stays unique when the same address is stored twice (the list keeps duplicates):
+ * the address and how often it came before. A shared key would leave a removed photo on screen.
+ */
+function photoKeys(photos: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return photos.map((url) => {
+    const n = seen.get(url) ?? 0;
+    seen.set(url, n + 1);
+    return `${n}:${url}`;
+  });
+}
+
 export default function EffectDetailPage() {
   const routeArgs = useRouteArgs();
   const [template] = useState(() => readArgs(routeArgs));
@@ -129,6 +142,7 @@ export default function EffectDetailPage() {
     );
   };
 
+  const keys = photoKeys(photos);
   const video = webAddress(template.templateUrl);
   const avatar = webAddress(template.authorAvatarUrl);
 
@@ -180,9 +194,9 @@ export default function EffectDetailPage() {
               child={<Avatar url="lib/assets/images/effect/ic_add.svg" size={40} animating />}
             />
             <div className={styles.strip}>
-              {photos.map((url) => (
+              {photos.map((url, i) => (
                 <RecentPhoto
-                  key={url}
+                  key={keys[i]}
                   url={url}
                   selected={url === selected}
                   onSelect={() => setSelected(url)}
