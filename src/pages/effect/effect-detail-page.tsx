@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Nav, h, retryableLazy, useRoute, useRouteArgs } from '@/framework';
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
+import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { Avatar } from '@/widgets/avatar';
 import { ShakeAnimation } from '@/widgets/animation/shake-animation';
 import { CustomButton } from '@/widgets/button/custom-button';
@@ -101,19 +102,6 @@ function RemoveSheet({ onRemove }: { onRemove: (close: () => void) => void }) {
   );
 }
 
-/**
- * A row key that stays unique when the same address is stored twice (the list keeps duplicates):
- * the address and how often it came before. A shared key would leave a removed photo on screen.
- */
-function photoKeys(photos: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return photos.map((url) => {
-    const n = seen.get(url) ?? 0;
-    seen.set(url, n + 1);
-    return `${n}:${url}`;
-  });
-}
-
 export default function EffectDetailPage() {
   const routeArgs = useRouteArgs();
   const [template] = useState(() => readArgs(routeArgs));
@@ -142,7 +130,8 @@ export default function EffectDetailPage() {
     );
   };
 
-  const keys = photoKeys(photos);
+  // The list may hold an address twice.
+  const keys = occurrenceKeys(photos, (url) => url);
   const video = webAddress(template.templateUrl);
   const avatar = webAddress(template.authorAvatarUrl);
 
