@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, readPreference, recordedRequests, resetStandin, topRoute, transitionsEnded } from './helpers';
+import {
+  openWithConsent,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  topRoute,
+  transitionsEnded,
+  pixelAt,
+  textBox,
+} from './helpers';
 
 const consentDialog = (page: Page) => page.locator('[data-route="PrivacyPolicyDialog"]');
 
@@ -146,17 +155,11 @@ test.describe('consent', () => {
         await transitionsEnded(page);
         await page.evaluate(() => document.fonts.ready);
         // the label's own box, whatever element draws the button behind it
-        const text = await stay.evaluate((el) => {
-          const words = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
-          const range = document.createRange();
-          range.selectNodeContents(words);
-          const r = range.getBoundingClientRect();
-          return { left: r.left, top: r.top, height: r.height };
-        });
+        const text = await stay.evaluate(textBox);
         const mid = text.top + text.height / 2;
         // left of the label, level with its top, middle and bottom: the button's colour everywhere
         for (const y of [mid - 10, mid, mid + 10]) {
-          const [r, g, b] = await shownPixel(page, Math.round(text.left - 8), Math.round(y));
+          const [r, g, b] = await pixelAt(page, text.left - 8, y);
           expect({ y: Math.round(y - mid), purple: r > 120 && g < 130 && b > 200 }).toEqual({
             y: Math.round(y - mid),
             purple: true,
@@ -166,14 +169,3 @@ test.describe('consent', () => {
     }
   });
 });
-
-/** The colour the screen shows at one point, read from a screenshot. */
-async function shownPixel(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return page.evaluate(async (b64) => {
-    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
-    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    return Array.from(ctx.getImageData(0, 0, 1, 1).data);
-  }, shot.toString('base64'));
-}
