@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+import {
+  openWithConsent,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  topRoute,
+  transitionsEnded,
+  pixelAt,
+  textBox,
+} from './helpers';
 
 const consentDialog = (page: Page) => page.locator('[data-route="PrivacyPolicyDialog"]');
 
@@ -129,5 +138,34 @@ test.describe('consent', () => {
     await page.getByRole('button', { name: '再用一会儿' }).click();
     await expect(page.getByTestId('exit-retain-dialog')).toHaveCount(0);
     expect(await topRoute(page)).toBe('/mainPage');
+  });
+
+  test.describe('the exit-retain dialog draws "再用一会儿" on its purple button at any screen size', () => {
+    for (const viewport of [
+      { width: 320, height: 568 },
+      { width: 768, height: 1024 },
+    ]) {
+      test(`${viewport.width}×${viewport.height}`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await openWithConsent(page);
+        await expect(page.locator('[data-tab-page]').first()).toBeAttached();
+        await page.goBack();
+        const stay = page.getByTestId('exit-retain-dialog').getByRole('button', { name: '再用一会儿' });
+        await expect(stay).toBeVisible();
+        await transitionsEnded(page);
+        await page.evaluate(() => document.fonts.ready);
+        // the label's own box, whatever element draws the button behind it
+        const text = await stay.evaluate(textBox);
+        const mid = text.top + text.height / 2;
+        // left of the label, level with its top, middle and bottom: the button's colour everywhere
+        for (const y of [mid - 10, mid, mid + 10]) {
+          const [r, g, b] = await pixelAt(page, text.left - 8, y);
+          expect({ y: Math.round(y - mid), purple: r > 120 && g < 130 && b > 200 }).toEqual({
+            y: Math.round(y - mid),
+            purple: true,
+          });
+        }
+      });
+    }
   });
 });

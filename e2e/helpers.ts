@@ -138,3 +138,23 @@ export async function transitionsEnded(page: Page): Promise<void> {
   await expect(page.locator('[data-shield]')).toHaveCount(0);
   await expect(page.locator('[data-entering]')).toHaveCount(0);
 }
+
+/** The colour [r, g, b, a] the screen shows at one point, read from a screenshot. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, 1, 1).data);
+  }, shot.toString('base64'));
+}
+
+/** The box of the first run of text inside an element (not of the element that holds it). */
+export function textBox(el: Element): { left: number; right: number; top: number; height: number } {
+  const words = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
+  const range = document.createRange();
+  range.selectNodeContents(words);
+  const r = range.getBoundingClientRect();
+  return { left: r.left, right: r.right, top: r.top, height: r.height };
+}

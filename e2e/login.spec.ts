@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, readPreference, recordedRequests, resetStandin, switchRoute, topRoute } from './helpers';
+import {
+  openWithConsent,
+  pixelAt,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  switchRoute,
+  textBox,
+  topRoute,
+  transitionsEnded,
+} from './helpers';
 
 // The stand-in's documented code (server/fixtures/login/sms.json).
 const fixtureCode = '123456';
@@ -144,5 +154,38 @@ test.describe('login road', () => {
     const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]').last();
     await bar.getByRole('tab', { name: '我的', exact: true }).click();
     await expect(bar.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test.describe('on a Huawei phone the login-way labels sit clear of their icons', () => {
+    for (const viewport of [
+      { width: 320, height: 568 },
+      { width: 768, height: 1024 },
+    ]) {
+      test(`${viewport.width}×${viewport.height}`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await page.addInitScript(() => {
+          (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+            'device-identity': {
+              deviceInfo: () => Promise.resolve({ brand: 'HUAWEI', model: 'X', release: '12', sdkInt: 31 }),
+            },
+          };
+        });
+        await startLoginFromAiTool(page);
+        const chooser = page.getByRole('dialog', { name: '登录方式' });
+        const ways = chooser.getByRole('button', { name: /登录$/ });
+        await expect(ways).toHaveCount(2);
+        await transitionsEnded(page);
+        await page.evaluate(() => document.fonts.ready);
+        for (const way of await ways.all()) {
+          const text = await way.evaluate(textBox);
+          // just left of the label: the way's white face, not its coloured icon
+          const [r, g, b] = await pixelAt(page, text.left - 3, text.top + text.height / 2);
+          expect({ way: await way.textContent(), clear: Math.min(r, g, b) > 200 }).toEqual({
+            way: await way.textContent(),
+            clear: true,
+          });
+        }
+      });
+    }
   });
 });

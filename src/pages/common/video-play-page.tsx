@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Nav, sp, useRoute, useRouteArgs, w } from '@/framework';
+import { Nav, sp, useRoute, useRouteArgs, useScreenMetrics, w } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
 import playIcon from '@/assets/images/video/video_play.svg';
 import pauseIcon from '@/assets/images/video/video_pause.svg';
@@ -34,6 +34,8 @@ function errorMark() {
 /** A full-screen player for one network video; it does not loop. */
 export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
   const route = useRoute();
+  // the title and icons are sized with sp()/w(): a new column size (a turned tablet) sizes them again
+  useScreenMetrics();
   const routeArgs = decodeArgs(useRouteArgs());
   const videoUrl = props.videoUrl ?? routeArgs.videoUrl;
   const video = useRef<HTMLVideoElement>(null);

@@ -1,4 +1,4 @@
-import { useUpdate } from '@/framework';
+import { useScreenMetrics, useUpdate } from '@/framework';
 import { kUpdateShowAllDataId, type ToolboxController } from './toolbox-controller';
 import { layoutNumber } from './toolbox-tools';
 import { ToolboxTemplate1 } from './templates/toolbox-template1';
@@ -40,6 +40,8 @@ const layouts: Readonly<Record<number, Layout>> = {
 /** The toolbox tab: the layout its template text names, rebuilt after every build of the lists. */
 export default function ToolboxPage({ controller }: { controller: ToolboxController }) {
   useUpdate(controller, kUpdateShowAllDataId);
+  // The layouts size their tiles with w()/h(): a new column size (a turned tablet) lays them out again.
+  useScreenMetrics();
   const n = layoutNumber(controller.tabEntry.template);
   const Layout = layouts[n];
   return (

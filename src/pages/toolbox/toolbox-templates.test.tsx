@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/framework';
+import { Get, installScreen } from '@/framework';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import { setIsAttribution } from '@/global';
 import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
@@ -144,5 +144,27 @@ describe('ToolboxPage', () => {
     // 3×106 + 2×10 and 4×79 + 3×10 fit the 345 content width; 167 + 10 + 167 does too, three do not
     expect(3 * 106 + 20).toBeLessThanOrEqual(345);
     expect(4 * 79 + 30).toBeLessThanOrEqual(346);
+  });
+
+  it('a new column width lays the tiles out again', async () => {
+    const viewport = (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    };
+    // a tablet turned from landscape (the 450 px column) to portrait (375)
+    viewport(1024, 768);
+    const uninstall = installScreen(document.createElement('div'));
+    try {
+      const { view } = await show('toolbox_15');
+      const featured = () => view.container.querySelector<HTMLElement>('[data-tool-key="ic_dump_clean"]')!.style.width;
+      expect(featured()).toBe('426px');
+      act(() => {
+        viewport(375, 812);
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(featured()).toBe('355px');
+    } finally {
+      uninstall();
+    }
   });
 });

@@ -29,7 +29,7 @@ export function ExitRetainDialog({ onExit }: ExitRetainDialogProps) {
             style={{ bottom: 42 }}
             onClick={() => Nav.closeEntry(route.key)}
           >
-            再用一会儿
+            <span className={styles.pill}>再用一会儿</span>
           </button>
           <button
             type="button"

@@ -47,7 +47,7 @@ export function PhotoTakingGuideDialog({ onContinue, onClose }: PhotoTakingGuide
             style={{ bottom: 40 }}
             onClick={pick(onContinue)}
           >
-            继续上传
+            <span className={styles.pill}>继续上传</span>
           </button>
         </div>
       }

@@ -42,8 +42,8 @@ describe('ExitRetainDialog', () => {
 
   it('tap zones lie 42 above the bottom (stay) and along the bottom (leave), 40 high each', () => {
     void show(showExitRetainDialog);
-    const stay = screen.getByText('再用一会儿');
-    const leave = screen.getByText('残忍离开');
+    const stay = screen.getByRole('button', { name: '再用一会儿' });
+    const leave = screen.getByRole('button', { name: '残忍离开' });
     expect([stay.style.bottom, leave.style.bottom]).toEqual(['42px', '0px']);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { h, sp, useUpdate, w } from '@/framework';
+import { h, sp, useScreenMetrics, useUpdate, w } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { CatalogueTabLayout } from '@/pages/wallpaper/catalogue-tab-layout';
@@ -85,6 +85,8 @@ const Row = memo(function Row({
   template: FaceFusionMovieTemplate;
   playing: boolean;
 }) {
+  // A memoised row: it follows a new column size (a turned tablet) itself.
+  useScreenMetrics();
   const url = t.templateUrl ?? '';
   const id = useId();
   // Sideways the height factor alone would make the pills lower than their icon and text.
