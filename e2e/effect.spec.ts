@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   openWithConsent,
   pref,
@@ -199,3 +199,21 @@ for (const [button, left] of [
     expect(await topRoute(page)).toBe('/EffectDetailPage');
   });
 }
+
+test('the "制作同款" bar follows a new screen size, as a fresh load at that size draws it', async ({
+  page,
+  context,
+}) => {
+  const height = (detail: Locator) =>
+    detail.getByRole('button', { name: '制作同款' }).evaluate((el) => el.getBoundingClientRect().height);
+  const fresh = await openDetail(page);
+  const upright = await height(fresh);
+  // a tablet held sideways, then turned upright
+  const other = await context.newPage();
+  await other.setViewportSize({ width: 1024, height: 768 });
+  const turned = await openDetail(other);
+  const sideways = await height(turned);
+  expect(sideways).not.toBeCloseTo(upright, 0);
+  await other.setViewportSize({ width: 375, height: 812 });
+  await expect.poll(() => height(turned)).toBeCloseTo(upright, 1);
+});

@@ -1,7 +1,7 @@
 // The generation page: the template video plays while the face-fusion task runs; a bar creeps up to
 // 90 % and tips rotate. When the task is done the page gives way to the result page.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { h, Nav, screenSize, usePopGuard, useRoute, useRouteArgs } from '@/framework';
+import { h, Nav, screenSize, usePopGuard, useRoute, useRouteArgs, useScreenMetrics } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomDialog, CustomDialogAction, CustomDialogActionType } from '@/widgets/dialog/custom-dialog';
 import { LinearGradientText } from '@/widgets/linear-gradient-text';
@@ -102,6 +102,8 @@ function readArgs(v: unknown): EffectConvertArgs {
 }
 
 export default function EffectConvertPage() {
+  // The bar and spacers are sized with h(): a new column size (a turned tablet) lays them out again.
+  useScreenMetrics();
   const route = useRoute();
   const args = readArgs(useRouteArgs());
   const [ui] = useState(() => ({ leaveKey: undefined as string | undefined, failedShown: false }));

@@ -1,7 +1,7 @@
 // One face-fusion template: its video full screen, its author, the recent photos and "制作同款".
 // Photos are picked, compressed and uploaded by the picker; their addresses are the recent photos.
 import { useRef, useState } from 'react';
-import { Nav, h, retryableLazy, useRoute, useRouteArgs } from '@/framework';
+import { Nav, h, retryableLazy, useRoute, useRouteArgs, useScreenMetrics } from '@/framework';
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
@@ -103,6 +103,8 @@ function RemoveSheet({ onRemove }: { onRemove: (close: () => void) => void }) {
 }
 
 export default function EffectDetailPage() {
+  // The bar and spacers are sized with h(): a new column size (a turned tablet) lays them out again.
+  useScreenMetrics();
   const routeArgs = useRouteArgs();
   const [template] = useState(() => readArgs(routeArgs));
   const [photos, setPhotos] = useState<string[]>(() => StorageUtil.getFrequentPhotos());
