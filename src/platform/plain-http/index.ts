@@ -18,6 +18,9 @@ const native: PlainHttpFacility = {
       headers: request.headers,
       data: request.body,
       responseType: 'text',
+      // the same bound as the web's (web.ts)
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
     const data: unknown = res.data;
     return {
