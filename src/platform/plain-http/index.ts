@@ -4,11 +4,11 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { PlainHttpFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { PlainHttpFacility, PlainHttpRequest, PlainHttpResponse } from './definitions';
 
-let web: Promise<PlainHttpFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.PlainHttpWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.PlainHttpWeb()));
 
 const native: PlainHttpFacility = {
   async send(request) {
