@@ -2,9 +2,11 @@
 // fast as it can write, and a paced one (a piece a write, every 2 ms), each in five runs, measured in
 // the page. Figures: pieces shown per second (from the tap on send
 // to the finished answer on screen) and the longest frame meanwhile (gaps between animation frames,
-// and long animation frames where the browser reports them).
+// and long animation frames where the browser reports them). Beside each run its floor: the same
+// stream, asked for with the app's own request, into a bare page that only counts the bytes, timed
+// alike in a fresh context of the same browser.
 
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
@@ -12,6 +14,7 @@ import { pref, seedPreferences } from '../e2e/helpers';
 import { buildServer } from '../server/app';
 import { buildChatAnswer } from '../server/routes/chat';
 import { median } from './bench-util';
+import { installFrameWatch, type FrameWatchWindow } from './frame-watch';
 import { printLongTasks, traceLongTasks } from './trace-util';
 
 const pieces = 5000;
@@ -26,6 +29,9 @@ export interface ChatBenchResult {
   longestFrameMs: number;
   /** The longest frame of any run of the paced answer. */
   pacedLongestFrameMs: number;
+  /** The same stream into a bare page that only counts its bytes: the browser's own share. */
+  floorLongestFrameMs: number;
+  pacedFloorLongestFrameMs: number;
   /** The route that was measured. */
   page: string;
 }
@@ -57,30 +63,11 @@ async function measure(page: Page, chat: Locator, expectedLength: number): Promi
   await chat.getByPlaceholder('您有什么问题 ？').fill(question);
   const send = await chat.getByRole('button', { name: '发送' }).elementHandle();
   if (!send) throw new Error('no send button');
-  // tsx keeps function names through a helper the page does not have.
-  await page.evaluate('window.__name ??= (f) => f');
+  await installFrameWatch(page);
   return page.evaluate(
     ({ button, expectedLength }) =>
       new Promise<PageFigures>((resolve, reject) => {
-        let longest = 0;
-        let last = performance.now();
-        let running = true;
-        const tick = (now: number) => {
-          longest = Math.max(longest, now - last);
-          last = now;
-          if (running) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(tick);
-        });
-        let observer: PerformanceObserver | undefined;
-        if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
-          observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
-          });
-          observer.observe({ type: 'long-animation-frame' });
-        }
+        const frames = (window as unknown as FrameWatchWindow).__watchFrames();
         const rowsBefore = document.querySelectorAll('[data-chat-row]').length;
         const started = performance.now();
         const timeout = setTimeout(() => finish(new Error('the answer did not finish in 60 s')), 60_000);
@@ -99,10 +86,7 @@ async function measure(page: Page, chat: Locator, expectedLength: number): Promi
         function finish(error?: Error, elapsed = 0, text = '') {
           mutations.disconnect();
           clearTimeout(timeout);
-          // One more frame so the frame that drew the end is counted too.
-          requestAnimationFrame(() => {
-            running = false;
-            observer?.disconnect();
+          void frames.stop().then((longest) => {
             if (error) reject(error);
             else resolve({ elapsedMs: elapsed, longestFrameMs: longest, text });
           });
@@ -113,10 +97,14 @@ async function measure(page: Page, chat: Locator, expectedLength: number): Promi
   );
 }
 
-async function withServer<T>(baseUrl: string | undefined, run: (url: string) => Promise<T>): Promise<T> {
+async function withServer<T>(
+  baseUrl: string | undefined,
+  distDir: string,
+  run: (url: string) => Promise<T>,
+): Promise<T> {
   if (baseUrl) return run(baseUrl);
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
-  const app = await buildServer({ testMode: true, distDir: 'dist' });
+  if (!existsSync(`${distDir}/index.html`)) throw new Error(`${distDir}/ is missing: run \`npm run build\` first`);
+  const app = await buildServer({ testMode: true, distDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   try {
     return await run(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
@@ -125,24 +113,64 @@ async function withServer<T>(baseUrl: string | undefined, run: (url: string) => 
   }
 }
 
-/** One answer in a fresh context (no stored conversation), with the stand-in's stream switches. */
+/** A fresh context signed in like a user, with the stand-in's stream switches set. */
+async function streamContext(browser: Browser, baseURL: string, switches: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const login = await context.request.post('/v1/sessions', {
+    data: { phone_number: '13800138000', code: '123456' },
+  });
+  const user = ((await login.json()) as { body?: unknown }).body;
+  if (!user) throw new Error('the stand-in refused the sign-in');
+  const stream = await context.request.put('/__test/chat-stream', { data: { switches } });
+  if (!stream.ok()) throw new Error('the stand-in is not in test mode');
+  return {
+    context,
+    user,
+    close: async () => {
+      await context.request.put('/__test/chat-stream', { data: { switches: '' } }).catch(() => undefined);
+      await context.close();
+    },
+  };
+}
+
+/** The chat request as it left a page, to be sent again as it stands. */
+interface ChatRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+// Headers a page's fetch may not set: the browser adds its own.
+const browserHeader =
+  /^(sec-|proxy-)|^(accept-charset|accept-encoding|access-control-request-headers|access-control-request-method|connection|content-length|cookie|date|dnt|expect|host|keep-alive|origin|referer|te|trailer|transfer-encoding|upgrade|user-agent|via)$/i;
+
+/** Keeps the chat request a page sends. */
+function recordChatRequest(page: Page): () => ChatRequest {
+  let seen: ChatRequest | undefined;
+  page.on('request', (r) => {
+    if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith('/chat')) return;
+    const headers = Object.fromEntries(Object.entries(r.headers()).filter(([name]) => !browserHeader.test(name)));
+    seen = { method: r.method(), url: r.url(), headers, body: r.postData() };
+  });
+  return () => {
+    if (!seen) throw new Error('the page sent no chat request');
+    return seen;
+  };
+}
+
+/** One answer in a fresh context (no stored conversation), and the chat request it went out with. */
 async function oneRun(
   browser: Browser,
   baseURL: string,
   switches: string,
   pieces: number,
   traceLabel?: string,
-): Promise<PageFigures> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+): Promise<PageFigures & { request: ChatRequest }> {
+  const { context, user, close } = await streamContext(browser, baseURL, switches);
   try {
-    const login = await context.request.post('/v1/sessions', {
-      data: { phone_number: '13800138000', code: '123456' },
-    });
-    const user = ((await login.json()) as { body?: unknown }).body;
-    if (!user) throw new Error('the stand-in refused the sign-in');
-    const stream = await context.request.put('/__test/chat-stream', { data: { switches } });
-    if (!stream.ok()) throw new Error('the stand-in is not in test mode');
     const page = await context.newPage();
+    const request = recordChatRequest(page);
     await seed(page, user);
     const { chat } = await openChat(page);
     const expected = buildChatAnswer(question, pieces).join('').trimStart().replaceAll('\\n', '\n');
@@ -154,45 +182,150 @@ async function oneRun(
     if (figures.text !== expected) {
       throw new Error(`the answer shown has ${figures.text.length} characters, expected ${expected.length}`);
     }
-    return figures;
+    return { ...figures, request: request() };
   } finally {
-    await context.request.put('/__test/chat-stream', { data: { switches: '' } }).catch(() => undefined);
-    await context.close();
+    await close();
   }
 }
 
-/** Runs against the stand-in at `baseUrl` (test mode, serving dist/), or starts one itself. */
-export async function runChatBench(opts: { baseUrl?: string } = {}): Promise<ChatBenchResult> {
-  return withServer(opts.baseUrl, async (baseURL) => {
+const floorPage = 'bench-chat-floor.html';
+
+/**
+ * The floor page: sends a chat request with fetch and only counts the answer's bytes, keeping the
+ * last few to tell how the stream ended. Nothing is drawn.
+ */
+const floorHtml = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>chat floor</title></head><body><script>
+window.readChat = async (request) => {
+  const started = performance.now();
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    cache: 'no-store',
+    signal: AbortSignal.timeout(60000),
+  });
+  const reader = response.body.getReader();
+  let bytes = 0;
+  let tail = new Uint8Array(0);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.length;
+    const joined = new Uint8Array(tail.length + value.length);
+    joined.set(tail);
+    joined.set(value, tail.length);
+    tail = joined.slice(-32);
+  }
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    bytes,
+    tail: new TextDecoder().decode(tail),
+    elapsedMs: performance.now() - started,
+  };
+};
+</script></body></html>`;
+
+interface FloorRead {
+  status: number;
+  type: string;
+  bytes: number;
+  tail: string;
+  elapsedMs: number;
+}
+
+/** The floor for one stream: the app's own chat request, in a fresh context of the same browser. */
+async function floorRun(
+  browser: Browser,
+  baseURL: string,
+  switches: string,
+  pieces: number,
+  request: ChatRequest,
+): Promise<{ longestFrameMs: number; elapsedMs: number }> {
+  const { context, close } = await streamContext(browser, baseURL, switches);
+  try {
+    const page = await context.newPage();
+    const sent = recordChatRequest(page);
+    await page.goto(`/${floorPage}`);
+    await installFrameWatch(page);
+    const read = await page.evaluate(async (request) => {
+      const frames = (window as unknown as FrameWatchWindow).__watchFrames();
+      const read = await (window as unknown as { readChat: (r: ChatRequest) => Promise<FloorRead> }).readChat(request);
+      return { ...read, longestFrameMs: await frames.stop() };
+    }, request);
+    // A floor that read nothing, or another request's answer, would be fast for no good reason.
+    const again = sent();
+    if (again.method !== request.method || again.url !== request.url || again.body !== request.body) {
+      throw new Error('the floor page sent a different chat request');
+    }
+    const sorted = (h: Record<string, string>) =>
+      JSON.stringify(Object.entries(h).sort(([a], [b]) => a.localeCompare(b)));
+    if (sorted(again.headers) !== sorted(request.headers)) {
+      throw new Error('the floor page sent the chat request with other headers');
+    }
+    const answerBytes = Buffer.byteLength(buildChatAnswer(question, pieces).join(''));
+    if (read.status !== 200 || !read.type.startsWith('text/event-stream')) {
+      throw new Error(`the floor page got HTTP ${read.status} (${read.type || 'no type'})`);
+    }
+    if (read.bytes < answerBytes || !read.tail.endsWith('event:stop\n\n')) {
+      throw new Error(`the floor page read ${read.bytes} bytes (the answer alone has ${answerBytes}) without a stop`);
+    }
+    return { longestFrameMs: read.longestFrameMs, elapsedMs: read.elapsedMs };
+  } finally {
+    await close();
+  }
+}
+
+/** Runs against the stand-in at `baseUrl` (test mode, serving `distDir`), or starts one itself. */
+export async function runChatBench(opts: { baseUrl?: string; distDir?: string } = {}): Promise<ChatBenchResult> {
+  const distDir = opts.distDir ?? 'dist';
+  const floorFile = `${distDir}/${floorPage}`;
+  return withServer(opts.baseUrl, distDir, async (baseURL) => {
+    writeFileSync(floorFile, floorHtml);
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     try {
+      const burstSwitches = `pieces=${pieces},delay=0`;
+      const pacedSwitches = `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`;
       const burst: PageFigures[] = [];
       const paced: PageFigures[] = [];
+      const burstFloor: { longestFrameMs: number; elapsedMs: number }[] = [];
+      const pacedFloor: typeof burstFloor = [];
+      // Each floor run follows the app's run of the same stream and sends the request it sent.
       for (let i = 0; i < runs; i++) {
-        burst.push(await oneRun(browser, baseURL, `pieces=${pieces},delay=0`, pieces));
-        paced.push(
-          await oneRun(browser, baseURL, `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`, pacedPieces),
-        );
+        const app = await oneRun(browser, baseURL, burstSwitches, pieces);
+        burst.push(app);
+        burstFloor.push(await floorRun(browser, baseURL, burstSwitches, pieces, app.request));
+        const appPaced = await oneRun(browser, baseURL, pacedSwitches, pacedPieces);
+        paced.push(appPaced);
+        pacedFloor.push(await floorRun(browser, baseURL, pacedSwitches, pacedPieces, appPaced.request));
       }
       // One more of each under a performance trace: what the main thread did in any long task.
-      for (let i = 0; i < 3; i++)
-        await oneRun(browser, baseURL, `pieces=${pieces},delay=0`, pieces, `${pieces} pieces at once`);
-      await oneRun(browser, baseURL, `pieces=${pacedPieces},per-write=1,delay=${pacedEveryMs}`, pacedPieces, 'paced');
-      const frames = (l: PageFigures[]) => l.map((f) => f.longestFrameMs.toFixed(1)).join(', ');
+      for (let i = 0; i < 3; i++) await oneRun(browser, baseURL, burstSwitches, pieces, `${pieces} pieces at once`);
+      await oneRun(browser, baseURL, pacedSwitches, pacedPieces, 'paced');
+      const frames = (l: { longestFrameMs: number }[]) => l.map((f) => f.longestFrameMs.toFixed(1)).join(', ');
+      const read = (l: { elapsedMs: number }[]) => `stream read in ${median(l.map((f) => f.elapsedMs)).toFixed(0)} ms`;
       const result: ChatBenchResult = {
         piecesPerSecond: median(burst.map((f) => pieces / (f.elapsedMs / 1000))),
         longestFrameMs: Math.max(...burst.map((f) => f.longestFrameMs)),
         pacedLongestFrameMs: Math.max(...paced.map((f) => f.longestFrameMs)),
+        floorLongestFrameMs: Math.max(...burstFloor.map((f) => f.longestFrameMs)),
+        pacedFloorLongestFrameMs: Math.max(...pacedFloor.map((f) => f.longestFrameMs)),
         page: '/chatPage',
       };
-      console.log(`chat page (/chatPage), ${runs} runs each in Chromium:`);
+      console.log(
+        `chat page (/chatPage), ${runs} runs each in Chromium, each beside its floor (bytes counted in a bare page):`,
+      );
       console.log(`  ${pieces} pieces at once: ${result.piecesPerSecond.toFixed(0)} pieces/s shown (median)`);
       console.log(`    longest frame per run (ms): ${frames(burst)}`);
+      console.log(`    floor, longest frame per run (ms): ${frames(burstFloor)} (${read(burstFloor)}, median)`);
       console.log(`  ${pacedPieces} pieces, one every ${pacedEveryMs} ms, one piece a write:`);
       console.log(`    longest frame per run (ms): ${frames(paced)}`);
+      console.log(`    floor, longest frame per run (ms): ${frames(pacedFloor)} (${read(pacedFloor)}, median)`);
       return result;
     } finally {
       await browser.close();
+      rmSync(floorFile, { force: true });
     }
   });
 }

@@ -104,12 +104,12 @@ try {
     table.push(
       [
         `5,000 pieces: no frame over ${maxFrameMs} ms (5 runs)`,
-        `${chat.longestFrameMs.toFixed(1)} ms`,
+        `${chat.longestFrameMs.toFixed(1)} ms (floor ${chat.floorLongestFrameMs.toFixed(1)} ms)`,
         chat.longestFrameMs <= maxFrameMs,
       ],
       [
         `a piece every ${pacedEveryMs} ms: ${pacedFrameMs.toFixed(1)} ms frames`,
-        `${chat.pacedLongestFrameMs.toFixed(1)} ms`,
+        `${chat.pacedLongestFrameMs.toFixed(1)} ms (floor ${chat.pacedFloorLongestFrameMs.toFixed(1)} ms)`,
         // A frame a little late by the clock's grain still counts as on time.
         chat.pacedLongestFrameMs <= pacedFrameMs + 1,
       ],

@@ -139,3 +139,35 @@ test('two thousand stored roles open with a screenful of cards, and scrolling re
   await oldest.scrollIntoViewIfNeeded();
   await expect(oldest).toBeInViewport();
 });
+
+test('a role stored twice: deleting the first copy leaves the cards as the store now holds them', async ({
+  page,
+  request,
+}) => {
+  const role = (type: string, title: string) =>
+    JSON.stringify({
+      headerIcon: '',
+      title,
+      desStr: '35周岁',
+      type,
+      relation: title,
+      name: '妹妹',
+      personality: '温柔',
+      year: '35',
+      experience: '一起长大',
+    });
+  const list = await openRoleList(page, request, [
+    role('custom1', '姐姐'),
+    role('custom2', '哥哥'),
+    role('custom1', '姐姐'),
+  ]);
+  const cards = list.locator('[data-role]');
+  await expect(cards).toHaveCount(3);
+  await cards.first().click({ delay: 700 });
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect
+    .poll(async () => (await readPreference(page, 'customRoleList'))?.v)
+    .toEqual([role('custom2', '哥哥'), role('custom1', '姐姐')]);
+  await expect(cards).toHaveCount(2);
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-role')))).toEqual(['custom2', 'custom1']);
+});

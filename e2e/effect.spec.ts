@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, pref, recordedRequests, resetStandin, topRoute, type StoredValue } from './helpers';
+import {
+  openWithConsent,
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  topRoute,
+  type StoredValue,
+} from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
 const photo = {
@@ -142,6 +150,19 @@ test('no author chip without an avatar; removing a recent photo selects the new 
   await page.getByTestId('remove-photo-sheet').getByRole('button', { name: '移除' }).click();
   await expect(detail.locator('[data-photo]')).toHaveCount(1);
   await expect(detail.locator(`[data-photo="${recent[1]}"]`)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a photo stored twice: removing one leaves the strip as the store now holds it', async ({ page }) => {
+  const [a, b] = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
+  const detail = await openDetail(page, [a, b, a]);
+  const shown = detail.locator('[data-photo]');
+  await expect(shown).toHaveCount(3);
+  await shown.nth(2).click({ button: 'right' });
+  await page.getByTestId('remove-photo-sheet').getByRole('button', { name: '移除' }).click();
+  await expect.poll(() => readPreference(page, 'frequent_photos')).toEqual(pref.stringList([b, a]));
+  await expect(shown).toHaveCount(2);
+  expect(await shown.evaluateAll((els) => els.map((e) => e.getAttribute('data-photo')))).toEqual([b, a]);
+  await expect(detail.locator(`[data-photo="${b}"]`)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a failed result save returns the ring to 0 and says "保存失败"; saving works again', async ({

@@ -327,6 +327,42 @@ test.describe('settings', () => {
     expect(await readPreference(page, 'first_privacy_policy')).toEqual({ t: 'bool', v: false });
   });
 
+  test('with the storage full, a log-out and a revoked consent still hold after a reload', async ({
+    page,
+    request,
+  }) => {
+    // A full origin: values cannot be written once the flag is up; removals need no room.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if ((window as { storageFull?: boolean }).storageFull) throw new DOMException('full', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await useTemplate(request, 'mine_1');
+    const record = await signedInRecord(request);
+    await openMine(page, { user_model_key: pref.string(record) });
+    const layout = page.getByTestId('mine-template-1');
+    await expect(layout.getByTestId('mine-name')).toHaveText(masked);
+    await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = true));
+
+    await layout.getByRole('button', { name: '设置', exact: true }).click();
+    await page.locator('[data-route="/settingsPage"]').getByRole('button', { name: '退出登录' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('退出成功');
+    await expect(layout.getByTestId('mine-name')).toHaveText('游客');
+    await expect(page.locator('[data-route="/settingsPage"]')).toHaveCount(0);
+    await layout.getByRole('button', { name: '设置', exact: true }).click();
+    await page.locator('[data-route="/settingsPage"]').getByRole('button', { name: '撤销隐私政策授权' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/');
+
+    await page.reload();
+    await expect.poll(() => topRoute(page)).toBe('/');
+    const token = (JSON.parse(record) as { token: string }).token;
+    expect(JSON.stringify(await readPreference(page, 'user_model_key')) ?? '').not.toContain(token);
+  });
+
   test('sideways on a short screen, the clear-cache dialog scrolls so its buttons can be reached', async ({ page }) => {
     await page.setViewportSize({ width: 568, height: 320 });
     await openMine(page);

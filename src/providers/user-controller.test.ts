@@ -149,6 +149,25 @@ describe('logout', () => {
     expect(api.getUserInfo).not.toHaveBeenCalled();
   });
 
+  it('when the signed-out record cannot be written, removes the stored one, so a restart is signed out', async () => {
+    const backend = new MemoryPreferenceBackend({ [kUserModelKey]: { t: 'string', v: JSON.stringify(signedIn) } });
+    const write = backend.write.bind(backend);
+    // storage full: values cannot be written, removals still go through
+    backend.write = (key, value) => (value ? Promise.reject(new Error('QuotaExceededError')) : write(key, value));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    sp = await SharedPreferences.open(backend);
+    Get.put(sp, { permanent: true });
+    const c = Get.put(new UserController(), { permanent: true });
+    expect(c.isOnline).toBe(true);
+
+    await c.logout();
+    expect(c.isOnline).toBe(false);
+    expect(backend.data.has(kUserModelKey)).toBe(false);
+    Get.reset();
+    Get.put(await SharedPreferences.open(backend), { permanent: true });
+    expect(Get.put(new UserController(), { permanent: true }).isOnline).toBe(false);
+  });
+
   it('announces also when there is no record', async () => {
     const c = start();
     await c.logout();

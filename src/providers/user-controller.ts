@@ -115,7 +115,9 @@ export class UserController extends Controller {
     this.changes++;
     if (this.user) {
       this.user = this.user.copyWith('', { token: '', expiresIn: '' });
-      await this.sp.setString(kUserModelKey, userEntityToJson(this.user));
+      // A record that cannot be rewritten (storage full) goes instead, which needs no room: the
+      // next start must not bring back the session just ended.
+      if (!(await this.sp.setString(kUserModelKey, userEntityToJson(this.user)))) await this.sp.remove(kUserModelKey);
     }
     this.update([kUpdateLoginState]);
     EventBusUtil.fire(new LoginStatusEvent());

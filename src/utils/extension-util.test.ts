@@ -103,6 +103,17 @@ describe('DateUtils', () => {
     expect(DateUtils.formatDate(new Date(2024, 0, 1, 0, 0, 0, 123), { format: 'SSS' })).toBe('123');
   });
 
+  it.each([
+    [2024, false, '2024-03-05T07:08:09.005'],
+    [2024, true, '2024-03-05T07:08:09.005000'],
+    [999, false, '0999-03-05T07:08:09.005'],
+    [42, true, '0042-03-05T07:08:09.005000'],
+  ])('localIso of year %d (micros %s) is %j', (year, micros, text) => {
+    const d = new Date(date);
+    d.setFullYear(year);
+    expect(DateUtils.localIso(d, { micros })).toBe(text);
+  });
+
   it('timestamp is milliseconds since the epoch', () => {
     expect(DateUtils.timestamp(new Date(1709625600123))).toBe('1709625600123');
   });

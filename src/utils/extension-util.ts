@@ -98,6 +98,15 @@ export const DateUtils = {
     return out;
   },
 
+  /**
+   * Local time in ISO 8601 without a zone, the year always four digits: "2024-05-06T07:08:09.123",
+   * or to the microsecond with `micros` ("….123000").
+   */
+  localIso(date: Date, { micros = false }: { micros?: boolean } = {}): string {
+    const ms = String(date.getMilliseconds()).padStart(3, '0');
+    return DateUtils.formatDate(date, { format: 'yyyy-MM-ddTHH:mm:ss' }) + `.${ms}${micros ? '000' : ''}`;
+  },
+
   /** Milliseconds since the epoch as decimal text. */
   timestamp(date: Date): string {
     return String(Math.trunc(date.getTime()));

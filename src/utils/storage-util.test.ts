@@ -249,6 +249,21 @@ describe('a save the store refuses', () => {
     expect(count()).toBe(2);
   });
 
+  it.each([
+    ['removes the stored consent, so the next start asks again', [], false],
+    ['keeps a consent given again meanwhile', [true], true],
+  ])('a revoked consent it could not write: %s', async (_, again, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await sp.setBool('first_privacy_policy', true);
+    vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    StorageUtil.setPrivacyPolicy({ used: false });
+    for (const used of again) StorageUtil.setPrivacyPolicy({ used });
+    await sp.flush();
+    await sp.flush();
+    expect(backend.data.get('first_privacy_policy')?.v ?? false).toBe(stored);
+    expect(StorageUtil.getPrivacyPolicy()).toBe(stored);
+  });
+
   it('keeps a scan it could not store in the running history', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('quota exceeded'));

@@ -130,7 +130,12 @@ export class StorageUtil {
   }
 
   static setPrivacyPolicy({ used = true }: { used?: boolean } = {}): void {
-    void StorageUtil.sp.setBool(kPrivacyPolicy, used);
+    const sp = StorageUtil.sp;
+    void sp.setBool(kPrivacyPolicy, used).then((ok) => {
+      // A revoked consent that cannot be written (storage full) is removed instead, which needs no
+      // room, so the next start asks again rather than finding the old consent. Unless agreed since.
+      if (!ok && !used && sp.getBool(kPrivacyPolicy) === false) void sp.remove(kPrivacyPolicy);
+    });
   }
 
   static getPersonalRecommend(): boolean {

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Nav, h, retryableLazy, useRoute, useRouteArgs } from '@/framework';
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
+import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { Avatar } from '@/widgets/avatar';
 import { ShakeAnimation } from '@/widgets/animation/shake-animation';
 import { CustomButton } from '@/widgets/button/custom-button';
@@ -129,6 +130,8 @@ export default function EffectDetailPage() {
     );
   };
 
+  // The list may hold an address twice.
+  const keys = occurrenceKeys(photos, (url) => url);
   const video = webAddress(template.templateUrl);
   const avatar = webAddress(template.authorAvatarUrl);
 
@@ -180,9 +183,9 @@ export default function EffectDetailPage() {
               child={<Avatar url="lib/assets/images/effect/ic_add.svg" size={40} animating />}
             />
             <div className={styles.strip}>
-              {photos.map((url) => (
+              {photos.map((url, i) => (
                 <RecentPhoto
-                  key={url}
+                  key={keys[i]}
                   url={url}
                   selected={url === selected}
                   onSelect={() => setSelected(url)}

@@ -1,5 +1,7 @@
 // Reading the recognition reply into lines, and the history record kept for it.
 
+import { DateUtils } from '@/utils/extension-util';
+
 type JsonMap = Record<string, unknown>;
 
 /** Clear of the close icon and a strip of the picture, even on a screen lower than the sheet (landscape). */
@@ -68,14 +70,9 @@ export function ocrLines(type: string, body: unknown): string[] | null {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local time as ISO-8601 without zone, with milliseconds: 2024-05-06T07:08:09.123. */
 export function localIsoString(d: Date): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
-  );
+  return DateUtils.localIso(d);
 }
 
 export interface ScannerRecord {

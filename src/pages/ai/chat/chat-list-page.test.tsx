@@ -71,14 +71,29 @@ describe('the free chat page', () => {
     act(() => lastRequest().onData('第二行'));
     runFrame();
     expect(answer().querySelector('b')).toBeNull();
-    const lines = () => [...answer().querySelectorAll('[data-bubble="answer"] > div')].map((l) => l.textContent);
-    expect(lines()).toEqual(['<b>粗体</b>', '第二行']);
+    const blocks = () => [...answer().querySelectorAll('[data-bubble="answer"] > div')];
+    const shown = () =>
+      blocks()
+        .map((b) => b.textContent)
+        .join('\n');
+    expect(shown()).toBe('<b>粗体</b>\n第二行');
 
     // A long line is laid out in pieces; the text stays whole and in order.
     const long = '长'.repeat(1500);
     act(() => lastRequest().onData(long));
     runFrame();
-    expect(lines()).toEqual(['<b>粗体</b>', `第二行${long}`]);
+    expect(shown()).toBe(`<b>粗体</b>\n第二行${long}`);
+    expect(
+      Math.max(...[...answer().querySelectorAll('[data-bubble="answer"] span')].map((p) => p.textContent!.length)),
+    ).toBe(512);
+
+    // Many lines are drawn as a few blocks; an empty line, last in its block, keeps its place.
+    const many = Array.from({ length: 40 }, (_, i) => (i === 29 ? '' : `第${i}行`)).join('\\n');
+    act(() => lastRequest().onData(`\\n${many}`));
+    runFrame();
+    expect(shown()).toBe(`<b>粗体</b>\n第二行${long}\n${many.replaceAll('\\n', '\n')}`);
+    expect(blocks().map((b) => b.textContent!.split('\n').length)).toEqual([16, 16, 10]);
+    expect(blocks().map((b) => b.hasAttribute('data-open-end'))).toEqual([false, true, false]);
 
     act(() => lastRequest().onDone(`<b>粗体</b>\\n第二行${long}`, true));
     expect(answer().querySelector('[data-status="done"]')).not.toBeNull();

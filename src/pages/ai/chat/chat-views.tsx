@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useUpdate } from '@/framework';
 import type { ChatItemModel } from '@/beans/chat-item-model';
 import { CustomImage } from '@/widgets/image/custom-image';
@@ -108,36 +108,53 @@ function AnswerText({
   );
 }
 
-/** Characters per piece of a long line; pieces that did not change keep their laid-out text. */
+/** Characters per piece of a long block; pieces that did not change keep their laid-out text. */
 const kChunkChars = 512;
+/**
+ * Lines per block. A block is one text, so a long answer is tens of elements, not thousands: each
+ * element costs style, layout passes and a visibility check every frame, even out of sight.
+ */
+const kBlockLines = 16;
 
 const Chunk = memo(function Chunk({ text }: { text: string }) {
   return <span>{text}</span>;
 });
 
-const Line = memo(function Line({ text }: { text: string }) {
-  if (text.length <= kChunkChars) return <div className={styles.line}>{text}</div>;
+const Block = memo(function Block({ text, lines }: { text: string; lines: number }) {
+  const style = { '--lines': lines } as CSSProperties;
+  // A block that ends on an empty line still shows that line.
+  const openEnd = text === '' || text.endsWith('\n') ? '' : undefined;
+  if (text.length <= kChunkChars) {
+    return (
+      <div className={styles.block} style={style} data-open-end={openEnd}>
+        {text}
+      </div>
+    );
+  }
   const chunks: ReactNode[] = [];
   for (let at = 0, i = 0; at < text.length; at += kChunkChars, i++) {
     chunks.push(<Chunk key={i} text={text.slice(at, at + kChunkChars)} />);
   }
-  return <div className={styles.line}>{chunks}</div>;
+  return (
+    <div className={styles.block} style={style} data-open-end={openEnd}>
+      {chunks}
+    </div>
+  );
 });
 
 /**
- * A long answer as lines, and long lines as pieces: an answer that grows changes only its last
- * line, so the browser lays out that line again instead of the whole text (one text of tens of
- * thousands of characters costs far more than a frame to lay out).
+ * A long answer as blocks of lines, and long blocks as pieces: an answer that grows changes only
+ * its last block, so the browser lays out those lines again instead of the whole text (one text of
+ * tens of thousands of characters costs far more than a frame to lay out).
  */
 function BubbleText({ text }: { text: string }) {
   const lines = text.split('\n');
-  return (
-    <>
-      {lines.map((line, i) => (
-        <Line key={i} text={line} />
-      ))}
-    </>
-  );
+  const blocks: ReactNode[] = [];
+  for (let at = 0; at < lines.length; at += kBlockLines) {
+    const block = lines.slice(at, at + kBlockLines);
+    blocks.push(<Block key={at} text={block.join('\n')} lines={block.length} />);
+  }
+  return <>{blocks}</>;
 }
 
 /** "正在回答中" with a shimmer while the answer arrives; the copy box once it has ended. */

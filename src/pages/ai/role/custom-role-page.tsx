@@ -6,6 +6,7 @@ import { useLongPress } from '@/widgets/use-long-press';
 import { useGrowingRows } from '@/widgets/use-growing-rows';
 import { AssistantCard } from '@/pages/ai/assistant/assistant-card';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
+import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { NoneYet } from '@/pages/ai/assistant/none-yet';
 import styles from './custom-role-page.module.css';
 
@@ -17,6 +18,8 @@ function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: ()
 /** The cards; more join as the user scrolls, which redraws this list alone, not the page's store read. */
 function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controller: CustomRoleController }) {
   const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(roles.length);
+  // The stored list may hold a role twice.
+  const keys = occurrenceKeys(roles, (m) => m.type);
   return (
     <div ref={ref} className={styles.list} onScroll={onScroll}>
       {roles.length === 0 ? (
@@ -25,7 +28,7 @@ function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controll
         roles
           .slice(0, shown)
           .map((m, i) => (
-            <RoleCard key={m.type} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
+            <RoleCard key={keys[i]} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
           ))
       )}
     </div>

@@ -4,6 +4,7 @@ import { VideoItemModel } from '@/beans/video-item-model';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
+import { DateUtils } from '@/utils/extension-util';
 
 export type ConfigEntry = Record<string, string | number>;
 
@@ -26,13 +27,9 @@ const picture = (title: string, content: string, base: string): ConfigEntry => (
 export const kTaskNotCreated = '视频任务创建失败，请稍后再试';
 export const kTaskNotStored = '视频任务保存失败，请稍后再试';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local time in ISO 8601 without a zone, to the microsecond ("2024-05-01T10:20:30.123000"). */
 export function localIsoTimestamp(d = new Date()): string {
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  return `${date}T${time}.${String(d.getMilliseconds()).padStart(3, '0')}000`;
+  return DateUtils.localIso(d, { micros: true });
 }
 
 /** The script cut into sentences for the video: no piece of 150 or more, short pieces joined under 20. */
