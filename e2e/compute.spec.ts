@@ -67,6 +67,20 @@ test('a factor converter types, swaps units and copies', async ({ page }) => {
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1609.34');
 });
 
+test('a copy that failed offline works once the connection is back', async ({ page, context }) => {
+  await openWithConsent(page);
+  await openTool(page, '长度转换');
+  await tool(page).getByLabel('输入长度值').fill('2000');
+  // The clipboard's code is fetched on its first use, which cannot happen offline.
+  await context.setOffline(true);
+  await tool(page).getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制失败')).toBeVisible();
+  await context.setOffline(false);
+  await tool(page).getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('2.00');
+});
+
 test('the formula, base and amount pages', async ({ page }) => {
   await openWithConsent(page);
   await openTool(page, '温度转换');

@@ -30,3 +30,29 @@ describe('the door host outside local builds', () => {
     expect(create).not.toHaveBeenCalled();
   });
 });
+
+describe('the password check', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a host that never answers reads as a wrong password once the wait is over', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const { CheckSecretApi, kDoorCheckTimeoutMs } = await import('./check-secret-api');
+    const axios = (await import('axios')).default;
+    // A host that holds every request until the client gives up on it.
+    const silent = axios.create({
+      adapter: (req) =>
+        new Promise((_, reject) => req.signal?.addEventListener?.('abort', () => reject(new Error('aborted')))),
+    });
+    vi.spyOn(axios, 'create').mockReturnValue(silent);
+    let answer: unknown = 'waiting';
+    void CheckSecretApi.checkSecret('2580').then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(kDoorCheckTimeoutMs - 1);
+    expect(answer).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBeUndefined();
+  });
+});

@@ -11,6 +11,9 @@ export function doorHost(): string {
   return host;
 }
 
+/** How long a check may go unanswered: it runs behind a blocking overlay. */
+export const kDoorCheckTimeoutMs = 15_000;
+
 /** The hidden door's password check against the test host. */
 export class CheckSecretApi {
   /**
@@ -20,12 +23,19 @@ export class CheckSecretApi {
   static async checkSecret(password: string): Promise<unknown> {
     const host = doorHost();
     if (host === '') return undefined;
+    // A silent host reads as a wrong password instead of holding the overlay for good.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), kDoorCheckTimeoutMs);
     try {
-      const reply = await axios.create().get<unknown>(`${host}/verify/?password=${encodeURIComponent(password)}`);
+      const reply = await axios
+        .create()
+        .get<unknown>(`${host}/verify/?password=${encodeURIComponent(password)}`, { signal: abort.signal });
       return reply.data;
     } catch {
       console.log('e');
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

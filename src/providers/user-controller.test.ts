@@ -212,6 +212,43 @@ describe('getUserInfo', () => {
     expect(c.user).toBeUndefined();
     expect(sp.containsKey(kUserModelKey)).toBe(false);
   });
+
+  const guest = { phone_number: '', avatar_url: '', token: '', baidu_access_token: '' };
+  it.each([
+    [
+      'a login lands while the guest record is on its way',
+      undefined,
+      guest,
+      (c: UserController) => c.login(signedIn),
+      signedIn,
+    ],
+    [
+      'a logout lands while the session record is on its way',
+      signedIn,
+      signedIn,
+      (c: UserController) => c.logout(),
+      { ...signedIn, phone_number: '', token: '', expires_in: '' },
+    ],
+    [
+      'the number changes while the session record is on its way',
+      signedIn,
+      signedIn,
+      (c: UserController) => c.changePhoneNumber('13900139000'),
+      { ...signedIn, phone_number: '13900139000' },
+    ],
+  ])('a slow refresh answered after %s changes nothing', async (_what, stored, late, change, kept) => {
+    const c = start(stored === undefined ? undefined : JSON.stringify(stored));
+    let answer!: (r: AppResponse) => void;
+    const pending = new Promise<AppResponse>((r) => (answer = r));
+    api.getGuestInfo.mockReturnValue(pending);
+    api.getUserInfo.mockReturnValue(pending);
+    const refresh = c.getUserInfo();
+    await change(c);
+    answer(new AppResponse({ code: 0, body: late }));
+    await expect(refresh).resolves.toBe(true);
+    expect(c.user?.toJson()).toEqual(kept);
+    expect(JSON.parse(sp.getString(kUserModelKey) ?? '')).toEqual(kept);
+  });
 });
 
 describe('changePhoneNumber', () => {

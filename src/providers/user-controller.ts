@@ -28,6 +28,8 @@ export class UserController extends Controller {
   }
 
   private stopWatching: (() => void) | undefined;
+  /** Counts the record's changes by anything but a refresh: a refresh sent before one is outdated. */
+  private changes = 0;
 
   override onInit(): void {
     this.readStored();
@@ -36,6 +38,7 @@ export class UserController extends Controller {
     this.stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
       if (keys !== null && !keys.includes(kUserModelKey)) return;
       const was = [this.isOnline, this.user?.token];
+      this.changes++;
       this.readStored();
       this.update([kUpdateLoginState]);
       // A refreshed record of the same session (the other tab's start-up) reloads nothing here.
@@ -68,10 +71,13 @@ export class UserController extends Controller {
 
   /** Refreshes the record from "/sessions" (signed in) or "/guest"; false when anything failed. */
   async getUserInfo(): Promise<boolean> {
+    const seq = this.changes;
     try {
       const reply = this.isOnline ? await UserApi.getUserInfo() : await UserApi.getGuestInfo();
-      if (!reply.ok) return true;
-      return await this.login(reply.body, { postNotification: false });
+      // A login or logout meanwhile wins: a slow guest record must not sign the new user out again,
+      // nor a slow session record sign a user back in.
+      if (seq !== this.changes || !reply.ok) return true;
+      return await this.store(reply.body, false);
     } catch (e) {
       console.error('getUserInfo failed:', messageOf(e));
       return false;
@@ -83,6 +89,11 @@ export class UserController extends Controller {
    * that is not a user record is neither stored nor announced: yields false.
    */
   async login(json?: unknown, opts: { postNotification?: boolean } = {}): Promise<boolean> {
+    this.changes++;
+    return this.store(json, opts.postNotification ?? true);
+  }
+
+  private async store(json: unknown, postNotification: boolean): Promise<boolean> {
     if (json !== undefined && json !== null && !isEmptyMap(json)) {
       let record: UserEntity;
       try {
@@ -95,12 +106,13 @@ export class UserController extends Controller {
       this.user = record;
     }
     this.update([kUpdateLoginState]);
-    if (opts.postNotification ?? true) EventBusUtil.fire(new LoginStatusEvent());
+    if (postNotification) EventBusUtil.fire(new LoginStatusEvent());
     return true;
   }
 
   /** Signs out locally; avatar, outside token and id stay. The server's logout comes first. */
   async logout(): Promise<boolean> {
+    this.changes++;
     if (this.user) {
       this.user = this.user.copyWith('', { token: '', expiresIn: '' });
       // A record that cannot be rewritten (storage full) goes instead, which needs no room: the
@@ -114,6 +126,7 @@ export class UserController extends Controller {
 
   /** After the account's number changed. Without a number or a record, the record stays as it is. */
   async changePhoneNumber(phoneNumber: string): Promise<boolean> {
+    this.changes++;
     if (phoneNumber !== '' && this.user) {
       this.user = this.user.copyWith(phoneNumber);
       await this.sp.setString(kUserModelKey, userEntityToJson(this.user));

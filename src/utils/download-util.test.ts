@@ -2,7 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { Global } from '@/global';
 import { Flavors } from '@/flavors';
 import { Downloads } from '@/platform/downloads';
-import { DownloadsWeb } from '@/platform/downloads/web';
+import { DownloadsWeb, kDownloadStallMs } from '@/platform/downloads/web';
 import { DownloadUtil } from './download-util';
 import * as permissions from './permission-util';
 
@@ -158,6 +158,29 @@ describe('DownloadUtil.downloadImage', () => {
       expect(clicks).toEqual([]);
     },
   );
+
+  it('a picture whose host goes silent half-way is reported as failed, not waited on for good', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
+    // Like fetch: the body errors only when the request is aborted.
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(bytes);
+          init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body);
+    });
+    const result = vi.fn();
+    const done = DownloadUtil.downloadImage('/a.png', result);
+    await vi.advanceTimersByTimeAsync(kDownloadStallMs - 1);
+    expect(result).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(result.mock.calls).toEqual([[false]]);
+    vi.useRealTimers();
+  });
 
   it('the gallery refuses a file that is not kept, with a message', async () => {
     await expect(new DownloadsWeb().saveToGallery('/tmp/none.png')).rejects.toThrow('文件不存在');

@@ -5,11 +5,11 @@ import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { AlbumPickerFacility, AlbumPickerOptions, PickedAsset } from './definitions';
 import { errorText } from '@/utils/error-text';
+import { lazyLayer } from '../lazy-layer';
 
 export type { AlbumPickerFacility, AlbumPickerOptions, PickedAsset, SpecialItem } from './definitions';
 
-let web: Promise<typeof import('./web')> | undefined;
-const webModule = () => (web ??= import('./web'));
+const webModule = lazyLayer(() => import('./web'));
 
 async function chooseFromPhoneLibrary(): Promise<PickedAsset | undefined> {
   const { Camera } = await import('@capacitor/camera');

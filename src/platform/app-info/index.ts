@@ -7,11 +7,11 @@ import { platformFake } from '../test-seam';
 import type { AppInfoFacility } from './definitions';
 import type { PackageInfo } from '@/global';
 import { errorText } from '@/utils/error-text';
+import { lazyLayer } from '../lazy-layer';
 
 export type { AppInfoFacility } from './definitions';
 
-let web: Promise<AppInfoFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.AppInfoWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.AppInfoWeb()));
 
 const native: AppInfoFacility = {
   async readPackageInfo() {

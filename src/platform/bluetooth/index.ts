@@ -6,6 +6,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { BluetoothAdapter } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { BluetoothAdapter } from './definitions';
 
@@ -17,8 +18,7 @@ export const kBluetoothOffTimeoutMs = 10_000;
 
 const plugin = registerPlugin<BluetoothAdapterPlugin>('BluetoothAdapter');
 
-let web: Promise<BluetoothAdapter> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.BluetoothAdapterWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.BluetoothAdapterWeb()));
 
 const native: BluetoothAdapter = {
   async disable() {

@@ -2,11 +2,11 @@
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { ClipboardFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { ClipboardFacility } from './definitions';
 
-let web: Promise<ClipboardFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.ClipboardWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.ClipboardWeb()));
 
 const native: ClipboardFacility = {
   async setText(text) {

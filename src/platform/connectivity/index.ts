@@ -3,13 +3,13 @@
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { ConnectivityFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { ConnectivityFacility } from './definitions';
 
 type Listener = (online: boolean) => void;
 
-let web: Promise<ConnectivityFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.ConnectivityWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.ConnectivityWeb()));
 
 const native: ConnectivityFacility = {
   async isConnected() {

@@ -7,11 +7,11 @@ import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
 import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
 
-let web: Promise<DownloadsFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.DownloadsWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.DownloadsWeb()));
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 

@@ -54,7 +54,10 @@ function srcOf(path: string, blob: Blob): string {
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'download';
 
-async function readAll(res: Response, onProgress?: ProgressCallback): Promise<Blob> {
+/** How long a download may receive nothing before it fails; a stalled connection never ends by itself. */
+export const kDownloadStallMs = 30_000;
+
+async function readAll(res: Response, onProgress?: ProgressCallback, alive: () => void = () => {}): Promise<Blob> {
   const header = res.headers.get('content-length');
   const total = header !== null && /^\d+$/.test(header) ? Number(header) : -1;
   const type = res.headers.get('content-type') ?? '';
@@ -69,6 +72,7 @@ async function readAll(res: Response, onProgress?: ProgressCallback): Promise<Bl
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    alive();
     parts.push(value);
     received += value.byteLength;
     onProgress?.(received, total);
@@ -99,9 +103,33 @@ export class DownloadsWeb implements DownloadsFacility {
     path: string,
     opts: { onProgress?: ProgressCallback; signal?: AbortSignal } = {},
   ): Promise<KeptFile> {
-    const res = await fetch(url, { signal: opts.signal });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const blob = await readAll(res, opts.onProgress);
+    const abort = new AbortController();
+    const stop = () => abort.abort();
+    opts.signal?.addEventListener('abort', stop);
+    if (opts.signal?.aborted) stop();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each piece that arrives restarts the count; silence ends the download with an error.
+    const alive = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        stop();
+      }, kDownloadStallMs);
+    };
+    alive();
+    let blob: Blob;
+    try {
+      const res = await fetch(url, { signal: abort.signal });
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      blob = await readAll(res, opts.onProgress, alive);
+    } catch (e) {
+      if (stalled) throw new Error(`no data for ${kDownloadStallMs / 1000} s`);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', stop);
+    }
     await run('readwrite', (s) => s.put(blob, path));
     return { path, src: srcOf(path, blob) };
   }

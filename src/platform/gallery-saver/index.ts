@@ -5,11 +5,11 @@ import { Capacitor } from '@capacitor/core';
 import { errorText } from '@/utils/error-text';
 import { platformFake } from '../test-seam';
 import type { GallerySaveResult, GallerySaverFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { GallerySaveResult, GallerySaverFacility } from './definitions';
 
-let web: Promise<GallerySaverFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.GallerySaverWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.GallerySaverWeb()));
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';

@@ -7,6 +7,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { Gallery, GalleryAlbum, GalleryItem, MediaKind } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { Gallery, GalleryAlbum, GalleryItem, MediaKind } from './definitions';
 
@@ -19,8 +20,7 @@ interface GalleryPlugin {
 
 const plugin = registerPlugin<GalleryPlugin>('Gallery');
 
-let web: Promise<Gallery> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.GalleryWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.GalleryWeb()));
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 

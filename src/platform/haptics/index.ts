@@ -2,11 +2,11 @@
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { HapticsFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { HapticsFacility } from './definitions';
 
-let web: Promise<HapticsFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.HapticsWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.HapticsWeb()));
 
 const native: HapticsFacility = {
   selection() {

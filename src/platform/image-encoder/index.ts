@@ -3,12 +3,12 @@
 // needed and both sides shrink a picture alike.
 import { platformFake } from '../test-seam';
 import type { ImageEncoderFacility, JpegEncodeOptions } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { ImageEncoderFacility, JpegEncodeOptions } from './definitions';
 export { targetSize } from './scale';
 
-let web: Promise<ImageEncoderFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.ImageEncoderWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.ImageEncoderWeb()));
 
 export const ImageEncoder: ImageEncoderFacility = {
   async compressJpeg(bytes, options: JpegEncodeOptions) {

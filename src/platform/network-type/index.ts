@@ -4,12 +4,11 @@
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { NetworkKind, NetworkTypeFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { NetworkKind, NetworkTypeFacility } from './definitions';
 
-type WebLayer = typeof import('./web');
-let web: Promise<WebLayer> | undefined;
-const webModule = () => (web ??= import('./web'));
+const webModule = lazyLayer(() => import('./web'));
 
 const native: NetworkTypeFacility = {
   async networkKind() {

@@ -5,11 +5,11 @@ import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
 import type { OrientationFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { OrientationFacility, OrientationLock } from './definitions';
 
-let web: Promise<OrientationFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.OrientationWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.OrientationWeb()));
 
 const native: OrientationFacility = {
   async lock(kind) {

@@ -7,6 +7,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
 import { permissionStatuses, type AppPermission, type PermissionStatus, type PermissionsFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { AppPermission, PermissionStatus, PermissionsFacility } from './definitions';
 
@@ -18,8 +19,7 @@ interface AppPermissionsPlugin {
 
 const plugin = registerPlugin<AppPermissionsPlugin>('AppPermissions');
 
-let web: Promise<PermissionsFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.PermissionsWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.PermissionsWeb()));
 
 /** A loose answer of the phone's side; anything unknown counts as not granted but askable. */
 export function decodeStatus(raw: unknown): PermissionStatus {

@@ -4,11 +4,11 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { PlainHttpFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { PlainHttpFacility, PlainHttpRequest, PlainHttpResponse } from './definitions';
 
-let web: Promise<PlainHttpFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.PlainHttpWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.PlainHttpWeb()));
 
 const native: PlainHttpFacility = {
   async send(request) {
@@ -18,6 +18,9 @@ const native: PlainHttpFacility = {
       headers: request.headers,
       data: request.body,
       responseType: 'text',
+      // the same bound as the web's (web.ts)
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
     const data: unknown = res.data;
     return {

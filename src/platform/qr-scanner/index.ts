@@ -2,11 +2,11 @@
 // phone asks the camera permission before the page opens) and a multi-format decoder (web.ts).
 import { platformFake } from '../test-seam';
 import type { QrScannerFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { QrScannerFacility, QrScannerSession } from './definitions';
 
-let web: Promise<QrScannerFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.QrScannerWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.QrScannerWeb()));
 
 // What the user reads when the camera will not open, by the getUserMedia error's name (older browsers'
 // names too); the browser's own English reason goes to the console only.

@@ -5,6 +5,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { RecorderFacility, RecordOptions } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { RecorderFacility, RecordOptions } from './definitions';
 
@@ -15,8 +16,7 @@ interface AudioRecorderPlugin {
 
 const plugin = registerPlugin<AudioRecorderPlugin>('AudioRecorder');
 
-let web: Promise<RecorderFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.RecorderWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.RecorderWeb()));
 
 const pathOf = (answer: { path?: unknown }, fallback: string): string =>
   typeof answer.path === 'string' && answer.path !== '' ? answer.path : fallback;

@@ -6,11 +6,11 @@ import { errorText } from '@/utils/error-text';
 import { base64Of } from '@/utils/image-compress-util';
 import { platformFake } from '../test-seam';
 import type { ShareFacility, ShareFileOptions } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { ShareFacility, ShareFileOptions } from './definitions';
 
-let web: Promise<ShareFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.ShareWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.ShareWeb()));
 
 const native: ShareFacility = {
   async shareText(text) {

@@ -11,13 +11,13 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { SharedStorage, StorageEntry } from './definitions';
 import { deletablePath, storagePath } from './paths';
+import { lazyLayer } from '../lazy-layer';
 
 export type { SharedStorage, StorageEntry, StorageEntryKind } from './definitions';
 export { kStorageRoot } from './definitions';
 export { baseName, deletablePath, storagePath, StoragePathError } from './paths';
 
-let web: Promise<SharedStorage> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.SharedStorageWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.SharedStorageWeb()));
 
 const fileUrl = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 

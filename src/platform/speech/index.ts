@@ -4,6 +4,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { SpeechFacility, SpeechOptions } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { SpeechFacility, SpeechOptions } from './definitions';
 
@@ -15,8 +16,7 @@ interface TextToSpeechPlugin {
 
 const plugin = registerPlugin<TextToSpeechPlugin>('TextToSpeech');
 
-let web: Promise<SpeechFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.SpeechWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.SpeechWeb()));
 
 const native: SpeechFacility = {
   async speak(text, options) {

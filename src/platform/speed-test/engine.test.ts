@@ -110,6 +110,50 @@ describe('the speed engine', () => {
     expect(second.events.at(-1)).toBe('completed');
   });
 
+  /** A reply that never comes, failing only when its request is aborted, as fetch does. */
+  const never = (signal: AbortSignal | null | undefined) =>
+    new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+
+  it.each([
+    [
+      'the client question',
+      (url: string, signal: AbortSignal) => (url.endsWith('/client') ? never(signal) : undefined),
+    ],
+    [
+      'the download after its first part',
+      (url: string, signal: AbortSignal) => {
+        if (!url.includes('/download')) return undefined;
+        let sent = false;
+        return Promise.resolve(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              pull: (ctrl) =>
+                sent
+                  ? never(signal).catch((e: unknown) => ctrl.error(e))
+                  : ((sent = true), ctrl.enqueue(new Uint8Array(1000))),
+            }),
+          ),
+        );
+      },
+    ],
+    ['an upload part', (url: string, signal: AbortSignal) => (url.endsWith('/upload') ? never(signal) : undefined)],
+  ])('a host that goes silent at %s fails the test instead of running on for good', async (_what, stall) => {
+    const fetchFake = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input);
+      const stalled = stall(url, init!.signal!);
+      if (stalled) return stalled;
+      if (url.endsWith('/client')) return new Response('{"ip":"1.2.3.4","city":"杭州市"}');
+      if (url.includes('/download')) return new Response(new Uint8Array(1_000_000));
+      return new Response('{}');
+    };
+    const { engine, events, handlers } = setup({ fetch: fetchFake as typeof fetch, stallMs: 30 });
+    engine.startTesting(handlers);
+    await vi.waitFor(() => expect(events.at(-1)).toBe('error network The speed server stopped answering'));
+    expect(events).not.toContain('completed');
+  });
+
   it.each([
     [1_000_000, 1000, 8],
     [125_000, 500, 2],

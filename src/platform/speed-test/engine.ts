@@ -15,14 +15,20 @@ export interface EngineOptions {
   fetch: typeof fetch;
   /** Smallest gap between two progress events. */
   progressEveryMs: number;
+  /** How long the host may send nothing before the test fails; a stalled connection never ends by itself. */
+  stallMs?: number;
 }
+
+export const kDefaultStallMs = 15_000;
 
 export const mbps = (bytes: number, ms: number): number => (ms > 0 ? (bytes * 8) / (ms / 1000) / 1e6 : 0);
 
 class Cancelled extends Error {}
 
+type Run = { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers; alive: () => void };
+
 export class StreamSpeedEngine implements SpeedTestEngine {
-  private run: { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers } | undefined;
+  private run: Run | undefined;
 
   constructor(private readonly opts: EngineOptions) {}
 
@@ -32,7 +38,7 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       handlers.onError?.('No internet connection', 'noInternet');
       return;
     }
-    const run = { abort: new AbortController(), cancelled: false, handlers };
+    const run: Run = { abort: new AbortController(), cancelled: false, handlers, alive: () => undefined };
     this.run = run;
     void this.test(run).finally(() => {
       if (this.run === run) this.run = undefined;
@@ -48,10 +54,21 @@ export class StreamSpeedEngine implements SpeedTestEngine {
     run.handlers.onCancel?.();
   }
 
-  private async test(run: { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers }) {
+  private async test(run: Run) {
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each sign of life from the host restarts the count; silence for `stallMs` ends the run.
+    run.alive = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        run.abort.abort();
+      }, this.opts.stallMs ?? kDefaultStallMs);
+    };
     // Every event goes through here, so nothing of a cancelled run reaches its handlers.
     const emit = (f: (h: SpeedTestHandlers) => void) => {
       if (run.cancelled) throw new Cancelled();
+      run.alive();
       f(run.handlers);
     };
     try {
@@ -59,7 +76,7 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       emit((h) => h.onDefaultServerSelectionInProgress?.());
       const client = await this.client(run.abort.signal);
       emit((h) => h.onDefaultServerSelectionDone?.(client));
-      const download = await this.download(run.abort.signal, emit);
+      const download = await this.download(run.abort.signal, emit, run.alive);
       emit((h) => h.onDownloadComplete?.(download));
       const upload = await this.upload(run.abort.signal, emit);
       emit((h) => h.onUploadComplete?.(upload));
@@ -67,7 +84,14 @@ export class StreamSpeedEngine implements SpeedTestEngine {
     } catch (e) {
       if (e instanceof Cancelled || run.cancelled) return;
       const offline = !this.opts.online();
-      run.handlers.onError?.(offline ? 'No internet connection' : errorText(e), offline ? 'noInternet' : 'network');
+      const message = offline
+        ? 'No internet connection'
+        : stalled
+          ? 'The speed server stopped answering'
+          : errorText(e);
+      run.handlers.onError?.(message, offline ? 'noInternet' : 'network');
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -78,7 +102,11 @@ export class StreamSpeedEngine implements SpeedTestEngine {
     return { ip: typeof json.ip === 'string' ? json.ip : '', city: typeof json.city === 'string' ? json.city : '' };
   }
 
-  private async download(signal: AbortSignal, emit: (f: (h: SpeedTestHandlers) => void) => void): Promise<TestResult> {
+  private async download(
+    signal: AbortSignal,
+    emit: (f: (h: SpeedTestHandlers) => void) => void,
+    alive: () => void,
+  ): Promise<TestResult> {
     const total = this.opts.downloadBytes;
     const res = await this.opts.fetch(`${this.opts.host}/download?bytes=${total}&t=${this.opts.now()}`, {
       signal,
@@ -93,6 +121,7 @@ export class StreamSpeedEngine implements SpeedTestEngine {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      alive();
       got += value.byteLength;
       const now = this.opts.now();
       if (now - lastEvent >= this.opts.progressEveryMs) {

@@ -6,11 +6,11 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { platformFake } from '../test-seam';
 import type { LaunchMode, UrlLauncherFacility } from './definitions';
 import { errorText } from '@/utils/error-text';
+import { lazyLayer } from '../lazy-layer';
 
 export type { LaunchMode, UrlLauncherFacility } from './definitions';
 
-let web: Promise<UrlLauncherFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.UrlLauncherWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.UrlLauncherWeb()));
 
 const native: UrlLauncherFacility = {
   async canLaunch(url) {

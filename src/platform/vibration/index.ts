@@ -5,13 +5,13 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
 import type { KvVibrationPlugin, VibrationFacility } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { VibrationFacility } from './definitions';
 
 const plugin = registerPlugin<KvVibrationPlugin>('KvVibration');
 
-let web: Promise<VibrationFacility> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.VibrationWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.VibrationWeb()));
 
 const native: VibrationFacility = {
   async vibrate(durationMs, amplitude = 255) {

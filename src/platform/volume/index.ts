@@ -5,6 +5,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { SystemVolume } from './definitions';
+import { lazyLayer } from '../lazy-layer';
 
 export type { SystemVolume } from './definitions';
 
@@ -14,8 +15,7 @@ interface SystemVolumePlugin {
 
 const plugin = registerPlugin<SystemVolumePlugin>('SystemVolume');
 
-let web: Promise<SystemVolume> | undefined;
-const webLayer = () => (web ??= import('./web').then((m) => new m.SystemVolumeWeb()));
+const webLayer = lazyLayer(() => import('./web').then((m) => new m.SystemVolumeWeb()));
 
 const native: SystemVolume = {
   async setMusicVolume(volume, opts) {

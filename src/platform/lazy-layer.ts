@@ -1,0 +1,13 @@
+/**
+ * Loads a facility's web layer on first use and keeps it. A load that failed (its code could not be
+ * fetched while offline) is not kept: the next call fetches it again, so the facility works once the
+ * connection is back instead of failing for the rest of the session.
+ */
+export function lazyLayer<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = undefined;
+      throw e;
+    }));
+}
