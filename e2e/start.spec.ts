@@ -23,6 +23,29 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('万能工具箱');
   });
 
+  test('a web font that could not load in the first seconds arrives once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await storeConsent(page);
+    const fontRules = /\/assets\/400-[^/]*\.css$/;
+    let failed = 0;
+    // Offline when the font's rules are asked for, the first time only.
+    await page.route(fontRules, async (route) => {
+      if (failed++ === 0) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
+    await expect.poll(() => failed, { timeout: 15_000 }).toBe(1);
+    const hasFont = () =>
+      page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC'));
+    expect(await hasFont()).toBe(false);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(hasFont, { timeout: 10_000 }).toBe(true);
+  });
+
   test('a start with consent stored opens the main frame', async ({ page }) => {
     await storeConsent(page);
     await page.goto('/');

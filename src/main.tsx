@@ -59,7 +59,15 @@ export async function realRunApp(): Promise<void> {
   // long idle period: taking them in restyles and re-lays out every text on screen, which would
   // cost a page that is still opening its frames. It draws in the system font until then, and the
   // browser fetches only the slices the screen's characters fall in.
-  void afterFirstScreen(4000, { timeoutMs: 5000, quietMs: 45 }).then(() => import('@fontsource/noto-sans-sc/400.css'));
+  void afterFirstScreen(4000, { timeoutMs: 5000, quietMs: 45 }).then(loadWebFont);
+}
+
+/** A web visit offline in its first seconds gets the font once the connection is back. */
+function loadWebFont(): void {
+  import('@fontsource/noto-sans-sc/400.css').catch((e: unknown) => {
+    console.warn('web font not loaded, trying again when online:', errorText(e));
+    window.addEventListener('online', loadWebFont, { once: true });
+  });
 }
 
 void realRunApp();
