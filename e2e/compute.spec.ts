@@ -166,6 +166,31 @@ test('BMI: an index of many digits stays inside its cards', async ({ page }) => 
   await expect(tool(page).getByText('过高', { exact: true })).toBeVisible();
 });
 
+test('BMI: an index past 2^53 shows its shortest digits, and every text stays inside its card', async ({ page }) => {
+  await openWithConsent(page);
+  await openTool(page, 'BMI计算');
+  await tool(page).getByLabel('输入身高（厘米cm）').fill('0.001');
+  await tool(page).getByLabel('输入体重（公斤kg）').fill('9999999999');
+  await tool(page).getByRole('button', { name: '开始计算' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/BMICalculatorDetailPage');
+  await expect(tool(page).getByText('99999999989999980000.0', { exact: true })).toHaveCount(2);
+  // each text lies wholly inside the card that clips it
+  const outside = await tool(page)
+    .getByText(/^(99999999989999980000\.0|%|过高|偏重|减重)$/)
+    .evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const card = e.closest('[class*="card"]');
+          if (!card) return true;
+          const b = e.getBoundingClientRect();
+          const c = card.getBoundingClientRect();
+          return b.top < c.top || b.bottom > c.bottom + 0.5 || b.left < c.left || b.right > c.right + 0.5;
+        })
+        .map((e) => e.textContent),
+    );
+  expect(outside).toEqual([]);
+});
+
 test('on a narrow phone the currency code wraps whole and a long number still fits', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await openWithConsent(page);

@@ -24,6 +24,16 @@ describe('toasts', () => {
     expect(screen.queryByTestId('app-toast')).toBeNull();
   });
 
+  it('a very long toast keeps to a few lines: its start and its end, with the middle left out', () => {
+    render(<OverlayHost />);
+    act(() => void overlayStore.showToast(`请求【${'很长的名字'.repeat(200)}】删除成功`));
+    const shown = screen.getByTestId('app-toast').textContent ?? '';
+    expect(shown.startsWith('请求【很长的名字')).toBe(true);
+    expect(shown.endsWith('】删除成功')).toBe(true);
+    expect(shown).toContain('…');
+    expect(shown.length).toBeLessThanOrEqual(120);
+  });
+
   it('toast and overlay texts arrive in live regions that were in the page before them', () => {
     render(<OverlayHost />);
     const regions = screen.getAllByRole('status');

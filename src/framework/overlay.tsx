@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { shortenMiddle } from '@/utils/text-limit';
 import styles from './overlay.module.css';
 
 export type ToastGravity = 'center' | 'bottom' | 'top';
@@ -45,6 +46,8 @@ export interface ShowOverlayOptions {
   inPlaceOf?: number;
 }
 
+/** A toast of a long text (a typed name, a scanned code) keeps to a few lines, not the whole screen. */
+const kToastMaxChars = 120;
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
 export const OVERLAY_FADE_MS = 200;
@@ -197,7 +200,7 @@ export function OverlayHost() {
         {toast && (
           <div key={toast.id} className={`${styles.toastLayer} ${styles[`gravity_${toast.gravity}`]}`}>
             <div className={styles.toast} data-testid="app-toast">
-              {toast.text}
+              {shortenMiddle(toast.text, kToastMaxChars)}
             </div>
           </div>
         )}

@@ -1,4 +1,4 @@
-import { applyLengthLimit, charCount } from './text-limit';
+import { applyLengthLimit, charCount, shortenMiddle } from './text-limit';
 
 describe('applyLengthLimit', () => {
   it.each([
@@ -19,5 +19,22 @@ describe('applyLengthLimit', () => {
 
   it('counts the characters a user sees', () => {
     expect(charCount('a好😀👨‍👩‍👧🇨🇳e\u0301')).toBe(6);
+  });
+});
+
+describe('shortenMiddle', () => {
+  it.each([
+    ['a text within the limit stays whole', '请求【abc】删除成功', 20, '请求【abc】删除成功'],
+    [
+      'a long text keeps its start and its end',
+      `请求【${'名'.repeat(50)}】删除成功`,
+      20,
+      '请求【名名名名名名名名名名…名】删除成功',
+    ],
+    ['the end never takes more than half', 'abcdefghij', 5, 'ab…ij'],
+    ['an emoji on the cut is never split', '😀'.repeat(30), 5, '😀😀…😀😀'],
+  ])('%s', (_, text, max, expected) => {
+    expect(shortenMiddle(text, max, 6)).toBe(expected);
+    expect(charCount(shortenMiddle(text, max, 6))).toBeLessThanOrEqual(max);
   });
 });

@@ -48,3 +48,14 @@ export function applyLengthLimit(before: string, after: string, max: number): st
   const room = Math.max(0, max - kept);
   return [...b.slice(0, start), ...inserted.slice(0, room), ...b.slice(b.length - end)].join('');
 }
+
+/**
+ * The text cut to at most `max` characters by leaving out its middle, marked by "…": the start says
+ * what it is about and the end often says what happened ("…】删除成功"), so both stay.
+ */
+export function shortenMiddle(text: string, max: number, tail = 20): string {
+  if (text.length <= max || charCount(text) <= max) return text;
+  const all = characters(text);
+  const end = Math.min(tail, Math.floor((max - 1) / 2));
+  return [...all.slice(0, max - 1 - end), '…', ...all.slice(all.length - end)].join('');
+}

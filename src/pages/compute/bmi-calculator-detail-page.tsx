@@ -13,7 +13,8 @@ export interface BMICalculatorDetailArgs {
 
 function Card({ picture, height, children }: { picture: string; height: number; children: React.ReactNode }) {
   return (
-    <div className={styles.card} style={{ height }}>
+    // At least its design height: an index of many digits wraps and the card grows, nothing is cut off.
+    <div className={styles.card} style={{ minHeight: height }}>
       <CustomImage source={picture} width="100%" height="100%" fit="fill" className={styles.cardBg} />
       <div className={styles.cardContent}>{children}</div>
     </div>
@@ -45,7 +46,9 @@ export default function BMICalculatorDetailPage() {
         <Card picture={bmiArtworkUrl('body_fat_bg.png')} height={h(160)}>
           <div className={styles.rating}>
             <div className={styles.ratingRow}>
-              <span className={styles.big}>{value}</span>
+              <span className={styles.big} style={{ fontSize: Math.min(40, w(480) / value.length) }}>
+                {value}
+              </span>
               <span className={styles.percent} style={{ paddingLeft: w(5), paddingBottom: h(6) }}>
                 %
               </span>

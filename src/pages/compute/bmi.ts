@@ -24,5 +24,7 @@ export function calculateBMI(height: number, weight: number): BmiResult {
 
 /** The shortest decimal text of the index that keeps at least one decimal ("22.9", "20.0"). */
 export function bmiText(bmi: number): string {
-  return Number.isInteger(bmi) ? bmi.toFixed(1) : String(bmi);
+  // Not toFixed: past 2^53 it writes the double's exact digits ("…76448.0"), not the shortest ones.
+  const shortest = String(bmi);
+  return Number.isInteger(bmi) && !shortest.includes('e') ? `${shortest}.0` : shortest;
 }

@@ -272,6 +272,9 @@ describe('BMI', () => {
     [100, 20, '20.0', '正常', '保持', '标准', '#69F0AE'],
     [175, 76.3, '24.9', '正常', '保持', '标准', '#69F0AE'],
     [10, 70, '7000.0', '偏重', '减重', '过高', '#F44336'],
+    // an index of many digits: the shortest text of the double, not its exact binary digits
+    [0.001, 9999999999, '99999999989999980000.0', '偏重', '减重', '过高', '#F44336'],
+    [1e-9, 1, '9.999999999999998e+21', '偏重', '减重', '过高', '#F44336'],
   ])('%s cm, %s kg → %s', (height, weight, text, bodyStatus, statusSuggestion, nutritionStatus, bmiColor) => {
     const r = calculateBMI(height, weight);
     expect({ ...r, bmi: bmiText(r.bmi) }).toEqual({

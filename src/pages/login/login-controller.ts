@@ -25,6 +25,16 @@ export function digitsOf(text: string, max: number): string {
     .slice(0, max);
 }
 
+/**
+ * What the phone field keeps: as `digitsOf`, except that a whole number pasted with the country
+ * code ("+86 138 0013 8000", "0086…") loses the code instead of keeping it and losing the end.
+ */
+export function phoneDigitsOf(text: string, max: number): string {
+  const all = digitsOf(text, Number.POSITIVE_INFINITY);
+  const national = /^(?:0086|86)(1\d{10})$/.exec(all);
+  return national ? national[1] : all.slice(0, max);
+}
+
 /** What the code field keeps: the SMS code is 6 digits. */
 export function smsCodeOf(text: string): string {
   return digitsOf(text, kCodeLength);

@@ -98,6 +98,9 @@ describe('fields and the main button', () => {
     ['1380013800012345', '13800138000'],
     ['abc', ''],
     ['１３８００１３８０００', '13800138000'],
+    ['+86 138 0013 8000', '13800138000'],
+    ['0086-13800138000', '13800138000'],
+    ['+86 1380013800', '86138001380'],
   ])('the phone field turns %j into %j', async (typed, kept) => {
     await open();
     type(phoneField(), typed);

@@ -8,7 +8,7 @@ import { CustomButton } from '@/widgets/button/custom-button';
 import background from './images/ic_background.svg';
 import agreeChecked from './images/ic_agree_checked.svg';
 import agreeUnchecked from './images/ic_agree_unchecked.svg';
-import { digitsOf, kUpdateAgree, kUpdateButtonEnable, LoginController, smsCodeOf } from './login-controller';
+import { kUpdateAgree, kUpdateButtonEnable, LoginController, phoneDigitsOf, smsCodeOf } from './login-controller';
 import { LoginType } from './login-type';
 import { useCleanedText } from '@/utils/use-limited-text';
 import styles from './login-page.module.css';
@@ -112,7 +112,7 @@ export default function LoginPage() {
   // Attributed installs can leave the page only by logging in.
   usePopGuard(() => !isAttribution);
   // Digits only; the controller hears committed text, not an input method's unfinished input.
-  const [, , phoneField] = useCleanedText((_, raw) => digitsOf(raw, kPhoneLength), {
+  const [, , phoneField] = useCleanedText((_, raw) => phoneDigitsOf(raw, kPhoneLength), {
     initial: controller.phoneController.text,
     onText: (text, composing) => {
       if (!composing) controller.onPhoneChanged(text);

@@ -37,6 +37,16 @@ describe('the role form', () => {
     expect(b.type).not.toBe(a.type);
   });
 
+  it.each([
+    ['35', '35周岁'],
+    ['35周岁', '35周岁'],
+    ['三十五', '三十五周岁'],
+  ])('the age %j is described as %j, and the prompt keeps it as typed', (year, desStr) => {
+    const role = buildRole('data:x', { ...full, year });
+    expect(role.desStr).toBe(desStr);
+    expect(role.year).toBe(year);
+  });
+
   it('a small picture keeps its bytes under the PNG prefix; an unreadable or undrawable one gives nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     // the browser's decoder, as far as these bytes go: a JPEG draws, anything else does not

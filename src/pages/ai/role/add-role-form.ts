@@ -41,7 +41,8 @@ export function buildRole(avatar: string, texts: RoleTexts, now = new Date()): A
   return new AssistantItemModel({
     headerIcon: avatar,
     title: texts.relation,
-    desStr: `${texts.year}周岁`,
+    // The hint's own example is "35周岁": an age typed that way is not given a second one.
+    desStr: texts.year.endsWith('周岁') ? texts.year : `${texts.year}周岁`,
     type: `custom${now.getTime()}`,
     ...texts,
   });

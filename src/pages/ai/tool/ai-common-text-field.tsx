@@ -64,7 +64,19 @@ export function AiCommonTextField({
         // a line above its counter).
         style={{ minHeight: Math.max(h(45), w(single ? kSingleLineMin : kMultiLineMin)), maxHeight: h(45) * lines }}
       >
-        {single ? <input {...common} type="text" enterKeyHint="done" /> : <textarea {...common} rows={lines} />}
+        {single ? (
+          <input
+            {...common}
+            type="text"
+            enterKeyHint="done"
+            // The keyboard's "done" key closes it; an Enter that commits an input method's word does not.
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) e.currentTarget.blur();
+            }}
+          />
+        ) : (
+          <textarea {...common} rows={lines} />
+        )}
         <span className={styles.counter} data-counter="">
           {counter}
         </span>

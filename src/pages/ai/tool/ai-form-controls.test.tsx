@@ -100,6 +100,18 @@ describe('AiCommonTextField', () => {
     expect(field.tagName).toBe(tag);
   });
 
+  it.each([
+    ['a plain Enter', {}, false],
+    ['the Enter that commits a composition', { isComposing: true }, true],
+    ['the Enter WebKit sends after a composition', { keyCode: 229 }, true],
+  ])('the "done" key of a one-line field closes the keyboard: %s', (_, init, keepsFocus) => {
+    const { field } = renderField();
+    expect(field.getAttribute('enterkeyhint')).toBe('done');
+    field.focus();
+    fireEvent.keyDown(field, { key: 'Enter', ...init });
+    expect(document.activeElement === field).toBe(keepsFocus);
+  });
+
   it('the word-count keyboard is numeric but any text is kept as typed', () => {
     const { field } = renderField({ textInputType: 'number' });
     expect(field.getAttribute('inputmode')).toBe('numeric');
