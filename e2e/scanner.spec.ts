@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   openWithConsent,
+  pixelAt,
   pref,
   readPreference,
   recordedRequests,
@@ -21,13 +22,7 @@ async function shownPixel(page: Page, box: { x: number; y: number; width: number
   const view = page.viewportSize()!;
   // still sliding in from below the screen: nothing of it shows yet
   if (x < 0 || y < 0 || x >= view.width || y >= view.height) return [255, 255, 255, 255];
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return page.evaluate(async (b64) => {
-    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
-    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    return Array.from(ctx.getImageData(0, 0, 1, 1).data);
-  }, shot.toString('base64'));
+  return pixelAt(page, x, y);
 }
 
 /** Index of the history page that lies in view, once the pages have come to rest on it (else -1). */

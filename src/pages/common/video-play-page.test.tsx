@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { Get, installScreen, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { onTurnedTablet } from '@/framework/testing/turned-tablet';
 import { overlayStore } from '@/framework/overlay';
 import VideoPlayPage, { EMPTY_VIDEO_URL_TEXT } from './video-play-page';
 import { formatVideoTime } from './video-time';
@@ -66,25 +67,14 @@ describe('VideoPlayPage', () => {
     expect(video.getAttribute('src')).toBeNull();
   });
 
-  it('a new column width sizes the title again', () => {
-    const viewport = (width: number, height: number) => {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-    };
+  it('a new column width sizes the title again', async () => {
     // a tablet turned from landscape (the 450 px column) to portrait (375)
-    viewport(1024, 768);
-    const uninstall = installScreen(document.createElement('div'));
-    try {
+    await onTurnedTablet((turn) => {
       open('http://127.0.0.1/v.mp4');
       const title = () => screen.getByRole('heading', { name: '视频' }).style.fontSize;
       expect(title()).toBe(`${(18 * 450) / 375}px`);
-      act(() => {
-        viewport(375, 812);
-        window.dispatchEvent(new Event('resize'));
-      });
+      turn();
       expect(title()).toBe('18px');
-    } finally {
-      uninstall();
-    }
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get, installScreen, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { onTurnedTablet } from '@/framework/testing/turned-tablet';
 import { overlayStore } from '@/framework/overlay';
 import { AppResponse } from '@/https/app-response';
 import { WallpaperApi } from '@/apis/wallpaper-api';
@@ -304,26 +305,15 @@ describe('the list view', () => {
   it('a new column width sizes the rows again', async () => {
     vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValueOnce(sounds(1, 1));
     vi.spyOn(WallpaperApi, 'getCategoryList').mockResolvedValue(reply({}));
-    const viewport = (width: number, height: number) => {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-    };
     // a tablet turned from landscape (the 450 px column) to portrait (375)
-    viewport(1024, 768);
-    const uninstall = installScreen(document.createElement('div'));
-    try {
+    await onTurnedTablet(async (turn) => {
       const controller = new RingtoneController(new TabBarEntity({}), new ManualClock());
       render(<RingtoneItem category={new EffectTemplateEntity({ categoryId: 3 })} controller={controller} />);
       const row = await screen.findByRole('button', { name: 's0' });
       const name = () => (row.querySelector('[class*="name"]') as HTMLElement).style.fontSize;
       expect(name()).toBe(`${(14 * 450) / 375}px`);
-      act(() => {
-        viewport(375, 812);
-        window.dispatchEvent(new Event('resize'));
-      });
+      turn();
       expect(name()).toBe('14px');
-    } finally {
-      uninstall();
-    }
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, installScreen } from '@/framework';
+import { Get } from '@/framework';
+import { onTurnedTablet } from '@/framework/testing/turned-tablet';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import { setIsAttribution } from '@/global';
 import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
@@ -147,24 +148,13 @@ describe('ToolboxPage', () => {
   });
 
   it('a new column width lays the tiles out again', async () => {
-    const viewport = (width: number, height: number) => {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-    };
     // a tablet turned from landscape (the 450 px column) to portrait (375)
-    viewport(1024, 768);
-    const uninstall = installScreen(document.createElement('div'));
-    try {
+    await onTurnedTablet(async (turn) => {
       const { view } = await show('toolbox_15');
       const featured = () => view.container.querySelector<HTMLElement>('[data-tool-key="ic_dump_clean"]')!.style.width;
       expect(featured()).toBe('426px');
-      act(() => {
-        viewport(375, 812);
-        window.dispatchEvent(new Event('resize'));
-      });
+      turn();
       expect(featured()).toBe('355px');
-    } finally {
-      uninstall();
-    }
+    });
   });
 });
