@@ -1,4 +1,5 @@
 import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+import { stallGuard } from '../stall-guard';
 
 // A browser has no file system the app may write: downloads are kept in IndexedDB under virtual
 // paths, played through blob: addresses, and "the gallery" is the browser's own download of the
@@ -107,27 +108,19 @@ export class DownloadsWeb implements DownloadsFacility {
     const stop = () => abort.abort();
     opts.signal?.addEventListener('abort', stop);
     if (opts.signal?.aborted) stop();
-    let stalled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // Each piece that arrives restarts the count; silence ends the download with an error.
-    const alive = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        stop();
-      }, kDownloadStallMs);
-    };
-    alive();
+    const guard = stallGuard(abort, kDownloadStallMs);
+    guard.alive();
     let blob: Blob;
     try {
       const res = await fetch(url, { signal: abort.signal });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      blob = await readAll(res, opts.onProgress, alive);
+      blob = await readAll(res, opts.onProgress, guard.alive);
     } catch (e) {
-      if (stalled) throw new Error(`no data for ${kDownloadStallMs / 1000} s`);
+      if (guard.stalled) throw new Error(`no data for ${kDownloadStallMs / 1000} s`);
       throw e;
     } finally {
-      clearTimeout(timer);
+      guard.stop();
       opts.signal?.removeEventListener('abort', stop);
     }
     await run('readwrite', (s) => s.put(blob, path));

@@ -1,6 +1,7 @@
 // The app's own speed engine, the same on the phone and the web: it asks the speed host who this
 // client is, streams a download and sends an upload in parts, and reports the rate as it goes.
 import { errorText } from '@/utils/error-text';
+import { stallGuard } from '../stall-guard';
 import type { SpeedTestClient, SpeedTestEngine, SpeedTestHandlers, TestResult } from './definitions';
 
 export interface EngineOptions {
@@ -25,7 +26,7 @@ export const mbps = (bytes: number, ms: number): number => (ms > 0 ? (bytes * 8)
 
 class Cancelled extends Error {}
 
-type Run = { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers; alive: () => void };
+type Run = { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers };
 
 export class StreamSpeedEngine implements SpeedTestEngine {
   private run: Run | undefined;
@@ -38,7 +39,7 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       handlers.onError?.('No internet connection', 'noInternet');
       return;
     }
-    const run: Run = { abort: new AbortController(), cancelled: false, handlers, alive: () => undefined };
+    const run: Run = { abort: new AbortController(), cancelled: false, handlers };
     this.run = run;
     void this.test(run).finally(() => {
       if (this.run === run) this.run = undefined;
@@ -55,20 +56,12 @@ export class StreamSpeedEngine implements SpeedTestEngine {
   }
 
   private async test(run: Run) {
-    let stalled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // Each sign of life from the host restarts the count; silence for `stallMs` ends the run.
-    run.alive = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        run.abort.abort();
-      }, this.opts.stallMs ?? kDefaultStallMs);
-    };
+    const guard = stallGuard(run.abort, this.opts.stallMs ?? kDefaultStallMs);
     // Every event goes through here, so nothing of a cancelled run reaches its handlers.
     const emit = (f: (h: SpeedTestHandlers) => void) => {
       if (run.cancelled) throw new Cancelled();
-      run.alive();
+      guard.alive();
       f(run.handlers);
     };
     try {
@@ -76,7 +69,7 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       emit((h) => h.onDefaultServerSelectionInProgress?.());
       const client = await this.client(run.abort.signal);
       emit((h) => h.onDefaultServerSelectionDone?.(client));
-      const download = await this.download(run.abort.signal, emit, run.alive);
+      const download = await this.download(run.abort.signal, emit, guard.alive);
       emit((h) => h.onDownloadComplete?.(download));
       const upload = await this.upload(run.abort.signal, emit);
       emit((h) => h.onUploadComplete?.(upload));
@@ -86,12 +79,12 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       const offline = !this.opts.online();
       const message = offline
         ? 'No internet connection'
-        : stalled
+        : guard.stalled
           ? 'The speed server stopped answering'
           : errorText(e);
       run.handlers.onError?.(message, offline ? 'noInternet' : 'network');
     } finally {
-      clearTimeout(timer);
+      guard.stop();
     }
   }
 
