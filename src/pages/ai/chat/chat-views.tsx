@@ -121,23 +121,22 @@ const Chunk = memo(function Chunk({ text }: { text: string }) {
 });
 
 const Block = memo(function Block({ text, lines }: { text: string; lines: number }) {
-  const style = { '--lines': lines } as CSSProperties;
-  // A block that ends on an empty line still shows that line.
-  const openEnd = text === '' || text.endsWith('\n') ? '' : undefined;
-  if (text.length <= kChunkChars) {
-    return (
-      <div className={styles.block} style={style} data-open-end={openEnd}>
-        {text}
-      </div>
-    );
-  }
-  const chunks: ReactNode[] = [];
-  for (let at = 0, i = 0; at < text.length; at += kChunkChars, i++) {
-    chunks.push(<Chunk key={i} text={text.slice(at, at + kChunkChars)} />);
+  let shown: ReactNode = text;
+  if (text.length > kChunkChars) {
+    const chunks: ReactNode[] = [];
+    for (let at = 0, i = 0; at < text.length; at += kChunkChars, i++) {
+      chunks.push(<Chunk key={i} text={text.slice(at, at + kChunkChars)} />);
+    }
+    shown = chunks;
   }
   return (
-    <div className={styles.block} style={style} data-open-end={openEnd}>
-      {chunks}
+    <div
+      className={styles.block}
+      style={{ '--lines': lines } as CSSProperties}
+      // A block that ends on an empty line still shows that line.
+      data-open-end={text === '' || text.endsWith('\n') ? '' : undefined}
+    >
+      {shown}
     </div>
   );
 });
