@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { withDialogHost } from '@/widgets/dialog/testing/dialog-host';
 import {
   TakePhotoUtil,
   kCameraPermissionText,
+  kOpenCameraText,
   kPhotoSaveFailed,
+  webCamera,
   type CameraFacility,
+  type Photo,
   type PhotoPermissions,
 } from './camera-util';
 import { ToastUtil } from './toast-util';
@@ -57,5 +62,38 @@ describe('TakePhotoUtil.take', () => {
     Object.assign(TakePhotoUtil, { camera: fake, permissions: perms });
     expect(await TakePhotoUtil.take()).toBe(false);
     expect(toast.mock.calls).toEqual([[kPhotoSaveFailed]]);
+  });
+});
+
+describe('the browser camera', () => {
+  withDialogHost();
+  afterEach(() => {
+    delete (navigator as { userActivation?: unknown }).userActivation;
+  });
+
+  it.each([
+    ['取消', false],
+    [kOpenCameraText, true],
+  ])('long after the last tap it asks for one first; "%s" opens the chooser: %s', async (button, opens) => {
+    // the browser would refuse to open the chooser now
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    let shot!: Promise<Photo | undefined>;
+    act(() => {
+      shot = webCamera.takePhoto();
+    });
+    expect(click).not.toHaveBeenCalled();
+    act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+    expect(click).toHaveBeenCalledTimes(opens ? 1 : 0);
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+    if (opens) {
+      const file = new File(['x'], 'shot.jpg', { type: 'image/jpeg' });
+      Object.defineProperty(input, 'files', { value: [file] });
+      input!.dispatchEvent(new Event('change'));
+      expect((await shot)?.blob).toBe(file);
+    } else {
+      expect(await shot).toBeUndefined();
+    }
+    expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 });
