@@ -344,7 +344,7 @@ describe('copying an answer', () => {
 
   it('does not report a failed copy as a success', async () => {
     setPlatformFake('clipboard', { setText: () => Promise.reject(new Error('denied')) });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open().copyAnswer('x');
     expect(toast).toHaveBeenCalledWith('复制失败');
     expect(toast).not.toHaveBeenCalledWith('复制成功');

@@ -6,9 +6,9 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { LoginUtil } from '@/utils/login-util';
 import { postStream, type CancelToken } from '@/utils/stream';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
-import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
+import { kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { FocusNode, ScrollController } from './scroll-focus';
 import { announcedAnswer } from './text-tween';
 import { errorText } from '@/utils/error-text';
@@ -266,14 +266,8 @@ export abstract class ChatSessionController extends Controller {
     this.update();
   }
 
-  async copyAnswer(text: string): Promise<void> {
-    try {
-      await clipboard().setText(text);
-      ToastUtil.showToast(kCopiedText);
-    } catch (e) {
-      console.error('copy failed:', errorText(e));
-      ToastUtil.showToast(kCopyFailedText);
-    }
+  copyAnswer(text: string): Promise<void> {
+    return copyTextWithToast(text);
   }
 
   /** After 300 ms, jumps the list to its end (one pending jump covers a burst of pieces). */
