@@ -351,6 +351,27 @@ describe('copying an answer', () => {
   });
 });
 
+describe('a transcript with an entry this version cannot read', () => {
+  it('shows the rest and keeps that entry, in its place, through the next saves', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unknown = JSON.stringify({ content: 'a picture', type: 'imageGPT', isLoading: false, loadingTime: 0 });
+    const raw = [item('g', 'DefaultType'), item('q', 'toGPT'), item('a', 'fromGPT')].map((m) =>
+      JSON.stringify(m.toJson()),
+    );
+    tearDownChat();
+    setUpChat({ initial: { [kIntelligentChat]: { t: 'stringList', v: [raw[0], unknown, raw[1], raw[2]] } } });
+    const c = open();
+    expect(c.chatList.map((m) => m.content)).toEqual(['g', 'q', 'a']);
+    type(c, 'next');
+    c.onSendPressed();
+    lastRequest().onDone('answer', true);
+    await settle();
+    const written = backend.data.get(kIntelligentChat);
+    expect(written?.t === 'stringList' && written.v.slice(0, 4)).toEqual([raw[0], unknown, raw[1], raw[2]]);
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual(['g', 'a picture', 'q', 'a', 'next', 'answer']);
+  });
+});
+
 describe('the same chat open in another tab', () => {
   it('its stored turns are taken in between sends, so the next save keeps them', async () => {
     const c = open();
