@@ -373,6 +373,38 @@ describe('a transcript with an entry this version cannot read', () => {
 });
 
 describe('the same chat open in another tab', () => {
+  const G = () => item(kFreeChatGreeting, 'DefaultType');
+  it.each([
+    [
+      'took this question and added a turn',
+      [G(), item('mine', 'toGPT'), item('theirs', 'toGPT'), item('…', 'fromGPT', true)],
+      ['mine', 'a', 'theirs'],
+    ],
+    [
+      'wrote without seeing this question',
+      [G(), item('theirs', 'toGPT'), item('…', 'fromGPT', true)],
+      ['theirs', 'mine', 'a'],
+    ],
+    ['deleted the conversation', [G()], ['mine', 'a']],
+    [
+      'kept this answer waiting and finished its own',
+      [G(), item('mine', 'toGPT'), item('…', 'fromGPT', true), item('theirs', 'toGPT'), item('b', 'fromGPT')],
+      ['mine', 'a', 'theirs', 'b'],
+    ],
+  ])("an answer ending after the other tab %s keeps both tabs' turns", async (_, there, expected) => {
+    const c = open();
+    type(c, 'mine');
+    c.onSendPressed();
+    await settle();
+    otherTabStores(kIntelligentChat, there);
+    await settle();
+    lastRequest().onDone('a', true);
+    await settle();
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
+    expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
+    expect(c.chatList.map((_, i) => c.revealAt(i)?.disposed)).not.toContain(true);
+  });
+
   it('its stored turns are taken in between sends, so the next save keeps them', async () => {
     const c = open();
     type(c, 'from here');
