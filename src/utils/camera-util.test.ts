@@ -43,6 +43,27 @@ describe('TakePhotoUtil.take', () => {
     if (saved) expect(toast).toHaveBeenCalledWith('保存成功，请到相册查看');
   });
 
+  it('a double tap opens one camera; once that shot has ended the next tap opens another', async () => {
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    let shoot: (p: typeof photo | undefined) => void = () => {};
+    const fake: CameraFacility = {
+      takePhoto: vi.fn(() => new Promise<typeof photo | undefined>((resolve) => (shoot = resolve))),
+      saveToGallery: vi.fn(async () => {}),
+    };
+    const perms: PhotoPermissions = { checkCameraPermission: async () => true, checkPhotoPermission: async () => true };
+    Object.assign(TakePhotoUtil, { camera: fake, permissions: perms });
+    const first = TakePhotoUtil.take();
+    expect(await TakePhotoUtil.take()).toBe(false);
+    await vi.waitFor(() => expect(fake.takePhoto).toHaveBeenCalledTimes(1));
+    shoot(photo);
+    expect(await first).toBe(true);
+    expect(fake.saveToGallery).toHaveBeenCalledTimes(1);
+    const next = TakePhotoUtil.take();
+    await vi.waitFor(() => expect(fake.takePhoto).toHaveBeenCalledTimes(2));
+    shoot(undefined);
+    expect(await next).toBe(false);
+  });
+
   it('a failing camera is reported as not saved, never thrown', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake: CameraFacility = { takePhoto: () => Promise.reject(new Error('no camera')), saveToGallery: vi.fn() };

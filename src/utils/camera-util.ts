@@ -151,9 +151,21 @@ const appPermissions: PhotoPermissions = {
 export class TakePhotoUtil {
   static camera: CameraFacility = Capacitor.isNativePlatform() ? nativeCamera : webCamera;
   static permissions: PhotoPermissions = appPermissions;
+  /** A shot under way (the permission, the camera, the save): another tap meanwhile would open a second camera. */
+  private static taking = false;
 
   /** Takes a photo and saves it; true when it was saved. Never throws. */
   static async take(): Promise<boolean> {
+    if (TakePhotoUtil.taking) return false;
+    TakePhotoUtil.taking = true;
+    try {
+      return await TakePhotoUtil.takeOnce();
+    } finally {
+      TakePhotoUtil.taking = false;
+    }
+  }
+
+  private static async takeOnce(): Promise<boolean> {
     try {
       if (!(await TakePhotoUtil.permissions.checkCameraPermission(kCameraPermissionText))) return false;
       const photo = await TakePhotoUtil.camera.takePhoto();

@@ -43,6 +43,40 @@ describe('selectPicture, tapped again before the album is up', () => {
     close(null);
   });
 
+  it.each(['album', 'camera'] as const)(
+    'a picture from the %s being made ready keeps the next tap from opening a second album',
+    async (source) => {
+      let ready: () => void = () => {};
+      const onFile = vi.fn(() => new Promise<void>((resolve) => (ready = resolve)));
+      const photo = new Blob(['x']);
+      const shoot = vi.fn(() => Promise.resolve(photo));
+      await selectPicture({ ...options, onFile, shoot });
+      await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+      if (source === 'camera') {
+        void pickAssets.mock.calls[0][0].specialItem?.onTap();
+        await vi.advanceTimersByTimeAsync(0);
+        // the tile closes the album before the camera opens
+        close(null);
+      } else {
+        close([{ file: photo } as PickedAsset]);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onFile).toHaveBeenCalledWith(photo);
+
+      await selectPicture({ ...options, onFile, shoot });
+      await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+      expect(pickAssets).toHaveBeenCalledTimes(1);
+
+      ready();
+      await vi.advanceTimersByTimeAsync(0);
+      await selectPicture({ ...options, onFile, shoot });
+      await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+      expect(pickAssets).toHaveBeenCalledTimes(2);
+      close(null);
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  );
+
   it('a refused permission lets the next tap ask again', async () => {
     setPlatformFake('permissions', {
       status: () => Promise.resolve('permanentlyDenied'),

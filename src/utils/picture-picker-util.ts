@@ -22,8 +22,11 @@ export async function takeCamera(): Promise<Blob | undefined> {
 export interface AlbumWithCameraOptions {
   /** The camera permission's explanation. */
   cameraMsg: string;
-  /** Gets the picked or shot picture. */
-  onFile: (file: Blob) => void;
+  /**
+   * Gets the picked or shot picture. Its promise (the picture made ready, its page opened) keeps the
+   * pick going: a tap meanwhile opens no second album.
+   */
+  onFile: (file: Blob) => void | Promise<void>;
   /** The camera shot; `takeCamera` unless the caller has its own. */
   shoot?: () => Promise<Blob | undefined>;
 }
@@ -33,6 +36,7 @@ export interface AlbumWithCameraOptions {
  * refusal leaves the picker open, a grant closes it and opens the camera.
  */
 export async function openAlbumWithCamera({ cameraMsg, onFile, shoot = takeCamera }: AlbumWithCameraOptions) {
+  let shot: Promise<void> | undefined;
   const picked = await AlbumPicker.pickAssets({
     ...kOnePictureGrid,
     specialItem: {
@@ -40,13 +44,18 @@ export async function openAlbumWithCamera({ cameraMsg, onFile, shoot = takeCamer
       onTap: async () => {
         if (!(await checkCameraPermission({ msg: cameraMsg }))) return;
         Nav.back();
-        const file = await shoot();
-        if (file) onFile(file);
+        shot = (async () => {
+          const file = await shoot();
+          if (file) await onFile(file);
+        })();
+        await shot;
       },
     },
   });
   const first = picked?.[0]?.file;
-  if (first) onFile(first);
+  // Ends when the picture has been handled, whichever way it came.
+  if (first) await onFile(first);
+  else await shot;
 }
 
 export interface SelectPictureOptions extends AlbumWithCameraOptions {
@@ -61,8 +70,8 @@ let selecting = false;
  * permission is settled; the picture arrives later through `onFile`.
  */
 export async function selectPicture({ photoMsg, ...album }: SelectPictureOptions): Promise<void> {
-  // One pick at a time: a second tap before the album is up (the permission, the delay) would open
-  // a second album over the first.
+  // One pick at a time: a second tap before the album is up (the permission, the delay), or after a
+  // picture was chosen while it is being made ready, would open a second album.
   if (selecting) return;
   selecting = true;
   let opening = false;
