@@ -37,7 +37,7 @@ export function VirtualList<T>({
 }: {
   items: readonly T[];
   /** One stable key per item, in the same order, so a row's measured size and state follow it. */
-  keys: readonly number[];
+  keys: readonly (number | string)[];
   estimate: number;
   className?: string;
   /** Shown above the rows and scrolled with them. */
