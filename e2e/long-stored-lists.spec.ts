@@ -101,7 +101,8 @@ for (const l of lists) {
     const at = await l.indexOf(rows().nth(8));
     expect(at).toBeLessThan((count * 3) / 4);
     await l.row(list, at).click({ delay: 700 });
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('确定要删除吗？').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect(l.row(list, at)).toHaveCount(0);
     for (const next of [at - 1, at + 1]) await expect(l.row(list, next)).toBeVisible();
     await expect.poll(async () => (await readPreference(page, l.key))?.v).toEqual(seed.filter((_, i) => i !== at));
