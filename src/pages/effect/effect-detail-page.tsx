@@ -5,6 +5,7 @@ import { Nav, h, retryableLazy, useRoute, useRouteArgs, useScreenMetrics } from 
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
+import { ToastUtil } from '@/utils/toast-util';
 import { Avatar } from '@/widgets/avatar';
 import { ShakeAnimation } from '@/widgets/animation/shake-animation';
 import { CustomButton } from '@/widgets/button/custom-button';
@@ -26,6 +27,8 @@ export interface EffectDetailArgs {
   templates: FaceFusionMovieTemplate[];
   index: number;
 }
+
+export const kStillUploading = '图片上传中，请稍候';
 
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
 
@@ -114,6 +117,12 @@ export default function EffectDetailPage() {
     setPhotos(list);
     setSelected(url);
   };
+  // Uploads under way from either button: until they report, the selection is not the photo just added.
+  const uploads = useRef(0);
+  const uploadEvents = {
+    onUploadStart: () => void uploads.current++,
+    onUploadEnd: () => void uploads.current--,
+  };
 
   const _showActionSheet = (url: string) => {
     void Nav.bottomSheet(
@@ -139,6 +148,10 @@ export default function EffectDetailPage() {
 
   const startInterceptor = async (): Promise<boolean> => {
     if (!(await ImagePickerButtonInterceptor._validateLogin())) return false;
+    if (uploads.current > 0) {
+      ToastUtil.showToast(kStillUploading);
+      return false;
+    }
     if (StorageUtil.getFrequentPhotos().length === 0) return true;
     openConvert(video, selected);
     return false;
@@ -182,6 +195,7 @@ export default function EffectDetailPage() {
               interceptor={ImagePickerButtonInterceptor._validateLogin}
               upload
               onUploaded={onUploaded}
+              {...uploadEvents}
               child={<Avatar url="lib/assets/images/effect/ic_add.svg" size={40} animating />}
             />
             <div className={styles.strip}>
@@ -202,6 +216,7 @@ export default function EffectDetailPage() {
             interceptor={startInterceptor}
             upload
             onUploaded={onUploaded}
+            {...uploadEvents}
             child={
               <span className={styles.startBar} style={{ height: h(48), marginTop: h(33) }}>
                 制作同款
