@@ -129,6 +129,7 @@ test('while a new photo uploads "制作同款" says so and waits; after it, the 
   await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles(photo);
   await expect(page.getByTestId('album-picker')).toHaveCount(0);
+  await expect(detail.getByTestId('photo-uploading')).toBeVisible();
   await detail.getByRole('button', { name: '制作同款' }).click();
   await expect(page.getByTestId('app-toast')).toHaveText('图片上传中，请稍候');
   await page.waitForTimeout(300);
@@ -136,6 +137,7 @@ test('while a new photo uploads "制作同款" says so and waits; after it, the 
 
   release();
   await expect(detail.locator('[data-photo]')).toHaveCount(2);
+  await expect(detail.getByTestId('photo-uploading')).toHaveCount(0);
   const fresh = await detail.locator('[data-photo]').first().getAttribute('data-photo');
   expect(fresh).not.toBe(old);
   await expect(detail.locator(`[data-photo="${fresh}"]`)).toHaveAttribute('aria-pressed', 'true');

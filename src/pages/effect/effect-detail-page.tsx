@@ -9,6 +9,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { Avatar } from '@/widgets/avatar';
 import { ShakeAnimation } from '@/widgets/animation/shake-animation';
 import { CustomButton } from '@/widgets/button/custom-button';
+import { CircleProgressIndicatorWidget } from '@/widgets/circle-progress-indicator-widget';
 import { ImagePickerButton } from '@/widgets/button/image-picker-button';
 import { ImagePickerButtonInterceptor } from '@/widgets/button/image-picker-button-interceptor';
 import { useLongPress } from '@/widgets/use-long-press';
@@ -31,6 +32,7 @@ export interface EffectDetailArgs {
 export const kStillUploading = '图片上传中，请稍候';
 
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
+const NO_PADDING = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function readArgs(v: unknown): FaceFusionMovieTemplate {
   const m = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
@@ -119,9 +121,16 @@ export default function EffectDetailPage() {
   };
   // Uploads under way from either button: until they report, the selection is not the photo just added.
   const uploads = useRef(0);
+  const [uploading, setUploading] = useState(false);
   const uploadEvents = {
-    onUploadStart: () => void uploads.current++,
-    onUploadEnd: () => void uploads.current--,
+    onUploadStart: () => {
+      uploads.current++;
+      setUploading(true);
+    },
+    onUploadEnd: () => {
+      uploads.current--;
+      setUploading(uploads.current > 0);
+    },
   };
 
   const _showActionSheet = (url: string) => {
@@ -199,6 +208,17 @@ export default function EffectDetailPage() {
               child={<Avatar url="lib/assets/images/effect/ic_add.svg" size={40} animating />}
             />
             <div className={styles.strip}>
+              {uploading && (
+                <span className={styles.recent} data-testid="photo-uploading">
+                  <CircleProgressIndicatorWidget
+                    repeat
+                    speed={100}
+                    padding={NO_PADDING}
+                    size={40}
+                    label={kStillUploading}
+                  />
+                </span>
+              )}
               {photos.map((url, i) => (
                 <RecentPhoto
                   key={keys[i]}
