@@ -108,6 +108,47 @@ test('with no recent photo "制作同款" uploads one; the next tap generates an
   await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
 });
 
+test('while a new photo uploads "制作同款" says so and waits; after it, the new photo is used', async ({
+  page,
+  request,
+}) => {
+  const old = 'http://127.0.0.1/cos/kv/upload/0_1.jpeg';
+  // The storage holds the new photo's upload until released.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.startsWith('/cos/') && !url.pathname.endsWith('/sts'),
+    async (route) => {
+      if (route.request().method() !== 'GET') await held;
+      await route.continue();
+    },
+  );
+  const detail = await openDetail(page, [old]);
+  await detail.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo);
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+  await expect(detail.getByTestId('photo-uploading')).toBeVisible();
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('图片上传中，请稍候');
+  await page.waitForTimeout(300);
+  expect(await topRoute(page)).toBe('/EffectDetailPage');
+
+  release();
+  await expect(detail.locator('[data-photo]')).toHaveCount(2);
+  await expect(detail.getByTestId('photo-uploading')).toHaveCount(0);
+  const fresh = await detail.locator('[data-photo]').first().getAttribute('data-photo');
+  expect(fresh).not.toBe(old);
+  await expect(detail.locator(`[data-photo="${fresh}"]`)).toHaveAttribute('aria-pressed', 'true');
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect
+    .poll(async () => (await recordedRequests(request, '/v1/visual/face_fusion_movie_submit_task', 'POST')).length)
+    .toBe(1);
+  const [submit] = await recordedRequests(request, '/v1/visual/face_fusion_movie_submit_task', 'POST');
+  expect(submit.body).toMatchObject({ image_url: fresh });
+});
+
 test('"离开" during generation ends the polls', async ({ page, request }) => {
   await request.post('/__test/face-fusion', { data: { mode: 'never-done' } });
   const detail = await openDetail(page);

@@ -86,6 +86,19 @@ test('a photo checked with "hkcartoon" opens the creation page, other styles onc
   await expect.poll(() => topRoute(page)).toBe('/GameplayDetailPage');
 });
 
+test('Back just after an accepted photo stays where the user went back to', async ({ page }) => {
+  const style = await openCartoonDetail(page, true);
+  const checked = page.waitForResponse((r) => r.url().includes('/v1/visual/jp_cartoon'));
+  await pickPhoto(page, style);
+  // the system Back, as soon as the face check has accepted the photo
+  await checked;
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/mainPage');
+  await page.waitForTimeout(600);
+  expect(await topRoute(page)).toBe('/mainPage');
+  await expect(page.locator('[data-route="/gameplayCreationPage"]')).toHaveCount(0);
+});
+
 test('no face: "未检测到人脸", not the server\'s message, and no creation page', async ({ page, request }) => {
   await request.post('/__test/visual', { data: { face: false } });
   const style = await openCartoonDetail(page, true);

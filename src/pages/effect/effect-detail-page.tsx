@@ -5,9 +5,11 @@ import { Nav, h, retryableLazy, useRoute, useRouteArgs, useScreenMetrics } from 
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
+import { ToastUtil } from '@/utils/toast-util';
 import { Avatar } from '@/widgets/avatar';
 import { ShakeAnimation } from '@/widgets/animation/shake-animation';
 import { CustomButton } from '@/widgets/button/custom-button';
+import { CircleProgressIndicatorWidget } from '@/widgets/circle-progress-indicator-widget';
 import { ImagePickerButton } from '@/widgets/button/image-picker-button';
 import { ImagePickerButtonInterceptor } from '@/widgets/button/image-picker-button-interceptor';
 import { useLongPress } from '@/widgets/use-long-press';
@@ -28,7 +30,10 @@ export interface EffectDetailArgs {
   index: number;
 }
 
+export const kStillUploading = '图片上传中，请稍候';
+
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
+const NO_PADDING = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function readArgs(v: unknown): FaceFusionMovieTemplate {
   const m = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
@@ -115,6 +120,19 @@ export default function EffectDetailPage() {
     setPhotos(list);
     setSelected(url);
   };
+  // Uploads under way from either button: until they report, the selection is not the photo just added.
+  const uploads = useRef(0);
+  const [uploading, setUploading] = useState(false);
+  const uploadEvents = {
+    onUploadStart: () => {
+      uploads.current++;
+      setUploading(true);
+    },
+    onUploadEnd: () => {
+      uploads.current--;
+      setUploading(uploads.current > 0);
+    },
+  };
 
   const _showActionSheet = (url: string) => {
     void Nav.bottomSheet(
@@ -140,6 +158,10 @@ export default function EffectDetailPage() {
 
   const startInterceptor = async (): Promise<boolean> => {
     if (!(await ImagePickerButtonInterceptor._validateLogin())) return false;
+    if (uploads.current > 0) {
+      ToastUtil.showToast(kStillUploading);
+      return false;
+    }
     if (StorageUtil.getFrequentPhotos().length === 0) return true;
     openConvert(video, selected);
     return false;
@@ -183,8 +205,20 @@ export default function EffectDetailPage() {
               interceptor={ImagePickerButtonInterceptor._validateLogin}
               upload
               onUploaded={onUploaded}
+              {...uploadEvents}
               child={<Avatar url="lib/assets/images/effect/ic_add.svg" size={40} animating />}
             />
+            {uploading && (
+              <span className={styles.recent} data-testid="photo-uploading">
+                <CircleProgressIndicatorWidget
+                  repeat
+                  speed={100}
+                  padding={NO_PADDING}
+                  size={40}
+                  label={kStillUploading}
+                />
+              </span>
+            )}
             {/* Only the photos near view are built: the list grows with every upload. */}
             <VirtualList
               className={styles.strip}
@@ -209,6 +243,7 @@ export default function EffectDetailPage() {
             interceptor={startInterceptor}
             upload
             onUploaded={onUploaded}
+            {...uploadEvents}
             child={
               <span className={styles.startBar} style={{ height: h(48), marginTop: h(33) }}>
                 制作同款

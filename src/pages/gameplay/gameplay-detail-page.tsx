@@ -1,7 +1,7 @@
 // One effect kind's styles as a vertical pager: the style's sample and "制作同款", the picker in
 // face-check mode. An accepted photo and its first transformed picture open the creation page.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { h, Nav, useRouteArgs, useScreenMetrics, w } from '@/framework';
+import { h, Nav, useRoute, useRouteArgs, useScreenMetrics, w } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ImagePickerButton, ImageValidateEntity } from '@/widgets/button/image-picker-button';
@@ -34,9 +34,13 @@ export function samplePicture(imageBaseUrl: string, entry: GameplayEntry, i: num
   return `${imageBaseUrl}/${entry.afterImage}${i}${i}.png`;
 }
 
-/** Page i's accepted photo: after 250 ms the creation page, with page i's style. */
-export function hopToCreation(entry: GameplayEntry, i: number, file: UploadFile, image: string): void {
+/**
+ * Page i's accepted photo: after 250 ms the creation page, with page i's style. `from` is the
+ * detail page's entry: once the user has gone back from it, the hop is dropped.
+ */
+export function hopToCreation(entry: GameplayEntry, i: number, file: UploadFile, image: string, from?: string): void {
   setTimeout(() => {
+    if (from !== undefined && !Nav.stack.some((e) => e.key === from)) return;
     const args: GameplayCreationArgs = {
       file: file.path,
       file_blob: file.blob,
@@ -62,6 +66,7 @@ function readArgs(v: unknown): GameplayDetailArgs | undefined {
 }
 
 function DetailPage({ index, name, args }: { index: number; name: string; args: GameplayDetailArgs }) {
+  const route = useRoute();
   const entry = args.gameplay;
   const style = entry.styles[index + 1] ?? '';
   return (
@@ -82,7 +87,7 @@ function DetailPage({ index, name, args }: { index: number; name: string; args: 
           validate
           upload={false}
           validateEntity={new ImageValidateEntity(entry.type, style)}
-          onValidated={(file, image) => hopToCreation(entry, index, file, image)}
+          onValidated={(file, image) => hopToCreation(entry, index, file, image, route.key)}
           child={
             <span className={styles.startBar} style={{ height: h(48), marginTop: h(50) }}>
               制作同款

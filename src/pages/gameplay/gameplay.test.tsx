@@ -194,6 +194,19 @@ describe('the detail page', () => {
       },
     });
   });
+
+  it.each([
+    ['a detail page still open', true, ['root', 'detail']],
+    ['a detail page left with Back before the hop', false, ['root']],
+  ])('%s: the creation page opens: %s', (_, pushes, open) => {
+    vi.useFakeTimers();
+    const to = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const stack = vi.spyOn(Nav, 'stack', 'get').mockReturnValue([]);
+    hopToCreation(entry('人像漫画'), 0, { path: 'tmp/1.jpeg', blob: new Blob(['x']) }, 'SU1H', 'detail');
+    stack.mockReturnValue(open.map((key) => ({ key, name: key, kind: 'page' }) as (typeof Nav.stack)[number]));
+    vi.advanceTimersByTime(kHopDelayMs);
+    expect(to).toHaveBeenCalledTimes(pushes ? 1 : 0);
+  });
 });
 
 describe('skin 2', () => {

@@ -16,6 +16,15 @@ export function flipsBetween(previous: string, current: string): boolean[] {
 
 export const FLIP_MS = 500;
 
+/** How long after a whole second a tick runs, so that the clock surely reads the new second. */
+export const TICK_SETTLE_MS = 10;
+
+/** Milliseconds from `epochMs` to just after the clock's next whole second. */
+export function nextTickDelay(epochMs: number): number {
+  const intoSecond = ((epochMs % 1000) + 1000) % 1000;
+  return 1000 - intoSecond + TICK_SETTLE_MS;
+}
+
 /** One digit card; while it flips it turns over about its horizontal axis, the new digit on its back. */
 export function FlipCard({
   digit,
@@ -58,10 +67,21 @@ export function FlipClock({ now = () => new Date() }: { now?: () => Date }) {
     latestNow.current = now;
   });
   useEffect(() => {
-    const timer = setInterval(() => {
-      setState((s) => ({ previous: s.current, current: formatTime(latestNow.current()), tick: s.tick + 1 }));
-    }, 1000);
-    return () => clearInterval(timer);
+    // Each tick lands just after a whole second of the clock, so the shown second is never late and a
+    // tick never straddles a boundary (which would repeat one second and skip the next).
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = () => {
+      timer = setTimeout(tick, nextTickDelay(latestNow.current().getTime()));
+    };
+    const tick = () => {
+      const current = formatTime(latestNow.current());
+      // A timer a little ahead of the clock still reads the old second: wait for the new one instead
+      // of turning the cards to what they already show.
+      setState((s) => (s.current === current ? s : { previous: s.current, current, tick: s.tick + 1 }));
+      schedule();
+    };
+    schedule();
+    return () => clearTimeout(timer);
   }, []);
 
   // Scale the row to the screen: the clock is drawn for landscape and fits portrait too.

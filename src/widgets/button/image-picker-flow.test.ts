@@ -182,6 +182,37 @@ describe('upload', () => {
     expect(StorageUtil.getFrequentPhotos()).toEqual([]);
     expect(onUploaded).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a success', (cb: UploadCallbacks) => cb.onSuccess('https://cos/upload/0_1.jpeg'), ['start', 'uploaded', 'end']],
+    ['a failure', (cb: UploadCallbacks) => cb.onFailure?.('AccessDenied'), ['start', 'end']],
+    ['an empty address', (cb: UploadCallbacks) => cb.onSuccess(''), ['start', 'end']],
+    [
+      'a throw',
+      () => {
+        throw new Error('offline');
+      },
+      ['start', 'end'],
+    ],
+  ])('the caller hears when the upload begins and, after %s, ends once', async (_name, answer, heard) => {
+    const events: string[] = [];
+    upload.mockImplementation(async (_file, cb) => {
+      events.push('upload');
+      answer(cb);
+    });
+    album([picture('a', 2_000)]);
+    await new ImagePickerFlow({
+      upload: true,
+      onUploadStart: () => events.push('start'),
+      onUploaded: () => events.push('uploaded'),
+      onUploadEnd: () => events.push('end'),
+    })
+      .run(async () => true)
+      .catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events.filter((e) => e !== 'upload')).toEqual(heard);
+    expect(events.indexOf('start')).toBeLessThan(events.indexOf('upload'));
+  });
 });
 
 describe('the camera tile', () => {

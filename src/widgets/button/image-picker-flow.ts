@@ -35,6 +35,9 @@ export interface ImagePickerOptions {
   validateEntity?: ImageValidateEntity;
   /** After a successful upload: the recent photos, newest first, and the new address. */
   onUploaded?: (photos: string[], url: string) => void;
+  /** An upload has begun; `onUploadEnd` follows once it has succeeded (after `onUploaded`) or failed. */
+  onUploadStart?: () => void;
+  onUploadEnd?: () => void;
   /** After a checked picture was taken without upload: the compressed file and its transformed image. */
   onValidated?: (file: UploadFile, image: string) => void;
 }
@@ -150,12 +153,27 @@ export class ImagePickerFlow {
       ToastUtil.showToast(kPictureFailed);
       return;
     }
-    const { upload, onValidated } = this.options;
+    const { upload, onValidated, onUploadStart, onUploadEnd } = this.options;
     if (upload) {
-      await TencentCloudUtil.upload(file, {
-        onSuccess: (url) => void this.recordUpload(url),
-        onFailure: () => ToastUtil.showToast(kUploadFailed),
-      });
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        onUploadEnd?.();
+      };
+      onUploadStart?.();
+      try {
+        await TencentCloudUtil.upload(file, {
+          onSuccess: (url) => void this.recordUpload(url).finally(end),
+          onFailure: () => {
+            ToastUtil.showToast(kUploadFailed);
+            end();
+          },
+        });
+      } catch (e) {
+        end();
+        throw e;
+      }
       return;
     }
     const image = this.checked.get(source) ?? '';

@@ -5,6 +5,7 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import {
   AiVideoConfigController,
+  kTaskCreating,
   kTaskNotCreated,
   kTaskNotStored,
   localIsoTimestamp,
@@ -94,17 +95,26 @@ describe('AiVideoConfigController.makeVideo', () => {
     expect(Nav.until).not.toHaveBeenCalled();
   });
 
-  it('a second tap while the request runs sends nothing more', async () => {
+  it.each([
+    ['on the same sheet', (first: AiVideoConfigController) => first],
+    ['on a sheet closed and opened again', () => make()],
+  ])('a second tap while the request runs sends nothing more, %s', async (_, second) => {
     let answer!: (r: AppResponse) => void;
     const create = vi.spyOn(VideoApi, 'textToVideo').mockImplementation(() => new Promise((r) => (answer = r)));
     vi.spyOn(StorageUtil, 'saveAiVideo').mockResolvedValue(true);
     const c = make();
     const first = c.makeVideo();
-    await c.makeVideo();
+    const other = second(c);
+    await other.makeVideo();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith(kTaskCreating);
     answer(new AppResponse({ code: 1 }));
     await first;
-    expect(create).toHaveBeenCalledTimes(1);
     expect(c.making).toBe(false);
+    // once it has ended, the next tap creates again
+    create.mockResolvedValue(new AppResponse({ code: 1 }));
+    await other.makeVideo();
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it('stamps local time without a zone', () => {

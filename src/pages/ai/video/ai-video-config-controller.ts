@@ -26,6 +26,7 @@ const picture = (title: string, content: string, base: string): ConfigEntry => (
 
 export const kTaskNotCreated = '视频任务创建失败，请稍后再试';
 export const kTaskNotStored = '视频任务保存失败，请稍后再试';
+export const kTaskCreating = '视频任务创建中，请稍候';
 
 /** Local time in ISO 8601 without a zone, to the microsecond ("2024-05-01T10:20:30.123000"). */
 export function localIsoTimestamp(d = new Date()): string {
@@ -100,8 +101,14 @@ export class AiVideoConfigController extends Controller {
   sentenceList: string[] = [];
   readonly maxSentenceLength = 150;
   readonly minSentenceLength = 20;
-  /** A create request is under way; further taps wait for it. */
-  making = false;
+  /**
+   * A create request is under way, from this sheet or one closed since: further taps, on any
+   * sheet, wait for it. Kept beyond the sheet's lifetime so that reopening cannot make a second task.
+   */
+  private static creating = false;
+  get making(): boolean {
+    return AiVideoConfigController.creating;
+  }
 
   constructor(readonly item: VideoConfigItem) {
     super();
@@ -122,8 +129,11 @@ export class AiVideoConfigController extends Controller {
 
   /** Creates the task, stores it first in "aiVideoList" and returns to the app's first screen. */
   async makeVideo(): Promise<void> {
-    if (this.making) return;
-    this.making = true;
+    if (AiVideoConfigController.creating) {
+      ToastUtil.showToast(kTaskCreating);
+      return;
+    }
+    AiVideoConfigController.creating = true;
     try {
       const res = await VideoApi.textToVideo({
         text: this.sentenceList,
@@ -158,7 +168,7 @@ export class AiVideoConfigController extends Controller {
       console.warn('video task failed:', errorText(e));
       ToastUtil.showToast(kTaskNotCreated);
     } finally {
-      this.making = false;
+      AiVideoConfigController.creating = false;
     }
   }
 }
