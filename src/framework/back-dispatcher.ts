@@ -13,6 +13,7 @@ function logError(label: string, error: unknown): void {
 }
 
 let running: Promise<void> | undefined;
+let presses = 0;
 let teardown: (() => void)[] = [];
 
 async function dispatch(): Promise<void> {
@@ -103,11 +104,17 @@ function installEscape(): () => void {
 export const BackDispatcher = {
   /** One Back. A Back that arrives while the previous one is still deciding is dropped. */
   handle(): Promise<void> {
+    presses++;
     if (running) return running;
     running = dispatch().finally(() => {
       running = undefined;
     });
     return running;
+  },
+
+  /** Backs pressed so far: work that waits a moment can tell whether the user has gone back since. */
+  get presses(): number {
+    return presses;
   },
 
   install(): void {

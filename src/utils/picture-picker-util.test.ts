@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlbumPickerFacility, PickedAsset } from '@/platform/album-picker';
+import { BackDispatcher, Nav } from '@/framework';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { kPickerDelayMs, selectPicture } from './picture-picker-util';
 
@@ -55,5 +56,79 @@ describe('selectPicture, tapped again before the album is up', () => {
     await selectPicture(options);
     expect(status).toHaveBeenCalled();
     expect(pickAssets).not.toHaveBeenCalled();
+  });
+});
+
+describe('the user moves on before the album is up', () => {
+  let pickAssets: ReturnType<typeof vi.fn<AlbumPickerFacility['pickAssets']>>;
+  const options = { photoMsg: 'p', cameraMsg: 'c', onFile: () => {} };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    void Nav.offAllNamed('/');
+    pickAssets = vi.fn(() => Promise.resolve(null));
+    setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
+    setPlatformFake('permissions', {
+      status: () => Promise.resolve('granted'),
+      request: () => Promise.resolve('granted'),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    setPlatformFake('device-identity', {
+      deviceInfo: () => Promise.resolve({ brand: 'b', manufacturer: 'b', model: 'm', release: '14' }),
+    });
+  });
+
+  afterEach(() => {
+    Nav.reset();
+    clearPlatformFakes();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a Back (the main frame only switches its tab)', () => void BackDispatcher.handle()],
+    ['a dialog opened', () => void Nav.dialog(() => null)],
+  ])('%s: the album stays closed, and the next tap opens it', async (_, move) => {
+    await selectPicture(options);
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs / 2);
+    move();
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).not.toHaveBeenCalled();
+
+    await selectPicture(options);
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).toHaveBeenCalledTimes(1);
+  });
+
+  it('the camera tile after the album was closed meanwhile shoots nothing and closes nothing', async () => {
+    let grant: (s: 'granted') => void = () => {};
+    setPlatformFake('permissions', {
+      status: (p: string) => Promise.resolve(p === 'camera' ? 'denied' : 'granted'),
+      request: () => new Promise((resolve) => (grant = resolve)),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    void Nav.toNamed('/');
+    const below = Nav.stack.map((e) => e.key);
+    let tile: (() => void | Promise<void>) | undefined;
+    pickAssets.mockImplementation((o) => {
+      tile = o.specialItem?.onTap;
+      return Nav.bottomSheet<PickedAsset[]>(() => null, { name: '/albumPicker' }).then((p) => p ?? null);
+    });
+    const shoot = vi.fn(() => Promise.resolve(new Blob(['x'])));
+    const onFile = vi.fn();
+    await selectPicture({ ...options, onFile, shoot });
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    const tapped = tile!();
+    // the rationale, then the permission is asked; Back closes the album meanwhile
+    await vi.advanceTimersByTimeAsync(0);
+    const rationale = Nav.current!;
+    Nav.closeEntry(rationale.key);
+    await vi.advanceTimersByTimeAsync(0);
+    Nav.back();
+    grant('granted');
+    await tapped;
+    expect(shoot).not.toHaveBeenCalled();
+    expect(onFile).not.toHaveBeenCalled();
+    expect(Nav.stack.map((e) => e.key)).toEqual(below);
   });
 });

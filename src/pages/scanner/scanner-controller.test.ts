@@ -86,7 +86,9 @@ describe('ScannerController pipeline', () => {
 
   it('the camera tile: a refusal keeps the album open; a grant closes it, then shoots', async () => {
     const album = fakeAlbum();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => {});
+    const sheet = { key: '/albumPicker#1', name: '/albumPicker', kind: 'sheet' as const, arguments: undefined };
+    vi.spyOn(Nav, 'stack', 'get').mockReturnValue([sheet]);
+    const back = vi.spyOn(Nav, 'closeEntry').mockImplementation(() => {});
     const shot = vi.spyOn(TakePhotoUtil.camera, 'takePhoto');
     const c = controller();
     await c.selectPicRecognition(entry('RecognizeTable'));
@@ -107,6 +109,7 @@ describe('ScannerController pipeline', () => {
     });
     await tile.onTap();
     expect(order).toEqual(['close', 'shoot']);
+    expect(back).toHaveBeenCalledWith(sheet.key);
     await vi.waitFor(() => expect(to).toHaveBeenCalledTimes(1));
     expect(to.mock.calls[0][1]).toMatchObject({
       arguments: { img: 'data:image/png;base64,CQ==', type: 'RecognizeTable' },
