@@ -101,6 +101,16 @@ function installEscape(): () => void {
   return () => document.removeEventListener('keydown', onKeyDown);
 }
 
+/**
+ * Marks where the user is now; the answer tells later whether they are still there: no Back since,
+ * and no entry opened or closed. Work that ends after a wait checks it before it opens anything.
+ */
+export function markPlace(): () => boolean {
+  const stack = Nav.stack;
+  const backs = presses;
+  return () => Nav.stack === stack && presses === backs;
+}
+
 export const BackDispatcher = {
   /** One Back. A Back that arrives while the previous one is still deciding is dropped. */
   handle(): Promise<void> {
@@ -110,11 +120,6 @@ export const BackDispatcher = {
       running = undefined;
     });
     return running;
-  },
-
-  /** Backs pressed so far: work that waits a moment can tell whether the user has gone back since. */
-  get presses(): number {
-    return presses;
   },
 
   install(): void {

@@ -1,6 +1,6 @@
 // Steps shared by every "pick one picture" road (scanner, recognition, photo translation, custom
 // roles): photo permission, the album picker with its camera tile, and the camera behind the tile.
-import { BackDispatcher, Nav } from '@/framework';
+import { markPlace, Nav } from '@/framework';
 import { AlbumPicker, kOnePictureGrid } from '@/platform/album-picker';
 import { errorText } from './error-text';
 import { checkCameraPermission, checkPhotoPermission } from './permission-util';
@@ -14,10 +14,9 @@ export const kPickerDelayMs = 800;
  * album opened anyway would stand over whatever the Back led to.
  */
 export async function waitStillHere(ms: number): Promise<boolean> {
-  const stack = Nav.stack;
-  const backs = BackDispatcher.presses;
+  const stillHere = markPlace();
   await new Promise<void>((resolve) => setTimeout(resolve, ms));
-  return Nav.stack === stack && BackDispatcher.presses === backs;
+  return stillHere();
 }
 
 /** The album sheet's entry, while it is open. */
