@@ -1,4 +1,4 @@
-import { Nav } from '@/framework';
+import { BackDispatcher, Nav } from '@/framework';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import type { AlbumPickerFacility, AlbumPickerOptions, PickedAsset } from '@/platform/album-picker';
 import type { ImageEncoderFacility } from '@/platform/image-encoder';
@@ -81,6 +81,16 @@ describe('ScannerController pipeline', () => {
     setPlatformFake<ImageEncoderFacility>('image-encoder', { compressJpeg: () => Promise.reject(new Error('bad')) });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await c.handleSelectPic(new Blob([new Uint8Array(kImageByteLimit + 1)]));
+    expect(to).not.toHaveBeenCalled();
+  });
+
+  it('a Back while the picture is still being shrunk opens no result page', async () => {
+    const c = controller();
+    vi.spyOn(c, 'compressImage').mockImplementation(async () => {
+      await BackDispatcher.handle();
+      return new Uint8Array([1, 2, 3]);
+    });
+    await c.handleSelectPic(new Blob(['x']));
     expect(to).not.toHaveBeenCalled();
   });
 
