@@ -100,6 +100,37 @@ describe('the user moves on before the album is up', () => {
     expect(pickAssets).toHaveBeenCalledTimes(1);
   });
 
+  it('a Back while the permission is settled keeps it closed; a permission question answered does not', async () => {
+    let answer: (s: string) => void = () => {};
+    const pending = new Promise<string>((resolve) => (answer = resolve));
+    setPlatformFake('permissions', {
+      status: () => pending,
+      request: () => Promise.resolve('granted'),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    const first = selectPicture(options);
+    await vi.advanceTimersByTimeAsync(0);
+    void BackDispatcher.handle();
+    answer('granted');
+    await first;
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).not.toHaveBeenCalled();
+
+    // never asked yet: the explanation shows first, and is answered
+    setPlatformFake('permissions', {
+      status: () => Promise.resolve('denied'),
+      request: () => Promise.resolve('granted'),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    const second = selectPicture(options);
+    for (let i = 0; i < 20 && Nav.current?.kind !== 'dialog'; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(Nav.current?.kind).toBe('dialog');
+    Nav.closeEntry(Nav.current!.key);
+    await second;
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).toHaveBeenCalledTimes(1);
+  });
+
   it('the camera tile after the album was closed meanwhile shoots nothing and closes nothing', async () => {
     let grant: (s: 'granted') => void = () => {};
     setPlatformFake('permissions', {

@@ -13,8 +13,7 @@ export const kPickerDelayMs = 800;
  * Waits `ms`; false when the user has moved on meanwhile (a Back, or an entry opened or closed): an
  * album opened anyway would stand over whatever the Back led to.
  */
-export async function waitStillHere(ms: number): Promise<boolean> {
-  const stillHere = markPlace();
+export async function waitStillHere(ms: number, stillHere: () => boolean = markPlace()): Promise<boolean> {
   await new Promise<void>((resolve) => setTimeout(resolve, ms));
   return stillHere();
 }
@@ -91,11 +90,13 @@ export async function selectPicture({ photoMsg, ...album }: SelectPictureOptions
   // a second album over the first.
   if (selecting) return;
   selecting = true;
+  // From the tap on: a Back while the permission is settled counts too.
+  const stillHere = markPlace();
   let opening = false;
   try {
     if (!(await checkPhotoPermission({ msg: photoMsg }))) return;
     opening = true;
-    void waitStillHere(kPickerDelayMs)
+    void waitStillHere(kPickerDelayMs, stillHere)
       .then((here) => (here ? openAlbumWithCamera(album) : undefined))
       .catch((e: unknown) => console.warn('album picker failed:', errorText(e)))
       .finally(() => (selecting = false));

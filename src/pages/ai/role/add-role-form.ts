@@ -6,6 +6,7 @@ import { TakePhotoUtil } from '@/utils/camera-util';
 import { compressImage, pngDataUri } from '@/utils/image-compress-util';
 import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
 import { leaveAlbumForCamera, waitStillHere } from '@/utils/picture-picker-util';
+import { markPlace } from '@/framework';
 import { StorageUtil } from '@/utils/storage-util';
 import { errorText } from '@/utils/error-text';
 
@@ -89,9 +90,10 @@ export async function prepareAvatar(file: Blob): Promise<string | undefined> {
  * chosen or shot picture; undefined when nothing came of it.
  */
 export async function pickAvatarFile(): Promise<Blob | undefined> {
+  // Back from the tap on (the page may be gone) leaves the pick.
+  const stillHere = markPlace();
   if (!(await checkPhotoPermission())) return undefined;
-  // Back meanwhile (the page may be gone) leaves the pick.
-  if (!(await waitStillHere(kAlbumDelayMs))) return undefined;
+  if (!(await waitStillHere(kAlbumDelayMs, stillHere))) return undefined;
   let shot: Promise<Blob | undefined> | undefined;
   const picked = await AlbumPicker.pickAssets({
     ...kOnePictureGrid,
