@@ -161,6 +161,35 @@ test.describe('free chat', () => {
   });
 });
 
+test.describe('the free chat in two tabs', () => {
+  test('both tabs ask while the other is answering: every question and answer is kept', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await setChatStream(request, 'pieces=40,delay=150');
+    await openSignedIn(page, request);
+    const chatA = await openFreeChat(page);
+    await send(chatA, '甲的问题');
+    await expect(lastRow(chatA).getByText('正在回答中')).toBeVisible();
+    const other = await context.newPage();
+    const chatB = await openFreeChat(other);
+    await expect(rows(chatB).nth(1)).toHaveText('甲的问题');
+    await send(chatB, '乙的问题');
+    // the first tab is still answering
+    await expect(lastRow(chatA).getByText('正在回答中')).toBeVisible();
+    for (const chat of [chatA, chatB]) await expect(chat.getByText('正在回答中')).toHaveCount(0, { timeout: 15_000 });
+
+    await page.reload();
+    const again = page.locator('[data-route="/chatPage"]').last();
+    await expect(rows(again)).toHaveCount(5);
+    await expect(rows(again).nth(1)).toHaveText('甲的问题');
+    await expect(rows(again).nth(2)).toContainText('关于“甲的问题”');
+    await expect(rows(again).nth(3)).toHaveText('乙的问题');
+    await expect(rows(again).nth(4)).toContainText('关于“乙的问题”');
+  });
+});
+
 test.describe('a long transcript', () => {
   /** Stored rows whose answers wrap over several lines and paragraphs, as real answers do. */
   function transcript(count: number): string[] {

@@ -107,7 +107,7 @@ test('a text file named .jpg does not become the avatar, and the form still asks
   expect(await readPreference(page, 'customRoleList')).toBeUndefined();
 });
 
-test('two thousand stored roles open with a screenful of cards, and scrolling reaches the oldest', async ({
+test('two thousand stored roles open with a screenful of cards, and scrolling reaches the oldest with a screenful built', async ({
   page,
   request,
 }) => {
@@ -131,13 +131,12 @@ test('two thousand stored roles open with a screenful of cards, and scrolling re
   // A user's flings: the list's end again and again, until the oldest role is drawn.
   const oldest = list.locator('[data-role="custom-1999"]');
   for (let i = 0; i < 150 && (await oldest.count()) === 0; i++) {
-    await list
-      .locator('[data-role]')
-      .last()
-      .evaluate((card) => card.parentElement!.scrollBy(0, 100_000));
+    await list.locator('[data-list-scroll]').evaluate((box) => box.scrollBy(0, 100_000));
   }
   await oldest.scrollIntoViewIfNeeded();
   await expect(oldest).toBeInViewport();
+  // Only the cards near view are built, also at the end.
+  expect(await list.locator('[data-role]').count()).toBeLessThan(200);
 });
 
 test('a role stored twice: deleting the first copy leaves the cards as the store now holds them', async ({

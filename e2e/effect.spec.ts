@@ -165,6 +165,34 @@ test('a photo stored twice: removing one leaves the strip as the store now holds
   await expect(detail.locator(`[data-photo="${b}"]`)).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('five thousand recent photos: the strip builds and loads those near view; the last is reached and removed', async ({
+  page,
+}) => {
+  const recent = Array.from({ length: 5000 }, (_, i) => `http://127.0.0.1/cos/kv/upload/0_${i}.jpeg`);
+  const loaded = new Set<string>();
+  page.on('request', (r) => {
+    if (r.url().includes('/cos/kv/upload/')) loaded.add(r.url());
+  });
+  const detail = await openDetail(page, recent);
+  const shown = detail.locator('[data-photo]');
+  await expect(detail.locator(`[data-photo="${recent[0]}"]`)).toHaveAttribute('aria-pressed', 'true');
+  expect(await shown.count()).toBeLessThan(60);
+
+  const last = detail.locator(`[data-photo="${recent[4999]}"]`);
+  const strip = detail.locator('[data-list-scroll]');
+  await expect(async () => {
+    await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await shown.count()).toBeLessThan(60);
+  expect(loaded.size).toBeLessThan(200);
+
+  await last.click({ button: 'right' });
+  await page.getByTestId('remove-photo-sheet').getByRole('button', { name: '移除' }).click();
+  await expect.poll(() => readPreference(page, 'frequent_photos')).toEqual(pref.stringList(recent.slice(0, 4999)));
+  await expect(last).toHaveCount(0);
+});
+
 test('a failed result save returns the ring to 0 and says "保存失败"; saving works again', async ({
   page,
   request,

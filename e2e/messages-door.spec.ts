@@ -87,6 +87,34 @@ test.describe('system messages', () => {
     await expect(detail.getByText('2025-07-08 10:20:30.456Z')).toBeVisible();
   });
 
+  test('five thousand messages: a screenful of cards is built; the last is reached and opens its detail', async ({
+    page,
+  }) => {
+    const messages = Array.from({ length: 5000 }, (_, i) => ({
+      title: `消息${i}`,
+      content: `第${i}条的内容。`.repeat(1 + (i % 5)),
+      time: '2025-03-01T09:30:00.000Z',
+    }));
+    await page.route(/\/v1\/msg\/list/, async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: { ...((await res.json()) as object), body: messages } });
+    });
+    await openMessagesByLink(page);
+    const cards = list(page).getByRole('button').filter({ hasText: '查看详情' });
+    await expect(cards.first()).toContainText('消息0');
+    expect(await cards.count()).toBeLessThan(60);
+
+    const last = cards.filter({ hasText: '消息4999' });
+    const box = list(page).locator('[data-list-scroll]');
+    await expect(async () => {
+      await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await cards.count()).toBeLessThan(60);
+    await last.click();
+    await expect(page.locator('[data-route="/internalMsgDetailPage"]').getByText('消息4999')).toBeVisible();
+  });
+
   test('no messages: the empty view', async ({ page, request }) => {
     await request.post('/__test/messages', { data: { variant: 'empty' } });
     await openMessages(page);

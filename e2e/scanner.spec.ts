@@ -278,6 +278,36 @@ test('the camera tile: a refused camera leaves the album open; a granted one clo
   expect(post.query).toEqual({ type: 'RecognizeTable' });
 });
 
+test('a camera allowed after the tap has gone stale asks for one more tap, then shoots', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    let camera = 'denied';
+    (window as unknown as { __platformFakes: unknown }).__platformFakes = {
+      permissions: {
+        status: async (p: string) => (p === 'camera' ? camera : 'granted'),
+        request: async (p: string) => {
+          if (p !== 'camera') return 'granted';
+          // the user answering the browser's own prompt: the page's last tap no longer counts
+          window.open('about:blank')?.close();
+          camera = 'granted';
+          return camera;
+        },
+        openAppSettings: async () => false,
+      },
+    };
+  });
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 200, height: 150, quality: 0.9, noise: 10 });
+  await page.getByRole('button', { name: '文字识别', exact: true }).first().click();
+  await page.getByTestId('album-picker').getByRole('button', { name: '拍照' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: '打开相机' }).click();
+  await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(1);
+});
+
 test('turned sideways, the result sheet leaves the close icon and a strip of the picture clear', async ({
   page,
   request,

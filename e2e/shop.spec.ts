@@ -86,3 +86,37 @@ test.describe('goods shop', () => {
     ]);
   });
 });
+
+test('a feed of four thousand goods opens with a screenful of cards built, and the last one is reached and opened', async ({
+  page,
+}) => {
+  const goods = (feed: string) =>
+    Array.from({ length: 1000 }, (_, i) => ({
+      i: '/goods/qa/quickapp/shopping/com.qovr.vorkesti/img/goods-1.svg',
+      title: `${feed}好物${i}`,
+      pirce: String(10 + i),
+      'pirce-e': 5,
+      s: '精选',
+      url: `https://item.taobao.com/item.htm?id=${i}`,
+    }));
+  await page.route('**/good/goods.json', (route) =>
+    route.fulfill({
+      json: { jx: goods('jx'), jj: goods('jj'), sm: goods('sm'), fz: goods('fz') },
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+  await openWithConsent(page);
+  const cards = shop(page).getByTestId('goods-card');
+  await expect(cards.first()).toContainText('jx好物0');
+  expect(await cards.count()).toBeLessThan(60);
+
+  const last = cards.filter({ hasText: 'fz好物999' });
+  const box = shop(page).locator('[data-list-scroll]');
+  await expect(async () => {
+    await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await cards.count()).toBeLessThan(60);
+  await last.click();
+  await expect(page.locator('[data-route="/productDetailPage"]').getByText('¥1009')).toBeVisible();
+});

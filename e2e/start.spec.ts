@@ -93,6 +93,47 @@ test.describe('start-up', () => {
 });
 
 test.describe('guide page', () => {
+  test('a damaged kept copy of the guide video is streamed and fetched anew, never left spinning', async ({ page }) => {
+    await storeConsent(page);
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('damaged')) return;
+      sessionStorage.setItem('damaged', '1');
+      const open = indexedDB.open('kv_files', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        const junk = new Blob([new Uint8Array(64).fill(1)], { type: 'video/mp4' });
+        tx.objectStore('files').put(junk, '/app-support/splash_video.mp4');
+        tx.oncomplete = () => open.result.close();
+      };
+    });
+    const video = page.locator('[data-route="/splashPage"] video');
+    await page.goto('/#/splashPage');
+    await expect(video).toHaveAttribute('data-ready', '');
+    await expect(video).toHaveAttribute('src', /\/video\/guide\.mp4$/);
+    // the copy fetched meanwhile plays on the next start
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const open = indexedDB.open('kv_files', 1);
+              open.onsuccess = () => {
+                const get = open.result.transaction('files').objectStore('files').get('/app-support/splash_video.mp4');
+                get.onsuccess = () => {
+                  resolve((get.result as Blob | undefined)?.size ?? 0);
+                  open.result.close();
+                };
+              };
+            }),
+        ),
+      )
+      .toBeGreaterThan(64);
+    await page.reload();
+    await expect(video).toHaveAttribute('src', /^blob:/);
+    await expect(video).toHaveAttribute('data-ready', '');
+  });
+
   for (const width of [320, 375, 430]) {
     test(`at ${width} wide, the photo button's label ends before its camera icon`, async ({ page }) => {
       await page.setViewportSize({ width, height: 812 });

@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { withDialogHost } from '@/widgets/dialog/testing/dialog-host';
 import {
   TakePhotoUtil,
   kCameraPermissionText,
+  kOpenCameraText,
   kPhotoSaveFailed,
+  webCamera,
   type CameraFacility,
+  type Photo,
   type PhotoPermissions,
 } from './camera-util';
 import { ToastUtil } from './toast-util';
@@ -38,6 +43,27 @@ describe('TakePhotoUtil.take', () => {
     if (saved) expect(toast).toHaveBeenCalledWith('保存成功，请到相册查看');
   });
 
+  it('a double tap opens one camera; once that shot has ended the next tap opens another', async () => {
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    let shoot: (p: typeof photo | undefined) => void = () => {};
+    const fake: CameraFacility = {
+      takePhoto: vi.fn(() => new Promise<typeof photo | undefined>((resolve) => (shoot = resolve))),
+      saveToGallery: vi.fn(async () => {}),
+    };
+    const perms: PhotoPermissions = { checkCameraPermission: async () => true, checkPhotoPermission: async () => true };
+    Object.assign(TakePhotoUtil, { camera: fake, permissions: perms });
+    const first = TakePhotoUtil.take();
+    expect(await TakePhotoUtil.take()).toBe(false);
+    await vi.waitFor(() => expect(fake.takePhoto).toHaveBeenCalledTimes(1));
+    shoot(photo);
+    expect(await first).toBe(true);
+    expect(fake.saveToGallery).toHaveBeenCalledTimes(1);
+    const next = TakePhotoUtil.take();
+    await vi.waitFor(() => expect(fake.takePhoto).toHaveBeenCalledTimes(2));
+    shoot(undefined);
+    expect(await next).toBe(false);
+  });
+
   it('a failing camera is reported as not saved, never thrown', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake: CameraFacility = { takePhoto: () => Promise.reject(new Error('no camera')), saveToGallery: vi.fn() };
@@ -57,5 +83,38 @@ describe('TakePhotoUtil.take', () => {
     Object.assign(TakePhotoUtil, { camera: fake, permissions: perms });
     expect(await TakePhotoUtil.take()).toBe(false);
     expect(toast.mock.calls).toEqual([[kPhotoSaveFailed]]);
+  });
+});
+
+describe('the browser camera', () => {
+  withDialogHost();
+  afterEach(() => {
+    delete (navigator as { userActivation?: unknown }).userActivation;
+  });
+
+  it.each([
+    ['取消', false],
+    [kOpenCameraText, true],
+  ])('long after the last tap it asks for one first; "%s" opens the chooser: %s', async (button, opens) => {
+    // the browser would refuse to open the chooser now
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    let shot!: Promise<Photo | undefined>;
+    act(() => {
+      shot = webCamera.takePhoto();
+    });
+    expect(click).not.toHaveBeenCalled();
+    act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+    expect(click).toHaveBeenCalledTimes(opens ? 1 : 0);
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+    if (opens) {
+      const file = new File(['x'], 'shot.jpg', { type: 'image/jpeg' });
+      Object.defineProperty(input, 'files', { value: [file] });
+      input!.dispatchEvent(new Event('change'));
+      expect((await shot)?.blob).toBe(file);
+    } else {
+      expect(await shot).toBeUndefined();
+    }
+    expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { ToastUtil } from './toast-util';
 import { checkCameraPermission, checkPhotoPermission } from './permission-util';
 import { errorText } from '@/utils/error-text';
+import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 
 export const kCameraPermissionText = '应用需要访问您的相机权限，以便为您提供拍摄照片的能力。';
 export const kPhotoSaveFailed = '保存失败';
@@ -28,6 +29,19 @@ export interface PhotoPermissions {
   checkPhotoPermission(): Promise<boolean>;
 }
 
+export const kOpenCameraText = '打开相机';
+export const kOpenCameraMessage = '请点击“打开相机”拍摄照片';
+
+/**
+ * Whether the page may open the file chooser now. A browser opens it only within a few seconds of
+ * the user's last tap, and a camera permission the user took longer to answer (the browser's own
+ * prompt) leaves none; the chooser would then stay shut without a word.
+ */
+function mayOpenChooser(): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
+}
+
 function pickWithCaptureInput(): Promise<Photo | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -35,7 +49,10 @@ function pickWithCaptureInput(): Promise<Photo | undefined> {
     input.accept = 'image/*';
     input.setAttribute('capture', 'environment');
     input.style.display = 'none';
+    let done = false;
     const finish = (photo: Photo | undefined) => {
+      if (done) return;
+      done = true;
       input.remove();
       resolve(photo);
     };
@@ -44,8 +61,29 @@ function pickWithCaptureInput(): Promise<Photo | undefined> {
       finish(file ? { blob: file, fileName: file.name || `${Date.now()}.jpg` } : undefined);
     });
     input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
+    const open = () => {
+      document.body.appendChild(input);
+      input.click();
+    };
+    if (mayOpenChooser()) {
+      open();
+      return;
+    }
+    // The tap on the dialog's button lets the chooser open.
+    let opened = false;
+    void showCustomDialog({
+      title: '温馨提示',
+      message: kOpenCameraMessage,
+      actions: [
+        new CustomDialogAction('取消'),
+        new CustomDialogAction(kOpenCameraText, CustomDialogActionType.destructive, () => {
+          opened = true;
+          open();
+        }),
+      ],
+    }).then(() => {
+      if (!opened) finish(undefined);
+    });
   });
 }
 
@@ -113,9 +151,21 @@ const appPermissions: PhotoPermissions = {
 export class TakePhotoUtil {
   static camera: CameraFacility = Capacitor.isNativePlatform() ? nativeCamera : webCamera;
   static permissions: PhotoPermissions = appPermissions;
+  /** A shot under way (the permission, the camera, the save): another tap meanwhile would open a second camera. */
+  private static taking = false;
 
   /** Takes a photo and saves it; true when it was saved. Never throws. */
   static async take(): Promise<boolean> {
+    if (TakePhotoUtil.taking) return false;
+    TakePhotoUtil.taking = true;
+    try {
+      return await TakePhotoUtil.takeOnce();
+    } finally {
+      TakePhotoUtil.taking = false;
+    }
+  }
+
+  private static async takeOnce(): Promise<boolean> {
     try {
       if (!(await TakePhotoUtil.permissions.checkCameraPermission(kCameraPermissionText))) return false;
       const photo = await TakePhotoUtil.camera.takePhoto();

@@ -120,6 +120,17 @@ describe('the guide video', () => {
     expect(Downloads.playable('/app-support/splash_video.mp4')).toMatch(/^blob:/);
   });
 
+  it('a kept copy that will not play is deleted and fetched again; the network address plays meanwhile', async () => {
+    const damaged = new Uint8Array(4).fill(1);
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(reply(damaged)).mockResolvedValue(reply(bytes));
+    await DownloadUtil.downloadSplashVideo();
+    expect(DownloadUtil.getSplashVideo()).toBe('/app-support/splash_video.mp4');
+    expect(DownloadUtil.replaceSplashVideo()).toBe(Flavors.guideVideoUrl);
+    expect(Downloads.exists('/app-support/splash_video.mp4')).toBe(false);
+    await vi.waitFor(() => expect(Downloads.exists('/app-support/splash_video.mp4')).toBe(true));
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('a download cut off half-way keeps no file', async () => {
     const broken = new ReadableStream<Uint8Array>({
       start(c) {

@@ -26,6 +26,18 @@ export class DownloadUtil {
     return Flavors.guideVideoUrl;
   }
 
+  /**
+   * The kept guide video would not play (a damaged or unreadable file): forget and delete it, fetch
+   * it anew, and play the network address meanwhile, as on a first visit.
+   */
+  static replaceSplashVideo(): string {
+    const path = DownloadUtil.splashVideoPath;
+    void Downloads.remove(path)
+      .catch((e: unknown) => console.warn('damaged guide video not deleted:', errorText(e)))
+      .then(() => DownloadUtil.downloadSplashVideo());
+    return Flavors.guideVideoUrl;
+  }
+
   /** One download at a time; the file appears only once complete. */
   static downloadSplashVideo(): Promise<void> {
     if (Downloads.exists(DownloadUtil.splashVideoPath)) return Promise.resolve();

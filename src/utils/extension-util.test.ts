@@ -56,6 +56,25 @@ describe('StringUtils', () => {
     expect(StringUtils.formatDate('2024-03-05T10:09:07+02:00')).toBe(DateUtils.formatDate(utc));
   });
 
+  // A stored local time reads back as written in any zone, also in the hour a zone skips or repeats;
+  // a time with a zone is shown in the zone of the phone.
+  it.each([
+    ['America/Los_Angeles', '2026-03-08T02:30:00.000', '2026-03-08 02:30:00'],
+    ['America/Los_Angeles', '2026-11-01 01:30:00', '2026-11-01 01:30:00'],
+    ['Europe/London', '2026-03-29T01:15:00', '2026-03-29 01:15:00'],
+    ['America/Los_Angeles', '2026-03-08T10:30:00Z', '2026-03-08 03:30:00'],
+    ['Pacific/Kiritimati', '2026-12-31T10:00:00Z', '2027-01-01 00:00:00'],
+  ])('in %s, %j shows as %j', (zone, text, shown) => {
+    const machineZone = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(StringUtils.formatDate(text)).toBe(shown);
+    } finally {
+      if (machineZone === undefined) delete process.env.TZ;
+      else process.env.TZ = machineZone;
+    }
+  });
+
   it.each(['yesterday', '2024/03/05', '2024-03-05 8:09', '+275760-12-31T00:00:00Z', '2024-03-05T08:09:07+99:99'])(
     'formatDate of %j throws',
     (text) => {

@@ -11,27 +11,24 @@ const DATE_TIME =
 
 const DEFAULT_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
-function parseDateTime(text: string): Date {
+/** The instant a date-time text names; one without a zone as a UTC date holding its written fields. */
+function parseDateTime(text: string): { date: Date; zoned: boolean } {
   const m = DATE_TIME.exec(text);
   if (!m) throw new Error(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone, sign, zh = '0', zm = '0'] = m;
   const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(parts[0], parts[1], parts[2]);
-    local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    return checked(local, text);
-  }
   const utc = new Date(0);
-  utc.setUTCFullYear(parts[0], parts[1], parts[2]);
-  utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+  utc.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  utc.setUTCHours(Number(h), Number(mi), Number(s), ms);
+  // Without a zone the text is a local wall time: kept as written, so a time that the current
+  // zone skips (its spring-forward hour) is not moved by an hour.
+  if (zone === undefined) return { date: checked(utc, text), zoned: false };
   if (sign !== undefined) {
     if (Number(zh) > 23 || Number(zm) > 59) throw new Error(`Invalid date format: ${text}`);
     const offsetMs = (Number(zh) * 60 + Number(zm)) * 60_000;
-    return checked(new Date(utc.getTime() - (sign === '-' ? -offsetMs : offsetMs)), text);
+    return { date: checked(new Date(utc.getTime() - (sign === '-' ? -offsetMs : offsetMs)), text), zoned: true };
   }
-  return checked(utc, text);
+  return { date: checked(utc, text), zoned: true };
 }
 
 // A text past the range a Date can hold names no instant.
@@ -45,9 +42,60 @@ function pad(value: number): string {
 }
 
 // "yyyy" is always four digits ("0999", not "999"), the form in which date-time texts read back.
-function fourDigitYear(date: Date): string {
-  const year = date.getFullYear();
+function fourDigitYear(year: number): string {
   return year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+}
+
+interface DateFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+}
+
+const localFields = (d: Date): DateFields => ({
+  year: d.getFullYear(),
+  month: d.getMonth() + 1,
+  day: d.getDate(),
+  hour: d.getHours(),
+  minute: d.getMinutes(),
+  second: d.getSeconds(),
+  ms: d.getMilliseconds(),
+});
+
+const utcFields = (d: Date): DateFields => ({
+  year: d.getUTCFullYear(),
+  month: d.getUTCMonth() + 1,
+  day: d.getUTCDate(),
+  hour: d.getUTCHours(),
+  minute: d.getUTCMinutes(),
+  second: d.getUTCSeconds(),
+  ms: d.getUTCMilliseconds(),
+});
+
+function formatFields(f: DateFields, format: string): string {
+  let out = format;
+  if (out.includes('yy')) {
+    out = out.includes('yyyy')
+      ? out.replaceAll('yyyy', fourDigitYear(f.year))
+      : out.replaceAll('yy', String(f.year).slice(-2));
+  }
+  const fields: [single: string, double: string, value: number][] = [
+    ['M', 'MM', f.month],
+    ['d', 'dd', f.day],
+    ['H', 'HH', f.hour],
+    ['m', 'mm', f.minute],
+    ['s', 'ss', f.second],
+    ['S', 'SSS', f.ms],
+  ];
+  for (const [single, double, value] of fields) {
+    if (!out.includes(single)) continue;
+    out = out.includes(double) ? out.replaceAll(double, pad(value)) : out.replaceAll(single, String(value));
+  }
+  return out;
 }
 
 export const StringUtils = {
@@ -68,7 +116,8 @@ export const StringUtils = {
   /** Parses a date-time text (offsets honoured, shown in local time). Throws on a text that is no date. */
   formatDate(text: string, { format = DEFAULT_FORMAT }: { format?: string } = {}): string {
     if (text === '') return '';
-    return DateUtils.formatDate(parseDateTime(text), { format });
+    const { date, zoned } = parseDateTime(text);
+    return formatFields(zoned ? localFields(date) : utcFields(date), format);
   },
 
   specialFilter(text: string): string {
@@ -78,24 +127,7 @@ export const StringUtils = {
 
 export const DateUtils = {
   formatDate(date: Date, { format = DEFAULT_FORMAT }: { format?: string } = {}): string {
-    let out = format;
-    if (out.includes('yy')) {
-      const year = String(date.getFullYear());
-      out = out.includes('yyyy') ? out.replaceAll('yyyy', fourDigitYear(date)) : out.replaceAll('yy', year.slice(-2));
-    }
-    const fields: [single: string, double: string, value: number][] = [
-      ['M', 'MM', date.getMonth() + 1],
-      ['d', 'dd', date.getDate()],
-      ['H', 'HH', date.getHours()],
-      ['m', 'mm', date.getMinutes()],
-      ['s', 'ss', date.getSeconds()],
-      ['S', 'SSS', date.getMilliseconds()],
-    ];
-    for (const [single, double, value] of fields) {
-      if (!out.includes(single)) continue;
-      out = out.includes(double) ? out.replaceAll(double, pad(value)) : out.replaceAll(single, String(value));
-    }
-    return out;
+    return formatFields(localFields(date), format);
   },
 
   /**

@@ -11,7 +11,15 @@ describe('selectPicture, tapped again before the album is up', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    pickAssets = vi.fn(() => new Promise<PickedAsset[] | null>((resolve) => (close = resolve)));
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    void Nav.offAllNamed('/');
+    // The album as an entry of its own, as the camera tile closes it by its entry.
+    pickAssets = vi.fn(() => {
+      const opened = Nav.bottomSheet<PickedAsset[] | null>(() => null, { name: '/albumPicker' });
+      const key = Nav.current!.key;
+      close = (picked) => Nav.closeEntry(key, picked);
+      return opened.then((picked) => picked ?? null);
+    });
     setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
     setPlatformFake('permissions', {
       status: () => Promise.resolve('granted'),
@@ -24,6 +32,7 @@ describe('selectPicture, tapped again before the album is up', () => {
   });
 
   afterEach(() => {
+    Nav.reset();
     clearPlatformFakes();
     vi.useRealTimers();
   });
@@ -43,6 +52,40 @@ describe('selectPicture, tapped again before the album is up', () => {
     expect(pickAssets).toHaveBeenCalledTimes(2);
     close(null);
   });
+
+  it.each(['album', 'camera'] as const)(
+    'a picture from the %s being made ready keeps the next tap from opening a second album',
+    async (source) => {
+      let ready: () => void = () => {};
+      const onFile = vi.fn(() => new Promise<void>((resolve) => (ready = resolve)));
+      const photo = new Blob(['x']);
+      const shoot = vi.fn(() => Promise.resolve(photo));
+      await selectPicture({ ...options, onFile, shoot });
+      await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+      if (source === 'camera') {
+        void pickAssets.mock.calls[0][0].specialItem?.onTap();
+        await vi.advanceTimersByTimeAsync(0);
+        // the tile closes the album before the camera opens
+        close(null);
+      } else {
+        close([{ file: photo } as PickedAsset]);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onFile).toHaveBeenCalledWith(photo);
+
+      await selectPicture({ ...options, onFile, shoot });
+      await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+      expect(pickAssets).toHaveBeenCalledTimes(1);
+
+      ready();
+      await vi.advanceTimersByTimeAsync(0);
+      await selectPicture({ ...options, onFile, shoot });
+      await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+      expect(pickAssets).toHaveBeenCalledTimes(2);
+      close(null);
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  );
 
   it('a refused permission lets the next tap ask again', async () => {
     setPlatformFake('permissions', {

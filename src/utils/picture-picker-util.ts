@@ -47,8 +47,11 @@ export async function takeCamera(): Promise<Blob | undefined> {
 export interface AlbumWithCameraOptions {
   /** The camera permission's explanation. */
   cameraMsg: string;
-  /** Gets the picked or shot picture. */
-  onFile: (file: Blob) => void;
+  /**
+   * Gets the picked or shot picture. Its promise (the picture made ready, its page opened) keeps the
+   * pick going: a tap meanwhile opens no second album.
+   */
+  onFile: (file: Blob) => void | Promise<void>;
   /** The camera shot; `takeCamera` unless the caller has its own. */
   shoot?: () => Promise<Blob | undefined>;
 }
@@ -58,19 +61,25 @@ export interface AlbumWithCameraOptions {
  * refusal leaves the picker open, a grant closes it and opens the camera.
  */
 export async function openAlbumWithCamera({ cameraMsg, onFile, shoot = takeCamera }: AlbumWithCameraOptions) {
+  let shot: Promise<void> | undefined;
   const picked = await AlbumPicker.pickAssets({
     ...kOnePictureGrid,
     specialItem: {
       label: '拍照',
       onTap: async () => {
         if (!(await checkCameraPermission({ msg: cameraMsg })) || !leaveAlbumForCamera()) return;
-        const file = await shoot();
-        if (file) onFile(file);
+        shot = (async () => {
+          const file = await shoot();
+          if (file) await onFile(file);
+        })();
+        await shot;
       },
     },
   });
   const first = picked?.[0]?.file;
-  if (first) onFile(first);
+  // Ends when the picture has been handled, whichever way it came.
+  if (first) await onFile(first);
+  else await shot;
 }
 
 export interface SelectPictureOptions extends AlbumWithCameraOptions {
@@ -86,8 +95,8 @@ let selecting = false;
  * later through `onFile`.
  */
 export async function selectPicture({ photoMsg, ...album }: SelectPictureOptions): Promise<void> {
-  // One pick at a time: a second tap before the album is up (the permission, the delay) would open
-  // a second album over the first.
+  // One pick at a time: a second tap before the album is up (the permission, the delay), or after a
+  // picture was chosen while it is being made ready, would open a second album.
   if (selecting) return;
   selecting = true;
   // From the tap on: a Back while the permission is settled counts too.

@@ -281,6 +281,36 @@ describe('chat transcripts', () => {
     expect(StorageUtil.getChatList('absent')).toEqual([]);
   });
 
+  it.each([
+    // [stored, saved, written]: what cannot be read stays where it stood among the readable ones
+    [
+      'a new turn',
+      ['g', '!bad', 'q', 'a', '!later'],
+      ['g', 'q', 'a', 'q2', 'a2'],
+      ['g', '!bad', 'q', 'a', '!later', 'q2', 'a2'],
+    ],
+    ['an answer dropped at the end', ['g', 'q', '!bad', 'a'], ['g', 'q'], ['g', 'q', '!bad']],
+    ['an unreadable opening', ['!bad', 'g'], ['g', 'q'], ['!bad', 'g', 'q']],
+  ])('a save keeps the stored entries it cannot read (%s)', async (_, stored, saved, written) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // "!x" stands for an entry this version cannot read: broken JSON, or a kind of item it does not know
+    const raw = (t: string) =>
+      t === '!bad'
+        ? '{"content":"broken'
+        : t === '!later'
+          ? '{"content":"x","type":"imageGPT"}'
+          : JSON.stringify(chat(t).toJson());
+    await sp.setStringList('IntelligentChat', stored.map(raw));
+    expect(StorageUtil.getChatList('IntelligentChat').map((m) => m.content)).toEqual(
+      stored.filter((t) => !t.startsWith('!')),
+    );
+    await StorageUtil.saveChatList(
+      'IntelligentChat',
+      saved.map((t) => chat(t)),
+    );
+    expect(sp.getStringList('IntelligentChat')).toEqual(written.map(raw));
+  });
+
   it('clearing keeps the first record and yields it at once', async () => {
     await StorageUtil.saveChatList('IntelligentChat', [
       chat('greeting', 'DefaultType'),

@@ -297,11 +297,30 @@ export class StorageUtil {
     return StorageUtil.records(key, ChatItemModel.fromJson).map((e) => e.value);
   }
 
+  /**
+   * Replaces the transcript with `list`, except the stored entries that cannot be read (the reader
+   * skips them): each stays where it stood, after as many readable entries as before it, so a save
+   * never loses what an older write or a newer version of the app left there.
+   */
   static saveChatList(key: string, list: readonly ChatItemModel[]): Promise<boolean> {
-    return StorageUtil.sp.setStringList(
-      key,
-      list.map((m) => JSON.stringify(m.toJson())),
-    );
+    const unreadable: { after: number; text: string }[] = [];
+    let readable = 0;
+    for (const text of StorageUtil.list(key)) {
+      try {
+        ChatItemModel.fromJson(JSON.parse(text) as unknown);
+        readable++;
+      } catch {
+        unreadable.push({ after: readable, text });
+      }
+    }
+    const out: string[] = [];
+    let next = 0;
+    list.forEach((m, i) => {
+      while (next < unreadable.length && unreadable[next].after <= i) out.push(unreadable[next++].text);
+      out.push(JSON.stringify(m.toJson()));
+    });
+    for (; next < unreadable.length; next++) out.push(unreadable[next].text);
+    return StorageUtil.sp.setStringList(key, out);
   }
 
   /** Keeps only the conversation's opening record; yields it without waiting for the write. */

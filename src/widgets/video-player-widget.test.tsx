@@ -85,6 +85,22 @@ describe('VideoPlayerWidget', () => {
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['loaded', 4, null, 1, 0],
+    ['failed', 0, { code: 4 } as MediaError, 0, 1],
+  ])('a source that %s before the player was in the page is noticed once it is', (_, state, error, inits, errors) => {
+    // A kept file loads, or fails, so fast that the event comes before React listens.
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(state);
+    vi.spyOn(HTMLMediaElement.prototype, 'error', 'get').mockReturnValue(error);
+    const onError = vi.fn();
+    render(<VideoPlayerWidget url={url} showLoading onInitialized={onInit} onError={onError} />, {
+      wrapper: ({ children }) => <NavigatorHostless>{children}</NavigatorHostless>,
+    });
+    expect(onInit).toHaveBeenCalledTimes(inits);
+    expect(onError).toHaveBeenCalledTimes(errors);
+    expect(document.querySelector('video')!.hasAttribute('data-ready')).toBe(inits === 1);
+  });
+
   it('a new address gets a player of its own', () => {
     const { rerender } = render(<VideoPlayerWidget url="https://v.example/a.mp4" />, {
       wrapper: ({ children }) => <NavigatorHostless>{children}</NavigatorHostless>,

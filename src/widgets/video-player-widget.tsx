@@ -22,11 +22,15 @@ export interface VideoPlayerWidgetProps {
   showShade?: boolean;
   padding?: EdgeInsets;
   onInitialized?: (player: HTMLVideoElement) => void;
+  /** The address could not be played (unreadable, or not a video the browser can decode). */
+  onError?: () => void;
 }
 
 const ZERO: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 const BORDER_COLORS = ['rgba(255, 255, 255, 0)', '#BC56FB', '#417BFE'];
 const BORDER_TURN_MS = 8000;
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: the first frame is there. */
+const HAVE_CURRENT_DATA = 2;
 
 export const kResumed = 'AppLifecycleState.resumed';
 export const kPaused = 'AppLifecycleState.paused';
@@ -83,14 +87,17 @@ function Player({
   showShade = false,
   padding = ZERO,
   onInitialized,
+  onError,
 }: VideoPlayerWidgetProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [aspect, setAspect] = useState(16 / 9);
   const reported = useRef(false);
   const latestOnInit = useRef(onInitialized);
+  const latestOnError = useRef(onError);
   useEffect(() => {
     latestOnInit.current = onInitialized;
+    latestOnError.current = onError;
   });
   const [policy] = useState(
     () =>
@@ -130,6 +137,15 @@ function Player({
     latestOnInit.current?.(el);
   };
 
+  // A quick source (a kept file) can load, or fail, before the player is in the page, and React
+  // does not pass such an event on: look once it is, or the loading ring would stay for good.
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    if (el.error) latestOnError.current?.();
+    else if (el.readyState >= HAVE_CURRENT_DATA) onReady();
+  }, []);
+
   const innerWidth = () => screenSize().width - padding.left - padding.right;
   const shade = showShade ? <div className={styles.shade} /> : null;
   const loading = showLoading ? (
@@ -152,6 +168,7 @@ function Player({
         data-ready={ready ? '' : undefined}
         data-testid="video-player"
         onLoadedData={onReady}
+        onError={() => latestOnError.current?.()}
       />
       {shade}
     </div>

@@ -33,15 +33,21 @@ export function VirtualList<T>({
   estimate,
   className,
   header,
+  horizontal = false,
+  gap = 0,
   renderRow,
 }: {
   items: readonly T[];
   /** One stable key per item, in the same order, so a row's measured size and state follow it. */
-  keys: readonly number[];
+  keys: readonly (number | string)[];
   estimate: number;
   className?: string;
-  /** Shown above the rows and scrolled with them. */
+  /** Shown above the rows and scrolled with them (a vertical list's only). */
   header?: ReactNode;
+  /** Rows side by side, scrolled across (a strip); `estimate` is then a row's width. */
+  horizontal?: boolean;
+  /** Space between two rows. */
+  gap?: number;
   renderRow: (item: T, index: number) => ReactNode;
 }) {
   const scroll = useRef<HTMLDivElement>(null);
@@ -70,9 +76,11 @@ export function VirtualList<T>({
     estimateSize,
     getItemKey,
     overscan: 6,
+    horizontal,
+    gap,
     // Renders for scroll events are batched by React, not forced one by one.
     useFlushSync: false,
-    scrollMargin: margin,
+    scrollMargin: horizontal ? 0 : margin,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: observeRect,
@@ -82,7 +90,13 @@ export function VirtualList<T>({
   return (
     <div className={className} ref={scroll} style={{ position: 'relative' }} data-list-scroll="">
       <div ref={head}>{header}</div>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div
+        style={
+          horizontal
+            ? { position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }
+            : { position: 'relative', height: virtualizer.getTotalSize() }
+        }
+      >
         {virtualizer.getVirtualItems().map((v) => {
           const item = items[v.index];
           if (item === undefined) return null;
@@ -91,13 +105,17 @@ export function VirtualList<T>({
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${v.start - margin}px)`,
-              }}
+              style={
+                horizontal
+                  ? { position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${v.start}px)` }
+                  : {
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      width: '100%',
+                      transform: `translateY(${v.start - margin}px)`,
+                    }
+              }
             >
               {renderRow(item, v.index)}
             </div>

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Get, Nav, useUpdate } from '@/framework';
 import type { InternalMsgEntity } from '@/beans/internal-msg-entity';
 import { InternalMsgController, kUpdateInternalMsg } from '@/providers/internal-msg-controller';
 import { ScreenUtil } from '@/utils/screen-util';
 import { customAppBar } from '@/widgets/custom-app-bar';
+import { VirtualList } from '@/widgets/virtual-list';
 import { SecretDoorWidget } from '@/widgets/secret-door/secret-door-widget';
 import emptyArt from '@/assets/images/cmps/ic_clear_cache.svg';
 import { msgTimeText } from './msg-time-text';
@@ -29,9 +30,15 @@ function MsgCard({ msg }: { msg: InternalMsgEntity }) {
   );
 }
 
+/** A card's height before it is measured. */
+const kCardEstimate = 130;
+
+/** The cards; only those near view are built, so a long list from the server opens without a stall. */
 function MessageView({ controller }: { controller: InternalMsgController }) {
   useUpdate(controller, kUpdateInternalMsg);
   const [footBand] = useState(() => 50 + ScreenUtil.bottomBarHeight);
+  // The list is replaced whole by each load: a card's position names it.
+  const keys = useMemo(() => controller.messages.map((_, i) => i), [controller.messages]);
   if (controller.messages.length === 0) {
     return (
       <div className={styles.empty}>
@@ -40,12 +47,22 @@ function MessageView({ controller }: { controller: InternalMsgController }) {
       </div>
     );
   }
+  const messages = controller.messages;
+  const last = messages.length - 1;
   return (
-    <div className={styles.list} data-testid="msg-list">
-      {controller.messages.map((m, i) => (
-        <MsgCard key={i} msg={m} />
-      ))}
-      <div style={{ height: footBand }} />
+    <div className={styles.listBox} data-testid="msg-list">
+      <VirtualList
+        className={styles.list}
+        items={messages}
+        keys={keys}
+        estimate={kCardEstimate}
+        renderRow={(m, i) => (
+          <>
+            <MsgCard msg={m} />
+            {i === last && <div style={{ height: footBand }} />}
+          </>
+        )}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Nav, usePopGuard } from '@/framework';
+import { Flavors } from '@/flavors';
 import { Downloads } from '@/platform/downloads';
 import { DownloadUtil } from '@/utils/download-util';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
@@ -41,7 +42,11 @@ function PhotoEntry() {
 /** Route "/splashPage": the brand's guide video, a photo entry and the way on to the main frame. */
 export function SplashPage() {
   // The cached file when there is one; else the network this time, while the cache fills.
-  const [video] = useState(() => Downloads.playable(DownloadUtil.getSplashVideo()));
+  const [video, setVideo] = useState(() => Downloads.playable(DownloadUtil.getSplashVideo()));
+  // A damaged cached copy would leave the loading ring up for good: drop it and stream instead.
+  const onVideoError = () => {
+    if (video !== Flavors.guideVideoUrl) setVideo(DownloadUtil.replaceSplashVideo());
+  };
   usePopGuard(() => {
     toMain();
     return false;
@@ -55,7 +60,7 @@ export function SplashPage() {
       }
     >
       <div className={styles.page}>
-        <VideoPlayerWidget url={video} showLoading loadingPadding={LOADING_PADDING} showShade />
+        <VideoPlayerWidget url={video} showLoading loadingPadding={LOADING_PADDING} showShade onError={onVideoError} />
         <div className={styles.bottom}>
           <PhotoEntry />
         </div>

@@ -19,7 +19,7 @@ export class DiscernController extends Controller {
     await selectPicture({
       photoMsg: kDiscernPhotoMsg,
       cameraMsg: kDiscernCameraMsg,
-      onFile: (file) => void this.handleSelectPic(file),
+      onFile: (file) => this.handleSelectPic(file),
       shoot: () => this.takeCamera(),
     });
   }

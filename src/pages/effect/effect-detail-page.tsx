@@ -1,6 +1,6 @@
 // One face-fusion template: its video full screen, its author, the recent photos and "制作同款".
 // Photos are picked, compressed and uploaded by the picker; their addresses are the recent photos.
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Nav, h, retryableLazy, useRoute, useRouteArgs, useScreenMetrics } from '@/framework';
 import { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { StorageUtil } from '@/utils/storage-util';
@@ -12,6 +12,7 @@ import { ImagePickerButton } from '@/widgets/button/image-picker-button';
 import { ImagePickerButtonInterceptor } from '@/widgets/button/image-picker-button-interceptor';
 import { useLongPress } from '@/widgets/use-long-press';
 import { VideoPlayerWidget } from '@/widgets/video-player-widget';
+import { VirtualList } from '@/widgets/virtual-list';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
 import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
 import backIcon from '@/assets/images/cmps/ic_back.svg';
@@ -133,7 +134,7 @@ export default function EffectDetailPage() {
   };
 
   // The list may hold an address twice.
-  const keys = occurrenceKeys(photos, (url) => url);
+  const keys = useMemo(() => occurrenceKeys(photos, (url) => url), [photos]);
   const video = webAddress(template.templateUrl);
   const avatar = webAddress(template.authorAvatarUrl);
 
@@ -184,17 +185,23 @@ export default function EffectDetailPage() {
               onUploaded={onUploaded}
               child={<Avatar url="lib/assets/images/effect/ic_add.svg" size={40} animating />}
             />
-            <div className={styles.strip}>
-              {photos.map((url, i) => (
+            {/* Only the photos near view are built: the list grows with every upload. */}
+            <VirtualList
+              className={styles.strip}
+              horizontal
+              gap={12}
+              items={photos}
+              keys={keys}
+              estimate={40}
+              renderRow={(url) => (
                 <RecentPhoto
-                  key={keys[i]}
                   url={url}
                   selected={url === selected}
                   onSelect={() => setSelected(url)}
                   onLongPress={() => _showActionSheet(url)}
                 />
-              ))}
-            </div>
+              )}
+            />
           </div>
           <ImagePickerButton
             className={styles.start}

@@ -57,6 +57,8 @@ export class GameplayCreationController extends Controller {
   _template: GameplayEntry | undefined;
   _selectIndex = 0;
   readonly _completed = new Map<string, string>();
+  /** A save is under way (the permission, the writing): a second tap meanwhile would save a second copy. */
+  private saving = false;
 
   /** `readPhoto` reads a path's bytes where the platform can; tests hand their own. */
   constructor(
@@ -131,14 +133,20 @@ export class GameplayCreationController extends Controller {
 
   /** Saves the transformed picture last shown (also while "原图" is selected). */
   async saveImage(): Promise<void> {
-    if (!(await checkPhotoPermission())) return;
-    const bytes = this._base64 === '' ? undefined : decodeBase64(this._base64);
-    if (!bytes || bytes.length === 0) {
-      ToastUtil.showToast(kSaveFailed);
-      return;
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      if (!(await checkPhotoPermission())) return;
+      const bytes = this._base64 === '' ? undefined : decodeBase64(this._base64);
+      if (!bytes || bytes.length === 0) {
+        ToastUtil.showToast(kSaveFailed);
+        return;
+      }
+      const res = await GallerySaver.saveImage(bytes, { quality: 100, name: localIsoName(new Date()) });
+      if (res.isSuccess) ToastUtil.showSuccessed(kSaved);
+      else ToastUtil.showToast(kSaveFailed);
+    } finally {
+      this.saving = false;
     }
-    const res = await GallerySaver.saveImage(bytes, { quality: 100, name: localIsoName(new Date()) });
-    if (res.isSuccess) ToastUtil.showSuccessed(kSaved);
-    else ToastUtil.showToast(kSaveFailed);
   }
 }

@@ -144,6 +144,22 @@ describe('the creation page', () => {
     expect(toasts).toEqual(['保存失败']);
   });
 
+  it('a double tap on "保存" saves one copy; a tap after it has ended saves again', async () => {
+    let finish: (r: { isSuccess: boolean }) => void = () => {};
+    const save = vi.fn(() => new Promise<{ isSuccess: boolean }>((resolve) => (finish = resolve)));
+    setPlatformFake<GallerySaverFacility>('gallery-saver', { saveImage: save });
+    const c = opened();
+    const first = c.saveImage();
+    const second = c.saveImage();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    finish({ isSuccess: true });
+    await Promise.all([first, second]);
+    expect(toasts).toEqual(['ok:保存成功，请到相册查看']);
+    save.mockResolvedValue({ isSuccess: true });
+    await c.saveImage();
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused photo permission saves nothing and says nothing', async () => {
     vi.mocked(permissions.checkPhotoPermission).mockResolvedValue(false);
     const save = vi.fn();

@@ -19,10 +19,11 @@ const kCodeLength = 6;
  * dropping, not before: a pasted "138 0013 8000" keeps all its digits.
  */
 export function digitsOf(text: string, max: number): string {
-  return text
-    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(/\D/g, '')
-    .slice(0, max);
+  return halfWidthDigits(text).replace(/\D/g, '').slice(0, max);
+}
+
+function halfWidthDigits(text: string): string {
+  return text.replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
 }
 
 /**
@@ -35,9 +36,35 @@ export function phoneDigitsOf(text: string, max: number): string {
   return national ? national[1] : all.slice(0, max);
 }
 
-/** What the code field keeps: the SMS code is 6 digits. */
+const kCodeWords = /验证码|校验码|动态码|code/gi;
+const kCodeRun = new RegExp(`(?<!\\d)\\d{${kCodeLength}}(?!\\d)`, 'g');
+const kClauseBreak = /[，。；！？,;!?.【】[\]\n]/;
+
+/**
+ * What the code field keeps: the SMS code is 6 digits. Digits typed or pasted alone keep their
+ * first 6; a whole SMS pasted keeps its code: a run of exactly 6 digits, preferably in the clause
+ * of a word such as "验证码" (after it rather than before), else the first, so that a date, sender
+ * or hotline number in the message does not leak into the code.
+ */
 export function smsCodeOf(text: string): string {
-  return digitsOf(text, kCodeLength);
+  const normal = halfWidthDigits(text);
+  if (/^[\d\s]*$/.test(normal)) return digitsOf(normal, kCodeLength);
+  const runs = [...normal.matchAll(kCodeRun)];
+  if (runs.length === 0) return digitsOf(normal, kCodeLength);
+  // The clause number of every position, in one pass (a long paste stays cheap).
+  const clauses = new Uint32Array(normal.length);
+  for (let i = 1; i < normal.length; i++) clauses[i] = clauses[i - 1] + (kClauseBreak.test(normal[i - 1]) ? 1 : 0);
+  // The first code word of each clause that has one.
+  const firstWord = new Map<number, number>();
+  for (const w of normal.matchAll(kCodeWords)) {
+    if (!firstWord.has(clauses[w.index])) firstWord.set(clauses[w.index], w.index);
+  }
+  const rank = (run: RegExpExecArray) => {
+    const word = firstWord.get(clauses[run.index]);
+    if (word === undefined) return 2;
+    return word < run.index ? 0 : 1;
+  };
+  return runs.reduce((best, run) => (rank(run) < rank(best) ? run : best))[0];
 }
 
 /** The text of one field, read by the controller and written by the view. */

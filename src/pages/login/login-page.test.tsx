@@ -112,6 +112,12 @@ describe('fields and the main button', () => {
     ['12a3😀4', '1234'],
     ['１２３４５６', '123456'],
     ['验证码：123 456，5分钟内有效', '123456'],
+    // a whole SMS pasted: the code, not the first six digits of every number in it
+    ['【某某】您的验证码是 482913，5分钟内有效。客服 4008001234', '482913'],
+    ['2024-05-01 10:30 【某某】验证码：482913', '482913'],
+    ['95588【某银行】482913是您的登录验证码，客服 400800', '482913'],
+    ['Order 135790: your code is ４８２９１３.', '482913'],
+    ['【某某】135790（5分钟内有效）', '135790'],
   ])('the code field turns %j into %j', async (typed, kept) => {
     await open();
     type(codeField(), typed);

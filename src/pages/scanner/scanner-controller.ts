@@ -25,7 +25,7 @@ export class ScannerController extends Controller {
     await selectPicture({
       photoMsg: kScannerPhotoMsg,
       cameraMsg: kScannerCameraMsg,
-      onFile: (file) => void this.handleSelectPic(file),
+      onFile: (file) => this.handleSelectPic(file),
       shoot: () => this.takeCamera(),
     });
   }

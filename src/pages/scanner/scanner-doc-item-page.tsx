@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Nav, retryableLazy } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
-import { useGrowingRows } from '@/widgets/use-growing-rows';
+import { VirtualList } from '@/widgets/virtual-list';
+import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { docRowTexts, type ScannerDocRecord } from './scanner-doc';
 import styles from './scanner-doc-item-page.module.css';
@@ -34,7 +35,8 @@ function Row({ record, onDelete }: { record: ScannerDocRecord; onDelete: (r: Sca
     timer.current = undefined;
   };
   return (
-    <li
+    <div
+      role="listitem"
       className={styles.row}
       onPointerDown={() => {
         pressed.current = false;
@@ -60,11 +62,17 @@ function Row({ record, onDelete }: { record: ScannerDocRecord; onDelete: (r: Sca
         <p className={styles.title}>{title}</p>
         <p className={styles.time}>{time}</p>
       </div>
-    </li>
+    </div>
   );
 }
 
-/** One tab of the history: a row per record; a tap reopens it, a long press offers to delete it. */
+/** A row's height before it is measured: the thumbnail and the row's padding. */
+const kRowEstimate = 85;
+
+/**
+ * One tab of the history: a row per record; a tap reopens it, a long press offers to delete it.
+ * Only the rows near view are built, so a history of thousands scrolls and deletes without stalls.
+ */
 export function ScannerDocItemPage({
   items,
   onDelete,
@@ -72,12 +80,17 @@ export function ScannerDocItemPage({
   items: readonly ScannerDocRecord[];
   onDelete: (record: ScannerDocRecord) => Promise<void>;
 }) {
-  const { shown, ref, onScroll } = useGrowingRows<HTMLUListElement>(items.length);
+  // A record's time and kind name it; the same scan may be stored twice.
+  const keys = useMemo(() => occurrenceKeys(items, (r) => `${String(r['timestamp'])}|${String(r['type'])}`), [items]);
   return (
-    <ul ref={ref} className={styles.list} onScroll={onScroll}>
-      {items.slice(0, shown).map((record, i) => (
-        <Row key={i} record={record} onDelete={onDelete} />
-      ))}
-    </ul>
+    <div role="list" className={styles.listBox}>
+      <VirtualList
+        className={styles.list}
+        items={items}
+        keys={keys}
+        estimate={kRowEstimate}
+        renderRow={(record) => <Row record={record} onDelete={onDelete} />}
+      />
+    </div>
   );
 }

@@ -85,4 +85,13 @@ describe('ScannerResultPage', () => {
     await act(async () => fireEvent.click(screen.getByText('复制')));
     expect(toast).toHaveBeenLastCalledWith('复制失败');
   });
+
+  it('a result without lines copies nothing and does not say "复制成功"', async () => {
+    const setText = vi.fn(async () => {});
+    setPlatformFake('clipboard', { setText });
+    open({ localItem: true, result: [], img, type: 'IDCard' });
+    await act(async () => fireEvent.click(await screen.findByText('复制')));
+    expect(setText).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith('没有可复制的内容');
+  });
 });

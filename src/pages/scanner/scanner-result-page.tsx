@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
 import { ScannerApi } from '@/apis/scanner-api';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
@@ -84,14 +84,8 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
     void StorageUtil.saveScannerResult(buildScannerRecord(lines, img, type));
   }
 
-  async function copy(): Promise<void> {
-    try {
-      await clipboard().setText(result.join(' '));
-      ToastUtil.showToast('复制成功');
-    } catch (e) {
-      console.warn('copy failed:', errorText(e));
-      ToastUtil.showToast('复制失败');
-    }
+  function copy(): Promise<void> {
+    return copyTextWithToast(result.join(' '));
   }
 
   // The overlay lets taps through: a second tap while the PDF is being made would make a second one.

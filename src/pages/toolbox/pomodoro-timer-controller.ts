@@ -1,6 +1,7 @@
 import { Controller } from '@/framework';
 import { WakeLockChannel } from '@/platform/native-channel';
 import { Vibration } from '@/platform/vibration';
+import { elapsedClock } from '@/utils/elapsed-clock';
 
 /** One countdown: focus and break phases alternate on a one-second timer until paused in focus. */
 export class PomodoroTimerController extends Controller {
@@ -8,6 +9,13 @@ export class PomodoroTimerController extends Controller {
   running = false;
   focusPhase = true;
   private timer: ReturnType<typeof setInterval> | undefined;
+  // Seconds are counted from the clock, not from the ticks: a phone stalls timers while the app is in
+  // the background, and the countdown must stand where it would have on coming back.
+  private elapsed: (() => number) | undefined;
+  private countedSeconds = 0;
+  private readonly onVisible = () => {
+    if (document.visibilityState === 'visible') this.tick();
+  };
 
   constructor(
     public focusMinutes: number,
@@ -34,7 +42,10 @@ export class PomodoroTimerController extends Controller {
     if (this.running) return;
     this.running = true;
     void WakeLockChannel.enableWakelock().catch((e: unknown) => console.warn('wake lock:', String(e)));
+    this.elapsed = elapsedClock();
+    this.countedSeconds = 0;
     this.timer = setInterval(() => this.tick(), 1000);
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisible);
     this.update();
   }
 
@@ -43,6 +54,8 @@ export class PomodoroTimerController extends Controller {
     this.running = false;
     clearInterval(this.timer);
     this.timer = undefined;
+    this.elapsed = undefined;
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisible);
     if (held) void WakeLockChannel.disableWakelock().catch((e: unknown) => console.warn('wake lock:', String(e)));
     this.update();
   }
@@ -55,6 +68,11 @@ export class PomodoroTimerController extends Controller {
 
   toggleFocusBreak(): void {
     void Vibration.heavyImpact();
+    this.switchPhase();
+    this.update();
+  }
+
+  private switchPhase(): void {
     if (this.focusPhase) {
       this.remainingSeconds = this.breakMinutes * 60;
       this.focusPhase = false;
@@ -62,15 +80,24 @@ export class PomodoroTimerController extends Controller {
       this.remainingSeconds = this.focusMinutes * 60;
       this.focusPhase = true;
     }
-    this.update();
   }
 
+  /** Runs one step for every whole second passed since the last: at zero the phase changes, else a second goes. */
   private tick(): void {
-    if (this.remainingSeconds < 1) this.toggleFocusBreak();
-    else {
-      this.remainingSeconds -= 1;
-      this.update();
+    if (!this.elapsed) return;
+    const due = Math.floor(this.elapsed() / 1000) - this.countedSeconds;
+    if (due <= 0) return;
+    this.countedSeconds += due;
+    let switched = false;
+    for (let i = 0; i < due; i++) {
+      if (this.remainingSeconds < 1) {
+        this.switchPhase();
+        switched = true;
+      } else this.remainingSeconds -= 1;
     }
+    // one buzz for the phases passed while away
+    if (switched) void Vibration.heavyImpact();
+    this.update();
   }
 
   override onClose(): void {

@@ -63,6 +63,28 @@ describe('PomodoroTimerController', () => {
     expect(wake).toEqual(['on', 'off']);
   });
 
+  // The phone stalls timers while the app is away: only the wall clock moves, then one tick or the
+  // page showing again catches the countdown up.
+  it.each([
+    ['two minutes away in focus, back by showing the page', 25, 5, 120_000, 'visible', [true, 1380, 0]],
+    ['away past the end of focus, back at the next tick', 5, 1, 330_000, 'tick', [false, 30, 1]],
+    ['two hours away: the phases ran on, one buzz', 5, 1, 7_200_000, 'visible', [false, 39, 1]],
+  ] as const)('%s', async (_name, focus, rest, awayMs, back, expected) => {
+    const c = new PomodoroTimerController(focus, rest);
+    c.startTimer();
+    vi.advanceTimersByTime(3000);
+    vi.setSystemTime(Date.now() + awayMs - 3000);
+    if (back === 'tick') await vi.advanceTimersByTimeAsync(1000);
+    else document.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.focusPhase, c.remainingSeconds, impacts]).toEqual(expected);
+    expect(c.running).toBe(true);
+    c.stopTimer();
+    vi.setSystemTime(Date.now() + 60_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(c.remainingSeconds).toBe(expected[1]);
+  });
+
   it('pausing keeps the time; reset refills focus and stops', () => {
     const c = new PomodoroTimerController(25, 5);
     c.startTimer();

@@ -72,18 +72,21 @@ describe('RecognitionQrCodePage', () => {
   });
 
   it.each([
-    ['复制成功', async () => {}],
+    ['复制成功', 'code', async () => {}],
     [
       '复制失败',
+      'code',
       async () => {
         throw new DOMException('Write permission denied.', 'NotAllowedError');
       },
     ],
-  ])('复制文本 toasts "%s" as the clipboard answers', async (toast, setText) => {
+    // a code that carries no text leaves nothing to copy
+    ['没有可复制的内容', '', async () => {}],
+  ])('复制文本 toasts "%s" for the code %j as the clipboard answers', async (toast, code, setText) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     setPlatformFake<ClipboardFacility>('clipboard', { setText });
     await renderPage(RecognitionQrCodePage);
-    act(() => emit('code'));
+    act(() => emit(code));
     await act(async () => {
       fireEvent.click(screen.getByText('复制文本'));
       await Promise.resolve();

@@ -89,7 +89,7 @@ export class TranslateController extends Controller {
     await selectPicture({
       photoMsg: kTranslatePhotoMsg,
       cameraMsg: kTranslateCameraMsg,
-      onFile: (file) => void this.handleSelectPic(file),
+      onFile: (file) => this.handleSelectPic(file),
       shoot: () => this.takeCamera(),
     });
   }

@@ -37,4 +37,21 @@ describe('album sheet', () => {
     expect(await picked).toBeNull();
     expect(Nav.stack.map((e) => e.name)).toEqual(['/', '/detail']);
   });
+
+  it('one tile at a time: taps while the camera tile works open no second camera nor the library', async () => {
+    let shot: () => void = () => undefined;
+    const onTap = vi.fn(() => new Promise<void>((resolve) => (shot = resolve)));
+    const choose = vi.fn(async () => undefined);
+    act(() => void openAlbumSheet({ maxAssets: 1, specialItem: { label: '拍摄', onTap } }, choose));
+    const camera = await screen.findByRole('button', { name: '拍摄' });
+    fireEvent.click(camera);
+    fireEvent.click(camera);
+    fireEvent.click(screen.getByRole('button', { name: '相册' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(choose).not.toHaveBeenCalled();
+    // a cancelled camera leaves the sheet open for another try
+    await act(async () => shot());
+    fireEvent.click(camera);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });

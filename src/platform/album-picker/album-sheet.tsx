@@ -58,12 +58,21 @@ export function AlbumSheet({
         console.warn('picture chooser failed:', errorText(e));
       });
   };
+  // The camera tile takes the same turn: a second tap while its camera opens would open another.
+  const openSpecial = (item: SpecialItem) => {
+    if (busy.current) return;
+    busy.current = true;
+    // Started within the tap itself: a browser opens its camera only from a user's gesture.
+    new Promise<void>((resolve) => resolve(item.onTap()))
+      .then(undefined, (e: unknown) => console.warn('camera tile failed:', errorText(e)))
+      .finally(() => (busy.current = false));
+  };
   return (
     <div className={styles.sheet} data-testid="album-picker">
       <p className={styles.title}>选择图片</p>
       <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${gridCount}, 1fr)` }}>
         {specialItem && (
-          <button type="button" className={styles.tile} onClick={() => void specialItem.onTap()}>
+          <button type="button" className={styles.tile} onClick={() => openSpecial(specialItem)}>
             <CameraIcon />
             {specialItem.label}
           </button>

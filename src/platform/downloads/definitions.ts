@@ -18,6 +18,8 @@ export interface DownloadsFacility {
     path: string,
     opts?: { onProgress?: ProgressCallback; signal?: AbortSignal },
   ): Promise<KeptFile>;
+  /** Deletes a kept file; a file that is not there is no error. */
+  remove(path: string): Promise<void>;
   /** Copies a kept file into the gallery; rejects with a message when it cannot. */
   saveToGallery(path: string): Promise<void>;
 }

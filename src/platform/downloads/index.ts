@@ -49,6 +49,14 @@ const native: DownloadsFacility = {
       await listener?.remove();
     }
   },
+  async remove(path) {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const there = await Filesystem.stat({ path }).then(
+      () => true,
+      () => false,
+    );
+    if (there) await Filesystem.deleteFile({ path });
+  },
   async saveToGallery(path) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     await Filesystem.copy({ from: path, to: `DCIM/${baseName(path)}`, toDirectory: Directory.ExternalStorage });
@@ -111,6 +119,12 @@ export const Downloads = {
     const file = await (await current()).download(url, path, opts);
     kept.set(file.path, file.src);
     return file;
+  },
+
+  /** Forgets a kept file at once (so it no longer `exists`) and deletes it. */
+  async remove(path: string): Promise<void> {
+    kept.delete(path);
+    await (await current()).remove(path);
   },
 
   async saveToGallery(path: string): Promise<void> {

@@ -127,6 +127,13 @@ export class DownloadsWeb implements DownloadsFacility {
     return { path, src: srcOf(path, blob) };
   }
 
+  async remove(path: string): Promise<void> {
+    await run('readwrite', (s) => s.delete(path));
+    const src = srcs.get(path);
+    if (src) URL.revokeObjectURL(src);
+    srcs.delete(path);
+  }
+
   async saveToGallery(path: string): Promise<void> {
     const blob = await run<unknown>('readonly', (s) => s.get(path));
     if (!(blob instanceof Blob)) throw new Error('文件不存在');

@@ -75,4 +75,44 @@ describe('KvChannelWeb', () => {
       delete (navigator as { wakeLock?: unknown }).wakeLock;
     }
   });
+
+  it('takes the lock again when the page shows after the browser dropped it, and not once released', async () => {
+    const locks: { released: boolean; release: () => Promise<void> }[] = [];
+    let answer: () => void = () => {};
+    const request = vi.fn(() => {
+      const lock = { released: false, release: vi.fn(async () => void (lock.released = true)) };
+      locks.push(lock);
+      return new Promise<typeof lock>((resolve) => (answer = () => resolve(lock)));
+    });
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+    const shown = async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await Promise.resolve();
+      answer();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const web = new KvChannelWeb();
+    try {
+      const on = web.enableWakelock();
+      answer();
+      await on;
+      // hidden: the browser lets go of it
+      locks[0].released = true;
+      await shown();
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(locks[1].released).toBe(false);
+      await web.disableWakelock();
+      expect(locks[1].released).toBe(true);
+      await shown();
+      expect(request).toHaveBeenCalledTimes(2);
+      // released while the browser was still granting it
+      const again = web.enableWakelock();
+      await web.disableWakelock();
+      answer();
+      await again;
+      expect(locks[2].released).toBe(true);
+    } finally {
+      delete (navigator as { wakeLock?: unknown }).wakeLock;
+    }
+  });
 });

@@ -22,6 +22,9 @@ interface WakeLockLike {
 
 export class KvChannelWeb extends WebPlugin implements KvChannelPlugin {
   private wakeLock: WakeLockSentinelLike | undefined;
+  private wakeRequest: Promise<void> | undefined;
+  private wakeWanted = false;
+  private listening = false;
 
   constructor(private readonly store: () => SyncStore | undefined = () => undefined) {
     super();
@@ -55,13 +58,38 @@ export class KvChannelWeb extends WebPlugin implements KvChannelPlugin {
   }
 
   async enableWakelock(): Promise<void> {
+    this.wakeWanted = true;
+    if (typeof document !== 'undefined' && !this.listening) {
+      this.listening = true;
+      // The browser drops the lock whenever the page is hidden: take it again on coming back.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible' && this.wakeWanted) {
+          this.requestWakeLock().catch((e: unknown) => console.warn('wake lock:', String(e)));
+        }
+      });
+    }
+    await this.requestWakeLock();
+  }
+
+  private requestWakeLock(): Promise<void> {
     const wakeLock = (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock;
-    // The browser drops the lock when the page is hidden; then a new one is needed.
-    if (!wakeLock || (this.wakeLock && !this.wakeLock.released)) return;
-    this.wakeLock = await wakeLock.request('screen');
+    if (this.wakeRequest) return this.wakeRequest;
+    if (!wakeLock || (this.wakeLock && !this.wakeLock.released)) return Promise.resolve();
+    this.wakeRequest = (async () => {
+      try {
+        const lock = await wakeLock.request('screen');
+        // let go at once when it was released while being taken, rather than keep the screen on
+        if (this.wakeWanted) this.wakeLock = lock;
+        else await lock.release();
+      } finally {
+        this.wakeRequest = undefined;
+      }
+    })();
+    return this.wakeRequest;
   }
 
   async disableWakelock(): Promise<void> {
+    this.wakeWanted = false;
     const held = this.wakeLock;
     this.wakeLock = undefined;
     await held?.release();

@@ -213,6 +213,26 @@ describe('IndexedDbPreferenceBackend', () => {
       return { a, b, close: () => Promise.all(backends.map((be) => be.close())) };
     }
 
+    it('a write made while the other tab is still loading reaches it once it listens', async () => {
+      const early = new IndexedDbPreferenceBackend(name);
+      const a = await SharedPreferences.open(early);
+      const late = new IndexedDbPreferenceBackend(name);
+      const load = late.load.bind(late);
+      // A writes (and announces) after B has read the database but before B listens.
+      late.load = async () => {
+        const read = await load();
+        await a.setStringList('roles', ['fromA']);
+        await new Promise((r) => setTimeout(r, 20));
+        return read;
+      };
+      const b = await SharedPreferences.open(late);
+      try {
+        await vi.waitFor(() => expect(b.getStringList('roles')).toEqual(['fromA']));
+      } finally {
+        await Promise.all([early.close(), late.close()]);
+      }
+    });
+
     it('a list one tab grows is grown again, not replaced, by the other', async () => {
       const { a, b, close } = await twoTabs();
       const heard = vi.fn();

@@ -12,20 +12,38 @@ interface ChangeNote {
   keys: string[] | null;
 }
 
+/** Notes kept for a listener yet to come; beyond this many, one "reread everything" stands for them. */
+const kEarlyNotes = 100;
+
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
   private db: Promise<IDBDatabase> | undefined;
   private channel: BroadcastChannel | undefined;
+  private onChange: ((keys: string[] | null) => void) | undefined;
+  /** Notes heard before `watch`: what another tab wrote while this one was loading. */
+  private early: (string[] | null)[] = [];
 
   constructor(private readonly dbName = 'kv_preferences') {}
 
-  watch(onChange: (keys: string[] | null) => void): void {
-    if (typeof BroadcastChannel === 'undefined') return;
-    this.channel ??= new BroadcastChannel(`${this.dbName}:changes`);
+  /** Starts hearing the other tabs (at the latest before the first load, so no write falls between). */
+  private listen(): void {
+    if (this.channel || typeof BroadcastChannel === 'undefined') return;
+    this.channel = new BroadcastChannel(`${this.dbName}:changes`);
     this.channel.onmessage = (e: MessageEvent<ChangeNote>) => {
       const keys = e.data?.keys;
-      if (keys === null) onChange(null);
-      else if (Array.isArray(keys)) onChange(keys.filter((k): k is string => typeof k === 'string'));
+      let note: string[] | null;
+      if (keys === null) note = null;
+      else if (Array.isArray(keys)) note = keys.filter((k): k is string => typeof k === 'string');
+      else return;
+      if (this.onChange) this.onChange(note);
+      else if (this.early.length < kEarlyNotes) this.early.push(note);
+      else this.early = [null];
     };
+  }
+
+  watch(onChange: (keys: string[] | null) => void): void {
+    this.listen();
+    this.onChange = onChange;
+    for (const note of this.early.splice(0)) onChange(note);
   }
 
   async read(key: string): Promise<StoredValue | undefined> {
@@ -65,6 +83,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   }
 
   async load(): Promise<Record<string, StoredValue>> {
+    this.listen();
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
     const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
@@ -105,5 +124,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     this.db = undefined;
     this.channel?.close();
     this.channel = undefined;
+    this.onChange = undefined;
+    this.early = [];
   }
 }

@@ -49,24 +49,24 @@ export class RecorderWeb implements RecorderFacility {
     }
     const stream = await navigator.mediaDevices.getUserMedia({ audio: { sampleRate, channelCount: 1 } });
     const mimeType = pickType();
-    let recorder: MediaRecorder;
     try {
-      recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+      const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+      const running: Running = { path: file, recorder, stream, chunks: [] };
+      recorder.ondataavailable = (e) => {
+        if (e.data.size > 0) running.chunks.push(e.data);
+      };
+      await new Promise<void>((resolve, reject) => {
+        recorder.onstart = () => resolve();
+        recorder.onerror = () => reject(new Error('the recorder failed'));
+        recorder.start();
+      });
+      this.running = running;
+      return file;
     } catch (e) {
+      // a recorder that never ran lets go of the microphone, or the browser keeps it open
       for (const t of stream.getTracks()) t.stop();
       throw e;
     }
-    const running: Running = { path: file, recorder, stream, chunks: [] };
-    recorder.ondataavailable = (e) => {
-      if (e.data.size > 0) running.chunks.push(e.data);
-    };
-    await new Promise<void>((resolve, reject) => {
-      recorder.onstart = () => resolve();
-      recorder.onerror = () => reject(new Error('the recorder failed'));
-      recorder.start();
-    });
-    this.running = running;
-    return file;
   }
 
   async stop(): Promise<string> {

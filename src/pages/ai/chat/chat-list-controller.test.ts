@@ -344,14 +344,67 @@ describe('copying an answer', () => {
 
   it('does not report a failed copy as a success', async () => {
     setPlatformFake('clipboard', { setText: () => Promise.reject(new Error('denied')) });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open().copyAnswer('x');
     expect(toast).toHaveBeenCalledWith('复制失败');
     expect(toast).not.toHaveBeenCalledWith('复制成功');
   });
 });
 
+describe('a transcript with an entry this version cannot read', () => {
+  it('shows the rest and keeps that entry, in its place, through the next saves', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unknown = JSON.stringify({ content: 'a picture', type: 'imageGPT', isLoading: false, loadingTime: 0 });
+    const raw = [item('g', 'DefaultType'), item('q', 'toGPT'), item('a', 'fromGPT')].map((m) =>
+      JSON.stringify(m.toJson()),
+    );
+    tearDownChat();
+    setUpChat({ initial: { [kIntelligentChat]: { t: 'stringList', v: [raw[0], unknown, raw[1], raw[2]] } } });
+    const c = open();
+    expect(c.chatList.map((m) => m.content)).toEqual(['g', 'q', 'a']);
+    type(c, 'next');
+    c.onSendPressed();
+    lastRequest().onDone('answer', true);
+    await settle();
+    const written = backend.data.get(kIntelligentChat);
+    expect(written?.t === 'stringList' && written.v.slice(0, 4)).toEqual([raw[0], unknown, raw[1], raw[2]]);
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual(['g', 'a picture', 'q', 'a', 'next', 'answer']);
+  });
+});
+
 describe('the same chat open in another tab', () => {
+  const G = () => item(kFreeChatGreeting, 'DefaultType');
+  it.each([
+    [
+      'took this question and added a turn',
+      [G(), item('mine', 'toGPT'), item('theirs', 'toGPT'), item('…', 'fromGPT', true)],
+      ['mine', 'a', 'theirs'],
+    ],
+    [
+      'wrote without seeing this question',
+      [G(), item('theirs', 'toGPT'), item('…', 'fromGPT', true)],
+      ['theirs', 'mine', 'a'],
+    ],
+    ['deleted the conversation', [G()], ['mine', 'a']],
+    [
+      'kept this answer waiting and finished its own',
+      [G(), item('mine', 'toGPT'), item('…', 'fromGPT', true), item('theirs', 'toGPT'), item('b', 'fromGPT')],
+      ['mine', 'a', 'theirs', 'b'],
+    ],
+  ])("an answer ending after the other tab %s keeps both tabs' turns", async (_, there, expected) => {
+    const c = open();
+    type(c, 'mine');
+    c.onSendPressed();
+    await settle();
+    otherTabStores(kIntelligentChat, there);
+    await settle();
+    lastRequest().onDone('a', true);
+    await settle();
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
+    expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
+    expect(c.chatList.map((_, i) => c.revealAt(i)?.disposed)).not.toContain(true);
+  });
+
   it('its stored turns are taken in between sends, so the next save keeps them', async () => {
     const c = open();
     type(c, 'from here');

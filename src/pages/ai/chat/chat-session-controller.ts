@@ -6,9 +6,9 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { LoginUtil } from '@/utils/login-util';
 import { postStream, type CancelToken } from '@/utils/stream';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
-import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
+import { kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { FocusNode, ScrollController } from './scroll-focus';
 import { announcedAnswer } from './text-tween';
 import { errorText } from '@/utils/error-text';
@@ -64,9 +64,18 @@ export abstract class ChatSessionController extends Controller {
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   /** The pieces of an answer reach the screen at most once a frame; the model takes each at once. */
   private readonly pieceUpdates = new FrameUpdates((ids) => this.update(ids));
+  /** Where this tab's question of the answer under way stands in `chatList`. */
+  private ownTurnAt = -1;
+  /** Another tab changed this conversation while this tab's answer was arriving. */
+  private changedElsewhere = false;
   /** Another tab's change of this conversation is taken in between sends, so a save never drops it. */
   private readonly stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
-    if (this.isSending || this.isClosed || (keys !== null && !keys.includes(this.storageKey))) return;
+    if (this.isClosed || (keys !== null && !keys.includes(this.storageKey))) return;
+    if (this.isSending) {
+      // Taken when the answer ends (`saveAnswer`), so that neither tab's turns are lost.
+      this.changedElsewhere = true;
+      return;
+    }
     const stored = StorageUtil.getChatList(this.storageKey);
     if (stored.length === 0) return;
     this.chatList = stored;
@@ -152,6 +161,8 @@ export abstract class ChatSessionController extends Controller {
     // Blanks are a message too; only nothing at all is not.
     if (text === '' || this.isClosed) return;
     this.isSending = true;
+    this.changedElsewhere = false;
+    this.ownTurnAt = this.chatList.length;
     this.chatList.push(new ChatItemModel({ content: text, type: 'toGPT', isLoading: false, loadingTime: 0 }));
     this.generateAnimationController(0);
     this.chatList.push(
@@ -207,7 +218,7 @@ export abstract class ChatSessionController extends Controller {
     this.pieceUpdates.cancel();
     this.update([chatItemId(index)]);
     overlayStore.announce(kNetworkErrorText);
-    this.save();
+    this.saveAnswer();
   }
 
   /** Puts the answer so far into the last item; `done` ends it and stores the conversation. */
@@ -228,7 +239,43 @@ export abstract class ChatSessionController extends Controller {
     }
     this.scrollToLastItem();
     this.printContentMsg();
-    if (done) this.save();
+    if (done) this.saveAnswer();
+  }
+
+  /** Stores the conversation once this tab's answer has ended (or failed). */
+  private saveAnswer(): void {
+    if (this.changedElsewhere) {
+      this.changedElsewhere = false;
+      this.takeTurnsFromElsewhere();
+    }
+    this.save();
+  }
+
+  /**
+   * Another tab changed the conversation while the answer arrived: start from what it stored and
+   * put this tab's answer after its question (or the whole turn at the end, when that tab deleted
+   * it). Other tabs only add after what they saw, so the question stands at its place or later.
+   * Answers still arriving anywhere are left out: their own tab puts them in the same way.
+   */
+  private takeTurnsFromElsewhere(): void {
+    const question = this.chatList[this.ownTurnAt];
+    const answer = this.chatList[this.chatList.length - 1];
+    if (!question || question === answer || question.type !== 'toGPT') return;
+    const stored = StorageUtil.getChatList(this.storageKey).filter((m) => !m.isLoading);
+    // Nothing readable there (as when taking a change between sends): this tab's list stands.
+    if (stored.length === 0) return;
+    const unanswered = (i: number) => stored[i + 1] === undefined || stored[i + 1].type !== 'fromGPT';
+    let at = -1;
+    for (let i = this.ownTurnAt; i < stored.length && at < 0; i++) {
+      if (stored[i].type === 'toGPT' && stored[i].content === question.content && unanswered(i)) at = i;
+    }
+    if (at >= 0) stored.splice(at + 1, 0, answer);
+    else stored.push(question, answer);
+    const reveal = this.revealAt(this.chatList.length - 1);
+    for (const r of this.animationControllerList) if (r !== reveal) r.dispose();
+    this.animationControllerList = stored.map((m) => (m === answer && reveal ? reveal : new Reveal(0)));
+    this.chatList = stored;
+    this.update();
   }
 
   /** Restarts the reveal of the newest item. */
@@ -266,14 +313,8 @@ export abstract class ChatSessionController extends Controller {
     this.update();
   }
 
-  async copyAnswer(text: string): Promise<void> {
-    try {
-      await clipboard().setText(text);
-      ToastUtil.showToast(kCopiedText);
-    } catch (e) {
-      console.error('copy failed:', errorText(e));
-      ToastUtil.showToast(kCopyFailedText);
-    }
+  copyAnswer(text: string): Promise<void> {
+    return copyTextWithToast(text);
   }
 
   /** After 300 ms, jumps the list to its end (one pending jump covers a burst of pieces). */

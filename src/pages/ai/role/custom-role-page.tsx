@@ -1,9 +1,10 @@
+import { useMemo } from 'react';
 import { Nav, useController, useUpdate } from '@/framework';
 import type { AssistantItemModel } from '@/beans/assistant-item-model';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { useLongPress } from '@/widgets/use-long-press';
-import { useGrowingRows } from '@/widgets/use-growing-rows';
+import { VirtualList } from '@/widgets/virtual-list';
 import { AssistantCard } from '@/pages/ai/assistant/assistant-card';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
@@ -15,23 +16,28 @@ function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: ()
   return <AssistantCard model={model} holdable data-role={model.type} {...press} />;
 }
 
-/** The cards; more join as the user scrolls, which redraws this list alone, not the page's store read. */
+/** A card's height before it is measured. */
+const kCardEstimate = 88;
+
+/** The cards; only those near view are built, and a scroll redraws this list alone, not the page's store read. */
 function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controller: CustomRoleController }) {
-  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(roles.length);
   // The stored list may hold a role twice.
-  const keys = occurrenceKeys(roles, (m) => m.type);
-  return (
-    <div ref={ref} className={styles.list} onScroll={onScroll}>
-      {roles.length === 0 ? (
+  const keys = useMemo(() => occurrenceKeys(roles, (m) => m.type), [roles]);
+  if (roles.length === 0) {
+    return (
+      <div className={styles.list}>
         <NoneYet text="暂时没有角色，快去添加一个吧" />
-      ) : (
-        roles
-          .slice(0, shown)
-          .map((m, i) => (
-            <RoleCard key={keys[i]} model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />
-          ))
-      )}
-    </div>
+      </div>
+    );
+  }
+  return (
+    <VirtualList
+      className={styles.list}
+      items={roles}
+      keys={keys}
+      estimate={kCardEstimate}
+      renderRow={(m, i) => <RoleCard model={m} onDelete={() => void confirmDelete(() => controller.remove(i, m))} />}
+    />
   );
 }
 

@@ -236,22 +236,24 @@ describe('AiToolMakeController', () => {
 
   describe('copy', () => {
     it.each([
-      ['a text', '答案'],
-      ['empty text', ''],
-    ])('puts %s on the clipboard and says so', async (_, text) => {
-      const setText = vi.fn(() => Promise.resolve());
+      ['puts a text on the clipboard and says so', '答案', ['答案'], '复制成功'],
+      // a failed or empty answer leaves nothing to copy: no "复制成功" for it
+      ['copies no empty text', '', [], '没有可复制的内容'],
+    ])('%s', async (_, text, written, shown) => {
+      const setText = vi.fn((_t: string) => Promise.resolve());
       setPlatformFake('clipboard', { setText });
       const c = make();
       fake.last.done(text, true);
       await c.copy();
-      expect(setText).toHaveBeenCalledWith(text);
-      expect(toast()).toBe('复制成功');
+      expect(setText.mock.calls.map(([t]) => t)).toEqual(written);
+      expect(toast()).toBe(shown);
     });
 
     it('does not claim success when the clipboard refuses', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
       setPlatformFake('clipboard', { setText: () => Promise.reject(new Error('denied')) });
       const c = make();
+      fake.last.done('答案', true);
       await c.copy();
       expect(toast()).toBe('复制失败');
     });

@@ -1,10 +1,10 @@
 import { Controller, overlayStore } from '@/framework';
 import { baseUrl } from '@/constant';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/video-config-sheet';
 import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
-import { kCopiedText, kCopyFailedText, kNetworkErrorText } from '@/pages/ai/ai-texts';
+import { kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { announcedAnswer, withLineBreaks } from '@/pages/ai/chat/text-tween';
 import { applyLengthLimit } from '@/utils/text-limit';
 import { errorText } from '@/utils/error-text';
@@ -202,13 +202,7 @@ export class AiToolMakeController extends Controller {
     void this.deps.openSheet({ content: this.text, type: this.args.type, configList: this.args.configList });
   }
 
-  async copy(): Promise<void> {
-    try {
-      await clipboard().setText(this.text);
-      ToastUtil.showToast(kCopiedText);
-    } catch (error) {
-      console.error('copy failed:', errorText(error));
-      ToastUtil.showToast(kCopyFailedText);
-    }
+  copy(): Promise<void> {
+    return copyTextWithToast(this.text);
   }
 }

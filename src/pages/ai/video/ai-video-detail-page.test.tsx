@@ -24,6 +24,7 @@ describe('saveNetworkVideoFile', () => {
         progress = opts?.onProgress ?? progress;
         return new Promise((r) => (finish = () => r({ path, src: path })));
       },
+      remove: async () => {},
       saveToGallery,
     };
     setPlatformFake('downloads', fake);

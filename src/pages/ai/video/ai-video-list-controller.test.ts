@@ -66,11 +66,20 @@ describe('AiVideoListController.finishedRecord', () => {
     ]);
   });
 
-  it.each([
+  const replies = [
     ['done', { code: 0, body: { status: 'done', video_url: 'https://v/a.mp4' } }, true],
     ['pending', { code: 0, body: { status: 'pending' } }, false],
     ['failed', undefined, false],
-  ] as const)('an answer (%s) after the list was left opens nothing and says nothing', async (_, reply, saved) => {
+  ] as const;
+  const meanwhile = {
+    'the list was left': () => Get.delete(AiVideoListController),
+    'a finished card was tapped': (c: AiVideoListController) => void c.finishedRecord(record('x', 'https://v/x.mp4')),
+  };
+  it.each(
+    (Object.keys(meanwhile) as (keyof typeof meanwhile)[]).flatMap((what) =>
+      replies.map(([name, reply, saved]) => [name, what, reply, saved] as const),
+    ),
+  )('an answer (%s) after %s opens nothing and says nothing', async (_, what, reply, saved) => {
     let answer!: (r: AppResponse) => void;
     let fail!: (e: Error) => void;
     vi.spyOn(VideoApi, 'queryVideo').mockImplementation(
@@ -82,13 +91,23 @@ describe('AiVideoListController.finishedRecord', () => {
     );
     const c = Get.put(new AiVideoListController());
     const asked = c.finishedRecord(stored[0]);
-    Get.delete(AiVideoListController);
+    meanwhile[what](c);
     if (reply) answer(new AppResponse(reply));
     else fail(new Error('Network Error'));
     expect(await asked).toBeUndefined();
     expect(ToastUtil.showToast).not.toHaveBeenCalled();
     // a finished video is still kept for the next visit
     expect(stored[0].videoUrl).toBe(saved ? 'https://v/a.mp4' : '');
+  });
+
+  it('a second tap on the card being asked about leaves the first answer to open it', async () => {
+    let answer!: (r: AppResponse) => void;
+    vi.spyOn(VideoApi, 'queryVideo').mockImplementation(() => new Promise<AppResponse>((r) => (answer = r)));
+    const c = new AiVideoListController();
+    const asked = c.finishedRecord(stored[0]);
+    expect(await c.finishedRecord(stored[0])).toBeUndefined();
+    answer(new AppResponse({ code: 0, body: { status: 'done', video_url: 'https://v/a.mp4' } }));
+    expect((await asked)?.videoUrl).toBe('https://v/a.mp4');
   });
 
   it('a failed reply stores nothing and opens nothing', async () => {

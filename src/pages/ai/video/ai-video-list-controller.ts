@@ -27,6 +27,8 @@ export function cardDate(timestamp: string): string {
 export class AiVideoListController extends Controller {
   roleList: VideoItemModel[] = [];
   private asking = new Set<string>();
+  /** Counts the taps on cards: an answer opens its task only while its tap is the latest. */
+  private taps = 0;
   private stopWatching: (() => void) | undefined;
 
   override onInit(): void {
@@ -46,11 +48,15 @@ export class AiVideoListController extends Controller {
 
   /**
    * A finished task's record (stored once its video is known), or undefined while it is not done, the
-   * server could not be asked, or the list was left while it answered (stored then, but not opened).
+   * server could not be asked, or, while it answered, the list was left or another card was tapped
+   * (stored then, but not opened over what the user went to instead).
    */
   async finishedRecord(record: VideoItemModel): Promise<VideoItemModel | undefined> {
-    if (record.videoUrl !== '') return record;
+    // A second tap on a card being asked about waits for the first answer, which still counts.
     if (this.asking.has(record.task_id)) return undefined;
+    const tap = ++this.taps;
+    if (record.videoUrl !== '') return record;
+    const current = () => tap === this.taps && !this.isClosed;
     this.asking.add(record.task_id);
     try {
       const res = await VideoApi.queryVideo({ task_id: record.task_id });
@@ -62,17 +68,17 @@ export class AiVideoListController extends Controller {
         cover_url: text(body.cover_url),
       });
       if (text(body.status) !== 'done') {
-        if (!this.isClosed) ToastUtil.showToast(kVideoPending);
+        if (current()) ToastUtil.showToast(kVideoPending);
         return undefined;
       }
       // The list may have changed while the server answered: store by the task's id, not the old row.
       const index = StorageUtil.getAiVideoList().findIndex((m) => m.task_id === record.task_id);
       if (index >= 0) await StorageUtil.updateAiVideo(updated, index);
       this.update([kUpdateVideoListId]);
-      return this.isClosed ? undefined : updated;
+      return current() ? updated : undefined;
     } catch (e) {
       console.warn('video task query failed:', errorText(e));
-      if (!this.isClosed) ToastUtil.showToast(kNetworkErrorText);
+      if (current()) ToastUtil.showToast(kNetworkErrorText);
       return undefined;
     } finally {
       this.asking.delete(record.task_id);

@@ -1,10 +1,12 @@
+import { useMemo } from 'react';
 import { Nav, useController, useUpdate } from '@/framework';
 import type { VideoItemModel } from '@/beans/video-item-model';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { confirmDelete } from '@/widgets/dialog/cupertino-alert';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
-import { useGrowingRows } from '@/widgets/use-growing-rows';
+import { VirtualList } from '@/widgets/virtual-list';
+import { occurrenceKeys } from '@/utils/occurrence-keys';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
@@ -45,25 +47,34 @@ export function BuilderItem({
   );
 }
 
-/** The cards; more join as the user scrolls, which redraws this list alone, not the page's store read. */
+/** A card's height before it is measured. */
+const kCardEstimate = 150;
+
+/** The cards; only those near view are built, and a scroll redraws this list alone, not the page's store read. */
 function VideoList({ records, controller }: { records: VideoItemModel[]; controller: AiVideoListController }) {
-  const { shown, ref, onScroll } = useGrowingRows<HTMLDivElement>(records.length);
-  return (
-    <div ref={ref} className={styles.list} onScroll={onScroll}>
-      {records.length === 0 ? (
+  // The stored list may hold a task twice.
+  const keys = useMemo(() => occurrenceKeys(records, (r) => r.task_id), [records]);
+  if (records.length === 0) {
+    return (
+      <div className={styles.list}>
         <NoneYet text="暂时没有视频，快去创作一个吧" />
-      ) : (
-        <>
-          <div className={styles.warn}>
-            <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
-            <span>视频仅可保存7天，请尽快保存到相册</span>
-          </div>
-          {records.slice(0, shown).map((r, i) => (
-            <BuilderItem key={`${r.task_id}-${i}`} record={r} index={i} controller={controller} />
-          ))}
-        </>
-      )}
-    </div>
+      </div>
+    );
+  }
+  return (
+    <VirtualList
+      className={styles.list}
+      header={
+        <div className={styles.warn}>
+          <CustomImage source={videoArt('ai_video_list_warn.png')} width={16} height={16} />
+          <span>视频仅可保存7天，请尽快保存到相册</span>
+        </div>
+      }
+      items={records}
+      keys={keys}
+      estimate={kCardEstimate}
+      renderRow={(r, i) => <BuilderItem record={r} index={i} controller={controller} />}
+    />
   );
 }
 

@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { useUpdate } from '@/framework';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { CustomImage } from '@/widgets/image/custom-image';
+import { VirtualList } from '@/widgets/virtual-list';
 import type { ShopController } from '../shop-controller';
 import { pictureOf, shopArtwork, shown, type GoodsItem } from '../shop-feed';
 import styles from '../shop.module.css';
@@ -32,19 +34,38 @@ function buildProductCard(controller: ShopController, item: GoodsItem, key: numb
   );
 }
 
-/** The one shop layout: the header picture, then a card per goods item in feed order. */
+/** A card's height before it is measured: the picture, its padding and the gap below. */
+const kCardEstimate = 110;
+
+/**
+ * The one shop layout: the header picture, then a card per goods item in feed order. Only the cards
+ * near view are built, so a long feed opens and scrolls without stalls.
+ */
 export function ShopTemplate1({ controller }: { controller: ShopController }) {
   useUpdate(controller);
+  const goods = controller.goods;
+  // The feed is replaced whole, never edited in place: a card's position names it.
+  const keys = useMemo(() => goods.map((_, i) => i), [goods]);
   return (
     <div className={styles.page} data-tab-page={controller.entry.name ?? ''} data-template={controller.entry.template}>
-      <CustomImage
-        source={shopArtwork('zone-bg.png')}
-        width="100%"
-        height="auto"
-        fit="fitWidth"
-        className={styles.header}
+      <VirtualList
+        className={styles.list}
+        header={
+          <div className={styles.headerBox}>
+            <CustomImage
+              source={shopArtwork('zone-bg.png')}
+              width="100%"
+              height="auto"
+              fit="fitWidth"
+              className={styles.header}
+            />
+          </div>
+        }
+        items={goods}
+        keys={keys}
+        estimate={kCardEstimate}
+        renderRow={(g, i) => <div className={styles.row}>{buildProductCard(controller, g, i)}</div>}
       />
-      <div className={styles.list}>{controller.goods.map((g, i) => buildProductCard(controller, g, i))}</div>
     </div>
   );
 }

@@ -1,0 +1,110 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { openWithConsent, pref, readPreference, resetStandin, transitionsEnded } from './helpers';
+import { serveScannerLayout } from './scanner-helpers';
+import { signedInUser, topPage } from './writing-helpers';
+
+const count = 10_000;
+const kinds = ['GeneralEfficient', 'RecognizeTable', 'IDCard', 'BankCard'];
+const stamp = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 23);
+
+const lists: {
+  title: string;
+  key: string;
+  entry: (i: number) => Record<string, unknown>;
+  /** Opens the list as a user does, with the store seeded; yields its page. */
+  open: (page: Page, request: APIRequestContext, seed: string[]) => Promise<Locator>;
+  /** The row of entry `i`. */
+  row: (list: Locator, i: number) => Locator;
+  /** Which entry a row shows. */
+  indexOf: (row: Locator) => Promise<number>;
+}[] = [
+  {
+    title: 'scan records',
+    key: 'scannerResultList',
+    entry: (i) => ({ result: [`第${i}行`], timestamp: stamp(i), img: '', title: '', type: kinds[i % 4] }),
+    open: async (page, request, seed) => {
+      await serveScannerLayout(request, 'scanner_1');
+      await openWithConsent(page, { scannerResultList: pref.stringList(seed) });
+      await page.getByRole('button', { name: '我的文档' }).click();
+      return page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
+    },
+    row: (list, i) => list.getByRole('listitem').filter({ hasText: `OCR-${stamp(i)}` }),
+    indexOf: async (row) => {
+      const text = (await row.textContent()) ?? '';
+      const at = Date.parse(`${/OCR-(\S{23})/.exec(text)?.[1] ?? ''}Z`);
+      return (at - Date.UTC(2026, 0, 1)) / 60_000;
+    },
+  },
+  {
+    title: 'video tasks',
+    key: 'aiVideoList',
+    entry: (i) => ({
+      title: `视频${i}`,
+      desStr: `脚本${i}`,
+      videoUrl: '',
+      cover_url: '',
+      timestamp: '2024-05-01T10:20:30',
+      task_id: `task-${i}`,
+      configList: '{}',
+    }),
+    open: async (page, _request, seed) => {
+      await openWithConsent(page, {
+        user_model_key: pref.string(JSON.stringify(signedInUser)),
+        aiVideoList: pref.stringList(seed),
+      });
+      const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
+      await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+      const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+      await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
+      await aiTab.getByRole('button', { name: '我的视频' }).click();
+      return topPage(page, '/aiVideoListPage');
+    },
+    row: (list, i) => list.locator(`[data-task="task-${i}"]`),
+    indexOf: async (row) => Number(((await row.locator('[data-task]').getAttribute('data-task')) ?? '').slice(5)),
+  },
+];
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await serveScannerLayout(request, null);
+});
+
+for (const l of lists) {
+  test(`${count} stored ${l.title}: only rows near view are built; the last is reached and one in the middle is deleted`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const seed = Array.from({ length: count }, (_, i) => JSON.stringify(l.entry(i)));
+    const list = await l.open(page, request, seed);
+    const box = list.locator('[data-list-scroll]').first();
+    const rows = () => box.locator('[data-index]');
+    await expect(l.row(list, 0)).toBeVisible();
+    expect(await rows().count()).toBeLessThan(60);
+
+    // A fling to the end, again until measured rows stop growing the list.
+    const last = l.row(list, count - 1);
+    await expect(async () => {
+      await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await rows().count()).toBeLessThan(60);
+
+    // A row in the middle of the screen, halfway down the list, held and deleted.
+    await box.evaluate((el) => (el.scrollTop = (el.scrollHeight - el.clientHeight) / 2));
+    await transitionsEnded(page);
+    // the rows near the new offset are drawn on the next frame
+    await expect.poll(() => l.indexOf(rows().nth(8))).toBeGreaterThan(count / 4);
+    const at = await l.indexOf(rows().nth(8));
+    expect(at).toBeLessThan((count * 3) / 4);
+    await l.row(list, at).click({ delay: 700 });
+    await page.getByText('确定要删除吗？').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(l.row(list, at)).toHaveCount(0);
+    for (const next of [at - 1, at + 1]) await expect(l.row(list, next)).toBeVisible();
+    await expect.poll(async () => (await readPreference(page, l.key))?.v).toEqual(seed.filter((_, i) => i !== at));
+  });
+}
