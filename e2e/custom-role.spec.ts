@@ -170,3 +170,19 @@ test('a role stored twice: deleting the first copy leaves the cards as the store
   await expect(cards).toHaveCount(2);
   expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-role')))).toEqual(['custom2', 'custom1']);
 });
+
+test('Back right after the avatar tap closes the form, and no album comes up over the role list', async ({
+  page,
+  request,
+}) => {
+  const list = await openRoleList(page, request);
+  await list.getByRole('button', { name: '+添加角色' }).click();
+  const form = page.locator('[data-route="/addRolePage"]');
+  await form.getByRole('button', { name: '选择头像' }).click();
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  // past the album's delay
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+  await expect(list).toBeVisible();
+});

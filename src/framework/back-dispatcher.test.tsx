@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { BackDispatcher } from './back-dispatcher';
+import { BackDispatcher, markPlace } from './back-dispatcher';
 import { Nav, NavigatorHost, usePopGuard } from './navigator';
 import { Get } from './registry';
 
@@ -196,5 +196,34 @@ describe('BackDispatcher.install', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(names()).toEqual(['/root']);
+  });
+});
+
+describe('markPlace', () => {
+  it.each([
+    ['a Back on the page', async () => back(), false],
+    [
+      'a Back on a dialog that ignores it',
+      async () => {
+        act(() => void Nav.dialog(() => null, { backDismissible: false }));
+        await back();
+        act(() => Nav.closeEntry(Nav.current!.key));
+      },
+      true,
+    ],
+    [
+      'a dialog opened and answered',
+      async () => {
+        act(() => void Nav.dialog(() => null));
+        act(() => Nav.closeEntry(Nav.current!.key));
+      },
+      true,
+    ],
+    ['a dialog still open', async () => act(() => void Nav.dialog(() => null)), false],
+    ['a page pushed', async () => act(() => void Nav.toNamed('/next')), false],
+  ])('after %s: still there is %s', async (_, meanwhile, here) => {
+    const stillHere = markPlace();
+    await meanwhile();
+    expect(stillHere()).toBe(here);
   });
 });

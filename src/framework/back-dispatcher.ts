@@ -13,12 +13,15 @@ function logError(label: string, error: unknown): void {
 }
 
 let running: Promise<void> | undefined;
+/** Backs that reached an entry able to take them (one on a dialog that ignores Back is not counted). */
+let presses = 0;
 let teardown: (() => void)[] = [];
 
 async function dispatch(): Promise<void> {
   const top = Nav.current;
+  if (top && top.kind !== 'page' && !isBackDismissible(top.key)) return;
+  presses++;
   if (!top) return;
-  if (top.kind !== 'page' && !isBackDismissible(top.key)) return;
   let allowed: boolean;
   try {
     allowed = await popGuardsAllow(top.key);
@@ -98,6 +101,19 @@ function installEscape(): () => void {
   };
   document.addEventListener('keydown', onKeyDown);
   return () => document.removeEventListener('keydown', onKeyDown);
+}
+
+const stackKeys = (): string => Nav.stack.map((e) => e.key).join('\n');
+
+/**
+ * Marks where the user is now; the answer tells later whether they are still there: no Back taken
+ * since, and the same entries open (a dialog opened and closed again meanwhile, such as a permission
+ * question, leaves them so). Work that ends after a wait checks it before it opens anything.
+ */
+export function markPlace(): () => boolean {
+  const keys = stackKeys();
+  const backs = presses;
+  return () => presses === backs && stackKeys() === keys;
 }
 
 export const BackDispatcher = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlbumPickerFacility, PickedAsset } from '@/platform/album-picker';
+import { BackDispatcher, Nav } from '@/framework';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { kPickerDelayMs, selectPicture } from './picture-picker-util';
 
@@ -10,7 +11,15 @@ describe('selectPicture, tapped again before the album is up', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    pickAssets = vi.fn(() => new Promise<PickedAsset[] | null>((resolve) => (close = resolve)));
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    void Nav.offAllNamed('/');
+    // The album as an entry of its own, as the camera tile closes it by its entry.
+    pickAssets = vi.fn(() => {
+      const opened = Nav.bottomSheet<PickedAsset[] | null>(() => null, { name: '/albumPicker' });
+      const key = Nav.current!.key;
+      close = (picked) => Nav.closeEntry(key, picked);
+      return opened.then((picked) => picked ?? null);
+    });
     setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
     setPlatformFake('permissions', {
       status: () => Promise.resolve('granted'),
@@ -23,6 +32,7 @@ describe('selectPicture, tapped again before the album is up', () => {
   });
 
   afterEach(() => {
+    Nav.reset();
     clearPlatformFakes();
     vi.useRealTimers();
   });
@@ -89,5 +99,110 @@ describe('selectPicture, tapped again before the album is up', () => {
     await selectPicture(options);
     expect(status).toHaveBeenCalled();
     expect(pickAssets).not.toHaveBeenCalled();
+  });
+});
+
+describe('the user moves on before the album is up', () => {
+  let pickAssets: ReturnType<typeof vi.fn<AlbumPickerFacility['pickAssets']>>;
+  const options = { photoMsg: 'p', cameraMsg: 'c', onFile: () => {} };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    void Nav.offAllNamed('/');
+    pickAssets = vi.fn(() => Promise.resolve(null));
+    setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
+    setPlatformFake('permissions', {
+      status: () => Promise.resolve('granted'),
+      request: () => Promise.resolve('granted'),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    setPlatformFake('device-identity', {
+      deviceInfo: () => Promise.resolve({ brand: 'b', manufacturer: 'b', model: 'm', release: '14' }),
+    });
+  });
+
+  afterEach(() => {
+    Nav.reset();
+    clearPlatformFakes();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a Back (the main frame only switches its tab)', () => void BackDispatcher.handle()],
+    ['a dialog opened', () => void Nav.dialog(() => null)],
+  ])('%s: the album stays closed, and the next tap opens it', async (_, move) => {
+    await selectPicture(options);
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs / 2);
+    move();
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).not.toHaveBeenCalled();
+
+    await selectPicture(options);
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).toHaveBeenCalledTimes(1);
+  });
+
+  it('a Back while the permission is settled keeps it closed; a permission question answered does not', async () => {
+    let answer: (s: string) => void = () => {};
+    const pending = new Promise<string>((resolve) => (answer = resolve));
+    setPlatformFake('permissions', {
+      status: () => pending,
+      request: () => Promise.resolve('granted'),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    const first = selectPicture(options);
+    await vi.advanceTimersByTimeAsync(0);
+    void BackDispatcher.handle();
+    answer('granted');
+    await first;
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).not.toHaveBeenCalled();
+
+    // never asked yet: the explanation shows first, and is answered
+    setPlatformFake('permissions', {
+      status: () => Promise.resolve('denied'),
+      request: () => Promise.resolve('granted'),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    const second = selectPicture(options);
+    for (let i = 0; i < 20 && Nav.current?.kind !== 'dialog'; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(Nav.current?.kind).toBe('dialog');
+    Nav.closeEntry(Nav.current!.key);
+    await second;
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    expect(pickAssets).toHaveBeenCalledTimes(1);
+  });
+
+  it('the camera tile after the album was closed meanwhile shoots nothing and closes nothing', async () => {
+    let grant: (s: 'granted') => void = () => {};
+    setPlatformFake('permissions', {
+      status: (p: string) => Promise.resolve(p === 'camera' ? 'denied' : 'granted'),
+      request: () => new Promise((resolve) => (grant = resolve)),
+      openAppSettings: () => Promise.resolve(false),
+    });
+    void Nav.toNamed('/');
+    const below = Nav.stack.map((e) => e.key);
+    let tile: (() => void | Promise<void>) | undefined;
+    pickAssets.mockImplementation((o) => {
+      tile = o.specialItem?.onTap;
+      return Nav.bottomSheet<PickedAsset[]>(() => null, { name: '/albumPicker' }).then((p) => p ?? null);
+    });
+    const shoot = vi.fn(() => Promise.resolve(new Blob(['x'])));
+    const onFile = vi.fn();
+    await selectPicture({ ...options, onFile, shoot });
+    await vi.advanceTimersByTimeAsync(kPickerDelayMs);
+    const tapped = tile!();
+    // the rationale, then the permission is asked; Back closes the album meanwhile
+    await vi.advanceTimersByTimeAsync(0);
+    const rationale = Nav.current!;
+    Nav.closeEntry(rationale.key);
+    await vi.advanceTimersByTimeAsync(0);
+    Nav.back();
+    grant('granted');
+    await tapped;
+    expect(shoot).not.toHaveBeenCalled();
+    expect(onFile).not.toHaveBeenCalled();
+    expect(Nav.stack.map((e) => e.key)).toEqual(below);
   });
 });

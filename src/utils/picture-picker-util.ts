@@ -1,6 +1,6 @@
 // Steps shared by every "pick one picture" road (scanner, recognition, photo translation, custom
 // roles): photo permission, the album picker with its camera tile, and the camera behind the tile.
-import { Nav } from '@/framework';
+import { markPlace, Nav } from '@/framework';
 import { AlbumPicker, kOnePictureGrid } from '@/platform/album-picker';
 import { errorText } from './error-text';
 import { checkCameraPermission, checkPhotoPermission } from './permission-util';
@@ -8,6 +8,31 @@ import { TakePhotoUtil } from './camera-util';
 
 /** The album opens this long after the photo permission was settled. */
 export const kPickerDelayMs = 800;
+
+/**
+ * Waits `ms`; false when the user has moved on meanwhile (a Back, or an entry opened or closed): an
+ * album opened anyway would stand over whatever the Back led to.
+ */
+export async function waitStillHere(ms: number, stillHere: () => boolean = markPlace()): Promise<boolean> {
+  await new Promise<void>((resolve) => setTimeout(resolve, ms));
+  return stillHere();
+}
+
+/** The album sheet's entry, while it is open. */
+function albumKey(): string | undefined {
+  return [...Nav.stack].reverse().find((e) => e.name === '/albumPicker')?.key;
+}
+
+/**
+ * The camera tile's step after its permission: closes the album and answers true, or answers false
+ * when the album was closed meanwhile (Back while the permission was asked: the user left the pick).
+ */
+export function leaveAlbumForCamera(): boolean {
+  const album = albumKey();
+  if (album === undefined) return false;
+  Nav.closeEntry(album);
+  return true;
+}
 
 /** One photo from the rear camera; undefined when cancelled or anything failed. */
 export async function takeCamera(): Promise<Blob | undefined> {
@@ -42,8 +67,7 @@ export async function openAlbumWithCamera({ cameraMsg, onFile, shoot = takeCamer
     specialItem: {
       label: '拍照',
       onTap: async () => {
-        if (!(await checkCameraPermission({ msg: cameraMsg }))) return;
-        Nav.back();
+        if (!(await checkCameraPermission({ msg: cameraMsg })) || !leaveAlbumForCamera()) return;
         shot = (async () => {
           const file = await shoot();
           if (file) await onFile(file);
@@ -66,23 +90,25 @@ export interface SelectPictureOptions extends AlbumWithCameraOptions {
 let selecting = false;
 
 /**
- * Asks for the photo permission and, 800 ms after a grant, opens the album picker. Returns once the
- * permission is settled; the picture arrives later through `onFile`.
+ * Asks for the photo permission and, 800 ms after a grant, opens the album picker, unless the user
+ * has gone back or elsewhere by then. Returns once the permission is settled; the picture arrives
+ * later through `onFile`.
  */
 export async function selectPicture({ photoMsg, ...album }: SelectPictureOptions): Promise<void> {
   // One pick at a time: a second tap before the album is up (the permission, the delay), or after a
   // picture was chosen while it is being made ready, would open a second album.
   if (selecting) return;
   selecting = true;
+  // From the tap on: a Back while the permission is settled counts too.
+  const stillHere = markPlace();
   let opening = false;
   try {
     if (!(await checkPhotoPermission({ msg: photoMsg }))) return;
     opening = true;
-    setTimeout(() => {
-      openAlbumWithCamera(album)
-        .catch((e: unknown) => console.warn('album picker failed:', errorText(e)))
-        .finally(() => (selecting = false));
-    }, kPickerDelayMs);
+    void waitStillHere(kPickerDelayMs, stillHere)
+      .then((here) => (here ? openAlbumWithCamera(album) : undefined))
+      .catch((e: unknown) => console.warn('album picker failed:', errorText(e)))
+      .finally(() => (selecting = false));
   } finally {
     if (!opening) selecting = false;
   }

@@ -1,11 +1,14 @@
 import { speechEngine, type SpeechFacility } from '@/platform/speech';
 import { StringUtils } from './extension-util';
+import { errorText } from './error-text';
 
 const options = { lang: 'zh-CN', rate: 1.0, volume: 1.0, pitch: 2.0 };
 
 /** Reads text aloud with one engine for the whole process. */
 export class TextToSpeechUtil {
   private static engine: Promise<SpeechFacility> | undefined;
+  /** Who asked for what is being read. */
+  private static reader: object | undefined;
 
   private static shared(): Promise<SpeechFacility> {
     return (TextToSpeechUtil.engine ??= speechEngine().then((engine) => {
@@ -17,8 +20,9 @@ export class TextToSpeechUtil {
     }));
   }
 
-  /** Speaks without waiting for the end; never throws. */
-  static async speak(text: string): Promise<unknown> {
+  /** Speaks without waiting for the end, for `reader` when given (see `stopFor`); never throws. */
+  static async speak(text: string, reader?: object): Promise<unknown> {
+    TextToSpeechUtil.reader = reader;
     try {
       const engine = await TextToSpeechUtil.shared();
       return await engine.speak(StringUtils.specialFilter(text), options);
@@ -29,8 +33,23 @@ export class TextToSpeechUtil {
     }
   }
 
+  /**
+   * Stops the reading `reader` asked for, while it is still the one being read: a page that closes
+   * ends its reading, not the one another page started since. Never throws.
+   */
+  static async stopFor(reader: object): Promise<void> {
+    if (TextToSpeechUtil.reader !== reader || !TextToSpeechUtil.engine) return;
+    TextToSpeechUtil.reader = undefined;
+    try {
+      await (await TextToSpeechUtil.engine).stop();
+    } catch (e) {
+      console.warn('tts stop failed:', errorText(e));
+    }
+  }
+
   /** Drops the shared engine (tests). */
   static reset(): void {
     TextToSpeechUtil.engine = undefined;
+    TextToSpeechUtil.reader = undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { h, useScreenMetrics, w } from '@/framework';
+import { h, markPlace, useScreenMetrics, w } from '@/framework';
 import { UserApi } from '@/apis/user-api';
 import { Flavors } from '@/flavors';
 import { UrlLauncher } from '@/platform/url-launcher';
@@ -36,8 +36,24 @@ async function dial(tel: string): Promise<void> {
   if (await UrlLauncher.canLaunch(uri)) await UrlLauncher.launch(uri);
 }
 
-async function onlineSevice(tel: string): Promise<void> {
-  await openWebPage('联系我们', await onlineServiceTarget(tel));
+let building = false;
+
+/**
+ * Opens the online service once its address is built. A second tap meanwhile opens nothing more,
+ * and after a Back (or anything opened or closed) meanwhile the page no longer opens.
+ */
+export async function onlineSevice(tel: string): Promise<void> {
+  if (building) return;
+  building = true;
+  const stillHere = markPlace();
+  let url: string;
+  try {
+    url = await onlineServiceTarget(tel);
+  } finally {
+    building = false;
+  }
+  if (!stillHere()) return;
+  await openWebPage('联系我们', url);
 }
 
 /** The service centre: the service number, the online service and the frequently asked questions. */

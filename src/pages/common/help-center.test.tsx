@@ -7,7 +7,8 @@ import { Global } from '@/global';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { cleanAnswer, decodeEntities, decodeFaqs } from './faq';
 import { FAQPage } from './faq-page';
-import { loadServiceTel } from './help-center-page';
+import { BackDispatcher, Nav } from '@/framework';
+import { loadServiceTel, onlineSevice } from './help-center-page';
 import { onlineServiceTarget, onlineServiceUrl } from './online-service';
 
 vi.mock('@/apis/user-api', () => ({ UserApi: { getServiceTel: vi.fn(), getHelpCenterQA: vi.fn() } }));
@@ -163,6 +164,27 @@ describe('service number and online service', () => {
       `?brand=honor&pkg=${row.package_name}&ver=1.2%20beta&pkgname=${encodeURIComponent(row.app_name)}&isPay=1&tel=`,
     );
     expect(url.search).toContain('pkgname=%E4%B8%87');
+  });
+
+  it.each([
+    ['a second tap opens no second page', () => void onlineSevice('400'), 1],
+    ['a Back opens no page at all', () => void BackDispatcher.handle(), 0],
+  ])('while the address is built, %s', async (_w, meanwhile, pages) => {
+    let answer: (brand: string) => void = () => {};
+    const deviceInfo = vi.fn(
+      () =>
+        new Promise<{ brand: string; manufacturer: string; model: string; release: string }>((resolve) => {
+          answer = (brand) => resolve({ brand, manufacturer: brand, model: 'M', release: '14' });
+        }),
+    );
+    setPlatformFake('device-identity', { deviceInfo });
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    const first = onlineSevice('400');
+    meanwhile();
+    answer('HONOR');
+    await first;
+    expect(deviceInfo).toHaveBeenCalledTimes(1);
+    expect(to).toHaveBeenCalledTimes(pages);
   });
 
   it('falls back to the brand link when the address cannot be built', async () => {

@@ -81,4 +81,17 @@ describe('SplashPage', () => {
     });
     await waitFor(() => expect(names()).toEqual(['/mainPage']));
   });
+
+  it.each([
+    ['Back', (): Promise<void> => BackDispatcher.handle()],
+    ['the top-left arrow', async (): Promise<void> => void fireEvent.click(screen.getAllByLabelText('返回').at(-1)!)],
+  ])('opened by a link above the main frame, %s returns to that frame instead of opening a second', async (_, go) => {
+    await act(async () => void Nav.offAllNamed('/mainPage'));
+    const main = Nav.current!.key;
+    await act(async () => void Nav.toNamed('/splashPage'));
+    await act(async () => {
+      await go();
+    });
+    await waitFor(() => expect(Nav.stack.map((e) => e.key)).toEqual([main]));
+  });
 });

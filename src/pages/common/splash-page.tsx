@@ -15,7 +15,9 @@ import styles from './splash-page.module.css';
 const LOADING_PADDING = { left: 30, top: 30, right: 30, bottom: 30 };
 
 const toMain = () => {
-  void Nav.offNamed('/mainPage').catch(() => {});
+  // Opened by a link above the main frame: back to that frame, not a second one over it.
+  if (Nav.stack.some((e) => e.name === '/mainPage')) Nav.until((e) => e.name === '/mainPage');
+  else void Nav.offNamed('/mainPage').catch(() => {});
 };
 
 /** The photo entry: the guide dialog decides whether the album opens; the page stays as it is after an upload. */

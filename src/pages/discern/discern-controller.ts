@@ -1,4 +1,4 @@
-import { Controller, Nav, retryableLazy } from '@/framework';
+import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
 import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
@@ -25,9 +25,12 @@ export class DiscernController extends Controller {
   }
 
   async handleSelectPic(file: Blob): Promise<void> {
+    // Back while a big picture shrinks: the result page would open over whatever Back led to.
+    const stillHere = markPlace();
     const bytes = await this.compressImage(file);
     if (bytes.length === 0) return;
     const img = await pngDataUri(bytes);
+    if (!stillHere()) return;
     void Nav.to(DiscernResultPage, { name: '/discernResultPage', arguments: { img } });
   }
 

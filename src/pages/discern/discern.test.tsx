@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { BackDispatcher, Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
 import { ScannerApi } from '@/apis/scanner-api';
 import { AppResponse } from '@/https/app-response';
@@ -116,5 +116,13 @@ describe('DiscernController', () => {
     vi.spyOn(c, 'compressImage').mockResolvedValue(new Uint8Array([65, 66, 67]));
     await c.handleSelectPic(new Blob(['x']));
     expect(to.mock.calls[0][1]).toMatchObject({ arguments: { img: kImg } });
+
+    // a Back while the picture is still being shrunk opens nothing
+    vi.spyOn(c, 'compressImage').mockImplementation(async () => {
+      await BackDispatcher.handle();
+      return new Uint8Array([65, 66, 67]);
+    });
+    await c.handleSelectPic(new Blob(['x']));
+    expect(to).toHaveBeenCalledTimes(1);
   });
 });

@@ -112,6 +112,8 @@ export class GameplayCreationController extends Controller {
       const picture = await base64Of(new Uint8Array(await photo.arrayBuffer()));
       const reply = await GameplayApi.convertPhoto(picture, style, entry.type);
       ToastUtil.dismiss(loading);
+      // Left meanwhile (Back): its message would land on whatever shows now.
+      if (this.isClosed) return;
       const image = transformedImage(reply.body);
       if (image === '') {
         ToastUtil.showToast(kNoFace);
@@ -125,7 +127,7 @@ export class GameplayCreationController extends Controller {
     } catch (e) {
       console.warn('photo transform failed:', errorText(e));
       ToastUtil.dismiss(loading);
-      ToastUtil.showToast(kNoFace);
+      if (!this.isClosed) ToastUtil.showToast(kNoFace);
     }
   }
 

@@ -1,4 +1,5 @@
 import { GameplayApi } from '@/apis/gameplay-api';
+import { Get } from '@/framework';
 import { AppResponse } from '@/https/app-response';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { GallerySaverFacility } from '@/platform/gallery-saver';
@@ -25,7 +26,13 @@ beforeEach(() => {
   vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
 });
 
+interface Answer {
+  resolve: (r: AppResponse) => void;
+  reject: (e: Error) => void;
+}
+
 afterEach(() => {
+  Get.reset();
   vi.restoreAllMocks();
   clearPlatformFakes();
 });
@@ -104,6 +111,25 @@ describe('the creation page', () => {
     await c.convertPhoto('tccartoon', 1, '萌漫风');
     expect(toasts).toEqual(['未检测到人脸']);
     expect([c._selectIndex, c._base64]).toEqual([3, 'SEtD']);
+    expect(ToastUtil.dismiss).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an answer without a picture', (a: Answer) => a.resolve(reply({ data: { image: '' } }))],
+    ['a broken connection', (a: Answer) => a.reject(new Error('offline'))],
+  ])('%s after the page has gone says nothing', async (_, settle) => {
+    const answer = {} as Answer;
+    vi.spyOn(GameplayApi, 'convertPhoto').mockImplementation(
+      () => new Promise((resolve, reject) => Object.assign(answer, { resolve, reject })),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = Get.put(new GameplayCreationController({ file_blob: new Blob(['x']), config: cartoon }));
+    const asked = c.convertPhoto('tccartoon', 1, '萌漫风');
+    await vi.waitFor(() => expect(GameplayApi.convertPhoto).toHaveBeenCalled());
+    Get.delete(GameplayCreationController);
+    settle(answer);
+    await asked;
+    expect(toasts).toEqual([]);
     expect(ToastUtil.dismiss).toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { Nav } from '@/framework';
+import { BackDispatcher, Nav } from '@/framework';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import type { AlbumPickerFacility, AlbumPickerOptions, PickedAsset } from '@/platform/album-picker';
 import type { ImageEncoderFacility } from '@/platform/image-encoder';
@@ -84,9 +84,21 @@ describe('ScannerController pipeline', () => {
     expect(to).not.toHaveBeenCalled();
   });
 
+  it('a Back while the picture is still being shrunk opens no result page', async () => {
+    const c = controller();
+    vi.spyOn(c, 'compressImage').mockImplementation(async () => {
+      await BackDispatcher.handle();
+      return new Uint8Array([1, 2, 3]);
+    });
+    await c.handleSelectPic(new Blob(['x']));
+    expect(to).not.toHaveBeenCalled();
+  });
+
   it('the camera tile: a refusal keeps the album open; a grant closes it, then shoots', async () => {
     const album = fakeAlbum();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => {});
+    const sheet = { key: '/albumPicker#1', name: '/albumPicker', kind: 'sheet' as const, arguments: undefined };
+    vi.spyOn(Nav, 'stack', 'get').mockReturnValue([sheet]);
+    const back = vi.spyOn(Nav, 'closeEntry').mockImplementation(() => {});
     const shot = vi.spyOn(TakePhotoUtil.camera, 'takePhoto');
     const c = controller();
     await c.selectPicRecognition(entry('RecognizeTable'));
@@ -107,6 +119,7 @@ describe('ScannerController pipeline', () => {
     });
     await tile.onTap();
     expect(order).toEqual(['close', 'shoot']);
+    expect(back).toHaveBeenCalledWith(sheet.key);
     await vi.waitFor(() => expect(to).toHaveBeenCalledTimes(1));
     expect(to.mock.calls[0][1]).toMatchObject({
       arguments: { img: 'data:image/png;base64,CQ==', type: 'RecognizeTable' },

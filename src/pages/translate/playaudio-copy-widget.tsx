@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { clipboard } from '@/platform/clipboard';
 import { TextToSpeechUtil } from '@/utils/text-to-speech-util';
 import { ToastUtil } from '@/utils/toast-util';
@@ -13,6 +14,9 @@ export interface PlayAudioAndCopyWidgetProps {
 
 /** Read-aloud (English and simplified Chinese only) and copy under a translation; hidden while it is empty. */
 export function PlayAudioAndCopyWidget({ targetText, target }: PlayAudioAndCopyWidgetProps) {
+  const [reader] = useState(() => ({}));
+  // The reading of this text ends when the text changes or its page closes.
+  useEffect(() => () => void TextToSpeechUtil.stopFor(reader), [reader, targetText]);
   if (targetText === '') return null;
   const copy = async () => {
     try {
@@ -30,7 +34,7 @@ export function PlayAudioAndCopyWidget({ targetText, target }: PlayAudioAndCopyW
           type="button"
           className={styles.iconButton}
           aria-label="朗读"
-          onClick={() => void TextToSpeechUtil.speak(targetText)}
+          onClick={() => void TextToSpeechUtil.speak(targetText, reader)}
         >
           <CustomImage source="lib/assets/images/translate/play_audio.svg" width={22} height={22} />
         </button>

@@ -1,4 +1,4 @@
-import { Get, Nav } from '@/framework';
+import { BackDispatcher, Get, Nav } from '@/framework';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import * as permissions from '@/utils/permission-util';
 import * as picker from '@/utils/picture-picker-util';
@@ -104,6 +104,14 @@ describe('TranslateController', () => {
 
     // a picture that could not be read opens nothing
     vi.spyOn(c, 'compressImage').mockResolvedValue(new Uint8Array());
+    await c.handleSelectPic(new Blob(['x']));
+    expect(to).toHaveBeenCalledTimes(1);
+
+    // nor does one still being shrunk when Back is pressed
+    vi.spyOn(c, 'compressImage').mockImplementation(async () => {
+      await BackDispatcher.handle();
+      return new Uint8Array([104, 105]);
+    });
     await c.handleSelectPic(new Blob(['x']));
     expect(to).toHaveBeenCalledTimes(1);
   });

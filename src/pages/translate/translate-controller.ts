@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Controller, Nav, retryableLazy } from '@/framework';
+import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { checkMicrophonePermission } from '@/utils/permission-util';
 import { base64Of, compressImage as shrink } from '@/utils/image-compress-util';
@@ -95,9 +95,12 @@ export class TranslateController extends Controller {
   }
 
   async handleSelectPic(file: Blob): Promise<void> {
+    // Back while a big picture shrinks: the result page would open over whatever Back led to.
+    const stillHere = markPlace();
     const bytes = await this.compressImage(file);
     if (bytes.length === 0) return;
     const args: PhotoTranslateArgs = { ...this.pair(), data: await base64Of(bytes) };
+    if (!stillHere()) return;
     void Nav.to(PhotoTranslatePage, { name: '/photoTranslatePage', arguments: args });
   }
 

@@ -82,6 +82,7 @@ describe('PlayAudioAndCopyWidget', () => {
     const speak = vi.fn().mockResolvedValue(1);
     setPlatformFake<SpeechFacility>('speech', {
       speak,
+      stop: async () => {},
       isLanguageAvailable: async () => true,
       isLanguageInstalled: async () => true,
     });
@@ -98,6 +99,42 @@ describe('PlayAudioAndCopyWidget', () => {
     await flush();
     expect(setText).toHaveBeenLastCalledWith('hello');
     expect(toastText()).toBe('复制成功');
+  });
+});
+
+describe('read-aloud, once its text changes or its widget goes', () => {
+  it('stops its own reading, never one that another widget started since', async () => {
+    const stop = vi.fn(async () => {});
+    setPlatformFake<SpeechFacility>('speech', {
+      speak: async () => 1,
+      stop,
+      isLanguageAvailable: async () => true,
+      isLanguageInstalled: async () => true,
+    });
+    const pair = (first: string | undefined, second: string) => (
+      <>
+        {first !== undefined && <PlayAudioAndCopyWidget key="a" targetText={first} target={en} />}
+        <PlayAudioAndCopyWidget key="b" targetText={second} target={en} />
+      </>
+    );
+    const { rerender, unmount } = render(pair('one', 'two'));
+    const [a, b] = screen.getAllByRole('button', { name: '朗读' });
+    fireEvent.click(a);
+    await flush();
+    fireEvent.click(b);
+    await flush();
+    rerender(pair(undefined, 'two'));
+    await flush();
+    expect(stop).not.toHaveBeenCalled();
+
+    rerender(pair(undefined, 'three'));
+    await flush();
+    expect(stop).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '朗读' }));
+    await flush();
+    unmount();
+    await flush();
+    expect(stop).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,6 @@
 // Text-to-speech. Phone: the app's "TextToSpeech" plugin drives the system engine (Android's
 // TextToSpeech, iOS's AVSpeechSynthesizer) with language, rate, volume and pitch, answering 1 once
-// the text is queued. A build without it falls back to the web view's speechSynthesis. Web: web.ts.
+// the text is queued, and stops the engine on request. A build without it falls back to the web view's speechSynthesis. Web: web.ts.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { SpeechFacility, SpeechOptions } from './definitions';
@@ -10,6 +10,7 @@ export type { SpeechFacility, SpeechOptions } from './definitions';
 
 interface TextToSpeechPlugin {
   speak(options: SpeechOptions & { text: string }): Promise<{ value?: unknown }>;
+  stop(): Promise<void>;
   isLanguageAvailable(options: { lang: string }): Promise<{ value?: unknown }>;
   isLanguageInstalled(options: { lang: string }): Promise<{ value?: unknown }>;
 }
@@ -21,6 +22,9 @@ const webLayer = lazyLayer(() => import('./web').then((m) => new m.SpeechWeb()))
 const native: SpeechFacility = {
   async speak(text, options) {
     return (await plugin.speak({ text, ...options })).value;
+  },
+  async stop() {
+    await plugin.stop();
   },
   async isLanguageAvailable(lang) {
     return (await plugin.isLanguageAvailable({ lang })).value === true;

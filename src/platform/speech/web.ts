@@ -26,6 +26,10 @@ export class SpeechWeb implements SpeechFacility {
     return 1;
   }
 
+  async stop(): Promise<void> {
+    synth().cancel();
+  }
+
   async isLanguageAvailable(lang: string): Promise<boolean> {
     return hasVoice(lang);
   }

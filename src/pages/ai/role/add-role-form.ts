@@ -1,11 +1,12 @@
 // The role form's logic: the avatar pick (album with a camera tile, then the shrink loop) and the
 // submit checks, apart from the page so it can be tested without a screen.
-import { Nav } from '@/framework';
 import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { AlbumPicker, kOnePictureGrid } from '@/platform/album-picker';
 import { TakePhotoUtil } from '@/utils/camera-util';
 import { compressImage, pngDataUri } from '@/utils/image-compress-util';
 import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
+import { leaveAlbumForCamera, waitStillHere } from '@/utils/picture-picker-util';
+import { markPlace } from '@/framework';
 import { StorageUtil } from '@/utils/storage-util';
 import { errorText } from '@/utils/error-text';
 
@@ -84,23 +85,22 @@ export async function prepareAvatar(file: Blob): Promise<string | undefined> {
   }
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 /**
  * Asks the photo permission, opens the album 800 ms later (camera tile first) and yields the
  * chosen or shot picture; undefined when nothing came of it.
  */
 export async function pickAvatarFile(): Promise<Blob | undefined> {
+  // Back from the tap on (the page may be gone) leaves the pick.
+  const stillHere = markPlace();
   if (!(await checkPhotoPermission())) return undefined;
-  await wait(kAlbumDelayMs);
+  if (!(await waitStillHere(kAlbumDelayMs, stillHere))) return undefined;
   let shot: Promise<Blob | undefined> | undefined;
   const picked = await AlbumPicker.pickAssets({
     ...kOnePictureGrid,
     specialItem: {
       label: '拍照',
       onTap: async () => {
-        if (!(await checkCameraPermission())) return;
-        Nav.back();
+        if (!(await checkCameraPermission()) || !leaveAlbumForCamera()) return;
         shot = TakePhotoUtil.camera.takePhoto().then(
           (photo) => photo?.blob,
           (e: unknown) => {
