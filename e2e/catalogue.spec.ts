@@ -90,12 +90,21 @@ test.describe('wallpapers', () => {
       });
     });
     await openWithConsent(page);
-    await expect(cells(page, '风景')).toHaveCount(600);
     await expect(category(page, '风景').getByRole('button', { name: '壁纸1-0' })).toBeVisible();
     await tabPage(page, '壁纸').getByRole('tablist').getByRole('tab').nth(1).click();
     // Before, these waited behind the 600 cells of the hidden category, one frame each.
     await expect(category(page, '插画').getByRole('button', { name: '壁纸2-0' })).toBeVisible({ timeout: 2000 });
     expect(await category(page, '风景').locator('button').count()).toBeLessThan(100);
+    // Only the rows near view are built at all, down to the last.
+    await tabPage(page, '壁纸').getByRole('tablist').getByRole('tab').nth(0).click();
+    const last = category(page, '风景').getByRole('button', { name: '壁纸1-599' });
+    await expect(async () => {
+      await category(page, '风景').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await cells(page, '风景').count()).toBeLessThan(60);
+    await last.click();
+    await expect.poll(() => topRoute(page)).toBe('/WallpaperDetailPage');
   });
 
   test('the detail page shares the URL text and downloads the picture', async ({ page }) => {
