@@ -239,9 +239,14 @@ test.describe('ringtones', () => {
     const tabs = tabPage(page, '铃声').getByRole('tablist').getByRole('tab');
     await tabs.nth(3).click();
     const list = category(page, '全部');
-    await expect(list.locator('[data-playing]')).toHaveCount(999);
-    await list.locator('[data-footer]').scrollIntoViewIfNeeded();
-    await expect(list.locator('[data-playing]')).toHaveCount(1005);
+    await expect(list.getByRole('button', { name: '曲目1', exact: true })).toBeVisible();
+    // Only the rows near view are built; the footer comes into view at the end of page 1.
+    expect(await list.locator('[data-playing]').count()).toBeLessThan(60);
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(list.getByRole('button', { name: '曲目1005', exact: true })).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await list.locator('[data-playing]').count()).toBeLessThan(60);
     // Waited for as a count: a single-element check that misses makes Playwright snapshot the whole
     // page for its message, and over a thousand rows that holds the page (and the footer's timer) for seconds.
     await expect(list.locator('[data-footer="noMore"]')).toHaveCount(1);
