@@ -90,12 +90,21 @@ test.describe('wallpapers', () => {
       });
     });
     await openWithConsent(page);
-    await expect(cells(page, '风景')).toHaveCount(600);
     await expect(category(page, '风景').getByRole('button', { name: '壁纸1-0' })).toBeVisible();
     await tabPage(page, '壁纸').getByRole('tablist').getByRole('tab').nth(1).click();
     // Before, these waited behind the 600 cells of the hidden category, one frame each.
     await expect(category(page, '插画').getByRole('button', { name: '壁纸2-0' })).toBeVisible({ timeout: 2000 });
     expect(await category(page, '风景').locator('button').count()).toBeLessThan(100);
+    // Only the rows near view are built at all, down to the last.
+    await tabPage(page, '壁纸').getByRole('tablist').getByRole('tab').nth(0).click();
+    const last = category(page, '风景').getByRole('button', { name: '壁纸1-599' });
+    await expect(async () => {
+      await category(page, '风景').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await cells(page, '风景').count()).toBeLessThan(60);
+    await last.click();
+    await expect.poll(() => topRoute(page)).toBe('/WallpaperDetailPage');
   });
 
   test('the detail page shares the URL text and downloads the picture', async ({ page }) => {
@@ -230,9 +239,14 @@ test.describe('ringtones', () => {
     const tabs = tabPage(page, '铃声').getByRole('tablist').getByRole('tab');
     await tabs.nth(3).click();
     const list = category(page, '全部');
-    await expect(list.locator('[data-playing]')).toHaveCount(999);
-    await list.locator('[data-footer]').scrollIntoViewIfNeeded();
-    await expect(list.locator('[data-playing]')).toHaveCount(1005);
+    await expect(list.getByRole('button', { name: '曲目1', exact: true })).toBeVisible();
+    // Only the rows near view are built; the footer comes into view at the end of page 1.
+    expect(await list.locator('[data-playing]').count()).toBeLessThan(60);
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(list.getByRole('button', { name: '曲目1005', exact: true })).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await list.locator('[data-playing]').count()).toBeLessThan(60);
     // Waited for as a count: a single-element check that misses makes Playwright snapshot the whole
     // page for its message, and over a thousand rows that holds the page (and the footer's timer) for seconds.
     await expect(list.locator('[data-footer="noMore"]')).toHaveCount(1);

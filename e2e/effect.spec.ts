@@ -63,15 +63,40 @@ test('the tab shows its categories; the end of a grid asks its next page, an emp
   const tab = await openTab(page);
   await expect(tab.getByRole('tablist').getByRole('tab')).toHaveText(['热门', '节日', '古风']);
   const list = tab.locator('[data-category-list="21"]');
-  // Cells off screen wait unbuilt, so count both kinds.
-  const cells = list.locator('button, [data-built="no"]');
-  await expect(cells).toHaveCount(20);
+  await expect(list.getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+  expect(await pages(request, '21')).toEqual(['1']);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cells).toHaveCount(40);
-  await expect(list.locator('button').last()).toBeVisible();
-  expect(await pages(request, '21')).toEqual(['1', '2']);
+  await expect(list.getByRole('button', { name: '热门20', exact: true })).toBeVisible();
+  await expect.poll(() => pages(request, '21')).toEqual(['1', '2']);
+  // Page 2 is added below, not shown in place of page 1.
+  await expect(list.getByRole('button', { name: '热门21', exact: true })).toBeAttached();
   await tab.getByRole('tab', { name: '节日', exact: true }).click();
   await expect(tab.getByText('暂无模版哦～')).toBeVisible();
+});
+
+test('three thousand templates over 150 pages: few cells are built, and the last is reached and opened', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await request.post('/__test/catalogue-count', { data: { media_type: 'face', category_id: 21, count: 3000 } });
+  const tab = await openTab(page);
+  const list = tab.locator('[data-category-list="21"]');
+  await expect(list.getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+  // Scrolled to the end again as each page arrives, until the last cell is built.
+  await list.evaluate(async (el) => {
+    const until = Date.now() + 60_000;
+    while (!el.querySelector('button[aria-label="热门3000"]') && Date.now() < until) {
+      el.scrollTop = el.scrollHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  const last = list.getByRole('button', { name: '热门3000', exact: true });
+  await expect(last).toBeInViewport();
+  expect(await list.locator('button, [data-built="no"]').count()).toBeLessThan(60);
+  expect((await pages(request, '21')).at(-1)).toBe('150');
+  await last.click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
 });
 
 test('with no recent photo "制作同款" uploads one; the next tap generates and the result replaces the page', async ({

@@ -41,6 +41,25 @@ describe('template catalogue', () => {
   });
 });
 
+describe('a test-sized category', () => {
+  type Sized = { total: number; face_fusion_movie_templates: Record<string, unknown>[] };
+  const sized = async (q: string) => (await get(`/v1/template/list?${q}`)).body.categories[0] as unknown as Sized;
+
+  it.each([
+    ['generated', 'face', 21, 'page=150', '热门3000'],
+    ['listed', 'image', 1, 'page=3&page_size=999', '风景2500'],
+  ])('a %s category holds the asked count, served page by page', async (_, media, id, paging, last) => {
+    const set = (payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/__test/catalogue-count', payload });
+    expect((await set({ media_type: media, category_id: id, count: -1 })).statusCode).toBe(400);
+    await set({ media_type: media, category_id: id, count: media === 'face' ? 3000 : 2500 });
+    const page = await sized(`media_type=${media}&category_id=${id}&${paging}`);
+    expect(page.total).toBe(media === 'face' ? 3000 : 2500);
+    expect(page.face_fusion_movie_templates.at(-1)?.template_name).toBe(last);
+    expect(String(page.face_fusion_movie_templates[0]?.template_url)).toMatch(/^http:\/\/app\.test\//);
+  });
+});
+
 describe('exchange rates', () => {
   it('serves the rate list and its test variants', async () => {
     const rates = (r: Reply) => (r.body as unknown as { rates?: Record<string, number> }).rates;

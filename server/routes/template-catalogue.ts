@@ -2,7 +2,8 @@
 // media type under server/fixtures/catalogue/<media_type>.json ("image" wallpapers, "sound"
 // ringtones, "face" face-fusion videos; another type with a fixture of the same shape joins without code). A category may
 // lack "category_id": the app then asks for category 1. A category may "generate" many templates,
-// to show paging past one page.
+// to show paging past one page. In test mode "POST /__test/catalogue-count" {media_type, category_id,
+// count} makes that category hold `count` templates (its own repeated), until DELETE /__test/state.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -39,6 +40,24 @@ function categoriesOf(ctx: StandinContext, mediaType: unknown): FixtureCategory[
   const rel = `catalogue/${mediaType}.json`;
   if (!existsSync(join(defaultFixturesDir, rel))) return [];
   return ctx.fixture<{ categories: FixtureCategory[] }>(rel).categories;
+}
+
+const countKey = (mediaType: unknown, id: unknown) => `catalogue-count:${String(mediaType)}:${String(id)}`;
+
+/** The category as served: with the count a test asked for, its templates repeated to fill it. */
+function sizedCategory(ctx: StandinContext, mediaType: unknown, c: FixtureCategory): FixtureCategory {
+  const count = ctx.state.get(countKey(mediaType, c.category_id));
+  if (typeof count !== 'number') return c;
+  if (c.generate) return { ...c, generate: { ...c.generate, count } };
+  const own = c.templates ?? [];
+  const templates =
+    own.length === 0
+      ? []
+      : Array.from({ length: count }, (_, i) => ({
+          ...own[i % own.length],
+          template_name: `${c.category_name ?? ''}${i + 1}`,
+        }));
+  return { ...c, templates };
 }
 
 function templatesOf(ctx: StandinContext, c: FixtureCategory): JsonMap[] {
@@ -89,7 +108,7 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
     const size = positiveInt(q.page_size, defaultPageSize);
     const category = categoriesOf(ctx, q.media_type).find((c) => c.category_id === id);
     if (!category) return ctx.fail(1, '分类不存在', { categories: [] });
-    const all = templatesOf(ctx, category);
+    const all = templatesOf(ctx, sizedCategory(ctx, q.media_type, category));
     return ctx.ok({
       categories: [
         {
@@ -101,5 +120,21 @@ export default async function routes(app: FastifyInstance, ctx: StandinContext):
         },
       ],
     });
+  });
+
+  if (!ctx.testMode) return;
+
+  app.post('/__test/catalogue-count', async (req, reply) => {
+    const body = isMap(req.body) ? req.body : {};
+    const { media_type, category_id, count } = body;
+    if (
+      typeof media_type !== 'string' ||
+      typeof category_id !== 'number' ||
+      !Number.isSafeInteger(count) ||
+      (count as number) < 0
+    )
+      return reply.code(400).send({ ok: false, error: 'media_type, category_id and a count of 0 or more are needed' });
+    ctx.state.set(countKey(media_type, category_id), count);
+    return { ok: true };
   });
 }

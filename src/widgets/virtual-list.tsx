@@ -1,6 +1,6 @@
 // A scrolling list that keeps only the rows in and near view in the DOM, so thousands of rows open and
 // scroll without stalls. Rows are measured as they render; until then they count as `estimate` high.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import {
   measureElement as measureRow,
   observeElementRect,
@@ -35,6 +35,7 @@ export function VirtualList<T>({
   header,
   horizontal = false,
   gap = 0,
+  box,
   renderRow,
 }: {
   items: readonly T[];
@@ -48,6 +49,8 @@ export function VirtualList<T>({
   horizontal?: boolean;
   /** Space between two rows. */
   gap?: number;
+  /** Attributes and handlers of the scroll box itself (its data-* names, touch handlers). */
+  box?: HTMLAttributes<HTMLDivElement> & { [name: `data-${string}`]: string | number | undefined };
   renderRow: (item: T, index: number) => ReactNode;
 }) {
   const scroll = useRef<HTMLDivElement>(null);
@@ -88,7 +91,7 @@ export function VirtualList<T>({
   });
 
   return (
-    <div className={className} ref={scroll} style={{ position: 'relative' }} data-list-scroll="">
+    <div {...box} className={className} ref={scroll} style={{ position: 'relative' }} data-list-scroll="">
       <div ref={head}>{header}</div>
       <div
         style={

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { h, sp, useScreenMetrics, useUpdate, w } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { CatalogueTabLayout } from '@/pages/wallpaper/catalogue-tab-layout';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { TabController } from '@/widgets/tab-bar';
+import { VirtualList } from '@/widgets/virtual-list';
 import type { RingtoneController } from '../ringtone-controller';
 import { RingtoneListModel, type FooterState } from '../ringtone-list-model';
 import styles from './ringtone-template1.module.css';
@@ -20,32 +21,18 @@ const footerText: Record<FooterView, string> = {
   noMore: '-我是有底线的-',
 };
 
-/** Rows added per frame, so a long list never builds all its rows in one frame. */
-const ROWS_PER_FRAME = 40;
-
-function useProgressiveCount(total: number): number {
-  const [count, setCount] = useState(ROWS_PER_FRAME);
-  useEffect(() => {
-    if (count >= total) return;
-    const id = requestAnimationFrame(() => setCount((n) => n + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(id);
-  }, [count, total]);
-  return Math.min(count, total);
-}
-
-function Footer({ model, armed, pulled }: { model: RingtoneListModel; armed: boolean; pulled: boolean }) {
+function Footer({ model, pulled }: { model: RingtoneListModel; pulled: boolean }) {
   const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const el = ref.current;
-    // Only the end of the whole list counts, not the end of the rows built so far.
-    if (!armed || !el || typeof IntersectionObserver === 'undefined') return;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
     // Reaching the end of the list asks for the next page.
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) model.loadMore();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [model, armed]);
+  }, [model]);
   const state: FooterView = pulled && model.footer === 'idle' ? 'canLoading' : model.footer;
   return (
     <button
@@ -188,6 +175,9 @@ function usePullUp(onRelease: () => void) {
   return { pulled, handlers };
 }
 
+/** A row's height before it is measured: its cover, the space above and the divider below. */
+const kRowEstimate = 115;
+
 /** One category's list; built anew (from page 1) whenever it is shown again. */
 export function RingtoneItem({
   category,
@@ -202,16 +192,26 @@ export function RingtoneItem({
     model.attach();
     return () => model.detach();
   }, [model]);
-  const total = model.templateList.length;
-  const shown = useProgressiveCount(total);
   const pull = usePullUp(() => model.loadMore());
+  const list = model.templateList;
+  // The rows, then the footer; a row's position names it (pages are only added, or start again).
+  const items = useMemo(() => [...list, 'footer' as const], [list]);
+  const keys = useMemo(() => items.map((_, i) => (i === list.length ? 'footer' : i)), [items, list]);
   return (
-    <div className={styles.list} data-category={category.categoryName ?? ''} {...pull.handlers}>
-      {model.templateList.slice(0, shown).map((t, i) => (
-        <Row key={i} model={model} controller={controller} index={i} template={t} playing={t.playing === '1'} />
-      ))}
-      <Footer model={model} armed={shown === total} pulled={pull.pulled} />
-    </div>
+    <VirtualList
+      className={styles.list}
+      box={{ 'data-category': category.categoryName ?? '', ...pull.handlers }}
+      items={items}
+      keys={keys}
+      estimate={kRowEstimate}
+      renderRow={(t, i) =>
+        t === 'footer' ? (
+          <Footer model={model} pulled={pull.pulled} />
+        ) : (
+          <Row model={model} controller={controller} index={i} template={t} playing={t.playing === '1'} />
+        )
+      }
+    />
   );
 }
 
