@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, recordedRequests, resetStandin, topRoute } from './helpers';
+import { openWithConsent, recordedRequests, resetStandin, topRoute, scrollToEndUntilVisible } from './helpers';
 
 const mainBar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
 const tabPage = (page: Page, name: string) => page.locator(`[data-route="/mainPage"] [data-tab-page="${name}"]`);
@@ -98,10 +98,7 @@ test.describe('wallpapers', () => {
     // Only the rows near view are built at all, down to the last.
     await tabPage(page, '壁纸').getByRole('tablist').getByRole('tab').nth(0).click();
     const last = category(page, '风景').getByRole('button', { name: '壁纸1-599' });
-    await expect(async () => {
-      await category(page, '风景').evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(last).toBeInViewport({ timeout: 500 });
-    }).toPass();
+    await scrollToEndUntilVisible(category(page, '风景'), last);
     expect(await cells(page, '风景').count()).toBeLessThan(60);
     await last.click();
     await expect.poll(() => topRoute(page)).toBe('/WallpaperDetailPage');
@@ -242,10 +239,7 @@ test.describe('ringtones', () => {
     await expect(list.getByRole('button', { name: '曲目1', exact: true })).toBeVisible();
     // Only the rows near view are built; the footer comes into view at the end of page 1.
     expect(await list.locator('[data-playing]').count()).toBeLessThan(60);
-    await expect(async () => {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(list.getByRole('button', { name: '曲目1005', exact: true })).toBeInViewport({ timeout: 500 });
-    }).toPass();
+    await scrollToEndUntilVisible(list, list.getByRole('button', { name: '曲目1005', exact: true }));
     expect(await list.locator('[data-playing]').count()).toBeLessThan(60);
     // Waited for as a count: a single-element check that misses makes Playwright snapshot the whole
     // page for its message, and over a thousand rows that holds the page (and the footer's timer) for seconds.

@@ -1,6 +1,6 @@
 // Shared browser-test helpers: the preference store seeded before the app reads it, the stand-in's
 // test controls, and a few locators of the navigator.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** One preference as the app stores it (src/platform/preference-value.ts). */
 export type StoredValue =
@@ -157,4 +157,15 @@ export function textBox(el: Element): { left: number; right: number; top: number
   range.selectNodeContents(words);
   const r = range.getBoundingClientRect();
   return { left: r.left, right: r.right, top: r.top, height: r.height };
+}
+
+/**
+ * Flings a list to its end until `target` is on screen: a list that builds only the rows near view
+ * grows as rows are measured (and pages may arrive), so one fling rarely reaches the last row.
+ */
+export async function scrollToEndUntilVisible(list: Locator, target: Locator): Promise<void> {
+  await expect(async () => {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(target).toBeInViewport({ timeout: 500 });
+  }).toPass();
 }

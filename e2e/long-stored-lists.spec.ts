@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, pref, readPreference, resetStandin, transitionsEnded } from './helpers';
+import {
+  openWithConsent,
+  pref,
+  readPreference,
+  resetStandin,
+  transitionsEnded,
+  scrollToEndUntilVisible,
+} from './helpers';
 import { serveScannerLayout } from './scanner-helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
@@ -87,10 +94,7 @@ for (const l of lists) {
 
     // A fling to the end, again until measured rows stop growing the list.
     const last = l.row(list, count - 1);
-    await expect(async () => {
-      await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(last).toBeInViewport({ timeout: 500 });
-    }).toPass();
+    await scrollToEndUntilVisible(box, last);
     expect(await rows().count()).toBeLessThan(60);
 
     // A row in the middle of the screen, halfway down the list, held and deleted.

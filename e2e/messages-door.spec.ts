@@ -1,6 +1,14 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, readPreference, recordedRequests, resetStandin, seedPreferences, pref } from './helpers';
+import {
+  openWithConsent,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  seedPreferences,
+  pref,
+  scrollToEndUntilVisible,
+} from './helpers';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const list = (page: Page) => page.locator('[data-route="/internalMsgPage"]');
@@ -106,10 +114,7 @@ test.describe('system messages', () => {
 
     const last = cards.filter({ hasText: '消息4999' });
     const box = list(page).locator('[data-list-scroll]');
-    await expect(async () => {
-      await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(last).toBeInViewport({ timeout: 500 });
-    }).toPass();
+    await scrollToEndUntilVisible(box, last);
     expect(await cards.count()).toBeLessThan(60);
     await last.click();
     await expect(page.locator('[data-route="/internalMsgDetailPage"]').getByText('消息4999')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, resetStandin, transitionsEnded } from './helpers';
+import { openWithConsent, resetStandin, transitionsEnded, scrollToEndUntilVisible } from './helpers';
 
 const shop = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="好物"]');
 
@@ -112,10 +112,7 @@ test('a feed of four thousand goods opens with a screenful of cards built, and t
 
   const last = cards.filter({ hasText: 'fz好物999' });
   const box = shop(page).locator('[data-list-scroll]');
-  await expect(async () => {
-    await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(last).toBeInViewport({ timeout: 500 });
-  }).toPass();
+  await scrollToEndUntilVisible(box, last);
   expect(await cards.count()).toBeLessThan(60);
   await last.click();
   await expect(page.locator('[data-route="/productDetailPage"]').getByText('¥1009')).toBeVisible();

@@ -4,6 +4,18 @@ import { BackDispatcher, Nav } from '@/framework';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { kPickerDelayMs, selectPicture } from './picture-picker-util';
 
+/** A phone that grants every permission. */
+function fakeGrantedPhone(): void {
+  setPlatformFake('permissions', {
+    status: () => Promise.resolve('granted'),
+    request: () => Promise.resolve('granted'),
+    openAppSettings: () => Promise.resolve(false),
+  });
+  setPlatformFake('device-identity', {
+    deviceInfo: () => Promise.resolve({ brand: 'b', manufacturer: 'b', model: 'm', release: '14' }),
+  });
+}
+
 describe('selectPicture, tapped again before the album is up', () => {
   let close: (picked: PickedAsset[] | null) => void = () => {};
   let pickAssets: ReturnType<typeof vi.fn<AlbumPickerFacility['pickAssets']>>;
@@ -21,14 +33,7 @@ describe('selectPicture, tapped again before the album is up', () => {
       return opened.then((picked) => picked ?? null);
     });
     setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
-    setPlatformFake('permissions', {
-      status: () => Promise.resolve('granted'),
-      request: () => Promise.resolve('granted'),
-      openAppSettings: () => Promise.resolve(false),
-    });
-    setPlatformFake('device-identity', {
-      deviceInfo: () => Promise.resolve({ brand: 'b', manufacturer: 'b', model: 'm', release: '14' }),
-    });
+    fakeGrantedPhone();
   });
 
   afterEach(() => {
@@ -112,14 +117,7 @@ describe('the user moves on before the album is up', () => {
     void Nav.offAllNamed('/');
     pickAssets = vi.fn(() => Promise.resolve(null));
     setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
-    setPlatformFake('permissions', {
-      status: () => Promise.resolve('granted'),
-      request: () => Promise.resolve('granted'),
-      openAppSettings: () => Promise.resolve(false),
-    });
-    setPlatformFake('device-identity', {
-      deviceInfo: () => Promise.resolve({ brand: 'b', manufacturer: 'b', model: 'm', release: '14' }),
-    });
+    fakeGrantedPhone();
   });
 
   afterEach(() => {

@@ -4,9 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Nav, retryableLazy, useUpdate } from '@/framework';
 import type { FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { useBuiltInTurn } from '@/pages/wallpaper/templates/frame-builder';
-import { useGridRows } from '@/pages/wallpaper/templates/grid-rows';
+import { CoverGrid } from '@/pages/wallpaper/templates/cover-grid';
 import { CustomImage } from '@/widgets/image/custom-image';
-import { VirtualList } from '@/widgets/virtual-list';
 import { CatalogueEmptyView } from '@/pages/wallpaper/catalogue-tab-layout';
 import { webAddress, type EffectCategoryWidgetState } from './effect-catalogue-model';
 import type { EffectDetailArgs } from './effect-detail-page';
@@ -64,14 +63,9 @@ function Cell({ state, index }: { state: EffectCategoryWidgetState; index: numbe
   return buildGirdItem(t, () => openEffectDetail(state._templates, index));
 }
 
-/** A row's height before it is measured: a cover two columns wide on a phone, and the gap below. */
-const kRowEstimate = 298;
-
 export function EffectCategoryWidget({ state }: { state: EffectCategoryWidgetState }) {
   useUpdate(state);
   useEffect(() => state.start(), [state]);
-  const count = state._templates.length;
-  const { rows, keys } = useGridRows(count, 2);
   if (state._templates.length === 0) {
     if (state.failed) {
       return (
@@ -85,24 +79,11 @@ export function EffectCategoryWidget({ state }: { state: EffectCategoryWidgetSta
     return <CatalogueEmptyView />;
   }
   return (
-    <VirtualList
+    <CoverGrid
       className={styles.list}
       box={{ 'data-category-list': state.categoryId }}
-      header={<div className={styles.gridTop} />}
-      items={rows}
-      keys={keys}
-      estimate={kRowEstimate}
-      renderRow={(row, r) =>
-        row === 'footer' ? (
-          <div className={styles.footer}>- 我是有底线的 -</div>
-        ) : (
-          <div className={r === rows.length - 2 ? `${styles.grid} ${styles.gridEnd}` : styles.grid}>
-            {row.map((i) => (
-              <Cell key={i} state={state} index={i} />
-            ))}
-          </div>
-        )
-      }
+      count={state._templates.length}
+      cell={(i) => <Cell key={i} state={state} index={i} />}
     />
   );
 }

@@ -7,9 +7,8 @@ import { CatalogueTabLayout } from '../catalogue-tab-layout';
 import type { WallpaperController } from '../wallpaper-controller';
 import { WallpaperGridModel } from '../wallpaper-grid-model';
 import type { WallpaperDetailArgs } from '../wallpaper-detail-page';
-import { VirtualList } from '@/widgets/virtual-list';
 import { useBuiltInTurn } from './frame-builder';
-import { useGridRows } from './grid-rows';
+import { CoverGrid } from './cover-grid';
 import styles from './wallpaper-template1.module.css';
 
 const WallpaperDetailPage = retryableLazy(() => import('../wallpaper-detail-page'));
@@ -49,9 +48,6 @@ export function goTemplatePage(category: EffectTemplateEntity, template: FaceFus
   void Nav.to(WallpaperDetailPage, { name: '/WallpaperDetailPage', arguments: args });
 }
 
-/** A row's height before it is measured: a picture two columns wide on a phone, and the gap below. */
-const kRowEstimate = 298;
-
 /** One category's grid, loaded once when it is first built; only the rows near view are built. */
 export function WallpaperItem({ category }: { category: EffectTemplateEntity }) {
   const [model] = useState(() => new WallpaperGridModel(category));
@@ -60,26 +56,12 @@ export function WallpaperItem({ category }: { category: EffectTemplateEntity }) 
     void model.getTemplateList();
   }, [model]);
   const list = model.templateList;
-  const { rows, keys } = useGridRows(list.length, 2);
   return (
-    <VirtualList
+    <CoverGrid
       className={styles.list}
       box={{ 'data-category': category.categoryName ?? '' }}
-      header={<div className={styles.gridTop} />}
-      items={rows}
-      keys={keys}
-      estimate={kRowEstimate}
-      renderRow={(row, r) =>
-        row === 'footer' ? (
-          <div className={styles.footer}>- 我是有底线的 -</div>
-        ) : (
-          <div className={r === rows.length - 2 ? `${styles.grid} ${styles.gridEnd}` : styles.grid}>
-            {row.map((i) => (
-              <Cell key={i} template={list[i]} onTap={() => goTemplatePage(category, list[i])} />
-            ))}
-          </div>
-        )
-      }
+      count={list.length}
+      cell={(i) => <Cell key={i} template={list[i]} onTap={() => goTemplatePage(category, list[i])} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { gridRows } from './grid-rows';
+import { gridRows } from './cover-grid';
 
 describe('gridRows', () => {
   it.each([

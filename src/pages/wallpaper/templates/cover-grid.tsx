@@ -1,0 +1,58 @@
+// A two-column grid of covers shown as list rows, so only the rows near view are built: each row
+// holds the indexes of its cells, and the list ends with its footer row.
+import { useMemo, type ReactNode } from 'react';
+import { VirtualList } from '@/widgets/virtual-list';
+import styles from './cover-grid.module.css';
+
+export type GridRow = readonly number[] | 'footer';
+
+/** Rows of `columns` cells over `count` cells, then the footer; keyed by position (lists only grow or restart). */
+export function gridRows(count: number, columns: number): { rows: GridRow[]; keys: string[] } {
+  const rows: GridRow[] = [];
+  const keys: string[] = [];
+  for (let start = 0; start < count; start += columns) {
+    rows.push(Array.from({ length: Math.min(columns, count - start) }, (_, i) => start + i));
+    keys.push(`row${start}`);
+  }
+  rows.push('footer');
+  keys.push('footer');
+  return { rows, keys };
+}
+
+/** A row's height before it is measured: a cover two columns wide on a phone, and the gap below. */
+const kRowEstimate = 298;
+
+export function CoverGrid({
+  count,
+  className,
+  box,
+  cell,
+}: {
+  count: number;
+  /** The scrolling list's own class (its height and overscroll). */
+  className: string;
+  /** Attributes on the scrolling element. */
+  box: Record<string, string | number>;
+  cell: (index: number) => ReactNode;
+}) {
+  const { rows, keys } = useMemo(() => gridRows(count, 2), [count]);
+  return (
+    <VirtualList
+      className={className}
+      box={box}
+      header={<div className={styles.gridTop} />}
+      items={rows}
+      keys={keys}
+      estimate={kRowEstimate}
+      renderRow={(row, r) =>
+        row === 'footer' ? (
+          <div className={styles.footer}>- 我是有底线的 -</div>
+        ) : (
+          <div className={r === rows.length - 2 ? `${styles.grid} ${styles.gridEnd}` : styles.grid}>
+            {row.map(cell)}
+          </div>
+        )
+      }
+    />
+  );
+}
