@@ -1,5 +1,5 @@
 export interface QrScannerSession {
-  /** Stops reading codes and freezes the picture; the camera stays open. */
+  /** Stops reading codes and freezes the picture; a browser also closes its camera then. */
   pause(): void;
   /** Closes the camera. */
   release(): void;

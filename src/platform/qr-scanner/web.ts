@@ -27,6 +27,9 @@ export class QrScannerWeb implements QrScannerFacility {
           paused = true;
           controls.stop();
           video.pause();
+          // The page never scans again once paused: the camera (and its light) goes off now, not
+          // when the page closes, also while the app sits in the background.
+          release();
         },
         release() {
           paused = true;
