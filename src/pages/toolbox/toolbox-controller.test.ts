@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Get, Nav } from '@/framework';
+import { BackDispatcher, Get, Nav } from '@/framework';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import { setIsAttribution } from '@/global';
 import { AIController } from '@/pages/ai/ai-controller';
@@ -153,6 +153,20 @@ describe('eventHandler', () => {
     permissions('granted');
     await c.eventHandler('ic_dump_clean');
     expect(toNamed).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens no tool when Back was pressed while its permission was being asked for', async () => {
+    setPlatformFake('permissions', {
+      // asked at once, without the app's own explanation first
+      status: () => Promise.resolve('limited'),
+      request: async () => {
+        await BackDispatcher.handle();
+        return 'granted';
+      },
+      openAppSettings: () => Promise.resolve(false),
+    });
+    await make().eventHandler('ic_dump_clean');
+    expect(toNamed).not.toHaveBeenCalled();
   });
 
   it('opens the battery saver when the native check passes', async () => {

@@ -1,4 +1,4 @@
-import { Controller } from '@/framework';
+import { Controller, markPlace } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { isAttribution } from '@/global';
 import { openAIPage } from '@/pages/ai/open-ai-page';
@@ -60,6 +60,8 @@ export class ToolboxController extends Controller {
     if (entry.guard) {
       if (this._guarding) return;
       this._guarding = true;
+      // A browser's own permission prompt lets Back through: the tool must not open over where it led.
+      const stillHere = markPlace();
       let allowed = false;
       try {
         allowed = (await entry.guard()) === true;
@@ -72,6 +74,7 @@ export class ToolboxController extends Controller {
         if (entry.refused) ToastUtil.showToast(entry.refused);
         return;
       }
+      if (!stillHere()) return;
     }
     openTool(entry);
   }

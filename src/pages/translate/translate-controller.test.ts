@@ -89,6 +89,17 @@ describe('TranslateController', () => {
     expect(to).toHaveBeenCalledTimes(1);
   });
 
+  it('opens no speech page when Back was pressed while the microphone was being asked for', async () => {
+    const c = registered();
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    vi.spyOn(permissions, 'checkMicrophonePermission').mockImplementation(async () => {
+      await BackDispatcher.handle();
+      return true;
+    });
+    await c.translateClick('audio_translate');
+    expect(to).not.toHaveBeenCalled();
+  });
+
   it('runs the picture pipeline with the translation texts and pushes the photo page with bare Base64', async () => {
     const c = registered();
     const select = vi.spyOn(picker, 'selectPicture').mockResolvedValue();

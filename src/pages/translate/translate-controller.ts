@@ -70,8 +70,10 @@ export class TranslateController extends Controller {
         // a second tap while the microphone is being asked for would open a second speech page
         if (this.openingSpeech) return;
         this.openingSpeech = true;
+        // A browser's own permission prompt lets Back through: the page must not open over where it led.
+        const stillHere = markPlace();
         try {
-          if (!(await checkMicrophonePermission())) return;
+          if (!(await checkMicrophonePermission()) || !stillHere()) return;
         } finally {
           this.openingSpeech = false;
         }
