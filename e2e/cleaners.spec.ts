@@ -75,12 +75,14 @@ test('large files: only files over 10 MiB, ticked sizes add up', async ({ page }
     'Movies/over.bin': 10 * MiB + 1,
     'Download/a.zip': 15 * MiB,
     'Download/deep/b.zip': 20 * MiB,
+    'Movies/half.mkv': 12.5 * MiB,
   });
   await openTool(page, 'ic_large_clean');
   await expect.poll(() => topRoute(page)).toBe('/largeFileCleanPage');
   await expect(row(page, 'over.bin')).toBeVisible();
   await expect(row(page, 'b.zip')).toBeVisible();
   await expect(row(page, 'exact.bin')).toHaveCount(0);
+  await expect(row(page, 'half.mkv')).toContainText('12.50 MB');
   await expect(total(page)).toHaveText('0 B');
   await row(page, 'a.zip').click();
   await row(page, 'b.zip').click();

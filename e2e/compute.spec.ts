@@ -91,6 +91,13 @@ test('the formula, base and amount pages', async ({ page }) => {
   await expect(output(page)).toHaveText('输出: 错误 华氏度');
   await tool(page).getByRole('button', { name: '复制' }).click();
   await expect(page.getByText('无效数值')).toBeVisible();
+  // a sign is no digit: a negative too small to show reads and copies as zero
+  await tool(page).getByLabel('输入温度值').fill('-0.001');
+  await tool(page).getByLabel('到').selectOption('摄氏度');
+  await expect(output(page)).toHaveText('输出: 0.00 摄氏度');
+  await tool(page).getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0.00');
   await tool(page).getByRole('button', { name: '返回' }).click();
 
   await openTool(page, '进制转换');

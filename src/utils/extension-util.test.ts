@@ -152,6 +152,11 @@ describe('SizeUtils', () => {
     [1099511627776 + 1, '1.00 TB'],
     [1125899906842624 * 2, '2 PB'],
     [1152921504606846976, '1024.00 PB'],
+    // a multiple of 1024 that is no whole count of the unit shown keeps its decimals
+    [1572864, '1.50 MB'],
+    [1049600, '1.00 MB'],
+    [1073741824 * 2.5, '2.50 GB'],
+    [1099511627776 * 1.25, '1.25 TB'],
   ])('filesize(%d) is %j', (n, text) => {
     expect(SizeUtils.filesize(n)).toBe(text);
   });

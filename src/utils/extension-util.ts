@@ -154,13 +154,14 @@ const EB = PB * 1024;
 
 export const SizeUtils = {
   filesize(n: number): string {
-    const d = n % 1024 === 0 ? 0 : 2;
     if (n < KB) return `${n} B`;
-    if (n < MB) return `${(n / KB).toFixed(d)} KB`;
-    if (n < GB) return `${(n / MB).toFixed(d)} MB`;
-    if (n < TB) return `${(n / GB).toFixed(d)} GB`;
-    if (n < PB) return `${(n / TB).toFixed(d)} TB`;
-    return `${(n / PB).toFixed(n >= EB ? 2 : d)} PB`;
+    // Whole only when the count is a multiple of the unit shown: 1.5 MB must not read "2 MB".
+    const write = (unit: number, name: string) => `${(n / unit).toFixed(n % unit === 0 ? 0 : 2)} ${name}`;
+    if (n < MB) return write(KB, 'KB');
+    if (n < GB) return write(MB, 'MB');
+    if (n < TB) return write(GB, 'GB');
+    if (n < PB) return write(TB, 'TB');
+    return n >= EB ? `${(n / PB).toFixed(2)} PB` : write(PB, 'PB');
   },
 
   /** A length of the 375×812 design scaled by the real screen height. */

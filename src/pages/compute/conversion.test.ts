@@ -64,6 +64,19 @@ describe('factor converters', () => {
     expect(formatFixed(13.88888, 3)).toBe('13.889');
   });
 
+  it.each([
+    [-0.004, 2, '0.00'],
+    [-1e-300, 2, '0.00'],
+    [-0.0004, 3, '0.000'],
+    [-0.4, 0, '0'],
+    [-0.005, 2, '-0.01'],
+    [-0.01, 2, '-0.01'],
+    [-1e21, 2, '-1e+21'],
+    [-Infinity, 2, '-Infinity'],
+  ])('a negative %s with %i decimals reads %j', (value, digits, out) => {
+    expect(formatFixed(value, digits)).toBe(out);
+  });
+
   it('each table lists its units once, with its base unit first', () => {
     const sizes = [lengthFactors, areaFactors, volumeFactors, weightFactors, speedFactors].map((t) => [
       t.size,
@@ -128,6 +141,8 @@ describe('temperature and time', () => {
     ['.', '摄氏度', '华氏度', '错误'],
     ['-.', '摄氏度', '华氏度', '错误'],
     ['1', '兰氏度', '华氏度', '错误'],
+    ['-0.001', '摄氏度', '摄氏度', '0.00'],
+    ['-0.0001', '华氏度', '华氏度', '0.00'],
   ])('temperature %j %s → %s: %s', (text, from, to, expected) => {
     expect(out(convertTemperature, text, from, to)).toBe(expected);
   });
@@ -141,6 +156,8 @@ describe('temperature and time', () => {
     ['1500', '毫秒', '秒', '1.50'],
     ['', '秒', '分钟', '错误'],
     ['1', '秒', '刻', '错误'],
+    ['-1', '秒', '千年', '0.00'],
+    ['-1', '纳秒', '分钟', '0.00'],
   ])('time %j %s → %s: %s', (text, from, to, expected) => {
     expect(out(convertTime, text, from, to)).toBe(expected);
   });

@@ -171,10 +171,12 @@ export function parseDecimalOrZero(text: string): number {
 
 /**
  * Fixed point with `digits` decimals, rounded from the double's exact binary value; 10^21 and more
- * in the shortest exponential form, infinity as "Infinity" (what `toFixed` does).
+ * in the shortest exponential form, infinity as "Infinity" (what `toFixed` does). A negative value
+ * too small to show reads as zero, not "-0.00".
  */
 export function formatFixed(value: number, digits: number): string {
-  return value.toFixed(digits);
+  const text = value.toFixed(digits);
+  return /^-0\.?0*$/.test(text) ? text.slice(1) : text;
 }
 
 /**

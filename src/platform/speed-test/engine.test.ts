@@ -154,6 +154,38 @@ describe('the speed engine', () => {
     expect(events).not.toContain('completed');
   });
 
+  it('reports no download rate over the first instant: each one spans at least the gap', async () => {
+    // 8 parts of 125 kB: the first with the headers, then one every 100 ms (10 Mbps).
+    // The page has been open a while: the clock is far from 0.
+    let clock = 60_000;
+    const parts = [0, 100, 200, 300, 400, 500, 600, 700];
+    const fetchFake = (async (input: RequestInfo | URL) => {
+      const url = String(input);
+      if (url.endsWith('/client')) return new Response('{"ip":"1.2.3.4","city":"杭州市"}');
+      if (!url.includes('/download')) return new Response('{}');
+      const startedAt = clock;
+      let i = 0;
+      return new Response(
+        new ReadableStream<Uint8Array>(
+          {
+            pull(ctrl) {
+              if (i >= parts.length) return ctrl.close();
+              clock = startedAt + parts[i++] + 1;
+              ctrl.enqueue(new Uint8Array(125_000));
+            },
+          },
+          { highWaterMark: 0 },
+        ),
+      );
+    }) as typeof fetch;
+    const { engine, handlers } = setup({ fetch: fetchFake, now: () => clock, progressEveryMs: 100 });
+    const rates: number[] = [];
+    engine.startTesting({ ...handlers, onProgress: (_p, r) => r.type === 'download' && rates.push(r.transferRate) });
+    await vi.waitFor(() => expect(rates.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(Math.max(...rates)).toBeLessThanOrEqual(20);
+  });
+
   it.each([
     [1_000_000, 1000, 8],
     [125_000, 500, 2],

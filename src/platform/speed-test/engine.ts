@@ -110,7 +110,9 @@ export class StreamSpeedEngine implements SpeedTestEngine {
     const reader = res.body.getReader();
     const start = this.opts.now();
     let got = 0;
-    let lastEvent = 0;
+    // The first part often comes with the headers, at once: a rate over that instant reads several
+    // times the line's speed, so the first report waits one gap like every other.
+    let lastEvent = start;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
