@@ -151,7 +151,6 @@ export class AiToolMakeController extends Controller {
   private onAnswer(whole: string): void {
     // Closed without a word: nothing to copy or hand on, and the user should hear it failed.
     if (!hasText(whole)) {
-      this.text = '';
       this.onFailure();
       return;
     }
@@ -203,7 +202,7 @@ export class AiToolMakeController extends Controller {
       return;
     }
     // A failed request left no script to hand on: try again instead.
-    if (this.failed && this.text === '') {
+    if (this.failed && !hasText(this.text)) {
       this.sendMessage();
       return;
     }
