@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pref, recordedRequests, resetStandin, seedPreferences, switchRoute } from './helpers';
+import { pref, readPreference, recordedRequests, resetStandin, seedPreferences, switchRoute } from './helpers';
 import {
   lastRow,
   openAssistantChat,
@@ -119,6 +119,33 @@ test.describe('assistant chat', () => {
     await send(chat, '再试一次');
     await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
     await expect(lastRow(chat)).toContainText('关于“再试一次”');
+  });
+
+  test('a keep-alive line keeps the placeholder; an answer closed without words shows the error, not an empty bubble', async ({
+    page,
+    request,
+  }) => {
+    await setChatStream(request, 'ping,pieces=2,delay=1000');
+    await openSignedIn(page, request);
+    const chat = await openAssistantChat(page, 'doctor');
+    await send(chat, '头疼怎么办');
+    await expect.poll(async () => (await recordedRequests(request, '/v1/chat', 'POST')).length).toBe(1);
+    // Past the keep-alive line (1 s), before the first words (2 s).
+    await page.waitForTimeout(1400);
+    await expect(lastRow(chat).locator('[data-bubble="answer"]')).toHaveText('...');
+    await expect(lastRow(chat).getByText('正在回答中')).toBeVisible();
+    await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible({ timeout: 10_000 });
+    await expect(lastRow(chat)).toContainText('您好！关于“头疼怎么办”，');
+
+    await setChatStream(request, 'pieces=0');
+    await send(chat, '还在吗');
+    await expect(lastRow(chat).locator('[data-bubble="answer"]')).toHaveText(networkError);
+    await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
+    const lastStored = async () => {
+      const stored = await readPreference(page, 'doctor');
+      return stored?.t === 'stringList' ? (JSON.parse(stored.v.at(-1) ?? '{}') as { content?: string }).content : '';
+    };
+    await expect.poll(lastStored).toBe(networkError);
   });
 
   test('leaving during an answer cancels it: no error, and the unfinished answer is gone next time', async ({

@@ -85,6 +85,39 @@ test('a failed stream leaves the generating state, tells the user, and "重新�
   ]);
 });
 
+test('a keep-alive line before the words leaves "正在回答中" up; an answer closed without words says it failed', async ({
+  page,
+  request,
+}) => {
+  // The stream opens with a comment line alone, then waits before the answer.
+  await request.put('/__test/chat-stream', { data: { switches: 'ping,pieces=2,delay=1000' } });
+  await openSignedIn(page);
+  await openWritingTools(page);
+  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '合同模版' }).click();
+  const form = topPage(page, '/AiToolContractPage');
+  await form.getByLabel('主题描述').fill('房屋出租');
+  await form.getByRole('button', { name: '立即生成' }).click();
+
+  const result = topPage(page, '/aiToolMakePage');
+  const field = result.getByLabel('生成结果');
+  await expect.poll(async () => (await recordedRequests(request, '/v1/chat', 'POST')).length).toBe(1);
+  // Past the keep-alive line (1 s), before the first words (2 s).
+  await page.waitForTimeout(1400);
+  await expect(field).toHaveValue('');
+  await expect(result.getByText('正在回答中')).toBeVisible();
+  await expect(result.getByRole('button', { name: '复制' })).toHaveCount(0);
+  await expect(field).toHaveValue('您好！关于“起草一份关于房屋出租的买”，', { timeout: 10_000 });
+  await expect(result.getByRole('button', { name: '复制' })).toBeVisible();
+
+  // Asked anew from the form: the stream now closes without a single data line.
+  await request.put('/__test/chat-stream', { data: { switches: 'pieces=0' } });
+  await result.getByRole('button', { name: '返回' }).click();
+  await form.getByRole('button', { name: '立即生成' }).click();
+  await expect(page.getByText('网络出错了，请稍候再次尝试')).toBeVisible();
+  await expect(result.getByText('正在回答中')).toHaveCount(0);
+  await expect(field).toHaveValue('');
+});
+
 test('on a turned (short) screen every field of the form still shows a line of its text', async ({ page }) => {
   await page.setViewportSize({ width: 812, height: 375 });
   await openSignedIn(page);

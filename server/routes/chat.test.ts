@@ -129,6 +129,16 @@ describe('stand-in /v1/chat', () => {
     expect(answer.join('')).toBe(buildChatAnswer(prompt, 30).join(''));
   });
 
+  it.each([
+    ['pieces=0', 'event:stop\n\n'],
+    ['ping,pieces=1', ':ping\n\n'],
+  ])('%s: the first write holds only %j', async (switches, first) => {
+    const { chunks, text } = await readRaw(server.url, { 'x-test-stream': `${switches},delay=0` });
+    expect(Buffer.from(chunks[0]).toString('utf8')).toBe(first);
+    expect(dataOf(text)).toEqual(buildChatAnswer(prompt, Number(/pieces=(\d+)/.exec(switches)?.[1])));
+    expect(text.endsWith('event:stop\n\n')).toBe(true);
+  });
+
   it('ignores the switches outside test mode', async () => {
     const plain = await start(false);
     try {

@@ -8,7 +8,8 @@
 //   split-char  one write ends inside a multi-byte UTF-8 character
 //   no-stop     the stream ends without "event:stop"
 //   break       the socket is destroyed half-way through the answer
-//   pieces=N    the answer has N pieces (batched into at most 40 writes)
+//   pieces=N    the answer has N pieces (batched into at most 40 writes); pieces=0: no data line at all
+//   ping        the stream opens with a write of its own holding only a comment line (":ping")
 //   delay=MS    fixed delay between writes instead of 20–40 ms
 //   per-write=N N pieces in each write instead of the 40 batches (per-write=1,delay=2: a paced answer)
 
@@ -23,6 +24,7 @@ export interface StreamSwitches {
   splitChar: boolean;
   noStop: boolean;
   break: boolean;
+  ping: boolean;
   pieces?: number;
   delayMs?: number;
   perWrite?: number;
@@ -32,7 +34,7 @@ const maxPieces = 100_000;
 const maxWrites = 40;
 
 export function parseSwitches(text: string | undefined): StreamSwitches {
-  const switches: StreamSwitches = { splitLine: false, splitChar: false, noStop: false, break: false };
+  const switches: StreamSwitches = { splitLine: false, splitChar: false, noStop: false, break: false, ping: false };
   for (const raw of (text ?? '').split(',')) {
     const item = raw.trim();
     const [name, value] = item.split('=', 2);
@@ -41,7 +43,8 @@ export function parseSwitches(text: string | undefined): StreamSwitches {
     else if (item === 'split-char') switches.splitChar = true;
     else if (item === 'no-stop') switches.noStop = true;
     else if (item === 'break') switches.break = true;
-    else if (name === 'pieces' && Number.isInteger(n) && n > 0) switches.pieces = Math.min(n, maxPieces);
+    else if (item === 'ping') switches.ping = true;
+    else if (name === 'pieces' && Number.isInteger(n) && n >= 0) switches.pieces = Math.min(n, maxPieces);
     else if (name === 'delay' && Number.isInteger(n) && n >= 0) switches.delayMs = Math.min(n, 10_000);
     else if (name === 'per-write' && Number.isInteger(n) && n > 0) switches.perWrite = Math.min(n, maxPieces);
   }
@@ -85,7 +88,7 @@ function piecesPerWrite(pieces: number, switches: StreamSwitches): number {
 
 /** How many writes the stream makes: the answer's batches, then "event:stop". */
 function writeCount(pieces: number, switches: StreamSwitches): number {
-  return Math.ceil(pieces / piecesPerWrite(pieces, switches)) + (switches.noStop ? 0 : 1);
+  return Math.ceil(pieces / piecesPerWrite(pieces, switches)) + (switches.noStop ? 0 : 1) + (switches.ping ? 1 : 0);
 }
 
 /** The writes of the stream, each made only when the one before has gone out. */
@@ -106,6 +109,7 @@ function* streamWrites(prompt: string, switches: StreamSwitches): Generator<Buff
     return Buffer.alloc(length, round.subarray(offsets[start], offsets[start] + roundBytes));
   };
   function* plain(): Generator<Buffer> {
+    if (switches.ping) yield Buffer.from(':ping\n\n', 'utf8');
     for (let from = 0; from < total; from += perWrite) yield bytesOf(from, Math.min(perWrite, total - from));
     if (!switches.noStop) yield Buffer.from('event:stop\n\n', 'utf8');
   }

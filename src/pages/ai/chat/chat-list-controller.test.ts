@@ -173,6 +173,15 @@ describe('sending', () => {
         lastRequest().onFailure(ResponseStaus.cannel, false, true);
       },
     ],
+    // The server closed the answer without a word of it: no empty bubble that looks like an answer.
+    [
+      'the answer ended without any text',
+      () => {
+        lastRequest().onData('');
+        lastRequest().onDone('', true);
+      },
+    ],
+    ['the answer ended with only line breaks', () => lastRequest().onDone('\\n\\n', true)],
   ])('when %s: ends sending and shows the network error as the answer, stored', async (_name, fail) => {
     const c = open();
     type(c, '问题');
@@ -191,6 +200,17 @@ describe('sending', () => {
     type(c, '再问');
     c.onSendPressed();
     expect(requests).toHaveLength(2);
+  });
+
+  it('keeps the placeholder through reads that carry no text (a keep-alive line, half a data line)', () => {
+    const c = open();
+    type(c, '问题');
+    c.onSendPressed();
+    lastRequest().onData('');
+    expect(c.chatList.at(-1)).toMatchObject({ content: '...', isLoading: true });
+    lastRequest().onData('答');
+    lastRequest().onData('');
+    expect(c.chatList.at(-1)).toMatchObject({ content: '答', isLoading: true });
   });
 
   it('sends nothing for an empty input', () => {

@@ -10,7 +10,7 @@ import { copyTextWithToast } from '@/utils/copy-text';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
 import { FocusNode, ScrollController } from './scroll-focus';
-import { announcedAnswer } from './text-tween';
+import { announcedAnswer, hasText } from './text-tween';
 import { errorText } from '@/utils/error-text';
 import { FrameUpdates } from '@/utils/frame-updates';
 import { SharedPreferences } from '@/platform/preference-store';
@@ -185,12 +185,18 @@ export abstract class ChatSessionController extends Controller {
         `${baseUrl()}/chat`,
         { msg: [text] },
         (piece) => {
-          if (!live()) return;
+          // A read without text (a keep-alive line, half a data line) leaves the placeholder standing.
+          if (!live() || piece === '') return;
           answer += piece;
           this.receiveMessage(answer, false);
         },
         (whole) => {
           if (!live()) return;
+          // Closed without a word: an empty bubble would pass for the answer.
+          if (!hasText(whole)) {
+            this.failRequest();
+            return;
+          }
           this.cancelToken = undefined;
           this.isSending = false;
           this.receiveMessage(whole, true);

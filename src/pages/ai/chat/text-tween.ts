@@ -3,6 +3,11 @@ export function withLineBreaks(text: string): string {
   return text.replaceAll('\\n', '\n');
 }
 
+/** Whether an answer shows anything at all once its line breaks are drawn. */
+export function hasText(answer: string): boolean {
+  return withLineBreaks(answer).trim() !== '';
+}
+
 /**
  * The typing reveal of an answer: at progress t (0 to 1) the first characters of the text, from
  * `fromLength` characters at t = 0 up to the whole text at t = 1, rounded to whole characters.

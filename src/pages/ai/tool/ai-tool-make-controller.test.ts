@@ -185,6 +185,44 @@ describe('AiToolMakeController', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
+  it('still says "正在回答中" after reads that carry no text (a keep-alive line, half a data line)', () => {
+    const c = make();
+    fake.last.data('');
+    runFrame();
+    expect(c.answering).toBe(true);
+    fake.last.data('第一句');
+    expect(c.answering).toBe(false);
+  });
+
+  it.each([
+    ['no text at all', [], ''],
+    ['only line breaks', ['\\n\\n'], '\\n\\n'],
+  ])('an answer that ends with %s is told as a failure, and "下一步" asks again', (_, pieces, whole) => {
+    const c = make(video);
+    for (const p of pieces) fake.last.data(p);
+    fake.last.done(whole, true);
+    expect(c.finished).toBe(true);
+    expect(c.failed).toBe(true);
+    expect(toast()).toBe('网络出错了，请稍候再次尝试');
+    c.onAction();
+    expect(openSheet).not.toHaveBeenCalled();
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('keeps what the user typed while waiting when the answer ends without a word', () => {
+    const c = make(video);
+    c.edit('我自己写的脚本');
+    fake.last.done('', true);
+    expect(c.failed).toBe(true);
+    expect(c.text).toBe('我自己写的脚本');
+    c.onAction();
+    expect(openSheet).toHaveBeenCalledWith({
+      content: '我自己写的脚本',
+      type: '短视频制作',
+      configList: { 主题: 'B' },
+    });
+  });
+
   it('leaving cancels the request, and nothing that still arrives is applied', async () => {
     const c = make();
     await Promise.resolve();

@@ -5,7 +5,7 @@ import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/vid
 import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { announcedAnswer, withLineBreaks } from '@/pages/ai/chat/text-tween';
+import { announcedAnswer, hasText, withLineBreaks } from '@/pages/ai/chat/text-tween';
 import { applyLengthLimit } from '@/utils/text-limit';
 import { errorText } from '@/utils/error-text';
 import { FrameUpdates } from '@/utils/frame-updates';
@@ -137,6 +137,8 @@ export class AiToolMakeController extends Controller {
   }
 
   private onPiece(piece: string): void {
+    // A read without text (a keep-alive line, half a data line) is not the answer's first piece.
+    if (piece === '') return;
     const wasAnswering = this.answering;
     this.answering = false;
     const grown = withLineBreaks(piece);
@@ -147,6 +149,11 @@ export class AiToolMakeController extends Controller {
   }
 
   private onAnswer(whole: string): void {
+    // Closed without a word: nothing to copy or hand on, and the user should hear it failed.
+    if (!hasText(whole)) {
+      this.onFailure();
+      return;
+    }
     this.#token = undefined;
     this.answering = false;
     this.finished = true;
@@ -195,7 +202,7 @@ export class AiToolMakeController extends Controller {
       return;
     }
     // A failed request left no script to hand on: try again instead.
-    if (this.failed && this.text === '') {
+    if (this.failed && !hasText(this.text)) {
       this.sendMessage();
       return;
     }

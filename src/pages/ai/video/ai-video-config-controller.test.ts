@@ -13,6 +13,8 @@ import {
 } from './ai-video-config-controller';
 
 const chars = (n: number, c = '字') => c.repeat(n);
+/** Half of a surrogate pair without its other half. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 describe('splitCharacter', () => {
   it.each<[string, string, number[] | string[]]>([
@@ -22,11 +24,14 @@ describe('splitCharacter', () => {
     ['only break characters', '\n。?!\n', []],
     ['full-width marks do not break', '真的吗？是的！', ['真的吗？是的！']],
     ['a join of 20 to 149 is a sentence', `${chars(12, 'a')}?${chars(12, 'b')}!${chars(5, 'c')}`, [24, 5]],
+    // An emoji is one character: a cut never leaves half of it in each sentence.
+    ['an emoji where a long line is cut', `${chars(148)}😊${chars(160)}`, [`${chars(148)}😊`, chars(149), chars(11)]],
+    ['emoji count one each toward 150', '😊'.repeat(160), ['😊'.repeat(149), '😊'.repeat(11)]],
   ])('%s', (_, text, expected) => {
     const out = splitCharacter(text);
     if (typeof expected[0] === 'number') expect(out.map((s) => s.length)).toEqual(expected);
     else expect(out).toEqual(expected);
-    expect(out.every((s) => s.length < 150)).toBe(true);
+    expect(out.every((s) => Array.from(s).length < 150 && !loneSurrogate.test(s))).toBe(true);
   });
 });
 

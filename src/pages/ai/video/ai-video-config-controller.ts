@@ -33,32 +33,35 @@ export function localIsoTimestamp(d = new Date()): string {
   return DateUtils.localIso(d, { micros: true });
 }
 
-/** The script cut into sentences for the video: no piece of 150 or more, short pieces joined under 20. */
+/**
+ * The script cut into sentences for the video: no piece of 150 or more, short pieces joined under 20.
+ * Lengths count characters (code points), so a cut never leaves half an emoji in each sentence.
+ */
 export function splitCharacter(scriptText: string, max = 150, min = 20): string[] {
-  const pieces: string[] = [];
+  const pieces: string[][] = [];
   for (const raw of scriptText.replace(/[\n。?!]/g, '\n').split('\n')) {
-    let rest = raw;
+    let rest = Array.from(raw);
     while (rest.length >= max) {
       pieces.push(rest.slice(0, max - 1));
       rest = rest.slice(max - 1);
     }
-    if (rest !== '') pieces.push(rest);
+    if (rest.length > 0) pieces.push(rest);
   }
   const out: string[] = [];
-  let acc = '';
+  let acc: string[] = [];
   for (const piece of pieces) {
-    const candidate = acc + piece;
-    if (candidate.length >= max) {
-      if (acc !== '') out.push(acc);
+    const length = acc.length + piece.length;
+    if (length >= max) {
+      if (acc.length > 0) out.push(acc.join(''));
       acc = piece;
-    } else if (candidate.length < min) {
-      acc = candidate;
+    } else if (length < min) {
+      acc = [...acc, ...piece];
     } else {
-      out.push(candidate);
-      acc = '';
+      out.push([...acc, ...piece].join(''));
+      acc = [];
     }
   }
-  if (acc !== '') out.push(acc);
+  if (acc.length > 0) out.push(acc.join(''));
   return out;
 }
 
