@@ -169,3 +169,17 @@ export async function scrollToEndUntilVisible(list: Locator, target: Locator): P
     await expect(target).toBeInViewport({ timeout: 500 });
   }).toPass();
 }
+
+/** Makes the origin's storage refuse new values once `fillStorage` is called; removals still work. */
+export async function armFullStorage(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if ((window as { storageFull?: boolean }).storageFull) throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  return async () => {
+    await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = true));
+  };
+}

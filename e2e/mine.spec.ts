@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  armFullStorage,
   openWithConsent,
   pref,
   readPreference,
@@ -331,20 +332,14 @@ test.describe('settings', () => {
     page,
     request,
   }) => {
-    // A full origin: values cannot be written once the flag is up; removals need no room.
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        if ((window as { storageFull?: boolean }).storageFull) throw new DOMException('full', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    // A full origin: values cannot be written once it fills; removals need no room.
+    const fillStorage = await armFullStorage(page);
     await useTemplate(request, 'mine_1');
     const record = await signedInRecord(request);
     await openMine(page, { user_model_key: pref.string(record) });
     const layout = page.getByTestId('mine-template-1');
     await expect(layout.getByTestId('mine-name')).toHaveText(masked);
-    await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = true));
+    await fillStorage();
 
     await layout.getByRole('button', { name: '设置', exact: true }).click();
     await page.locator('[data-route="/settingsPage"]').getByRole('button', { name: '退出登录' }).click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator } from '@playwright/test';
-import { readPreference, resetStandin, transitionsEnded } from './helpers';
-import { openTool } from './toolbox-helpers';
+import { armFullStorage, pref, readPreference, resetStandin, transitionsEnded } from './helpers';
+import { openTool, swipeLeft } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -216,4 +216,40 @@ test('by keyboard: the new-task sheet takes the focus, and Delete on a focused t
   await page.keyboard.press('Delete');
   await expect(page.getByTestId('app-toast')).toHaveText('待办【写周报】删除成功');
   await expect(list.locator('[data-swipe-row="写周报"]')).toHaveCount(0);
+});
+
+test('with the storage full, a deleted request or task stays and says it was not deleted, also after a reload', async ({
+  page,
+}) => {
+  const fillStorage = await armFullStorage(page);
+  const request = {
+    name: '保留',
+    method: 'GET',
+    url: 'http://127.0.0.1:9/x',
+    queryParams: [],
+    bodyParams: [],
+    headerParams: [],
+  };
+  const requests = await openTool(page, '/postmanTaskPage', { requests: pref.string(JSON.stringify([request])) });
+  await fillStorage();
+  await swipeLeft(requests.locator('[data-swipe-row="保留"]'));
+  await expect(page.getByTestId('app-toast')).toHaveText('删除失败，请稍后重试');
+  await expect(requests.locator('[data-swipe-row="保留"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-route="/postmanTaskPage"]').last().getByText('保留')).toBeVisible();
+
+  const tasks = await openTool(page, '/pomodoroTimerTaskPage');
+  await tasks.getByRole('button', { name: '+ 新待办' }).click();
+  await page.getByLabel('请输入待办名称').fill('写周报');
+  await page.getByRole('button', { name: '添加' }).click();
+  const row = tasks.locator('[data-swipe-row="写周报"]');
+  await expect(row).toBeVisible();
+  await expect.poll(async () => JSON.stringify(await readPreference(page, 'pomodoro-tasks'))).toContain('写周报');
+  await fillStorage();
+  await row.locator('[tabindex="0"]').focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByTestId('app-toast')).toHaveText('删除失败，请稍后重试');
+  await expect(row).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-route="/pomodoroTimerTaskPage"]').last().getByText('写周报')).toBeVisible();
 });

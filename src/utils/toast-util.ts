@@ -136,3 +136,6 @@ export class ToastUtil {
     return overlayStore.showOverlay({ status: text, maskType: 'none', durationMs });
   }
 }
+
+/** A delete that could not be stored: the entry stays, so a reload does not bring it back unasked. */
+export const kDeleteFailed = '删除失败，请稍后重试';

@@ -49,8 +49,9 @@ export const TaskStorage = {
     return out;
   },
 
-  async saveTasks(tasks: readonly PomodoroTask[]): Promise<void> {
-    await Get.find(SharedPreferences).setStringList(
+  /** True once the list is stored; false when the write failed (a full disk). */
+  saveTasks(tasks: readonly PomodoroTask[]): Promise<boolean> {
+    return Get.find(SharedPreferences).setStringList(
       kTasks,
       tasks.map((t) => JSON.stringify(t.toJson())),
     );

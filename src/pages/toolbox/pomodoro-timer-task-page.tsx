@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { ToastUtil } from '@/utils/toast-util';
+import { kDeleteFailed, ToastUtil } from '@/utils/toast-util';
 import {
   PomodoroTask,
   TaskStorage,
@@ -151,10 +151,10 @@ export default function PomodoroTimerTaskPage() {
     };
   }, []);
 
-  const commit = (tasks: PomodoroTask[], ids: number[]) => {
+  const commit = (tasks: PomodoroTask[], ids: number[]): Promise<boolean> => {
     current.current = { tasks, ids };
     setRows(current.current);
-    void TaskStorage.saveTasks(tasks);
+    return TaskStorage.saveTasks(tasks);
   };
 
   // Another tab changed the tasks: show them, so the next add or delete starts from them.
@@ -171,11 +171,22 @@ export default function PomodoroTimerTaskPage() {
     const index = id === undefined ? -1 : (now?.ids.indexOf(id) ?? -1);
     const removed = now?.tasks[index];
     if (!now || !removed) return;
-    commit(
+    const saved = commit(
       now.tasks.filter((_, i) => i !== index),
       now.ids.filter((_, i) => i !== index),
     );
-    ToastUtil.showToast(`待办【${removed.name}】删除成功`);
+    const after = current.current;
+    void saved.then((ok) => {
+      if (ok) {
+        ToastUtil.showToast(`待办【${removed.name}】删除成功`);
+        return;
+      }
+      // Not stored, so a reload would bring it back: it comes back now, unless a later change's
+      // write (of the whole list) decides instead.
+      if (current.current !== after) return;
+      void commit(now.tasks, now.ids);
+      ToastUtil.showToast(kDeleteFailed);
+    });
   };
 
   const showCreateTaskBottomSheet = async () => {
@@ -185,7 +196,7 @@ export default function PomodoroTimerTaskPage() {
     if (!task) return;
     await loadTasks();
     const now = current.current ?? { tasks: [], ids: [] };
-    commit([...now.tasks, task], [...now.ids, ++seq.current]);
+    void commit([...now.tasks, task], [...now.ids, ++seq.current]);
   };
 
   const open = (t: PomodoroTask) => {

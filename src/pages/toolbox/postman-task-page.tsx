@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
-import { ToastUtil } from '@/utils/toast-util';
+import { kDeleteFailed, ToastUtil } from '@/utils/toast-util';
 import type { PostmanRequest } from '@/beans/postman-request';
 import { PostmanStorage, kRequests } from './postman-storage';
 import { usePreferenceChanges } from '@/utils/use-preference-changes';
@@ -73,10 +73,10 @@ export default function PostmanTaskPage() {
   const seq = useRef(rows.list.length);
   const requests = rows.list;
 
-  const commit = (list: PostmanRequest[], ids: number[]) => {
+  const commit = (list: PostmanRequest[], ids: number[]): Promise<boolean> => {
     current.current = { list, ids };
     setRows(current.current);
-    void PostmanStorage.save(list);
+    return PostmanStorage.save(list);
   };
 
   // Another tab changed the requests: show them, so the next save starts from them.
@@ -100,11 +100,22 @@ export default function PostmanTaskPage() {
     const index = id === undefined ? -1 : ids.indexOf(id);
     const removed = list[index];
     if (!removed) return;
-    commit(
+    const saved = commit(
       list.filter((_, i) => i !== index),
       ids.filter((_, i) => i !== index),
     );
-    ToastUtil.showToast(`请求【${removed.name}】删除成功`);
+    const after = current.current;
+    void saved.then((ok) => {
+      if (ok) {
+        ToastUtil.showToast(`请求【${removed.name}】删除成功`);
+        return;
+      }
+      // Not stored, so a reload would bring it back: it comes back now, unless a later change's
+      // write (of the whole list) decides instead.
+      if (current.current !== after) return;
+      void commit(list, ids);
+      ToastUtil.showToast(kDeleteFailed);
+    });
   };
 
   const navigateToPostmanPage = async (method: string, request?: PostmanRequest, index?: number) => {
@@ -116,9 +127,9 @@ export default function PostmanTaskPage() {
     // The row edited, found by its id: the list may have been reloaded meanwhile (another tab),
     // and then the edit is kept as a new request rather than written over another one.
     const at = index === undefined ? -1 : ids.indexOf(openedId ?? -1);
-    if (at < 0) commit([...list, result], [...ids, seq.current++]);
+    if (at < 0) void commit([...list, result], [...ids, seq.current++]);
     else
-      commit(
+      void commit(
         list.map((r, i) => (i === at ? result : r)),
         ids,
       );
