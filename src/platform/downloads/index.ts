@@ -1,8 +1,8 @@
 // Downloads kept by the app and saved to the gallery. Phone: @capacitor/filesystem downloads into
 // a ".part" file (with progress events) and renames it once complete, so a broken download never
-// passes for the file; the gallery copy goes to the shared "DCIM" folder, which the media scanner
-// picks up. Web: see web.ts. Which kept files exist is read once at start (`prepare`), so the
-// guide-video page knows synchronously whether its cache is there.
+// passes for the file; the gallery copy goes to the shared "DCIM" folder, under a name no earlier
+// save holds, which the media scanner picks up. Web: see web.ts. Which kept files exist is read once
+// at start (`prepare`), so the guide-video page knows synchronously whether its cache is there.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
@@ -59,9 +59,28 @@ const native: DownloadsFacility = {
   },
   async saveToGallery(path) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    await Filesystem.copy({ from: path, to: `DCIM/${baseName(path)}`, toDirectory: Directory.ExternalStorage });
+    const to = await freeGalleryPath(baseName(path));
+    await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
   },
 };
+
+/**
+ * Where a copy named `name` may go in the gallery without replacing a picture or video saved
+ * before: some callers download every time to the same temporary name ("temp.mp4").
+ */
+async function freeGalleryPath(name: string): Promise<string> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const taken = (path: string) =>
+    Filesystem.stat({ path, directory: Directory.ExternalStorage }).then(
+      () => true,
+      () => false,
+    );
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let path = `DCIM/${name}`;
+  for (let stamp = Date.now(); await taken(path); stamp++) path = `DCIM/${stem}_${stamp}${ext}`;
+  return path;
+}
 
 function current(): DownloadsFacility | Promise<DownloadsFacility> {
   return platformFake<DownloadsFacility>('downloads') ?? (Capacitor.isNativePlatform() ? native : webLayer());

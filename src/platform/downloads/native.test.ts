@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The phone's shared storage as the gallery sees it: path under ExternalStorage → contents. A copy
+// onto a taken name replaces what was there, as a file copy does.
+const gallery = new Map<string, string>();
+const cache = new Map<string, string>();
+
+vi.mock('@capacitor/core', async (original) => {
+  const real = await original<typeof import('@capacitor/core')>();
+  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => true } };
+});
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { ExternalStorage: 'EXTERNAL_STORAGE', Cache: 'CACHE' },
+  Filesystem: {
+    stat: async ({ path, directory }: { path: string; directory?: string }) => {
+      const there = directory === 'EXTERNAL_STORAGE' ? gallery.has(path) : cache.has(path);
+      if (!there) throw new Error('File does not exist');
+      return { type: 'file', size: 1 };
+    },
+    copy: async ({ from, to, toDirectory }: { from: string; to: string; toDirectory?: string }) => {
+      if (toDirectory !== 'EXTERNAL_STORAGE' || !cache.has(from)) throw new Error('unexpected copy');
+      gallery.set(to, cache.get(from)!);
+      return { uri: `file:///storage/emulated/0/${to}` };
+    },
+  },
+}));
+
+const { Downloads } = await import('./index');
+
+beforeEach(() => {
+  gallery.clear();
+  cache.clear();
+});
+
+describe('saving to the gallery on a phone', () => {
+  it('keeps a file its own name', async () => {
+    cache.set('file:///cache/1798376360226.png', 'wallpaper');
+    await Downloads.saveToGallery('file:///cache/1798376360226.png');
+    expect([...gallery]).toEqual([['DCIM/1798376360226.png', 'wallpaper']]);
+  });
+
+  it('a second video downloaded to the same temporary name is saved beside the first, not over it', async () => {
+    const temp = 'file:///cache/temp.mp4';
+    cache.set(temp, 'first video');
+    await Downloads.saveToGallery(temp);
+    cache.set(temp, 'second video');
+    await Downloads.saveToGallery(temp);
+    cache.set(temp, 'third video');
+    await Downloads.saveToGallery(temp);
+    expect(gallery.get('DCIM/temp.mp4')).toBe('first video');
+    expect([...gallery.values()].sort()).toEqual(['first video', 'second video', 'third video']);
+    for (const name of gallery.keys()) expect(name).toMatch(/^DCIM\/temp(_\d+)?\.mp4$/);
+  });
+});
