@@ -417,3 +417,27 @@ test.describe('settings', () => {
     await expect(page.getByTestId('mine-template-1').getByTestId('mine-name')).toHaveText('游客');
   });
 });
+
+test('a session that runs out while the user centre is open shows the guest without a tap', async ({
+  page,
+  request,
+}) => {
+  await useTemplate(request, 'mine_1');
+  // a session the app holds but the stand-in does not know, so no refresh replaces its expiry
+  const record = {
+    ...(JSON.parse(await signedInRecord(request)) as Record<string, unknown>),
+    token: 'ending-soon',
+    expires_in: new Date(Date.now() + 6000).toISOString(),
+  };
+  await openMine(page, { user_model_key: pref.string(JSON.stringify(record)) });
+  const name = page.getByTestId('mine-template-1').getByTestId('mine-name');
+  await expect(name).toHaveText(masked);
+  await page.getByTestId('mine-template-1').getByRole('button', { name: '设置', exact: true }).click();
+  const settings = page.locator('[data-route="/settingsPage"]');
+  await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
+
+  await expect(settings.getByRole('button', { name: '退出登录' })).toHaveCount(0, { timeout: 10_000 });
+  await expect(settings.getByRole('button', { name: '注销帐号' })).toHaveCount(0);
+  await page.goBack();
+  await expect(name).toHaveText('游客');
+});

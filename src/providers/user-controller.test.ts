@@ -133,6 +133,47 @@ describe('login', () => {
   });
 });
 
+describe('a session that runs out while the app is open', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now);
+  });
+
+  const expiringIn = (ms: number) => ({ ...signedIn, expires_in: new Date(now + ms).toISOString() });
+  const day = 86_400_000;
+
+  it.each([
+    ['in five seconds', 5000],
+    // beyond the longest wait a timer can take
+    ['in forty days', 40 * day],
+  ])('rebuilds the login views once it is over, expiring %s', (_what, ms) => {
+    const c = start(JSON.stringify(expiringIn(ms)));
+    vi.advanceTimersByTime(ms);
+    // the expiry itself still counts as signed in
+    expect([c.isOnline, updates]).toEqual([true, 0]);
+    vi.advanceTimersByTime(1);
+    expect([c.isOnline, updates]).toEqual([false, 1]);
+    vi.advanceTimersByTime(60 * day);
+    expect([updates, events]).toEqual([1, 0]);
+  });
+
+  it('follows the newest record: a later login moves the moment, a logout drops it', async () => {
+    const c = start(JSON.stringify(expiringIn(5000)));
+    await c.login(expiringIn(60_000));
+    updates = 0;
+    vi.advanceTimersByTime(30_000);
+    expect([c.isOnline, updates]).toEqual([true, 0]);
+    vi.advanceTimersByTime(30_001);
+    expect([c.isOnline, updates]).toEqual([false, 1]);
+
+    await c.login(expiringIn(120_000));
+    await c.logout();
+    updates = 0;
+    vi.advanceTimersByTime(200_000);
+    expect(updates).toBe(0);
+  });
+});
+
 describe('logout', () => {
   it('keeps avatar, outside token and id but signs out; the next refresh asks for the guest', async () => {
     const c = start(JSON.stringify(signedIn));

@@ -10,6 +10,8 @@ import { errorText } from '@/utils/error-text';
 export const kUserModelKey = 'user_model_key';
 export const kUpdateLoginState = 'update_login_state';
 
+const kMaxTimerMs = 2 ** 31 - 1;
+
 function messageOf(e: unknown): string {
   // A JSON parser's message quotes the text, which may hold a token.
   return e instanceof SyntaxError ? 'not valid JSON' : errorText(e);
@@ -28,11 +30,13 @@ export class UserController extends Controller {
   }
 
   private stopWatching: (() => void) | undefined;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts the record's changes by anything but a refresh: a refresh sent before one is outdated. */
   private changes = 0;
 
   override onInit(): void {
     this.readStored();
+    this.watchExpiry();
     // Signing in or out in another tab signs this one in or out too, so neither writes back a
     // session the other has ended.
     this.stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
@@ -40,6 +44,7 @@ export class UserController extends Controller {
       const was = [this.isOnline, this.user?.token];
       this.changes++;
       this.readStored();
+      this.watchExpiry();
       this.update([kUpdateLoginState]);
       // A refreshed record of the same session (the other tab's start-up) reloads nothing here.
       if (was[0] !== this.isOnline || was[1] !== this.user?.token) EventBusUtil.fire(new LoginStatusEvent());
@@ -48,6 +53,25 @@ export class UserController extends Controller {
 
   override onClose(): void {
     this.stopWatching?.();
+    clearTimeout(this.expiryTimer);
+  }
+
+  /**
+   * Nothing else announces the moment a session runs out, so the views that show the user signed in
+   * (the name, the account rows) are told then; otherwise they keep a number the app no longer honours.
+   */
+  private watchExpiry(): void {
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+    const at = this.isOnline && this.user?.expiresIn ? parseDateTime(this.user.expiresIn) : undefined;
+    if (!at) return;
+    // Signed in up to and including the expiry itself; a timer waits at most about 24.8 days.
+    const wait = Math.min(at.getTime() - Date.now() + 1, kMaxTimerMs);
+    this.expiryTimer = setTimeout(() => {
+      if (this.isOnline) return this.watchExpiry();
+      this.expiryTimer = undefined;
+      this.update([kUpdateLoginState]);
+    }, wait);
   }
 
   private readStored(): void {
@@ -104,6 +128,7 @@ export class UserController extends Controller {
       }
       await this.sp.setString(kUserModelKey, JSON.stringify(json));
       this.user = record;
+      this.watchExpiry();
     }
     this.update([kUpdateLoginState]);
     if (postNotification) EventBusUtil.fire(new LoginStatusEvent());
@@ -119,6 +144,7 @@ export class UserController extends Controller {
       // next start must not bring back the session just ended.
       if (!(await this.sp.setString(kUserModelKey, userEntityToJson(this.user)))) await this.sp.remove(kUserModelKey);
     }
+    this.watchExpiry();
     this.update([kUpdateLoginState]);
     EventBusUtil.fire(new LoginStatusEvent());
     return true;
