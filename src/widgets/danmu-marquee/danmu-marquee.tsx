@@ -78,7 +78,16 @@ export function Marquee({ text, style, textDirection = 'ltr', speed, clock = fra
   const items = Array.from({ length: count }, (_, i) =>
     i % 2 === 0 ? (
       <div key={i} style={{ height: textWidth, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <span style={{ ...style, writingMode: 'vertical-rl', transform: 'rotate(180deg)', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...style,
+            // Sideways turns every glyph with the line: upright CJK would stand on its head.
+            writingMode: 'vertical-rl',
+            textOrientation: 'sideways',
+            transform: 'rotate(180deg)',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {text}
         </span>
       </div>
