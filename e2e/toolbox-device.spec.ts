@@ -122,6 +122,40 @@ test('the banner turns Chinese characters with the line, as it turns Latin lette
   expect(ink.across).toBeLessThan(30);
 });
 
+test('a web font that arrives while the banner runs re-measures it: the copies never overlap', async ({ page }) => {
+  // The bundled face's pieces come late, as on a slow connection: the banner first measures its
+  // text in the system's font.
+  await page.route(/\.woff2$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  await tool.getByLabel('弹幕内容').fill('生日快乐小明同学');
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  const banner = page.locator('[data-route="/handDanMuDetailPage"]').last().getByTestId('danmu-detail');
+  await expect(banner).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC' && f.status === 'loaded'),
+  );
+  await page.evaluate(() => document.fonts.ready);
+  // The first copy's room along the screen against the length its text is drawn with.
+  const lengths = () =>
+    banner
+      .locator('[data-marquee-list] > div')
+      .first()
+      .evaluate((item) => {
+        const range = document.createRange();
+        range.selectNodeContents(item);
+        return { room: item.getBoundingClientRect().height, text: range.getBoundingClientRect().height };
+      });
+  await expect
+    .poll(async () => {
+      const { room, text } = await lengths();
+      return Math.abs(room - text);
+    })
+    .toBeLessThan(1);
+});
+
 test('the phone ruler shows two rulers along the screen edges', async ({ page }) => {
   const tool = await openTool(page, '/phoneRulerPage');
   const left = await tool.getByTestId('ruler-left').boundingBox();
