@@ -1,5 +1,5 @@
 // The photo and video cleaners: one list page in two kinds, and their shared deletion.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useRouteAware } from '@/framework';
 import { galleryFacility, type GalleryItem, type MediaKind } from '@/platform/gallery';
 import { sharedStorage } from '@/platform/shared-storage';
@@ -108,6 +108,29 @@ function Thumb({ item }: { item: GalleryItem }) {
   );
 }
 
+/**
+ * One cell of the grid. Kept apart from the page so that a tap redraws only the cell it ticks: a
+ * gallery holds thousands, and redrawing them all lags every tap.
+ */
+const MediaCell = memo(function MediaCell({
+  item,
+  on,
+  onTap,
+}: {
+  item: GalleryItem;
+  on: boolean;
+  onTap: (item: GalleryItem) => void;
+}) {
+  return (
+    <button type="button" className={styles.cell} data-item={item.name} aria-pressed={on} onClick={() => onTap(item)}>
+      <Thumb item={item} />
+      <span className={styles.cellCheck}>
+        <CheckBox checked={on} />
+      </span>
+    </button>
+  );
+});
+
 export function MediaCleanPage({ kind }: { kind: MediaKind }) {
   const texts = mediaTexts[kind];
   const [items, setItems] = useState<GalleryItem[] | undefined>(undefined);
@@ -148,7 +171,10 @@ export function MediaCleanPage({ kind }: { kind: MediaKind }) {
     },
   });
 
-  const tap = (item: GalleryItem) => setChosen((c) => (c.includes(item) ? c.filter((i) => i !== item) : [...c, item]));
+  const tap = useCallback(
+    (item: GalleryItem) => setChosen((c) => (c.includes(item) ? c.filter((i) => i !== item) : [...c, item])),
+    [],
+  );
 
   const clean = () => {
     cleanChosen(chosen, '/photoCleanDetailPage', texts.none);
@@ -159,24 +185,9 @@ export function MediaCleanPage({ kind }: { kind: MediaKind }) {
   return (
     <CleanerListLayout title={texts.title} header={texts.header} total={texts.count(chosen.length)} onClean={clean}>
       <div className={styles.grid}>
-        {items.map((item) => {
-          const on = ticked.has(item);
-          return (
-            <button
-              type="button"
-              key={item.id}
-              className={styles.cell}
-              data-item={item.name}
-              aria-pressed={on}
-              onClick={() => tap(item)}
-            >
-              <Thumb item={item} />
-              <span className={styles.cellCheck}>
-                <CheckBox checked={on} />
-              </span>
-            </button>
-          );
-        })}
+        {items.map((item) => (
+          <MediaCell key={item.id} item={item} on={ticked.has(item)} onTap={tap} />
+        ))}
       </div>
     </CleanerListLayout>
   );
