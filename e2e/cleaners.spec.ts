@@ -220,4 +220,18 @@ test('photos: with thousands in the gallery a tap ticks its photo at once', asyn
   await expect(total(page)).toHaveText('已选择 3 张图片');
   await expect(onTop(page).locator('[data-item="p1.jpg"]')).toHaveAttribute('aria-pressed', 'true');
   expect(Math.min(...times)).toBeLessThan(50);
+
+  // Only the cells near view are built; the last photo is reached and ticked like the first.
+  const cells = onTop(page).locator('[data-item]');
+  expect(await cells.count()).toBeLessThan(200);
+  const last = onTop(page).locator('[data-item="p7999.jpg"]');
+  await expect(async () => {
+    await onTop(page)
+      .locator('[data-list-scroll]')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await cells.count()).toBeLessThan(200);
+  await last.click();
+  await expect(total(page)).toHaveText('已选择 4 张图片');
 });
