@@ -191,3 +191,49 @@ test('battery saver: with the right granted, speaker, screen and Bluetooth finis
   await expect.poll(() => topRoute(page)).toBe('/msgCleanPage');
   await expect(onTop(page).getByText('通知清理完成')).toBeVisible({ timeout: 8000 });
 });
+
+test('photos: with thousands in the gallery a tap ticks its photo at once', async ({ page }) => {
+  await page.addInitScript(() => {
+    const items = Array.from({ length: 8000 }, (_, i) => ({ id: `p${i}`, kind: 'image', name: `p${i}.jpg` }));
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      gallery: {
+        albums: async () => [{ id: 'all', name: '全部', isAll: true, count: items.length }],
+        items: async (_a: unknown, _k: unknown, start: number, end: number) => items.slice(start, end),
+        thumbnail: async () => null,
+        file: async () => null,
+      },
+    };
+  });
+  await openTool(page, 'ic_photo_clean');
+  await expect.poll(() => topRoute(page)).toBe('/photoCleanPage');
+  await expect(onTop(page).locator('[data-item="p0.jpg"]')).toBeVisible({ timeout: 10_000 });
+  // From the tap to the frame that shows it ticked: the app's own work, without the test's.
+  const tapToFrame = (name: string) =>
+    onTop(page)
+      .locator(`[data-item="${name}"]`)
+      .evaluate(async (cell: HTMLElement) => {
+        const start = performance.now();
+        cell.click();
+        await new Promise((r) => requestAnimationFrame(r));
+        return performance.now() - start;
+      });
+  const times = [];
+  for (const name of ['p0.jpg', 'p1.jpg', 'p2.jpg']) times.push(await tapToFrame(name));
+  await expect(total(page)).toHaveText('已选择 3 张图片');
+  await expect(onTop(page).locator('[data-item="p1.jpg"]')).toHaveAttribute('aria-pressed', 'true');
+  expect(Math.min(...times)).toBeLessThan(50);
+
+  // Only the cells near view are built; the last photo is reached and ticked like the first.
+  const cells = onTop(page).locator('[data-item]');
+  expect(await cells.count()).toBeLessThan(200);
+  const last = onTop(page).locator('[data-item="p7999.jpg"]');
+  await expect(async () => {
+    await onTop(page)
+      .locator('[data-list-scroll]')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await cells.count()).toBeLessThan(200);
+  await last.click();
+  await expect(total(page)).toHaveText('已选择 4 张图片');
+});

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { recordedRequests, resetStandin } from './helpers';
+import { recordedRequests, resetStandin, transitionsEnded } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -82,6 +82,78 @@ test('the banner fills the screen with the chosen colours and scrolls; back retu
   await expect.poll(() => list.evaluate((el) => getComputedStyle(el).transform)).not.toBe(first);
   await page.locator('[data-route="/handDanMuDetailPage"]').getByLabel('返回').click();
   await expect(tool.getByLabel('弹幕内容')).toHaveValue('生日快乐');
+});
+
+test('the banner turns Chinese characters with the line, as it turns Latin letters', async ({ page }) => {
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  // "一" is one flat stroke: drawn turned with the line it stands upright on the portrait screen.
+  await tool.getByLabel('弹幕内容').fill('一');
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  const banner = page.locator('[data-route="/handDanMuDetailPage"]').last().getByTestId('danmu-detail');
+  await expect(banner).toBeVisible();
+  await transitionsEnded(page);
+  await page.evaluate(() => document.fonts.ready);
+  // Right of the back button, the white ink of the text on the red ground.
+  const clip = { x: 100, y: 0, width: 275, height: 812 };
+  const shot = await page.screenshot({ clip });
+  const ink = await page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+    const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
+    let left = width;
+    let right = -1;
+    let widestRow = 0;
+    for (let y = 0; y < height; y++) {
+      let row = 0;
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (data[i + 1] < 200) continue;
+        row++;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+      widestRow = Math.max(widestRow, row);
+    }
+    return { across: right - left + 1, widestRow };
+  }, shot.toString('base64'));
+  // A stroke 100 px long, at most some 15 px thick.
+  expect(ink.across).toBeGreaterThan(0);
+  expect(ink.across).toBeLessThan(30);
+});
+
+test('a web font that arrives while the banner runs re-measures it: the copies never overlap', async ({ page }) => {
+  // The bundled face's pieces come late, as on a slow connection: the banner first measures its
+  // text in the system's font.
+  await page.route(/\.woff2$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  const tool = await openTool(page, '/handDanmuConfigPage');
+  await tool.getByLabel('弹幕内容').fill('生日快乐小明同学');
+  await tool.getByRole('button', { name: '生成弹幕' }).click();
+  const banner = page.locator('[data-route="/handDanMuDetailPage"]').last().getByTestId('danmu-detail');
+  await expect(banner).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC' && f.status === 'loaded'),
+  );
+  await page.evaluate(() => document.fonts.ready);
+  // The first copy's room along the screen against the length its text is drawn with.
+  const lengths = () =>
+    banner
+      .locator('[data-marquee-list] > div')
+      .first()
+      .evaluate((item) => {
+        const range = document.createRange();
+        range.selectNodeContents(item);
+        return { room: item.getBoundingClientRect().height, text: range.getBoundingClientRect().height };
+      });
+  await expect
+    .poll(async () => {
+      const { room, text } = await lengths();
+      return Math.abs(room - text);
+    })
+    .toBeLessThan(1);
 });
 
 test('the phone ruler shows two rulers along the screen edges', async ({ page }) => {

@@ -131,3 +131,48 @@ test('a reply that arrives after the editor was left opens no dialog over the li
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(list.getByRole('button', { name: '+ 创建请求' })).toBeVisible();
 });
+
+test('a reply of megabytes opens in its dialog without stalling the page, all of it there', async ({
+  page,
+  baseURL,
+}) => {
+  // A web page of some 3 MB, as a site's front page can be.
+  const body = '<li class="item">新闻标题 0123456789 abcdefghij klmnopqrst</li>\n'.repeat(50_000);
+  await page.route('**/big-page', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
+  );
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: { start: number; ms: number }[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const list = await openTool(page, '/postmanTaskPage');
+  await list.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'GET' }).click();
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await editor.getByLabel('请求地址').fill(`${baseURL}/big-page`);
+  const sentAt = await page.evaluate(() => performance.now());
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Response' });
+  await expect(dialog).toBeVisible();
+  // Let the frames after the dialog's first one run.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const longest = await page.evaluate(
+    (since) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTasks: { start: number; ms: number }[] }).longTasks
+          .filter((t) => t.start >= since)
+          .map((t) => t.ms),
+      ),
+    sentAt,
+  );
+  expect(longest).toBeLessThan(300);
+  const shown = dialog.getByTestId('response-text');
+  expect(await shown.evaluate((el) => el.textContent)).toBe(body);
+  // Its end can be scrolled to and read.
+  await shown.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(shown.getByText('新闻标题').last()).toBeInViewport();
+});

@@ -1,9 +1,10 @@
 // The photo and video cleaners: one list page in two kinds, and their shared deletion.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRouteAware } from '@/framework';
 import { galleryFacility, type GalleryItem, type MediaKind } from '@/platform/gallery';
 import { sharedStorage } from '@/platform/shared-storage';
 import { errorText } from '@/utils/error-text';
+import { VirtualList } from '@/widgets/virtual-list';
 import scanning from '@/assets/jsons/scanning.json';
 import { CheckBox, cleanChosen, CleanerListLayout, ScanningView, type CleanOutcome } from './cleaner/cleaner-views';
 import styles from './cleaner/cleaner.module.css';
@@ -108,6 +109,41 @@ function Thumb({ item }: { item: GalleryItem }) {
   );
 }
 
+const kColumns = 4;
+const kCellGap = 5;
+/** A row's height before it is measured: a cell a quarter of a phone's card wide. */
+const kCellEstimate = 80;
+
+/** The first item of each row of the grid, keyed by position (a list only restarts). */
+function gridRows(count: number): { starts: number[]; keys: string[] } {
+  const starts: number[] = [];
+  for (let start = 0; start < count; start += kColumns) starts.push(start);
+  return { starts, keys: starts.map((start) => `row${start}`) };
+}
+
+/**
+ * One cell of the grid. Kept apart from the page so that a tap redraws only the cell it ticks: a
+ * gallery holds thousands, and redrawing them all lags every tap.
+ */
+const MediaCell = memo(function MediaCell({
+  item,
+  on,
+  onTap,
+}: {
+  item: GalleryItem;
+  on: boolean;
+  onTap: (item: GalleryItem) => void;
+}) {
+  return (
+    <button type="button" className={styles.cell} data-item={item.name} aria-pressed={on} onClick={() => onTap(item)}>
+      <Thumb item={item} />
+      <span className={styles.cellCheck}>
+        <CheckBox checked={on} />
+      </span>
+    </button>
+  );
+});
+
 export function MediaCleanPage({ kind }: { kind: MediaKind }) {
   const texts = mediaTexts[kind];
   const [items, setItems] = useState<GalleryItem[] | undefined>(undefined);
@@ -148,36 +184,36 @@ export function MediaCleanPage({ kind }: { kind: MediaKind }) {
     },
   });
 
-  const tap = (item: GalleryItem) => setChosen((c) => (c.includes(item) ? c.filter((i) => i !== item) : [...c, item]));
+  const tap = useCallback(
+    (item: GalleryItem) => setChosen((c) => (c.includes(item) ? c.filter((i) => i !== item) : [...c, item])),
+    [],
+  );
 
   const clean = () => {
     cleanChosen(chosen, '/photoCleanDetailPage', texts.none);
   };
 
+  const rows = useMemo(() => gridRows(items?.length ?? 0), [items]);
   if (items === undefined) return <ScanningView animation={scanning} />;
   const ticked = new Set(chosen);
   return (
     <CleanerListLayout title={texts.title} header={texts.header} total={texts.count(chosen.length)} onClean={clean}>
-      <div className={styles.grid}>
-        {items.map((item) => {
-          const on = ticked.has(item);
-          return (
-            <button
-              type="button"
-              key={item.id}
-              className={styles.cell}
-              data-item={item.name}
-              aria-pressed={on}
-              onClick={() => tap(item)}
-            >
-              <Thumb item={item} />
-              <span className={styles.cellCheck}>
-                <CheckBox checked={on} />
-              </span>
-            </button>
-          );
-        })}
-      </div>
+      {/* A gallery holds thousands: only the rows near view are built. */}
+      <VirtualList
+        className={styles.gridList}
+        header={<div className={styles.gridTop} />}
+        items={rows.starts}
+        keys={rows.keys}
+        estimate={kCellEstimate}
+        gap={kCellGap}
+        renderRow={(start, r) => (
+          <div className={r === rows.starts.length - 1 ? `${styles.grid} ${styles.gridEnd}` : styles.grid}>
+            {items.slice(start, start + kColumns).map((item) => (
+              <MediaCell key={item.id} item={item} on={ticked.has(item)} onTap={tap} />
+            ))}
+          </div>
+        )}
+      />
     </CleanerListLayout>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Nav, usePopGuard, useRoute, useRouteArgs } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
@@ -95,17 +95,46 @@ export function ParamSection({
   );
 }
 
+const kPieceChars = 20_000;
+
+/**
+ * A reply's text in pieces of about `size` characters, cut after a line break where one is near and
+ * never inside a surrogate pair. Joined they give the text back.
+ */
+export function textPieces(text: string, size = kPieceChars): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + size);
+    if (end < text.length) {
+      const lineEnd = text.lastIndexOf('\n', end - 1);
+      if (lineEnd >= start + size / 2) end = lineEnd + 1;
+      else if (/[\ud800-\udbff]/.test(text[end - 1])) end -= 1;
+    }
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
 function ResponseDialog({ title, text }: { title: string; text: string }) {
   const { key } = useRoute();
   usePopGuard(() => {
     Nav.closeEntry(key);
     return false;
   });
+  const pieces = useMemo(() => textPieces(text), [text]);
   return (
     <div className={styles.dialog} role="dialog" aria-label={title}>
       <div className={styles.dialogTitle}>{title}</div>
+      {/* A page of megabytes laid out at once stalls the phone for seconds: in pieces, the browser
+          lays out only those near view. */}
       <div className={styles.dialogBody} data-testid="response-text">
-        {text}
+        {pieces.map((piece, i) => (
+          <div key={i} className={styles.dialogPiece}>
+            {piece}
+          </div>
+        ))}
       </div>
       <div className={styles.dialogActions}>
         <button

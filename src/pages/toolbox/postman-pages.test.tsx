@@ -7,7 +7,7 @@ import { overlayStore } from '@/framework/overlay';
 import type { SharedPreferences } from '@/platform/preference-store';
 import { PostmanParam, PostmanRequest, encodeRequests } from '@/beans/postman-request';
 import PostmanTaskPage from './postman-task-page';
-import PostmanPage from './postman-page';
+import PostmanPage, { textPieces } from './postman-page';
 import { memoryPreferences, otherTabWrites, renderPage, resetNavigator } from './testing/render-page';
 
 const p = (key: string, value: string, enabled = true) => new PostmanParam(key, value, enabled);
@@ -272,5 +272,17 @@ describe('PostmanPage', () => {
     await flush();
     expect(overlayStore.getState().toast?.text).toBe(toast);
     expect(screen.getByRole('dialog', { name: 'Response' })).toBeTruthy();
+  });
+});
+
+describe('textPieces', () => {
+  it.each([
+    ['a short reply is one piece', 'ok', 10, ['ok']],
+    ['cut after the line break nearest the size', 'aaaa\nbbbbbb\ncc', 8, ['aaaa\n', 'bbbbbb\n', 'cc']],
+    ['a long line without breaks is cut at the size', 'abcdefghij', 4, ['abcd', 'efgh', 'ij']],
+    ['an emoji at a cut stays whole', 'abc😀def', 4, ['abc', '😀de', 'f']],
+  ])('%s', (_, text, size, pieces) => {
+    expect(textPieces(text, size)).toEqual(pieces);
+    expect(textPieces(text, size).join('')).toBe(text);
   });
 });

@@ -3,6 +3,23 @@ import type { PlainHttpFacility, PlainHttpRequest, PlainHttpResponse } from './d
 /** How long a request may go unanswered; a fetch alone would wait on a silent host for good. */
 export const kPlainHttpTimeoutMs = 30_000;
 
+/**
+ * The reply's text in the charset its Content-Type names: `Response.text()` reads everything as
+ * UTF-8, which garbles the GBK pages many Chinese hosts still send. No charset, or one no decoder
+ * knows, reads as UTF-8.
+ */
+function replyText(bytes: ArrayBuffer, contentType: string | null): string {
+  const label = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  if (label) {
+    try {
+      return new TextDecoder(label).decode(bytes);
+    } catch {
+      // an unknown label: fall through
+    }
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 /** fetch without the app's cookies; a host that does not allow this origin (CORS) is a rejection. */
 export class PlainHttpWeb implements PlainHttpFacility {
   async send(request: PlainHttpRequest): Promise<PlainHttpResponse> {
@@ -18,7 +35,7 @@ export class PlainHttpWeb implements PlainHttpFacility {
         cache: 'no-store',
         signal: abort.signal,
       });
-      return { status: res.status, body: await res.text() };
+      return { status: res.status, body: replyText(await res.arrayBuffer(), res.headers.get('Content-Type')) };
     } catch (e) {
       if (abort.signal.aborted) throw new Error(`No reply within ${kPlainHttpTimeoutMs / 1000} s`);
       throw e;

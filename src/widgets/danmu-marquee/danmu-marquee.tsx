@@ -44,9 +44,19 @@ export function Marquee({ text, style, textDirection = 'ltr', speed, clock = fra
   });
 
   useLayoutEffect(() => {
-    setTextWidth(probe.current?.getBoundingClientRect().width ?? 0);
-    setViewport(box.current?.getBoundingClientRect().height ?? 0);
-    setMeasured(true);
+    const measure = () => {
+      setTextWidth(probe.current?.getBoundingClientRect().width ?? 0);
+      setViewport(box.current?.getBoundingClientRect().height ?? 0);
+      setMeasured(true);
+    };
+    measure();
+    // The web font may arrive after the first measure (and the screen may change its size): the
+    // copies must follow the text's new length, or they run into each other.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    if (probe.current) observer.observe(probe.current);
+    if (box.current) observer.observe(box.current);
+    return () => observer.disconnect();
   }, [text, style]);
 
   useEffect(() => {
@@ -78,7 +88,16 @@ export function Marquee({ text, style, textDirection = 'ltr', speed, clock = fra
   const items = Array.from({ length: count }, (_, i) =>
     i % 2 === 0 ? (
       <div key={i} style={{ height: textWidth, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <span style={{ ...style, writingMode: 'vertical-rl', transform: 'rotate(180deg)', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...style,
+            // Sideways turns every glyph with the line: upright CJK would stand on its head.
+            writingMode: 'vertical-rl',
+            textOrientation: 'sideways',
+            transform: 'rotate(180deg)',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {text}
         </span>
       </div>
