@@ -15,7 +15,12 @@ export interface PdfLayout {
   pages: string[][];
 }
 
-/** Greedy wrap by measured width; breaks at a blank where a Latin word would be cut. */
+// A letter, mark or digit of a script that spaces its words (é, ß, я and combining accents too);
+// Chinese and Japanese may break between any two characters.
+const wordChar = (s: string): boolean =>
+  /[\p{L}\p{M}\p{N}_]/u.test(s) && !/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Bopomofo}]/u.test(s);
+
+/** Greedy wrap by measured width; breaks at a blank where a word would be cut. */
 export function wrapText(text: string, maxWidth: number, widthOf: (s: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
@@ -25,7 +30,7 @@ export function wrapText(text: string, maxWidth: number, widthOf: (s: string) =>
       const w = widthOf(ch);
       if (line !== '' && lineWidth + w > maxWidth) {
         const blank = line.lastIndexOf(' ');
-        if (/\w/.test(ch) && blank > 0 && /\w$/.test(line)) {
+        if (wordChar(ch) && blank > 0 && wordChar(line.slice(-1))) {
           lines.push(line.slice(0, blank));
           line = line.slice(blank + 1);
         } else {
