@@ -85,3 +85,21 @@ export async function stopStandsLeft(text: Locator): Promise<boolean> {
     return rectOf(at).right <= rectOf(at - 1).left + 0.5;
   });
 }
+
+/** Whether both language titles of a selector show whole and inside the box drawn around it. */
+export async function titlesFitBox(box: Locator): Promise<boolean> {
+  return box.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    const titles = [
+      ...el.querySelectorAll<HTMLElement>('[data-testid="language-source"], [data-testid="language-target"]'),
+    ];
+    return (
+      titles.length === 2 &&
+      titles.every((t) => {
+        const r = t.getBoundingClientRect();
+        const words = t.querySelector('span')!;
+        return r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5 && words.scrollWidth <= words.clientWidth;
+      })
+    );
+  });
+}

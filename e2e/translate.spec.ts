@@ -7,6 +7,7 @@ import {
   seenTranslations,
   serveTab,
   stopStandsLeft,
+  titlesFitBox,
 } from './translate-helpers';
 
 const kSession = /^\d{13}[A-Za-z0-9]{32}$/;
@@ -265,4 +266,26 @@ test('an Arabic translation reads right to left, in the text sheet and in the pa
   const passage = page.getByTestId('photo-translate').getByTestId('passage');
   await expect(passage).toHaveCount(1);
   for (const text of await passage.locator('p').all()) expect(await stopStandsLeft(text)).toBe(true);
+});
+
+test('the longest language names show whole inside the selector box of each boxed layout and of a photo', async ({
+  page,
+  request,
+}) => {
+  const boxOf = (scope: ReturnType<Page['getByTestId']>) =>
+    scope.locator('div:has(> [data-testid="language-selector"])');
+  for (const template of ['translate_3', 'translate_4', 'translate_5']) {
+    await serveTab(request, 'translate', template);
+    await openWithConsent(page);
+    const layout = page.getByTestId(template);
+    await chooseLanguage(page, '源语言', layout, '马来西亚语');
+    await chooseLanguage(page, '目标语言', layout, '马来西亚语');
+    expect(await titlesFitBox(boxOf(layout)), template).toBe(true);
+  }
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, await photoWithText(page));
+  const screen = page.getByTestId('photo-translate');
+  await expect(screen.getByTestId('passage')).toHaveCount(2);
+  await expect(screen.getByTestId('language-source')).toHaveText('马来西亚语');
+  expect(await titlesFitBox(boxOf(screen))).toBe(true);
 });
