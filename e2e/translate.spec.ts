@@ -289,3 +289,28 @@ test('the longest language names show whole inside the selector box of each boxe
   await expect(screen.getByTestId('language-source')).toHaveText('马来西亚语');
   expect(await titlesFitBox(boxOf(screen))).toBe(true);
 });
+
+test('text: a translation that arrives after the input was cleared is not shown under the empty field', async ({
+  page,
+  request,
+}) => {
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  await card(page, '文本翻译').click();
+  const sheet = page.getByTestId('text-translate');
+  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  await input.fill('good morning');
+  await switchRoute(request, { path: '/v1/translator/translation', mode: 'delay', delayMs: 1200, times: 1 });
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await sheet.getByRole('button', { name: '清空' }).click();
+  await expect(input).toHaveValue('');
+  await expect.poll(async () => (await seenTranslations(request)).length, { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(600); // the held-back answer has been handled
+  await expect(sheet.getByTestId('target-text')).toHaveText('');
+  await expect(sheet.getByTestId('play-copy')).toHaveCount(0);
+
+  // the next translation shows as ever
+  await input.fill('hello');
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(sheet.getByTestId('target-text')).toHaveText('zh→en hello');
+});

@@ -32,6 +32,8 @@ export default function TextTranslatePage({ source, target }: TextTranslatePageP
     input.current?.focus();
     setText('');
     setTargetText('');
+    // an answer still on its way was for the text just cleared
+    requests.discard();
   };
 
   const translate = () => {
