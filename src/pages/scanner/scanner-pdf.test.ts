@@ -41,6 +41,9 @@ describe('PDF text layout', () => {
     ['Zürich Straße', 11, ['Zürich', 'Straße']],
     ['да привет', 6, ['да', 'привет']],
     ['ab cafe\u0301', 7, ['ab', 'cafe\u0301']],
+    ["ab don't", 7, ['ab', "don't"]],
+    ['pi 3.14', 5, ['pi', '3.14']],
+    ['床前明月光ABC', 7, ['床前明月光', 'ABC']],
     ['中文 一二三四', 5, ['中文 一二', '三四']],
     ['あい うえお', 4, ['あい う', 'えお']],
   ])('wraps %j at %i without cutting a word', (text, max, lines) => {
