@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { openWithConsent, resetStandin, transitionsEnded } from './helpers';
-import { emptyRecognition, seenTranslations, serveTab } from './translate-helpers';
+import { emptyRecognition, seenTranslations, serveTab, stopStandsLeft } from './translate-helpers';
 
 // Chromium's own test microphone: a steady tone, granted without a prompt.
 test.use({
@@ -106,6 +106,19 @@ test('silence: both texts are replaced by the empty answer and "未识别到有�
   await expect(speechPage(page).getByTestId('source-text')).toHaveText('');
   await expect(speechPage(page).getByTestId('target-text')).toHaveText('');
   await expect(speechPage(page).getByTestId('play-copy')).toHaveCount(0);
+});
+
+test('Arabic speech and its Arabic translation read right to left', async ({ page }) => {
+  const said = 'صباح الخير يا صديقي العزيز.';
+  const translated = 'صباح الخير، كيف حالك اليوم يا صديقي؟ أتمنى لك يوما سعيدا.';
+  await page.route('**/v1/translator/translation?type=SpeechTranslate', (route) =>
+    route.fulfill({ json: { code: 0, message: '', body: { Response: { SourceText: said, TargetText: translated } } } }),
+  );
+  await openSpeech(page);
+  await speak(page, '说简体中文', '请说简体中文');
+  await expect(speechPage(page).getByTestId('target-text')).toHaveText(translated);
+  expect(await stopStandsLeft(speechPage(page).getByTestId('source-text'))).toBe(true);
+  expect(await stopStandsLeft(speechPage(page).getByTestId('target-text'))).toBe(true);
 });
 
 test('a double tap on the card opens one speech page; turned sideways the recorder shows "完成" whole', async ({

@@ -1,6 +1,6 @@
 // Pieces of the translate and image-recognition browser tests: serving a tab first, a photo with
 // text drawn in the browser, picking it through the album sheet, and what the stand-in saw.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Serves a tab first with the given template (null drops the override). */
 export async function serveTab(request: APIRequestContext, key: string, template: string | null): Promise<void> {
@@ -62,4 +62,44 @@ export async function emptyRecognition(
   modes: Partial<Record<'labels' | 'image' | 'speech', 'empty' | null>>,
 ): Promise<void> {
   expect((await request.post('/__test/recognition', { data: modes })).ok()).toBe(true);
+}
+
+/**
+ * Where a text's closing full stop is drawn against the letter before it: right to left, the stop
+ * stands at the line's left end, to the left of that letter.
+ */
+export async function stopStandsLeft(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent) last = n as Text;
+    if (!last) throw new Error('no text');
+    const at = last.data.lastIndexOf('.');
+    if (at < 1) throw new Error(`no closing stop in ${last.data}`);
+    const rectOf = (i: number) => {
+      const range = document.createRange();
+      range.setStart(last, i);
+      range.setEnd(last, i + 1);
+      return range.getBoundingClientRect();
+    };
+    return rectOf(at).right <= rectOf(at - 1).left + 0.5;
+  });
+}
+
+/** Whether both language titles of a selector show whole and inside the box drawn around it. */
+export async function titlesFitBox(box: Locator): Promise<boolean> {
+  return box.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    const titles = [
+      ...el.querySelectorAll<HTMLElement>('[data-testid="language-source"], [data-testid="language-target"]'),
+    ];
+    return (
+      titles.length === 2 &&
+      titles.every((t) => {
+        const r = t.getBoundingClientRect();
+        const words = t.querySelector('span')!;
+        return r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5 && words.scrollWidth <= words.clientWidth;
+      })
+    );
+  });
 }

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithConsent, recordedRequests, resetStandin, switchRoute } from './helpers';
-import { emptyRecognition, photoWithText, pickFromAlbum, seenTranslations, serveTab } from './translate-helpers';
+import {
+  emptyRecognition,
+  photoWithText,
+  pickFromAlbum,
+  seenTranslations,
+  serveTab,
+  stopStandsLeft,
+  titlesFitBox,
+} from './translate-helpers';
 
 const kSession = /^\d{13}[A-Za-z0-9]{32}$/;
 
@@ -219,4 +227,90 @@ test('text: a reading aloud ends when Back closes the sheet', async ({ page, req
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect.poll(seen).toEqual(['cancel', 'speak zh en good morning', 'cancel']);
+});
+
+test('an Arabic translation reads right to left, in the text sheet and in the passages of a photo', async ({
+  page,
+  request,
+}) => {
+  const arabic = 'مرحبا، كيف حالك اليوم؟ هذا نص طويل بعض الشيء ليلتف على عدة أسطر في الشاشة.';
+  await page.route('**/v1/translator/translation?type=TextTranslate', (route) =>
+    route.fulfill({ json: { code: 0, message: '', body: { Response: { TargetText: arabic } } } }),
+  );
+  await page.route('**/v1/translator/translation?type=ImageTranslate', (route) =>
+    route.fulfill({
+      json: {
+        code: 0,
+        message: '',
+        body: { Response: { ImageRecord: { Value: [{ SourceText: arabic, TargetText: arabic }] } } },
+      },
+    }),
+  );
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  const layout = page.getByTestId('translate_1');
+  await chooseLanguage(page, '源语言', layout, '阿拉伯语');
+  await chooseLanguage(page, '目标语言', layout, '阿拉伯语');
+
+  await card(page, '文本翻译').click();
+  const sheet = page.getByTestId('text-translate');
+  await sheet.getByRole('textbox', { name: '请输入单词或句子' }).fill('شكرا لك');
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(sheet.getByTestId('target-text')).toHaveText(arabic);
+  expect(await stopStandsLeft(sheet.getByTestId('target-text'))).toBe(true);
+  await page.mouse.click(187, 40); // outside the sheet
+  await expect(sheet).toHaveCount(0);
+
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, await photoWithText(page));
+  const passage = page.getByTestId('photo-translate').getByTestId('passage');
+  await expect(passage).toHaveCount(1);
+  for (const text of await passage.locator('p').all()) expect(await stopStandsLeft(text)).toBe(true);
+});
+
+test('the longest language names show whole inside the selector box of each boxed layout and of a photo', async ({
+  page,
+  request,
+}) => {
+  const boxOf = (scope: ReturnType<Page['getByTestId']>) =>
+    scope.locator('div:has(> [data-testid="language-selector"])');
+  for (const template of ['translate_3', 'translate_4', 'translate_5']) {
+    await serveTab(request, 'translate', template);
+    await openWithConsent(page);
+    const layout = page.getByTestId(template);
+    await chooseLanguage(page, '源语言', layout, '马来西亚语');
+    await chooseLanguage(page, '目标语言', layout, '马来西亚语');
+    expect(await titlesFitBox(boxOf(layout)), template).toBe(true);
+  }
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, await photoWithText(page));
+  const screen = page.getByTestId('photo-translate');
+  await expect(screen.getByTestId('passage')).toHaveCount(2);
+  await expect(screen.getByTestId('language-source')).toHaveText('马来西亚语');
+  expect(await titlesFitBox(boxOf(screen))).toBe(true);
+});
+
+test('text: a translation that arrives after the input was cleared is not shown under the empty field', async ({
+  page,
+  request,
+}) => {
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  await card(page, '文本翻译').click();
+  const sheet = page.getByTestId('text-translate');
+  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  await input.fill('good morning');
+  await switchRoute(request, { path: '/v1/translator/translation', mode: 'delay', delayMs: 1200, times: 1 });
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await sheet.getByRole('button', { name: '清空' }).click();
+  await expect(input).toHaveValue('');
+  await expect.poll(async () => (await seenTranslations(request)).length, { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(600); // the held-back answer has been handled
+  await expect(sheet.getByTestId('target-text')).toHaveText('');
+  await expect(sheet.getByTestId('play-copy')).toHaveCount(0);
+
+  // the next translation shows as ever
+  await input.fill('hello');
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(sheet.getByTestId('target-text')).toHaveText('zh→en hello');
 });

@@ -4,6 +4,7 @@ import { ScannerApi } from '@/apis/scanner-api';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
+import { openPictureViewer } from '@/widgets/image/open-picture-viewer';
 import { resultSheetTop } from '@/pages/scanner/scanner-result';
 import styles from './discern-result-page.module.css';
 
@@ -33,14 +34,6 @@ function CloseIcon() {
       <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)" />
       <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
     </svg>
-  );
-}
-
-function PictureViewer({ src }: { src: string }) {
-  return (
-    <div className={styles.viewer} role="dialog" aria-label="图片" onClick={() => Nav.back()}>
-      <img src={src} alt="" />
-    </div>
   );
 }
 
@@ -80,10 +73,7 @@ export default function DiscernResultPage() {
     }
   }
 
-  const openViewer = () => {
-    if (!img.startsWith('data:')) return;
-    void Nav.dialog(() => <PictureViewer src={img} />, { name: '/discernPicture', barrierDismissible: true });
-  };
+  const openViewer = () => openPictureViewer(img, '/discernPicture');
 
   return (
     <div className={styles.page} data-testid="discern-result">

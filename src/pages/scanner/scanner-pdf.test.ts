@@ -34,6 +34,22 @@ describe('PDF text layout', () => {
     expect(wrapText('一\n二', 10, (s) => s.length)).toEqual(['一', '二']);
   });
 
+  // a word of any alphabet moves whole to the next line; Chinese and Japanese still break anywhere
+  it.each([
+    ['aa résumé', 8, ['aa', 'résumé']],
+    ['ab naïve', 6, ['ab', 'naïve']],
+    ['Zürich Straße', 11, ['Zürich', 'Straße']],
+    ['да привет', 6, ['да', 'привет']],
+    ['ab cafe\u0301', 7, ['ab', 'cafe\u0301']],
+    ["ab don't", 7, ['ab', "don't"]],
+    ['pi 3.14', 5, ['pi', '3.14']],
+    ['床前明月光ABC', 7, ['床前明月光', 'ABC']],
+    ['中文 一二三四', 5, ['中文 一二', '三四']],
+    ['あい うえお', 4, ['あい う', 'えお']],
+  ])('wraps %j at %i without cutting a word', (text, max, lines) => {
+    expect(wrapText(text, max, (s) => s.length)).toEqual(lines);
+  });
+
   it('an empty text is one empty page', () => {
     expect(layoutPdfText('', em)).toEqual({ size: 20, pages: [['']] });
   });

@@ -15,7 +15,21 @@ export interface PdfLayout {
   pages: string[][];
 }
 
-/** Greedy wrap by measured width; breaks at a blank where a Latin word would be cut. */
+// Chinese and Japanese (with their punctuation and full-width forms) may break between any two
+// characters; elsewhere a line breaks only at a blank, so "résumé", "don't" and "3.14" stay whole.
+const kBreaksAnywhere = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Bopomofo}\u3000-\u303f\uff00-\uffef]/u;
+const wordChar = (s: string): boolean => s !== '' && !/\s/u.test(s) && !kBreaksAnywhere.test(s);
+
+/** Where the word at the end of `line` begins: after its last blank or last Chinese character; -1 when it fills the line. */
+function wordStart(line: string): number {
+  for (let i = line.length - 1; i > 0; i--) {
+    const before = line[i - 1];
+    if (before === ' ' || kBreaksAnywhere.test(before)) return i;
+  }
+  return -1;
+}
+
+/** Greedy wrap by measured width; breaks before a word that would be cut. */
 export function wrapText(text: string, maxWidth: number, widthOf: (s: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
@@ -24,10 +38,11 @@ export function wrapText(text: string, maxWidth: number, widthOf: (s: string) =>
     for (const ch of paragraph) {
       const w = widthOf(ch);
       if (line !== '' && lineWidth + w > maxWidth) {
-        const blank = line.lastIndexOf(' ');
-        if (/\w/.test(ch) && blank > 0 && /\w$/.test(line)) {
-          lines.push(line.slice(0, blank));
-          line = line.slice(blank + 1);
+        const start = wordChar(ch) && wordChar(line.slice(-1)) ? wordStart(line) : -1;
+        const head = start > 0 ? line.slice(0, start).replace(/ +$/, '') : '';
+        if (head !== '') {
+          lines.push(head);
+          line = line.slice(start);
         } else {
           lines.push(line);
           line = '';

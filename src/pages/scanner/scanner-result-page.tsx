@@ -6,6 +6,7 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
+import { openPictureViewer } from '@/widgets/image/open-picture-viewer';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { buildScannerRecord, ocrLines, resultSheetTop, storedLines } from './scanner-result';
 import styles from './scanner-result-page.module.css';
@@ -27,15 +28,6 @@ function CloseIcon() {
       <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)" />
       <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
     </svg>
-  );
-}
-
-/** The picture over the whole screen; pinching zooms it (the browser's own zoom), a tap closes it. */
-function PictureViewer({ src }: { src: string }) {
-  return (
-    <div className={styles.viewer} role="dialog" aria-label="图片" onClick={() => Nav.back()}>
-      <img src={src} alt="" />
-    </div>
   );
 }
 
@@ -104,11 +96,7 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
     }
   }
 
-  const openViewer = () => {
-    const src = img.startsWith('data:') ? img : '';
-    if (!src) return;
-    void Nav.dialog(() => <PictureViewer src={src} />, { name: '/scannerPicture', barrierDismissible: true });
-  };
+  const openViewer = () => openPictureViewer(img, '/scannerPicture');
 
   return (
     <div className={styles.page} data-testid="scanner-result">

@@ -108,12 +108,13 @@ export default function AudioTranslatePage() {
         />
       </div>
       <div className={styles.body}>
-        <p className={styles.sourceText} data-testid="source-text">
+        {/* "auto": Arabic reads right to left */}
+        <p className={styles.sourceText} data-testid="source-text" dir="auto">
           {texts.sourceText}
         </p>
         <hr className={styles.rule} />
         {/* read out when the translation arrives */}
-        <p className={styles.targetText} data-testid="target-text" aria-live="polite">
+        <p className={styles.targetText} data-testid="target-text" aria-live="polite" dir="auto">
           {texts.targetText}
         </p>
         <PlayAudioAndCopyWidget targetText={texts.targetText} target={pair.target} />

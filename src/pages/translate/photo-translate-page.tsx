@@ -83,9 +83,14 @@ export default function PhotoTranslatePage() {
         <ul className={styles.list}>
           {records.map((p, i) => (
             <li key={i} className={styles.card} data-testid="passage">
-              <p className={styles.source}>{p.SourceText}</p>
+              {/* "auto": Arabic reads right to left */}
+              <p className={styles.source} dir="auto">
+                {p.SourceText}
+              </p>
               <hr className={styles.rule} />
-              <p className={styles.target}>{p.TargetText}</p>
+              <p className={styles.target} dir="auto">
+                {p.TargetText}
+              </p>
               <PlayAudioAndCopyWidget targetText={p.TargetText} target={target} />
             </li>
           ))}

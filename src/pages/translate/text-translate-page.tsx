@@ -32,6 +32,8 @@ export default function TextTranslatePage({ source, target }: TextTranslatePageP
     input.current?.focus();
     setText('');
     setTargetText('');
+    // an answer still on its way was for the text just cleared
+    requests.discard();
   };
 
   const translate = () => {
@@ -83,8 +85,8 @@ export default function TextTranslatePage({ source, target }: TextTranslatePageP
           翻译
         </button>
       </div>
-      {/* read out when the translation arrives */}
-      <p className={styles.translation} data-testid="target-text" aria-live="polite">
+      {/* read out when the translation arrives; "auto": Arabic reads right to left */}
+      <p className={styles.translation} data-testid="target-text" aria-live="polite" dir="auto">
         {targetText}
       </p>
       <PlayAudioAndCopyWidget targetText={targetText} target={target} />

@@ -58,6 +58,11 @@ export class LatestRequest {
     return { current: () => this.#open && mine === this.#seq };
   }
 
+  /** The answers still on their way count no more: what they were asked for is gone. */
+  discard(): void {
+    this.#seq++;
+  }
+
   close(): void {
     this.#open = false;
   }

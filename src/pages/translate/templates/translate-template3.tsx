@@ -12,7 +12,7 @@ export function TranslateTemplate3({ controller }: { controller: TranslateContro
         <CustomImage source={translateArt('template4/ic_bg.png')} width="100%" height="100%" fit="cover" />
       </div>
       <div className={kit.content} style={{ padding: `${dh(146)} ${dw(20)} 0`, boxSizing: 'border-box' }}>
-        <div className={kit.box} style={{ width: dw(200), height: dh(34), background: 'rgba(75, 92, 240, 0.12)' }}>
+        <div className={kit.box} style={{ minWidth: dw(200), height: dh(34), background: 'rgba(75, 92, 240, 0.12)' }}>
           <Selector controller={controller} />
         </div>
         <Card

@@ -35,7 +35,10 @@ export function TranslateTemplate4({ controller }: { controller: TranslateContro
             height={dh(150)}
           />
         </div>
-        <div className={kit.box} style={{ width: dw(200), height: dh(34), marginTop: dh(30), background: '#ffffff' }}>
+        <div
+          className={kit.box}
+          style={{ minWidth: dw(200), height: dh(34), marginTop: dh(30), background: '#ffffff' }}
+        >
           <Selector controller={controller} />
         </div>
       </div>

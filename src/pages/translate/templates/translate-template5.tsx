@@ -48,7 +48,10 @@ export function TranslateTemplate5({ controller }: { controller: TranslateContro
             onClick={() => void controller.translateClick('audio_translate')}
           />
         </div>
-        <div className={kit.box} style={{ width: dw(200), height: dh(34), marginTop: dh(26), background: '#ffffff' }}>
+        <div
+          className={kit.box}
+          style={{ minWidth: dw(200), height: dh(34), marginTop: dh(26), background: '#ffffff' }}
+        >
           <Selector controller={controller} />
         </div>
       </div>
