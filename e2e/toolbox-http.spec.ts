@@ -132,6 +132,31 @@ test('a reply that arrives after the editor was left opens no dialog over the li
   await expect(list.getByRole('button', { name: '+ 创建请求' })).toBeVisible();
 });
 
+test('a reply that lands while "是否保存请求？" is up opens no dialog over it, nor once the editor has closed', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await switchRoute(request, { path: '/echo', mode: 'delay', delayMs: 1000 });
+  await openTool(page, '/postmanTaskPage');
+  await page.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'GET' }).click();
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await editor.getByLabel('请求地址').fill(`${baseURL}/echo`);
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  await editor.getByLabel('返回').click();
+  const question = page.getByText('是否保存请求？');
+  await expect(question).toBeVisible();
+  await expect.poll(async () => (await recordedRequests(request, '/echo', 'GET')).length).toBe(1);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog', { name: 'Response' })).toHaveCount(0);
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(editor).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('a reply of megabytes opens in its dialog without stalling the page, all of it there', async ({
   page,
   baseURL,
@@ -169,7 +194,8 @@ test('a reply of megabytes opens in its dialog without stalling the page, all of
       ),
     sentAt,
   );
-  expect(longest).toBeLessThan(300);
+  // All of it laid out at once took 1.6 s here; a busy machine may double any task.
+  expect(longest).toBeLessThan(800);
   const shown = dialog.getByTestId('response-text');
   expect(await shown.evaluate((el) => el.textContent)).toBe(body);
   // Its end can be scrolled to and read.

@@ -205,9 +205,9 @@ export default function PostmanPage() {
         headerParams: params('headerParams'),
       });
       const res = await PlainHttp.send(plan);
-      if (open.current) showResponseDialog('Response', res.body);
+      await showWhenFree('Response', res.body);
     } catch (e) {
-      if (open.current) showResponseDialog('Error', errorText(e));
+      await showWhenFree('Error', errorText(e));
     } finally {
       sending.current = false;
     }
@@ -216,10 +216,18 @@ export default function PostmanPage() {
   const saveRequestToCache = () =>
     new PostmanRequest(name, method, url, params('queryParams'), params('bodyParams'), params('headerParams'));
 
+  // A reply that lands while "是否保存请求？" is up waits for the answer: over the question it would
+  // hide it, and once the page has closed there is nobody to show it to.
+  const showWhenFree = async (title: string, text: string | undefined) => {
+    await question.current;
+    if (open.current && Nav.stack.some((e) => e.key === route.key)) showResponseDialog(title, text);
+  };
+
+  const question = useRef<Promise<void>>(undefined);
   const askToSave = () => {
     if (asking.current) return;
     asking.current = true;
-    void showCustomDialog({
+    question.current = showCustomDialog({
       title: '温馨提示',
       message: '是否保存请求？',
       textAlign: 'center',
@@ -231,6 +239,7 @@ export default function PostmanPage() {
       ],
     }).finally(() => {
       asking.current = false;
+      question.current = undefined;
     });
   };
 
