@@ -19,13 +19,26 @@ function truthy(answer: unknown): boolean {
 
 const lacking = () => Capacitor.isNativePlatform() && !Capacitor.isPluginAvailable('Ringtone');
 
+/**
+ * The plugin's downloader also reads file: and content: addresses, so a catalogue entry naming one
+ * of the app's own files would copy it into the public media store: only http(s) is handed on.
+ */
+function isNetworkAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 const capacitorRingtone: RingtoneFacility = {
   async canWriteSettings() {
     if (lacking()) return false;
     return truthy(await plugin.canWriteSettings());
   },
   async setRingtone(url) {
-    if (lacking()) return false;
+    if (lacking() || !isNetworkAddress(url)) return false;
     return truthy(await plugin.setRingtone({ url }));
   },
 };
