@@ -195,6 +195,23 @@ test('a task without an id shows "生成失败", whose "确定" returns to the d
   await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
 });
 
+test('on a Huawei phone a guest\'s "添加照片" offers the login ways and says why; no picker', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      'device-identity': {
+        deviceInfo: () => Promise.resolve({ brand: 'HUAWEI', model: 'X', release: '12', sdkInt: 31 }),
+      },
+    };
+  });
+  await openWithConsent(page);
+  const tab = page.locator('[data-route="/mainPage"] [data-tab-page="特效"]');
+  await tab.locator('[data-category-list="21"] button').first().click();
+  await topPage(page, '/EffectDetailPage').getByRole('button', { name: '添加照片' }).click();
+  await expect(page.getByRole('dialog', { name: '登录方式' })).toBeVisible();
+  await expect(page.getByTestId('app-toast')).toHaveText('根据政策要求，您需要先绑定信息才能使用合成生成内容服务');
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+});
+
 test('offline shows the offline view', async ({ page, context }) => {
   const tab = await openTab(page);
   await context.setOffline(true);

@@ -115,6 +115,21 @@ test('signed out, "制作同款" opens the login and no picker', async ({ page }
   await expect(page.getByTestId('album-picker')).toHaveCount(0);
 });
 
+test('on a Huawei phone a guest\'s "制作同款" offers the login ways and says why; no picker', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      'device-identity': {
+        deviceInfo: () => Promise.resolve({ brand: 'HUAWEI', model: 'X', release: '12', sdkInt: 31 }),
+      },
+    };
+  });
+  const style = await openCartoonDetail(page, false);
+  await style.getByRole('button', { name: '制作同款' }).click();
+  await expect(page.getByRole('dialog', { name: '登录方式' })).toBeVisible();
+  await expect(toast(page)).toHaveText('根据政策要求，您需要先绑定信息才能使用合成生成内容服务');
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+});
+
 test('skin 4 asks a guest to log in instead of opening a style', async ({ page, request }) => {
   await request.post('/__test/menu-template', { data: { key: 'gameplay', template: 'gameplay_4' } });
   const tab = await openTab(page, false);

@@ -157,7 +157,7 @@ export default function EffectDetailPage() {
   const avatar = webAddress(template.authorAvatarUrl);
 
   const startInterceptor = async (): Promise<boolean> => {
-    if (!(await ImagePickerButtonInterceptor._validateLogin())) return false;
+    if (!(await ImagePickerButtonInterceptor.validate())) return false;
     if (uploads.current > 0) {
       ToastUtil.showToast(kStillUploading);
       return false;
@@ -202,7 +202,7 @@ export default function EffectDetailPage() {
             <ImagePickerButton
               className={styles.add}
               label="添加照片"
-              interceptor={ImagePickerButtonInterceptor._validateLogin}
+              interceptor={ImagePickerButtonInterceptor.validate}
               upload
               onUploaded={onUploaded}
               {...uploadEvents}

@@ -83,7 +83,7 @@ function DetailPage({ index, name, args }: { index: number; name: string; args: 
         <ImagePickerButton
           className={styles.start}
           label="制作同款"
-          interceptor={ImagePickerButtonInterceptor._validateLogin}
+          interceptor={ImagePickerButtonInterceptor.validate}
           validate
           upload={false}
           validateEntity={new ImageValidateEntity(entry.type, style)}
