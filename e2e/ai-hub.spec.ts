@@ -133,3 +133,28 @@ test('offline, a sub-page whose code cannot be fetched fails in its panel; the s
   await expect(aiTab(page).getByRole('button', { name: '民间故事', exact: true })).toBeVisible();
   await expect(failed).toHaveCount(0);
 });
+
+test.describe('at the end of the assistants list the last card is clear of the create-role button', () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 414, height: 896 },
+    { width: 812, height: 375 },
+    { width: 568, height: 320 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`${viewport.width} x ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openWithConsent(page);
+      await mainBar(page).getByRole('tab', { name: 'AI', exact: true }).click();
+      const first = panels(page).nth(0);
+      const last = first.locator('[data-assistant="TourismPlanning"]');
+      await expect(last).toBeAttached();
+      await last.evaluate((card) => card.parentElement!.scrollTo({ top: 1e6 }));
+      const cardBottom = await last.evaluate((card) => card.getBoundingClientRect().bottom);
+      const buttonTop = await first
+        .getByRole('button', { name: '创建角色' })
+        .evaluate((button) => button.getBoundingClientRect().top);
+      expect(cardBottom).toBeLessThanOrEqual(buttonTop);
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  labelSpill,
   openWithConsent,
   pref,
   readPreference,
@@ -328,3 +329,17 @@ test('the "制作同款" bar follows a new screen size, as a fresh load at that 
   await other.setViewportSize({ width: 375, height: 812 });
   await expect.poll(() => height(turned)).toBeCloseTo(upright, 1);
 });
+
+for (const viewport of [
+  { width: 812, height: 375 },
+  { width: 568, height: 320 },
+]) {
+  test(`sideways at ${viewport.width} x ${viewport.height} the "制作同款" bar is taller than its label`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const detail = await openDetail(page);
+    const spill = await detail.getByRole('button', { name: '制作同款' }).evaluate(labelSpill);
+    expect(spill).toBeLessThanOrEqual(0);
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, pref, recordedRequests, resetStandin, topRoute } from './helpers';
+import { labelSpill, openWithConsent, pref, recordedRequests, resetStandin, topRoute } from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
@@ -138,3 +138,17 @@ test('skin 4 asks a guest to log in instead of opening a style', async ({ page, 
   await expect.poll(() => topRoute(page)).toBe('/loginPage');
   await expect(page.locator('[data-route="/GameplayDetailPage"]')).toHaveCount(0);
 });
+
+for (const viewport of [
+  { width: 812, height: 375 },
+  { width: 568, height: 320 },
+]) {
+  test(`sideways at ${viewport.width} x ${viewport.height} the "制作同款" bar is taller than its label`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const style = await openCartoonDetail(page, true);
+    const spill = await style.getByRole('button', { name: '制作同款' }).evaluate(labelSpill);
+    expect(spill).toBeLessThanOrEqual(0);
+  });
+}

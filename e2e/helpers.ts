@@ -183,3 +183,16 @@ export async function armFullStorage(page: Page): Promise<() => Promise<void>> {
     await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = true));
   };
 }
+
+/**
+ * How far the first run of text inside an element reaches above or below the box that holds it
+ * (0 or less: it fits). Runs in the page, so it cannot call `textBox`.
+ */
+export function labelSpill(el: Element): number {
+  const words = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
+  const range = document.createRange();
+  range.selectNodeContents(words);
+  const text = range.getBoundingClientRect();
+  const box = words.parentElement!.getBoundingClientRect();
+  return Math.max(box.top - text.top, text.bottom - box.bottom);
+}

@@ -55,3 +55,50 @@ test('a speed test shows its rates; offline it toasts; after a break a second te
   await expect(tool.getByRole('button', { name: '测速', exact: true })).toBeVisible({ timeout: 20_000 });
   expect((await recordedRequests(request, '/speed/download', 'GET')).length).toBe(3);
 });
+
+/** How far the ink of the gauge's value text keeps from its needle and the needle's hub (below 0: they overlap). */
+function labelClearance(svg: SVGSVGElement): number {
+  const texts = svg.querySelectorAll('text');
+  const label = texts[texts.length - 1];
+  const style = getComputedStyle(label);
+  const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+  ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  ctx.textAlign = 'center';
+  const ink = ctx.measureText(label.textContent ?? '');
+  const [ax, ay] = [Number(label.getAttribute('x')), Number(label.getAttribute('y'))];
+  const box = {
+    x: ax - ink.actualBoundingBoxLeft,
+    y: ay - ink.actualBoundingBoxAscent,
+    width: ink.actualBoundingBoxLeft + ink.actualBoundingBoxRight,
+    height: ink.actualBoundingBoxAscent + ink.actualBoundingBoxDescent,
+  };
+  const gapTo = (x: number, y: number) =>
+    Math.hypot(Math.max(box.x - x, 0, x - box.x - box.width), Math.max(box.y - y, 0, y - box.y - box.height));
+  const line = svg.querySelector('line')!;
+  const [x1, y1, x2, y2] = ['x1', 'y1', 'x2', 'y2'].map((a) => Number(line.getAttribute(a)));
+  const half = Number(line.getAttribute('stroke-width')) / 2;
+  let gap = Infinity;
+  for (let t = 0; t <= 1; t += 0.01) gap = Math.min(gap, gapTo(x1 + (x2 - x1) * t, y1 + (y2 - y1) * t) - half);
+  const hub = svg.querySelector('circle')!;
+  const [cx, cy, r] = ['cx', 'cy', 'r'].map((a) => Number(hub.getAttribute(a)));
+  return Math.min(gap, gapTo(cx, cy) - r);
+}
+
+test.describe('the gauge reading stays clear of the needle at rest', () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 375, height: 812 },
+    { width: 414, height: 896 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`${viewport.width} x ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const tool = await openTool(page, '/speedTestPage');
+      const gauge = tool.getByRole('img', { name: '0.0Mbps' });
+      await expect(gauge).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await gauge.evaluate(labelClearance)).toBeGreaterThanOrEqual(1);
+    });
+  }
+});

@@ -4,6 +4,12 @@ export const GAUGE_MAX = 150;
 const START = 130;
 const SWEEP = 280;
 
+/**
+ * The gauge is drawn at its size on the design screen (three quarters of 375) and scaled as a whole:
+ * with fixed strokes and fonts on a smaller gauge the reading runs into the needle.
+ */
+const DRAWN = 281;
+
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** The needle's angle for a value, clamped to the axis. */
@@ -22,8 +28,8 @@ function arc(cx: number, cy: number, r: number, from: number, to: number): strin
 }
 
 export function RadialGauge({ value, label, size }: { value: number; label: string; size: number }) {
-  const c = size / 2;
-  const r = (size / 2) * 0.95 - 10;
+  const c = DRAWN / 2;
+  const r = (DRAWN / 2) * 0.95 - 10;
   const band = (from: number, to: number, color: string) => (
     <path
       d={arc(c, c, r, START + (from / GAUGE_MAX) * SWEEP, START + (to / GAUGE_MAX) * SWEEP)}
@@ -40,7 +46,7 @@ export function RadialGauge({ value, label, size }: { value: number; label: stri
     <svg
       width={size}
       height={size}
-      viewBox={`0 0 ${size} ${size}`}
+      viewBox={`0 0 ${DRAWN} ${DRAWN}`}
       role="img"
       aria-label={label}
       data-needle-angle={angle.toFixed(1)}
