@@ -108,6 +108,13 @@ describe('WebPage', () => {
     );
   });
 
+  it('a page of ours that cannot be fetched (offline) says so instead of showing a blank frame', async () => {
+    vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    open('权限使用说明', '/legal/permissions.html');
+    expect((await screen.findByRole('alert')).textContent).toBe('网页加载失败，请检查网络后重试');
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
   it('a page of another origin keeps its own origin in the frame', () => {
     const fetched = servePage('');
     open('活动', 'https://example.com/promo');

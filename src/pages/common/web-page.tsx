@@ -47,13 +47,16 @@ export function ownPageDocument(url: string, html: string, policy: string | null
   return `<!doctype html>${head}${html.replace(/^\s*<!doctype[^>]*>/i, '')}`;
 }
 
-async function fetchOwnPage(url: string, signal: AbortSignal): Promise<string> {
+export const LOAD_FAILED_TEXT = '网页加载失败，请检查网络后重试';
+
+/** The frame's document, or undefined when the page could not be fetched at all (offline). */
+async function fetchOwnPage(url: string, signal: AbortSignal): Promise<string | undefined> {
   try {
     const res = await fetch(url, { signal, credentials: 'same-origin' });
     return ownPageDocument(url, await res.text(), res.headers.get('Content-Security-Policy'));
   } catch (e) {
     if (signal.aborted) throw e;
-    return '';
+    return undefined;
   }
 }
 
@@ -66,7 +69,8 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   useEffect(() => setShown(url), [url]);
   const target = useMemo(() => resolveWebUrl(shown), [shown]);
   const own = target !== null && target.origin === location.origin;
-  const [ownDoc, setOwnDoc] = useState<{ href: string; html: string } | undefined>(undefined);
+  // html undefined: the fetch failed, and a web view would show its own error page
+  const [ownDoc, setOwnDoc] = useState<{ href: string; html: string | undefined } | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
@@ -114,7 +118,13 @@ export default function WebPage(props: Partial<WebPageArgs>) {
         // A frame whose document changes adds a history entry, and Back would step inside it: the
         // frame appears once its document is ready, and a new page gets a new frame.
         ownDoc?.href === target.href ? (
-          <iframe {...frameProps} key={target.href} sandbox={SANDBOX_OWN} srcDoc={ownDoc.html} />
+          ownDoc.html === undefined ? (
+            <div className={styles.blocked} role="alert">
+              {LOAD_FAILED_TEXT}
+            </div>
+          ) : (
+            <iframe {...frameProps} key={target.href} sandbox={SANDBOX_OWN} srcDoc={ownDoc.html} />
+          )
         ) : (
           <div className={styles.frame} />
         )
