@@ -72,6 +72,17 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   // html undefined: the fetch failed, and a web view would show its own error page
   const [ownDoc, setOwnDoc] = useState<{ href: string; html: string | undefined } | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
+  // A tel: address is not a page: as a web view's load of it would, it opens the dialer, once.
+  const dialled = useRef(false);
+  const dialUri = useMemo(() => {
+    const action = url.trim() === '' ? undefined : linkAction(url, location.href);
+    return action?.kind === 'dial' ? action.uri : undefined;
+  }, [url]);
+  useEffect(() => {
+    if (!dialUri || dialled.current) return;
+    dialled.current = true;
+    Dialer.open(dialUri);
+  }, [dialUri]);
 
   useEffect(() => {
     if (!own || !target) return;
@@ -110,7 +121,9 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   return (
     <div className={styles.page}>
       {customAppBar({ title, titleColor: '#ffffff', backgroundColor: '#6360FF', leadingColor: '#ffffff' })}
-      {!target ? (
+      {dialUri ? (
+        <div className={styles.frame} />
+      ) : !target ? (
         <div className={styles.blocked} role="alert">
           无法打开该链接
         </div>
