@@ -226,6 +226,10 @@ test.describe('user centre rows', () => {
     await expect(toast(page)).toHaveText('复制成功');
     await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('privacy.html');
+    // pasted anywhere else, the copy still names the page's host
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/legal\/privacy\/.*privacy\.html\?app_name=/,
+    );
   });
 
   test('feedback thanks the user and sends nothing', async ({ page, request }) => {

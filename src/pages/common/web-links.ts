@@ -19,6 +19,15 @@ export function resolveWebUrl(url: string, base: string = location.href): URL | 
 }
 
 /**
+ * The address as it reads outside the app: a host setting may be a path on the app's own origin,
+ * which means nothing once copied. An address that cannot be read stays as it is.
+ */
+export function absoluteAddress(url: string, base: string = location.href): string {
+  if (url.trim() === '') return '';
+  return parse(url, base)?.href ?? url;
+}
+
+/**
  * Camera and microphone go only to the app's own customer-service page (its voice and video
  * chat); any other page, server-configured ones included, gets neither.
  */

@@ -108,6 +108,22 @@ describe('WebPage', () => {
     );
   });
 
+  it('a tel: address (a server row that dials) goes to the dialer once, and nothing is refused', () => {
+    const dial = vi.spyOn(Dialer, 'open').mockImplementation(() => {});
+    open('客服热线', 'tel:400-800-1234');
+    expect(dial).toHaveBeenCalledTimes(1);
+    expect(dial).toHaveBeenCalledWith('tel:400-800-1234');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('a page of ours that cannot be fetched (offline) says so instead of showing a blank frame', async () => {
+    vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    open('权限使用说明', '/legal/permissions.html');
+    expect((await screen.findByRole('alert')).textContent).toBe('网页加载失败，请检查网络后重试');
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
   it('a page of another origin keeps its own origin in the frame', () => {
     const fetched = servePage('');
     open('活动', 'https://example.com/promo');

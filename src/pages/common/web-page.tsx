@@ -47,13 +47,16 @@ export function ownPageDocument(url: string, html: string, policy: string | null
   return `<!doctype html>${head}${html.replace(/^\s*<!doctype[^>]*>/i, '')}`;
 }
 
-async function fetchOwnPage(url: string, signal: AbortSignal): Promise<string> {
+export const LOAD_FAILED_TEXT = '网页加载失败，请检查网络后重试';
+
+/** The frame's document, or undefined when the page could not be fetched at all (offline). */
+async function fetchOwnPage(url: string, signal: AbortSignal): Promise<string | undefined> {
   try {
     const res = await fetch(url, { signal, credentials: 'same-origin' });
     return ownPageDocument(url, await res.text(), res.headers.get('Content-Security-Policy'));
   } catch (e) {
     if (signal.aborted) throw e;
-    return '';
+    return undefined;
   }
 }
 
@@ -66,8 +69,20 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   useEffect(() => setShown(url), [url]);
   const target = useMemo(() => resolveWebUrl(shown), [shown]);
   const own = target !== null && target.origin === location.origin;
-  const [ownDoc, setOwnDoc] = useState<{ href: string; html: string } | undefined>(undefined);
+  // html undefined: the fetch failed, and a web view would show its own error page
+  const [ownDoc, setOwnDoc] = useState<{ href: string; html: string | undefined } | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
+  // A tel: address is not a page: as a web view's load of it would, it opens the dialer, once.
+  const dialled = useRef(false);
+  const dialUri = useMemo(() => {
+    const action = url.trim() === '' ? undefined : linkAction(url, location.href);
+    return action?.kind === 'dial' ? action.uri : undefined;
+  }, [url]);
+  useEffect(() => {
+    if (!dialUri || dialled.current) return;
+    dialled.current = true;
+    Dialer.open(dialUri);
+  }, [dialUri]);
 
   useEffect(() => {
     if (!own || !target) return;
@@ -106,7 +121,9 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   return (
     <div className={styles.page}>
       {customAppBar({ title, titleColor: '#ffffff', backgroundColor: '#6360FF', leadingColor: '#ffffff' })}
-      {!target ? (
+      {dialUri ? (
+        <div className={styles.frame} />
+      ) : !target ? (
         <div className={styles.blocked} role="alert">
           无法打开该链接
         </div>
@@ -114,7 +131,13 @@ export default function WebPage(props: Partial<WebPageArgs>) {
         // A frame whose document changes adds a history entry, and Back would step inside it: the
         // frame appears once its document is ready, and a new page gets a new frame.
         ownDoc?.href === target.href ? (
-          <iframe {...frameProps} key={target.href} sandbox={SANDBOX_OWN} srcDoc={ownDoc.html} />
+          ownDoc.html === undefined ? (
+            <div className={styles.blocked} role="alert">
+              {LOAD_FAILED_TEXT}
+            </div>
+          ) : (
+            <iframe {...frameProps} key={target.href} sandbox={SANDBOX_OWN} srcDoc={ownDoc.html} />
+          )
         ) : (
           <div className={styles.frame} />
         )

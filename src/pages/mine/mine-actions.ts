@@ -2,6 +2,7 @@
 import { Nav } from '@/framework';
 import { Flavors } from '@/flavors';
 import { openWebPage } from '@/pages/common/open-web-page';
+import { absoluteAddress } from '@/pages/common/web-links';
 import { copyTextWithToast } from '@/utils/copy-text';
 import { ToastUtil } from '@/utils/toast-util';
 import { TrackingUtil } from '@/utils/tracking-util';
@@ -35,7 +36,7 @@ export const MineActions = {
 
   /** Long press on a privacy row: the address goes to the clipboard. */
   copyPrivacy(): void {
-    void copyTextWithToast(Flavors.privacy);
+    void copyTextWithToast(absoluteAddress(Flavors.privacy));
   },
 
   contactService(): void {
