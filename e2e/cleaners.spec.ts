@@ -237,3 +237,203 @@ test('photos: with thousands in the gallery a tap ticks its photo at once', asyn
   await last.click();
   await expect(total(page)).toHaveText('已选择 4 张图片');
 });
+
+// A phone with thousands of rows for the file cleaners: shared storage answered from memory, each
+// listed path below the root mapped to its size, the folders implied by the files.
+async function fakeStorage(page: Page, tree: Record<string, number>): Promise<void> {
+  await page.addInitScript((tree) => {
+    const root = '/storage/emulated/0';
+    const files = new Map(Object.entries(tree).map(([rel, n]) => [`${root}/${rel}`, n]));
+    const parent = (p: string) => p.slice(0, p.lastIndexOf('/'));
+    const folders = () => {
+      const all = new Set([root]);
+      for (const f of files.keys()) for (let p = parent(f); p.length > root.length; p = parent(p)) all.add(p);
+      return all;
+    };
+    const under = (path: string) => {
+      const out: { path: string; kind: 'file' | 'directory' }[] = [];
+      const seen = new Set<string>();
+      for (const f of files.keys()) {
+        if (!f.startsWith(`${path}/`)) continue;
+        const segs = f.slice(path.length + 1).split('/');
+        for (let i = 1; i <= segs.length; i++) {
+          const at = `${path}/${segs.slice(0, i).join('/')}`;
+          if (seen.has(at)) continue;
+          seen.add(at);
+          out.push({ path: at, kind: i === segs.length ? 'file' : 'directory' });
+        }
+      }
+      return out;
+    };
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      'shared-storage': {
+        list: async (path: string) => under(path).filter((e) => parent(e.path) === path),
+        listRecursive: async (path: string) => under(path),
+        length: async (path: string) => files.get(path) ?? Promise.reject(new Error(`no file ${path}`)),
+        exists: async (path: string) => files.has(path) || folders().has(path),
+        delete: async (path: string) => {
+          if (files.delete(path)) return;
+          for (const f of [...files.keys()]) if (f.startsWith(`${path}/`)) files.delete(f);
+        },
+      },
+    };
+  }, tree);
+}
+
+/** From a tap to the frame after it, drawn: the app's own work, without the test's. */
+const tapToFrame = (target: ReturnType<Page['locator']>) =>
+  target.evaluate(async (el: HTMLElement) => {
+    const start = performance.now();
+    el.click();
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 0));
+    return performance.now() - start;
+  });
+
+/** Scrolls the list to its end until `last` is in view. */
+async function scrollToEnd(page: Page, last: ReturnType<Page['locator']>): Promise<void> {
+  await expect(async () => {
+    await onTop(page)
+      .locator('[data-list-scroll]')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+}
+
+const KiB = 1024;
+
+/** The names of the rows built, in the order shown. */
+const builtRows = (page: Page) =>
+  onTop(page)
+    .locator('[data-row]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-row')));
+
+// Only the rows near view are built (a screen holds about twenty), and a tap redraws only its row.
+const kMostBuilt = 100;
+const kTapMs = 100;
+
+test('junk: a section of thousands opens and ticks at once, its last row is reached, the chosen go', async ({
+  page,
+}) => {
+  // 5000 logs of 1 KiB, the first of 2 MiB and the last of 1 MiB, and a temporary file of 1 KiB: 8071 KiB,
+  // all ticked from the start
+  const tree: Record<string, number> = {};
+  for (let i = 0; i < 5000; i++) tree[`logs/j${i}.log`] = i === 0 ? 2 * MiB : i === 4999 ? MiB : KiB;
+  tree['a.tmp'] = KiB;
+  await fakeStorage(page, tree);
+  await page.request.post('/__test/menu-template', { data: { key: 'toolbox', template: 'toolbox_1' } });
+  await openWithConsent(page);
+  await toolbox(page).getByRole('button', { name: '立即清理' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/dumpCleanPage');
+  await expect(total(page)).toHaveText('7.88 MB', { timeout: 10_000 });
+  await expect(onTop(page).locator('[data-section="日志文件"]')).toContainText('发现5000个日志文件');
+
+  // opened, closed and opened again: the better of the two openings counts
+  const tile = onTop(page).getByText('日志文件', { exact: true });
+  const openings = [await tapToFrame(tile)];
+  await expect(row(page, 'j0.log')).toBeVisible();
+  await tile.click();
+  await expect(row(page, 'j0.log')).toHaveCount(0);
+  openings.push(await tapToFrame(tile));
+  await expect(row(page, 'j0.log')).toBeVisible();
+  const built = await builtRows(page);
+  expect(built.length).toBeLessThan(kMostBuilt);
+  expect(built.slice(0, 3)).toEqual(['j0.log', 'j1.log', 'j2.log']);
+  expect(Math.min(...openings)).toBeLessThan(250);
+
+  const times = [];
+  for (const name of ['j0.log', 'j1.log', 'j2.log']) times.push(await tapToFrame(row(page, name)));
+  await expect(total(page)).toHaveText('5.88 MB');
+  await expect(row(page, 'j1.log')).toHaveAttribute('aria-pressed', 'false');
+  await expect(row(page, 'j3.log')).toHaveAttribute('aria-pressed', 'true');
+  expect(Math.min(...times)).toBeLessThan(kTapMs);
+
+  const last = row(page, 'j4999.log');
+  await scrollToEnd(page, last);
+  expect((await builtRows(page)).length).toBeLessThan(kMostBuilt);
+  await last.click();
+  await expect(last).toHaveAttribute('aria-pressed', 'false');
+  await expect(total(page)).toHaveText('4.88 MB');
+
+  // the temporary file and 4996 logs go; the four unticked logs stay
+  await cleanAndReturn(page, '/dumpCleanPage');
+  await expect(onTop(page).locator('[data-section="日志文件"]')).toContainText('发现4个日志文件', { timeout: 10_000 });
+  await expect(onTop(page).locator('[data-section="临时文件"]')).toContainText('发现0个临时文件');
+  expect(await builtRows(page)).toEqual(['j0.log', 'j1.log', 'j2.log', 'j4999.log']);
+});
+
+test('large files: thousands listed, a tap ticks at once, the last one is reached', async ({ page }) => {
+  // 3000 files of 11 MiB dealt into three folders; the last one, in the last folder, of 12 MiB
+  const tree: Record<string, number> = {};
+  for (let i = 0; i < 3000; i++) tree[`d${i % 3}/f${i}.bin`] = i === 2999 ? 12 * MiB : 11 * MiB;
+  await fakeStorage(page, tree);
+  await openTool(page, 'ic_large_clean');
+  await expect.poll(() => topRoute(page)).toBe('/largeFileCleanPage');
+  await expect(row(page, 'f0.bin')).toBeVisible({ timeout: 10_000 });
+  const built = await builtRows(page);
+  expect(built.length).toBeLessThan(kMostBuilt);
+  expect(built.slice(0, 3)).toEqual(['f0.bin', 'f3.bin', 'f6.bin']);
+
+  const times = [];
+  for (const name of ['f0.bin', 'f3.bin', 'f6.bin']) times.push(await tapToFrame(row(page, name)));
+  await expect(total(page)).toHaveText('33 MB');
+  await expect(row(page, 'f3.bin')).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(page, 'f9.bin')).toHaveAttribute('aria-pressed', 'false');
+  expect(Math.min(...times)).toBeLessThan(kTapMs);
+
+  const last = row(page, 'f2999.bin');
+  await scrollToEnd(page, last);
+  expect((await builtRows(page)).length).toBeLessThan(kMostBuilt);
+  await last.click();
+  await expect(total(page)).toHaveText('45 MB');
+});
+
+test('apps: thousands listed, a tap ticks at once, the last one is reached', async ({ page }) => {
+  await page.addInitScript(() => {
+    const none = async () => undefined;
+    const apps = Array.from({ length: 3000 }, (_, i) => ({ packageName: `com.example.a${i}`, appName: `应用${i}` }));
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      'installed-apps': {
+        getApp: async () => null,
+        getInstalledApps: async () => apps.map((a) => ({ ...a })),
+        uninstall: async () => true,
+      },
+      // 1 MiB an app, the last one 2 MiB
+      'native-channel': {
+        getFlavor: async () => ({ value: '' }),
+        checkUpdate: none,
+        isDevMode: async () => ({ value: false }),
+        cleanNotification: none,
+        checkCleanNotification: async () => ({ value: true }),
+        powerSaving: none,
+        checkPowerSaving: async () => ({ value: true }),
+        getMemorySize: async ({ packageName }: { packageName: string }) => ({
+          value: packageName === 'com.example.a2999' ? 2 * 1024 * 1024 : 1024 * 1024,
+        }),
+        enableWakelock: none,
+        disableWakelock: none,
+        backToDesktop: none,
+        getData: async () => ({ value: null }),
+      },
+    };
+  });
+  await openTool(page, 'ic_app_manager');
+  await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
+  await expect(row(page, '应用0')).toBeVisible({ timeout: 10_000 });
+  const built = await builtRows(page);
+  expect(built.length).toBeLessThan(kMostBuilt);
+  expect(built.slice(0, 3)).toEqual(['应用0', '应用1', '应用2']);
+
+  const times = [];
+  for (const name of ['应用0', '应用1', '应用2']) times.push(await tapToFrame(row(page, name)));
+  await expect(total(page)).toHaveText('3 MB');
+  await expect(row(page, '应用1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(page, '应用3')).toHaveAttribute('aria-pressed', 'false');
+  expect(Math.min(...times)).toBeLessThan(kTapMs);
+
+  const last = row(page, '应用2999');
+  await scrollToEnd(page, last);
+  expect((await builtRows(page)).length).toBeLessThan(kMostBuilt);
+  await last.click();
+  await expect(total(page)).toHaveText('5 MB');
+});

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useRouteAware } from '@/framework';
 import { selectedSize, type FileInfoEntity } from '@/beans/file-info-entity';
 import { sharedStorage } from '@/platform/shared-storage';
 import { SizeUtils } from '@/utils/extension-util';
+import { VirtualList } from '@/widgets/virtual-list';
 import { cleanChosen, CleanerListLayout, FileRow, ScanningView } from './cleaner/cleaner-views';
 import styles from './cleaner/cleaner.module.css';
 import { LargeFileScanner } from './large-file-scan';
@@ -17,9 +18,14 @@ function FolderIcon() {
   );
 }
 
+// One element for every row, so that the rows a tap leaves alone are not drawn again.
+const folderIcon = <FolderIcon />;
+
 /** Files over 10 MiB, listed as the walk finds them. */
 export default function LargeFileCleanPage() {
   const [rows, setRows] = useState<FileInfoEntity[]>([]);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
   const [loaded, setLoaded] = useState(false);
   const [total, setTotal] = useState('0 B');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -63,31 +69,41 @@ export default function LargeFileCleanPage() {
     },
   });
 
-  const _getMemorySize = () => {
-    setTotal(SizeUtils.filesize(selectedSize(rows)));
+  const _getMemorySize = useCallback(() => {
+    setTotal(SizeUtils.filesize(selectedSize(rowsRef.current)));
     rebuild();
-  };
+  }, []);
+
+  // Stable, so that a tap redraws only the row it flipped.
+  const toggle = useCallback(
+    (row: FileInfoEntity) => {
+      row.selected = !row.selected;
+      _getMemorySize();
+    },
+    [_getMemorySize],
+  );
 
   const clean = () => {
     const chosen = rows.filter((r) => r.selected);
     cleanChosen(chosen, '/largeFileCleanDetailPage', '请选择要清理的文件');
   };
 
+  const keys = useMemo(() => rows.map((r) => r.path), [rows]);
   if (!loaded) return <ScanningView />;
   return (
     <CleanerListLayout title="大文件清理" header="可清理的大文件" total={total} onClean={clean}>
-      {rows.length === 0 && <div className={styles.empty}>没有发现大文件</div>}
-      {rows.map((row) => (
-        <FileRow
-          key={row.path}
-          row={row}
-          icon={<FolderIcon />}
-          onToggle={() => {
-            row.selected = !row.selected;
-            _getMemorySize();
-          }}
+      {rows.length === 0 ? (
+        <div className={styles.empty}>没有发现大文件</div>
+      ) : (
+        // A phone may hold thousands: only the rows near view are built.
+        <VirtualList
+          className={styles.rowList}
+          items={rows}
+          keys={keys}
+          estimate={44}
+          renderRow={(row) => <FileRow row={row} on={row.selected} icon={folderIcon} onToggle={toggle} />}
         />
-      ))}
+      )}
     </CleanerListLayout>
   );
 }

@@ -1,6 +1,6 @@
 // The pieces every cleaner shares: the scanning view, the list-page layout with its total and
 // "立即清理", the check box, and the deletion page that runs the work and plays its animation.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Get, Nav } from '@/framework';
 import type { FileInfoEntity } from '@/beans/file-info-entity';
 import { SizeUtils } from '@/utils/extension-util';
@@ -34,17 +34,31 @@ export function CleanerBar({ title }: { title: string }) {
   return <CustomAppBar leadingWidget={<span className={styles.barTitle}>{title}</span>} />;
 }
 
-/** A file of a cleaner's list: name, size and check box; a tap toggles it. */
-export function FileRow({ row, icon, onToggle }: { row: FileInfoEntity; icon?: ReactNode; onToggle: () => void }) {
+/**
+ * A file of a cleaner's list: name, size and check box; a tap toggles it. The row object is flipped in
+ * place, so its state comes in as `on`: a tap then redraws only the row it changed, not the thousands
+ * beside it. `icon` and `onToggle` must stay the same from one draw to the next.
+ */
+export const FileRow = memo(function FileRow({
+  row,
+  on,
+  icon,
+  onToggle,
+}: {
+  row: FileInfoEntity;
+  on: boolean;
+  icon?: ReactNode;
+  onToggle: (row: FileInfoEntity) => void;
+}) {
   return (
-    <button type="button" className={styles.row} data-row={row.name} aria-pressed={row.selected} onClick={onToggle}>
+    <button type="button" className={styles.row} data-row={row.name} aria-pressed={on} onClick={() => onToggle(row)}>
       {icon}
       <span className={styles.name}>{row.name}</span>
       <span className={styles.size}>{SizeUtils.filesize(row.size)}</span>
-      <CheckBox checked={row.selected} />
+      <CheckBox checked={on} />
     </button>
   );
-}
+});
 
 export function CheckBox({ checked }: { checked: boolean }) {
   return (
