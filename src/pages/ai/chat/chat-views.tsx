@@ -24,6 +24,8 @@ const kChatListId = 'chatList';
 export const kWindowRows = 40;
 /** Rows of the first frame, about a screenful: the rest of the window joins after it is drawn. */
 export const kFirstRows = 16;
+/** Rows the rest of the first window adds per frame: a whole page of rows laid out at once takes a long frame. */
+const kJoinRows = 8;
 const kPageRows = 20;
 const kLoadMoreAtPx = 400;
 const kPinnedPx = 80;
@@ -327,17 +329,24 @@ export function ChatMessageList({ controller, config }: { controller: ChatSessio
   }, [first]);
 
   useEffect(() => {
-    // The rest of the first window, once the first screenful is on screen.
+    // The rest of the first window once the first screenful is on screen, a few rows a frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const el = ref.current;
-        const target = Math.max(0, controller.chatList.length - kWindowRows);
-        if (!el || target >= firstRef.current || keep.current !== undefined) return;
-        keep.current = distanceFromEnd(el);
-        setStart(target);
+    let frame = 0;
+    const join = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          const el = ref.current;
+          const target = Math.max(0, controller.chatList.length - kWindowRows);
+          if (!el || target >= firstRef.current) return;
+          // The user is scrolling older rows in meanwhile: they fill the window themselves.
+          if (keep.current !== undefined) return;
+          keep.current = distanceFromEnd(el);
+          setStart(Math.max(target, firstRef.current - kJoinRows));
+          join();
+        });
       });
-    });
+    };
+    join();
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
