@@ -362,6 +362,33 @@ test('junk: a section of thousands opens and ticks at once, its last row is reac
   expect(await builtRows(page)).toEqual(['j0.log', 'j1.log', 'j2.log', 'j4999.log']);
 });
 
+/**
+ * A list of thousands: few rows built, in order; the first three ticked at once each (the total
+ * follows, the next row stays unticked); the last row reached, still with few built, and ticked.
+ */
+async function tickFirstThreeAndLast(
+  page: Page,
+  rows: { first: string[]; after: string; last: string; totals: [string, string] },
+): Promise<void> {
+  await expect(row(page, rows.first[0])).toBeVisible({ timeout: 10_000 });
+  const built = await builtRows(page);
+  expect(built.length).toBeLessThan(kMostBuilt);
+  expect(built.slice(0, 3)).toEqual(rows.first);
+
+  const times = [];
+  for (const name of rows.first) times.push(await tapToFrame(row(page, name)));
+  await expect(total(page)).toHaveText(rows.totals[0]);
+  await expect(row(page, rows.first[1])).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(page, rows.after)).toHaveAttribute('aria-pressed', 'false');
+  expect(Math.min(...times)).toBeLessThan(kTapMs);
+
+  const last = row(page, rows.last);
+  await scrollToEnd(page, last);
+  expect((await builtRows(page)).length).toBeLessThan(kMostBuilt);
+  await last.click();
+  await expect(total(page)).toHaveText(rows.totals[1]);
+}
+
 test('large files: thousands listed, a tap ticks at once, the last one is reached', async ({ page }) => {
   // 3000 files of 11 MiB dealt into three folders; the last one, in the last folder, of 12 MiB
   const tree: Record<string, number> = {};
@@ -369,23 +396,12 @@ test('large files: thousands listed, a tap ticks at once, the last one is reache
   await fakeStorage(page, tree);
   await openTool(page, 'ic_large_clean');
   await expect.poll(() => topRoute(page)).toBe('/largeFileCleanPage');
-  await expect(row(page, 'f0.bin')).toBeVisible({ timeout: 10_000 });
-  const built = await builtRows(page);
-  expect(built.length).toBeLessThan(kMostBuilt);
-  expect(built.slice(0, 3)).toEqual(['f0.bin', 'f3.bin', 'f6.bin']);
-
-  const times = [];
-  for (const name of ['f0.bin', 'f3.bin', 'f6.bin']) times.push(await tapToFrame(row(page, name)));
-  await expect(total(page)).toHaveText('33 MB');
-  await expect(row(page, 'f3.bin')).toHaveAttribute('aria-pressed', 'true');
-  await expect(row(page, 'f9.bin')).toHaveAttribute('aria-pressed', 'false');
-  expect(Math.min(...times)).toBeLessThan(kTapMs);
-
-  const last = row(page, 'f2999.bin');
-  await scrollToEnd(page, last);
-  expect((await builtRows(page)).length).toBeLessThan(kMostBuilt);
-  await last.click();
-  await expect(total(page)).toHaveText('45 MB');
+  await tickFirstThreeAndLast(page, {
+    first: ['f0.bin', 'f3.bin', 'f6.bin'],
+    after: 'f9.bin',
+    last: 'f2999.bin',
+    totals: ['33 MB', '45 MB'],
+  });
 });
 
 test('apps: thousands listed, a tap ticks at once, the last one is reached', async ({ page }) => {
@@ -419,21 +435,10 @@ test('apps: thousands listed, a tap ticks at once, the last one is reached', asy
   });
   await openTool(page, 'ic_app_manager');
   await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
-  await expect(row(page, '应用0')).toBeVisible({ timeout: 10_000 });
-  const built = await builtRows(page);
-  expect(built.length).toBeLessThan(kMostBuilt);
-  expect(built.slice(0, 3)).toEqual(['应用0', '应用1', '应用2']);
-
-  const times = [];
-  for (const name of ['应用0', '应用1', '应用2']) times.push(await tapToFrame(row(page, name)));
-  await expect(total(page)).toHaveText('3 MB');
-  await expect(row(page, '应用1')).toHaveAttribute('aria-pressed', 'true');
-  await expect(row(page, '应用3')).toHaveAttribute('aria-pressed', 'false');
-  expect(Math.min(...times)).toBeLessThan(kTapMs);
-
-  const last = row(page, '应用2999');
-  await scrollToEnd(page, last);
-  expect((await builtRows(page)).length).toBeLessThan(kMostBuilt);
-  await last.click();
-  await expect(total(page)).toHaveText('5 MB');
+  await tickFirstThreeAndLast(page, {
+    first: ['应用0', '应用1', '应用2'],
+    after: '应用3',
+    last: '应用2999',
+    totals: ['3 MB', '5 MB'],
+  });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { recordedRequests, resetStandin, topRoute } from './helpers';
 import { openSignedIn, openWritingTools, topPage } from './writing-helpers';
 
@@ -59,19 +59,23 @@ test('a signed-in user writes a novel outline, sees it stream in and has it writ
   await expect(form.getByLabel('小说类型')).toHaveValue('星际迷航');
 });
 
-test('a failed stream leaves the generating state, tells the user, and "重新生成" asks again', async ({
-  page,
-  request,
-}) => {
-  await request.put('/__test/chat-stream', { data: { switches: 'break' } });
+/** A signed-in user asks the contract tool for a lease; the form and its result page. */
+async function askForContract(page: Page) {
   await openSignedIn(page);
   await openWritingTools(page);
   await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '合同模版' }).click();
   const form = topPage(page, '/AiToolContractPage');
   await form.getByLabel('主题描述').fill('房屋出租');
   await form.getByRole('button', { name: '立即生成' }).click();
+  return { form, result: topPage(page, '/aiToolMakePage') };
+}
 
-  const result = topPage(page, '/aiToolMakePage');
+test('a failed stream leaves the generating state, tells the user, and "重新生成" asks again', async ({
+  page,
+  request,
+}) => {
+  await request.put('/__test/chat-stream', { data: { switches: 'break' } });
+  const { result } = await askForContract(page);
   await expect(page.getByText('网络出错了，请稍候再次尝试')).toBeVisible();
   await expect(result.getByText('正在回答中')).toHaveCount(0);
 
@@ -91,14 +95,7 @@ test('a keep-alive line before the words leaves "正在回答中" up; an answer 
 }) => {
   // The stream opens with a comment line alone, then waits before the answer.
   await request.put('/__test/chat-stream', { data: { switches: 'ping,pieces=2,delay=1000' } });
-  await openSignedIn(page);
-  await openWritingTools(page);
-  await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '合同模版' }).click();
-  const form = topPage(page, '/AiToolContractPage');
-  await form.getByLabel('主题描述').fill('房屋出租');
-  await form.getByRole('button', { name: '立即生成' }).click();
-
-  const result = topPage(page, '/aiToolMakePage');
+  const { form, result } = await askForContract(page);
   const field = result.getByLabel('生成结果');
   await expect.poll(async () => (await recordedRequests(request, '/v1/chat', 'POST')).length).toBe(1);
   // Past the keep-alive line (1 s), before the first words (2 s).
