@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { readPreference, recordedRequests, resetStandin, switchRoute } from './helpers';
+import { readPreference, recordedRequests, resetStandin, scrollToEndUntilVisible, switchRoute } from './helpers';
 import { openTool, swipeLeft } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -198,7 +198,6 @@ test('a reply of megabytes opens in its dialog without stalling the page, all of
   expect(longest).toBeLessThan(800);
   const shown = dialog.getByTestId('response-text');
   expect(await shown.evaluate((el) => el.textContent)).toBe(body);
-  // Its end can be scrolled to and read.
-  await shown.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(shown.getByText('新闻标题').last()).toBeInViewport();
+  // Its end can be scrolled to and read (pieces out of sight take their real height as they come in).
+  await scrollToEndUntilVisible(shown, shown.getByText('新闻标题').last());
 });
