@@ -139,3 +139,24 @@ export class ToastUtil {
 
 /** A delete that could not be stored: the entry stays, so a reload does not bring it back unasked. */
 export const kDeleteFailed = '删除失败，请稍后重试';
+
+/**
+ * Tells how a delete of a whole stored list ended: `done` once stored. Not stored, a reload would
+ * bring the entry back, so `restore` puts it back now and the failure is told, unless a later change
+ * (`unchanged` false) has written the whole list again and decides instead.
+ */
+export function tellStoredDelete(
+  saved: Promise<boolean>,
+  done: string,
+  { unchanged, restore }: { unchanged: () => boolean; restore: () => void },
+): void {
+  void saved.then((ok) => {
+    if (ok) {
+      ToastUtil.showToast(done);
+      return;
+    }
+    if (!unchanged()) return;
+    restore();
+    ToastUtil.showToast(kDeleteFailed);
+  });
+}

@@ -4,6 +4,7 @@ import { useRouteAware } from '@/framework';
 import { galleryFacility, type GalleryItem, type MediaKind } from '@/platform/gallery';
 import { sharedStorage } from '@/platform/shared-storage';
 import { errorText } from '@/utils/error-text';
+import { gridRows } from '@/widgets/grid-rows';
 import { VirtualList } from '@/widgets/virtual-list';
 import scanning from '@/assets/jsons/scanning.json';
 import { CheckBox, cleanChosen, CleanerListLayout, ScanningView, type CleanOutcome } from './cleaner/cleaner-views';
@@ -114,13 +115,6 @@ const kCellGap = 5;
 /** A row's height before it is measured: a cell a quarter of a phone's card wide. */
 const kCellEstimate = 80;
 
-/** The first item of each row of the grid, keyed by position (a list only restarts). */
-function gridRows(count: number): { starts: number[]; keys: string[] } {
-  const starts: number[] = [];
-  for (let start = 0; start < count; start += kColumns) starts.push(start);
-  return { starts, keys: starts.map((start) => `row${start}`) };
-}
-
 /**
  * One cell of the grid. Kept apart from the page so that a tap redraws only the cell it ticks: a
  * gallery holds thousands, and redrawing them all lags every tap.
@@ -193,7 +187,7 @@ export function MediaCleanPage({ kind }: { kind: MediaKind }) {
     cleanChosen(chosen, '/photoCleanDetailPage', texts.none);
   };
 
-  const rows = useMemo(() => gridRows(items?.length ?? 0), [items]);
+  const rows = useMemo(() => gridRows(items?.length ?? 0, kColumns), [items]);
   if (items === undefined) return <ScanningView animation={scanning} />;
   const ticked = new Set(chosen);
   return (
@@ -202,14 +196,14 @@ export function MediaCleanPage({ kind }: { kind: MediaKind }) {
       <VirtualList
         className={styles.gridList}
         header={<div className={styles.gridTop} />}
-        items={rows.starts}
+        items={rows.rows}
         keys={rows.keys}
         estimate={kCellEstimate}
         gap={kCellGap}
-        renderRow={(start, r) => (
-          <div className={r === rows.starts.length - 1 ? `${styles.grid} ${styles.gridEnd}` : styles.grid}>
-            {items.slice(start, start + kColumns).map((item) => (
-              <MediaCell key={item.id} item={item} on={ticked.has(item)} onTap={tap} />
+        renderRow={(row, r) => (
+          <div className={r === rows.rows.length - 1 ? `${styles.grid} ${styles.gridEnd}` : styles.grid}>
+            {row.map((i) => (
+              <MediaCell key={items[i].id} item={items[i]} on={ticked.has(items[i])} onTap={tap} />
             ))}
           </div>
         )}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { kDeleteFailed, ToastUtil } from '@/utils/toast-util';
+import { tellStoredDelete, ToastUtil } from '@/utils/toast-util';
 import {
   PomodoroTask,
   TaskStorage,
@@ -176,16 +176,9 @@ export default function PomodoroTimerTaskPage() {
       now.ids.filter((_, i) => i !== index),
     );
     const after = current.current;
-    void saved.then((ok) => {
-      if (ok) {
-        ToastUtil.showToast(`待办【${removed.name}】删除成功`);
-        return;
-      }
-      // Not stored, so a reload would bring it back: it comes back now, unless a later change's
-      // write (of the whole list) decides instead.
-      if (current.current !== after) return;
-      void commit(now.tasks, now.ids);
-      ToastUtil.showToast(kDeleteFailed);
+    tellStoredDelete(saved, `待办【${removed.name}】删除成功`, {
+      unchanged: () => current.current === after,
+      restore: () => void commit(now.tasks, now.ids),
     });
   };
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
-import { kDeleteFailed, ToastUtil } from '@/utils/toast-util';
+import { tellStoredDelete } from '@/utils/toast-util';
 import type { PostmanRequest } from '@/beans/postman-request';
 import { PostmanStorage, kRequests } from './postman-storage';
 import { usePreferenceChanges } from '@/utils/use-preference-changes';
@@ -105,16 +105,9 @@ export default function PostmanTaskPage() {
       ids.filter((_, i) => i !== index),
     );
     const after = current.current;
-    void saved.then((ok) => {
-      if (ok) {
-        ToastUtil.showToast(`请求【${removed.name}】删除成功`);
-        return;
-      }
-      // Not stored, so a reload would bring it back: it comes back now, unless a later change's
-      // write (of the whole list) decides instead.
-      if (current.current !== after) return;
-      void commit(list, ids);
-      ToastUtil.showToast(kDeleteFailed);
+    tellStoredDelete(saved, `请求【${removed.name}】删除成功`, {
+      unchanged: () => current.current === after,
+      restore: () => void commit(list, ids),
     });
   };
 

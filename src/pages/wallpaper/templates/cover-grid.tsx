@@ -1,22 +1,16 @@
 // A two-column grid of covers shown as list rows, so only the rows near view are built: each row
 // holds the indexes of its cells, and the list ends with its footer row.
 import { useMemo, type ReactNode } from 'react';
+import { gridRows as cellRows } from '@/widgets/grid-rows';
 import { VirtualList } from '@/widgets/virtual-list';
 import styles from './cover-grid.module.css';
 
 export type GridRow = readonly number[] | 'footer';
 
-/** Rows of `columns` cells over `count` cells, then the footer; keyed by position (lists only grow or restart). */
+/** Rows of `columns` cells over `count` cells, then the footer. */
 export function gridRows(count: number, columns: number): { rows: GridRow[]; keys: string[] } {
-  const rows: GridRow[] = [];
-  const keys: string[] = [];
-  for (let start = 0; start < count; start += columns) {
-    rows.push(Array.from({ length: Math.min(columns, count - start) }, (_, i) => start + i));
-    keys.push(`row${start}`);
-  }
-  rows.push('footer');
-  keys.push('footer');
-  return { rows, keys };
+  const cells = cellRows(count, columns);
+  return { rows: [...cells.rows, 'footer'], keys: [...cells.keys, 'footer'] };
 }
 
 /** A row's height before it is measured: a cover two columns wide on a phone, and the gap below. */
