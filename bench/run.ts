@@ -77,6 +77,11 @@ try {
         a.cold <= maxOverFloor * f.cold,
       ],
       [
+        "the first tab's page on screen",
+        `warm ${ms(startup.appPage.warm)}, cold ${ms(startup.appPage.cold)}`,
+        undefined,
+      ],
+      [
         "beside the start's own floor",
         `warm ${(a.warm / sf.warm).toFixed(2)}×, cold ${(a.cold / sf.cold).toFixed(2)}× (${ms(sf.warm)}, ${ms(sf.cold)})`,
         undefined,

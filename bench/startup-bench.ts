@@ -22,11 +22,15 @@ const startFloorPage = '/start-floor.html';
 
 interface LoadFigures {
   labelsMs: number;
+  /** When the first tab's own page (not its placeholder) is on screen; the app only. */
+  pageMs?: number;
   resources: { name: string; start: number; end: number; initiator: string }[];
 }
 
 export interface StartupResult {
   app: { warm: number; cold: number };
+  /** The first tab's page on screen (the labels' goal times the bar). */
+  appPage: { warm: number; cold: number };
   floor: { warm: number; cold: number };
   /** The start's own floor: the start's waits and service calls, then React drawing the labels. */
   startFloor: { warm: number; cold: number };
@@ -61,40 +65,64 @@ async function buildFloor(): Promise<() => void> {
   };
 }
 
-/** What the page logs once the labels are drawn. */
+/** What the page logs once the labels are drawn, and once the first tab's page is. */
 const labelsSignal = 'bench: labels on screen';
+const pageSignal = 'bench: page on screen';
 
 // Records when the first tab label is in the page with a size, at the frame that draws it, and says
 // so on the console: polling the page from here would run scripts on its main thread during the very
 // start it times (Playwright's injected script and each poll), which cost the short floor page most.
-function watchLabels(signal: string) {
-  const w = window as unknown as { __labelsAt?: number };
+// The app's shown tab slot is timed the same way once it holds its page rather than the placeholder.
+function watchLabels(signals: { labels: string; page: string }) {
+  const w = window as unknown as { __labelsAt?: number; __pageAt?: number };
+  let labels = false;
+  let page = false;
   const found = () => {
     for (const el of document.querySelectorAll('[data-tab-label]')) {
       if (el.textContent && el.getBoundingClientRect().width > 0) return true;
     }
     return false;
   };
+  const pageShown = () => {
+    const first = document.querySelector('[data-active]')?.firstElementChild;
+    return !!first && !first.hasAttribute('data-slot-fallback');
+  };
+  // The time the frame's own work starts, not the frame's timestamp: a frame that began while the
+  // page was still busy carries the earlier time, before the labels were even in the page.
+  const atFrame = (done: (t: number) => void) => requestAnimationFrame(() => done(performance.now()));
   const observer = new MutationObserver(() => {
-    if (w.__labelsAt !== undefined || !found()) return;
-    observer.disconnect();
-    // The time the frame's own work starts, not the frame's timestamp: a frame that began while the
-    // page was still busy carries the earlier time, before the labels were even in the page.
-    requestAnimationFrame(() => {
-      w.__labelsAt = performance.now();
-      console.debug(signal);
-    });
+    if (!labels && found()) {
+      labels = true;
+      atFrame((t) => {
+        w.__labelsAt = t;
+        console.debug(signals.labels);
+      });
+    }
+    if (!page && pageShown()) {
+      page = true;
+      atFrame((t) => {
+        w.__pageAt = t;
+        console.debug(signals.page);
+      });
+    }
+    if (labels && page) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function load(page: Page, url: string): Promise<LoadFigures> {
-  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === labelsSignal, timeout: 30_000 });
+  const signal = (text: string) =>
+    page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 30_000 });
+  const shown = signal(labelsSignal);
+  // Only the app has tab pages.
+  const pageShown = url === '/' ? signal(pageSignal) : undefined;
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
+  await pageShown;
   await page.evaluate('window.__name ??= (f) => f');
   return page.evaluate(() => ({
     labelsMs: (window as unknown as { __labelsAt: number }).__labelsAt,
+    pageMs: (window as unknown as { __pageAt?: number }).__pageAt,
     resources: performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming;
       return { name: r.name, start: r.startTime, end: r.responseEnd, initiator: r.initiatorType };
@@ -137,7 +165,7 @@ async function coldAndWarm(browser: Browser, baseURL: string, url: string): Prom
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       // tsx keeps function names through a helper the page does not have.
       await page.addInitScript('window.__name ??= (f) => f');
-      await page.addInitScript(watchLabels, labelsSignal);
+      await page.addInitScript(watchLabels, { labels: labelsSignal, page: pageSignal });
       figures.push(await load(page, url));
       await page.close();
     }
@@ -161,7 +189,7 @@ async function recordRoad(browser: Browser, baseURL: string): Promise<{ menus?: 
     await seedConsent(context);
     const page = await context.newPage();
     await page.addInitScript('window.__name ??= (f) => f');
-    await page.addInitScript(watchLabels, labelsSignal);
+    await page.addInitScript(watchLabels, { labels: labelsSignal, page: pageSignal });
     const sent: Recorded[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -229,6 +257,8 @@ export async function runStartupBench(opts: { baseUrl: string }): Promise<Startu
     const times = {
       appCold: [] as number[],
       appWarm: [] as number[],
+      pageCold: [] as number[],
+      pageWarm: [] as number[],
       floorCold: [] as number[],
       floorWarm: [] as number[],
       startCold: [] as number[],
@@ -247,10 +277,13 @@ export async function runStartupBench(opts: { baseUrl: string }): Promise<Startu
       times.floorWarm.push(fw.labelsMs);
       times.appCold.push(ac.labelsMs);
       times.appWarm.push(aw.labelsMs);
+      times.pageCold.push(ac.pageMs ?? Number.NaN);
+      times.pageWarm.push(aw.pageMs ?? Number.NaN);
       lastApp = ac;
     }
     const result: StartupResult = {
       app: { cold: median(times.appCold), warm: median(times.appWarm) },
+      appPage: { cold: median(times.pageCold), warm: median(times.pageWarm) },
       floor: { cold: median(times.floorCold), warm: median(times.floorWarm) },
       startFloor: { cold: median(times.startCold), warm: median(times.startWarm) },
       ...judgeRoad(lastApp!),
@@ -258,6 +291,7 @@ export async function runStartupBench(opts: { baseUrl: string }): Promise<Startu
     const list = (l: number[]) => l.map((t) => t.toFixed(0)).join(', ');
     console.log(`start-up to the tab labels, ${cpuSlowdown}× CPU slowdown, ${runs} runs (ms):`);
     console.log(`  app   cold ${list(times.appCold)}; warm ${list(times.appWarm)}`);
+    console.log(`  app, first tab's page cold ${list(times.pageCold)}; warm ${list(times.pageWarm)}`);
     console.log(`  floor cold ${list(times.floorCold)}; warm ${list(times.floorWarm)}`);
     console.log(`  the start's own floor cold ${list(times.startCold)}; warm ${list(times.startWarm)}`);
     console.log('  before the labels (cold):');

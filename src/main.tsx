@@ -8,8 +8,8 @@ import { relayLifecycle } from '@/utils/lifecycle-relay';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { fixTextScale, lockPortrait, transparentStatusBar } from '@/platform/app-info';
 import { errorText } from '@/utils/error-text';
-import { prefetchMenus } from '@/pages/main/menus-prefetch';
-import { afterFirstScreen } from '@/utils/when-idle';
+import { prefetchedMenus, prefetchMenus } from '@/pages/main/menus-prefetch';
+import { afterFirstScreen, holdForFirstScreen } from '@/utils/when-idle';
 import { mainPage } from '@/routes/app-pages';
 
 function logError(label: string, error: unknown): void {
@@ -22,6 +22,8 @@ export async function realRunApp(): Promise<void> {
   // Framework errors are logged and the app keeps running.
   window.addEventListener('error', (e) => logError('uncaught error', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason));
+  // What the first screen may show but need not wait for (an animation's player) comes once it is up.
+  holdForFirstScreen();
   // React's renderer is first needed for the first frame. index.html fetches its file from the
   // start; taken in here, it runs in a task of its own while the start waits on the server, not in
   // the one long task of the entry's modules.
@@ -34,9 +36,17 @@ export async function realRunApp(): Promise<void> {
   void transparentStatusBar();
   if (StorageUtil.getPrivacyPolicy()) {
     const init = InitUtil.init();
-    // The first screen is the main frame: its menus and its code load while the initialisation runs.
-    void InitUtil.deviceHeaderReady().then(prefetchMenus);
-    const page = mainPage.preload().catch((e: unknown) => logError('main page did not load', e));
+    // The first screen is the main frame: its menus and its code load while the initialisation
+    // runs, and so does the code of the tab the menus open on.
+    const main = mainPage.preload();
+    const page = main.catch((e: unknown) => logError('main page did not load', e));
+    void InitUtil.deviceHeaderReady()
+      .then(async () => {
+        prefetchMenus();
+        const [reply, m] = await Promise.all([prefetchedMenus(), main]);
+        if (reply) m.preloadHomeTab(reply);
+      })
+      .catch(() => undefined);
     await init;
     await page;
   }

@@ -52,3 +52,42 @@ describe('afterFirstScreen', () => {
     expect(early).toBe(true);
   });
 });
+
+describe('afterFirstPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.resetModules();
+  });
+
+  it('waits during a start for the first screen and its frame, gives up after the time-out, and not at all outside a start', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const m = await import('./when-idle');
+    let outside = false;
+    void m.afterFirstPaint().then(() => (outside = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outside).toBe(true);
+
+    m.holdForFirstScreen();
+    let painted = false;
+    void m.afterFirstPaint(4000).then(() => (painted = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(painted).toBe(false);
+    m.markFirstScreen();
+    await vi.advanceTimersByTimeAsync(0);
+    // The frame that draws the screen comes first.
+    expect(painted).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(painted).toBe(true);
+
+    vi.resetModules();
+    const fresh = await import('./when-idle');
+    fresh.holdForFirstScreen();
+    let late = false;
+    void fresh.afterFirstPaint(4000).then(() => (late = true));
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(late).toBe(false);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(late).toBe(true);
+  });
+});

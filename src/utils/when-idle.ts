@@ -31,6 +31,28 @@ export function markFirstScreen(): void {
   markShown();
 }
 
+let starting = false;
+
+/** The start-up is drawing its first screen: `afterFirstPaint` holds work back until it is up. */
+export function holdForFirstScreen(): void {
+  if (!isShown) starting = true;
+}
+
+/**
+ * Settles once the first screen has been painted (at the latest after `timeoutMs`), or at once
+ * outside a start: for what that screen may show but need not wait for, such as an animation's
+ * player, so it is not fetched and compiled before the screen is up.
+ */
+export async function afterFirstPaint(timeoutMs = 4000): Promise<void> {
+  if (!starting) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([shown, new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)))]);
+  clearTimeout(timer);
+  starting = false;
+  // The frame that draws the first screen goes first.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Settles once the first screen is drawn (at the latest after `timeoutMs`) and the browser is idle
  * (as `whenIdle` with `idle`): for work the start-up does not wait for, so it never lands in the

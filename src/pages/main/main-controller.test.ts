@@ -17,8 +17,13 @@ import { MineController } from '@/pages/mine/mine-controller';
 import { RingtoneController } from '@/pages/ringtone/ringtone-controller';
 import { AIController } from '@/pages/ai/ai-controller';
 import { prefetchMenus } from './menus-prefetch';
-import { convertHexToColor, colorToCss, kDefaultTabColor, MainController } from './main-controller';
+import { convertHexToColor, colorToCss, kDefaultTabColor, MainController, preloadHomeTab } from './main-controller';
+import { preloadTabPage } from './tab-dispatcher';
 
+vi.mock('./tab-dispatcher', async (actual) => ({
+  ...(await actual<typeof import('./tab-dispatcher')>()),
+  preloadTabPage: vi.fn(),
+}));
 vi.mock('@/apis/app-config-api', () => ({ AppConfigApi: { getMenus: vi.fn() } }));
 vi.mock('@/utils/tracking-util', () => ({ TrackingUtil: { onStartAppEvent: vi.fn() } }));
 vi.mock('@/platform/haptics', () => ({ haptic: { selection: vi.fn() } }));
@@ -259,5 +264,22 @@ describe('convertHexToColor', () => {
   it('gives CSS colours with the alpha as opacity', () => {
     expect(colorToCss(0xff1026e5)).toBe('rgba(16, 38, 229, 1)');
     expect(colorToCss(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
+  });
+});
+
+describe('preloadHomeTab', () => {
+  it.each([
+    [
+      'the first tab with a page, past the camera and unknown keys',
+      reply([tab('take_photo'), tab('x'), tab('mine'), tab('toolbox')]),
+      TabIndex.mine,
+    ],
+    ['nothing for a failed reply', new AppResponse({ code: 1, msg: 'no' }), undefined],
+    ['nothing for a list without pages', reply([tab('take_photo')]), undefined],
+    ['nothing for a "menus" that is no list', new AppResponse({ code: 0, body: { menus: 'x' } }), undefined],
+  ])('fetches the page the frame opens on: %s', (_name, r, expected) => {
+    expect(() => preloadHomeTab(r)).not.toThrow();
+    if (expected === undefined) expect(preloadTabPage).not.toHaveBeenCalled();
+    else expect(vi.mocked(preloadTabPage).mock.calls).toEqual([[expected]]);
   });
 });

@@ -12,10 +12,11 @@ import { BackToDesktopChannel } from '@/platform/native-channel';
 import { TrackingUtil } from '@/utils/tracking-util';
 import { CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { showExitRetainDialog } from '@/widgets/dialog/exit-retain-dialog';
-import { buildTabPage, tabIndexOfKey } from './tab-dispatcher';
+import { buildTabPage, preloadTabPage, tabIndexOfKey } from './tab-dispatcher';
 import { kUpdateMainTabIndex, kUpdateMainTabs } from './bottom-bar-ids';
 import { PageController } from './page-controller';
 import { takePrefetchedMenus } from './menus-prefetch';
+import type { AppResponse } from '@/https/app-response';
 import { errorText } from '@/utils/error-text';
 
 /** Tag of the tab list's load status in the registry, so no page's own status is taken for it. */
@@ -31,6 +32,31 @@ function menusOf(body: unknown): unknown[] | undefined {
   if (menus === undefined || menus === null) return undefined;
   if (!Array.isArray(menus)) throw new TypeError('"menus" is not a list');
   return menus;
+}
+
+/** The tabs of a menus list that the app has a kind for, in order, with the one a new frame opens. */
+function keptTabs(menus: unknown[]) {
+  const kept = menus
+    .map((json) => TabBarEntity.fromJson(json))
+    .map((entry) => ({ entry, tabIndex: tabIndexOfKey(entry.key) }))
+    .filter(({ tabIndex }) => tabIndex !== TabIndex.idle);
+  // The camera item has no page to come back to.
+  return { kept, home: kept.find(({ tabIndex }) => tabIndex !== TabIndex.camera) };
+}
+
+/**
+ * Fetches the code of the page the frame will open on, from the start's menus reply: otherwise it
+ * is found only as the frame draws, and the page comes up a beat after the bar (React holds a
+ * revealed page back a while after its fallback showed).
+ */
+export function preloadHomeTab(reply: AppResponse): void {
+  try {
+    const menus = reply.ok ? menusOf(reply.body) : undefined;
+    const home = menus && keptTabs(menus).home;
+    if (home) preloadTabPage(home.tabIndex);
+  } catch {
+    // A list the frame cannot read: the frame says so itself.
+  }
 }
 
 /**
@@ -144,12 +170,7 @@ export class MainController extends Controller {
   }
 
   private applyMenus(menus: unknown[]): void {
-    const entries = menus.map((json) => TabBarEntity.fromJson(json));
-    const kept = entries
-      .map((entry) => ({ entry, tabIndex: tabIndexOfKey(entry.key) }))
-      .filter(({ tabIndex }) => tabIndex !== TabIndex.idle);
-    // The camera item has no page to come back to.
-    const home = kept.find(({ tabIndex }) => tabIndex !== TabIndex.camera);
+    const { kept, home } = keptTabs(menus);
     if (!home) throw new Error('no tab with a page in the menu list');
     const dispatch = <T extends object>(type: Type<T>, factory: () => T): T => this.dispatch(type, factory);
     const tabs = kept.map(({ entry, tabIndex }) =>

@@ -12,6 +12,9 @@ import { colorToCss, convertHexToColor, MainController } from './main-controller
 import type { PageController } from './page-controller';
 import styles from './main-page.module.css';
 
+// The start-up preloads the first tab's page through this chunk.
+export { preloadHomeTab } from './main-controller';
+
 /** Stable keys for the page slots: a tab keeps its slot (and its page's state) across reloads. */
 function slotKeys(tabs: readonly TabBarEntity[]): string[] {
   const seen = new Map<string, number>();

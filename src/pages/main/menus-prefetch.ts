@@ -32,6 +32,11 @@ export function prefetchMenus(): void {
   loginChange = EventBusUtil.on(LoginStatusEvent, drop);
 }
 
+/** The prefetched request's reply, without taking it; undefined when none is on its way. */
+export function prefetchedMenus(): Promise<AppResponse> | undefined {
+  return early;
+}
+
 /**
  * The prefetched reply, once; undefined when none was sent, it went stale or was taken already.
  * `reply` is set when it has already arrived, so the taker can draw it without waiting a turn.

@@ -24,7 +24,7 @@ export const PageSlot = memo(function PageSlot({ child, active }: { child: React
       data-active={active ? '' : undefined}
     >
       <LoadFailedBoundary>
-        <Suspense fallback={<div className={styles.blank} />}>{child}</Suspense>
+        <Suspense fallback={<div className={styles.blank} data-slot-fallback="" />}>{child}</Suspense>
       </LoadFailedBoundary>
     </div>
   );

@@ -1,8 +1,9 @@
 // Which page and controller each server tab gets. Controllers are made here, as soon as the tab
 // list arrives, so every tab starts its first load at once; the pages themselves are separate
-// chunks, fetched when a tab is first shown.
+// chunks, fetched when a tab is first shown (the start fetches the first tab's ahead).
 import type { ComponentType, ReactElement } from 'react';
-import { retryableLazy, type Controller, type Type } from '@/framework';
+import type { Controller, Type } from '@/framework';
+import { preloadablePage } from '@/routes/preloadable-page';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { TabIndex } from '@/routes/tab-index';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
@@ -19,18 +20,53 @@ import { TranslateController } from '@/pages/translate/translate-controller';
 import { WallpaperController } from '@/pages/wallpaper/wallpaper-controller';
 import styles from './main-page.module.css';
 
-const GameplayPage = retryableLazy(() => import('@/pages/gameplay/gameplay-page'));
-const EffectPage = retryableLazy(() => import('@/pages/effect/effect-page'));
-const ScannerPage = retryableLazy(() => import('@/pages/scanner/scanner-page'));
-const ToolboxPage = retryableLazy(() => import('@/pages/toolbox/toolbox-page'));
-const WallpaperPage = retryableLazy(() => import('@/pages/wallpaper/wallpaper-page'));
-const RingtonePage = retryableLazy(() => import('@/pages/ringtone/ringtone-page'));
-const AIPage = retryableLazy(() => import('@/pages/ai/ai-page'));
-const TranslatePage = retryableLazy(() => import('@/pages/translate/translate-page'));
-const MinePage = retryableLazy(() => import('@/pages/mine/mine-page'));
-const ShopPage = retryableLazy(() => import('@/pages/shop/shop-page'));
-const ComputePage = retryableLazy(() => import('@/pages/compute/compute-page'));
-const DiscernPage = retryableLazy(() => import('@/pages/discern/discern-page'));
+const GameplayTab = preloadablePage(() => import('@/pages/gameplay/gameplay-page'));
+const GameplayPage = GameplayTab.page;
+const EffectTab = preloadablePage(() => import('@/pages/effect/effect-page'));
+const EffectPage = EffectTab.page;
+const ScannerTab = preloadablePage(() => import('@/pages/scanner/scanner-page'));
+const ScannerPage = ScannerTab.page;
+const ToolboxTab = preloadablePage(() => import('@/pages/toolbox/toolbox-page'));
+const ToolboxPage = ToolboxTab.page;
+const WallpaperTab = preloadablePage(() => import('@/pages/wallpaper/wallpaper-page'));
+const WallpaperPage = WallpaperTab.page;
+const RingtoneTab = preloadablePage(() => import('@/pages/ringtone/ringtone-page'));
+const RingtonePage = RingtoneTab.page;
+const AITab = preloadablePage(() => import('@/pages/ai/ai-page'));
+const AIPage = AITab.page;
+const TranslateTab = preloadablePage(() => import('@/pages/translate/translate-page'));
+const TranslatePage = TranslateTab.page;
+const MineTab = preloadablePage(() => import('@/pages/mine/mine-page'));
+const MinePage = MineTab.page;
+const ShopTab = preloadablePage(() => import('@/pages/shop/shop-page'));
+const ShopPage = ShopTab.page;
+const ComputeTab = preloadablePage(() => import('@/pages/compute/compute-page'));
+const ComputePage = ComputeTab.page;
+const DiscernTab = preloadablePage(() => import('@/pages/discern/discern-page'));
+const DiscernPage = DiscernTab.page;
+
+const tabPages: Partial<Readonly<Record<TabIndex, { preload: () => Promise<unknown> }>>> = {
+  [TabIndex.gameplay]: GameplayTab,
+  [TabIndex.effect]: EffectTab,
+  [TabIndex.scanner]: ScannerTab,
+  [TabIndex.toolbox]: ToolboxTab,
+  [TabIndex.wallpaper]: WallpaperTab,
+  [TabIndex.ringtone]: RingtoneTab,
+  [TabIndex.chat]: AITab,
+  [TabIndex.translate]: TranslateTab,
+  [TabIndex.mine]: MineTab,
+  [TabIndex.shop]: ShopTab,
+  [TabIndex.compute]: ComputeTab,
+  [TabIndex.discern]: DiscernTab,
+};
+
+/**
+ * Fetches a tab's page code now, so a page built once it is in draws at once. A failure is left to
+ * the page, which asks again when it is built.
+ */
+export function preloadTabPage(tabIndex: TabIndex): void {
+  tabPages[tabIndex]?.preload().catch(() => undefined);
+}
 
 /** Finds the registered controller of a type, or registers the one `factory` makes. */
 export type Dispatch = <T extends Controller>(type: Type<T>, factory: () => T) => T;

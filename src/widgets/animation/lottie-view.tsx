@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { errorText } from '@/utils/error-text';
+import { afterFirstPaint } from '@/utils/when-idle';
 
 export interface LottieViewProps {
   /** Parsed Lottie JSON, or the URL of one of our own JSON assets. */
@@ -24,7 +25,8 @@ export function LottieView({ src, loop = true, autoplay = true, onLoaded, style,
     let cancelled = false;
     let destroy: (() => void) | undefined;
     // The light build: SVG only, and no expression evaluation.
-    import('lottie-web/build/player/lottie_light')
+    afterFirstPaint()
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         const el = container.current;
         if (cancelled || !el) return;
