@@ -196,3 +196,17 @@ export function labelSpill(el: Element): number {
   const box = words.parentElement!.getBoundingClientRect();
   return Math.max(box.top - text.top, text.bottom - box.bottom);
 }
+
+/**
+ * The app's web font is in and has loaded the glyphs it draws: a measurement of drawn text then
+ * sees the designed font, not the machine's fallback (the font comes once the first screen is up
+ * and the browser is idle, so a test can get there first).
+ */
+export async function webFontLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC' && f.status === 'loaded'),
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() => document.fonts.ready);
+}

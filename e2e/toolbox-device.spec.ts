@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { recordedRequests, resetStandin, transitionsEnded } from './helpers';
+import { recordedRequests, resetStandin, transitionsEnded, webFontLoaded } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -92,7 +92,7 @@ test('the banner turns Chinese characters with the line, as it turns Latin lette
   const banner = page.locator('[data-route="/handDanMuDetailPage"]').last().getByTestId('danmu-detail');
   await expect(banner).toBeVisible();
   await transitionsEnded(page);
-  await page.evaluate(() => document.fonts.ready);
+  await webFontLoaded(page);
   // Right of the back button, the white ink of the text on the red ground.
   const clip = { x: 100, y: 0, width: 275, height: 812 };
   const shot = await page.screenshot({ clip });
@@ -134,10 +134,7 @@ test('a web font that arrives while the banner runs re-measures it: the copies n
   await tool.getByRole('button', { name: '生成弹幕' }).click();
   const banner = page.locator('[data-route="/handDanMuDetailPage"]').last().getByTestId('danmu-detail');
   await expect(banner).toBeVisible();
-  await page.waitForFunction(() =>
-    [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC' && f.status === 'loaded'),
-  );
-  await page.evaluate(() => document.fonts.ready);
+  await webFontLoaded(page);
   // The first copy's room along the screen against the length its text is drawn with.
   const lengths = () =>
     banner

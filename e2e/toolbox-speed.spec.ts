@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { recordedRequests, resetStandin } from './helpers';
+import { recordedRequests, resetStandin, webFontLoaded } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -97,7 +97,7 @@ test.describe('the gauge reading stays clear of the needle at rest', () => {
       const tool = await openTool(page, '/speedTestPage');
       const gauge = tool.getByRole('img', { name: '0.0Mbps' });
       await expect(gauge).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
+      await webFontLoaded(page);
       expect(await gauge.evaluate(labelClearance)).toBeGreaterThanOrEqual(1);
     });
   }

@@ -2,8 +2,13 @@ import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 const player = vi.hoisted(() => {
-  const created: { params: Record<string, unknown>; destroy: ReturnType<typeof vi.fn>; fire: (e: string) => void }[] =
-    [];
+  const created: {
+    params: Record<string, unknown>;
+    destroy: ReturnType<typeof vi.fn>;
+    play: ReturnType<typeof vi.fn>;
+    pause: ReturnType<typeof vi.fn>;
+    fire: (e: string) => void;
+  }[] = [];
   return {
     created,
     loadAnimation: vi.fn((params: Record<string, unknown>) => {
@@ -11,6 +16,8 @@ const player = vi.hoisted(() => {
       const anim = {
         params,
         destroy: vi.fn(),
+        play: vi.fn(),
+        pause: vi.fn(),
         fire: (e: string) => handlers.get(e)?.(),
         addEventListener: (e: string, cb: () => void) => handlers.set(e, cb),
       };
@@ -40,6 +47,38 @@ describe('LottieView', () => {
     render(<LottieView src="/assets/x.json" />);
     await waitFor(() => expect(player.created).toHaveLength(2));
     expect(player.created[1].params).toMatchObject({ path: '/assets/x.json', loop: true });
+  });
+
+  it('pauses a playing animation out of sight and plays it again in sight; one the caller drives is left alone', async () => {
+    const sights: { cb: (e: { isIntersecting: boolean }[]) => void; disconnect: ReturnType<typeof vi.fn> }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        disconnect = vi.fn();
+        constructor(cb: (e: { isIntersecting: boolean }[]) => void) {
+          sights.push({ cb, disconnect: this.disconnect });
+        }
+        observe() {}
+      },
+    );
+    try {
+      const before = player.created.length;
+      const { unmount } = render(<LottieView src={success} />);
+      await waitFor(() => expect(player.created).toHaveLength(before + 1));
+      const anim = player.created[before];
+      sights[0].cb([{ isIntersecting: false }]);
+      expect(anim.pause).toHaveBeenCalledTimes(1);
+      sights[0].cb([{ isIntersecting: true }]);
+      expect(anim.play).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(sights[0].disconnect).toHaveBeenCalled();
+
+      render(<LottieView src={success} autoplay={false} />);
+      await waitFor(() => expect(player.created).toHaveLength(before + 2));
+      expect(sights).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('never starts a player when unmounted before the library arrives', async () => {

@@ -39,7 +39,18 @@ export function LottieView({ src, loop = true, autoplay = true, onLoaded, style,
           if (!cancelled) loaded.current?.();
         });
         anim.addEventListener('data_failed', () => console.error('LottieView: animation data failed to load'));
-        destroy = () => anim.destroy();
+        // Out of sight (a page covered by another, a tab not shown, scrolled away) a playing
+        // animation pauses: it would draw every frame for nobody and keep the browser from ever
+        // being idle.
+        const sight =
+          autoplay && typeof IntersectionObserver === 'function'
+            ? new IntersectionObserver(([entry]) => (entry.isIntersecting ? anim.play() : anim.pause()))
+            : undefined;
+        sight?.observe(el);
+        destroy = () => {
+          sight?.disconnect();
+          anim.destroy();
+        };
       })
       .catch((e: unknown) => console.error('LottieView:', errorText(e)));
     return () => {
