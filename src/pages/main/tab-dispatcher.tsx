@@ -20,52 +20,40 @@ import { TranslateController } from '@/pages/translate/translate-controller';
 import { WallpaperController } from '@/pages/wallpaper/wallpaper-controller';
 import styles from './main-page.module.css';
 
-const GameplayTab = preloadablePage(() => import('@/pages/gameplay/gameplay-page'));
-const GameplayPage = GameplayTab.page;
-const EffectTab = preloadablePage(() => import('@/pages/effect/effect-page'));
-const EffectPage = EffectTab.page;
-const ScannerTab = preloadablePage(() => import('@/pages/scanner/scanner-page'));
-const ScannerPage = ScannerTab.page;
-const ToolboxTab = preloadablePage(() => import('@/pages/toolbox/toolbox-page'));
-const ToolboxPage = ToolboxTab.page;
-const WallpaperTab = preloadablePage(() => import('@/pages/wallpaper/wallpaper-page'));
-const WallpaperPage = WallpaperTab.page;
-const RingtoneTab = preloadablePage(() => import('@/pages/ringtone/ringtone-page'));
-const RingtonePage = RingtoneTab.page;
-const AITab = preloadablePage(() => import('@/pages/ai/ai-page'));
-const AIPage = AITab.page;
-const TranslateTab = preloadablePage(() => import('@/pages/translate/translate-page'));
-const TranslatePage = TranslateTab.page;
-const MineTab = preloadablePage(() => import('@/pages/mine/mine-page'));
-const MinePage = MineTab.page;
-const ShopTab = preloadablePage(() => import('@/pages/shop/shop-page'));
-const ShopPage = ShopTab.page;
-const ComputeTab = preloadablePage(() => import('@/pages/compute/compute-page'));
-const ComputePage = ComputeTab.page;
-const DiscernTab = preloadablePage(() => import('@/pages/discern/discern-page'));
-const DiscernPage = DiscernTab.page;
-
-const tabPages: Partial<Readonly<Record<TabIndex, { preload: () => Promise<unknown> }>>> = {
-  [TabIndex.gameplay]: GameplayTab,
-  [TabIndex.effect]: EffectTab,
-  [TabIndex.scanner]: ScannerTab,
-  [TabIndex.toolbox]: ToolboxTab,
-  [TabIndex.wallpaper]: WallpaperTab,
-  [TabIndex.ringtone]: RingtoneTab,
-  [TabIndex.chat]: AITab,
-  [TabIndex.translate]: TranslateTab,
-  [TabIndex.mine]: MineTab,
-  [TabIndex.shop]: ShopTab,
-  [TabIndex.compute]: ComputeTab,
-  [TabIndex.discern]: DiscernTab,
+const tabPages = {
+  [TabIndex.gameplay]: preloadablePage(() => import('@/pages/gameplay/gameplay-page')),
+  [TabIndex.effect]: preloadablePage(() => import('@/pages/effect/effect-page')),
+  [TabIndex.scanner]: preloadablePage(() => import('@/pages/scanner/scanner-page')),
+  [TabIndex.toolbox]: preloadablePage(() => import('@/pages/toolbox/toolbox-page')),
+  [TabIndex.wallpaper]: preloadablePage(() => import('@/pages/wallpaper/wallpaper-page')),
+  [TabIndex.ringtone]: preloadablePage(() => import('@/pages/ringtone/ringtone-page')),
+  [TabIndex.chat]: preloadablePage(() => import('@/pages/ai/ai-page')),
+  [TabIndex.translate]: preloadablePage(() => import('@/pages/translate/translate-page')),
+  [TabIndex.mine]: preloadablePage(() => import('@/pages/mine/mine-page')),
+  [TabIndex.shop]: preloadablePage(() => import('@/pages/shop/shop-page')),
+  [TabIndex.compute]: preloadablePage(() => import('@/pages/compute/compute-page')),
+  [TabIndex.discern]: preloadablePage(() => import('@/pages/discern/discern-page')),
 };
+const GameplayPage = tabPages[TabIndex.gameplay].page;
+const EffectPage = tabPages[TabIndex.effect].page;
+const ScannerPage = tabPages[TabIndex.scanner].page;
+const ToolboxPage = tabPages[TabIndex.toolbox].page;
+const WallpaperPage = tabPages[TabIndex.wallpaper].page;
+const RingtonePage = tabPages[TabIndex.ringtone].page;
+const AIPage = tabPages[TabIndex.chat].page;
+const TranslatePage = tabPages[TabIndex.translate].page;
+const MinePage = tabPages[TabIndex.mine].page;
+const ShopPage = tabPages[TabIndex.shop].page;
+const ComputePage = tabPages[TabIndex.compute].page;
+const DiscernPage = tabPages[TabIndex.discern].page;
 
 /**
  * Fetches a tab's page code now, so a page built once it is in draws at once. A failure is left to
  * the page, which asks again when it is built.
  */
 export function preloadTabPage(tabIndex: TabIndex): void {
-  tabPages[tabIndex]?.preload().catch(() => undefined);
+  const pages: Partial<Record<TabIndex, { preload: () => Promise<unknown> }>> = tabPages;
+  pages[tabIndex]?.preload().catch(() => undefined);
 }
 
 /** Finds the registered controller of a type, or registers the one `factory` makes. */
