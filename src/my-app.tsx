@@ -12,6 +12,14 @@ export const supportedLocales = ['zh_CN', 'en_US'] as const;
 
 let linkOpened = false;
 
+/** A page address typed into the running tab opens that page, as a new tab opened at it would. */
+export function openTypedAddress(hash: string): void {
+  const link = deepLinkRoute(hash);
+  if (!link || !StorageUtil.getPrivacyPolicy() || Nav.current?.name === link) return;
+  if (!Nav.stack.some((e) => e.name === '/mainPage')) return;
+  void Nav.toNamed(link);
+}
+
 export function MyApp({ startLink }: { startLink?: string }) {
   const consented = StorageUtil.getPrivacyPolicy();
   const initialRoute = consented ? '/mainPage' : '/';
