@@ -53,6 +53,16 @@ test.describe('an address typed into the running tab', () => {
     await expect(exitDialog(page)).toBeVisible();
   });
 
+  test('opens nothing over a dialog waiting for its answer', async ({ page }) => {
+    await openAt(page, '');
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    await page.goto('/#/cryptoPage');
+    await expect(page).toHaveURL(/#\/mainPage$/);
+    await expect(exitDialog(page)).toBeVisible();
+    await expect(page.locator('[data-route="/cryptoPage"]')).toHaveCount(0);
+  });
+
   test.describe('that names no page it can open leaves the page, and the next Back pops it', () => {
     for (const hash of ['#/loginPage', '#/nowhere', '#/settingsPage?x=1']) {
       test(hash, async ({ page }) => {

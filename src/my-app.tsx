@@ -12,10 +12,14 @@ export const supportedLocales = ['zh_CN', 'en_US'] as const;
 
 let linkOpened = false;
 
-/** A page address typed into the running tab opens that page, as a new tab opened at it would. */
+/**
+ * A page address typed into the running tab opens that page, as a new tab opened at it would; not
+ * over a dialog or sheet, which waits for its answer.
+ */
 export function openTypedAddress(hash: string): void {
   const link = deepLinkRoute(hash);
-  if (!link || !StorageUtil.getPrivacyPolicy() || Nav.current?.name === link) return;
+  const top = Nav.current;
+  if (!link || !StorageUtil.getPrivacyPolicy() || top?.kind !== 'page' || top.name === link) return;
   if (!Nav.stack.some((e) => e.name === '/mainPage')) return;
   void Nav.toNamed(link);
 }
