@@ -78,3 +78,18 @@ test.describe('an address typed into the running tab', () => {
     }
   });
 });
+
+test('consent revoked in one tab takes the other tab of the app to the consent page too', async ({ page, context }) => {
+  await openAt(page, '#/settingsPage');
+  const other = await context.newPage();
+  await other.goto('/#/cryptoPage');
+  await expect.poll(() => topRoute(other)).toBe('/cryptoPage');
+
+  await page.bringToFront();
+  await page.locator('[data-route="/settingsPage"]').getByRole('button', { name: '撤销隐私政策授权' }).click();
+  await page.locator('[data-route="CustomDialog"]').getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/');
+  await expect.poll(() => topRoute(other)).toBe('/');
+  await expect(other.locator('[data-route="PrivacyPolicyDialog"]')).toBeVisible();
+  await expect(other.locator('[data-route="/mainPage"]')).toHaveCount(0);
+});
