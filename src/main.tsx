@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { BackDispatcher, installKeyActivation, installScreen } from '@/framework';
-import { MyApp } from '@/my-app';
+import { MyApp, openTypedAddress } from '@/my-app';
 import { DependenciesUtil } from '@/utils/dependencies-util';
 import { InitUtil } from '@/utils/init-util';
 import { StorageUtil } from '@/utils/storage-util';
@@ -54,7 +54,7 @@ export async function realRunApp(): Promise<void> {
   const startLink = location.hash;
   const el = document.getElementById('root')!;
   installScreen(el);
-  BackDispatcher.install();
+  BackDispatcher.install({ onAddress: openTypedAddress });
   installKeyActivation();
   const { createRoot } = await renderer;
   createRoot(el, {

@@ -50,26 +50,56 @@ function hashOfTop(): string {
   return page ? `#${page.name}` : location.hash;
 }
 
-function stateTag(state: unknown): string | undefined {
-  if (typeof state === 'object' && state !== null && 'kvNav' in state) {
-    const tag = (state as { kvNav: unknown }).kvNav;
-    return typeof tag === 'string' ? tag : undefined;
-  }
-  return undefined;
+interface NavState {
+  kvNav: string;
+  /** A sentinel's place above the base: each address typed in the running tab adds one. */
+  depth: number;
 }
 
-function installHistory(): () => void {
-  // Two history entries: a base and a sentinel on top of it. The browser's back lands on the base;
-  // the sentinel is re-armed at once and the dispatcher decides what the Back means.
-  history.replaceState({ kvNav: BASE }, '', hashOfTop());
-  history.pushState({ kvNav: TOP }, '', hashOfTop());
+function navState(state: unknown): NavState | undefined {
+  if (typeof state !== 'object' || state === null || !('kvNav' in state)) return undefined;
+  const { kvNav, depth } = state as { kvNav: unknown; depth?: unknown };
+  if (typeof kvNav !== 'string') return undefined;
+  return { kvNav, depth: typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0 };
+}
+
+function installHistory(onAddress?: (hash: string) => void): () => void {
+  // A base entry and a sentinel on top of it. The browser's back lands on the base; the sentinel is
+  // re-armed at once and the dispatcher decides what the Back means.
+  let depth = 0;
+  const arm = () => {
+    depth = 0;
+    history.pushState({ kvNav: TOP, depth }, '', hashOfTop());
+  };
+  const here = navState(history.state);
+  if (here?.kvNav === TOP) {
+    // A reload (or a return to the tab's entry): the base is still below, so none is added.
+    depth = here.depth;
+    history.replaceState({ kvNav: TOP, depth }, '', hashOfTop());
+  } else {
+    history.replaceState({ kvNav: BASE }, '', hashOfTop());
+    arm();
+  }
   const onPopState = (e: PopStateEvent) => {
-    if (stateTag(e.state) !== BASE) {
-      if (stateTag(e.state) !== TOP) history.replaceState({ kvNav: TOP }, '', hashOfTop());
+    const state = navState(e.state);
+    if (state?.kvNav === BASE) {
+      arm();
+      void BackDispatcher.handle();
       return;
     }
-    history.pushState({ kvNav: TOP }, '', hashOfTop());
-    void BackDispatcher.handle();
+    if (state?.kvNav === TOP) {
+      // Back from an entry an address added is a Back too; forward to it again is not.
+      const wentBack = state.depth < depth;
+      depth = state.depth;
+      if (hashOfTop() !== location.hash) history.replaceState(e.state, '', hashOfTop());
+      if (wentBack) void BackDispatcher.handle();
+      return;
+    }
+    // An address typed into the bar (or a link to a hash) made a new entry: it becomes the sentinel.
+    const typed = location.hash;
+    depth++;
+    history.replaceState({ kvNav: TOP, depth }, '', hashOfTop());
+    onAddress?.(typed);
   };
   window.addEventListener('popstate', onPopState);
   const unsubscribe = Nav.subscribe(() => {
@@ -126,10 +156,14 @@ export const BackDispatcher = {
     return running;
   },
 
-  install(): void {
+  /** `onAddress` hears a page address typed into the running tab (the web). */
+  install(opts?: { onAddress?: (hash: string) => void }): void {
     if (teardown.length > 0) return;
     // A back-button listener replaces the web view's own history back on the phone.
-    teardown.push(Capacitor.isNativePlatform() ? installBackButton() : installHistory(), installEscape());
+    teardown.push(
+      Capacitor.isNativePlatform() ? installBackButton() : installHistory(opts?.onAddress),
+      installEscape(),
+    );
   },
 
   /** Tests. */

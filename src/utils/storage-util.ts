@@ -12,7 +12,7 @@ import { MultipleEngineDataSync } from '@/platform/native-channel';
 import { errorText } from '@/utils/error-text';
 import type { JsonMap } from '@/beans/json-fields';
 
-const kPrivacyPolicy = 'first_privacy_policy';
+export const kPrivacyPolicy = 'first_privacy_policy';
 const kPersonalRecommend = 'personal_recommend';
 const kAppConfig = 'app_config_info';
 const kTestDeviceId = 'test_device_id';
