@@ -111,35 +111,32 @@ test('the formula, base and amount pages', async ({ page }) => {
   await expect(output(page)).toHaveText('输出: 壹万陆仟肆佰零玖元零贰分');
 });
 
-test('an input method composes freely in a filtered field; what it commits is filtered, then converted', async ({
-  page,
-}) => {
+test('an input method composes freely in a filtered field; what it commits is filtered', async ({ page }) => {
   await openWithConsent(page);
   await openTool(page, '进制转换');
   await tool(page).getByLabel('从').selectOption('十六进制');
   await tool(page).getByLabel('到').selectOption('十进制');
   const input = tool(page).getByLabel('输入值');
-  await expect(output(page)).toHaveText('输出: 错误');
   await input.click();
   const cdp = await page.context().newCDPSession(page);
   const compose = (text: string) =>
     cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
 
-  // letters typed with a pinyin keyboard and committed as letters
+  // letters composed by a keyboard that composes every word convert as they are typed
   await compose('f');
   await compose('ff');
   await expect(input).toHaveValue('ff');
-  // nothing converts while the word is being composed
-  await expect(output(page)).toHaveText('输出: 错误');
+  await expect(output(page)).toHaveText('输出: 255');
   await cdp.send('Input.insertText', { text: 'ff' });
   await expect(output(page)).toHaveText('输出: 255');
 
-  // the "'" between syllables is kept while composing; the committed words are no digits
+  // the "'" between syllables stays while composing; the committed words are no digits
   await compose('ni');
   await compose("ni'h");
   await expect(input).toHaveValue("ffni'h");
   await cdp.send('Input.insertText', { text: '你好' });
   await expect(input).toHaveValue('ff');
+  await expect(output(page)).toHaveText('输出: 255');
   await page.keyboard.type('1');
   await expect(input).toHaveValue('ff1');
   await expect(output(page)).toHaveText('输出: 4081');

@@ -28,12 +28,13 @@ export interface ConversionInputProps {
 
 export function ConversionInput({ label, value, pattern, onChange, keyboard }: ConversionInputProps) {
   const id = useId();
-  // What an input method is still composing shows as typed and is filtered once committed: filtering
-  // it (the "'" between pinyin syllables) would rewrite the field under the input method and end the
-  // composition with its letters left behind. Nothing converts until then.
+  // What an input method is still composing stays in the field as typed: filtering it there (the "'"
+  // between pinyin syllables) would rewrite the field under the input method and end the composition
+  // with its letters left behind. The conversion follows its filtered text meanwhile, as Android
+  // keyboards compose every Latin word, and what is committed is filtered in the field too.
   const [draft, setDraft] = useState<string | null>(null);
   const beforeComposition = useRef<string | null>(null);
-  const commit = (before: string, edited: string) => {
+  const update = (before: string, edited: string) => {
     const next = filterEdit(pattern, before, edited);
     if (next !== value) onChange(next);
   };
@@ -52,8 +53,13 @@ export function ConversionInput({ label, value, pattern, onChange, keyboard }: C
         autoCapitalize="off"
         spellCheck={false}
         onChange={(e) => {
-          if (beforeComposition.current !== null) setDraft(e.target.value);
-          else commit(value, e.target.value);
+          const before = beforeComposition.current;
+          if (before === null) {
+            update(value, e.target.value);
+            return;
+          }
+          setDraft(e.target.value);
+          update(before, e.target.value);
         }}
         onCompositionStart={(e) => {
           beforeComposition.current = value;
@@ -63,7 +69,7 @@ export function ConversionInput({ label, value, pattern, onChange, keyboard }: C
           const before = beforeComposition.current ?? value;
           beforeComposition.current = null;
           setDraft(null);
-          commit(before, e.currentTarget.value);
+          update(before, e.currentTarget.value);
         }}
       />
     </div>
