@@ -111,6 +111,48 @@ test('the formula, base and amount pages', async ({ page }) => {
   await expect(output(page)).toHaveText('输出: 壹万陆仟肆佰零玖元零贰分');
 });
 
+test('an input method composes freely in a filtered field; what it commits is filtered', async ({ page }) => {
+  await openWithConsent(page);
+  await openTool(page, '进制转换');
+  await tool(page).getByLabel('从').selectOption('十六进制');
+  await tool(page).getByLabel('到').selectOption('十进制');
+  const input = tool(page).getByLabel('输入值');
+  await input.click();
+  const cdp = await page.context().newCDPSession(page);
+  const compose = (text: string) =>
+    cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+
+  // letters composed by a keyboard that composes every word convert as they are typed
+  await compose('f');
+  await compose('ff');
+  await expect(input).toHaveValue('ff');
+  await expect(output(page)).toHaveText('输出: 255');
+  await cdp.send('Input.insertText', { text: 'ff' });
+  await expect(output(page)).toHaveText('输出: 255');
+
+  // the "'" between syllables stays while composing; the committed words are no digits
+  await compose('ni');
+  await compose("ni'h");
+  await expect(input).toHaveValue("ffni'h");
+  await cdp.send('Input.insertText', { text: '你好' });
+  await expect(input).toHaveValue('ff');
+  await expect(output(page)).toHaveText('输出: 255');
+  await page.keyboard.type('1');
+  await expect(input).toHaveValue('ff1');
+  await expect(output(page)).toHaveText('输出: 4081');
+  await tool(page).getByRole('button', { name: '返回' }).click();
+
+  // a whole-text pattern: the composition does not empty the amount
+  await openTool(page, '数字转人民币中文大写');
+  const amount = tool(page).getByLabel('请输入数字');
+  await amount.fill('12');
+  await compose('yuan');
+  await expect(amount).toHaveValue('12yuan');
+  await cdp.send('Input.insertText', { text: '元' });
+  await expect(amount).toHaveValue('12');
+  await expect(output(page)).toHaveText('输出: 壹拾贰元整');
+});
+
 test('exchange rates: spinner, converter with the update time at UTC+8', async ({ page, request }) => {
   await switchRoute(request, { path: '/v1/exchange_rate/list', mode: 'delay', delayMs: 800 });
   await openWithConsent(page);

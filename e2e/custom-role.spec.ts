@@ -186,3 +186,33 @@ test('Back right after the avatar tap closes the form, and no album comes up ove
   await expect(page.getByTestId('album-picker')).toHaveCount(0);
   await expect(list).toBeVisible();
 });
+
+test('a one-line field: the Enter that picks an input method word keeps the keyboard up, and the word is cut to the limit', async ({
+  page,
+  request,
+}) => {
+  const list = await openRoleList(page, request);
+  await list.getByRole('button', { name: '+添加角色' }).click();
+  const form = page.locator('[data-route="/addRolePage"]');
+  const field = form.getByLabel('TA是你的');
+  const counter = form.locator('[data-counter]').first();
+  await field.fill('一二三四五六七八');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'nainai', selectionStart: 6, selectionEnd: 6 });
+  // the pinyin runs past the limit while it is composed
+  await expect(field).toHaveValue('一二三四五六七八nainai');
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await cdp.send('Input.insertText', { text: '奶奶家' });
+  await expect(field).toHaveValue('一二三四五六七八奶奶');
+  await expect(counter).toHaveText('10/10');
+  // WebKit's order: the composition ends first, then its Enter comes marked with keyCode 229
+  await field.evaluate((el) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true, cancelable: true })),
+  );
+  await expect(field).toBeFocused();
+  // the keyboard's own "done" closes it
+  await page.keyboard.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('一二三四五六七八奶奶');
+});

@@ -166,6 +166,32 @@ test.describe('the testers door', () => {
     expect(verify[0].headers['x-device-id']).toBeUndefined();
   });
 
+  test("the four-character password takes an input method's word whole and cuts only what it commits", async ({
+    page,
+    request,
+  }) => {
+    await openMessagesByLink(page);
+    await tap(page, 'left', 5);
+    await tap(page, 'right', 5);
+    const field = passwordDialog(page).getByPlaceholder('Good good think think');
+    await field.click();
+    await page.keyboard.type('12');
+    const cdp = await page.context().newCDPSession(page);
+    for (const step of ['s', 'san', 'sansi'])
+      await cdp.send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
+    await expect(field).toHaveValue('12sansi');
+    await cdp.send('Input.insertText', { text: '三四五' });
+    await expect(field).toHaveValue('12三四');
+
+    // a paste past the limit keeps its start, an emoji whole
+    await field.selectText();
+    await page.keyboard.insertText('5😀😀78');
+    await expect(field).toHaveValue('5😀😀7');
+    await passwordDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('密码错误，请重新输入')).toBeVisible();
+    expect((await recordedRequests(request, '/door/verify/')).map((r) => r.query)).toEqual([{ password: '5😀😀7' }]);
+  });
+
   async function openMenu(page: Page): Promise<void> {
     await tap(page, 'left', 5);
     await tap(page, 'right', 5);

@@ -263,6 +263,31 @@ test.describe('user centre rows', () => {
     await page.keyboard.press('Enter');
     await expect(feedback).toBeVisible();
   });
+
+  test('the Escape that cancels an input method word leaves the complaint open; the next one closes it', async ({
+    page,
+  }) => {
+    await openMine(page);
+    await page.getByTestId('mine-template-1').getByRole('button', { name: '举报投诉', exact: true }).click();
+    const feedback = page.getByRole('dialog', { name: '举报投诉' });
+    const detail = feedback.getByRole('textbox', { name: '具体说明：' });
+    await transitionsEnded(page);
+    await detail.fill('闪退');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'chongqi', selectionStart: 7, selectionEnd: 7 });
+    await page.keyboard.press('Escape');
+    await expect(feedback).toBeVisible();
+    await cdp.send('Input.insertText', { text: '' });
+    // WebKit's order: the composition ends first, then its key comes marked with keyCode 229
+    await detail.evaluate((el) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 229, bubbles: true, cancelable: true })),
+    );
+    await page.waitForTimeout(300);
+    await expect(feedback).toBeVisible();
+    await expect(detail).toHaveValue('闪退');
+    await page.keyboard.press('Escape');
+    await expect(feedback).toHaveCount(0);
+  });
 });
 
 test.describe('signed in, template 5', () => {

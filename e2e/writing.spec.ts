@@ -115,6 +115,32 @@ test('a keep-alive line before the words leaves "正在回答中" up; an answer 
   await expect(field).toHaveValue('');
 });
 
+test('a word composed in the result while it streams stays whole; the pieces that came meanwhile follow it', async ({
+  page,
+  request,
+}) => {
+  await request.put('/__test/chat-stream', { data: { switches: 'pieces=30,per-write=1,delay=250' } });
+  const { result } = await askForContract(page);
+  const field = result.getByLabel('生成结果');
+  await expect(field).not.toHaveValue('');
+  await field.click();
+  const before = await field.evaluate((el: HTMLTextAreaElement) => {
+    el.setSelectionRange(el.value.length, el.value.length);
+    return el.value;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  for (const step of ['h', 'hao', 'haode']) {
+    await cdp.send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
+    // a piece or two come meanwhile
+    await page.waitForTimeout(400);
+    await expect(field).toHaveValue(before + step);
+  }
+  await cdp.send('Input.insertText', { text: '好的' });
+  await expect.poll(async () => (await field.inputValue()).startsWith(`${before}好的`)).toBe(true);
+  await expect.poll(async () => (await field.inputValue()).length).toBeGreaterThan(before.length + 2);
+  expect(await field.inputValue()).not.toContain('hao');
+});
+
 test('on a turned (short) screen every field of the form still shows a line of its text', async ({ page }) => {
   await page.setViewportSize({ width: 812, height: 375 });
   await openSignedIn(page);

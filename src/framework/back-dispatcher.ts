@@ -124,7 +124,8 @@ function installBackButton(): () => void {
 function installEscape(): () => void {
   // A keyboard's Escape closes a dialog or sheet as Back would; pages keep it (a field may use it).
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    // WebKit ends a composition before the Escape that cancelled it comes, marked only by keyCode 229.
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.keyCode === 229) return;
     if (!Nav.current || Nav.current.kind === 'page') return;
     e.preventDefault();
     void BackDispatcher.handle();

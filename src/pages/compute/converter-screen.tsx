@@ -1,6 +1,6 @@
 // The screen every converter shares: app bar, an input with a floating label and an allow-filter,
 // the from / to drop-downs and the output box with its copy icon.
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { clipboard } from '@/platform/clipboard';
 import { ToastUtil } from '@/utils/toast-util';
@@ -28,22 +28,48 @@ export interface ConversionInputProps {
 
 export function ConversionInput({ label, value, pattern, onChange, keyboard }: ConversionInputProps) {
   const id = useId();
+  // What an input method is still composing stays in the field as typed: filtering it there (the "'"
+  // between pinyin syllables) would rewrite the field under the input method and end the composition
+  // with its letters left behind. The conversion follows its filtered text meanwhile, as Android
+  // keyboards compose every Latin word, and what is committed is filtered in the field too.
+  const [draft, setDraft] = useState<string | null>(null);
+  const beforeComposition = useRef<string | null>(null);
+  const update = (before: string, edited: string) => {
+    const next = filterEdit(pattern, before, edited);
+    if (next !== value) onChange(next);
+  };
+  const shown = draft ?? value;
   return (
     <div className={styles.field}>
-      <label htmlFor={id} className={value === '' ? styles.label : `${styles.label} ${styles.floated}`}>
+      <label htmlFor={id} className={shown === '' ? styles.label : `${styles.label} ${styles.floated}`}>
         {label}
       </label>
       <input
         id={id}
         className={styles.input}
-        value={value}
+        value={shown}
         inputMode={keyboard === 'decimal' ? 'decimal' : 'text'}
         autoComplete="off"
         autoCapitalize="off"
         spellCheck={false}
         onChange={(e) => {
-          const next = filterEdit(pattern, value, e.target.value);
-          if (next !== value) onChange(next);
+          const before = beforeComposition.current;
+          if (before === null) {
+            update(value, e.target.value);
+            return;
+          }
+          setDraft(e.target.value);
+          update(before, e.target.value);
+        }}
+        onCompositionStart={(e) => {
+          beforeComposition.current = value;
+          setDraft(e.currentTarget.value);
+        }}
+        onCompositionEnd={(e) => {
+          const before = beforeComposition.current ?? value;
+          beforeComposition.current = null;
+          setDraft(null);
+          update(before, e.currentTarget.value);
         }}
       />
     </div>

@@ -5,6 +5,8 @@ import { Nav, useRoute } from '@/framework';
 import { CheckSecretApi } from '@/apis/check-secret-api';
 import { ScreenUtil } from '@/utils/screen-util';
 import { ToastUtil } from '@/utils/toast-util';
+import { applyLengthLimit } from '@/utils/text-limit';
+import { useCleanedText } from '@/utils/use-limited-text';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { DoorActions } from './door-actions';
 import { doorTap, type DoorCounts } from './door-taps';
@@ -30,13 +32,15 @@ function showAttributionMenu(): void {
 
 function PasswordDialog({ holder }: { holder: TextHolder }) {
   const route = useRoute();
-  const [text, setText] = useState(holder.text);
+  const [text, setText, fieldProps] = useCleanedText((before, raw) => applyLengthLimit(before, raw, 4), {
+    initial: holder.text,
+    onText: (next) => (holder.text = next),
+  });
   const [focused, setFocused] = useState(false);
   const busy = useRef(false);
-  const change = (value: string) => {
-    const next = value.slice(0, 4);
-    holder.text = next;
-    setText(next);
+  const clear = () => {
+    holder.text = '';
+    setText('');
   };
   const confirm = async () => {
     if (busy.current) return;
@@ -60,14 +64,12 @@ function PasswordDialog({ holder }: { holder: TextHolder }) {
         <div className={styles.field}>
           <input
             className={styles.input}
-            value={text}
+            {...fieldProps}
             placeholder="Good good think think"
             inputMode="numeric"
-            maxLength={4}
             autoComplete="off"
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onChange={(e) => change(e.target.value)}
           />
           {focused && text !== '' && (
             <button
@@ -75,7 +77,7 @@ function PasswordDialog({ holder }: { holder: TextHolder }) {
               className={styles.clear}
               aria-label="清除"
               onMouseDown={(e) => e.preventDefault()}
-              onClick={() => change('')}
+              onClick={clear}
             >
               ×
             </button>

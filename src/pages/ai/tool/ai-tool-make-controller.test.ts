@@ -136,10 +136,46 @@ describe('AiToolMakeController', () => {
     fake.last.data('。');
     c.edit('春天！来了');
     fake.last.data('花开');
-    c.edit('春天！来了。！', { composing: true });
+    c.edit('春天！来了。！');
     expect(c.text).toBe('春天！来了。！花开');
     fake.last.done('春天来了', true);
     expect(c.text).toBe('春天来了');
+  });
+
+  it('leaves a word being composed alone while pieces arrive, and adds them after it once committed', () => {
+    const c = make();
+    const results: string[] = [];
+    c.subscribe(() => results.push(c.text), kUpdateResult);
+    fake.last.data('春天');
+    runFrame();
+    // a piece still waiting for its frame when the composition starts waits for the commit too
+    fake.last.data('来了');
+    c.edit('春天h', { composing: true });
+    fake.last.data('。');
+    runFrame();
+    c.edit('春天hua', { composing: true });
+    fake.last.data('花开');
+    runFrame();
+    expect(results).toEqual(['春天', '春天h', '春天hua']);
+    expect(c.text).toBe('春天hua');
+    c.edit('春天花');
+    expect(c.text).toBe('春天花来了。花开');
+    expect(results.at(-1)).toBe('春天花来了。花开');
+    // after the commit the pieces go straight to the field again
+    fake.last.data('！');
+    runFrame();
+    expect(results.at(-1)).toBe('春天花来了。花开！');
+  });
+
+  it('cuts a committed word to the limit, never the pieces that came while it was composed', () => {
+    const c = make();
+    const almost = '字'.repeat(1499);
+    fake.last.data(almost);
+    runFrame();
+    c.edit(`${almost}ni`, { composing: true });
+    fake.last.data('答案');
+    c.edit(`${almost}你好`);
+    expect(c.text).toBe(`${almost}你答案`);
   });
 
   it('shows an answer longer than the limit whole; typing then is refused, deleting is not', () => {

@@ -65,6 +65,8 @@ export class AiToolMakeController extends Controller {
   #token: CancelToken | undefined;
   #request = 0;
   #beforeComposition: string | undefined;
+  /** Pieces that came while an input method composed: written into the field, they would end it. */
+  #held = '';
   /** The text the field was last handed; pieces after it wait for the next frame. */
   #shown = '';
   readonly #pieceUpdates = new FrameUpdates((ids) => this.#show(ids));
@@ -106,6 +108,7 @@ export class AiToolMakeController extends Controller {
     const live = () => request === this.#request && !this.isClosed;
     this.text = '';
     this.#beforeComposition = undefined;
+    this.#held = '';
     this.answering = true;
     this.finished = false;
     this.failed = false;
@@ -142,8 +145,12 @@ export class AiToolMakeController extends Controller {
     const wasAnswering = this.answering;
     this.answering = false;
     const grown = withLineBreaks(piece);
+    if (this.#beforeComposition !== undefined) {
+      this.#held += grown;
+      if (wasAnswering) this.#pieceUpdates.schedule([kUpdateStatus]);
+      return;
+    }
     this.text += grown;
-    if (this.#beforeComposition !== undefined) this.#beforeComposition += grown;
     this.scrollSeq++;
     this.#pieceUpdates.schedule(wasAnswering ? [kUpdateResult, kUpdateStatus] : [kUpdateResult]);
   }
@@ -158,6 +165,7 @@ export class AiToolMakeController extends Controller {
     this.answering = false;
     this.finished = true;
     this.#beforeComposition = undefined;
+    this.#held = '';
     this.text = withLineBreaks(whole);
     this.scrollSeq++;
     this.#show([kUpdateResult, kUpdateStatus]);
@@ -179,13 +187,24 @@ export class AiToolMakeController extends Controller {
    * still composing is taken as it is and limited when committed.
    */
   edit(next: string, { composing = false }: { composing?: boolean } = {}): void {
-    // The user edited the text the field shows; pieces that arrived since still follow it.
-    if (this.#pieceUpdates.pending && this.text.startsWith(this.#shown)) next += this.text.slice(this.#shown.length);
+    // The user edited the text the field shows; pieces that arrived since still follow it, after
+    // the word an input method is composing.
+    if (this.#pieceUpdates.pending && this.text.startsWith(this.#shown)) {
+      const waiting = this.text.slice(this.#shown.length);
+      if (composing) {
+        this.#held = waiting + this.#held;
+        this.text = this.#shown;
+      } else {
+        next += waiting;
+      }
+    }
     if (composing) {
       this.#beforeComposition ??= this.text;
       this.text = next;
     } else {
-      this.text = applyLengthLimit(this.#beforeComposition ?? this.text, next, kResultMaxLength);
+      this.text = applyLengthLimit(this.#beforeComposition ?? this.text, next, kResultMaxLength) + this.#held;
+      if (this.#held !== '') this.scrollSeq++;
+      this.#held = '';
       this.#beforeComposition = undefined;
     }
     this.#show([kUpdateResult]);

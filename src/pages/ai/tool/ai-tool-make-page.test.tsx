@@ -117,6 +117,26 @@ describe('AiToolMakePage', () => {
     expect(screen.getByText('正在回答中').closest('[role="status"]')).not.toBeNull();
   });
 
+  it('a composition that lost its text to the whole answer ends with the next plain edit', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const runFrames = () => act(() => frames.splice(0).forEach((f) => f(0)));
+    open({ content: 'p', type: 't' });
+    act(() => last().data('旧'));
+    runFrames();
+    fireEvent.compositionStart(field());
+    fireEvent.input(field(), { target: { value: '旧h' }, isComposing: true });
+    // the end replaces the text under the input method, which then sends no end of its own
+    act(() => last().done('旧答案', true));
+    fireEvent.click(screen.getByRole('button', { name: '重新生成' }));
+    act(() => last().data('新'));
+    runFrames();
+    fireEvent.input(field(), { target: { value: '新!' }, isComposing: false });
+    act(() => last().data('答案'));
+    runFrames();
+    expect(field().value).toBe('新!答案');
+  });
+
   it('leaving the page cancels its request', async () => {
     open({ content: 'p', type: 't' });
     await act(() => Promise.resolve());

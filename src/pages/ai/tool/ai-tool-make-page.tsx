@@ -27,6 +27,9 @@ function ResultField({ controller }: { controller: AiToolMakeController }) {
     el.scrollTop = el.scrollHeight;
   });
   const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    // A composition whose text the whole answer replaced gets no end; the next plain edit ends it,
+    // or the pieces of the next answer would wait for it.
+    if ((e.nativeEvent as Partial<InputEvent>).isComposing === false) composing.current = false;
     controller.edit(e.target.value, { composing: composing.current });
     area.current?.focus();
   };
