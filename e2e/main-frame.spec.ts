@@ -183,3 +183,67 @@ test.describe('main frame', () => {
     }
   });
 });
+
+test.describe('main frame at a 4× slower CPU', () => {
+  test('switching main tabs neither stalls nor makes the hidden pages measure their tab bars', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/menus', { data: { fixture: 'all' } });
+    await page.addInitScript(() => {
+      const w = window as unknown as { longTasks: { start: number; ms: number }[]; tabReads: number };
+      w.longTasks = [];
+      w.tabReads = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, ms: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      // Reading a tab's place makes the browser lay out the whole document on the spot.
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetLeft')!;
+      Object.defineProperty(HTMLElement.prototype, 'offsetLeft', {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (this.getAttribute('role') === 'tab') w.tabReads++;
+          return own.get!.call(this) as number;
+        },
+      });
+    });
+    await openWithConsent(page);
+    // The pages with tab bars of their own have been built, and 我的 once.
+    for (const name of ['特效', '玩法', '壁纸', '铃声', 'AI', '我的', '工具箱']) {
+      await barItem(page, name).click();
+      await expect(shownPage(page)).toHaveAttribute('data-tab-page', name);
+    }
+    const at = async (name: string) => {
+      const box = (await barItem(page, name).boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2] as const;
+    };
+    const mine = await at('我的');
+    const toolbox = await at('工具箱');
+    await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const longest: number[] = [];
+    let reads = 0;
+    for (let i = 0; i < 3; i++) {
+      const since = await page.evaluate(() => {
+        (window as unknown as { tabReads: number }).tabReads = 0;
+        return performance.now();
+      });
+      // A raw tap: a locator's own search of the page would count among the long tasks.
+      await page.mouse.click(...mine);
+      await page.waitForTimeout(1200);
+      const seen = await page.evaluate((since) => {
+        const w = window as unknown as { longTasks: { start: number; ms: number }[]; tabReads: number };
+        return { ms: Math.max(0, ...w.longTasks.filter((t) => t.start >= since).map((t) => t.ms)), reads: w.tabReads };
+      }, since);
+      longest.push(seen.ms);
+      reads += seen.reads;
+      await page.mouse.click(...toolbox);
+      await page.waitForTimeout(800);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '工具箱');
+    expect(reads).toBe(0);
+    expect(longest.sort((a, b) => a - b)[1]).toBeLessThan(250);
+  });
+});

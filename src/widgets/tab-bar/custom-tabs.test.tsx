@@ -192,6 +192,31 @@ describe('TabBar', () => {
     expect(clock.pendingFrames).toBe(0);
   });
 
+  it('reads the strip again only when its tabs change, not on every rebuild of its parent', () => {
+    const { view, props, scroller, clock } = setup();
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
+    try {
+      view.rerender(
+        <TabBar
+          {...props}
+          tabs={titles.map((t) => (
+            <Tab key={t} text={t} />
+          ))}
+        />,
+      );
+      view.rerender(<TabBar {...props} labelPadding={EdgeInsets.symmetric({ horizontal: 10 })} />);
+      // a fresh controller takes the last reading and still scrolls to its tab
+      const next = new TabController({ length: titles.length, initialIndex: 3, clock });
+      view.rerender(<TabBar {...props} controller={next} />);
+      expect(scroller.scrollLeft).toBeGreaterThan(0);
+      expect(reads).not.toHaveBeenCalled();
+      view.rerender(<TabBar {...props} controller={next} labelPadding={EdgeInsets.symmetric({ horizontal: 12 })} />);
+      expect(reads).toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it('keeps its painter when rebuilt with an equal configuration', () => {
     const { view, props, indicator } = setup();
     view.rerender(<TabBar {...props} indicatorPadding={EdgeInsets.zero} />);

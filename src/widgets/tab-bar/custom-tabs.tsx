@@ -65,6 +65,14 @@ class TabBarEngine {
   private paintFrame: number | null = null;
   private paintErrorReported = false;
   private resizeObserver: ResizeObserver | null = null;
+  private observed = new WeakSet<Element>();
+  /** The strip may have changed shape since it was last read. */
+  private needsLayout = true;
+  /** The painter has not been given the strip's offsets yet. */
+  private painterStale = true;
+  private tabOffsets: number[] = [];
+  private readonly targetRefs: ((el: HTMLElement | null) => void)[] = [];
+  private readonly labelRefs: ((el: HTMLElement | null) => void)[] = [];
 
   private scroller: HTMLDivElement | null = null;
   private row: HTMLDivElement | null = null;
@@ -92,16 +100,36 @@ class TabBarEngine {
   };
   setTarget(i: number, el: HTMLElement | null): void {
     this.targets[i] = el;
+    if (el) this.observe(el);
   }
   setLabel(i: number, el: HTMLElement | null): void {
     this.labels[i] = el;
     this.appliedStyles[i] = '';
+  }
+  // Stable per tab, so a rebuild of the bar does not detach and re-attach every tab.
+  targetRef(i: number): (el: HTMLElement | null) => void {
+    return (this.targetRefs[i] ??= (el) => this.setTarget(i, el));
+  }
+  labelRef(i: number): (el: HTMLElement | null) => void {
+    return (this.labelRefs[i] ??= (el) => this.setLabel(i, el));
+  }
+
+  private observe(el: Element): void {
+    if (!this.resizeObserver || this.observed.has(el)) return;
+    this.observed.add(el);
+    this.resizeObserver.observe(el);
   }
 
   /** Takes a new configuration, as the parent rebuilt the bar. */
   configure(props: TabBarProps): void {
     const old = this.props;
     this.props = props;
+    if (
+      !old ||
+      old.tabs.length !== props.tabs.length ||
+      !insetsEqual(old.labelPadding ?? defaultLabelPadding, props.labelPadding ?? defaultLabelPadding)
+    )
+      this.needsLayout = true;
     let newPainter = !this.painter;
     if (props.controller !== this.controller) {
       this.unlink();
@@ -132,6 +160,7 @@ class TabBarEngine {
       });
       previous?.dispose();
       this.paintErrorReported = false;
+      this.painterStale = true;
     }
     const n = props.tabs.length;
     this.targets.length = Math.min(this.targets.length, n);
@@ -144,13 +173,26 @@ class TabBarEngine {
   mount(): void {
     if (typeof ResizeObserver === 'undefined' || this.resizeObserver) return;
     this.resizeObserver = new ResizeObserver(() => this.layout());
-    if (this.scroller) this.resizeObserver.observe(this.scroller);
-    if (this.row) this.resizeObserver.observe(this.row);
+    for (const el of [this.scroller, this.row, ...this.targets]) if (el) this.observe(el);
+  }
+
+  /**
+   * After a rebuild. Reading the strip forces the browser to lay out the whole document, and a parent
+   * rebuilds its bar for reasons of its own (hidden pages too, at every switch of the main tabs), so
+   * the strip is read again only when its tabs changed (a new controller or indicator takes the last
+   * reading); sizes that change later (a label's text, fonts arriving, the page shown again) reach
+   * `layout` through the resize observer.
+   */
+  update(): void {
+    if (this.needsLayout) this.layout();
+    else if (this.painterStale) this.place();
+    else this.restyle();
   }
 
   dispose(): void {
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
+    this.observed = new WeakSet();
     this.unlink();
     this.painter?.dispose();
     this.painter = null;
@@ -185,8 +227,18 @@ class TabBarEngine {
     this.barHeight = row.offsetHeight;
     offsets.push(this.stripWidth);
     this.labelWidths = widths;
-    painter.saveTabOffsets(offsets, 'ltr');
+    this.tabOffsets = offsets;
     this.viewportWidth = scroller.clientWidth;
+    this.needsLayout = false;
+    this.place();
+  }
+
+  /** Hands the last reading to the painter, scrolls to the selected tab if asked, and repaints. */
+  private place(): void {
+    const { scroller, painter } = this;
+    if (!scroller || !painter) return;
+    painter.saveTabOffsets(this.tabOffsets, 'ltr');
+    this.painterStale = false;
     this.sizeCanvas();
     if (this.needsScrollCorrection && this.viewportWidth > 0) {
       this.needsScrollCorrection = false;
@@ -349,7 +401,7 @@ export function TabBar(props: TabBarProps) {
 
   useLayoutEffect(() => {
     engine.configure(props);
-    engine.layout();
+    engine.update();
   });
 
   useLayoutEffect(() => {
@@ -381,7 +433,7 @@ export function TabBar(props: TabBarProps) {
           {tabs.map((tab, i) => (
             <button
               key={i}
-              ref={(el) => engine.setTarget(i, el)}
+              ref={engine.targetRef(i)}
               type="button"
               role="tab"
               className={styles.target}
@@ -389,7 +441,7 @@ export function TabBar(props: TabBarProps) {
               aria-setsize={tabs.length}
               onClick={() => engine.handleTap(i)}
             >
-              <span ref={(el) => engine.setLabel(i, el)} className={styles.label} style={labelPaddingStyle}>
+              <span ref={engine.labelRef(i)} className={styles.label} style={labelPaddingStyle}>
                 {tab}
               </span>
             </button>
