@@ -274,7 +274,7 @@ describe('preloadHomeTab', () => {
       reply([tab('take_photo'), tab('x'), tab('mine'), tab('toolbox')]),
       TabIndex.mine,
     ],
-    ['nothing for a failed reply', new AppResponse({ code: 1, msg: 'no' }), undefined],
+    ['nothing for a failed reply', new AppResponse({ code: 1 }), undefined],
     ['nothing for a list without pages', reply([tab('take_photo')]), undefined],
     ['nothing for a "menus" that is no list', new AppResponse({ code: 0, body: { menus: 'x' } }), undefined],
   ])('fetches the page the frame opens on: %s', (_name, r, expected) => {
