@@ -121,6 +121,28 @@ test.describe('login road', () => {
     expect(JSON.parse(String(stored?.v ?? '{}'))).not.toMatchObject({ phone_number: phone });
   });
 
+  test('a login answered with success but no user record says 登录失败 and keeps the page; the next try logs in', async ({
+    page,
+    request,
+  }) => {
+    await startLoginFromAiTool(page);
+    await field(page, '手机号').fill(phone);
+    await field(page, '验证码').fill(fixtureCode);
+    await loginPage(page).getByRole('checkbox').click();
+    await switchRoute(request, { path: '/v1/sessions', method: 'POST', mode: 'code', code: 0, times: 1 });
+    await loginPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(toast(page)).toHaveText('登录失败');
+    expect(await topRoute(page)).toBe('/loginPage');
+    const before = await readPreference(page, 'user_model_key');
+    expect(JSON.parse(String(before?.v ?? '{}'))).not.toMatchObject({ phone_number: phone });
+
+    await loginPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect(loginPage(page)).toHaveCount(0);
+    const stored = await readPreference(page, 'user_model_key');
+    expect(JSON.parse(String(stored?.v ?? '{}'))).toMatchObject({ phone_number: phone });
+  });
+
   test('sideways the title shows whole and the column scrolls to the login button', async ({ page }) => {
     await page.setViewportSize({ width: 812, height: 375 });
     await startLoginFromAiTool(page);

@@ -6,6 +6,7 @@ import {
   readPreference,
   recordedRequests,
   resetStandin,
+  switchRoute,
   topRoute,
   transitionsEnded,
 } from './helpers';
@@ -324,6 +325,26 @@ test.describe('signed in, template 5', () => {
       await expect.poll(() => readPreference(page, 'frequent_photos')).toBeUndefined();
     });
   }
+
+  test('a log-out answered with nothing or with no envelope stays signed in and says so in Chinese', async ({
+    page,
+    request,
+  }) => {
+    await useTemplate(request, 'mine_5');
+    const record = await signedInRecord(request);
+    await openMine(page, { user_model_key: pref.string(record) });
+    const layout = page.getByTestId('mine-template-5');
+    await expect(layout.getByTestId('mine-name')).toHaveText(masked);
+    for (const mode of ['empty', 'nonjson'] as const) {
+      await switchRoute(request, { path: '/v1/sessions', method: 'DELETE', mode, times: 1 });
+      await layout.getByRole('button', { name: '退出登录', exact: true }).click();
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      // not the status line "OK", which reads as success, nor the decoder's English
+      await expect(toast(page), mode).toHaveText('数据异常，请稍后重试');
+      await expect(layout.getByTestId('mine-name')).toHaveText(masked);
+      await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+    }
+  });
 
   test('a dialog closes on an outside tap and nothing happens', async ({ page, request }) => {
     await useTemplate(request, 'mine_5');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { recordedRequests, resetStandin, webFontLoaded } from './helpers';
+import { recordedRequests, resetStandin, switchRoute, webFontLoaded } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -48,12 +48,34 @@ test('a speed test shows its rates; offline it toasts; after a break a second te
   // A download that breaks off half way ends the test with a toast; the next one runs through.
   await request.post('/speed/__break', { data: { times: 1 } });
   await tool.getByRole('button', { name: '测速', exact: true }).click();
-  await expect(page.getByText(/network|broke off|Failed/i)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('app-toast')).toHaveText('测速失败，请检查网络后重试', { timeout: 20_000 });
   await expect(tool.getByRole('button', { name: '测速', exact: true })).toBeVisible();
   await tool.getByRole('button', { name: '测速', exact: true }).click();
   await expect(tool.getByRole('button', { name: '测速中...' })).toBeVisible();
   await expect(tool.getByRole('button', { name: '测速', exact: true })).toBeVisible({ timeout: 20_000 });
   expect((await recordedRequests(request, '/speed/download', 'GET')).length).toBe(3);
+});
+
+test('a speed host that fails or answers nonsense ends the test with a plain Chinese toast', async ({
+  page,
+  request,
+}) => {
+  const tool = await openTool(page, '/speedTestPage');
+  const start = tool.getByRole('button', { name: '测速', exact: true });
+  for (const [path, mode] of [
+    ['/speed/client', 'nonjson'],
+    ['/speed/client', 'empty'],
+    ['/speed/download', '500'],
+    ['/speed/upload', '500'],
+  ] as const) {
+    await switchRoute(request, { path, mode, times: 1 });
+    await start.click();
+    await expect(page.getByTestId('app-toast'), `${path} ${mode}`).toHaveText('测速失败，请检查网络后重试', {
+      timeout: 20_000,
+    });
+    await expect(start).toBeVisible();
+    await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
+  }
 });
 
 /** How far the ink of the gauge's value text keeps from its needle and the needle's hub (below 0: they overlap). */

@@ -41,6 +41,13 @@ function decodeEnvelope(data: unknown): EnvelopeData {
   };
 }
 
+/**
+ * Said for a reply without data or one that is not the server's envelope. The status line or the
+ * decoder's exception ("OK", "FormatException: …") means nothing to a user, and "OK" after a
+ * failure reads as success; those go to the console.
+ */
+export const kReplyUnreadable = '数据异常，请稍后重试';
+
 function toast(text: string): void {
   // Empty text shows nothing.
   if (text !== '') ToastUtil.showToast(text);
@@ -70,7 +77,8 @@ export class AppResponse {
     try {
       const ok = reply.status >= 200 && reply.status <= 299;
       if (!hasData(reply.data)) {
-        toast(reply.statusText || 'HttpException');
+        console.warn(`reply without data: ${reply.status} ${reply.statusText || 'HttpException'}`);
+        toast(kReplyUnreadable);
         return new AppResponse();
       }
       const data = decodeEnvelope(reply.data);
@@ -78,7 +86,8 @@ export class AppResponse {
       if (!AppResponse.filter(reply.config?.url)) toast(data.message);
       return new AppResponse({ code: data.code, body: data.body });
     } catch (e) {
-      toast(String(e));
+      console.warn('reply unreadable:', String(e));
+      toast(kReplyUnreadable);
       return new AppResponse();
     }
   }

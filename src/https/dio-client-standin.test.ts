@@ -9,6 +9,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { buildServer } from '../../server/app';
 import type { RecordedRequest } from '../../server/test-control';
 import { AppDio } from './app-dio';
+import { kReplyUnreadable } from './app-response';
 import { setTokenGetter } from './app-headers';
 import { DioClient } from './dio-client';
 
@@ -72,8 +73,8 @@ describe('DioClient against the stand-in', () => {
   it.each([
     [{ mode: 'code', code: 1001, message: '服务繁忙' }, 1001, '服务繁忙'],
     [{ mode: 'nocode', message: '没有码' }, undefined, '没有码'],
-    [{ mode: 'empty' }, undefined, 'OK'],
-    [{ mode: 'nonjson' }, undefined, 'FormatException: The reply is not a JSON object'],
+    [{ mode: 'empty' }, undefined, kReplyUnreadable],
+    [{ mode: 'nonjson' }, undefined, kReplyUnreadable],
   ])('turns a switched reply %j into an envelope and a toast', async (sw, code, text) => {
     await control('POST', '/__test/switch', { path: '/v1/echo', ...sw });
     const res = await client.post('/echo');

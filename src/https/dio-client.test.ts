@@ -13,7 +13,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { AppDio } from './app-dio';
 import { setTokenGetter } from './app-headers';
 import { DioClient } from './dio-client';
-import { AppResponse, FormatException } from './app-response';
+import { AppResponse, FormatException, kReplyUnreadable } from './app-response';
 
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
@@ -210,11 +210,11 @@ describe('AppResponse.obtain through the client', () => {
   });
 
   it.each([
-    ['no data', { data: '', statusText: 'OK' }, 'OK'],
-    ['no data and no status text', { data: '', statusText: '' }, 'HttpException'],
-    ['a text body', { data: 'not json' }, 'FormatException: The reply is not a JSON object'],
-    ['a list body', { data: [1, 2] }, 'FormatException: The reply is not a JSON object'],
-    ['a code that is not an integer', { data: { code: '0' } }, expect.stringContaining('FormatException')],
+    ['no data', { data: '', statusText: 'OK' }, kReplyUnreadable],
+    ['no data and no status text', { data: '', statusText: '' }, kReplyUnreadable],
+    ['a text body', { data: 'not json' }, kReplyUnreadable],
+    ['a list body', { data: [1, 2] }, kReplyUnreadable],
+    ['a code that is not an integer', { data: { code: '0' } }, kReplyUnreadable],
     ['a map without a code', { data: { message: 'hi', body: { a: 1 } } }, 'hi'],
   ])('%s is a failure with a toast', async (_n, reply, text) => {
     const { client } = clientWith(reply);

@@ -21,6 +21,14 @@ function isEmptyMap(v: unknown): boolean {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length === 0;
 }
 
+/**
+ * Whether a reply's body brings a record to store. `login` keeps the current record for one that
+ * does not, so a login road must not take such a reply for a sign-in.
+ */
+export function holdsUserRecord(json: unknown): boolean {
+  return json !== undefined && json !== null && !isEmptyMap(json);
+}
+
 /** The current user record (signed in or guest) and the signed-in test. */
 export class UserController extends Controller {
   user: UserEntity | undefined;
@@ -118,7 +126,7 @@ export class UserController extends Controller {
   }
 
   private async store(json: unknown, postNotification: boolean): Promise<boolean> {
-    if (json !== undefined && json !== null && !isEmptyMap(json)) {
+    if (holdsUserRecord(json)) {
       let record: UserEntity;
       try {
         record = UserEntity.fromJson(json);

@@ -202,6 +202,7 @@ describe('one-tap login', () => {
     ['the server refuses the token', () => api.loginByJverify.mockResolvedValue(new AppResponse({ code: 1003 }))],
     ['the exchange fails in transport', () => api.loginByJverify.mockRejectedValue(new Error('Network Error'))],
     ['the record does not decode', () => api.loginByJverify.mockResolvedValue(new AppResponse({ code: 0, body: 5 }))],
+    ['the success holds no record', () => api.loginByJverify.mockResolvedValue(new AppResponse({ code: 0 }))],
   ])('when %s: failure event, the fallback toast and the SMS page', async (_what, arrange) => {
     arrange();
     const cb = vi.fn();

@@ -117,8 +117,16 @@ describe('WebPage', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
-  it('a page of ours that cannot be fetched (offline) says so instead of showing a blank frame', async () => {
-    vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+  it.each([
+    ['cannot be fetched (offline)', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'is answered with a server error',
+      async () => new Response('{"code":500,"message":"Internal Server Error"}', { status: 500 }),
+    ],
+    ['is not found', async () => new Response('Not Found', { status: 404 })],
+  ])('a page of ours that %s says so instead of showing a blank frame or the reply', async (_what, reply) => {
+    vi.spyOn(window, 'fetch').mockImplementation(reply);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     open('权限使用说明', '/legal/permissions.html');
     expect((await screen.findByRole('alert')).textContent).toBe('网页加载失败，请检查网络后重试');
     expect(document.querySelector('iframe')).toBeNull();

@@ -49,10 +49,17 @@ export function ownPageDocument(url: string, html: string, policy: string | null
 
 export const LOAD_FAILED_TEXT = '网页加载失败，请检查网络后重试';
 
-/** The frame's document, or undefined when the page could not be fetched at all (offline). */
+/**
+ * The frame's document, or undefined when the page could not be fetched (offline) or its host
+ * answered with an error: the body of an error is the host's ("{"code":500,…}"), not a page.
+ */
 async function fetchOwnPage(url: string, signal: AbortSignal): Promise<string | undefined> {
   try {
     const res = await fetch(url, { signal, credentials: 'same-origin' });
+    if (!res.ok) {
+      console.warn(`web page ${url} answered ${res.status}`);
+      return undefined;
+    }
     return ownPageDocument(url, await res.text(), res.headers.get('Content-Security-Policy'));
   } catch (e) {
     if (signal.aborted) throw e;

@@ -243,6 +243,12 @@ describe('logging in', () => {
       () => api.login.mockResolvedValue(new AppResponse({ code: 0, body: 'x' })),
       [[false, '4']],
     ],
+    ['a success without a body', () => api.login.mockResolvedValue(new AppResponse({ code: 0 })), [[false, '4']]],
+    [
+      'a success with an empty body',
+      () => api.login.mockResolvedValue(new AppResponse({ code: 0, body: {} })),
+      [[false, '4']],
+    ],
   ])('after %s the page stays with its inputs', async (_what, arrange, expected) => {
     arrange();
     await open();
@@ -255,6 +261,7 @@ describe('logging in', () => {
     expect(codeField().value).toBe('123456');
     expect(events.mock.calls).toEqual(expected);
     expect(Get.find(UserController).isOnline).toBe(false);
+    expect(toastText()).not.toBe('登录成功');
     expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
   });
 });

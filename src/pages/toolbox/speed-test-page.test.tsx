@@ -3,7 +3,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { SpeedTestEngine, SpeedTestHandlers } from '@/platform/speed-test';
 import { overlayStore } from '@/framework/overlay';
 import { AnyInfoUtil } from '@/utils/any-info-util';
-import SpeedTestPage, { rateText } from './speed-test-page';
+import SpeedTestPage, { kSpeedTestFailed, rateText } from './speed-test-page';
 import { gaugeAngle } from './radial-gauge';
 import { renderPage, resetNavigator } from './testing/render-page';
 
@@ -72,10 +72,24 @@ describe('SpeedTestPage', () => {
       '位置杭州市',
     ]);
     act(() => handlers?.onError?.('The download broke off before its end', 'network'));
-    expect(overlayStore.getState().toast?.text).toBe('The download broke off before its end');
+    expect(overlayStore.getState().toast?.text).toBe(kSpeedTestFailed);
     expect(screen.getByRole('button', { name: '测速' })).toBeTruthy();
     expect(unit('延迟')).toBe('延迟100ms');
     resetNavigator();
     expect(cancels).toBe(1);
+  });
+
+  it.each([
+    ['offline', 'No internet connection', 'noInternet', 'No internet connection'],
+    ['an unreadable reply', 'Unexpected token \'o\', "not json" is not valid JSON', 'server', kSpeedTestFailed],
+    ['a stall', 'The speed server stopped answering', 'network', kSpeedTestFailed],
+  ] as const)("%s: the toast is in the page's words", async (_what, message, kind, shown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '测速' }));
+      await Promise.resolve();
+    });
+    act(() => handlers?.onError?.(message, kind));
+    expect(overlayStore.getState().toast?.text).toBe(shown);
   });
 });

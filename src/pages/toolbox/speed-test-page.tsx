@@ -37,6 +37,9 @@ interface State {
   city?: string;
 }
 
+/** A test that broke off for any reason but being offline. */
+export const kSpeedTestFailed = '测速失败，请检查网络后重试';
+
 export default function SpeedTestPage() {
   const [s, setS] = useState<State>({ download: 0, upload: 0, gauge: 0, testing: false });
   const live = useRef(true);
@@ -77,9 +80,11 @@ export default function SpeedTestPage() {
       onDownloadComplete: (r) => set({ download: r.transferRate, gauge: r.transferRate }),
       onUploadComplete: (r) => set({ upload: r.transferRate, gauge: r.transferRate }),
       onCompleted: (d, u) => set({ download: d.transferRate, upload: u.transferRate, testing: false }),
-      onError: (message) => {
+      onError: (message, kind) => {
         if (!live.current) return;
-        ToastUtil.showToast(message);
+        // The engine's texts other than the offline one are diagnostics, not words for the user.
+        if (kind !== 'noInternet') console.warn('speed test failed:', message);
+        ToastUtil.showToast(kind === 'noInternet' ? message : kSpeedTestFailed);
         set({ testing: false });
       },
     });
