@@ -127,6 +127,42 @@ test('a signed-in user makes a video task, finds it under 我的视频, opens an
   await expect(page.getByText('保存成功!')).toBeVisible();
 });
 
+/** The page's visibility as a phone's web view reports the app going to the background and back. */
+async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+test('the result video plays as soon as its page is in, holds still while the app is away, plays on its return', async ({
+  page,
+  request,
+}) => {
+  const detail = await openStoredTask(page, request, 'sized');
+  await detail.getByRole('button', { name: '播放视频' }).click();
+  const player = topPage(page, '/videoPlayPage');
+  const video = player.locator('video');
+  const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }));
+  await expect(player.getByRole('progressbar')).toHaveCount(0);
+  await expect.poll(async () => (await state()).at).toBeGreaterThan(0);
+  expect((await state()).paused).toBe(false);
+
+  await setAppVisible(page, false);
+  await expect.poll(async () => (await state()).paused).toBe(true);
+  const held = (await state()).at;
+  await page.waitForTimeout(400);
+  expect((await state()).at).toBe(held);
+
+  await setAppVisible(page, true);
+  await expect.poll(async () => (await state()).at).toBeGreaterThan(held);
+  expect((await state()).paused).toBe(false);
+});
+
 test.describe('saving a result that cannot be downloaded', () => {
   for (const [kind, outcome] of [
     ['unsized', '保存成功!'],
