@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+import {
+  openWithConsent,
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  setAppVisible,
+  topRoute,
+} from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
 async function openVideoTab(page: Page, signedIn: boolean) {
@@ -126,18 +134,6 @@ test('a signed-in user makes a video task, finds it under 我的视频, opens an
   expect((await download).suggestedFilename()).toBe('temp.mp4');
   await expect(page.getByText('保存成功!')).toBeVisible();
 });
-
-/** The page's visibility as a phone's web view reports the app going to the background and back. */
-async function setAppVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (visible ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 test('the result video plays as soon as its page is in, holds still while the app is away, plays on its return', async ({
   page,

@@ -196,3 +196,15 @@ export function labelSpill(el: Element): number {
   const box = words.parentElement!.getBoundingClientRect();
   return Math.max(box.top - text.top, text.bottom - box.bottom);
 }
+
+/** The page's visibility as a phone's web view reports the app going to the background and back. */
+export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
