@@ -50,3 +50,62 @@ describe('LottieView', () => {
     expect(player.created).toHaveLength(before);
   });
 });
+
+describe('holdWhileUnseen', () => {
+  it('holds a running animation while out of view or covered, runs it on when seen; one not running stays still', async () => {
+    const { holdWhileUnseen } = await import('./lottie-view');
+    const { routeObserver } = await import('@/framework/route-observer');
+    let seen: (visible: boolean) => void = () => {};
+    let observed = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: { isIntersecting: boolean }[]) => void) {
+          seen = (isIntersecting) => cb([{ isIntersecting }]);
+        }
+        observe() {
+          observed++;
+        }
+        disconnect() {
+          observed--;
+        }
+      },
+    );
+    const calls: string[] = [];
+    const anim = {
+      isPaused: false,
+      play: () => {
+        calls.push('play');
+        anim.isPaused = false;
+      },
+      pause: () => {
+        calls.push('pause');
+        anim.isPaused = true;
+      },
+    };
+    const release = holdWhileUnseen(anim, document.createElement('div'), 'page-1');
+    expect(observed).toBe(1);
+    seen(true);
+    expect(calls).toEqual([]);
+    // a tab switch: out of view; a page over it meanwhile changes nothing until both are gone
+    seen(false);
+    routeObserver.didPushNext('page-1');
+    seen(true);
+    expect(calls).toEqual(['pause']);
+    routeObserver.didPopNext('page-1');
+    expect(calls).toEqual(['pause', 'play']);
+
+    // an animation that has stopped by itself (played once) is not started by coming into view
+    anim.isPaused = true;
+    seen(false);
+    seen(true);
+    expect(calls).toEqual(['pause', 'play']);
+
+    release();
+    expect(observed).toBe(0);
+    anim.isPaused = false;
+    routeObserver.didPushNext('page-1');
+    expect(calls).toEqual(['pause', 'play']);
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,4 +1,6 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, type CSSProperties } from 'react';
+import { RouteContext } from '@/framework/route-context';
+import { routeObserver } from '@/framework/route-observer';
 import { errorText } from '@/utils/error-text';
 import { afterFirstPaint } from '@/utils/when-idle';
 
@@ -13,8 +15,62 @@ export interface LottieViewProps {
   className?: string;
 }
 
-/** Plays a Lottie animation; the player is loaded on first use and destroyed on unmount. */
+interface Playback {
+  readonly isPaused: boolean;
+  play(): void;
+  pause(): void;
+}
+
+/**
+ * Holds an animation still while nobody can see it (a tab not shown, a page covered by another,
+ * scrolled away) and lets it run on when it is seen again; one that was not running is left alone.
+ */
+export function holdWhileUnseen(anim: Playback, container: Element, routeKey: string | undefined): () => void {
+  let inView = true;
+  let covered = false;
+  let held = false;
+  const apply = () => {
+    if (inView && !covered) {
+      if (held) anim.play();
+      held = false;
+    } else if (!held && !anim.isPaused) {
+      held = true;
+      anim.pause();
+    }
+  };
+  const io =
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : new IntersectionObserver((entries) => {
+          inView = entries[entries.length - 1].isIntersecting;
+          apply();
+        });
+  io?.observe(container);
+  const stopRoute =
+    routeKey === undefined
+      ? undefined
+      : routeObserver.subscribe(routeKey, {
+          didPushNext: () => {
+            covered = true;
+            apply();
+          },
+          didPopNext: () => {
+            covered = false;
+            apply();
+          },
+        });
+  return () => {
+    io?.disconnect();
+    stopRoute?.();
+  };
+}
+
+/**
+ * Plays a Lottie animation; the player is loaded on first use and destroyed on unmount. A looping
+ * one in a tab kept alive would otherwise redraw every frame out of sight for as long as the app runs.
+ */
 export function LottieView({ src, loop = true, autoplay = true, onLoaded, style, className }: LottieViewProps) {
+  const routeKey = useContext(RouteContext)?.key;
   const container = useRef<HTMLDivElement>(null);
   const loaded = useRef(onLoaded);
   useEffect(() => {
@@ -39,14 +95,18 @@ export function LottieView({ src, loop = true, autoplay = true, onLoaded, style,
           if (!cancelled) loaded.current?.();
         });
         anim.addEventListener('data_failed', () => console.error('LottieView: animation data failed to load'));
-        destroy = () => anim.destroy();
+        const release = holdWhileUnseen(anim, el, routeKey);
+        destroy = () => {
+          release();
+          anim.destroy();
+        };
       })
       .catch((e: unknown) => console.error('LottieView:', errorText(e)));
     return () => {
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop, autoplay]);
+  }, [src, loop, autoplay, routeKey]);
 
   return <div ref={container} className={className} style={style} aria-hidden="true" />;
 }
