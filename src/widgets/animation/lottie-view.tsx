@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, type CSSProperties } from 'react';
 import { RouteContext } from '@/framework/route-context';
-import { routeObserver } from '@/framework/route-observer';
 import { errorText } from '@/utils/error-text';
 import { afterFirstPaint } from '@/utils/when-idle';
+import { holdWhileUnseen } from './hold-while-unseen';
 
 export interface LottieViewProps {
   /** Parsed Lottie JSON, or the URL of one of our own JSON assets. */
@@ -13,56 +13,6 @@ export interface LottieViewProps {
   onLoaded?: () => void;
   style?: CSSProperties;
   className?: string;
-}
-
-interface Playback {
-  readonly isPaused: boolean;
-  play(): void;
-  pause(): void;
-}
-
-/**
- * Holds an animation still while nobody can see it (a tab not shown, a page covered by another,
- * scrolled away) and lets it run on when it is seen again; one that was not running is left alone.
- */
-export function holdWhileUnseen(anim: Playback, container: Element, routeKey: string | undefined): () => void {
-  let inView = true;
-  let covered = false;
-  let held = false;
-  const apply = () => {
-    if (inView && !covered) {
-      if (held) anim.play();
-      held = false;
-    } else if (!held && !anim.isPaused) {
-      held = true;
-      anim.pause();
-    }
-  };
-  const io =
-    typeof IntersectionObserver === 'undefined'
-      ? undefined
-      : new IntersectionObserver((entries) => {
-          inView = entries[entries.length - 1].isIntersecting;
-          apply();
-        });
-  io?.observe(container);
-  const stopRoute =
-    routeKey === undefined
-      ? undefined
-      : routeObserver.subscribe(routeKey, {
-          didPushNext: () => {
-            covered = true;
-            apply();
-          },
-          didPopNext: () => {
-            covered = false;
-            apply();
-          },
-        });
-  return () => {
-    io?.disconnect();
-    stopRoute?.();
-  };
 }
 
 /**
