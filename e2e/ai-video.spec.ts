@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, pref, readPreference, recordedRequests, resetStandin, topRoute } from './helpers';
+import {
+  openWithConsent,
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  setAppVisible,
+  topRoute,
+} from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
 async function openVideoTab(page: Page, signedIn: boolean) {
@@ -125,6 +133,30 @@ test('a signed-in user makes a video task, finds it under 我的视频, opens an
   await detail.getByRole('button', { name: '保存到相册' }).click();
   expect((await download).suggestedFilename()).toBe('temp.mp4');
   await expect(page.getByText('保存成功!')).toBeVisible();
+});
+
+test('the result video plays as soon as its page is in, holds still while the app is away, plays on its return', async ({
+  page,
+  request,
+}) => {
+  const detail = await openStoredTask(page, request, 'sized');
+  await detail.getByRole('button', { name: '播放视频' }).click();
+  const player = topPage(page, '/videoPlayPage');
+  const video = player.locator('video');
+  const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }));
+  await expect(player.getByRole('progressbar')).toHaveCount(0);
+  await expect.poll(async () => (await state()).at).toBeGreaterThan(0);
+  expect((await state()).paused).toBe(false);
+
+  await setAppVisible(page, false);
+  await expect.poll(async () => (await state()).paused).toBe(true);
+  const held = (await state()).at;
+  await page.waitForTimeout(400);
+  expect((await state()).at).toBe(held);
+
+  await setAppVisible(page, true);
+  await expect.poll(async () => (await state()).at).toBeGreaterThan(held);
+  expect((await state()).paused).toBe(false);
 });
 
 test.describe('saving a result that cannot be downloaded', () => {

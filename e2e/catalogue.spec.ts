@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, recordedRequests, resetStandin, topRoute, scrollToEndUntilVisible } from './helpers';
+import {
+  openWithConsent,
+  recordedRequests,
+  resetStandin,
+  setAppVisible,
+  topRoute,
+  scrollToEndUntilVisible,
+} from './helpers';
 
 const mainBar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
 const tabPage = (page: Page, name: string) => page.locator(`[data-route="/mainPage"] [data-tab-page="${name}"]`);
@@ -157,6 +164,33 @@ test.describe('ringtones', () => {
     await expect(dialog.getByText(/^\S+想为您设置铃声，将会获取您的“修改系统设置”权限，是否允许？$/)).toBeVisible();
     await dialog.getByRole('button', { name: '允许' }).click();
     await expect(page.getByText('设置铃声成功')).toBeVisible();
+  });
+
+  test('a playing row falls silent while the app is away and plays again when it is back', async ({ page }) => {
+    await page.addInitScript(() => {
+      const made: HTMLMediaElement[] = ((window as unknown as { __sounds: HTMLMediaElement[] }).__sounds = []);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!made.includes(this)) made.push(this);
+        return play.call(this);
+      };
+    });
+    const playing = () =>
+      page.evaluate(() =>
+        (window as unknown as { __sounds: HTMLMediaElement[] }).__sounds
+          .filter((a) => !a.paused)
+          .map((a) => a.currentSrc.split('/').pop()),
+      );
+    await openWithConsent(page);
+    await row(page, '微风铃声').getByRole('button', { name: '微风铃声' }).click();
+    await expect.poll(playing).toEqual(['tone_2.wav']);
+    await setAppVisible(page, false);
+    await expect.poll(playing).toEqual([]);
+    await page.waitForTimeout(300);
+    expect(await playing()).toEqual([]);
+    await setAppVisible(page, true);
+    await expect.poll(playing).toEqual(['tone_2.wav']);
+    expect(await marks(page)).toBe('010000');
   });
 
   test('分享 in a browser without Web Share puts the URL on the clipboard and says so', async ({ page, context }) => {

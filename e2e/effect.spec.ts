@@ -187,6 +187,43 @@ test('"离开" during generation ends the polls', async ({ page, request }) => {
   expect(await polls(request)).toBe(1);
 });
 
+test('the turning border and the ripple draw nothing while the generation page covers the detail', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/face-fusion', { data: { mode: 'never-done' } });
+  const detail = await openDetail(page);
+  await expect(detail.getByTestId('video-player')).toHaveAttribute('data-ready', '');
+  // the detail's own canvases, counted as they are cleared for a new frame
+  await detail.locator('canvas').evaluateAll((canvases) => {
+    const w = window as unknown as { __detailDraws: number };
+    w.__detailDraws = 0;
+    for (const c of canvases as HTMLCanvasElement[]) {
+      const ctx = c.getContext('2d')!;
+      const clear = ctx.clearRect.bind(ctx);
+      ctx.clearRect = (...args) => {
+        w.__detailDraws++;
+        clear(...args);
+      };
+    }
+  });
+  const drawsIn600ms = () =>
+    page.evaluate(async () => {
+      const w = window as unknown as { __detailDraws: number };
+      const before = w.__detailDraws;
+      await new Promise((r) => setTimeout(r, 600));
+      return w.__detailDraws - before;
+    });
+  await expect.poll(drawsIn600ms).toBeGreaterThan(0);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectConvertPage');
+  await expect.poll(drawsIn600ms).toBe(0);
+  await topPage(page, '/EffectConvertPage').getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('button', { name: '离开' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
+  await expect.poll(drawsIn600ms).toBeGreaterThan(0);
+});
+
 test('a task without an id shows "生成失败", whose "确定" returns to the detail', async ({ page, request }) => {
   await request.post('/__test/face-fusion', { data: { mode: 'no-task-id' } });
   const detail = await openDetail(page);

@@ -210,3 +210,15 @@ export async function webFontLoaded(page: Page): Promise<void> {
   );
   await page.evaluate(() => document.fonts.ready);
 }
+
+/** The page's visibility as a phone's web view reports the app going to the background and back. */
+export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}

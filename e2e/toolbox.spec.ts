@@ -81,6 +81,40 @@ test.describe('toolbox dispatcher', () => {
     expect(await topRoute(page)).toBe('/mainPage');
   });
 
+  test("the cleaning animation holds still while another tab shows or a tool covers it, and runs on the tab's return", async ({
+    page,
+  }) => {
+    await openLayout(page, 'toolbox_1');
+    const animation = toolbox(page).locator('div[aria-hidden="true"]:has(> svg)').first();
+    await expect(animation).toBeVisible();
+    // how often the animation redrew its picture in 600 ms
+    const redraws = () =>
+      animation.evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            let n = 0;
+            const watch = new MutationObserver((changes) => (n += changes.length));
+            watch.observe(el, { attributes: true, subtree: true });
+            setTimeout(() => {
+              watch.disconnect();
+              resolve(n);
+            }, 600);
+          }),
+      );
+    await expect.poll(redraws).toBeGreaterThan(0);
+    const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]');
+    await bar.getByRole('tab', { name: '我的', exact: true }).click();
+    await expect.poll(redraws).toBe(0);
+    await bar.getByRole('tab', { name: '工具箱', exact: true }).click();
+    await expect.poll(redraws).toBeGreaterThan(0);
+    // a tool beside it, so the animation stays in view once the tool is closed
+    await tile(page, 'ic_app_manager').click();
+    await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
+    await expect.poll(redraws).toBe(0);
+    await page.goBack();
+    await expect.poll(redraws).toBeGreaterThan(0);
+  });
+
   test('the junk cleaner opens from the cleaning button', async ({ page }) => {
     await openLayout(page, 'toolbox_1');
     await toolbox(page).getByRole('button', { name: '立即清理' }).click();

@@ -1,5 +1,7 @@
 // A round picture inside a gradient ring, optionally with a pulsing ripple behind it.
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { RouteContext } from '@/framework/route-context';
+import { frameLoop, holdWhileUnseen } from './animation/hold-while-unseen';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { GradientBound } from './gradient-bound';
 import { WaterPainter } from './water-painter';
@@ -24,6 +26,7 @@ export function innerDiameter(size: number, bordered: boolean, borderWidth: numb
 
 function Ripple({ size }: { size: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const routeKey = useContext(RouteContext)?.key;
   // the ripple reaches 1.4 × the size, beyond the avatar's own box
   const outer = size * 1.4;
   useEffect(() => {
@@ -33,19 +36,21 @@ function Ripple({ size }: { size: number }) {
     const ratio = window.devicePixelRatio || 1;
     el.width = Math.ceil(outer * ratio);
     el.height = Math.ceil(outer * ratio);
-    let frame = 0;
     const start = performance.now();
-    const tick = (now: number) => {
+    const loop = frameLoop((now) => {
       const progress = ((now - start) % RIPPLE_MS) / RIPPLE_MS;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, el.width, el.height);
       ctx.setTransform(ratio, 0, 0, ratio, ((outer - size) / 2) * ratio, ((outer - size) / 2) * ratio);
       new WaterPainter(progress, size, outer).paint(ctx, size);
-      frame = requestAnimationFrame(tick);
+    });
+    // no ripple behind a covering page or another tab
+    const release = holdWhileUnseen(loop, el, routeKey);
+    return () => {
+      release();
+      loop.stop();
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [size, outer]);
+  }, [size, outer, routeKey]);
   return (
     <canvas
       ref={canvas}

@@ -1,5 +1,7 @@
 // A rounded outline painted with a linear gradient around a child, optionally turning.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { RouteContext } from '@/framework/route-context';
+import { frameLoop, holdWhileUnseen } from './animation/hold-while-unseen';
 
 /** Paints the outline; the gradient runs left to right, turned by progress × 2π about the centre. */
 export class GradientBoundPainter {
@@ -73,6 +75,7 @@ export function GradientBound({
   child,
 }: GradientBoundProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const routeKey = useContext(RouteContext)?.key;
   const last = useRef<GradientBoundPainter | undefined>(undefined);
   const colorKey = colors.join('|');
 
@@ -101,15 +104,15 @@ export function GradientBound({
       draw(1);
       return;
     }
-    let frame = 0;
     const start = performance.now();
-    const tick = (now: number) => {
-      draw(turnProgress(now - start, duration));
-      frame = requestAnimationFrame(tick);
+    const loop = frameLoop((now) => draw(turnProgress(now - start, duration)));
+    // no turning behind a covering page or another tab
+    const release = holdWhileUnseen(loop, el, routeKey);
+    return () => {
+      release();
+      loop.stop();
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [width, height, strokeWidth, radius, colorKey, rotate, duration]);
+  }, [width, height, strokeWidth, radius, colorKey, rotate, duration, routeKey]);
 
   const pad = Math.ceil(strokeWidth / 2);
   return (

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
 import { onTurnedTablet } from '@/framework/testing/turned-tablet';
 import { overlayStore } from '@/framework/overlay';
+import { setPlatformFake } from '@/platform/test-seam';
+import type { LifecycleHandler } from '@/platform/lifecycle';
 import VideoPlayPage, { EMPTY_VIDEO_URL_TEXT } from './video-play-page';
 import { formatVideoTime } from './video-time';
 
@@ -39,6 +41,7 @@ describe('VideoPlayPage', () => {
       overlayStore.dismissOverlay();
     });
     Get.reset();
+    setPlatformFake('lifecycle', undefined);
     vi.restoreAllMocks();
   });
 
@@ -65,6 +68,69 @@ describe('VideoPlayPage', () => {
     vi.spyOn(video, 'pause').mockImplementation(() => {});
     act(() => Nav.back());
     expect(video.getAttribute('src')).toBeNull();
+  });
+
+  describe('playing', () => {
+    let lifecycle: LifecycleHandler | undefined;
+    let paused: boolean;
+    let plays: number;
+    beforeEach(() => {
+      lifecycle = undefined;
+      setPlatformFake('lifecycle', {
+        listen: (h: LifecycleHandler) => {
+          lifecycle = h;
+          return () => (lifecycle = undefined);
+        },
+      });
+      paused = true;
+      plays = 0;
+      vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+        plays++;
+        paused = false;
+        this.dispatchEvent(new Event('play'));
+        return Promise.resolve();
+      });
+      vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+        paused = true;
+        this.dispatchEvent(new Event('pause'));
+      });
+    });
+    const away = (state: 'paused' | 'resumed') => act(() => lifecycle?.(`AppLifecycleState.${state}`));
+
+    it('a video whose first frame came before the page was mounted plays at once', () => {
+      // the element loaded while the page was being built: no loadeddata reaches React
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+      open('http://127.0.0.1/v.mp4');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(plays).toBe(1);
+      expect(screen.getByRole('slider', { name: '进度' })).toHaveProperty('disabled', false);
+    });
+
+    it.each([
+      ['playing: holds still while away and plays on return', true, 2],
+      ['paused by the user: stays paused on return', false, 1],
+    ])('%s', (_, playingWhenLeft, playsAfter) => {
+      open('http://127.0.0.1/v.mp4');
+      const video = document.querySelector('video')!;
+      act(() => void video.dispatchEvent(new Event('loadeddata')));
+      expect(plays).toBe(1);
+      if (!playingWhenLeft) act(() => screen.getByRole('button', { name: '暂停' }).click());
+      away('paused');
+      expect(paused).toBe(true);
+      away('resumed');
+      expect(plays).toBe(playsAfter);
+      expect(paused).toBe(!playingWhenLeft);
+    });
+
+    it('a video that loads while the app is away waits for the return to play', () => {
+      open('http://127.0.0.1/v.mp4');
+      away('paused');
+      act(() => void document.querySelector('video')!.dispatchEvent(new Event('loadeddata')));
+      expect(plays).toBe(0);
+      away('resumed');
+      expect(plays).toBe(1);
+    });
   });
 
   it('a new column width sizes the title again', async () => {

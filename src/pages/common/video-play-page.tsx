@@ -7,6 +7,7 @@ import { GradientSliderComponentShape } from '@/widgets/custom-track-shape';
 import { formatVideoTime } from './video-time';
 import styles from './video-play-page.module.css';
 import { errorText } from '@/utils/error-text';
+import { listenLifecycle } from '@/platform/lifecycle';
 
 // The thumb: 12 across inside a 4-wide white rim, white to white.
 const thumb = new GradientSliderComponentShape(12, 4, ['#ffffff', '#ffffff'], '#ffffff').cssVars() as CSSProperties;
@@ -16,6 +17,8 @@ export interface VideoPlayPageArgs {
 }
 
 export const EMPTY_VIDEO_URL_TEXT = '链接地址为空';
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: the first frame is there. */
+const HAVE_CURRENT_DATA = 2;
 
 function decodeArgs(raw: unknown): VideoPlayPageArgs {
   const o = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
@@ -65,6 +68,42 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
       el.load();
     };
   }, []);
+
+  // While the app is away the video holds still; `resume` says to play on when the user is back.
+  const away = useRef({ now: false, resume: false });
+  const onLoaded = () => {
+    setReady(true);
+    sync();
+    if (away.current.now) away.current.resume = true;
+    else play();
+  };
+
+  // The page is built a while before it is in the document, and a quick video has its first frame
+  // by then: React drops the event of an element not yet mounted, which left the ring up for good.
+  useEffect(() => {
+    const el = video.current;
+    if (el && el.readyState >= HAVE_CURRENT_DATA) onLoaded();
+    // once, on mount; later loads come through the element's own event
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      listenLifecycle((state) => {
+        const el = video.current;
+        const a = away.current;
+        if (state === 'AppLifecycleState.paused') {
+          a.now = true;
+          if (el && !el.paused && !el.ended) a.resume = true;
+          el?.pause();
+        } else if (state === 'AppLifecycleState.resumed') {
+          a.now = false;
+          if (a.resume) play();
+          a.resume = false;
+        }
+      }),
+    [],
+  );
 
   const sync = () => {
     const el = video.current;
@@ -128,11 +167,7 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
               playsInline
               preload="auto"
               onClick={toggle}
-              onLoadedData={() => {
-                setReady(true);
-                sync();
-                play();
-              }}
+              onLoadedData={onLoaded}
               onPlay={sync}
               onPause={sync}
               onEnded={sync}

@@ -7,6 +7,7 @@ import {
 } from '@/beans/effect-template-entity';
 import { WallpaperApi } from '@/apis/wallpaper-api';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio-player';
+import { listenLifecycle } from '@/platform/lifecycle';
 import { errorText } from '@/utils/error-text';
 import { categoryIdOf } from '@/pages/wallpaper/catalogue-tab-controller';
 
@@ -27,6 +28,9 @@ export class RingtoneListModel extends Controller {
   private settle: ReturnType<typeof setTimeout> | undefined;
   /** The state the footer takes when the settle time is up. */
   private settleTo: FooterState | undefined;
+  private stopListening: (() => void) | undefined;
+  /** The app went to the background with a row playing: its sound is held until the app is back. */
+  private held = false;
 
   constructor(readonly category: EffectTemplateEntity) {
     super();
@@ -34,11 +38,39 @@ export class RingtoneListModel extends Controller {
 
   /** The list is shown: its first page loads once. */
   attach(): void {
+    // A looping preview would play on for good with the app out of sight.
+    this.stopListening ??= listenLifecycle((state) => this.onLifecycle(state));
     if (this.page === 0) void this.getTemplateList(1);
+  }
+
+  private onLifecycle(state: string | undefined): void {
+    if (state === 'AppLifecycleState.paused') {
+      if (this.held || !this.playingRow()) return;
+      this.held = true;
+      this.player?.stop();
+    } else if (state === 'AppLifecycleState.resumed' && this.held) {
+      this.held = false;
+      const row = this.playingRow();
+      if (row) this.start(row);
+    }
+  }
+
+  private playingRow(): FaceFusionMovieTemplate | undefined {
+    return this.templateList.find((t) => t.playing === '1');
+  }
+
+  private start(row: FaceFusionMovieTemplate): void {
+    this.player ??= createAudioPlayer();
+    this.player.setLoop(true);
+    // A sound that cannot be played shows nothing; the mark stays.
+    this.player.play(row.templateUrl ?? '').catch((e: unknown) => console.warn('play failed:', errorText(e)));
   }
 
   /** The list is released: its sound stops, and a footer still settling takes its end state now. */
   detach(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.held = false;
     this.player?.dispose();
     this.player = undefined;
     // Dropping the timer alone would leave "Loading…" for good if this list is shown again.
@@ -119,15 +151,13 @@ export class RingtoneListModel extends Controller {
       t.playing = t.playing === '1' ? '0' : i === index ? '1' : '0';
     });
     this.update();
-    const playing = this.templateList.find((t) => t.playing === '1');
+    this.held = false;
+    const playing = this.playingRow();
     if (!playing) {
       this.player?.stop();
       return;
     }
-    this.player ??= createAudioPlayer();
-    this.player.setLoop(true);
-    // A sound that cannot be played shows nothing; the mark stays.
-    this.player.play(playing.templateUrl ?? '').catch((e: unknown) => console.warn('play failed:', errorText(e)));
+    this.start(playing);
   }
 
   override onClose(): void {

@@ -9,6 +9,7 @@ import { EffectTemplateEntity } from '@/beans/effect-template-entity';
 import { Flavors } from '@/flavors';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { AudioPlayer, AudioPlayerFacility } from '@/platform/audio-player';
+import type { LifecycleHandler } from '@/platform/lifecycle';
 import type { RingtoneFacility } from '@/platform/ringtone';
 import { ManualClock } from '@/widgets/tab-bar';
 import { WallpaperController } from '@/pages/wallpaper/wallpaper-controller';
@@ -193,6 +194,36 @@ describe('a ringtone list', () => {
       'dispose',
     ]);
     expect(marks()).toBe('000');
+  });
+
+  it("holds a playing row's sound while the app is away and plays it again on return; a silent list stays silent", async () => {
+    const handlers = new Set<LifecycleHandler>();
+    setPlatformFake('lifecycle', {
+      listen: (h: LifecycleHandler) => {
+        handlers.add(h);
+        return () => handlers.delete(h);
+      },
+    });
+    const app = (state: string) => handlers.forEach((h) => h(`AppLifecycleState.${state}`));
+    vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(2, 2));
+    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
+    m.attach();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(2));
+    app('paused');
+    app('resumed');
+    expect(events).toEqual([]);
+    m.playAudio(1);
+    events.length = 0;
+    app('inactive');
+    app('paused');
+    app('paused');
+    expect(events).toEqual(['stop']);
+    app('resumed');
+    app('resumed');
+    expect(events).toEqual(['stop', 'loop true', 'play https://x/1.wav']);
+    expect(m.templateList.map((t) => t.playing).join('')).toBe('01');
+    m.detach();
+    expect(handlers.size).toBe(0);
   });
 });
 

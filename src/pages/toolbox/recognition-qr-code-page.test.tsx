@@ -4,6 +4,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { QrScannerFacility } from '@/platform/qr-scanner';
 import type { UrlLauncherFacility } from '@/platform/url-launcher';
 import type { ClipboardFacility } from '@/platform/clipboard';
+import type { LifecycleHandler } from '@/platform/lifecycle';
 import RecognitionQrCodePage, { browsableUrl } from './recognition-qr-code-page';
 import { renderPage, resetNavigator } from './testing/render-page';
 
@@ -30,6 +31,7 @@ describe('RecognitionQrCodePage', () => {
     const scanner: QrScannerFacility = {
       start: async (_video, onCode) => {
         emit = onCode;
+        calls.push('start');
         return { pause: () => calls.push('pause'), release: () => calls.push('release') };
       },
     };
@@ -54,7 +56,7 @@ describe('RecognitionQrCodePage', () => {
     act(() => emit('https://example.com/x'));
     act(() => emit('second'));
     expect((screen.getByLabelText('识别结果') as HTMLTextAreaElement).value).toBe('https://example.com/x');
-    expect(calls).toEqual(['pause']);
+    expect(calls).toEqual(['start', 'pause']);
     await act(async () => {
       fireEvent.click(screen.getByText('浏览器打开'));
       await Promise.resolve();
@@ -68,7 +70,55 @@ describe('RecognitionQrCodePage', () => {
     expect(launched).toHaveLength(1);
     expect(overlayStore.getState().toast?.text).toBe('Could not launch file:///etc/passwd');
     resetNavigator();
-    expect(calls).toEqual(['pause', 'release']);
+    expect(calls).toEqual(['start', 'pause', 'release']);
+  });
+
+  describe('with the app in the background', () => {
+    let app: LifecycleHandler = () => {};
+    beforeEach(() => {
+      setPlatformFake('lifecycle', {
+        listen: (h: LifecycleHandler) => {
+          app = h;
+          return () => (app = () => {});
+        },
+      });
+    });
+    const away = (state: string) =>
+      act(async () => {
+        app(`AppLifecycleState.${state}`);
+        await Promise.resolve();
+      });
+
+    it('the camera is off while away and on again on return, as long as the page scans', async () => {
+      await renderPage(RecognitionQrCodePage);
+      await away('inactive');
+      await away('paused');
+      await away('paused');
+      expect(calls).toEqual(['start', 'release']);
+      await away('resumed');
+      await away('resumed');
+      expect(calls).toEqual(['start', 'release', 'start']);
+      act(() => emit('code'));
+      await away('paused');
+      await away('resumed');
+      // read once: the camera never comes back
+      expect(calls).toEqual(['start', 'release', 'start', 'pause', 'release']);
+    });
+
+    it('a camera still opening when the app goes away is let go as soon as it opens', async () => {
+      let opened: () => void = () => {};
+      setPlatformFake<QrScannerFacility>('qr-scanner', {
+        start: () =>
+          new Promise((resolve) => {
+            calls.push('start');
+            opened = () => resolve({ pause: () => calls.push('pause'), release: () => calls.push('release') });
+          }),
+      });
+      await renderPage(RecognitionQrCodePage);
+      await away('paused');
+      await act(async () => opened());
+      expect(calls).toEqual(['start', 'release']);
+    });
   });
 
   it.each([

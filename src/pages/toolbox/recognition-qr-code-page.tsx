@@ -6,6 +6,7 @@ import { errorText } from '@/utils/error-text';
 import { copyTextWithToast } from '@/utils/copy-text';
 import { UrlLauncher } from '@/platform/url-launcher';
 import { cameraErrorText, QrScanner, type QrScannerSession } from '@/platform/qr-scanner';
+import { listenLifecycle } from '@/platform/lifecycle';
 import page from './tool-page.module.css';
 import styles from './recognition-qr-code-page.module.css';
 
@@ -34,33 +35,52 @@ export default function RecognitionQrCodePage() {
     const el = video.current;
     if (!el) return;
     let closed = false;
-    let own: QrScannerSession | undefined;
-    const onQRViewCreated = (s: QrScannerSession) => {
-      own = s;
-      if (closed) {
-        s.release();
-        return;
-      }
-      session.current = s;
-      if (done.current) s.pause();
+    // The camera of the present opening; a failed one stays, so its message stands.
+    let run: { session?: QrScannerSession; shut: boolean; failed: boolean } | undefined;
+    const open = () => {
+      const mine: NonNullable<typeof run> = { shut: false, failed: false };
+      run = mine;
+      QrScanner.start(el, (code) => {
+        if (done.current || closed) return;
+        done.current = true;
+        session.current?.pause();
+        setText(code);
+        setScanning(false);
+      })
+        .then((s) => {
+          if (mine.shut) {
+            s.release();
+            return;
+          }
+          mine.session = s;
+          session.current = s;
+          if (done.current) s.pause();
+        })
+        .catch((e: unknown) => {
+          if (mine.shut) return;
+          mine.failed = true;
+          console.warn('camera could not start:', errorText(e));
+          setCameraError(cameraErrorText(e));
+        });
     };
-    QrScanner.start(el, (code) => {
-      if (done.current || closed) return;
-      done.current = true;
-      session.current?.pause();
-      setText(code);
-      setScanning(false);
-    })
-      .then(onQRViewCreated)
-      .catch((e: unknown) => {
-        if (closed) return;
-        console.warn('camera could not start:', errorText(e));
-        setCameraError(cameraErrorText(e));
-      });
+    const shut = () => {
+      if (!run) return;
+      run.shut = true;
+      run.session?.release();
+      run = undefined;
+      session.current = undefined;
+    };
+    open();
+    // With the app in the background the camera (and its light) is off; it comes back with the app
+    // while the page still scans.
+    const stopListening = listenLifecycle((state) => {
+      if (state === 'AppLifecycleState.paused' && run && !run.failed) shut();
+      else if (state === 'AppLifecycleState.resumed' && !run && !done.current && !closed) open();
+    });
     return () => {
       closed = true;
-      own?.release();
-      session.current = undefined;
+      stopListening();
+      shut();
     };
   }, [setText]);
 

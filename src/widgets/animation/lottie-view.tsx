@@ -1,6 +1,8 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, type CSSProperties } from 'react';
+import { RouteContext } from '@/framework/route-context';
 import { errorText } from '@/utils/error-text';
 import { afterFirstPaint } from '@/utils/when-idle';
+import { holdWhileUnseen } from './hold-while-unseen';
 
 export interface LottieViewProps {
   /** Parsed Lottie JSON, or the URL of one of our own JSON assets. */
@@ -13,8 +15,12 @@ export interface LottieViewProps {
   className?: string;
 }
 
-/** Plays a Lottie animation; the player is loaded on first use and destroyed on unmount. */
+/**
+ * Plays a Lottie animation; the player is loaded on first use and destroyed on unmount. A looping
+ * one in a tab kept alive would otherwise redraw every frame out of sight for as long as the app runs.
+ */
 export function LottieView({ src, loop = true, autoplay = true, onLoaded, style, className }: LottieViewProps) {
+  const routeKey = useContext(RouteContext)?.key;
   const container = useRef<HTMLDivElement>(null);
   const loaded = useRef(onLoaded);
   useEffect(() => {
@@ -39,16 +45,9 @@ export function LottieView({ src, loop = true, autoplay = true, onLoaded, style,
           if (!cancelled) loaded.current?.();
         });
         anim.addEventListener('data_failed', () => console.error('LottieView: animation data failed to load'));
-        // Out of sight (a page covered by another, a tab not shown, scrolled away) a playing
-        // animation pauses: it would draw every frame for nobody and keep the browser from ever
-        // being idle.
-        const sight =
-          autoplay && typeof IntersectionObserver === 'function'
-            ? new IntersectionObserver(([entry]) => (entry.isIntersecting ? anim.play() : anim.pause()))
-            : undefined;
-        sight?.observe(el);
+        const release = holdWhileUnseen(anim, el, routeKey);
         destroy = () => {
-          sight?.disconnect();
+          release();
           anim.destroy();
         };
       })
@@ -57,7 +56,7 @@ export function LottieView({ src, loop = true, autoplay = true, onLoaded, style,
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop, autoplay]);
+  }, [src, loop, autoplay, routeKey]);
 
   return <div ref={container} className={className} style={style} aria-hidden="true" />;
 }
