@@ -29,6 +29,13 @@ async function openRoleList(page: Page, request: APIRequestContext, roles: strin
   return page.locator('[data-route="/customRolePage"]');
 }
 
+/** The role list, and the add-role form opened from it. */
+async function openRoleForm(page: Page, request: APIRequestContext) {
+  const list = await openRoleList(page, request);
+  await list.getByRole('button', { name: '+添加角色' }).click();
+  return { list, form: page.locator('[data-route="/addRolePage"]') };
+}
+
 test('a role made with a picture shows first, chats with the typed text only, and can be deleted', async ({
   page,
   request,
@@ -91,9 +98,7 @@ test('a text file named .jpg does not become the avatar, and the form still asks
   page,
   request,
 }) => {
-  const list = await openRoleList(page, request);
-  await list.getByRole('button', { name: '+添加角色' }).click();
-  const form = page.locator('[data-route="/addRolePage"]');
+  const { form } = await openRoleForm(page, request);
   const head = form.getByRole('button', { name: '选择头像' });
   await head.click();
   const chooser = page.waitForEvent('filechooser');
@@ -175,9 +180,7 @@ test('Back right after the avatar tap closes the form, and no album comes up ove
   page,
   request,
 }) => {
-  const list = await openRoleList(page, request);
-  await list.getByRole('button', { name: '+添加角色' }).click();
-  const form = page.locator('[data-route="/addRolePage"]');
+  const { list, form } = await openRoleForm(page, request);
   await form.getByRole('button', { name: '选择头像' }).click();
   await page.goBack();
   await expect(form).toHaveCount(0);
@@ -191,9 +194,7 @@ test('a one-line field: the Enter that picks an input method word keeps the keyb
   page,
   request,
 }) => {
-  const list = await openRoleList(page, request);
-  await list.getByRole('button', { name: '+添加角色' }).click();
-  const form = page.locator('[data-route="/addRolePage"]');
+  const { form } = await openRoleForm(page, request);
   const field = form.getByLabel('TA是你的');
   const counter = form.locator('[data-counter]').first();
   await field.fill('一二三四五六七八');
