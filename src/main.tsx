@@ -8,9 +8,8 @@ import { relayLifecycle } from '@/utils/lifecycle-relay';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { fixTextScale, lockPortrait, transparentStatusBar } from '@/platform/app-info';
 import { errorText } from '@/utils/error-text';
-import { prefetchedMenus, prefetchMenus } from '@/pages/main/menus-prefetch';
 import { afterFirstScreen, holdForFirstScreen } from '@/utils/when-idle';
-import { mainPage } from '@/routes/app-pages';
+import { prepareMainFrame } from '@/routes/app-pages';
 
 function logError(label: string, error: unknown): void {
   // Message only: an error object may carry request headers or ids.
@@ -36,17 +35,8 @@ export async function realRunApp(): Promise<void> {
   void transparentStatusBar();
   if (StorageUtil.getPrivacyPolicy()) {
     const init = InitUtil.init();
-    // The first screen is the main frame: its menus and its code load while the initialisation
-    // runs, and so does the code of the tab the menus open on.
-    const main = mainPage.preload();
-    const page = main.catch((e: unknown) => logError('main page did not load', e));
-    void InitUtil.deviceHeaderReady()
-      .then(async () => {
-        prefetchMenus();
-        const [reply, m] = await Promise.all([prefetchedMenus(), main]);
-        if (reply) m.preloadHomeTab(reply);
-      })
-      .catch(() => undefined);
+    // The first screen is the main frame: what it opens with loads while the initialisation runs.
+    const page = prepareMainFrame().catch((e: unknown) => logError('main page did not load', e));
     await init;
     await page;
   }

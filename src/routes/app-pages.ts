@@ -1,5 +1,7 @@
 import { retryableLazy, type GetPage } from '@/framework';
 import { preloadablePage } from './preloadable-page';
+import { prefetchedMenus, prefetchMenus } from '@/pages/main/menus-prefetch';
+import { InitUtil } from '@/utils/init-util';
 import { GameplayCreationBinding } from '@/pages/gameplay/gameplay-creation-binding';
 
 // Every page is its own chunk; a page's controllers are registered by the page itself on first
@@ -8,6 +10,23 @@ const page = (load: () => Promise<{ default: React.ComponentType<object> }>) => 
 
 /** The first screen of a start with consent stored; the start-up loads it while it initialises. */
 export const mainPage = preloadablePage(() => import('@/pages/main/main-page'));
+
+/**
+ * Asks for what the main frame opens with while the initialisation (already started) runs: its
+ * code, its menus once the request headers are known, and the code of the tab the menus open on.
+ * Settles with the main page's code; a failure is the caller's.
+ */
+export function prepareMainFrame(): Promise<unknown> {
+  const main = mainPage.preload();
+  void InitUtil.deviceHeaderReady()
+    .then(async () => {
+      prefetchMenus();
+      const [reply, m] = await Promise.all([prefetchedMenus(), main]);
+      if (reply) m.preloadHomeTab(reply);
+    })
+    .catch(() => undefined);
+  return main;
+}
 
 let routes: GetPage[] | undefined;
 

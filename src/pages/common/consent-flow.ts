@@ -4,6 +4,7 @@ import { InitUtil } from '@/utils/init-util';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
+import { prepareMainFrame } from '@/routes/app-pages';
 
 export const LOADING_TEXT = '正在载入程序请稍后';
 
@@ -21,7 +22,10 @@ export async function agreeToPolicy(dialogKey: string): Promise<void> {
     const loading = ToastUtil.loadding(LOADING_TEXT);
     StorageUtil.setPrivacyPolicy();
     try {
-      await InitUtil.init();
+      const init = InitUtil.init();
+      // The main frame's code and menus load under the overlay too.
+      prepareMainFrame().catch(() => undefined);
+      await init;
     } catch (e) {
       console.error(`deferred initialisation: ${errorText(e)}`);
     }

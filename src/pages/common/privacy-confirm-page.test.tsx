@@ -7,7 +7,9 @@ import { exitApp } from '@/platform/app-exit';
 import PrivacyConfirmPage from './privacy-confirm-page';
 import { LOADING_TEXT } from './consent-flow';
 
-vi.mock('@/utils/init-util', () => ({ InitUtil: { init: vi.fn() } }));
+vi.mock('@/utils/init-util', () => ({
+  InitUtil: { init: vi.fn(), deviceHeaderReady: vi.fn(() => new Promise<void>(() => {})) },
+}));
 vi.mock('@/utils/storage-util', () => ({ StorageUtil: { setPrivacyPolicy: vi.fn() } }));
 vi.mock('@/platform/app-exit', () => ({ exitApp: vi.fn(() => Promise.resolve()) }));
 
