@@ -34,18 +34,6 @@ const tabPages = {
   [TabIndex.compute]: preloadablePage(() => import('@/pages/compute/compute-page')),
   [TabIndex.discern]: preloadablePage(() => import('@/pages/discern/discern-page')),
 };
-const GameplayPage = tabPages[TabIndex.gameplay].page;
-const EffectPage = tabPages[TabIndex.effect].page;
-const ScannerPage = tabPages[TabIndex.scanner].page;
-const ToolboxPage = tabPages[TabIndex.toolbox].page;
-const WallpaperPage = tabPages[TabIndex.wallpaper].page;
-const RingtonePage = tabPages[TabIndex.ringtone].page;
-const AIPage = tabPages[TabIndex.chat].page;
-const TranslatePage = tabPages[TabIndex.translate].page;
-const MinePage = tabPages[TabIndex.mine].page;
-const ShopPage = tabPages[TabIndex.shop].page;
-const ComputePage = tabPages[TabIndex.compute].page;
-const DiscernPage = tabPages[TabIndex.discern].page;
 
 /**
  * Fetches a tab's page code now, so a page built once it is in draws at once. A failure is left to
@@ -103,31 +91,34 @@ function withController<C extends Controller>(
 export function buildTabPage(tabIndex: TabIndex, entry: TabBarEntity, dispatch: Dispatch): ReactElement | null {
   switch (tabIndex) {
     case TabIndex.gameplay:
-      return withController(dispatch, GameplayController, entry, GameplayPage);
-    case TabIndex.effect:
+      return withController(dispatch, GameplayController, entry, tabPages[TabIndex.gameplay].page);
+    case TabIndex.effect: {
+      const EffectPage = tabPages[TabIndex.effect].page;
       return <KeepAliveWrapper child={<EffectPage />} />;
+    }
     case TabIndex.scanner:
-      return withController(dispatch, ScannerController, entry, ScannerPage);
+      return withController(dispatch, ScannerController, entry, tabPages[TabIndex.scanner].page);
     case TabIndex.toolbox:
-      return withController(dispatch, ToolboxController, entry, ToolboxPage);
+      return withController(dispatch, ToolboxController, entry, tabPages[TabIndex.toolbox].page);
     case TabIndex.wallpaper:
-      return withController(dispatch, WallpaperController, entry, WallpaperPage);
+      return withController(dispatch, WallpaperController, entry, tabPages[TabIndex.wallpaper].page);
     case TabIndex.ringtone: {
       const controller = dispatch(RingtoneController, () => new RingtoneController(entry));
+      const RingtonePage = tabPages[TabIndex.ringtone].page;
       return <RingtonePage controller={controller} />;
     }
     case TabIndex.chat:
-      return withController(dispatch, AIController, entry, AIPage);
+      return withController(dispatch, AIController, entry, tabPages[TabIndex.chat].page);
     case TabIndex.translate:
-      return withController(dispatch, TranslateController, entry, TranslatePage);
+      return withController(dispatch, TranslateController, entry, tabPages[TabIndex.translate].page);
     case TabIndex.mine:
-      return withController(dispatch, MineController, entry, MinePage);
+      return withController(dispatch, MineController, entry, tabPages[TabIndex.mine].page);
     case TabIndex.shop:
-      return withController(dispatch, ShopController, entry, ShopPage);
+      return withController(dispatch, ShopController, entry, tabPages[TabIndex.shop].page);
     case TabIndex.compute:
-      return withController(dispatch, ComputeController, entry, ComputePage);
+      return withController(dispatch, ComputeController, entry, tabPages[TabIndex.compute].page);
     case TabIndex.discern:
-      return withController(dispatch, DiscernController, entry, DiscernPage);
+      return withController(dispatch, DiscernController, entry, tabPages[TabIndex.discern].page);
     case TabIndex.camera:
     case TabIndex.novel:
       return <BlankPage />;
