@@ -146,6 +146,8 @@ export class DownloadsWeb implements DownloadsFacility {
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     }
-    if (path.startsWith(`${TEMP}/`)) await run('readwrite', (s) => s.delete(path));
+    // Temporary names are new for each download: the kept address would hold the whole file for
+    // the rest of the session.
+    if (path.startsWith(`${TEMP}/`)) await this.remove(path);
   }
 }
