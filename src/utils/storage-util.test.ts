@@ -264,6 +264,21 @@ describe('a save the store refuses', () => {
     expect(StorageUtil.getPrivacyPolicy()).toBe(stored);
   });
 
+  it.each([
+    ['is removed, so the next start does not bring the turns back', false, undefined],
+    ['stays when a turn was stored meanwhile', true, 2],
+  ])('a cleared transcript it could not rewrite %s', async (_, sendAgain, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const key = 'IntelligentChat';
+    await StorageUtil.saveChatList(key, [chat('greeting', 'DefaultType'), chat('q'), chat('a', 'fromGPT')]);
+    vi.spyOn(backend, 'write').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    const kept = StorageUtil.removeChatList(key);
+    if (sendAgain) void StorageUtil.saveChatList(key, [...kept, chat('again')]);
+    await sp.flush();
+    await sp.flush();
+    expect((backend.data.get(key)?.v as string[] | undefined)?.length).toBe(stored);
+  });
+
   it('keeps a scan it could not store in the running history', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('quota exceeded'));

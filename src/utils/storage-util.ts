@@ -325,9 +325,16 @@ export class StorageUtil {
 
   /** Keeps only the conversation's opening record; yields it without waiting for the write. */
   static removeChatList(key: string): ChatItemModel[] {
+    const sp = StorageUtil.sp;
     const raw = StorageUtil.list(key);
     const first = decodeEntries(raw, ChatItemModel.fromJson, key)[0];
-    void StorageUtil.sp.setStringList(key, first ? [raw[first.at]] : []);
+    const kept = first ? [raw[first.at]] : [];
+    void sp.setStringList(key, kept).then((ok) => {
+      // Even the shorter list may find no room (storage full). Removing needs none, and a page
+      // starts from its opening record when none is stored, so the cleared turns stay cleared.
+      const now = sp.getStringList(key);
+      if (!ok && now?.length === kept.length && now.every((t, i) => t === kept[i])) void sp.remove(key);
+    });
     return first ? [first.value] : [];
   }
 }
