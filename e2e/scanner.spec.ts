@@ -369,3 +369,32 @@ test('with the storage full, a scan says its record was not kept; after a reload
   await expect(page.getByTestId('scanner_1')).toBeVisible();
   expect(await shownRows()).toEqual([`OCR-${kept}`]);
 });
+
+test('with the storage full, deleting a scan from the history says it failed, and the scan stays after a reload', async ({
+  page,
+  request,
+}) => {
+  const fillStorage = await armFullStorage(page);
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
+  await expect.poll(async () => (await storedRecords(page)).length).toBe(1);
+  const title = `OCR-${(await storedRecords(page))[0].timestamp as string}`;
+  await resultPage(page).getByRole('button', { name: '关闭' }).click();
+  await fillStorage();
+
+  await page.getByRole('button', { name: '我的文档' }).click();
+  const row = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel').getByText(title);
+  await transitionsEnded(page);
+  await row.click({ delay: 700 });
+  await page.getByText('确定要删除吗？').waitFor();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('删除失败，请稍后重试');
+  await expect(row).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('button', { name: '我的文档' }).click();
+  await expect(row).toBeVisible();
+});
