@@ -7,12 +7,9 @@ type RoomMaker = () => Promise<void>;
 
 const makers = new Set<RoomMaker>();
 
-/** Whether an error is the browser (or the phone) saying the storage has no room left. */
+/** Whether an error is the browser saying the storage has no room left. */
 export function isStorageFull(e: unknown): boolean {
-  if (typeof e !== 'object' || e === null) return false;
-  const { name, code } = e as { name?: unknown; code?: unknown };
-  // 22: the legacy code some WebViews still report without the name
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22;
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
 }
 
 /** Registers a store that can drop what it keeps when room runs out; yields the unregister. */
