@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pref, readPreference, recordedRequests, resetStandin, seedPreferences, switchRoute } from './helpers';
+import {
+  armFullStorage,
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  seedPreferences,
+  switchRoute,
+} from './helpers';
 import {
   lastRow,
   openAssistantChat,
@@ -185,6 +193,31 @@ test.describe('free chat', () => {
     const again = page.locator('[data-route="/chatPage"]').last();
     await expect(rows(again)).toHaveCount(3);
     await expect(rows(again).nth(1)).toHaveText('天空为什么是蓝色的？');
+  });
+});
+
+test.describe('the free chat with the storage full', () => {
+  test('a turn that cannot be stored is told; the turns stored before stay after a reload', async ({
+    page,
+    request,
+  }) => {
+    const fillStorage = await armFullStorage(page);
+    await openSignedIn(page, request);
+    const chat = await openFreeChat(page);
+    await send(chat, '第一个问题');
+    await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
+    await expect(rows(chat)).toHaveCount(3);
+
+    await fillStorage();
+    await send(chat, '第二个问题');
+    await expect(page.getByTestId('app-toast')).toHaveText('聊天记录保存失败，请检查存储空间');
+    await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
+    await expect(rows(chat)).toHaveCount(5);
+
+    await page.reload();
+    const again = page.locator('[data-route="/chatPage"]').last();
+    await expect(rows(again)).toHaveCount(3);
+    await expect(rows(again).nth(1)).toHaveText('第一个问题');
   });
 });
 

@@ -217,3 +217,36 @@ test('a one-line field: the Enter that picks an input method word keeps the keyb
   await expect(field).not.toBeFocused();
   await expect(field).toHaveValue('一二三四五六七八奶奶');
 });
+
+test('with the storage full of cached pictures, a new role is still stored: the cache gives up its room', async ({
+  page,
+  request,
+}) => {
+  // A full origin that gets room back only when the picture cache drops its pictures.
+  await page.addInitScript(() => {
+    const state = window as { storageFull?: boolean };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (state.storageFull) throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+    const clear = IDBObjectStore.prototype.clear;
+    IDBObjectStore.prototype.clear = function (this: IDBObjectStore) {
+      if (this.transaction.db.name === 'custom_image_cache' && this.name === 'files') state.storageFull = false;
+      return clear.apply(this);
+    };
+  });
+  const { list, form } = await openRoleForm(page, request);
+  await form.getByRole('button', { name: '选择头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(avatar);
+  await expect(form.getByRole('button', { name: '选择头像' }).locator('img')).toBeVisible();
+  await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = true));
+
+  await fillAndSubmit(form);
+  await expect(form).toHaveCount(0);
+  await expect(list.locator('[data-role^="custom"]')).toContainText('姐姐');
+  await expect.poll(async () => JSON.stringify(await readPreference(page, 'customRoleList'))).toContain('姐姐');
+  expect(await page.evaluate(() => (window as { storageFull?: boolean }).storageFull)).toBe(false);
+});

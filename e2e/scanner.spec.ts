@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  armFullStorage,
   openWithConsent,
   pixelAt,
   pref,
@@ -333,4 +334,67 @@ test('turned sideways, the result sheet leaves the close icon and a strip of the
   const sheet = (await resultPage(page).locator('section').boundingBox())!;
   expect(sheet.y).toBeGreaterThanOrEqual(close.y + close.height);
   await expect(resultPage(page).getByRole('button', { name: '复制' })).toBeInViewport();
+});
+
+test('with the storage full, a scan says its record was not kept; after a reload the history has the earlier one', async ({
+  page,
+  request,
+}) => {
+  const fillStorage = await armFullStorage(page);
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
+  await expect.poll(async () => (await storedRecords(page)).length).toBe(1);
+  const kept = (await storedRecords(page))[0].timestamp as string;
+  await resultPage(page).getByRole('button', { name: '关闭' }).click();
+
+  await fillStorage();
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(page.getByTestId('app-toast')).toHaveText('识别记录保存失败，请检查存储空间');
+  // the lines are still there to copy
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
+  await resultPage(page).getByRole('button', { name: '关闭' }).click();
+
+  const shownRows = async () => {
+    await page.getByRole('button', { name: '我的文档' }).click();
+    const rows = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel').getByText(/^OCR-/);
+    await expect(rows.first()).toBeVisible();
+    return rows.allTextContents();
+  };
+  // for this session the history still holds it, to reopen while the app runs
+  expect(await shownRows()).toHaveLength(2);
+  await page.reload();
+  await expect(page.getByTestId('scanner_1')).toBeVisible();
+  expect(await shownRows()).toEqual([`OCR-${kept}`]);
+});
+
+test('with the storage full, deleting a scan from the history says it failed, and the scan stays after a reload', async ({
+  page,
+  request,
+}) => {
+  const fillStorage = await armFullStorage(page);
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
+  await expect.poll(async () => (await storedRecords(page)).length).toBe(1);
+  const title = `OCR-${(await storedRecords(page))[0].timestamp as string}`;
+  await resultPage(page).getByRole('button', { name: '关闭' }).click();
+  await fillStorage();
+
+  await page.getByRole('button', { name: '我的文档' }).click();
+  const row = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel').getByText(title);
+  await transitionsEnded(page);
+  await row.click({ delay: 700 });
+  await page.getByText('确定要删除吗？').waitFor();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('删除失败，请稍后重试');
+  await expect(row).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('button', { name: '我的文档' }).click();
+  await expect(row).toBeVisible();
 });

@@ -253,3 +253,30 @@ test('with the storage full, a deleted request or task stays and says it was not
   await page.reload();
   await expect(page.locator('[data-route="/pomodoroTimerTaskPage"]').last().getByText('写周报')).toBeVisible();
 });
+
+test('with the storage full, a new request or task says it was not saved', async ({ page }) => {
+  const fillStorage = await armFullStorage(page);
+  const requests = await openTool(page, '/postmanTaskPage');
+  await fillStorage();
+  await requests.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'GET' }).click();
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await editor.getByLabel('请求名称').fill('新请求');
+  await editor.getByLabel('请求地址').fill('http://127.0.0.1:9/x');
+  await editor.getByLabel('返回').click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('保存失败，请检查存储空间');
+  await page.reload();
+  await expect(page.locator('[data-route="/postmanTaskPage"]').last().getByText('侧滑可删除请求哦')).toBeVisible();
+  expect(await readPreference(page, 'requests')).toBeUndefined();
+
+  const tasks = await openTool(page, '/pomodoroTimerTaskPage');
+  await fillStorage();
+  await tasks.getByRole('button', { name: '+ 新待办' }).click();
+  await page.getByLabel('请输入待办名称').fill('写周报');
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('保存失败，请检查存储空间');
+  await page.reload();
+  await expect(page.locator('[data-route="/pomodoroTimerTaskPage"]').last().getByText('+ 新待办')).toBeVisible();
+  expect(await readPreference(page, 'pomodoro-tasks')).toBeUndefined();
+});

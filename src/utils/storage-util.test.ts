@@ -8,6 +8,7 @@ import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
 import { StorageUtil } from './storage-util';
+import { kDeleteFailed, ToastUtil } from './toast-util';
 
 let backend: MemoryPreferenceBackend;
 let sp: SharedPreferences;
@@ -262,6 +263,59 @@ describe('a save the store refuses', () => {
     await sp.flush();
     expect(backend.data.get('first_privacy_policy')?.v ?? false).toBe(stored);
     expect(StorageUtil.getPrivacyPolicy()).toBe(stored);
+  });
+
+  it.each([
+    ['is removed, so the next start does not bring the turns back', false, undefined],
+    ['stays when a turn was stored meanwhile', true, 2],
+  ])('a cleared transcript it could not rewrite %s', async (_, sendAgain, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const key = 'IntelligentChat';
+    await StorageUtil.saveChatList(key, [chat('greeting', 'DefaultType'), chat('q'), chat('a', 'fromGPT')]);
+    vi.spyOn(backend, 'write').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    const kept = StorageUtil.removeChatList(key);
+    if (sendAgain) void StorageUtil.saveChatList(key, [...kept, chat('again')]);
+    await sp.flush();
+    await sp.flush();
+    expect((backend.data.get(key)?.v as string[] | undefined)?.length).toBe(stored);
+  });
+
+  it.each([
+    {
+      name: 'a scan',
+      seed: () => StorageUtil.saveScannerResult({ title: 'OCR-1' }),
+      remove: () => StorageUtil.removeScannerResult({ title: 'OCR-1' }),
+      shown: () => StorageUtil.getScannerResultList(),
+    },
+    {
+      name: 'a role',
+      seed: () => StorageUtil.saveCustomRole(role('custom1')),
+      remove: () => StorageUtil.removeCustomRole(0),
+      shown: () => StorageUtil.getCustomRoleList(),
+    },
+    {
+      name: 'a video task',
+      seed: () => StorageUtil.saveAiVideo(video('t1')),
+      remove: () => StorageUtil.removeAiVideo(0),
+      shown: () => StorageUtil.getAiVideoList(),
+    },
+    {
+      name: 'a recent photo',
+      seed: () => StorageUtil.setFrequentPhotos('blob:photo'),
+      remove: () => StorageUtil.removePhoto('blob:photo'),
+      shown: () => StorageUtil.getFrequentPhotos(),
+    },
+  ])('a delete of $name it could not store keeps the record shown and says so', async ({ seed, remove, shown }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined as never);
+    await seed();
+    const stored = JSON.stringify(shown());
+    vi.spyOn(backend, 'write').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    expect(JSON.stringify(await remove())).toBe(stored);
+    expect(JSON.stringify(shown())).toBe(stored);
+    expect(toast).toHaveBeenCalledWith(kDeleteFailed);
+    await sp.flush();
+    expect(JSON.stringify(shown())).toBe(stored);
   });
 
   it('keeps a scan it could not store in the running history', async () => {

@@ -10,6 +10,7 @@ import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
 import { MultipleEngineDataSync } from '@/platform/native-channel';
 import { errorText } from '@/utils/error-text';
+import { kDeleteFailed, ToastUtil } from '@/utils/toast-util';
 import type { JsonMap } from '@/beans/json-fields';
 
 export const kPrivacyPolicy = 'first_privacy_policy';
@@ -109,6 +110,22 @@ export class StorageUtil {
   }
 
   /**
+   * Stores a list a delete has shortened. Not stored (storage full), the next start would bring the
+   * record back: the list goes back to `before` now, unless changed since, and the user is told.
+   * Yields whether the delete was stored.
+   */
+  private static async storeDelete(key: string, before: readonly string[], after: readonly string[]): Promise<boolean> {
+    const sp = StorageUtil.sp;
+    if (await sp.setStringList(key, after)) return true;
+    const now = sp.getStringList(key);
+    if (now && now.length === after.length && now.every((t, i) => t === after[i])) {
+      void sp.setStringList(key, before);
+      ToastUtil.showToast(kDeleteFailed);
+    }
+    return false;
+  }
+
+  /**
    * Removes the record shown at `index` (a position among the readable records, which is the
    * stored position unless some entry is unreadable). Outside the list nothing changes.
    */
@@ -118,8 +135,9 @@ export class StorageUtil {
     if (raw.length === 0) return [];
     const target = Number.isInteger(index) ? entries[index] : undefined;
     if (!target) return entries.map((e) => e.value);
+    const before = [...raw];
     raw.splice(target.at, 1);
-    await StorageUtil.sp.setStringList(key, raw);
+    if (!(await StorageUtil.storeDelete(key, before, raw))) return StorageUtil.records(key, decode).map((e) => e.value);
     return entries.filter((e) => e !== target).map((e) => e.value);
   }
 
@@ -211,9 +229,10 @@ export class StorageUtil {
   static async removePhoto(path: string): Promise<string[]> {
     const list = StorageUtil.list(kFrequentPhotos);
     if (!path) return list;
+    const before = [...list];
     const at = list.indexOf(path);
     if (at >= 0) list.splice(at, 1);
-    await StorageUtil.sp.setStringList(kFrequentPhotos, list);
+    if (!(await StorageUtil.storeDelete(kFrequentPhotos, before, list))) return StorageUtil.list(kFrequentPhotos);
     return list;
   }
 
@@ -242,13 +261,14 @@ export class StorageUtil {
    * the history shows can be deleted.
    */
   static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
-    const raw = StorageUtil.list(kScannerResultList);
+    let raw = StorageUtil.list(kScannerResultList);
     if (raw.length > 0) {
+      const before = [...raw];
       const text = JSON.stringify(map);
       let at = raw.indexOf(text);
       if (at < 0) at = raw.findIndex((entry) => canonicalJson(entry) === text);
       if (at >= 0) raw.splice(at, 1);
-      await StorageUtil.sp.setStringList(kScannerResultList, raw);
+      if (!(await StorageUtil.storeDelete(kScannerResultList, before, raw))) raw = StorageUtil.list(kScannerResultList);
     }
     return decodeEntries(raw, asMap, kScannerResultList).map((e) => e.value);
   }
@@ -325,9 +345,16 @@ export class StorageUtil {
 
   /** Keeps only the conversation's opening record; yields it without waiting for the write. */
   static removeChatList(key: string): ChatItemModel[] {
+    const sp = StorageUtil.sp;
     const raw = StorageUtil.list(key);
     const first = decodeEntries(raw, ChatItemModel.fromJson, key)[0];
-    void StorageUtil.sp.setStringList(key, first ? [raw[first.at]] : []);
+    const kept = first ? [raw[first.at]] : [];
+    void sp.setStringList(key, kept).then((ok) => {
+      // Even the shorter list may find no room (storage full). Removing needs none, and a page
+      // starts from its opening record when none is stored, so the cleared turns stay cleared.
+      const now = sp.getStringList(key);
+      if (!ok && now?.length === kept.length && now.every((t, i) => t === kept[i])) void sp.remove(key);
+    });
     return first ? [first.value] : [];
   }
 }

@@ -160,3 +160,15 @@ export function tellStoredDelete(
     ToastUtil.showToast(kDeleteFailed);
   });
 }
+
+export const kSaveFailed = '保存失败，请检查存储空间';
+
+/**
+ * Tells a save that was not stored (storage full): the entry stays on screen for this session, but
+ * the next start would not have it, and the user must know that.
+ */
+export function tellStoredSave(saved: Promise<boolean>): void {
+  void saved.then((ok) => {
+    if (!ok) ToastUtil.showToast(kSaveFailed);
+  });
+}

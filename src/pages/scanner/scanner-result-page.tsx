@@ -20,6 +20,8 @@ export interface ScannerResultItem {
   [key: string]: unknown;
 }
 
+const kRecordNotSaved = '识别记录保存失败，请检查存储空间';
+
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function CloseIcon() {
@@ -73,7 +75,10 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   }
 
   function saveScannerResult(lines: readonly string[]): void {
-    void StorageUtil.saveScannerResult(buildScannerRecord(lines, img, type));
+    // The lines stay on screen and in this session's history; the user must know a restart loses them.
+    void StorageUtil.saveScannerResult(buildScannerRecord(lines, img, type)).then((ok) => {
+      if (!ok) ToastUtil.showToast(kRecordNotSaved);
+    });
   }
 
   function copy(): Promise<void> {

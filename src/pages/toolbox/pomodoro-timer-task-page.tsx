@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { tellStoredDelete, ToastUtil } from '@/utils/toast-util';
+import { tellStoredDelete, tellStoredSave, ToastUtil } from '@/utils/toast-util';
 import {
   PomodoroTask,
   TaskStorage,
@@ -189,7 +189,7 @@ export default function PomodoroTimerTaskPage() {
     if (!task) return;
     await loadTasks();
     const now = current.current ?? { tasks: [], ids: [] };
-    void commit([...now.tasks, task], [...now.ids, ++seq.current]);
+    tellStoredSave(commit([...now.tasks, task], [...now.ids, ++seq.current]));
   };
 
   const open = (t: PomodoroTask) => {

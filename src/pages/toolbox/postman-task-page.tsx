@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
-import { tellStoredDelete } from '@/utils/toast-util';
+import { tellStoredDelete, tellStoredSave } from '@/utils/toast-util';
 import type { PostmanRequest } from '@/beans/postman-request';
 import { PostmanStorage, kRequests } from './postman-storage';
 import { usePreferenceChanges } from '@/utils/use-preference-changes';
@@ -120,12 +120,14 @@ export default function PostmanTaskPage() {
     // The row edited, found by its id: the list may have been reloaded meanwhile (another tab),
     // and then the edit is kept as a new request rather than written over another one.
     const at = index === undefined ? -1 : ids.indexOf(openedId ?? -1);
-    if (at < 0) void commit([...list, result], [...ids, seq.current++]);
-    else
-      void commit(
-        list.map((r, i) => (i === at ? result : r)),
-        ids,
-      );
+    tellStoredSave(
+      at < 0
+        ? commit([...list, result], [...ids, seq.current++])
+        : commit(
+            list.map((r, i) => (i === at ? result : r)),
+            ids,
+          ),
+    );
   };
 
   const showRequestTypeBottomSheet = async () => {

@@ -1,5 +1,6 @@
 import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
 import { stallGuard } from '../stall-guard';
+import { withRoom } from '@/utils/storage-room';
 
 // A browser has no file system the app may write: downloads are kept in IndexedDB under virtual
 // paths, played through blob: addresses, and "the gallery" is the browser's own download of the
@@ -123,7 +124,8 @@ export class DownloadsWeb implements DownloadsFacility {
       guard.stop();
       opts.signal?.removeEventListener('abort', stop);
     }
-    await run('readwrite', (s) => s.put(blob, path));
+    // What the user asked to keep comes before the picture cache's copies.
+    await withRoom(() => run('readwrite', (s) => s.put(blob, path)));
     return { path, src: srcOf(path, blob) };
   }
 

@@ -1,13 +1,16 @@
 // The app's key-value preference store. Reads come synchronously from a snapshot loaded once at
 // start-up; writes change the snapshot at once and reach the backend one after another, in call
-// order. A failed write is logged and yields false, but the snapshot keeps the new value, so the
-// running app never sees its own data vanish. Where another tab shares the backend, its writes reach
-// this snapshot too, so a list read here and written back never drops what that tab added.
+// order. A write that finds the storage full is tried once more after the stores of mere copies
+// gave up their room. A failed write is logged and yields false, but the snapshot keeps the new
+// value, so the running app never sees its own data vanish. Where another tab shares the backend,
+// its writes reach this snapshot too, so a list read here and written back never drops what that
+// tab added.
 import { Capacitor } from '@capacitor/core';
 import { CapacitorPreferenceBackend } from './native';
 import { IndexedDbPreferenceBackend } from './web';
 import type { PreferenceBackend, StoredValue } from './definitions';
 import { errorText } from '@/utils/error-text';
+import { withRoom } from '@/utils/storage-room';
 
 export type { PreferenceBackend, StoredValue } from './definitions';
 export { decodeStoredValue } from './definitions';
@@ -213,7 +216,7 @@ export class SharedPreferences implements PreferenceStore {
     this.snapshot.set(key, value);
     // The backend gets its own copy, so a later change to the snapshot can't leak into a pending write.
     const copy: StoredValue = value.t === 'stringList' ? { t: value.t, v: [...value.v] } : value;
-    return this.enqueue(`write "${key}"`, () => this.backend.write(key, copy), key);
+    return this.enqueue(`write "${key}"`, () => withRoom(() => this.backend.write(key, copy)), key);
   }
 
   private enqueue(what: string, op: () => Promise<void>, key?: string): Promise<boolean> {

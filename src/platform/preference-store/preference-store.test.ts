@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend, SharedPreferences, type PreferenceBackend, type StoredValue } from '.';
 import { IndexedDbPreferenceBackend } from './web';
+import { onStorageFull } from '@/utils/storage-room';
 
 function deferred() {
   let resolve!: () => void;
@@ -78,6 +79,48 @@ describe('SharedPreferences', () => {
     expect(await sp.setString('next', 'ok')).toBe(true);
     expect(write).toHaveBeenCalledTimes(2);
     expect(backend.data.get('next')).toEqual({ t: 'string', v: 'ok' });
+  });
+
+  it.each([
+    { name: 'frees room and lands', error: 'QuotaExceededError', freesRoom: true, ok: true, makers: 1, writes: 2 },
+    {
+      name: 'stays full: one more try only',
+      error: 'QuotaExceededError',
+      freesRoom: false,
+      ok: false,
+      makers: 1,
+      writes: 2,
+    },
+    {
+      name: 'fails otherwise: nothing is freed',
+      error: 'UnknownError',
+      freesRoom: true,
+      ok: false,
+      makers: 0,
+      writes: 1,
+    },
+  ])('a write that finds the storage full $name', async ({ error, freesRoom, ok, makers, writes }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = true;
+    const maker = vi.fn(async () => {
+      if (freesRoom) full = false;
+    });
+    const stop = onStorageFull(maker);
+    try {
+      const backend = new MemoryPreferenceBackend();
+      const write = vi.spyOn(backend, 'write').mockImplementation(async (key, value) => {
+        if (full) throw new DOMException('no room', error);
+        backend.data.set(key, value!);
+      });
+      const sp = new SharedPreferences(backend);
+      expect(await sp.setString('draft', '我写的')).toBe(ok);
+      expect(maker).toHaveBeenCalledTimes(makers);
+      expect(write).toHaveBeenCalledTimes(writes);
+      expect(backend.data.has('draft')).toBe(ok);
+      expect(sp.getString('draft')).toBe('我写的');
+    } finally {
+      stop();
+    }
   });
 
   it('answers undefined for a key of another type rather than a wrongly typed value', () => {

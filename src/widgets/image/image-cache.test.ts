@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, ImageLoadError, sniffImageType, type ImageCacheOptions } from './image-cache';
 import { CacheIndex } from './cache-index';
 import { pngBytes, pngResponse, sqliteWasm } from './test-support';
+import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/platform/preference-store';
 
 const DAY = 86_400_000;
 const sqlJs = { wasmBinary: sqliteWasm() };
@@ -211,6 +212,61 @@ describe('ImageCache persistence', () => {
     const objectUrl = await broken.getObjectUrl(url);
     expect(await broken.getObjectUrl(url)).toBe(objectUrl);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** How many pictures the cache's database holds. */
+function storedPictures(name: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const count = db.transaction('files', 'readonly').objectStore('files').count();
+      count.onsuccess = () => {
+        db.close();
+        resolve(count.result);
+      };
+    };
+  });
+}
+
+describe('ImageCache under a full storage', () => {
+  afterEach(() => ImageCache.setInstance(undefined));
+
+  it.each([
+    { name: 'with its index open', reopen: false },
+    { name: 'before this session opened its index', reopen: true },
+  ])("gives its pictures' room to a save of the user's, $name", async ({ reopen }) => {
+    fetchMock.mockImplementation(() => Promise.resolve(pngResponse(6)));
+    const urls = ['https://cdn.example.com/room-a.png', 'https://cdn.example.com/room-b.png'];
+    let cache = makeCache();
+    for (const url of urls) await cache.getObjectUrl(url);
+    await cache.flush();
+    if (reopen) {
+      await cache.close();
+      cache = makeCache();
+    }
+    ImageCache.setInstance(cache);
+    expect(await storedPictures(dbName)).toBe(2);
+
+    // a storage that stays full while the pictures are there
+    const backend = new (class extends MemoryPreferenceBackend {
+      override async write(key: string, value: StoredValue | undefined): Promise<void> {
+        if ((await storedPictures(dbName)) > 0) throw new DOMException('full', 'QuotaExceededError');
+        await super.write(key, value);
+      }
+    })();
+    const sp = new SharedPreferences(backend);
+    expect(await sp.setString('note', '我写的')).toBe(true);
+    expect(backend.data.get('note')).toEqual({ t: 'string', v: '我写的' });
+    expect(await storedPictures(dbName)).toBe(0);
+
+    // what is on screen stays; a later session fetches the pictures again
+    if (!reopen) expect(cache.peek(urls[0])).toBeDefined();
+    await cache.close();
+    await makeCache().getFile(urls[0]);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 });
 

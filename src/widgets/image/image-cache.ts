@@ -5,6 +5,7 @@ import { numberSetting } from '@/settings';
 import { CacheIndex, type CacheObject, type SqlJsConfig } from './cache-index';
 import { errorText } from '@/utils/error-text';
 import { idbDone, idbRequest } from '@/utils/indexed-db';
+import { onStorageFull } from '@/utils/storage-room';
 
 const DAY_MS = 86_400_000;
 const SAVE_DELAY_MS = 300;
@@ -109,6 +110,15 @@ class FileStore {
     const tx = db.transaction('files', 'readwrite');
     const store = tx.objectStore('files');
     for (const p of list) store.delete(p);
+    await idbDone(tx);
+  }
+
+  /** Drops the index and every picture in one go. */
+  async clearAll(): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction(['meta', 'files'], 'readwrite');
+    tx.objectStore('meta').clear();
+    tx.objectStore('files').clear();
     await idbDone(tx);
   }
 
@@ -247,6 +257,16 @@ export class ImageCache {
     await this.saveNow();
     const stored = await this.store.filePaths().catch(() => [...paths]);
     await this.store.deleteFiles(stored).catch((e: unknown) => this.warn('delete failed', e));
+  }
+
+  /**
+   * Drops every stored picture at once, without waiting for the index to open: the storage is full
+   * and the user's own data needs the room. Pictures on screen stay; later views fetch them again.
+   */
+  async giveUpRoom(): Promise<void> {
+    const live = this.live;
+    if (live) await this.ask(live, (i) => i.clear());
+    await this.store.clearAll();
   }
 
   /** Writes the index now instead of after the short quiet period. */
@@ -474,3 +494,7 @@ export class ImageCache {
     this.scheduleSave();
   }
 }
+
+// The app's pictures are copies of what the servers keep: they are the first to go when a save of
+// the user's finds the storage full.
+onStorageFull(() => ImageCache.instance.giveUpRoom());

@@ -19,6 +19,7 @@ export const kWaitReplyText = '请等机器人回复后再发送哦';
 export const kWaitDeleteText = '请等机器人回复后再删除哦';
 export const kNothingToDeleteText = '当前没有可删除内容';
 export const kAnswerPlaceholder = '...';
+export const kChatNotSaved = '聊天记录保存失败，请检查存储空间';
 
 /** Rebuilds the status areas under the answers. */
 export const kLeftItem = 'leftItem';
@@ -68,6 +69,8 @@ export abstract class ChatSessionController extends Controller {
   private ownTurnAt = -1;
   /** Another tab changed this conversation while this tab's answer was arriving. */
   private changedElsewhere = false;
+  /** The last save failed: the user has been told. */
+  private saveFailed = false;
   /** Another tab's change of this conversation is taken in between sends, so a save never drops it. */
   private readonly stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
     if (this.isClosed || (keys !== null && !keys.includes(this.storageKey))) return;
@@ -368,8 +371,13 @@ export abstract class ChatSessionController extends Controller {
 
   protected save(): void {
     const key = this.storageKey;
-    StorageUtil.saveChatList(key, this.chatList).catch((e: unknown) =>
-      console.error(`storing the conversation "${key}" failed:`, errorText(e)),
+    StorageUtil.saveChatList(key, this.chatList).then(
+      (ok) => {
+        // Once per run of failures: each turn stores twice, and one word is enough.
+        if (!ok && !this.saveFailed) ToastUtil.showToast(kChatNotSaved);
+        this.saveFailed = !ok;
+      },
+      (e: unknown) => console.error(`storing the conversation "${key}" failed:`, errorText(e)),
     );
   }
 
