@@ -81,6 +81,14 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   /**
+   * How many times this tab has changed `key` (a clear of the whole store counts too). A page that
+   * shows a stored list compares it before and after a page above it was open.
+   */
+  changesOf(key: string): number {
+    return (this.edits.get(key) ?? 0) + this.clears;
+  }
+
+  /**
    * Re-reads what another tab wrote. A key this tab has changed since, or still has a write of
    * pending, keeps this tab's value: that write lands after the other's and is announced in turn.
    */

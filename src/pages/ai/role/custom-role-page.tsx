@@ -8,6 +8,8 @@ import { VirtualList } from '@/widgets/virtual-list';
 import { AssistantCard } from '@/pages/ai/assistant/assistant-card';
 import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-controller';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
+import { useChangesWhileCovered } from '@/utils/use-preference-changes';
+import { kCustomRoleList } from '@/utils/storage-util';
 import { NoneYet } from '@/pages/ai/assistant/none-yet';
 import styles from './custom-role-page.module.css';
 
@@ -45,6 +47,7 @@ function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controll
 export default function CustomRolePage() {
   const controller = useController(CustomRoleController, () => new CustomRoleController());
   useUpdate(controller, kUpdateCustomRoleId);
+  useChangesWhileCovered([kCustomRoleList], () => controller.update([kUpdateCustomRoleId]));
   // Every build reads the store again.
   const roles = controller.load();
   return (

@@ -7,6 +7,8 @@ import { CustomImage } from '@/widgets/image/custom-image';
 import { useLongPress } from '@/widgets/use-long-press';
 import { VirtualList } from '@/widgets/virtual-list';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
+import { useChangesWhileCovered } from '@/utils/use-preference-changes';
+import { kAiVideoList } from '@/utils/storage-util';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
@@ -82,6 +84,7 @@ function VideoList({ records, controller }: { records: VideoItemModel[]; control
 export default function AiVideoListPage() {
   const controller = useController(AiVideoListController, () => new AiVideoListController());
   useUpdate(controller, kUpdateVideoListId);
+  useChangesWhileCovered([kAiVideoList], () => controller.update([kUpdateVideoListId]));
   const records = controller.load();
   return (
     <div className={styles.page}>
