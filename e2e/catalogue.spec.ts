@@ -265,6 +265,49 @@ test.describe('ringtones', () => {
     expect(await asked(request, '/v1/template/category_list', 'sound')).toHaveLength(1);
   });
 
+  test('at 4× CPU a long category shown again builds its rows a few a frame, with no long task', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __rows: number[]; __longTasks: number[] };
+      w.__rows = [];
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+      // The rows of 全部 on each frame.
+      const tick = () => {
+        w.__rows.push(document.querySelectorAll('[data-category="全部"] [data-playing]').length);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await openWithConsent(page);
+    const tabs = tabPage(page, '铃声').getByRole('tablist').getByRole('tab');
+    const all = category(page, '全部');
+    await expect(category(page, '热门').locator('[data-playing]')).toHaveCount(6);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      for (const i of [3, 0, 3]) {
+        await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+        await tabs.nth(i).click();
+        if (i === 3) await expect(all.getByRole('button', { name: '曲目8', exact: true })).toBeVisible();
+        else await expect(category(page, '热门').locator('[data-playing]')).toHaveCount(6);
+        await page.waitForTimeout(300);
+        // Generous for a busy machine: a whole screenful built at once took twice the usual at 4×.
+        const longest = await page.evaluate(() =>
+          Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+        );
+        expect(longest, `tab ${i}`).toBeLessThan(250);
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const rows = await page.evaluate(() => (window as unknown as { __rows: number[] }).__rows);
+    const steps = rows.slice(1).map((n, k) => n - rows[k]);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(4);
+    expect(Math.max(...rows)).toBeGreaterThanOrEqual(8);
+  });
+
   test('a category over one page loads its second page at the end of the list', async ({ page, request }) => {
     await openWithConsent(page);
     const tabs = tabPage(page, '铃声').getByRole('tablist').getByRole('tab');

@@ -112,3 +112,85 @@ for (const l of lists) {
     await expect.poll(async () => (await readPreference(page, l.key))?.v).toEqual(seed.filter((_, i) => i !== at));
   });
 }
+
+const opened: {
+  title: string;
+  key: string;
+  entry: (i: number) => Record<string, unknown>;
+  /** From the AI tab: the button that opens the list, on the sub-tab it sits on. */
+  subTab?: string;
+  button: string;
+  firstRow: string;
+  /** Generous for a busy machine; decoding the whole list on each read of it took about twice this. */
+  limitMs: number;
+}[] = [
+  {
+    title: 'custom roles',
+    key: 'customRoleList',
+    entry: (i) => ({
+      headerIcon: '',
+      title: `角色${i}`,
+      desStr: `描述${i}`,
+      type: `custom-${i}`,
+      relation: '姐姐',
+      name: '妹妹',
+      personality: '温柔',
+      year: '35',
+      experience: '一起长大',
+    }),
+    button: '创建角色',
+    firstRow: '[data-role="custom-0"]',
+    limitMs: 300,
+  },
+  {
+    title: 'video tasks',
+    key: 'aiVideoList',
+    entry: lists[1].entry,
+    subTab: 'AI视频',
+    button: '我的视频',
+    firstRow: '[data-task="task-0"]',
+    limitMs: 420,
+  },
+];
+
+for (const l of opened) {
+  test(`at 4× CPU, ${count} stored ${l.title} open without a long task`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const seed = Array.from({ length: count }, (_, i) => JSON.stringify(l.entry(i)));
+    await openWithConsent(page, {
+      user_model_key: pref.string(JSON.stringify(signedInUser)),
+      [l.key]: pref.stringList(seed),
+    });
+    await page
+      .locator('[data-route="/mainPage"] [role="tablist"]')
+      .first()
+      .getByRole('tab', { name: 'AI', exact: true })
+      .click();
+    const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+    if (l.subTab) await aiTab.getByRole('tab', { name: l.subTab, exact: true }).click();
+    const button = aiTab.getByRole('button', { name: l.button });
+    await expect(button).toBeVisible();
+    await transitionsEnded(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+      await button.click();
+      await expect(page.locator(l.firstRow)).toBeVisible();
+      await transitionsEnded(page);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const longest = await page.evaluate(() =>
+      Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+    );
+    expect(longest).toBeLessThan(l.limitMs);
+  });
+}

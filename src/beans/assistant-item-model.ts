@@ -70,7 +70,9 @@ export class AssistantItemModel implements AssistantItemJson {
 
   static fromJson(json: unknown): AssistantItemModel {
     const obj = asRecord(json, 'AssistantItemModel');
-    const read = Object.fromEntries(keys.map((k) => [k, textField(obj, k, 'AssistantItemModel')]));
-    return new AssistantItemModel(read as unknown as AssistantItemJson);
+    // Field by field, with no pairs to build: stored lists of thousands decode in one go.
+    const read: Partial<Record<keyof AssistantItemJson, string>> = {};
+    for (const k of keys) read[k] = textField(obj, k, 'AssistantItemModel');
+    return new AssistantItemModel(read as AssistantItemJson);
   }
 }

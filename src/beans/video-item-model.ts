@@ -57,7 +57,9 @@ export class VideoItemModel implements VideoItemJson {
 
   static fromJson(json: unknown): VideoItemModel {
     const obj = asRecord(json, 'VideoItemModel');
-    const read = Object.fromEntries(keys.map((k) => [k, textField(obj, k, 'VideoItemModel')]));
-    return new VideoItemModel(read as unknown as VideoItemJson);
+    // Field by field, with no pairs to build: stored lists of thousands decode in one go.
+    const read: Partial<Record<keyof VideoItemJson, string>> = {};
+    for (const k of keys) read[k] = textField(obj, k, 'VideoItemModel');
+    return new VideoItemModel(read as VideoItemJson);
   }
 }

@@ -234,6 +234,38 @@ describe('roles and video tasks', () => {
   });
 });
 
+describe('reading a long list again', () => {
+  it.each([
+    {
+      name: 'roles',
+      key: 'customRoleList',
+      make: (i: number) => JSON.stringify(role(`custom${i}`).toJson()),
+      read: () => StorageUtil.getCustomRoleList().map((r) => r.type),
+    },
+    {
+      name: 'video tasks',
+      key: 'aiVideoList',
+      make: (i: number) => JSON.stringify(video(`custom${i}`).toJson()),
+      read: () => StorageUtil.getAiVideoList().map((v) => v.task_id),
+    },
+  ])('$name: an unchanged list is not decoded again; any write is read anew', async ({ key, make, read }) => {
+    await sp.setStringList(key, [make(2), make(1)]);
+    expect(read()).toEqual(['custom2', 'custom1']);
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(read()).toEqual(['custom2', 'custom1']);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+
+    // Another writer (a second tab) with the same number of entries.
+    await sp.setStringList(key, [make(3), make(1)]);
+    expect(read()).toEqual(['custom3', 'custom1']);
+    await sp.setStringList(key, [make(3)]);
+    expect(read()).toEqual(['custom3']);
+    await sp.remove(key);
+    expect(read()).toEqual([]);
+  });
+});
+
 describe('a save the store refuses', () => {
   it.each([
     ['a role', () => StorageUtil.saveCustomRole(role('custom2')), () => StorageUtil.getCustomRoleList().length],

@@ -81,6 +81,7 @@ export class StorageUtil {
   /** Forgets the store found in the registry (tests register a fresh one each time). */
   static resetForTests(): void {
     StorageUtil.store = undefined;
+    StorageUtil.decoded.clear();
   }
 
   private static list(key: string): string[] {
@@ -89,6 +90,24 @@ export class StorageUtil {
 
   private static records<T>(key: string, decode: (json: unknown) => T): Entry<T>[] {
     return decodeEntries(StorageUtil.list(key), decode, key);
+  }
+
+  /** The last decoding of each list read through `sharedRecords`, with the entries it came from. */
+  private static decoded = new Map<string, { raw: readonly string[]; decode: unknown; values: unknown[] }>();
+
+  /**
+   * A list's records, decoded again only when its stored entries changed since the last read: pages
+   * read their list on every build, and ten thousand entries take a long task to decode. The same
+   * array and records are handed out each time, so callers must not change them.
+   */
+  private static sharedRecords<T>(key: string, decode: (json: unknown) => T): T[] {
+    const raw = StorageUtil.list(key);
+    const last = StorageUtil.decoded.get(key);
+    if (last && last.decode === decode && last.raw.length === raw.length && last.raw.every((t, i) => t === raw[i]))
+      return last.values as T[];
+    const values = decodeEntries(raw, decode, key).map((e) => e.value);
+    StorageUtil.decoded.set(key, { raw, decode, values });
+    return values;
   }
 
   /**
@@ -275,8 +294,9 @@ export class StorageUtil {
 
   // Custom roles
 
+  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
   static getCustomRoleList(): AssistantItemModel[] {
-    return StorageUtil.records(kCustomRoleList, AssistantItemModel.fromJson).map((e) => e.value);
+    return StorageUtil.sharedRecords(kCustomRoleList, AssistantItemModel.fromJson);
   }
 
   static saveCustomRole(model: AssistantItemModel): Promise<boolean> {
@@ -289,8 +309,9 @@ export class StorageUtil {
 
   // AI video tasks
 
+  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
   static getAiVideoList(): VideoItemModel[] {
-    return StorageUtil.records(kAiVideoList, VideoItemModel.fromJson).map((e) => e.value);
+    return StorageUtil.sharedRecords(kAiVideoList, VideoItemModel.fromJson);
   }
 
   static saveAiVideo(model: VideoItemModel): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { VirtualList } from './virtual-list';
 
 describe('VirtualList without layout', () => {
@@ -38,4 +38,31 @@ describe('VirtualList without layout', () => {
       expect(later.length).toBeLessThan(60);
     },
   );
+
+  it('with a join limit, builds the rows in view first, that many a frame, until the same window stands', async () => {
+    const list = (joinRows?: number) => (
+      <VirtualList
+        items={items}
+        keys={items.map((_, i) => i)}
+        estimate={50}
+        joinRows={joinRows}
+        renderRow={(t) => <div data-row="">{t}</div>}
+      />
+    );
+    const whole = shown(render(list()).container);
+    const view = render(list(3));
+    expect(shown(view.container)).toEqual(['row 0', 'row 1', 'row 2']);
+    await waitFor(() => expect(shown(view.container)).toEqual(whole));
+
+    // Rows already drawn stay while the next ones join.
+    const box = view.container.querySelector<HTMLElement>('[data-list-scroll]')!;
+    await act(async () => {
+      box.scrollTop = 500 * 50;
+      fireEvent.scroll(box);
+      await Promise.resolve();
+    });
+    const first = shown(view.container);
+    expect(first.filter((t) => !whole.includes(t!))).toEqual(['row 500', 'row 501', 'row 502']);
+    await waitFor(() => expect(shown(view.container)).toContain('row 510'));
+  });
 });

@@ -1,8 +1,10 @@
 // A scrolling list that keeps only the rows in and near view in the DOM, so thousands of rows open and
 // scroll without stalls. Rows are measured as they render; until then they count as `estimate` high.
-import { useCallback, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import {
+  defaultRangeExtractor,
   measureElement as measureRow,
+  type Range,
   observeElementRect,
   useVirtualizer,
   type Rect,
@@ -36,6 +38,7 @@ export function VirtualList<T>({
   horizontal = false,
   gap = 0,
   box,
+  joinRows,
   renderRow,
 }: {
   items: readonly T[];
@@ -51,6 +54,12 @@ export function VirtualList<T>({
   gap?: number;
   /** Attributes and handlers of the scroll box itself (its data-* names, touch handlers). */
   box?: HTMLAttributes<HTMLDivElement> & { [name: `data-${string}`]: string | number | undefined };
+  /**
+   * At most this many rows join the list per frame, those in view first. For rows heavy to build: a
+   * list receiving a whole page of them at once would otherwise build and lay out every row near view
+   * in one long task. Unset: all at once.
+   */
+  joinRows?: number;
   renderRow: (item: T, index: number) => ReactNode;
 }) {
   const scroll = useRef<HTMLDivElement>(null);
@@ -73,6 +82,38 @@ export function VirtualList<T>({
   const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
   const estimateSize = useCallback(() => estimate, [estimate]);
 
+  // The keys of the rows drawn by the last commit, and whether this one held rows back.
+  const drawn = useRef<ReadonlySet<unknown>>(new Set());
+  const held = useRef(false);
+  const [joins, setJoins] = useState(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const all = defaultRangeExtractor(range);
+      held.current = false;
+      if (joinRows === undefined) return all;
+      const inView = (i: number) => i >= range.startIndex && i <= range.endIndex;
+      // In view first, then the rows below it, then those above.
+      const order = [
+        ...all.filter(inView),
+        ...all.filter((i) => i > range.endIndex),
+        ...all.filter((i) => i < range.startIndex).reverse(),
+      ];
+      const out: number[] = [];
+      let added = 0;
+      for (const i of order) {
+        if (drawn.current.has(keys[i] ?? i)) out.push(i);
+        else if (added < joinRows) {
+          out.push(i);
+          added++;
+        } else held.current = true;
+      }
+      return out.sort((a, b) => a - b);
+    },
+    // A join asks again with what the last commit drew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, joinRows, joins],
+  );
+
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: items.length,
     getScrollElement: () => scroll.current,
@@ -88,6 +129,24 @@ export function VirtualList<T>({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: observeRect,
     measureElement: measure,
+    rangeExtractor,
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  useLayoutEffect(() => {
+    drawn.current = new Set(rows.map((v) => v.key));
+  });
+  useEffect(() => {
+    if (!held.current) return;
+    // After the frame that shows what is drawn, in a task of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setJoins((n) => n + 1));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   });
 
   return (
@@ -100,7 +159,7 @@ export function VirtualList<T>({
             : { position: 'relative', height: virtualizer.getTotalSize() }
         }
       >
-        {virtualizer.getVirtualItems().map((v) => {
+        {rows.map((v) => {
           const item = items[v.index];
           if (item === undefined) return null;
           return (

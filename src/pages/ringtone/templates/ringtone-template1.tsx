@@ -177,6 +177,8 @@ function usePullUp(onRelease: () => void) {
 
 /** A row's height before it is measured: its cover, the space above and the divider below. */
 const kRowEstimate = 115;
+/** Rows built per frame: a category's page arrives whole, and a screenful of rows at once is a long task. */
+const kJoinRows = 4;
 
 /** One category's list; built anew (from page 1) whenever it is shown again. */
 export function RingtoneItem({
@@ -204,6 +206,7 @@ export function RingtoneItem({
       items={items}
       keys={keys}
       estimate={kRowEstimate}
+      joinRows={kJoinRows}
       renderRow={(t, i) =>
         t === 'footer' ? (
           <Footer model={model} pulled={pull.pulled} />
