@@ -51,6 +51,40 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 
 let instance: Promise<SharedPreferences> | undefined;
 
+const listOf = (value: StoredValue | undefined): string[] | undefined =>
+  value === undefined ? [] : value.t === 'stringList' ? value.v : undefined;
+
+/**
+ * `mine` and `theirs` both grew from `base`: `theirs` with what `mine` added (each beside the
+ * entry it followed, or first) and without what `mine` dropped. Records the two added alike stand
+ * once.
+ */
+export function mergeLists(base: readonly string[], mine: readonly string[], theirs: readonly string[]): string[] {
+  const left = new Map<string, number>();
+  for (const x of base) left.set(x, (left.get(x) ?? 0) + 1);
+  const added = mine.map((x) => {
+    const n = left.get(x) ?? 0;
+    if (n === 0) return true;
+    left.set(x, n - 1);
+    return false;
+  });
+  const out = [...theirs];
+  for (const [x, n] of left) {
+    for (let i = 0; i < n; i++) {
+      const at = out.indexOf(x);
+      if (at >= 0) out.splice(at, 1);
+    }
+  }
+  const count = (list: readonly string[], x: string) => list.reduce((c, y) => c + (y === x ? 1 : 0), 0);
+  mine.forEach((x, i) => {
+    if (!added[i] || count(theirs, x) > count(base, x)) return;
+    let j = i - 1;
+    while (j >= 0 && !out.includes(mine[j])) j--;
+    out.splice(j < 0 ? 0 : out.indexOf(mine[j]) + 1, 0, x);
+  });
+  return out;
+}
+
 export class SharedPreferences implements PreferenceStore {
   private readonly snapshot = new Map<string, StoredValue>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -58,6 +92,8 @@ export class SharedPreferences implements PreferenceStore {
   private readonly pending = new Map<string, number>();
   private readonly edits = new Map<string, number>();
   private clears = 0;
+  /** What the backend held for a key before this tab's writes of it still under way. */
+  private readonly bases = new Map<string, StoredValue | undefined>();
   private readonly listeners = new Set<(keys: string[] | null) => void>();
 
   constructor(
@@ -97,7 +133,10 @@ export class SharedPreferences implements PreferenceStore {
         const values = await Promise.all(keys.map((k) => read.call(this.backend, k)));
         const changed: string[] = [];
         keys.forEach((k, i) => {
-          if (!untouched(k)) return;
+          if (!untouched(k)) {
+            if (this.mergeList(k, values[i])) changed.push(k);
+            return;
+          }
           const v = values[i];
           if (v) this.snapshot.set(k, v);
           else this.snapshot.delete(k);
@@ -111,6 +150,23 @@ export class SharedPreferences implements PreferenceStore {
       return;
     }
     for (const listener of this.listeners) listener(keys);
+  }
+
+  /**
+   * A record list another tab wrote while this tab's write of it is still under way: the later
+   * write would drop the other tab's records, so this tab's changes are laid on top of the other's
+   * list and that is written instead. Single values keep this tab's, the later write.
+   */
+  private mergeList(key: string, theirs: StoredValue | undefined): boolean {
+    if (!this.pending.get(key) || !this.bases.has(key)) return false;
+    const base = listOf(this.bases.get(key));
+    const mine = listOf(this.snapshot.get(key));
+    const other = listOf(theirs);
+    if (!base || !mine || !other || (this.snapshot.get(key) === undefined && theirs === undefined)) return false;
+    const merged = mergeLists(base, mine, other);
+    void this.put(key, { t: 'stringList', v: merged });
+    this.bases.set(key, theirs);
+    return true;
   }
 
   /** Loads the backend's contents; a backend that cannot load starts empty (and logs why). */
@@ -190,6 +246,7 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   remove(key: string): Promise<boolean> {
+    this.keepBase(key);
     this.snapshot.delete(key);
     return this.enqueue(`remove "${key}"`, () => this.backend.write(key, undefined), key);
   }
@@ -209,7 +266,13 @@ export class SharedPreferences implements PreferenceStore {
     return this.queue.then(() => undefined);
   }
 
+  /** Before this tab's first write of `key` under way, what the backend holds for it. */
+  private keepBase(key: string): void {
+    if (!this.pending.get(key)) this.bases.set(key, this.snapshot.get(key));
+  }
+
   private put(key: string, value: StoredValue): Promise<boolean> {
+    this.keepBase(key);
     this.snapshot.set(key, value);
     // The backend gets its own copy, so a later change to the snapshot can't leak into a pending write.
     const copy: StoredValue = value.t === 'stringList' ? { t: value.t, v: [...value.v] } : value;
@@ -225,7 +288,10 @@ export class SharedPreferences implements PreferenceStore {
       if (key === undefined) return;
       const left = (this.pending.get(key) ?? 1) - 1;
       if (left > 0) this.pending.set(key, left);
-      else this.pending.delete(key);
+      else {
+        this.pending.delete(key);
+        this.bases.delete(key);
+      }
     };
     const result = this.queue.then(op).then(
       () => {
