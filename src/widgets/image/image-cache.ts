@@ -303,8 +303,8 @@ export class ImageCache {
     const paths = (await this.ask(index, (i) => i.relativePaths())) ?? new Set<string>();
     await this.ask(index, (i) => i.clear());
     this.pending.take();
-    for (const p of paths) this.pending.removedPaths.add(p);
-    await this.saveNow();
+    // what the other tabs stored goes too: the empty index replaces the stored one
+    await this.saveNow(undefined, true);
     const stored = await this.store.filePaths().catch(() => [...paths]);
     await this.store.deleteFiles(stored).catch((e: unknown) => this.warn('delete failed', e));
   }
@@ -519,7 +519,7 @@ export class ImageCache {
     this.saveTimer = setTimeout(() => void this.saveNow(index), SAVE_DELAY_MS);
   }
 
-  private saveNow(known?: CacheIndex): Promise<void> {
+  private saveNow(known?: CacheIndex, replace = false): Promise<void> {
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
     // writes are chained so an older snapshot never lands after a newer one
@@ -527,17 +527,17 @@ export class ImageCache {
       if (this.closed) return;
       const index = known ?? (this.indexPromise ? await this.indexPromise : null);
       if (!index) return;
-      await exclusive(this.lockName, () => this.mergeAndWrite(index));
+      await exclusive(this.lockName, () => this.mergeAndWrite(index, replace));
     });
     return this.saveChain;
   }
 
   /** Reads what the other tabs stored, takes it in with this tab's changes, and writes the whole. */
-  private async mergeAndWrite(index: CacheIndex): Promise<void> {
+  private async mergeAndWrite(index: CacheIndex, replace: boolean): Promise<void> {
     const changes = this.pending.take();
-    let stored: Uint8Array | null;
+    let stored: Uint8Array | null = null;
     try {
-      stored = await this.store.readIndex();
+      if (!replace) stored = await this.store.readIndex();
     } catch (e) {
       this.warn('index not saved', e);
       this.pending.giveBack(changes);
