@@ -94,6 +94,7 @@ export class SharedPreferences implements PreferenceStore {
   private clears = 0;
   /** What the backend held for a key before this tab's writes of it still under way. */
   private readonly bases = new Map<string, StoredValue | undefined>();
+  private readonly recordLists = new Set<string>();
   private readonly listeners = new Set<(keys: string[] | null) => void>();
 
   constructor(
@@ -153,12 +154,21 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   /**
+   * Marks lists whose entries are records of their own (added, edited and removed one by one), so
+   * that two tabs writing one at the same time keep each other's records (see `mergeList`). Lists
+   * whose owner reconciles them itself stay as they are: the later write.
+   */
+  mergeListsOf(keys: Iterable<string>): void {
+    for (const k of keys) this.recordLists.add(k);
+  }
+
+  /**
    * A record list another tab wrote while this tab's write of it is still under way: the later
    * write would drop the other tab's records, so this tab's changes are laid on top of the other's
    * list and that is written instead. Single values keep this tab's, the later write.
    */
   private mergeList(key: string, theirs: StoredValue | undefined): boolean {
-    if (!this.pending.get(key) || !this.bases.has(key)) return false;
+    if (!this.recordLists.has(key) || !this.pending.get(key) || !this.bases.has(key)) return false;
     const base = listOf(this.bases.get(key));
     const mine = listOf(this.snapshot.get(key));
     const other = listOf(theirs);

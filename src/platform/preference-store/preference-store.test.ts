@@ -255,6 +255,7 @@ describe('IndexedDbPreferenceBackend', () => {
       "a list written while the other tab's write of it is still on its way keeps both changes: %s",
       async (_, fromA, fromB, merged) => {
         const { a, b, close, backends } = await twoTabs();
+        for (const sp of [a, b]) sp.mergeListsOf(['roles']);
         try {
           await a.setStringList('roles', ['old', 'kept']);
           await vi.waitFor(() => expect(b.getStringList('roles')).toEqual(['old', 'kept']));
