@@ -179,8 +179,8 @@ class PendingChanges {
   removedPaths = new Set<string>();
 
   /** Hands over what is pending, starting afresh. */
-  take(): IndexChanges & { from: PendingChanges } {
-    const taken = { put: [...this.put], touched: [...this.touched], removedPaths: [...this.removedPaths], from: this };
+  take(): IndexChanges {
+    const taken = { put: [...this.put], touched: [...this.touched], removedPaths: [...this.removedPaths] };
     this.put = new Set();
     this.touched = new Set();
     this.removedPaths = new Set();
