@@ -243,13 +243,13 @@ describe('records saved in two tabs at once', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const shared = new MemoryPreferenceBackend();
-    const write = shared.write.bind(shared);
+    const update = shared.update.bind(shared);
     Object.assign(shared, {
       watch: (cb: typeof announce) => (announce = cb),
       read: async (k: string) => shared.data.get(k),
-      write: async (k: string, v: Parameters<typeof write>[1]) => {
+      update: async (...args: Parameters<typeof update>) => {
         await gate;
-        await write(k, v);
+        return update(...args);
       },
     });
     Get.reset();

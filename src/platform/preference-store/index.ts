@@ -47,6 +47,15 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     if (value === undefined) this.data.delete(key);
     else this.data.set(key, value);
   }
+
+  async update(
+    key: string,
+    change: (stored: StoredValue | undefined) => StoredValue | undefined,
+  ): Promise<StoredValue | undefined> {
+    const value = change(this.data.get(key));
+    await this.write(key, value);
+    return value;
+  }
 }
 
 let instance: Promise<SharedPreferences> | undefined;
@@ -60,9 +69,23 @@ const listOf = (value: StoredValue | undefined): string[] | undefined =>
  * once.
  */
 export function mergeLists(base: readonly string[], mine: readonly string[], theirs: readonly string[]): string[] {
+  const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+  if (same(base, theirs)) return [...mine];
+  // The ends both share are untouched; what lies between is what `mine` changed.
+  let head = 0;
+  while (head < base.length && head < mine.length && base[head] === mine[head]) head++;
+  let tail = 0;
+  while (
+    tail < base.length - head &&
+    tail < mine.length - head &&
+    base[base.length - 1 - tail] === mine[mine.length - 1 - tail]
+  ) {
+    tail++;
+  }
   const left = new Map<string, number>();
-  for (const x of base) left.set(x, (left.get(x) ?? 0) + 1);
-  const added = mine.map((x) => {
+  for (const x of base.slice(head, base.length - tail)) left.set(x, (left.get(x) ?? 0) + 1);
+  const added = mine.map((x, i) => {
+    if (i < head || i >= mine.length - tail) return false;
     const n = left.get(x) ?? 0;
     if (n === 0) return true;
     left.set(x, n - 1);
@@ -92,8 +115,6 @@ export class SharedPreferences implements PreferenceStore {
   private readonly pending = new Map<string, number>();
   private readonly edits = new Map<string, number>();
   private clears = 0;
-  /** What the backend held for a key before this tab's writes of it still under way. */
-  private readonly bases = new Map<string, StoredValue | undefined>();
   private readonly recordLists = new Set<string>();
   private readonly listeners = new Set<(keys: string[] | null) => void>();
 
@@ -134,10 +155,7 @@ export class SharedPreferences implements PreferenceStore {
         const values = await Promise.all(keys.map((k) => read.call(this.backend, k)));
         const changed: string[] = [];
         keys.forEach((k, i) => {
-          if (!untouched(k)) {
-            if (this.mergeList(k, values[i])) changed.push(k);
-            return;
-          }
+          if (!untouched(k)) return;
           const v = values[i];
           if (v) this.snapshot.set(k, v);
           else this.snapshot.delete(k);
@@ -154,29 +172,13 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   /**
-   * Marks lists whose entries are records of their own (added, edited and removed one by one), so
-   * that two tabs writing one at the same time keep each other's records (see `mergeList`). Lists
-   * whose owner reconciles them itself stay as they are: the later write.
+   * Marks lists whose entries are records of their own (added, edited and removed one by one). A
+   * write of one lays this tab's changes onto what is stored at that moment, in one step where the
+   * backend can (`update`), so another tab's records written meanwhile stay. Lists whose owner
+   * reconciles them itself, and single values, are written as they are: the later write stands.
    */
   mergeListsOf(keys: Iterable<string>): void {
     for (const k of keys) this.recordLists.add(k);
-  }
-
-  /**
-   * A record list another tab wrote while this tab's write of it is still under way: the later
-   * write would drop the other tab's records, so this tab's changes are laid on top of the other's
-   * list and that is written instead. Single values keep this tab's, the later write.
-   */
-  private mergeList(key: string, theirs: StoredValue | undefined): boolean {
-    if (!this.recordLists.has(key) || !this.pending.get(key) || !this.bases.has(key)) return false;
-    const base = listOf(this.bases.get(key));
-    const mine = listOf(this.snapshot.get(key));
-    const other = listOf(theirs);
-    if (!base || !mine || !other || (this.snapshot.get(key) === undefined && theirs === undefined)) return false;
-    const merged = mergeLists(base, mine, other);
-    void this.put(key, { t: 'stringList', v: merged });
-    this.bases.set(key, theirs);
-    return true;
   }
 
   /** Loads the backend's contents; a backend that cannot load starts empty (and logs why). */
@@ -256,7 +258,6 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   remove(key: string): Promise<boolean> {
-    this.keepBase(key);
     this.snapshot.delete(key);
     return this.enqueue(`remove "${key}"`, () => this.backend.write(key, undefined), key);
   }
@@ -276,17 +277,40 @@ export class SharedPreferences implements PreferenceStore {
     return this.queue.then(() => undefined);
   }
 
-  /** Before this tab's first write of `key` under way, what the backend holds for it. */
-  private keepBase(key: string): void {
-    if (!this.pending.get(key)) this.bases.set(key, this.snapshot.get(key));
-  }
-
   private put(key: string, value: StoredValue): Promise<boolean> {
-    this.keepBase(key);
+    const before = this.snapshot.get(key);
     this.snapshot.set(key, value);
     // The backend gets its own copy, so a later change to the snapshot can't leak into a pending write.
     const copy: StoredValue = value.t === 'stringList' ? { t: value.t, v: [...value.v] } : value;
-    return this.enqueue(`write "${key}"`, () => this.backend.write(key, copy), key);
+    const base = listOf(before);
+    const update = this.backend.update;
+    if (copy.t !== 'stringList' || !base || !update || !this.recordLists.has(key)) {
+      return this.enqueue(`write "${key}"`, () => this.backend.write(key, copy), key);
+    }
+    const mine = copy.v;
+    // This write is the latest local change of the key until another one comes.
+    const mark = (this.edits.get(key) ?? 0) + 1;
+    return this.enqueue(
+      `write "${key}"`,
+      async () => {
+        const written = await update.call(this.backend, key, (stored) => {
+          const theirs = listOf(stored);
+          return theirs ? { t: 'stringList', v: mergeLists(base, mine, theirs) } : copy;
+        });
+        this.adopt(key, written, mark);
+      },
+      key,
+    );
+  }
+
+  /** Shows what a record list's write stored (another tab's records with this tab's), unless changed here since. */
+  private adopt(key: string, written: StoredValue | undefined, mark: number): void {
+    const shown = this.snapshot.get(key);
+    if (!written || written.t !== 'stringList' || shown?.t !== 'stringList') return;
+    if ((this.edits.get(key) ?? 0) !== mark) return;
+    if (written.v.length === shown.v.length && written.v.every((x, i) => x === shown.v[i])) return;
+    this.snapshot.set(key, { t: 'stringList', v: [...written.v] });
+    for (const listener of this.listeners) listener([key]);
   }
 
   private enqueue(what: string, op: () => Promise<void>, key?: string): Promise<boolean> {
@@ -298,10 +322,7 @@ export class SharedPreferences implements PreferenceStore {
       if (key === undefined) return;
       const left = (this.pending.get(key) ?? 1) - 1;
       if (left > 0) this.pending.set(key, left);
-      else {
-        this.pending.delete(key);
-        this.bases.delete(key);
-      }
+      else this.pending.delete(key);
     };
     const result = this.queue.then(op).then(
       () => {

@@ -154,6 +154,20 @@ describe('SharedPreferences', () => {
 it.each([
   ['the same record added by both stands once', ['a'], ['p', 'a'], ['p', 'a'], ['p', 'a']],
   [
+    "with nothing changed in the other tab, this tab's list stands",
+    ['b', 'a'],
+    ['a', 'b', 'a'],
+    ['b', 'a'],
+    ['a', 'b', 'a'],
+  ],
+  [
+    "a record put first again keeps its place ahead of the other's",
+    ['b', 'a'],
+    ['a', 'b', 'a'],
+    ['y', 'b', 'a'],
+    ['a', 'y', 'b', 'a'],
+  ],
+  [
     'an entry added inside follows the entry it followed',
     ['a', 'b'],
     ['a', 'x', 'b'],
@@ -261,10 +275,10 @@ describe('IndexedDbPreferenceBackend', () => {
           await vi.waitFor(() => expect(b.getStringList('roles')).toEqual(['old', 'kept']));
           // A's write waits (a slow disk), and B's lands and is announced meanwhile.
           const gate = deferred();
-          const write = backends[0].write.bind(backends[0]);
-          backends[0].write = async (k, v) => {
+          const update = backends[0].update.bind(backends[0]);
+          backends[0].update = async (k, change) => {
             await gate.promise;
-            await write(k, v);
+            return update(k, change);
           };
           const aWrote = a.setStringList('roles', fromA);
           await b.setStringList('roles', fromB);
