@@ -6,7 +6,10 @@ import {
   recordedRequests,
   resetStandin,
   setAppVisible,
+  soundsPlaying,
+  switchRoute,
   topRoute,
+  watchSounds,
 } from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
@@ -157,6 +160,58 @@ test('the result video plays as soon as its page is in, holds still while the ap
   await setAppVisible(page, true);
   await expect.poll(async () => (await state()).at).toBeGreaterThan(held);
   expect((await state()).paused).toBe(false);
+});
+
+test.describe('a voice preview while the app is away', () => {
+  async function openDubbing(page: Page): Promise<Locator> {
+    // The two-second preview is stretched to eight.
+    await watchSounds(page, 0.25);
+    const aiTab = await openVideoTab(page, true);
+    await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
+    const form = topPage(page, '/aiVideoFormPage');
+    await form.getByLabel('主题').fill('书生赶考');
+    await form.getByRole('button', { name: '下一步' }).click();
+    const result = topPage(page, '/aiToolMakePage');
+    await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps/);
+    await result.getByRole('button', { name: '下一步' }).click();
+    const sheet = page.getByTestId('video-config-sheet');
+    await expect(sheet.locator('[data-voice="301000"]')).toBeVisible();
+    return sheet;
+  }
+  const heldAt = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __watchedSounds: HTMLMediaElement[] }).__watchedSounds.map((a) => a.currentTime),
+    );
+
+  test('a playing preview holds and goes on from where it was', async ({ page }) => {
+    const sheet = await openDubbing(page);
+    await sheet.locator('[data-voice="301000"]').click();
+    await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+    await setAppVisible(page, false);
+    await expect.poll(() => soundsPlaying(page)).toEqual([]);
+    const [at] = await heldAt(page);
+    await page.waitForTimeout(300);
+    expect(await soundsPlaying(page)).toEqual([]);
+    await expect(sheet.locator('[data-voice="301000"]')).toHaveAttribute('data-playing', '');
+
+    await setAppVisible(page, true);
+    await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+    expect((await heldAt(page))[0]).toBeGreaterThanOrEqual(at);
+  });
+
+  test('a preview that arrives while the app is away waits for its return', async ({ page, request }) => {
+    const sheet = await openDubbing(page);
+    await switchRoute(request, { path: '/v1/voice/text_to_voice', mode: 'delay', delayMs: 1500, times: 1 });
+    await sheet.locator('[data-voice="301000"]').click();
+    await setAppVisible(page, false);
+    await expect.poll(async () => (await recordedRequests(request, '/v1/voice/text_to_voice', 'POST')).length).toBe(1);
+    await page.waitForTimeout(2500);
+    expect(await soundsPlaying(page)).toEqual([]);
+
+    await setAppVisible(page, true);
+    await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+    await expect(sheet.locator('[data-voice="301000"]')).toHaveAttribute('data-playing', '');
+  });
 });
 
 test.describe('saving a result that cannot be downloaded', () => {

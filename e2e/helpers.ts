@@ -222,3 +222,30 @@ export async function setAppVisible(page: Page, visible: boolean): Promise<void>
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
+
+/**
+ * Keeps every media element the page plays, so a test can ask which still sound (see `soundsPlaying`).
+ * A `rate` below 1 stretches short sounds so they are still playing when the test looks.
+ */
+export async function watchSounds(page: Page, rate = 1): Promise<void> {
+  await page.addInitScript((rate) => {
+    const made: HTMLMediaElement[] = ((window as unknown as { __watchedSounds: HTMLMediaElement[] }).__watchedSounds =
+      []);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!made.includes(this)) made.push(this);
+      this.defaultPlaybackRate = rate;
+      this.playbackRate = rate;
+      return play.call(this);
+    };
+  }, rate);
+}
+
+/** The sounds now playing, each as its position in seconds (rounded down to tenths). */
+export function soundsPlaying(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __watchedSounds: HTMLMediaElement[] }).__watchedSounds
+      .filter((a) => !a.paused)
+      .map((a) => Math.floor(a.currentTime * 10) / 10),
+  );
+}

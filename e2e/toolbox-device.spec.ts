@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { recordedRequests, resetStandin, transitionsEnded, webFontLoaded } from './helpers';
+import {
+  recordedRequests,
+  resetStandin,
+  setAppVisible,
+  soundsPlaying,
+  transitionsEnded,
+  watchSounds,
+  webFontLoaded,
+} from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -30,6 +38,47 @@ test('dust removal plays the tone, counts up and stops; a run left alone ends af
   await expect(tool.getByTestId('dust-percent')).toHaveText('0%');
   await page.clock.runFor(20_500);
   await expect(tool.getByRole('button', { name: '开始除尘' })).toBeVisible();
+});
+
+test('dust removal holds while the app is away and goes on from where it was on its return', async ({ page }) => {
+  await watchSounds(page);
+  await page.addInitScript(() => {
+    const buzz: number[] = ((window as unknown as { __buzz: number[] }).__buzz = []);
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (pattern: number) => buzz.push(pattern) > 0,
+    });
+  });
+  const buzz = () => page.evaluate(() => (window as unknown as { __buzz: number[] }).__buzz);
+  await page.clock.install();
+  const tool = await openTool(page, '/sonicDustingPage');
+  await tool.getByRole('button', { name: '开始除尘' }).click();
+  await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+  await page.clock.runFor(5000);
+  await expect.poll(async () => (await soundsPlaying(page))[0]).toBeGreaterThan(0.2);
+
+  await setAppVisible(page, false);
+  await expect.poll(() => soundsPlaying(page)).toEqual([]);
+  expect((await buzz()).at(-1)).toBe(0);
+  const held = await tool.getByTestId('dust-percent').textContent();
+  // A whole run's time away neither ends the run nor moves its figure.
+  await page.clock.runFor(30_000);
+  await expect(tool.getByRole('button', { name: '结束除尘' })).toBeVisible();
+  await expect(tool.getByTestId('dust-percent')).toHaveText(held ?? '');
+  expect(await soundsPlaying(page)).toEqual([]);
+
+  await setAppVisible(page, true);
+  await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+  // The sound goes on where it stopped, and the phone buzzes for what is left of the run.
+  expect((await soundsPlaying(page))[0]).toBeGreaterThan(0.2);
+  const left = (await buzz()).at(-1) ?? 0;
+  expect(left).toBeGreaterThan(14_000);
+  expect(left).toBeLessThan(19_000);
+  await page.clock.runFor(left - 1000);
+  await expect(tool.getByRole('button', { name: '结束除尘' })).toBeVisible();
+  await page.clock.runFor(1500);
+  await expect(tool.getByRole('button', { name: '开始除尘' })).toBeVisible();
+  await expect(tool.getByTestId('dust-percent')).toHaveText('100%');
 });
 
 test('the flip clock shows the local time and turns the changed cards at a tick', async ({ page }) => {

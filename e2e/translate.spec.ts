@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, recordedRequests, resetStandin, switchRoute } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openWithConsent, recordedRequests, resetStandin, setAppVisible, switchRoute } from './helpers';
 import {
   emptyRecognition,
   photoWithText,
@@ -207,27 +207,38 @@ test('text: Enter that confirms an input method composition does not translate t
   expect(posts.map((p) => (p.body as { SourceText: string }).SourceText)).toEqual(['你好']);
 });
 
-test('text: a reading aloud ends when Back closes the sheet', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as { speechSeen?: string[] }).speechSeen = seen;
-    speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void seen.push(`speak ${u.text}`);
-    speechSynthesis.cancel = () => void seen.push('cancel');
-  });
-  await serveTab(request, 'translate', 'translate_3');
-  await openWithConsent(page);
-  await card(page, '文本翻译').click();
-  const sheet = page.getByTestId('text-translate');
-  await sheet.getByRole('textbox', { name: '请输入单词或句子' }).fill('good morning');
-  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
-  await sheet.getByRole('button', { name: '朗读' }).click();
-  const seen = () => page.evaluate(() => (window as { speechSeen?: string[] }).speechSeen);
-  await expect.poll(seen).toEqual(['cancel', 'speak zh en good morning']);
+const readingEnds: [string, (page: Page, sheet: Locator) => Promise<void>][] = [
+  [
+    'Back closes the sheet',
+    async (page, sheet) => {
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+    },
+  ],
+  ['the app goes to the background', (page) => setAppVisible(page, false)],
+];
+for (const [when, end] of readingEnds) {
+  test(`text: a reading aloud ends when ${when}`, async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { speechSeen?: string[] }).speechSeen = seen;
+      speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void seen.push(`speak ${u.text}`);
+      speechSynthesis.cancel = () => void seen.push('cancel');
+    });
+    await serveTab(request, 'translate', 'translate_3');
+    await openWithConsent(page);
+    await card(page, '文本翻译').click();
+    const sheet = page.getByTestId('text-translate');
+    await sheet.getByRole('textbox', { name: '请输入单词或句子' }).fill('good morning');
+    await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+    await sheet.getByRole('button', { name: '朗读' }).click();
+    const seen = () => page.evaluate(() => (window as { speechSeen?: string[] }).speechSeen);
+    await expect.poll(seen).toEqual(['cancel', 'speak zh en good morning']);
 
-  await page.goBack();
-  await expect(sheet).toHaveCount(0);
-  await expect.poll(seen).toEqual(['cancel', 'speak zh en good morning', 'cancel']);
-});
+    await end(page, sheet);
+    await expect.poll(seen).toEqual(['cancel', 'speak zh en good morning', 'cancel']);
+  });
+}
 
 test('an Arabic translation reads right to left, in the text sheet and in the passages of a photo', async ({
   page,

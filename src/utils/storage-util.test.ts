@@ -266,6 +266,48 @@ describe('reading a long list again', () => {
   });
 });
 
+describe('records saved in two tabs at once', () => {
+  it.each([
+    ['custom roles', 'customRoleList', () => StorageUtil.saveCustomRole(role('mine')), role('theirs').toJson()],
+    ['video tasks', 'aiVideoList', () => StorageUtil.saveAiVideo(video('mine')), video('theirs').toJson()],
+  ])("%s: one saved while the other tab's save lands keeps both", async (_, key, save, theirs) => {
+    // The other tab writes straight to the shared data and announces the key; this tab's write is slow.
+    let announce: (keys: string[] | null) => void = () => {};
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const shared = new MemoryPreferenceBackend();
+    const update = shared.update.bind(shared);
+    Object.assign(shared, {
+      watch: (cb: typeof announce) => (announce = cb),
+      read: async (k: string) => shared.data.get(k),
+      update: async (...args: Parameters<typeof update>) => {
+        await gate;
+        return update(...args);
+      },
+    });
+    Get.reset();
+    StorageUtil.resetForTests();
+    const tab = new SharedPreferences(shared);
+    Get.put(tab, { permanent: true });
+
+    const saved = save();
+    shared.data.set(key, { t: 'stringList', v: [JSON.stringify(theirs)] });
+    announce([key]);
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    expect(await saved).toBe(true);
+    await tab.flush();
+    const ids = (list: string[] | undefined) =>
+      (list ?? []).map((t) => {
+        const m = JSON.parse(t) as { type?: string; task_id?: string };
+        return m.type ?? m.task_id;
+      });
+    expect(ids(tab.getStringList(key))).toEqual(['mine', 'theirs']);
+    const stored = shared.data.get(key);
+    expect(ids(stored?.t === 'stringList' ? stored.v : undefined)).toEqual(['mine', 'theirs']);
+  });
+});
+
 describe('a save the store refuses', () => {
   it.each([
     ['a role', () => StorageUtil.saveCustomRole(role('custom2')), () => StorageUtil.getCustomRoleList().length],

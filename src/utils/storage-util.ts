@@ -74,7 +74,11 @@ export class StorageUtil {
   private static store: PreferenceStore | undefined;
 
   private static get sp(): PreferenceStore {
-    StorageUtil.store ??= Get.find(SharedPreferences);
+    if (!StorageUtil.store) {
+      const sp = Get.find(SharedPreferences);
+      sp.mergeListsOf([kFrequentPhotos, kScannerResultList, kCustomRoleList, kAiVideoList]);
+      StorageUtil.store = sp;
+    }
     return StorageUtil.store;
   }
 

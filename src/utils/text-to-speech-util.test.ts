@@ -1,5 +1,6 @@
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { SpeechFacility } from '@/platform/speech';
+import type { LifecycleFacility, LifecycleHandler } from '@/platform/lifecycle';
 import { TextToSpeechUtil } from './text-to-speech-util';
 
 afterEach(() => {
@@ -33,5 +34,28 @@ describe('TextToSpeechUtil.speak', () => {
     engine(() => Promise.reject(new Error('no voice')));
     expect(await TextToSpeechUtil.speak('你好')).toBeUndefined();
     expect(log.mock.calls[0][0]).toBe('tts speakeeeeeeeee ====== ');
+  });
+});
+
+describe('TextToSpeechUtil with the app going to the background', () => {
+  it('stops what it reads once; a later background with nothing read leaves the engine alone', async () => {
+    let relay: LifecycleHandler = () => {};
+    setPlatformFake<LifecycleFacility>('lifecycle', {
+      listen: (h) => {
+        relay = h;
+        return () => {};
+      },
+    });
+    const fake = { ...engine(async () => 1), stop: vi.fn(async () => {}) };
+    setPlatformFake('speech', fake);
+    await TextToSpeechUtil.speak('你好');
+    relay('AppLifecycleState.resumed');
+    expect(fake.stop).not.toHaveBeenCalled();
+    relay('AppLifecycleState.paused');
+    await vi.waitFor(() => expect(fake.stop).toHaveBeenCalledTimes(1));
+    relay('AppLifecycleState.resumed');
+    relay('AppLifecycleState.paused');
+    await Promise.resolve();
+    expect(fake.stop).toHaveBeenCalledTimes(1);
   });
 });

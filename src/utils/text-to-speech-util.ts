@@ -1,4 +1,5 @@
 import { speechEngine, type SpeechFacility } from '@/platform/speech';
+import { listenLifecycle } from '@/platform/lifecycle';
 import { StringUtils } from './extension-util';
 import { errorText } from './error-text';
 
@@ -9,6 +10,9 @@ export class TextToSpeechUtil {
   private static engine: Promise<SpeechFacility> | undefined;
   /** Who asked for what is being read. */
   private static reader: object | undefined;
+  /** Something was handed to the engine since it last stopped; it may still be reading. */
+  private static reading = false;
+  private static stopListening: (() => void) | undefined;
 
   private static shared(): Promise<SpeechFacility> {
     return (TextToSpeechUtil.engine ??= speechEngine().then((engine) => {
@@ -23,6 +27,11 @@ export class TextToSpeechUtil {
   /** Speaks without waiting for the end, for `reader` when given (see `stopFor`); never throws. */
   static async speak(text: string, reader?: object): Promise<unknown> {
     TextToSpeechUtil.reader = reader;
+    TextToSpeechUtil.reading = true;
+    // Reading on with the app out of sight talks to nobody; the engine has no pause, so it stops.
+    TextToSpeechUtil.stopListening ??= listenLifecycle((state) => {
+      if (state === 'AppLifecycleState.paused' && TextToSpeechUtil.reading) void TextToSpeechUtil.stopAll();
+    });
     try {
       const engine = await TextToSpeechUtil.shared();
       return await engine.speak(StringUtils.specialFilter(text), options);
@@ -38,8 +47,14 @@ export class TextToSpeechUtil {
    * ends its reading, not the one another page started since. Never throws.
    */
   static async stopFor(reader: object): Promise<void> {
-    if (TextToSpeechUtil.reader !== reader || !TextToSpeechUtil.engine) return;
+    if (TextToSpeechUtil.reader !== reader) return;
+    await TextToSpeechUtil.stopAll();
+  }
+
+  private static async stopAll(): Promise<void> {
     TextToSpeechUtil.reader = undefined;
+    TextToSpeechUtil.reading = false;
+    if (!TextToSpeechUtil.engine) return;
     try {
       await (await TextToSpeechUtil.engine).stop();
     } catch (e) {
@@ -49,7 +64,10 @@ export class TextToSpeechUtil {
 
   /** Drops the shared engine (tests). */
   static reset(): void {
+    TextToSpeechUtil.stopListening?.();
+    TextToSpeechUtil.stopListening = undefined;
     TextToSpeechUtil.engine = undefined;
     TextToSpeechUtil.reader = undefined;
+    TextToSpeechUtil.reading = false;
   }
 }

@@ -39,6 +39,8 @@ const fakePlayer: AudioPlayerFacility = {
       setLoop: (loop) => events.push(`loop ${loop}`),
       play: async (url) => void events.push(`play ${url}`),
       stop: () => events.push('stop'),
+      pause: () => events.push('pause'),
+      resume: async () => void events.push('resume'),
       dispose: () => events.push('dispose'),
     };
   },

@@ -51,7 +51,9 @@ export const TaskStorage = {
 
   /** True once the list is stored; false when the write failed (a full disk). */
   saveTasks(tasks: readonly PomodoroTask[]): Promise<boolean> {
-    return Get.find(SharedPreferences).setStringList(
+    const sp = Get.find(SharedPreferences);
+    sp.mergeListsOf([kTasks]);
+    return sp.setStringList(
       kTasks,
       tasks.map((t) => JSON.stringify(t.toJson())),
     );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { AudioPlayerFacility } from '@/platform/audio-player';
 import type { VibrationFacility } from '@/platform/vibration';
+import type { LifecycleFacility, LifecycleHandler } from '@/platform/lifecycle';
 import SonicDustingPage, { DUST_RUN_MS, dustSoundUrl, percentOf } from './sonic-dusting-page';
 import { renderPage, resetNavigator } from './testing/render-page';
 
@@ -25,8 +26,16 @@ it.each([
 
 describe('SonicDustingPage', () => {
   let log: string[];
+  let relay: LifecycleHandler;
   beforeEach(async () => {
     log = [];
+    relay = () => {};
+    setPlatformFake<LifecycleFacility>('lifecycle', {
+      listen: (h) => {
+        relay = h;
+        return () => void (relay = () => {});
+      },
+    });
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
     });
@@ -40,6 +49,8 @@ describe('SonicDustingPage', () => {
         setLoop: () => {},
         play: async (url) => void log.push(`play ${url}`),
         stop: () => void log.push('stop'),
+        pause: () => void log.push('pause'),
+        resume: async () => void log.push('resume'),
         dispose: () => void log.push('dispose'),
       }),
     });
@@ -85,6 +96,55 @@ describe('SonicDustingPage', () => {
     expect(log.at(-1)).toBe('dispose');
   });
 
+  it('the run holds in the background and goes on for what is left; stopping while held ends it', async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByText('开始除尘'));
+      await Promise.resolve();
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    log.length = 0;
+    await act(async () => {
+      relay('AppLifecycleState.paused');
+      await vi.advanceTimersByTimeAsync(DUST_RUN_MS);
+    });
+    expect(log.sort()).toEqual(['cancel', 'pause']);
+    expect(percent()).toBe('25%');
+    expect(screen.getByText('结束除尘')).toBeTruthy();
+
+    log.length = 0;
+    await act(async () => {
+      relay('AppLifecycleState.resumed');
+      await vi.advanceTimersByTimeAsync(7400);
+    });
+    expect(log.sort()).toEqual(['resume', 'vibrate 15000 255']);
+    expect(percent()).toBe('62%');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(7700);
+    });
+    expect(screen.getByText('开始除尘')).toBeTruthy();
+    expect(percent()).toBe('100%');
+
+    // Held, then stopped by the button: back from the background nothing starts again.
+    await act(async () => {
+      fireEvent.click(screen.getByText('开始除尘'));
+      await Promise.resolve();
+    });
+    await act(async () => {
+      relay('AppLifecycleState.paused');
+      fireEvent.click(screen.getByText('结束除尘'));
+      await Promise.resolve();
+    });
+    log.length = 0;
+    await act(async () => {
+      relay('AppLifecycleState.resumed');
+      await vi.advanceTimersByTimeAsync(DUST_RUN_MS);
+    });
+    expect(log).toEqual([]);
+    expect(screen.getByText('开始除尘')).toBeTruthy();
+  });
+
   it('sound that cannot play leaves the run going with vibration and percentage', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     setPlatformFake<AudioPlayerFacility>('audio-player', {
@@ -94,6 +154,8 @@ describe('SonicDustingPage', () => {
           throw new Error('NotSupportedError');
         },
         stop: () => {},
+        pause: () => {},
+        resume: async () => {},
         dispose: () => {},
       }),
     });

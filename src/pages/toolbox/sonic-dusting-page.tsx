@@ -5,6 +5,7 @@ import { isLocalBuild, setting } from '@/settings';
 import { errorText } from '@/utils/error-text';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio-player';
 import { Vibration } from '@/platform/vibration';
+import { listenLifecycle } from '@/platform/lifecycle';
 import background from '@/assets/images/toolbox/ic_sonic_dusting.svg';
 import { TagIcon } from './tool-icons';
 import styles from './sonic-dusting.module.css';
@@ -22,16 +23,27 @@ export function dustSoundUrl(host = setting('VITE_DUST_SOUND_HOST', '/sound'), l
 /** The percentage shown for a run's progress (0 to 1): cut to a whole number, never above 100. */
 export const percentOf = (value: number): number => Math.min(100, Math.max(0, Math.floor(value * 100)));
 
+/** A run on the go: how far it had got before its last start, and its frame and end timer. */
+interface Run {
+  doneMs: number;
+  since: number;
+  frame: number;
+  end: ReturnType<typeof setTimeout>;
+}
+
 /** Plays a low tone and vibrates for 20 s while a percentage counts up. */
 export default function SonicDustingPage() {
   const [running, setRunning] = useState(false);
   const [value, setValue] = useState(0);
-  const run = useRef<{ start: number; frame: number; end: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const run = useRef<Run | undefined>(undefined);
+  /** The run's time done while the app is in the background; it goes on from there on return. */
+  const held = useRef<number | undefined>(undefined);
   const playback = useRef<AudioPlayer | undefined>(undefined);
 
   const stopVibrate = () => void Vibration.cancel();
   const stopAudio = () => playback.current?.stop();
   const stopController = () => {
+    held.current = undefined;
     if (!run.current) return;
     cancelAnimationFrame(run.current.frame);
     clearTimeout(run.current.end);
@@ -52,34 +64,72 @@ export default function SonicDustingPage() {
     setRunning(false);
   };
 
+  /** Counts from `doneMs` of the run to its end. */
+  const go = (doneMs: number) => {
+    const since = performance.now();
+    const elapsed = () => Math.min(DUST_RUN_MS, doneMs + performance.now() - since);
+    const frame = () => {
+      if (!run.current) return;
+      setValue(elapsed() / DUST_RUN_MS);
+      run.current.frame = requestAnimationFrame(frame);
+    };
+    run.current = {
+      doneMs,
+      since,
+      frame: requestAnimationFrame(frame),
+      end: setTimeout(() => {
+        setValue(1);
+        finish();
+      }, DUST_RUN_MS - doneMs),
+    };
+    void Vibration.vibrate(DUST_RUN_MS - doneMs, 255);
+  };
+
   const startSonicDusting = () => {
     if (running) {
       finish();
       return;
     }
-    const start = performance.now();
-    const frame = () => {
-      if (!run.current) return;
-      setValue(Math.min(1, (performance.now() - start) / DUST_RUN_MS));
-      run.current.frame = requestAnimationFrame(frame);
-    };
     setValue(0);
-    run.current = {
-      start,
-      frame: requestAnimationFrame(frame),
-      end: setTimeout(() => {
-        setValue(1);
-        finish();
-      }, DUST_RUN_MS),
-    };
-    void Vibration.vibrate(DUST_RUN_MS, 255);
+    go(0);
     playAudio();
     setRunning(true);
   };
 
+  const hold = () => {
+    const r = run.current;
+    if (!r) return;
+    const done = Math.min(DUST_RUN_MS, r.doneMs + performance.now() - r.since);
+    cancelAnimationFrame(r.frame);
+    clearTimeout(r.end);
+    run.current = undefined;
+    held.current = done;
+    setValue(done / DUST_RUN_MS);
+    stopVibrate();
+    playback.current?.pause();
+  };
+
+  const goOn = () => {
+    const done = held.current;
+    if (done === undefined) return;
+    held.current = undefined;
+    go(done);
+    playback.current?.resume().catch((e: unknown) => console.warn('dust sound could not go on:', errorText(e)));
+  };
+
+  // Shaking the speaker is for while the user is here; the tone and the buzz hold until the app is back.
+  const onLifecycle = useRef<(state: string | undefined) => void>(undefined);
+  useEffect(() => {
+    onLifecycle.current = (state) => {
+      if (state === 'AppLifecycleState.paused') hold();
+      else if (state === 'AppLifecycleState.resumed') goOn();
+    };
+  });
+  useEffect(() => listenLifecycle((state) => onLifecycle.current?.(state)), []);
+
   useEffect(
     () => () => {
-      if (run.current) {
+      if (run.current || held.current !== undefined) {
         stopController();
         void Vibration.cancel();
       }

@@ -11,6 +11,14 @@ export interface PreferenceBackend {
   load(): Promise<Record<string, StoredValue>>;
   /** `undefined` removes the key. */
   write(key: string, value: StoredValue | undefined): Promise<void>;
+  /**
+   * Writes `change` of the key's stored value in one step that no other window's write falls
+   * into, and answers what it wrote. Without it, a record list is written as it is.
+   */
+  update?(
+    key: string,
+    change: (stored: StoredValue | undefined) => StoredValue | undefined,
+  ): Promise<StoredValue | undefined>;
   /** Drops every key at once; without it, `clear` removes the keys one by one. */
   clear?(): Promise<void>;
   /**

@@ -50,9 +50,66 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     if (value === undefined) this.data.delete(key);
     else this.data.set(key, value);
   }
+
+  async update(
+    key: string,
+    change: (stored: StoredValue | undefined) => StoredValue | undefined,
+  ): Promise<StoredValue | undefined> {
+    const value = change(this.data.get(key));
+    await this.write(key, value);
+    return value;
+  }
 }
 
 let instance: Promise<SharedPreferences> | undefined;
+
+const listOf = (value: StoredValue | undefined): string[] | undefined =>
+  value === undefined ? [] : value.t === 'stringList' ? value.v : undefined;
+
+/**
+ * `mine` and `theirs` both grew from `base`: `theirs` with what `mine` added (each beside the
+ * entry it followed, or first) and without what `mine` dropped. Records the two added alike stand
+ * once.
+ */
+export function mergeLists(base: readonly string[], mine: readonly string[], theirs: readonly string[]): string[] {
+  const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+  if (same(base, theirs)) return [...mine];
+  // The ends both share are untouched; what lies between is what `mine` changed.
+  let head = 0;
+  while (head < base.length && head < mine.length && base[head] === mine[head]) head++;
+  let tail = 0;
+  while (
+    tail < base.length - head &&
+    tail < mine.length - head &&
+    base[base.length - 1 - tail] === mine[mine.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  const left = new Map<string, number>();
+  for (const x of base.slice(head, base.length - tail)) left.set(x, (left.get(x) ?? 0) + 1);
+  const added = mine.map((x, i) => {
+    if (i < head || i >= mine.length - tail) return false;
+    const n = left.get(x) ?? 0;
+    if (n === 0) return true;
+    left.set(x, n - 1);
+    return false;
+  });
+  const out = [...theirs];
+  for (const [x, n] of left) {
+    for (let i = 0; i < n; i++) {
+      const at = out.indexOf(x);
+      if (at >= 0) out.splice(at, 1);
+    }
+  }
+  const count = (list: readonly string[], x: string) => list.reduce((c, y) => c + (y === x ? 1 : 0), 0);
+  mine.forEach((x, i) => {
+    if (!added[i] || count(theirs, x) > count(base, x)) return;
+    let j = i - 1;
+    while (j >= 0 && !out.includes(mine[j])) j--;
+    out.splice(j < 0 ? 0 : out.indexOf(mine[j]) + 1, 0, x);
+  });
+  return out;
+}
 
 export class SharedPreferences implements PreferenceStore {
   private readonly snapshot = new Map<string, StoredValue>();
@@ -61,6 +118,7 @@ export class SharedPreferences implements PreferenceStore {
   private readonly pending = new Map<string, number>();
   private readonly edits = new Map<string, number>();
   private clears = 0;
+  private readonly recordLists = new Set<string>();
   private readonly listeners = new Set<(keys: string[] | null) => void>();
 
   constructor(
@@ -122,6 +180,16 @@ export class SharedPreferences implements PreferenceStore {
       return;
     }
     for (const listener of this.listeners) listener(keys);
+  }
+
+  /**
+   * Marks lists whose entries are records of their own (added, edited and removed one by one). A
+   * write of one lays this tab's changes onto what is stored at that moment, in one step where the
+   * backend can (`update`), so another tab's records written meanwhile stay. Lists whose owner
+   * reconciles them itself, and single values, are written as they are: the later write stands.
+   */
+  mergeListsOf(keys: Iterable<string>): void {
+    for (const k of keys) this.recordLists.add(k);
   }
 
   /** Loads the backend's contents; a backend that cannot load starts empty (and logs why). */
@@ -221,10 +289,41 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   private put(key: string, value: StoredValue): Promise<boolean> {
+    const before = this.snapshot.get(key);
     this.snapshot.set(key, value);
     // The backend gets its own copy, so a later change to the snapshot can't leak into a pending write.
     const copy: StoredValue = value.t === 'stringList' ? { t: value.t, v: [...value.v] } : value;
-    return this.enqueue(`write "${key}"`, () => withRoom(() => this.backend.write(key, copy)), key);
+    const base = listOf(before);
+    const update = this.backend.update;
+    if (copy.t !== 'stringList' || !base || !update || !this.recordLists.has(key)) {
+      return this.enqueue(`write "${key}"`, () => withRoom(() => this.backend.write(key, copy)), key);
+    }
+    const mine = copy.v;
+    // This write is the latest local change of the key until another one comes.
+    const mark = (this.edits.get(key) ?? 0) + 1;
+    return this.enqueue(
+      `write "${key}"`,
+      async () => {
+        const written = await withRoom(() =>
+          update.call(this.backend, key, (stored) => {
+            const theirs = listOf(stored);
+            return theirs ? { t: 'stringList', v: mergeLists(base, mine, theirs) } : copy;
+          }),
+        );
+        this.adopt(key, written, mark);
+      },
+      key,
+    );
+  }
+
+  /** Shows what a record list's write stored (another tab's records with this tab's), unless changed here since. */
+  private adopt(key: string, written: StoredValue | undefined, mark: number): void {
+    const shown = this.snapshot.get(key);
+    if (!written || written.t !== 'stringList' || shown?.t !== 'stringList') return;
+    if ((this.edits.get(key) ?? 0) !== mark) return;
+    if (written.v.length === shown.v.length && written.v.every((x, i) => x === shown.v[i])) return;
+    this.snapshot.set(key, { t: 'stringList', v: [...written.v] });
+    for (const listener of this.listeners) listener([key]);
   }
 
   private enqueue(what: string, op: () => Promise<void>, key?: string): Promise<boolean> {

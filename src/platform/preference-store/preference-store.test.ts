@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceBackend, SharedPreferences, type PreferenceBackend, type StoredValue } from '.';
+import { MemoryPreferenceBackend, mergeLists, SharedPreferences, type PreferenceBackend, type StoredValue } from '.';
 import { IndexedDbPreferenceBackend } from './web';
 import { onStorageFull } from '@/utils/storage-room';
 
@@ -194,6 +194,34 @@ describe('SharedPreferences', () => {
   });
 });
 
+it.each([
+  ['the same record added by both stands once', ['a'], ['p', 'a'], ['p', 'a'], ['p', 'a']],
+  [
+    "with nothing changed in the other tab, this tab's list stands",
+    ['b', 'a'],
+    ['a', 'b', 'a'],
+    ['b', 'a'],
+    ['a', 'b', 'a'],
+  ],
+  [
+    "a record put first again keeps its place ahead of the other's",
+    ['b', 'a'],
+    ['a', 'b', 'a'],
+    ['y', 'b', 'a'],
+    ['a', 'y', 'b', 'a'],
+  ],
+  [
+    'an entry added inside follows the entry it followed',
+    ['a', 'b'],
+    ['a', 'x', 'b'],
+    ['a', 'b', 'y'],
+    ['a', 'x', 'b', 'y'],
+  ],
+  ['entries added after one the other dropped come first', ['a', 'b'], ['a', 'x', 'y'], ['b'], ['x', 'y']],
+])('mergeLists: %s', (_, base, mine, theirs, merged) => {
+  expect(mergeLists(base, mine, theirs)).toEqual(merged);
+});
+
 describe('IndexedDbPreferenceBackend', () => {
   const name = 'prefs-test';
   afterEach(async () => {
@@ -253,7 +281,7 @@ describe('IndexedDbPreferenceBackend', () => {
     async function twoTabs() {
       const backends = [new IndexedDbPreferenceBackend(name), new IndexedDbPreferenceBackend(name)];
       const [a, b] = await Promise.all(backends.map((be) => SharedPreferences.open(be)));
-      return { a, b, close: () => Promise.all(backends.map((be) => be.close())) };
+      return { a, b, backends, close: () => Promise.all(backends.map((be) => be.close())) };
     }
 
     it('a write made while the other tab is still loading reaches it once it listens', async () => {
@@ -275,6 +303,45 @@ describe('IndexedDbPreferenceBackend', () => {
         await Promise.all([early.close(), late.close()]);
       }
     });
+
+    it.each([
+      ['both add a record', ['X', 'old', 'kept'], ['Y', 'old', 'kept'], ['X', 'Y', 'old', 'kept']],
+      ['one adds, the other removes one', ['X', 'old', 'kept'], ['kept'], ['X', 'kept']],
+      ['one edits a record in place, the other adds', ['old2', 'kept'], ['Y', 'old', 'kept'], ['old2', 'Y', 'kept']],
+    ])(
+      "a list written while the other tab's write of it is still on its way keeps both changes: %s",
+      async (_, fromA, fromB, merged) => {
+        const { a, b, close, backends } = await twoTabs();
+        for (const sp of [a, b]) sp.mergeListsOf(['roles']);
+        try {
+          await a.setStringList('roles', ['old', 'kept']);
+          await vi.waitFor(() => expect(b.getStringList('roles')).toEqual(['old', 'kept']));
+          // A's write waits (a slow disk), and B's lands and is announced meanwhile.
+          const gate = deferred();
+          const update = backends[0].update.bind(backends[0]);
+          backends[0].update = async (k, change) => {
+            await gate.promise;
+            return update(k, change);
+          };
+          const aWrote = a.setStringList('roles', fromA);
+          await b.setStringList('roles', fromB);
+          await new Promise((r) => setTimeout(r, 30));
+          gate.resolve();
+          await aWrote;
+          await vi.waitFor(() => {
+            expect(a.getStringList('roles')).toEqual(merged);
+            expect(b.getStringList('roles')).toEqual(merged);
+          });
+          await a.flush();
+          await b.flush();
+          const reopened = new IndexedDbPreferenceBackend(name);
+          expect((await reopened.load()).roles).toEqual({ t: 'stringList', v: merged });
+          await reopened.close();
+        } finally {
+          await close();
+        }
+      },
+    );
 
     it('a list one tab grows is grown again, not replaced, by the other', async () => {
       const { a, b, close } = await twoTabs();

@@ -109,6 +109,25 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     this.announce([key]);
   }
 
+  async update(
+    key: string,
+    change: (stored: StoredValue | undefined) => StoredValue | undefined,
+  ): Promise<StoredValue | undefined> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    let written: StoredValue | undefined;
+    // Read and write in one transaction: another tab's write lands before it or after it, not between.
+    store.get(key).onsuccess = (e) => {
+      written = change(decodeStoredValue((e.target as IDBRequest<unknown>).result));
+      if (written === undefined) store.delete(key);
+      else store.put(written, key);
+    };
+    await idbDone(tx);
+    this.announce([key]);
+    return written;
+  }
+
   async clear(): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');

@@ -89,4 +89,22 @@ describe('audio player on the web', () => {
     await player.play('https://x/b.wav');
     expect(play).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['held while playing', true, () => {}, 1],
+    ['held when it had already ended', false, () => {}, 0],
+    ['stopped after the hold', true, (p: HtmlAudioPlayer) => p.stop(), 0],
+  ])('resume after a sound %s plays it on: %i', async (_, sounding, between, resumed) => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(!sounding);
+    const player = new HtmlAudioPlayer();
+    await player.resume();
+    await player.play('https://x/a.mp3');
+    player.pause();
+    between(player);
+    await player.resume();
+    await player.resume();
+    expect(play.mock.calls.length - 1).toBe(resumed);
+  });
 });

@@ -19,6 +19,14 @@ export interface CacheObject {
 
 export type NewCacheObject = Omit<CacheObject, 'id'>;
 
+/** What this tab did to the index since it last wrote it: which rows it stored, showed or dropped. */
+export interface IndexChanges {
+  put: string[];
+  touched: string[];
+  /** The stored bytes of dropped rows, by their key. */
+  removedPaths: string[];
+}
+
 export interface SqlJsConfig {
   /** Tests hand the WASM over directly; the app fetches it from our own origin. */
   wasmBinary?: ArrayBuffer;
@@ -159,6 +167,32 @@ export class CacheIndexDb {
     return this.select('WHERE touched < ? ORDER BY touched ASC, _id ASC', [before]);
   }
 
+  all(): CacheObject[] {
+    return this.select('');
+  }
+
+  /**
+   * Takes in the index another tab wrote (`theirs`), keeping this tab's `changes` since its last
+   * write: rows stored here win; rows only shown here keep the later time; rows the other tab has
+   * dropped go; the other tab's rows come in unless this tab dropped their bytes.
+   */
+  merge(theirs: CacheObject[], changes: IndexChanges): void {
+    const put = new Set(changes.put);
+    const touched = new Set(changes.touched);
+    const removed = new Set(changes.removedPaths);
+    const byUrl = new Map(theirs.map((r) => [r.url, r]));
+    for (const mine of this.all()) {
+      if (put.has(mine.url)) continue;
+      const other = byUrl.get(mine.url);
+      if (!other) this.remove(mine.url);
+      else if (other.relativePath !== mine.relativePath || !touched.has(mine.url)) this.put(other);
+      else if (other.touched > mine.touched) this.touch(mine.url, other.touched);
+    }
+    for (const other of theirs) {
+      if (!removed.has(other.relativePath) && !this.get(other.url)) this.put(other);
+    }
+  }
+
   relativePaths(): Set<string> {
     const res = this.db.exec('SELECT relativePath FROM cacheObject');
     return new Set(res.length === 0 ? [] : res[0].values.map((r) => str(r[0])));
@@ -188,6 +222,8 @@ export interface IndexOps {
   overLimit(maxObjects: number): CacheObject[];
   untouchedSince(before: number): CacheObject[];
   relativePaths(): Set<string>;
+  /** Takes in the persisted bytes another tab may have written since (see `CacheIndexDb.merge`). */
+  merge(bytes: Uint8Array | null, changes: IndexChanges): void;
   clear(): void;
   export(): Uint8Array;
   close(): void;
@@ -229,6 +265,7 @@ export function transferable(bytes: Uint8Array | null | undefined): Transferable
 /** Answers index requests one at a time, in the order they came (an open may wait for the WASM). */
 export class IndexServer {
   private db: CacheIndexDb | undefined;
+  private config: SqlJsConfig | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly loadSql: (config?: SqlJsConfig) => Promise<SqlJsStatic>) {}
@@ -249,7 +286,28 @@ export class IndexServer {
       const [bytes, config] = args as Parameters<IndexOps['open']>;
       this.db?.close();
       this.db = undefined;
+      this.config = config;
       this.db = CacheIndexDb.open(await this.loadSql(config), bytes);
+      return undefined;
+    }
+    if (op === 'merge') {
+      const [bytes, changes] = args as Parameters<IndexOps['merge']>;
+      if (!this.db) throw new Error('cache index: not open');
+      // Nothing readable stored: this tab's rows stand as they are.
+      if (!bytes || bytes.length === 0) return undefined;
+      const SQL = await this.loadSql(this.config);
+      let theirs: Database | undefined;
+      let rows: CacheObject[];
+      try {
+        theirs = new SQL.Database(bytes);
+        const res = theirs.exec(`SELECT ${COLUMNS} FROM cacheObject`);
+        rows = res.length === 0 ? [] : res[0].values.map(decodeRow);
+      } catch {
+        return undefined;
+      } finally {
+        theirs?.close();
+      }
+      this.db.merge(rows, changes);
       return undefined;
     }
     if (op === 'close') {

@@ -7,6 +7,7 @@ import {
   transferable,
   type CacheObject,
   type IndexOp,
+  type IndexChanges,
   type IndexOps,
   type IndexReply,
   type IndexRequest,
@@ -15,7 +16,7 @@ import {
 } from './cache-index-db';
 import { errorText } from '@/utils/error-text';
 
-export type { CacheObject, NewCacheObject, SqlJsConfig } from './cache-index-db';
+export type { CacheObject, IndexChanges, NewCacheObject, SqlJsConfig } from './cache-index-db';
 
 /** What the index needs of its worker. */
 export interface IndexWorker {
@@ -113,6 +114,11 @@ export class CacheIndex {
 
   relativePaths(): Promise<Set<string>> {
     return this.call('relativePaths', []);
+  }
+
+  /** Takes in the persisted bytes (handed over, not copied) another tab may have written since. */
+  merge(bytes: Uint8Array | null, changes: IndexChanges): Promise<void> {
+    return this.call('merge', [bytes, changes], transferable(bytes));
   }
 
   clear(): Promise<void> {

@@ -270,6 +270,93 @@ describe('ImageCache under a full storage', () => {
   });
 });
 
+describe('ImageCache in two tabs', () => {
+  const u = (c: string) => `https://cdn.example.com/${c}.png`;
+  beforeEach(() => {
+    fetchMock.mockImplementation((url: string) => Promise.resolve(pngResponse(url.charCodeAt(url.length - 5))));
+  });
+
+  it("keeps both tabs' pictures, whichever tab writes its index last", async () => {
+    const one = makeCache();
+    const two = makeCache();
+    await one.getFile(u('a'));
+    await two.getFile(u('b'));
+    await one.flush();
+    await two.flush();
+    clock += 1;
+    await one.getFile(u('c'));
+    await one.close();
+    await two.close();
+
+    const reloaded = makeCache();
+    for (const c of 'abc') expect(await bytesOf(await reloaded.getFile(u(c)))).toEqual([...pngBytes(c.charCodeAt(0))]);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([u('a'), u('b'), u('c')]);
+  });
+
+  it("on opening, unlisted bytes are dropped as leftovers only when too old to be another tab's unwritten row", async () => {
+    const first = makeCache();
+    await first.getFile(u('a'));
+    await first.close();
+    const files = async (op?: (s: IDBObjectStore) => void): Promise<string[]> => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName, 1);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction('files', 'readwrite');
+      op?.(tx.objectStore('files'));
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const req = tx.objectStore('files').getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+      });
+      db.close();
+      return keys.map(String);
+    };
+    const bytes = { bytes: pngBytes(1).buffer, type: 'image/png' };
+    const old = `${(clock - 2 * 3_600_000).toString(36)}-left`;
+    const young = `${(clock - 60_000).toString(36)}-other`;
+    const listed = await files((s) => {
+      s.put(bytes, old);
+      s.put(bytes, young);
+    });
+    expect(listed).toHaveLength(3);
+
+    await makeCache().getFile(u('a'));
+    const after = await files();
+    expect(after).toContain(young);
+    expect(after).not.toContain(old);
+    expect(after).toHaveLength(2);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("a picture one tab dropped is not brought back by the other's write; the limit counts both tabs", async () => {
+    const one = makeCache({ maxObjects: 2 });
+    await one.getFile(u('a'));
+    await one.flush();
+    const two = makeCache({ maxObjects: 2 });
+    await two.getFile(u('a'));
+    await one.invalidate(u('a'));
+    await one.flush();
+    clock += 1;
+    await two.getFile(u('b'));
+    await two.flush();
+    clock += 1;
+    await one.getFile(u('c'));
+    await one.getFile(u('d'));
+    await one.close();
+    await two.close();
+
+    // a was dropped; of b, c and d the least recently shown (b) went with the limit of two
+    const reloaded = makeCache({ maxObjects: 2 });
+    await reloaded.getFile(u('c'));
+    await reloaded.getFile(u('d'));
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    await reloaded.getFile(u('a'));
+    await reloaded.getFile(u('b'));
+    expect(fetchMock).toHaveBeenCalledTimes(6);
+  });
+});
+
 describe('ImageCache without its index', () => {
   it('loads pictures uncached once the index stops answering, and reopens it later', async () => {
     fetchMock.mockImplementation(() => Promise.resolve(pngResponse(10)));

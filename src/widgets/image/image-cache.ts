@@ -2,7 +2,7 @@
 // IndexedDB record; the picture bytes sit beside it in their own IndexedDB store. Nothing here runs
 // until the first network picture asks for it.
 import { numberSetting } from '@/settings';
-import { CacheIndex, type CacheObject, type SqlJsConfig } from './cache-index';
+import { CacheIndex, type CacheObject, type IndexChanges, type SqlJsConfig } from './cache-index';
 import { errorText } from '@/utils/error-text';
 import { idbDone, idbRequest } from '@/utils/indexed-db';
 import { onStorageFull } from '@/utils/storage-room';
@@ -11,6 +11,14 @@ const DAY_MS = 86_400_000;
 const SAVE_DELAY_MS = 300;
 const INDEX_KEY = 'index.sqlite';
 const INDEX_RETRY_MS = 30_000;
+/**
+ * Bytes this young may be another tab's whose index row is not written yet; only older unlisted
+ * bytes are taken for leftovers.
+ */
+const ORPHAN_AGE_MS = 3_600_000;
+
+/** When the bytes under `path` were stored (the key starts with the time), or 0 when unknown. */
+const storedAt = (path: string): number => Number.parseInt(path.split('-')[0], 36) || 0;
 
 export type ImageLoadFailure = 'transport' | 'http' | 'invalid';
 
@@ -153,6 +161,50 @@ export function sniffImageType(bytes: Uint8Array): string | null {
   return null;
 }
 
+/** Same-page turns for the index's write where the browser has no Web Locks. */
+const localTurns = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `task` alone among every tab of this origin that asks for `name`: another tab's read and
+ * write of the index never fall between this tab's.
+ */
+function exclusive(name: string, task: () => Promise<void>): Promise<void> {
+  if (typeof navigator !== 'undefined' && navigator.locks)
+    return navigator.locks.request(name, task).then(() => undefined);
+  const turn = (localTurns.get(name) ?? Promise.resolve()).then(task, task);
+  const settled = turn.then(
+    () => undefined,
+    () => undefined,
+  );
+  localTurns.set(name, settled);
+  void settled.then(() => {
+    if (localTurns.get(name) === settled) localTurns.delete(name);
+  });
+  return turn;
+}
+
+class PendingChanges {
+  put = new Set<string>();
+  touched = new Set<string>();
+  removedPaths = new Set<string>();
+
+  /** Hands over what is pending, starting afresh. */
+  take(): IndexChanges {
+    const taken = { put: [...this.put], touched: [...this.touched], removedPaths: [...this.removedPaths] };
+    this.put = new Set();
+    this.touched = new Set();
+    this.removedPaths = new Set();
+    return taken;
+  }
+
+  /** A write that did not land: its changes are pending again. */
+  giveBack(changes: IndexChanges): void {
+    for (const u of changes.put) this.put.add(u);
+    for (const u of changes.touched) this.touched.add(u);
+    for (const p of changes.removedPaths) this.removedPaths.add(p);
+  }
+}
+
 interface Remembered {
   objectUrl: string;
   validTill: number;
@@ -181,6 +233,9 @@ export class ImageCache {
   private readonly fetcher: (url: string) => Promise<Response>;
   private readonly sqlJs?: SqlJsConfig;
   private readonly store: FileStore;
+  private readonly lockName: string;
+  /** This tab's changes not yet in the stored index, so a write can take in another tab's. */
+  private readonly pending = new PendingChanges();
 
   private indexPromise?: Promise<CacheIndex | null>;
   private indexFailedAt?: number;
@@ -202,7 +257,9 @@ export class ImageCache {
     // looked up at call time so the page's (or a test's) fetch is the one used
     this.fetcher = options.fetcher ?? ((url) => fetch(url));
     this.sqlJs = options.sqlJs;
-    this.store = new FileStore(options.dbName ?? 'custom_image_cache');
+    const dbName = options.dbName ?? 'custom_image_cache';
+    this.store = new FileStore(dbName);
+    this.lockName = `${dbName}:index`;
   }
 
   /** The object URL of a picture already loaded in this session, if any; lets a view skip its placeholder. */
@@ -243,6 +300,7 @@ export class ImageCache {
     const row = index ? await this.ask(index, (i) => i.get(url)) : null;
     if (!index || !row) return;
     await this.ask(index, (i) => i.remove(url));
+    this.pending.removedPaths.add(row.relativePath);
     this.scheduleSave();
     await this.store.deleteFiles([row.relativePath]).catch((e: unknown) => this.warn('delete failed', e));
   }
@@ -254,7 +312,9 @@ export class ImageCache {
     if (!index) return;
     const paths = (await this.ask(index, (i) => i.relativePaths())) ?? new Set<string>();
     await this.ask(index, (i) => i.clear());
-    await this.saveNow();
+    this.pending.take();
+    // what the other tabs stored goes too: the empty index replaces the stored one
+    await this.saveNow(undefined, true);
     const stored = await this.store.filePaths().catch(() => [...paths]);
     await this.store.deleteFiles(stored).catch((e: unknown) => this.warn('delete failed', e));
   }
@@ -266,6 +326,8 @@ export class ImageCache {
   async giveUpRoom(): Promise<void> {
     const live = this.live;
     if (live) await this.ask(live, (i) => i.clear());
+    // Nothing of this tab's is left to merge into the next write: its files go now.
+    this.pending.take();
     await this.store.clearAll();
   }
 
@@ -344,8 +406,9 @@ export class ImageCache {
       await Promise.all(dropped.map((row) => index.remove(row.url)));
       const excess = await index.overLimit(this.maxObjects);
       await Promise.all(excess.map((row) => index.remove(row.url)));
+      for (const row of [...dropped, ...excess]) this.pending.removedPaths.add(row.relativePath);
       const known = await index.relativePaths();
-      const orphans = (await this.store.filePaths()).filter((p) => !known.has(p));
+      const orphans = (await this.store.filePaths()).filter((p) => !known.has(p) && storedAt(p) < now - ORPHAN_AGE_MS);
       await this.store.deleteFiles(orphans);
       if (dropped.length + excess.length > 0) this.scheduleSave(index);
     } catch (e) {
@@ -382,10 +445,12 @@ export class ImageCache {
       const blob = await this.store.readFile(row.relativePath).catch(() => null);
       if (!blob) {
         await this.ask(index, (i) => i.remove(url));
+        this.pending.removedPaths.add(row.relativePath);
         this.scheduleSave();
       } else if (!CacheIndex.isStale(row, now)) {
         // requests are taken in order, so the next save sees this without waiting for it here
         void this.ask(index, (i) => i.touch(url, now));
+        this.pending.touched.add(url);
         this.scheduleSave();
         return { blob, validTill: row.validTill };
       } else {
@@ -401,11 +466,13 @@ export class ImageCache {
         // an old copy beats an error view while the network or the server is down
         if (e.kind === 'transport' || (e.status ?? 0) >= 500) {
           void this.ask(index, (i) => i.touch(url, now));
+          this.pending.touched.add(url);
           this.scheduleSave();
           return { blob: stale.blob, validTill: now };
         }
         // the server no longer has it (or sends garbage): stop serving the old copy
         await this.ask(index, (i) => i.remove(url));
+        this.pending.removedPaths.add(stale.row.relativePath);
         this.scheduleSave();
         await this.store.deleteFiles([stale.row.relativePath]).catch((err: unknown) => this.warn('delete failed', err));
       }
@@ -438,6 +505,7 @@ export class ImageCache {
   }
 
   private async save(index: CacheIndex, url: string, blob: Blob, now: number, validTill: number): Promise<void> {
+    // the key starts with the time (see `storedAt`)
     const relativePath = `${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
     try {
       await this.store.writeFile(relativePath, { bytes: await blob.arrayBuffer(), type: blob.type });
@@ -453,11 +521,16 @@ export class ImageCache {
       await this.store.deleteFiles([relativePath]).catch((e: unknown) => this.warn('delete failed', e));
       return;
     }
+    this.pending.put.add(url);
     const evicted = (await this.ask(index, (i) => i.overLimit(this.maxObjects))) ?? [];
     await Promise.all(evicted.map((row) => this.ask(index, (i) => i.remove(row.url))));
-    for (const row of evicted) this.forget(row.url);
+    for (const row of evicted) {
+      this.forget(row.url);
+      this.pending.removedPaths.add(row.relativePath);
+    }
     this.scheduleSave();
     const { replaced } = written;
+    if (replaced) this.pending.removedPaths.add(replaced.relativePath);
     const unused = [...evicted.map((r) => r.relativePath), ...(replaced ? [replaced.relativePath] : [])];
     await this.store.deleteFiles(unused).catch((e: unknown) => this.warn('delete failed', e));
   }
@@ -468,7 +541,7 @@ export class ImageCache {
     this.saveTimer = setTimeout(() => void this.saveNow(index), SAVE_DELAY_MS);
   }
 
-  private saveNow(known?: CacheIndex): Promise<void> {
+  private saveNow(known?: CacheIndex, replace = false): Promise<void> {
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
     // writes are chained so an older snapshot never lands after a newer one
@@ -476,21 +549,49 @@ export class ImageCache {
       if (this.closed) return;
       const index = known ?? (this.indexPromise ? await this.indexPromise : null);
       if (!index) return;
-      const bytes = await this.ask(index, (i) => i.export());
-      if (!bytes) return;
-      try {
-        await this.store.writeIndex(bytes);
-      } catch (e) {
-        this.warn('index not saved', e);
-      }
+      await exclusive(this.lockName, () => this.mergeAndWrite(index, replace));
     });
     return this.saveChain;
+  }
+
+  /** Reads what the other tabs stored, takes it in with this tab's changes, and writes the whole. */
+  private async mergeAndWrite(index: CacheIndex, replace: boolean): Promise<void> {
+    const changes = this.pending.take();
+    let stored: Uint8Array | null = null;
+    try {
+      if (!replace) stored = await this.store.readIndex();
+    } catch (e) {
+      this.warn('index not saved', e);
+      this.pending.giveBack(changes);
+      return;
+    }
+    const merged = await this.ask(index, (i) => i.merge(stored, changes).then(() => true));
+    const evicted = merged ? ((await this.ask(index, (i) => i.overLimit(this.maxObjects))) ?? []) : [];
+    await Promise.all(evicted.map((row) => this.ask(index, (i) => i.remove(row.url))));
+    const bytes = merged && (await this.ask(index, (i) => i.export()));
+    if (!bytes) {
+      this.pending.giveBack(changes);
+      return;
+    }
+    try {
+      await this.store.writeIndex(bytes);
+    } catch (e) {
+      this.warn('index not saved', e);
+      this.pending.giveBack(changes);
+      for (const row of evicted) this.pending.removedPaths.add(row.relativePath);
+      return;
+    }
+    for (const row of evicted) this.forget(row.url);
+    await this.store
+      .deleteFiles(evicted.map((r) => r.relativePath))
+      .catch((e: unknown) => this.warn('delete failed', e));
   }
 
   private async touch(url: string): Promise<void> {
     const index = await this.index();
     if (!index) return;
     await this.ask(index, (i) => i.touch(url, this.now()));
+    this.pending.touched.add(url);
     this.scheduleSave();
   }
 }
