@@ -85,7 +85,8 @@ export default function WebPage(props: Partial<WebPageArgs>) {
     const action = url.trim() === '' ? undefined : linkAction(url, location.href);
     return action?.kind === 'dial' ? action.uri : undefined;
   }, [url]);
-  // The pages the frame follows leave no browser history behind once the viewer is closed.
+  // The pages the frame follows leave no browser history: each load drops its entry, so the browser's
+  // Back closes the viewer as its own Back does, and a close drops what no load announced.
   const dropFrameHistory = useRef<() => void>(() => {});
   useEffect(() => {
     const drop = BackDispatcher.markHistory();
