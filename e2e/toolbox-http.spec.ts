@@ -214,6 +214,11 @@ test.describe('a jump to the end of a long reply lands on its end', () => {
         await shown.page().keyboard.press('End');
       },
     },
+    // As the End key scrolls where the browser animates its scrolling.
+    {
+      name: 'by a smooth scroll',
+      jump: (shown) => shown.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' })),
+    },
     {
       name: 'by the scroll bar dragged down',
       jump: (shown) => shown.evaluate((el) => void (el.scrollTop = el.scrollHeight)),
