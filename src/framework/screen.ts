@@ -79,6 +79,8 @@ export function installScreen(root: HTMLElement): () => void {
 export interface VisibleArea extends EventTarget {
   readonly height: number;
   readonly offsetTop: number;
+  /** From the document's top: a browser may scroll the whole document up for the keyboard. */
+  readonly pageTop?: number;
   readonly scale: number;
 }
 
@@ -97,12 +99,13 @@ function followVisibleArea(): () => void {
   const update = () => {
     // A pinch zoom also shrinks it; only the keyboard's cover is followed.
     const zoomed = Math.abs(area.scale - 1) > 0.01;
-    const top = zoomed ? 0 : Math.max(0, Math.round(area.offsetTop));
-    const bottom = zoomed ? 0 : Math.max(0, Math.round(window.innerHeight - area.offsetTop - area.height));
+    const pageTop = area.pageTop ?? area.offsetTop + window.scrollY;
+    const top = zoomed ? 0 : Math.max(0, Math.round(pageTop));
+    const bottom = zoomed ? 0 : Math.max(0, Math.round(window.innerHeight - pageTop - area.height));
     const before = s.getPropertyValue('--visible-bottom');
-    s.setProperty('--visible-top', `${top}px`);
-    s.setProperty('--visible-bottom', `${bottom}px`);
+    if (s.getPropertyValue('--visible-top') !== `${top}px`) s.setProperty('--visible-top', `${top}px`);
     if (before === `${bottom}px`) return;
+    s.setProperty('--visible-bottom', `${bottom}px`);
     document.documentElement.toggleAttribute('data-keyboard', bottom > 0);
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
