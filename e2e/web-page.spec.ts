@@ -59,17 +59,21 @@ test('a legal page whose host fails says the page did not load, not the host rep
 });
 
 test.describe("a page of another site following its own links leaves the tab's history as it was", () => {
-  // Each page links to the next; the second also to a place of its own, which no load announces.
+  // Each page links to the next, and to a place of its own, which no load announces.
   const base = 'https://pages.example/site';
   const sitePage = (n: number) =>
     `<!doctype html><html><body><h1>第${n}页</h1><input aria-label="备注">` +
     `<a href="${base}/p${n + 1}.html">下一页</a><a href="#end">页尾</a><p id="end">完</p></body></html>`;
 
-  async function openSite(page: Page) {
+  /** The first page is the site's, or one of ours (shown apart from the app) that links to it. */
+  async function openSite(page: Page, first: string) {
     await page.route('**/v1/apps/my_conf*', (route) =>
       route.fulfill({
-        json: { code: 0, message: 'success', body: { menu_list: [{ title: '常见问题', like: `${base}/p1.html` }] } },
+        json: { code: 0, message: 'success', body: { menu_list: [{ title: '常见问题', like: first }] } },
       }),
+    );
+    await page.route('**/legal/ours.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: sitePage(1) }),
     );
     await page.route(`${base}/*`, (route) => {
       const n = Number(/p(\d+)\.html/.exec(route.request().url())?.[1] ?? 1);
@@ -80,19 +84,18 @@ test.describe("a page of another site following its own links leaves the tab's h
     await page.getByTestId('mine-template-5').getByRole('button', { name: '常见问题', exact: true }).click();
   }
 
-  const cases: { name: string; close: (page: Page) => Promise<void>; hash: boolean }[] = [
-    {
-      name: "the viewer's own Back, after a jump inside the page",
-      close: (page) => page.locator('[data-route="/webPage"]').getByRole('button', { name: '返回' }).click(),
-      hash: true,
-    },
+  const viewerBack = (page: Page) =>
+    page.locator('[data-route="/webPage"]').getByRole('button', { name: '返回' }).click();
+  const cases: { name: string; close: (page: Page) => Promise<void>; hash: boolean; ours?: boolean }[] = [
+    { name: "the viewer's own Back, after a jump inside the page", close: viewerBack, hash: true },
     // The browser's Back is the viewer's Back too: it closes the viewer, not a page inside it.
     { name: "the browser's Back", close: (page) => page.goBack().then(() => undefined), hash: false },
+    { name: "the viewer's own Back, from a page of ours linking out", close: viewerBack, hash: false, ours: true },
   ];
-  for (const { name, close, hash } of cases) {
-    test(name, async ({ page, request }) => {
+  for (const { name, close, hash, ours } of cases) {
+    test(name, async ({ page, request, baseURL }) => {
       await request.post('/__test/menu-template', { data: { key: 'mine', template: 'mine_5' } });
-      await openSite(page);
+      await openSite(page, ours ? `${baseURL}/legal/ours.html` : `${base}/p1.html`);
       const before = await page.evaluate(() => history.length);
       const frame = page.frameLocator('[data-route="/webPage"] iframe');
       await expect(frame.getByRole('heading')).toHaveText('第1页');
