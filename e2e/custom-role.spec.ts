@@ -250,3 +250,40 @@ test('with the storage full of cached pictures, a new role is still stored: the 
   await expect.poll(async () => JSON.stringify(await readPreference(page, 'customRoleList'))).toContain('姐姐');
   expect(await page.evaluate(() => (window as { storageFull?: boolean }).storageFull)).toBe(false);
 });
+
+test.describe('text dragged from one field into another', () => {
+  /** Selects all of `from`'s text and drags it by the mouse into `to`. */
+  async function dragAllText(page: Page, from: Locator, to: Locator) {
+    await from.focus();
+    await from.press('ControlOrMeta+a');
+    const a = (await from.boundingBox())!;
+    const b = (await to.boundingBox())!;
+    await page.mouse.move(a.x + 12, a.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 30, a.y + 12, { steps: 4 });
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  test('that does not fit is refused, and stays in its own field', async ({ page, request }) => {
+    const { form } = await openRoleForm(page, request);
+    const personality = form.getByLabel('TA的性格');
+    const calls = form.getByLabel('TA称呼你为');
+    await personality.fill('温柔体贴又很会照顾人的大姐姐');
+    await calls.fill('妹');
+    await dragAllText(page, personality, calls);
+    await expect(page.getByTestId('app-toast')).toHaveText('超出字数限制');
+    await expect(personality).toHaveValue('温柔体贴又很会照顾人的大姐姐');
+    await expect(calls).toHaveValue('妹');
+  });
+
+  test('that fits moves as it would anywhere', async ({ page, request }) => {
+    const { form } = await openRoleForm(page, request);
+    const personality = form.getByLabel('TA的性格');
+    const calls = form.getByLabel('TA称呼你为');
+    await personality.fill('小妹');
+    await dragAllText(page, personality, calls);
+    await expect(calls).toHaveValue('小妹');
+    await expect(personality).toHaveValue('');
+  });
+});

@@ -201,3 +201,51 @@ test('a reply of megabytes opens in its dialog without stalling the page, all of
   // Its end can be scrolled to and read (pieces out of sight take their real height as they come in).
   await scrollToEndUntilVisible(shown, shown.getByText('新闻标题').last());
 });
+
+test.describe('a jump to the end of a long reply lands on its end', () => {
+  // Lines of mixed widths, so the pieces out of sight are of no one height.
+  const lines = Array.from({ length: 30_000 }, (_, i) => `${i} ${'数据'.repeat(i % 7)}${'x'.repeat((i * 13) % 90)}`);
+  const body = `${lines.join('\n')}\n全文完`;
+  const jumps: { name: string; jump: (shown: Locator) => Promise<void> }[] = [
+    {
+      name: 'by the End key',
+      jump: async (shown) => {
+        await shown.focus();
+        await shown.page().keyboard.press('End');
+      },
+    },
+    // As the End key scrolls where the browser animates its scrolling.
+    {
+      name: 'by a smooth scroll',
+      jump: (shown) => shown.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' })),
+    },
+    {
+      name: 'by the scroll bar dragged down',
+      jump: (shown) => shown.evaluate((el) => void (el.scrollTop = el.scrollHeight)),
+    },
+  ];
+  for (const { name, jump } of jumps) {
+    test(name, async ({ page, baseURL }) => {
+      await page.route('**/long-reply', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body }),
+      );
+      const list = await openTool(page, '/postmanTaskPage');
+      await list.getByRole('button', { name: '+ 创建请求' }).click();
+      await page.getByRole('menuitem', { name: 'GET' }).click();
+      const editor = page.locator('[data-route="/postmanPage"]').last();
+      await editor.getByLabel('请求地址').fill(`${baseURL}/long-reply`);
+      await editor.getByRole('button', { name: '发送请求' }).click();
+      const shown = page.getByRole('dialog', { name: 'Response' }).getByTestId('response-text');
+      await expect(shown.getByText('全文完')).toBeAttached();
+
+      await jump(shown);
+      await expect(shown.getByText('全文完')).toBeInViewport();
+      await expect
+        .poll(() => shown.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight)))
+        .toBeLessThanOrEqual(1);
+      // And it stays there once the pieces around have come in.
+      await page.waitForTimeout(300);
+      await expect(shown.getByText('全文完')).toBeInViewport();
+    });
+  }
+});

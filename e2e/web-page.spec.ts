@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, switchRoute } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { openWithConsent, resetStandin, switchRoute, topRoute } from './helpers';
 
 // A page on the app's own origin that tries to reach the app: its document and its storage.
 const probe = `<!doctype html><html><body><h1 id="r">…</h1>
@@ -56,4 +56,64 @@ test('a legal page whose host fails says the page did not load, not the host rep
   await consent.getByRole('button', { name: '《隐私政策》' }).click();
   await expect(page.frameLocator('[data-route="/webPage"] iframe').locator('body')).not.toBeEmpty();
   await expect(viewer.getByRole('alert')).toHaveCount(0);
+});
+
+test.describe("a page of another site following its own links leaves the tab's history as it was", () => {
+  // Each page links to the next, and to a place of its own, which no load announces.
+  const base = 'https://pages.example/site';
+  const sitePage = (n: number) =>
+    `<!doctype html><html><body><h1>第${n}页</h1><input aria-label="备注">` +
+    `<a href="${base}/p${n + 1}.html">下一页</a><a href="#end">页尾</a><p id="end">完</p></body></html>`;
+
+  /** The first page is the site's, or one of ours (shown apart from the app) that links to it. */
+  async function openSite(page: Page, first: string) {
+    await page.route('**/v1/apps/my_conf*', (route) =>
+      route.fulfill({
+        json: { code: 0, message: 'success', body: { menu_list: [{ title: '常见问题', like: first }] } },
+      }),
+    );
+    await page.route('**/legal/ours.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: sitePage(1) }),
+    );
+    await page.route(`${base}/*`, (route) => {
+      const n = Number(/p(\d+)\.html/.exec(route.request().url())?.[1] ?? 1);
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: sitePage(n) });
+    });
+    await openWithConsent(page);
+    await page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-template-5').getByRole('button', { name: '常见问题', exact: true }).click();
+  }
+
+  const viewerBack = (page: Page) =>
+    page.locator('[data-route="/webPage"]').getByRole('button', { name: '返回' }).click();
+  const cases: { name: string; close: (page: Page) => Promise<void>; hash: boolean; ours?: boolean }[] = [
+    { name: "the viewer's own Back, after a jump inside the page", close: viewerBack, hash: true },
+    // The browser's Back is the viewer's Back too: it closes the viewer, not a page inside it.
+    { name: "the browser's Back", close: (page) => page.goBack().then(() => undefined), hash: false },
+    { name: "the viewer's own Back, from a page of ours linking out", close: viewerBack, hash: false, ours: true },
+  ];
+  for (const { name, close, hash, ours } of cases) {
+    test(name, async ({ page, request, baseURL }) => {
+      await request.post('/__test/menu-template', { data: { key: 'mine', template: 'mine_5' } });
+      await openSite(page, ours ? `${baseURL}/legal/ours.html` : `${base}/p1.html`);
+      const before = await page.evaluate(() => history.length);
+      const frame = page.frameLocator('[data-route="/webPage"] iframe');
+      await expect(frame.getByRole('heading')).toHaveText('第1页');
+      await frame.getByRole('link', { name: '下一页' }).click();
+      await expect(frame.getByRole('heading')).toHaveText('第2页');
+      await frame.getByRole('link', { name: '下一页' }).click();
+      await expect(frame.getByRole('heading')).toHaveText('第3页');
+      await frame.getByLabel('备注').fill('写了一半');
+      if (hash) await frame.getByRole('link', { name: '页尾' }).click();
+      await expect(frame.getByLabel('备注')).toHaveValue('写了一半');
+
+      await close(page);
+      await expect.poll(() => topRoute(page)).toBe('/mainPage');
+      await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(before);
+      // The next Back is the main frame's at once.
+      await page.goBack();
+      await expect(page.getByTestId('exit-retain-dialog')).toBeVisible();
+    });
+  }
 });

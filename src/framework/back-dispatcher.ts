@@ -16,6 +16,18 @@ let running: Promise<void> | undefined;
 /** Backs that reached an entry able to take them (one on a dialog that ignores Back is not counted). */
 let presses = 0;
 let teardown: (() => void)[] = [];
+/** Set while the browser's history is ours (the web): drops what a frame added since a mark. */
+let keepHistory: (() => () => void) | undefined;
+
+/** The few members of the browser's Navigation API used here (not in the DOM typings yet). */
+interface NavigationLike {
+  currentEntry: { key: string; index: number } | null;
+  entries(): { key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown> };
+}
+
+const navigationApi = (): NavigationLike | undefined =>
+  (window as unknown as { navigation?: NavigationLike }).navigation;
 
 async function dispatch(): Promise<void> {
   const top = Nav.current;
@@ -67,6 +79,8 @@ function installHistory(onAddress?: (hash: string) => void): () => void {
   // A base entry and a sentinel on top of it. The browser's back lands on the base; the sentinel is
   // re-armed at once and the dispatcher decides what the Back means.
   let depth = 0;
+  // A step back that only clears the entries a frame left above ours: re-armed without a Back.
+  let rebase: { state: NavState; done: () => void } | undefined;
   const arm = () => {
     depth = 0;
     history.pushState({ kvNav: TOP, depth }, '', hashOfTop());
@@ -81,6 +95,14 @@ function installHistory(onAddress?: (hash: string) => void): () => void {
     arm();
   }
   const onPopState = (e: PopStateEvent) => {
+    if (rebase) {
+      const { state, done } = rebase;
+      rebase = undefined;
+      depth = state.depth;
+      history.pushState({ kvNav: TOP, depth }, '', hashOfTop());
+      done();
+      return;
+    }
     const state = navState(e.state);
     if (state?.kvNav === BASE) {
       arm();
@@ -102,12 +124,38 @@ function installHistory(onAddress?: (hash: string) => void): () => void {
     onAddress?.(typed);
   };
   window.addEventListener('popstate', onPopState);
+  // Each page a frame follows adds an entry to the tab's history above ours, and once the frame is
+  // gone each of them is a browser Back that does nothing. Stepping to the entry below ours and
+  // arming again drops them all, wherever in them the frame stood.
+  keepHistory = () => {
+    const nav = navigationApi();
+    let key = nav?.currentEntry?.key;
+    let length = history.length;
+    return () => {
+      const current = nav?.currentEntry;
+      const state = navState(history.state);
+      if (!nav || !current || current.key !== key || history.length <= length || state?.kvNav !== TOP) return;
+      const below = nav.entries()[current.index - 1];
+      if (!below || rebase) return;
+      rebase = {
+        state,
+        done: () => {
+          key = nav.currentEntry?.key;
+          length = history.length;
+        },
+      };
+      nav.traverseTo(below.key).committed.catch(() => {
+        rebase = undefined;
+      });
+    };
+  };
   const unsubscribe = Nav.subscribe(() => {
     const hash = hashOfTop();
     if (hash !== location.hash) history.replaceState(history.state, '', hash);
   });
   return () => {
     window.removeEventListener('popstate', onPopState);
+    keepHistory = undefined;
     unsubscribe();
   };
 }
@@ -165,6 +213,14 @@ export const BackDispatcher = {
       Capacitor.isNativePlatform() ? installBackButton() : installHistory(opts?.onAddress),
       installEscape(),
     );
+  },
+
+  /**
+   * Marks the browser's history now; the answer, called when a frame is closed, drops the entries
+   * the frame's own navigations added since. Nothing on the phone, whose Back is not the history's.
+   */
+  markHistory(): () => void {
+    return keepHistory?.() ?? (() => {});
   },
 
   /** Tests. */

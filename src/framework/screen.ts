@@ -1,6 +1,8 @@
 // Screen adaptation from the 375 x 812 design. Inline sizes go through w()/h()/sp(); stylesheets use
 // calc(N * var(--sw) * 1px). Fonts scale with the width, like every other length.
 import { useSyncExternalStore } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { platformFake } from '@/platform/test-seam';
 import './app-root.css';
 
 export const DESIGN_WIDTH = 375;
@@ -63,11 +65,66 @@ export function installScreen(root: HTMLElement): () => void {
   recompute();
   window.addEventListener('resize', recompute);
   window.addEventListener('orientationchange', recompute);
+  const keyboard = followVisibleArea();
   return () => {
     window.removeEventListener('resize', recompute);
     window.removeEventListener('orientationchange', recompute);
+    keyboard();
     root.classList.remove('app-root');
     metrics = undefined;
+  };
+}
+
+/** The members of the browser's `visualViewport` read here (tests give a fake of them). */
+export interface VisibleArea extends EventTarget {
+  readonly height: number;
+  readonly offsetTop: number;
+  /** From the document's top: a browser may scroll the whole document up for the keyboard. */
+  readonly pageTop?: number;
+  readonly scale: number;
+}
+
+/**
+ * A phone browser's on-screen keyboard covers the bottom of the page without resizing it: only the
+ * visual viewport shrinks (and may be panned). Dialogs and sheets keep to the part still visible
+ * through --visible-top and --visible-bottom, and a field focused in one is brought back into view.
+ * The phone build's web view resizes by itself, so this stays off there.
+ */
+function followVisibleArea(): () => void {
+  if (Capacitor.isNativePlatform()) return () => {};
+  const area = platformFake<VisibleArea>('visualViewport') ?? window.visualViewport;
+  if (!area) return () => {};
+  const s = document.documentElement.style;
+  let frame = 0;
+  const update = () => {
+    // A pinch zoom also shrinks it; only the keyboard's cover is followed.
+    const zoomed = Math.abs(area.scale - 1) > 0.01;
+    const pageTop = area.pageTop ?? area.offsetTop + window.scrollY;
+    const top = zoomed ? 0 : Math.max(0, Math.round(pageTop));
+    const bottom = zoomed ? 0 : Math.max(0, Math.round(window.innerHeight - pageTop - area.height));
+    const before = s.getPropertyValue('--visible-bottom');
+    if (s.getPropertyValue('--visible-top') !== `${top}px`) s.setProperty('--visible-top', `${top}px`);
+    if (before === `${bottom}px`) return;
+    s.setProperty('--visible-bottom', `${bottom}px`);
+    document.documentElement.toggleAttribute('data-keyboard', bottom > 0);
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      const field = document.activeElement;
+      if (field instanceof HTMLElement && field.matches('input, textarea, [contenteditable]')) {
+        if (field.closest('[data-kind="dialog"], [data-kind="sheet"]')) field.scrollIntoView({ block: 'nearest' });
+      }
+    });
+  };
+  update();
+  area.addEventListener('resize', update);
+  area.addEventListener('scroll', update);
+  return () => {
+    cancelAnimationFrame(frame);
+    area.removeEventListener('resize', update);
+    area.removeEventListener('scroll', update);
+    s.removeProperty('--visible-top');
+    s.removeProperty('--visible-bottom');
+    document.documentElement.removeAttribute('data-keyboard');
   };
 }
 

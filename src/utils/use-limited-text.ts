@@ -1,5 +1,6 @@
-import { useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
-import { applyLengthLimit } from './text-limit';
+import { useRef, useState, type ChangeEvent, type CompositionEvent, type DragEvent } from 'react';
+import { applyLengthLimit, charCount } from './text-limit';
+import { ToastUtil } from './toast-util';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -39,8 +40,32 @@ export function useCleanedText(
 
 /**
  * The text of a field that takes at most `max` characters as the user sees them; an emoji counts as
- * one and is never split.
+ * one and is never split. `onText` as for `useCleanedText`.
  */
-export function useLimitedText(max: number, initial = '') {
-  return useCleanedText((before, raw) => applyLengthLimit(before, raw, max), { initial });
+export function useLimitedText(max: number, initial = '', onText?: (text: string, composing: boolean) => void) {
+  const [text, setText, fieldProps] = useCleanedText((before, raw) => applyLengthLimit(before, raw, max), {
+    initial,
+    onText,
+  });
+  // Text dragged in from another field leaves that field (a move), so a cut to the limit would lose
+  // the rest: a drop that does not fit is refused and the text stays where it was. A drag inside the
+  // field itself changes no length.
+  const draggingOut = useRef(false);
+  const dropProps = {
+    onDragStart: () => {
+      draggingOut.current = true;
+    },
+    onDragEnd: () => {
+      draggingOut.current = false;
+    },
+    onDrop: (e: DragEvent<Field>) => {
+      if (draggingOut.current) return;
+      const dropped = e.dataTransfer.getData('text/plain');
+      if (charCount(text) + charCount(dropped) <= max) return;
+      e.preventDefault();
+      e.dataTransfer.dropEffect = 'none';
+      ToastUtil.showToast('超出字数限制');
+    },
+  };
+  return [text, setText, { ...fieldProps, ...dropProps }] as const;
 }

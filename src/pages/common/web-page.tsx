@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useRouteArgs } from '@/framework';
+import { BackDispatcher, useRouteArgs } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { Dialer, linkAction, mediaPermissionsFor, resolveWebUrl } from './web-links';
 import styles from './web-page.module.css';
@@ -85,6 +85,14 @@ export default function WebPage(props: Partial<WebPageArgs>) {
     const action = url.trim() === '' ? undefined : linkAction(url, location.href);
     return action?.kind === 'dial' ? action.uri : undefined;
   }, [url]);
+  // The pages the frame follows leave no browser history: each load drops its entry, so the browser's
+  // Back closes the viewer as its own Back does, and a close drops what no load announced.
+  const dropFrameHistory = useRef<() => void>(() => {});
+  useEffect(() => {
+    const drop = BackDispatcher.markHistory();
+    dropFrameHistory.current = drop;
+    return drop;
+  }, []);
   useEffect(() => {
     if (!dialUri || dialled.current) return;
     dialled.current = true;
@@ -123,6 +131,7 @@ export default function WebPage(props: Partial<WebPageArgs>) {
     title,
     allow: target ? mediaPermissionsFor(target) : undefined,
     referrerPolicy: 'strict-origin-when-cross-origin' as const,
+    onLoad: () => dropFrameHistory.current(),
   };
 
   return (

@@ -124,17 +124,56 @@ function ResponseDialog({ title, text }: { title: string; text: string }) {
     return false;
   });
   const pieces = useMemo(() => textPieces(text), [text]);
+  const body = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // Pieces out of sight count a guessed height until first drawn, so a jump to the end lands where
+  // the guess put it and the drawn pieces then push the end away: the end is held while they come
+  // in, and a scroll that ran to where the end was when it began (an animated End) goes on to it.
+  useEffect(() => {
+    const el = body.current;
+    const inner = content.current;
+    if (!el || !inner) return;
+    const gap = () => el.scrollHeight - el.scrollTop - el.clientHeight;
+    let atEnd = false;
+    let startHeight: number | undefined;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const toEnd = () => {
+      el.scrollTop = el.scrollHeight;
+    };
+    const onScroll = () => {
+      startHeight ??= el.scrollHeight;
+      atEnd = el.scrollTop > 0 && gap() <= 1;
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        const aimed = startHeight !== undefined && el.scrollTop + el.clientHeight >= startHeight - 1;
+        startHeight = undefined;
+        if (aimed && gap() > 1) toEnd();
+      }, 150);
+    };
+    const sizes = new ResizeObserver(() => {
+      if (atEnd) toEnd();
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    sizes.observe(inner);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      sizes.disconnect();
+      clearTimeout(settle);
+    };
+  }, []);
   return (
     <div className={styles.dialog} role="dialog" aria-label={title}>
       <div className={styles.dialogTitle}>{title}</div>
       {/* A page of megabytes laid out at once stalls the phone for seconds: in pieces, the browser
           lays out only those near view. */}
-      <div className={styles.dialogBody} data-testid="response-text">
-        {pieces.map((piece, i) => (
-          <div key={i} className={styles.dialogPiece}>
-            {piece}
-          </div>
-        ))}
+      <div ref={body} className={styles.dialogBody} data-testid="response-text">
+        <div ref={content}>
+          {pieces.map((piece, i) => (
+            <div key={i} className={styles.dialogPiece}>
+              {piece}
+            </div>
+          ))}
+        </div>
       </div>
       <div className={styles.dialogActions}>
         <button

@@ -5,8 +5,7 @@ import { Nav, useRoute } from '@/framework';
 import { CheckSecretApi } from '@/apis/check-secret-api';
 import { ScreenUtil } from '@/utils/screen-util';
 import { ToastUtil } from '@/utils/toast-util';
-import { applyLengthLimit } from '@/utils/text-limit';
-import { useCleanedText } from '@/utils/use-limited-text';
+import { useLimitedText } from '@/utils/use-limited-text';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 import { DoorActions } from './door-actions';
 import { doorTap, type DoorCounts } from './door-taps';
@@ -32,10 +31,7 @@ function showAttributionMenu(): void {
 
 function PasswordDialog({ holder }: { holder: TextHolder }) {
   const route = useRoute();
-  const [text, setText, fieldProps] = useCleanedText((before, raw) => applyLengthLimit(before, raw, 4), {
-    initial: holder.text,
-    onText: (next) => (holder.text = next),
-  });
+  const [text, setText, fieldProps] = useLimitedText(4, holder.text, (next) => (holder.text = next));
   const [focused, setFocused] = useState(false);
   const busy = useRef(false);
   const clear = () => {

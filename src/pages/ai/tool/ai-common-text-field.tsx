@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { h, w } from '@/framework';
 import { AiFormTitle } from './ai-form-title';
-import { applyLengthLimit, charCount } from '@/utils/text-limit';
-import { useCleanedText } from '@/utils/use-limited-text';
+import { charCount } from '@/utils/text-limit';
+import { useLimitedText } from '@/utils/use-limited-text';
 import styles from './ai-common-text-field.module.css';
 
 /** Design height of one line of text over the counter, with the box's padding. */
@@ -37,11 +37,9 @@ export function AiCommonTextField({
   textInputType = 'multiline',
 }: AiCommonTextFieldProps) {
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const [text, , fieldProps] = useCleanedText((before, raw) => applyLengthLimit(before, raw, maxLength), {
-    onText: (next) => {
-      onChanged(next);
-      field.current?.focus();
-    },
+  const [text, , fieldProps] = useLimitedText(maxLength, '', (next) => {
+    onChanged(next);
+    field.current?.focus();
   });
   const single = lines === 1;
   const counter = `${charCount(text)}/${maxLength}`;
