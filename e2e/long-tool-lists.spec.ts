@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pref, readPreference, topRoute, type StoredValue } from './helpers';
+import { pref, readPreference, topRoute, webFontLoaded, type StoredValue } from './helpers';
 import { openTool, swipeLeft } from './toolbox-helpers';
 
 const count = 10_000;
@@ -77,6 +77,8 @@ for (const l of lists) {
   }) => {
     test.setTimeout(60_000);
     const list = await openTool(page, l.route, l.seed);
+    // Rows measured again when the web font comes move the scroll offset that keeps the row in view.
+    await webFontLoaded(page);
     const rows = list.locator('[data-swipe-row]');
     await expect(list.locator(`[data-swipe-row="${l.name(0)}"]`)).toBeVisible();
     expect(await rows.count()).toBeLessThan(60);
@@ -86,14 +88,18 @@ for (const l of lists) {
 
     // A row in the middle of the list, and in the middle of the screen.
     await scrollTo(list, 0.5, rows.first());
-    const picked = await list.locator('[data-list-scroll]').evaluate((box) => {
-      const view = box.getBoundingClientRect();
-      const middle = [...box.querySelectorAll<HTMLElement>('[data-swipe-row]')].filter((r) => {
-        const b = r.getBoundingClientRect();
-        return b.top > view.top + 150 && b.bottom < view.bottom - 150;
+    const middleRows = () =>
+      list.locator('[data-list-scroll]').evaluate((box) => {
+        const view = box.getBoundingClientRect();
+        const middle = [...box.querySelectorAll<HTMLElement>('[data-swipe-row]')].filter((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top > view.top + 150 && b.bottom < view.bottom - 150;
+        });
+        return middle.map((r) => r.dataset.swipeRow ?? '');
       });
-      return middle.map((r) => r.dataset.swipeRow ?? '');
-    });
+    // The rows of the new place may come a frame after the first of them is visible.
+    let picked: string[] = [];
+    await expect.poll(async () => (picked = await middleRows()).length).toBeGreaterThan(1);
     const name = picked[1];
     const at = Array.from({ length: count }, (_, i) => l.name(i)).indexOf(name);
     expect(at).toBeGreaterThan(count / 4);

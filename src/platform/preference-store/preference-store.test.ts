@@ -277,6 +277,29 @@ describe('IndexedDbPreferenceBackend', () => {
     await backend.close();
   });
 
+  it('a merged list write that finds the storage full frees room and lands, as a plain write does', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = true;
+    const stop = onStorageFull(async () => {
+      full = false;
+    });
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (full) throw new DOMException('no room', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    try {
+      const backend = new IndexedDbPreferenceBackend(name);
+      const sp = await SharedPreferences.open(backend);
+      sp.mergeListsOf(['roles']);
+      expect(await sp.setStringList('roles', ['我的角色'])).toBe(true);
+      expect((await backend.load()).roles).toEqual({ t: 'stringList', v: ['我的角色'] });
+      await backend.close();
+    } finally {
+      stop();
+    }
+  });
+
   describe('two tabs over one database', () => {
     async function twoTabs() {
       const backends = [new IndexedDbPreferenceBackend(name), new IndexedDbPreferenceBackend(name)];

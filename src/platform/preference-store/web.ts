@@ -117,13 +117,26 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     let written: StoredValue | undefined;
+    let failed: { error: unknown } | undefined;
+    const done = idbDone(tx);
     // Read and write in one transaction: another tab's write lands before it or after it, not between.
     store.get(key).onsuccess = (e) => {
-      written = change(decodeStoredValue((e.target as IDBRequest<unknown>).result));
-      if (written === undefined) store.delete(key);
-      else store.put(written, key);
+      try {
+        written = change(decodeStoredValue((e.target as IDBRequest<unknown>).result));
+        if (written === undefined) store.delete(key);
+        else store.put(written, key);
+      } catch (error) {
+        // Thrown here it would abort the transaction as a bare AbortError; the caller needs the cause
+        // (a full storage is answered by freeing room).
+        failed = { error };
+        tx.abort();
+      }
     };
-    await idbDone(tx);
+    try {
+      await done;
+    } catch (e) {
+      throw failed ? failed.error : e;
+    }
     this.announce([key]);
     return written;
   }
