@@ -1,19 +1,20 @@
 // A stored list shown by a page lower in the stack, changed meanwhile by a copy of that page opened
 // above it (an address typed into the running tab): on the way back the lower page shows the list as
 // it is now, and its own next save keeps what the copy above did.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pref, readPreference, resetStandin, topRoute, transitionsEnded } from './helpers';
 import { openTool } from './toolbox-helpers';
+import { lastRow, rows, send, setChatStream, signIn } from './chat-helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-/** Types `route` into the address bar of the running tab; a second copy of the page opens on top. */
-async function typeAddress(page: Page, route: string): Promise<void> {
+/** Types `route` into the address bar of the running tab; a further copy of the page opens on top. */
+async function typeAddress(page: Page, route: string, copies = 2): Promise<void> {
   await transitionsEnded(page);
   await page.evaluate((hash) => (location.hash = hash), `#${route}`);
-  await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(2);
+  await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(copies);
   await transitionsEnded(page);
 }
 
@@ -89,4 +90,138 @@ test('a request added in a second request list survives the edit that the first 
   await expect.poll(() => topRoute(page)).toBe('/postmanTaskPage');
   await expect(lower.locator('[data-swipe-row]')).toHaveText([/first edited/, /added/]);
   await expect.poll(() => storedNames(page, 'requests', 'name')).toEqual(['first edited', 'added']);
+});
+
+test.describe('a chat open twice', () => {
+  /** The chat below, then the same conversation opened above it by a typed address. */
+  const roads: {
+    name: string;
+    start: string;
+    key: string;
+    openLower: (page: Page) => Promise<Locator>;
+    openUpper: (page: Page) => Promise<Locator>;
+    back: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'the free chat',
+      start: '/aiEntryPage',
+      key: 'IntelligentChat',
+      openLower: async (page) => page.locator('[data-route="/aiEntryPage"]'),
+      openUpper: async (page) => {
+        await typeAddress(page, '/chatPage', 1);
+        return page.locator('[data-route="/chatPage"]');
+      },
+      back: async (page) => {
+        await page.goBack();
+      },
+    },
+    {
+      name: 'the free chat behind another AI tab',
+      start: '/aiEntryPage',
+      key: 'IntelligentChat',
+      openLower: async (page) => page.locator('[data-route="/aiEntryPage"]'),
+      openUpper: async (page) => {
+        await aiEntryTab(page, 'AI视频');
+        await typeAddress(page, '/chatPage', 1);
+        return page.locator('[data-route="/chatPage"]');
+      },
+      back: async (page) => {
+        await page.goBack();
+        await aiEntryTab(page, '聊天');
+      },
+    },
+    {
+      name: 'a role chat',
+      start: '/customRolePage',
+      key: 'custom1',
+      openLower: async (page) => {
+        await page.locator('[data-route="/customRolePage"] [data-role="custom1"]').click();
+        return page.locator('[data-route="/assistantChatListPage"]').first();
+      },
+      openUpper: async (page) => {
+        await typeAddress(page, '/customRolePage');
+        await page.locator('[data-route="/customRolePage"]').last().locator('[data-role="custom1"]').click();
+        await expect(page.locator('[data-route="/assistantChatListPage"]')).toHaveCount(2);
+        return page.locator('[data-route="/assistantChatListPage"]').nth(1);
+      },
+      back: async (page) => {
+        await page.goBack();
+        await page.goBack();
+      },
+    },
+  ];
+
+  const aiEntryTab = (page: Page, name: string) =>
+    page.locator('[data-route="/aiEntryPage"] nav[role="tablist"]').getByRole('tab', { name }).click();
+
+  async function open(page: Page, request: APIRequestContext, road: (typeof roads)[number]) {
+    const user = await signIn(request);
+    await openTool(page, road.start, {
+      user_model_key: pref.string(JSON.stringify(user)),
+      customRoleList: pref.stringList([role('custom1', '姐姐')]),
+    });
+    const lower = await road.openLower(page);
+    await expect(rows(lower).first()).toBeVisible();
+    await transitionsEnded(page);
+    return lower;
+  }
+
+  const done = (chat: Locator) => expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
+  const storedQuestions = async (page: Page, key: string) => {
+    const v = (await readPreference(page, key))?.v;
+    // after the opening item (a role's opening is a question of its own)
+    return (Array.isArray(v) ? v.slice(1) : [])
+      .map((t) => JSON.parse(t) as { type: string; content: string; isLoading: boolean })
+      .filter((m) => m.type === 'toGPT' || m.isLoading)
+      .map((m) => (m.isLoading ? '…' : m.content));
+  };
+
+  for (const road of roads) {
+    test(`${road.name}: the idle copy below shows the turns sent above, keeps its draft, and its next turn keeps them`, async ({
+      page,
+      request,
+    }) => {
+      const lower = await open(page, request, road);
+      await send(lower, '第一个问题');
+      await done(lower);
+      await lower.getByPlaceholder('您有什么问题 ？').fill('还没发的话');
+
+      const upper = await road.openUpper(page);
+      await expect(upper.getByText('第一个问题', { exact: true })).toBeVisible();
+      await send(upper, '第二个问题');
+      await done(upper);
+
+      await road.back(page);
+      await expect(upper).toHaveCount(0);
+      await expect(lower.getByText('第二个问题', { exact: true })).toBeVisible();
+      await expect(lower.getByPlaceholder('您有什么问题 ？')).toHaveValue('还没发的话');
+      await send(lower, '第三个问题');
+      await done(lower);
+      await expect.poll(() => storedQuestions(page, road.key)).toContain('第三个问题');
+      expect(await storedQuestions(page, road.key)).toEqual(['第一个问题', '第二个问题', '第三个问题']);
+    });
+
+    test(`${road.name}: an answer that ends below while a copy above answers too keeps both turns`, async ({
+      page,
+      request,
+    }) => {
+      await setChatStream(request, 'pieces=40,delay=100');
+      const lower = await open(page, request, road);
+      await send(lower, '第一个问题');
+      await expect(lastRow(lower).getByText('正在回答中')).toBeVisible();
+
+      const upper = await road.openUpper(page);
+      await expect(upper.getByText('第一个问题', { exact: true })).toBeVisible();
+      await send(upper, '第二个问题');
+      await done(upper);
+      await expect.poll(() => storedQuestions(page, road.key), { timeout: 15_000 }).not.toContain('…');
+
+      await road.back(page);
+      await expect(upper).toHaveCount(0);
+      await expect(rows(lower)).toHaveCount(5);
+      await expect(rows(lower).nth(2)).toContainText('关于“第一个问题”');
+      await expect(rows(lower).nth(4)).toContainText('关于“第二个问题”');
+      expect(await storedQuestions(page, road.key)).toEqual(['第一个问题', '第二个问题']);
+    });
+  }
 });

@@ -35,6 +35,7 @@ export class AssistantChatListController extends ChatSessionController {
     if (!model) return;
     const opening = assistantGreeting(this.type) ?? rolePrompt(model);
     const stored = StorageUtil.getChatList(this.type);
+    this.markStored();
     for (const r of this.animationControllerList) r.dispose();
     this.animationControllerList = [];
     if (stored.length > 0) {

@@ -21,6 +21,7 @@ export class ChatListController extends ChatSessionController {
     super();
     const stored = StorageUtil.getChatList(kIntelligentChat);
     this.chatList = stored.length > 0 ? stored : [freeChatGreetingItem()];
+    this.markStored();
   }
 
   get storageKey(): string {

@@ -79,14 +79,13 @@ export abstract class ChatSessionController extends Controller {
       this.changedElsewhere = true;
       return;
     }
-    const stored = StorageUtil.getChatList(this.storageKey);
-    if (stored.length === 0) return;
-    this.chatList = stored;
-    this.dropUnfinishedAnswer();
-    for (const r of this.animationControllerList) r.dispose();
-    this.animationControllerList = [];
-    this.update();
+    this.takeStored();
   });
+  /**
+   * This tab's count of changes of the conversation when this page last read or stored it: a copy
+   * of the same chat opened above it in this tab stores too, and no other-tab event tells of that.
+   */
+  private seenChanges: number | undefined;
 
   /** The preference key of this conversation. */
   abstract get storageKey(): string;
@@ -251,9 +250,45 @@ export abstract class ChatSessionController extends Controller {
     if (done) this.saveAnswer();
   }
 
+  private changesHere(): number | undefined {
+    return Get.maybeFind(SharedPreferences)?.changesOf(this.storageKey);
+  }
+
+  /** What is stored now is what this page read or wrote. */
+  protected markStored(): void {
+    this.seenChanges = this.changesHere();
+  }
+
+  /** Another page of this tab (a copy of this chat) stored the conversation since this one last did. */
+  private get changedHere(): boolean {
+    return this.seenChanges !== undefined && this.changesHere() !== this.seenChanges;
+  }
+
+  /** Shows the stored conversation, without an answer still arriving there. */
+  private takeStored(): void {
+    const stored = StorageUtil.getChatList(this.storageKey);
+    this.markStored();
+    if (stored.length === 0) return;
+    this.chatList = stored;
+    this.dropUnfinishedAnswer();
+    for (const r of this.animationControllerList) r.dispose();
+    this.animationControllerList = [];
+    this.update();
+  }
+
+  /**
+   * The page is seen again (back on top, or its tab shown again): turns a copy of this chat above it
+   * stored meanwhile are shown, so they are neither missing here nor overwritten by the next save.
+   * An answer of this page still arriving takes them when it ends, as it does another tab's.
+   */
+  takeChangesMadeAbove(): void {
+    if (this.isClosed || this.isSending || !this.changedHere) return;
+    this.takeStored();
+  }
+
   /** Stores the conversation once this tab's answer has ended (or failed). */
   private saveAnswer(): void {
-    if (this.changedElsewhere) {
+    if (this.changedElsewhere || this.changedHere) {
       this.changedElsewhere = false;
       this.takeTurnsFromElsewhere();
     }
@@ -264,7 +299,8 @@ export abstract class ChatSessionController extends Controller {
    * Another tab changed the conversation while the answer arrived: start from what it stored and
    * put this tab's answer after its question (or the whole turn at the end, when that tab deleted
    * it). Other tabs only add after what they saw, so the question stands at its place or later.
-   * Answers still arriving anywhere are left out: their own tab puts them in the same way.
+   * Answers still arriving anywhere are left out: their own tab puts them in the same way. A copy
+   * of this chat opened over this page in the same tab is met the same way.
    */
   private takeTurnsFromElsewhere(): void {
     const question = this.chatList[this.ownTurnAt];
@@ -309,6 +345,7 @@ export abstract class ChatSessionController extends Controller {
     if (this.isSending || this.isClosed) return;
     const opening = this.chatList[0];
     const kept = StorageUtil.removeChatList(this.storageKey);
+    this.markStored();
     if (kept.length > 0) {
       this.chatList = kept;
     } else {
@@ -371,7 +408,9 @@ export abstract class ChatSessionController extends Controller {
 
   protected save(): void {
     const key = this.storageKey;
-    StorageUtil.saveChatList(key, this.chatList).then(
+    const saved = StorageUtil.saveChatList(key, this.chatList);
+    this.markStored();
+    saved.then(
       (ok) => {
         // Once per run of failures: each turn stores twice, and one word is enough.
         if (!ok && !this.saveFailed) ToastUtil.showToast(kChatNotSaved);

@@ -1,5 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useUpdate } from '@/framework';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { RouteContext, routeObserver, useUpdate } from '@/framework';
 import type { ChatItemModel } from '@/beans/chat-item-model';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ChatArtwork } from './chat-artwork';
@@ -292,6 +301,17 @@ const ChatRow = memo(function ChatRow({
   );
 });
 
+/** Back on top, or its tab shown again: the list takes the turns a copy of this chat above it stored meanwhile. */
+function useTurnsStoredAbove(controller: ChatSessionController): void {
+  const route = useContext(RouteContext);
+  const key = route?.kind === 'page' ? route.key : undefined;
+  useEffect(() => {
+    controller.takeChangesMadeAbove();
+    if (key === undefined) return;
+    return routeObserver.subscribe(key, { didPopNext: () => controller.takeChangesMadeAbove() });
+  }, [controller, key]);
+}
+
 /**
  * The message list. Only the newest rows are in the page; scrolling near the top brings older ones
  * in without moving what the user sees. Rows re-render on their own update id, so a growing answer
@@ -299,6 +319,7 @@ const ChatRow = memo(function ChatRow({
  */
 export function ChatMessageList({ controller, config }: { controller: ChatSessionController; config: ChatViewConfig }) {
   useUpdate(controller, kChatListId);
+  useTurnsStoredAbove(controller);
   const count = controller.chatList.length;
   const [start, setStart] = useState(() => Math.max(0, count - kFirstRows));
   const ref = useRef<HTMLDivElement>(null);
