@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn, send } from './chat-helpers';
-import { pref, readPreference, recordedRequests, resetStandin } from './helpers';
+import { pref, readPreference, recordedRequests, resetStandin, storedRole } from './helpers';
 
 const avatar = new URL('./fixtures/role-avatar.png', import.meta.url).pathname;
 
@@ -148,22 +148,10 @@ test('a role stored twice: deleting the first copy leaves the cards as the store
   page,
   request,
 }) => {
-  const role = (type: string, title: string) =>
-    JSON.stringify({
-      headerIcon: '',
-      title,
-      desStr: '35周岁',
-      type,
-      relation: title,
-      name: '妹妹',
-      personality: '温柔',
-      year: '35',
-      experience: '一起长大',
-    });
   const list = await openRoleList(page, request, [
-    role('custom1', '姐姐'),
-    role('custom2', '哥哥'),
-    role('custom1', '姐姐'),
+    storedRole('custom1', '姐姐'),
+    storedRole('custom2', '哥哥'),
+    storedRole('custom1', '姐姐'),
   ]);
   const cards = list.locator('[data-role]');
   await expect(cards).toHaveCount(3);
@@ -171,7 +159,7 @@ test('a role stored twice: deleting the first copy leaves the cards as the store
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect
     .poll(async () => (await readPreference(page, 'customRoleList'))?.v)
-    .toEqual([role('custom2', '哥哥'), role('custom1', '姐姐')]);
+    .toEqual([storedRole('custom2', '哥哥'), storedRole('custom1', '姐姐')]);
   await expect(cards).toHaveCount(2);
   expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-role')))).toEqual(['custom2', 'custom1']);
 });

@@ -249,3 +249,18 @@ export function soundsPlaying(page: Page): Promise<number[]> {
       .map((a) => Math.floor(a.currentTime * 10) / 10),
   );
 }
+
+/** A custom role as the app stores it in "customRoleList". */
+export function storedRole(type: string, title: string): string {
+  return JSON.stringify({
+    headerIcon: '',
+    title,
+    desStr: '35周岁',
+    type,
+    relation: title,
+    name: '妹妹',
+    personality: '温柔',
+    year: '35',
+    experience: '一起长大',
+  });
+}

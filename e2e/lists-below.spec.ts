@@ -2,7 +2,7 @@
 // above it (an address typed into the running tab): on the way back the lower page shows the list as
 // it is now, and its own next save keeps what the copy above did.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { pref, readPreference, resetStandin, topRoute, transitionsEnded } from './helpers';
+import { pref, readPreference, resetStandin, storedRole, topRoute, transitionsEnded } from './helpers';
 import { openTool } from './toolbox-helpers';
 import { lastRow, rows, send, setChatStream, signIn } from './chat-helpers';
 
@@ -18,19 +18,6 @@ async function typeAddress(page: Page, route: string, copies = 2): Promise<void>
   await transitionsEnded(page);
 }
 
-const role = (type: string, title: string) =>
-  JSON.stringify({
-    headerIcon: '',
-    title,
-    desStr: '35周岁',
-    type,
-    relation: title,
-    name: '妹妹',
-    personality: '温柔',
-    year: '35',
-    experience: '一起长大',
-  });
-
 const request = (name: string) =>
   ({ name, method: 'GET', url: 'http://127.0.0.1:9/x', queryParams: [], bodyParams: [], headerParams: [] }) as const;
 
@@ -42,7 +29,7 @@ const storedNames = async (page: Page, key: string, field: string) => {
 
 test('a role deleted in a second role list is gone from the first one on the way back', async ({ page }) => {
   const lower = await openTool(page, '/customRolePage', {
-    customRoleList: pref.stringList([role('custom1', '姐姐'), role('custom2', '哥哥')]),
+    customRoleList: pref.stringList([storedRole('custom1', '姐姐'), storedRole('custom2', '哥哥')]),
   });
   // the chat with the role stays open between the two lists
   await lower.locator('[data-role="custom1"]').click();
@@ -158,7 +145,7 @@ test.describe('a chat open twice', () => {
     const user = await signIn(request);
     await openTool(page, road.start, {
       user_model_key: pref.string(JSON.stringify(user)),
-      customRoleList: pref.stringList([role('custom1', '姐姐')]),
+      customRoleList: pref.stringList([storedRole('custom1', '姐姐')]),
     });
     const lower = await road.openLower(page);
     await expect(rows(lower).first()).toBeVisible();

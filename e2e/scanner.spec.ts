@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   armFullStorage,
   openWithConsent,
@@ -336,10 +336,8 @@ test('turned sideways, the result sheet leaves the close icon and a strip of the
   await expect(resultPage(page).getByRole('button', { name: '复制' })).toBeInViewport();
 });
 
-test('with the storage full, a scan says its record was not kept; after a reload the history has the earlier one', async ({
-  page,
-  request,
-}) => {
+/** One scan stored while there is room; the answer fills the storage for what follows. */
+async function scanOnceBeforeStorageFills(page: Page, request: APIRequestContext) {
   const fillStorage = await armFullStorage(page);
   await serveScannerLayout(request, 'scanner_1');
   await openWithConsent(page);
@@ -349,6 +347,14 @@ test('with the storage full, a scan says its record was not kept; after a reload
   await expect.poll(async () => (await storedRecords(page)).length).toBe(1);
   const kept = (await storedRecords(page))[0].timestamp as string;
   await resultPage(page).getByRole('button', { name: '关闭' }).click();
+  return { fillStorage, photo, kept };
+}
+
+test('with the storage full, a scan says its record was not kept; after a reload the history has the earlier one', async ({
+  page,
+  request,
+}) => {
+  const { fillStorage, photo, kept } = await scanOnceBeforeStorageFills(page, request);
 
   await fillStorage();
   await scanWithPhoto(page, '文字识别', photo);
@@ -374,15 +380,8 @@ test('with the storage full, deleting a scan from the history says it failed, an
   page,
   request,
 }) => {
-  const fillStorage = await armFullStorage(page);
-  await serveScannerLayout(request, 'scanner_1');
-  await openWithConsent(page);
-  const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
-  await scanWithPhoto(page, '文字识别', photo);
-  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
-  await expect.poll(async () => (await storedRecords(page)).length).toBe(1);
-  const title = `OCR-${(await storedRecords(page))[0].timestamp as string}`;
-  await resultPage(page).getByRole('button', { name: '关闭' }).click();
+  const { fillStorage, kept } = await scanOnceBeforeStorageFills(page, request);
+  const title = `OCR-${kept}`;
   await fillStorage();
 
   await page.getByRole('button', { name: '我的文档' }).click();
