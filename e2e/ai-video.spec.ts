@@ -23,6 +23,18 @@ async function openVideoTab(page: Page, signedIn: boolean) {
   return aiTab;
 }
 
+/** A signed-in user's "民间故事" story on "书生赶考", written out on the result page. */
+async function openWrittenStory(page: Page): Promise<Locator> {
+  const aiTab = await openVideoTab(page, true);
+  await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
+  const form = topPage(page, '/aiVideoFormPage');
+  await form.getByLabel('主题').fill('书生赶考');
+  await form.getByRole('button', { name: '下一步' }).click();
+  const result = topPage(page, '/aiToolMakePage');
+  await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
+  return result;
+}
+
 /** A stored task whose stand-in answer is `video`, opened from "我的视频" as a user does. */
 async function openStoredTask(page: Page, request: APIRequestContext, video: string): Promise<Locator> {
   const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
@@ -166,13 +178,7 @@ test.describe('a voice preview while the app is away', () => {
   async function openDubbing(page: Page): Promise<Locator> {
     // The two-second preview is stretched to eight.
     await watchSounds(page, 0.25);
-    const aiTab = await openVideoTab(page, true);
-    await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
-    const form = topPage(page, '/aiVideoFormPage');
-    await form.getByLabel('主题').fill('书生赶考');
-    await form.getByRole('button', { name: '下一步' }).click();
-    const result = topPage(page, '/aiToolMakePage');
-    await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps/);
+    const result = await openWrittenStory(page);
     await result.getByRole('button', { name: '下一步' }).click();
     const sheet = page.getByTestId('video-config-sheet');
     await expect(sheet.locator('[data-voice="301000"]')).toBeVisible();
@@ -256,13 +262,7 @@ test('offline, "下一步" opens the sheet on a retry notice; back online, 重�
   page,
   context,
 }) => {
-  const aiTab = await openVideoTab(page, true);
-  await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
-  const form = topPage(page, '/aiVideoFormPage');
-  await form.getByLabel('主题').fill('书生赶考');
-  await form.getByRole('button', { name: '下一步' }).click();
-  const result = topPage(page, '/aiToolMakePage');
-  await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
+  const result = await openWrittenStory(page);
 
   await context.setOffline(true);
   await result.getByRole('button', { name: '下一步' }).click();
