@@ -7,7 +7,7 @@ import { GradientSliderComponentShape } from '@/widgets/custom-track-shape';
 import { formatVideoTime } from './video-time';
 import styles from './video-play-page.module.css';
 import { errorText } from '@/utils/error-text';
-import { listenLifecycle } from '@/platform/lifecycle';
+import { useMediaHeldWhileAway } from '@/widgets/use-held-while-away';
 
 // The thumb: 12 across inside a 4-wide white rim, white to white.
 const thumb = new GradientSliderComponentShape(12, 4, ['#ffffff', '#ffffff'], '#ffffff').cssVars() as CSSProperties;
@@ -69,12 +69,11 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
     };
   }, []);
 
-  // While the app is away the video holds still; `resume` says to play on when the user is back.
-  const away = useRef({ now: false, resume: false });
+  const away = useMediaHeldWhileAway(video, () => play());
   const onLoaded = () => {
     setReady(true);
     sync();
-    if (away.current.now) away.current.resume = true;
+    if (away.current.away) away.current.resume = true;
     else play();
   };
 
@@ -86,24 +85,6 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
     // once, on mount; later loads come through the element's own event
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(
-    () =>
-      listenLifecycle((state) => {
-        const el = video.current;
-        const a = away.current;
-        if (state === 'AppLifecycleState.paused') {
-          a.now = true;
-          if (el && !el.paused && !el.ended) a.resume = true;
-          el?.pause();
-        } else if (state === 'AppLifecycleState.resumed') {
-          a.now = false;
-          if (a.resume) play();
-          a.resume = false;
-        }
-      }),
-    [],
-  );
 
   const sync = () => {
     const el = video.current;

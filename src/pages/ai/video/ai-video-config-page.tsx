@@ -5,7 +5,7 @@ import { AiToolActionButton } from '@/pages/ai/tool/ai-tool-action-button';
 import { bytesOfDataUri } from '@/utils/image-compress-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
-import { listenLifecycle } from '@/platform/lifecycle';
+import { useMediaHeldWhileAway } from '@/widgets/use-held-while-away';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoConfigController, type ConfigEntry, type VideoConfigItem } from './ai-video-config-controller';
@@ -51,35 +51,15 @@ export function AiVideoDubbingSelect({
   const player = useRef<HTMLAudioElement | undefined>(undefined);
   const src = useRef<string | undefined>(undefined);
   const generation = useRef(0);
-  /** The app is in the background: a preview holds (or, arriving now, waits) until it is back. */
-  const away = useRef(false);
-  const held = useRef(false);
-
-  useEffect(
-    () =>
-      listenLifecycle((state) => {
-        const audio = player.current;
-        if (state === 'AppLifecycleState.paused') {
-          away.current = true;
-          if (audio && !audio.paused) {
-            held.current = true;
-            audio.pause();
-          }
-        } else if (state === 'AppLifecycleState.resumed') {
-          away.current = false;
-          if (!held.current || !audio) return;
-          held.current = false;
-          audio.play().catch((e: unknown) => {
-            console.warn('preview playback failed:', errorText(e));
-            setPlaying(false);
-          });
-        }
-      }),
-    [],
-  );
+  // A preview holds while the app is in the background; one arriving meanwhile waits for its return.
+  const away = useMediaHeldWhileAway(player, () => {
+    player.current?.play().catch((e: unknown) => {
+      console.warn('preview playback failed:', errorText(e));
+      setPlaying(false);
+    });
+  });
 
   const release = () => {
-    held.current = false;
     player.current?.pause();
     if (src.current) URL.revokeObjectURL(src.current);
     src.current = undefined;
@@ -94,6 +74,7 @@ export function AiVideoDubbingSelect({
   );
 
   const playLocalAudio = async (blob: Blob) => {
+    away.current.resume = false;
     release();
     const audio = (player.current ??= new Audio());
     src.current = URL.createObjectURL(blob);
@@ -102,8 +83,8 @@ export function AiVideoDubbingSelect({
       console.log('播放完成');
       setPlaying(false);
     };
-    if (away.current) {
-      held.current = true;
+    if (away.current.away) {
+      away.current.resume = true;
       setPlaying(true);
       return;
     }
@@ -112,7 +93,7 @@ export function AiVideoDubbingSelect({
       setPlaying(true);
     } catch (e) {
       // Held by the app leaving before it began: it starts when the app is back.
-      if (held.current) {
+      if (away.current.resume) {
         setPlaying(true);
         return;
       }
@@ -130,7 +111,7 @@ export function AiVideoDubbingSelect({
 
   const tap = (i: number) => {
     if (i === index && playing) {
-      held.current = false;
+      away.current.resume = false;
       player.current?.pause();
       setPlaying(false);
       return;
@@ -138,7 +119,7 @@ export function AiVideoDubbingSelect({
     if (i !== index) {
       setIndex(i);
       setPlaying(false);
-      held.current = false;
+      away.current.resume = false;
       player.current?.pause();
       // The choice follows the card at once, whatever the preview does.
       onSelected(String(list[i].des), Number(list[i].timbreId));
