@@ -6,6 +6,7 @@ import {
   setAppVisible,
   topRoute,
   scrollToEndUntilVisible,
+  switchRoute,
 } from './helpers';
 
 const mainBar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
@@ -126,6 +127,35 @@ test.describe('wallpapers', () => {
     await top(page).getByRole('button', { name: '下载' }).click();
     await expect(page.getByText('保存成功，请到相册查看')).toBeVisible();
     expect((await saved).suggestedFilename()).toMatch(/\.png$/);
+  });
+
+  test('a wallpaper address that answers with a web page is not saved, nor said to be', async ({ page, request }) => {
+    await switchRoute(request, {
+      path: '/v1/template/list',
+      mode: 'body',
+      body: {
+        categories: [
+          {
+            category_id: 1,
+            total: 1,
+            face_fusion_movie_templates: [{ template_name: '页', template_url: '/cdn/tccc/cserver.html' }],
+          },
+        ],
+      },
+    });
+    await openWithConsent(page);
+    await category(page, '风景').locator('button').first().click();
+    await expect.poll(() => topRoute(page)).toBe('/WallpaperDetailPage');
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const asked = page.waitForResponse(
+      (r) => r.url().endsWith('/cdn/tccc/cserver.html') && r.request().method() === 'GET',
+    );
+    await top(page).getByRole('button', { name: '下载' }).click();
+    await asked;
+    await expect(page.getByTestId('app-overlay')).toHaveCount(0);
+    await expect(page.getByText('保存成功，请到相册查看')).toHaveCount(0);
+    expect(downloads).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   readPreference,
   recordedRequests,
   resetStandin,
+  switchRoute,
   topRoute,
   type StoredValue,
 } from './helpers';
@@ -256,6 +257,38 @@ test('offline shows the offline view', async ({ page, context }) => {
   await expect(tab.getByText('网络异常，请检查网络连接情况。')).toBeVisible();
   await context.setOffline(false);
   await expect(tab.getByText('网络异常，请检查网络连接情况。')).toHaveCount(0);
+});
+
+test('a template whose video is missing or cannot be had shows no loading ring without end', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await switchRoute(request, {
+    path: '/v1/template/list',
+    mode: 'body',
+    body: {
+      categories: [
+        {
+          category_id: 21,
+          total: 2,
+          face_fusion_movie_templates: [
+            { template_name: '无视频', template_url: '' },
+            { template_name: '坏视频', template_url: `${baseURL}/cdn/face/result-broken.mp4` },
+          ],
+        },
+      ],
+    },
+  });
+  await openTab(page, { frequent_photos: pref.stringList(['http://127.0.0.1/cos/kv/upload/0_1.jpeg']) });
+  for (const index of [0, 1]) {
+    await page.locator('[data-category-list="21"] button').nth(index).click();
+    const detail = topPage(page, '/EffectDetailPage');
+    await expect(detail.getByRole('button', { name: '制作同款' })).toBeVisible();
+    await expect(detail.getByTestId('video-player-widget').getByRole('progressbar')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/mainPage');
+  }
 });
 
 test('no author chip without an avatar; removing a recent photo selects the new first', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { labelSpill, openWithConsent, pref, recordedRequests, resetStandin, topRoute } from './helpers';
+import { labelSpill, openWithConsent, pref, recordedRequests, resetStandin, switchRoute, topRoute } from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
@@ -84,6 +84,25 @@ test('a photo checked with "hkcartoon" opens the creation page, other styles onc
 
   await creation.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => topRoute(page)).toBe('/GameplayDetailPage');
+});
+
+test('a transformed "picture" that is no picture is not saved, and the save says so', async ({ page, request }) => {
+  const style = await openCartoonDetail(page, true);
+  await pickPhoto(page, style);
+  await expect.poll(() => topRoute(page)).toBe('/gameplayCreationPage');
+  const creation = topPage(page, '/gameplayCreationPage');
+  await switchRoute(request, {
+    path: '/v1/visual/jp_cartoon',
+    mode: 'body',
+    body: { data: { image: Buffer.from('<html>busy</html>').toString('base64') } },
+  });
+  await creation.getByRole('button', { name: '日漫风' }).click();
+  await expect(creation.getByRole('button', { name: '日漫风' })).toHaveAttribute('aria-pressed', 'true');
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await creation.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('保存失败');
+  expect(downloads).toEqual([]);
 });
 
 test('Back just after an accepted photo stays where the user went back to', async ({ page }) => {

@@ -107,17 +107,19 @@ export async function recordedRequests(
   return (await res.json()) as RecordedRequest[];
 }
 
-/** Makes a stand-in route fail or delay (see server/test-control.ts). */
+/** Makes a stand-in route fail, delay or answer with given data (see server/test-control.ts). */
 export async function switchRoute(
   request: APIRequestContext,
   sw: {
     path: string;
-    mode: 'code' | 'nocode' | 'empty' | 'nonjson' | '500' | 'delay';
+    mode: 'code' | 'nocode' | 'empty' | 'nonjson' | '500' | 'delay' | 'body' | 'json';
     method?: string;
     code?: number;
     message?: string;
     delayMs?: number;
     times?: number;
+    /** What "body" wraps in a code-0 envelope, or "json" sends as it is. */
+    body?: unknown;
   },
 ): Promise<void> {
   const res = await request.post('/__test/switch', { data: sw });

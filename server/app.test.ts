@@ -154,6 +154,13 @@ describe('switches', () => {
     ['code defaulting to 1', { mode: 'code', message: 'x' }, 200, { code: 1, message: 'x' }],
     ['nocode', { mode: 'nocode', message: '没有码' }, 200, { message: '没有码' }],
     ['500', { mode: '500' }, 500, { code: 500, message: 'Internal Server Error' }],
+    [
+      'body in a code-0 envelope',
+      { mode: 'body', body: { list: [] } },
+      200,
+      { code: 0, message: 'success', body: { list: [] } },
+    ],
+    ['json as it is', { mode: 'json', body: [1, '2'] }, 200, [1, '2']],
   ])('%s', async (_name, sw, status, json) => {
     await setSwitch({ path: '/v1/ping', ...sw });
     const res = await app.inject({ url: '/v1/ping' });
@@ -212,6 +219,7 @@ describe('switches', () => {
     [{ path: '/v1/ping', mode: 'explode' }],
     [{ path: '/v1/ping', mode: 'delay' }],
     [{ path: '/v1/ping', mode: 'code', times: 0 }],
+    [{ path: '/v1/ping', mode: 'body' }],
   ])('refuses a malformed switch %j', async (sw) => {
     const res = await app.inject({ method: 'POST', url: '/__test/switch', payload: sw });
     expect(res.statusCode).toBe(400);

@@ -13,7 +13,9 @@ export interface RecordedRequest {
   at: number;
 }
 
-export const switchModes = ['code', 'nocode', 'empty', 'nonjson', '500', 'delay'] as const;
+// "body" answers code 0 with the switch's `body` (the odd but valid data a real server sends); "json"
+// sends `body` itself, for the hosts that do not use the envelope.
+export const switchModes = ['code', 'nocode', 'empty', 'nonjson', '500', 'delay', 'body', 'json'] as const;
 export type SwitchMode = (typeof switchModes)[number];
 
 export interface RouteSwitch {
@@ -25,6 +27,7 @@ export interface RouteSwitch {
   delayMs?: number;
   /** Requests left; undefined = until reset. */
   times?: number;
+  body?: unknown;
 }
 
 // Enough for any browser test; older entries drop off so a long session can't grow without end,
@@ -109,7 +112,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 export function decodeSwitch(raw: unknown): RouteSwitch | string {
   if (!isRecord(raw)) return 'body must be an object';
-  const { path, method, mode, code, message, delayMs, times } = raw;
+  const { path, method, mode, code, message, delayMs, times, body } = raw;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with /';
   if (typeof mode !== 'string' || !(switchModes as readonly string[]).includes(mode)) {
     return `mode must be one of ${switchModes.join(', ')}`;
@@ -121,6 +124,7 @@ export function decodeSwitch(raw: unknown): RouteSwitch | string {
     return `delayMs must be between 0 and ${maxDelayMs}`;
   }
   if (mode === 'delay' && delayMs === undefined) return 'delay needs delayMs';
+  if ((mode === 'body' || mode === 'json') && body === undefined) return `${mode} needs body`;
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) return 'times must be > 0';
   return {
     path,
@@ -130,6 +134,7 @@ export function decodeSwitch(raw: unknown): RouteSwitch | string {
     message,
     delayMs: delayMs as number | undefined,
     times: times as number | undefined,
+    body,
   };
 }
 
@@ -217,6 +222,10 @@ export function installTestControl(app: FastifyInstance, ctx: StandinContext): v
         return reply.code(200).type('text/plain; charset=utf-8').send('not json');
       case '500':
         return reply.code(500).send({ code: 500, message: sw.message ?? 'Internal Server Error' });
+      case 'body':
+        return reply.code(200).send({ code: 0, message: sw.message ?? 'success', body: sw.body });
+      case 'json':
+        return reply.code(200).send(sw.body);
     }
   });
 

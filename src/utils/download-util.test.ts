@@ -157,6 +157,17 @@ describe('DownloadUtil.downloadImage', () => {
     expect(clicks[0]).toMatch(/^\d+\.png$/);
   });
 
+  it('a reply that does not decode as a picture is a failure: nothing reaches the gallery or stays kept', async () => {
+    vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply(new TextEncoder().encode('<html>404</html>')));
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new DOMException('bad', 'EncodingError'));
+    const result = vi.fn();
+    await DownloadUtil.downloadImage('/a.png', result);
+    expect(result.mock.calls).toEqual([[false]]);
+    expect(clicks).toEqual([]);
+    expect(await new DownloadsWeb().list(await Downloads.tempDir())).toEqual([]);
+  });
+
   it.each(['file:///data/data/app/shared_prefs/user.xml', 'content://media/1', 'javascript:alert(1)'])(
     'fetches nothing from the non-network address %s',
     async (url) => {

@@ -14,6 +14,20 @@ async function tempName(ext: '.mp4' | '.png'): Promise<string> {
   return `${await Downloads.tempDir()}/${DateUtils.timestamp(new Date())}${ext}`;
 }
 
+/** Whether the file at `src` decodes as a picture; decoding happens off the main thread. */
+async function isPicture(src: string): Promise<boolean> {
+  const img = new Image();
+  img.src = src;
+  try {
+    await img.decode();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    img.src = '';
+  }
+}
+
 export class DownloadUtil {
   static get splashVideoPath(): string {
     return `${Global.appDocDirPath}/${kSplashVideoName}`;
@@ -84,7 +98,12 @@ export class DownloadUtil {
     if (!(await checkPhotoPermission()) || url === '') return;
     try {
       const target = await tempName('.png');
-      await Downloads.download(url, target);
+      const kept = await Downloads.download(url, target);
+      // A server address may answer 200 with a web page or text: that is no picture to keep.
+      if (!(await isPicture(kept.src))) {
+        await Downloads.remove(target);
+        throw new Error('not a picture');
+      }
       await Downloads.saveToGallery(target);
       result(true);
     } catch (e) {

@@ -101,6 +101,20 @@ describe('VideoPlayerWidget', () => {
     expect(document.querySelector('video')!.hasAttribute('data-ready')).toBe(inits === 1);
   });
 
+  it.each([
+    ['fails to play', 'https://v.example/a.mp4', true],
+    ['has no address', '', false],
+  ])('a video that %s stops its loading ring', (_, src, fires) => {
+    render(<VideoPlayerWidget url={src} showLoading />, {
+      wrapper: ({ children }) => <NavigatorHostless>{children}</NavigatorHostless>,
+    });
+    if (fires) {
+      expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
+      fireEvent.error(document.querySelector('video')!);
+    }
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
   it('a new address gets a player of its own', () => {
     const { rerender } = render(<VideoPlayerWidget url="https://v.example/a.mp4" />, {
       wrapper: ({ children }) => <NavigatorHostless>{children}</NavigatorHostless>,

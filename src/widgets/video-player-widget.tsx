@@ -91,6 +91,9 @@ function Player({
 }: VideoPlayerWidgetProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
+  // A video that cannot play is never getting ready: its loading ring would turn for good.
+  // Nor is one without an address.
+  const [failed, setFailed] = useState(url === '');
   const [aspect, setAspect] = useState(16 / 9);
   const reported = useRef(false);
   const latestOnInit = useRef(onInitialized);
@@ -137,22 +140,28 @@ function Player({
     latestOnInit.current?.(el);
   };
 
+  const onFailed = () => {
+    setFailed(true);
+    latestOnError.current?.();
+  };
+
   // A quick source (a kept file) can load, or fail, before the player is in the page, and React
   // does not pass such an event on: look once it is, or the loading ring would stay for good.
   useEffect(() => {
     const el = video.current;
     if (!el) return;
-    if (el.error) latestOnError.current?.();
+    if (el.error) onFailed();
     else if (el.readyState >= HAVE_CURRENT_DATA) onReady();
   }, []);
 
   const innerWidth = () => screenSize().width - padding.left - padding.right;
   const shade = showShade ? <div className={styles.shade} /> : null;
-  const loading = showLoading ? (
-    <div className={styles.loading}>
-      <CircleProgressIndicatorWidget repeat padding={loadingPadding} speed={50} size={30} />
-    </div>
-  ) : null;
+  const loading =
+    showLoading && !failed ? (
+      <div className={styles.loading}>
+        <CircleProgressIndicatorWidget repeat padding={loadingPadding} speed={50} size={30} />
+      </div>
+    ) : null;
 
   // The player keeps one place in the tree from start to end, so becoming ready never remounts it.
   let box: ReactNode = (
@@ -168,7 +177,7 @@ function Player({
         data-ready={ready ? '' : undefined}
         data-testid="video-player"
         onLoadedData={onReady}
-        onError={() => latestOnError.current?.()}
+        onError={onFailed}
       />
       {shade}
     </div>

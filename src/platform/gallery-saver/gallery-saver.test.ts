@@ -23,8 +23,28 @@ describe('the gallery save', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push(this.download);
     });
-    const res = await GallerySaver.saveImage(new Uint8Array([1]), { quality: 100, name: '2026-01-02T03:04:05.006' });
-    expect(res.isSuccess).toBe(true);
-    expect(clicks).toEqual(['2026-01-02T03-04-05.006.png']);
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
+    try {
+      const res = await GallerySaver.saveImage(new Uint8Array([1]), { quality: 100, name: '2026-01-02T03:04:05.006' });
+      expect(res.isSuccess).toBe(true);
+      expect(clicks).toEqual(['2026-01-02T03-04-05.006.png']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('in a browser bytes that are no picture are refused, as the phone refuses them', async () => {
+    const clicks: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('bad', 'InvalidStateError')));
+    try {
+      const text = new TextEncoder().encode('hello');
+      expect((await GallerySaver.saveImage(text, { quality: 100, name: 'x' })).isSuccess).toBe(false);
+      expect(clicks).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

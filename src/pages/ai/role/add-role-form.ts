@@ -9,6 +9,7 @@ import { leaveAlbumForCamera, waitStillHere } from '@/utils/picture-picker-util'
 import { markPlace } from '@/framework';
 import { StorageUtil } from '@/utils/storage-util';
 import { errorText } from '@/utils/error-text';
+import { drawable } from '@/utils/drawable';
 
 export const kAlbumDelayMs = 800;
 
@@ -53,20 +54,6 @@ export function buildRole(avatar: string, texts: RoleTexts, now = new Date()): A
 export interface PreparedAvatar {
   preview: string;
   avatar: string;
-}
-
-/**
- * Whether the browser can draw the bytes as a picture. A small file skips the re-encoding and so any
- * decoding, and a text file named ".jpg" would otherwise become the role's (broken) avatar.
- */
-async function drawable(bytes: Uint8Array): Promise<boolean> {
-  if (typeof createImageBitmap !== 'function') return true;
-  try {
-    (await createImageBitmap(new Blob([bytes as BlobPart]))).close();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The data URI of the shrunk picture; undefined when it could not be read, shrunk or drawn. */
