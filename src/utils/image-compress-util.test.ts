@@ -5,10 +5,12 @@ import { bytesOfDataUri, compressImage, kImageByteLimit, pngDataUri } from './im
 
 /** An encoder that shrinks by a fixed number of bytes per pass and records what it was given. */
 function shrinkingEncoder(step: number) {
-  const calls: { length: number; first: number; options: JpegEncodeOptions }[] = [];
+  const calls: { length: number; first: number; file: boolean; options: JpegEncodeOptions }[] = [];
   const fake: ImageEncoderFacility = {
-    async compressJpeg(bytes, options) {
-      calls.push({ length: bytes.length, first: bytes[0], options });
+    async compressJpeg(picture, options) {
+      const file = picture instanceof Blob;
+      const bytes = file ? new Uint8Array(await picture.arrayBuffer()) : picture;
+      calls.push({ length: bytes.length, first: bytes[0], file, options });
       return new Uint8Array(Math.max(0, bytes.length - step)).fill(calls.length);
     },
   };
@@ -44,11 +46,14 @@ describe('compressImage', () => {
     expect(out.length).toBe(kImageByteLimit + 60);
   });
 
-  it('stops as soon as a pass fits', async () => {
+  it('stops as soon as a pass fits; the file itself goes to the encoder, read there, not on the page', async () => {
     const { fake, calls } = shrinkingEncoder(1_000_000);
     setPlatformFake('image-encoder', fake);
     await compressImage(blobOf(4_000_000));
-    expect(calls.map((c) => c.options.quality)).toEqual([80, 78]);
+    expect(calls.map((c) => [c.options.quality, c.file, c.length, c.first])).toEqual([
+      [80, true, 4_000_000, 7],
+      [78, false, 3_000_000, 1],
+    ]);
   });
 
   it('gives empty bytes when the encoder fails', async () => {

@@ -17,13 +17,16 @@ export const kPngDataUriPrefix = 'data:image/png;base64,';
  */
 export async function compressImage(file: Blob): Promise<Uint8Array> {
   try {
-    let bytes: Uint8Array = new Uint8Array(await file.arrayBuffer());
+    // A large file goes to the encoder as it is: its bytes are read there, not copied on the page.
+    let picture: Uint8Array | Blob = file;
+    let size = file.size;
     let quality = 80;
-    while (bytes.length > kImageByteLimit && quality > 0) {
-      bytes = await ImageEncoder.compressJpeg(bytes, { quality, minWidth: 1920, minHeight: 1080 });
+    while (size > kImageByteLimit && quality > 0) {
+      picture = await ImageEncoder.compressJpeg(picture, { quality, minWidth: 1920, minHeight: 1080 });
+      size = picture.length;
       quality -= 2;
     }
-    return bytes;
+    return picture instanceof Uint8Array ? picture : new Uint8Array(await picture.arrayBuffer());
   } catch (e) {
     console.warn('picture compression failed:', errorText(e));
     return new Uint8Array();

@@ -12,7 +12,8 @@ export interface JpegEncodeOptions {
 export interface ImageEncoderFacility {
   /**
    * Re-encodes a picture (any format the platform decodes) as JPEG: upright by its orientation tag,
-   * within the bounds, without metadata. Rejects when the bytes are not a picture.
+   * within the bounds, without metadata. Rejects when the bytes are not a picture. A picked file may
+   * come as the Blob itself: it is then read where the work is done, never copied on the page.
    */
-  compressJpeg(bytes: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array>;
+  compressJpeg(picture: Uint8Array | Blob, options: JpegEncodeOptions): Promise<Uint8Array>;
 }

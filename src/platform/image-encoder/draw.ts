@@ -90,6 +90,11 @@ async function decodeScaled(
   }
 }
 
+/** The bytes of a picture handed over as a Blob (read here, off the page where this runs in the worker). */
+export async function bytesOf(picture: Uint8Array | Blob): Promise<Uint8Array> {
+  return picture instanceof Uint8Array ? picture : new Uint8Array(await picture.arrayBuffer());
+}
+
 export async function encodeJpeg(req: EncodeRequest): Promise<ArrayBuffer> {
   const header = readHeader(req.bytes);
   const planned = header && targetSize(header.width, header.height, req.minWidth, req.minHeight);

@@ -1,9 +1,10 @@
 // Decodes and encodes pictures off the page's thread, so a large photo never stalls the screen.
-import { encodeJpeg, type EncodeRequest } from './draw';
+import { bytesOf, encodeJpeg, type EncodeRequest } from './draw';
 import { errorText } from '@/utils/error-text';
 
-interface Job extends EncodeRequest {
+interface Job extends Omit<EncodeRequest, 'bytes'> {
   id: number;
+  picture: Uint8Array | Blob;
 }
 
 const scope = self as unknown as {
@@ -12,9 +13,11 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (e) => {
-  const { id, ...req } = e.data;
-  encodeJpeg(req).then(
-    (bytes) => scope.postMessage({ id, bytes }, [bytes]),
-    (err: unknown) => scope.postMessage({ id, error: errorText(err) }),
-  );
+  const { id, picture, ...req } = e.data;
+  bytesOf(picture)
+    .then((bytes) => encodeJpeg({ bytes, ...req }))
+    .then(
+      (bytes) => scope.postMessage({ id, bytes }, [bytes]),
+      (err: unknown) => scope.postMessage({ id, error: errorText(err) }),
+    );
 };

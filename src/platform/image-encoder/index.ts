@@ -11,8 +11,8 @@ export { targetSize } from './scale';
 const webLayer = lazyLayer(() => import('./web').then((m) => new m.ImageEncoderWeb()));
 
 export const ImageEncoder: ImageEncoderFacility = {
-  async compressJpeg(bytes, options: JpegEncodeOptions) {
+  async compressJpeg(picture, options: JpegEncodeOptions) {
     const layer = platformFake<ImageEncoderFacility>('image-encoder') ?? (await webLayer());
-    return layer.compressJpeg(bytes, options);
+    return layer.compressJpeg(picture, options);
   },
 };

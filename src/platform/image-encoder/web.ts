@@ -1,7 +1,7 @@
 // The browser's encoder: createImageBitmap and an OffscreenCanvas in a worker where the browser has
 // them; otherwise (or when the worker cannot be started) a canvas on the page.
 import type { ImageEncoderFacility, JpegEncodeOptions } from './definitions';
-import { encodeJpeg } from './draw';
+import { bytesOf, encodeJpeg } from './draw';
 import { errorText } from '@/utils/error-text';
 
 interface Reply {
@@ -46,7 +46,7 @@ class WorkerPool {
     this.waiting.clear();
   }
 
-  run(bytes: Uint8Array, options: JpegEncodeOptions): Promise<ArrayBuffer> {
+  run(picture: Uint8Array | Blob, options: JpegEncodeOptions): Promise<ArrayBuffer> {
     let worker: Worker;
     try {
       worker = this.start();
@@ -56,7 +56,8 @@ class WorkerPool {
     const id = this.next++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, bytes, ...options });
+      // a Blob goes over as a handle; a large file's bytes would be copied here, on the page
+      worker.postMessage({ id, picture, ...options });
     });
   }
 }
@@ -65,10 +66,10 @@ export class ImageEncoderWeb implements ImageEncoderFacility {
   private readonly pool = workerUsable() ? new WorkerPool() : undefined;
   private workerBroken = false;
 
-  async compressJpeg(bytes: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array> {
+  async compressJpeg(picture: Uint8Array | Blob, options: JpegEncodeOptions): Promise<Uint8Array> {
     if (this.pool && !this.workerBroken) {
       try {
-        return new Uint8Array(await this.pool.run(bytes, options));
+        return new Uint8Array(await this.pool.run(picture, options));
       } catch (e) {
         // A picture the worker cannot decode is no picture on the page either; only a worker that
         // could not run at all sends us to the page's canvas.
@@ -76,6 +77,6 @@ export class ImageEncoderWeb implements ImageEncoderFacility {
         this.workerBroken = true;
       }
     }
-    return new Uint8Array(await encodeJpeg({ bytes, ...options }));
+    return new Uint8Array(await encodeJpeg({ bytes: await bytesOf(picture), ...options }));
   }
 }

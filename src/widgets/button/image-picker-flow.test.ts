@@ -58,8 +58,9 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   setPlatformFake('image-encoder', {
-    compressJpeg: async (bytes: Uint8Array, o: { quality: number }) => {
+    compressJpeg: async (picture: Uint8Array | Blob, o: { quality: number }) => {
       qualities.push(o.quality);
+      const bytes = picture instanceof Blob ? new Uint8Array(await picture.arrayBuffer()) : picture;
       return new Uint8Array([0xff, 0xd8, ...bytes.slice(0, 4)]);
     },
   });

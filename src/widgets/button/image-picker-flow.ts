@@ -49,8 +49,8 @@ export function qualityFor(size: number): number {
 
 /** The picture as JPEG bytes within 1920×1080 (shrunk only), upright, without metadata. */
 export async function compressToJpeg(file: Blob): Promise<Uint8Array> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  return ImageEncoder.compressJpeg(bytes, { quality: qualityFor(file.size), minWidth: 1920, minHeight: 1080 });
+  // the file itself: the encoder reads it off the page
+  return ImageEncoder.compressJpeg(file, { quality: qualityFor(file.size), minWidth: 1920, minHeight: 1080 });
 }
 
 /** The transformed image of a reply: body → "data" → "image" when it is a non-empty text. */
