@@ -7,7 +7,7 @@ import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
-import { StorageUtil } from './storage-util';
+import { mergeTranscript, StorageUtil } from './storage-util';
 import { kDeleteFailed, ToastUtil } from './toast-util';
 
 let backend: MemoryPreferenceBackend;
@@ -437,6 +437,42 @@ describe('chat transcripts', () => {
       saved.map((t) => chat(t)),
     );
     expect(sp.getStringList('IntelligentChat')).toEqual(written.map(raw));
+  });
+
+  describe('a save laid onto what another tab stored since this tab read the transcript', () => {
+    const text = (content: string, type: ChatItemModel['type'], isLoading = false) =>
+      JSON.stringify(new ChatItemModel({ content, type, isLoading, loadingTime: 0 }).toJson());
+    const G = text('greeting', 'DefaultType');
+    const L = text('...', 'fromGPT', true);
+    const Q = (c: string) => text(c, 'toGPT');
+    const A = (c: string) => text(c, 'fromGPT');
+    it.each([
+      ['stored unchanged there', [G, Q('hi'), L], [G, Q('hi'), A('a')], [G, Q('hi'), L], [G, Q('hi'), A('a')]],
+      [
+        'the same question asked twice: the answer finishes its own',
+        [G, Q('hi'), A('a1'), Q('hi'), L],
+        [G, Q('hi'), A('a1'), Q('hi'), A('a2')],
+        [G, Q('hi'), A('a1'), Q('hi'), L, Q('there'), L],
+        [G, Q('hi'), A('a1'), Q('hi'), A('a2'), Q('there'), L],
+      ],
+      ['both tabs send first', [], [G, Q('here'), L], [G, Q('there'), L], [G, Q('here'), L, Q('there'), L]],
+      [
+        'cleared there: the turn under way stays whole',
+        [G, Q('old'), A('oa'), Q('q'), L],
+        [G, Q('old'), A('oa'), Q('q'), A('a')],
+        [G],
+        [G, Q('q'), A('a')],
+      ],
+      [
+        'removed there: the opening stays first',
+        [G, Q('old'), A('oa')],
+        [G, Q('old'), A('oa'), Q('q'), L],
+        [],
+        [G, Q('q'), L],
+      ],
+    ])('%s', (_, base, mine, theirs, merged) => {
+      expect(mergeTranscript(base, mine, theirs)).toEqual(merged);
+    });
   });
 
   it('clearing keeps the first record and yields it at once', async () => {

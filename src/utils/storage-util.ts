@@ -3,7 +3,7 @@
 import { Get } from '@/framework';
 import { deviceIdMd5, setDeviceIdMd5 } from '@/global';
 import { Flavors } from '@/flavors';
-import { SharedPreferences, type PreferenceStore } from '@/platform/preference-store';
+import { SharedPreferences, type ListMerge, type PreferenceStore } from '@/platform/preference-store';
 import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
@@ -69,6 +69,46 @@ export function indexOfShown<T>(list: readonly T[], index: number, shown: T, id:
   const same = (m: T | undefined) => m !== undefined && id(m) === id(shown);
   return same(list[index]) ? index : list.findIndex(same);
 }
+
+function chatTypeOf(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return (JSON.parse(text) as { type?: unknown } | null)?.type;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `a` and `b` agree in their first `n` entries (and both have that many). */
+const sameRun = (a: readonly string[], b: readonly string[], n: number) =>
+  a.length >= n && b.length >= n && a.slice(0, n).every((x, i) => x === b[i]);
+
+/**
+ * A transcript save of this tab laid onto what another tab stored meanwhile. Tabs only add turns
+ * at the end of what they saw and finish their own answer there, so this tab's change is its end
+ * after what it shares with `base`; that end takes the place of what it replaced. Where the other
+ * tab no longer has what this tab built on (it cleared the conversation), the turn this tab is on
+ * goes after what is stored, whole, and the cleared turns stay away.
+ */
+export const mergeTranscript: ListMerge = (base, mine, theirs) => {
+  // Two first sends both start with the same opening record.
+  if (base.length === 0 && mine.length > 0 && theirs[0] === mine[0]) base = [mine[0]];
+  if (theirs.length === base.length && sameRun(theirs, base, base.length)) return [...mine];
+  let shared = 0;
+  while (shared < base.length && shared < mine.length && base[shared] === mine[shared]) shared++;
+  if (sameRun(theirs, base, shared)) {
+    const replaced = base.slice(shared);
+    let gone = 0;
+    while (gone < replaced.length && theirs[shared + gone] === replaced[gone]) gone++;
+    return [...theirs.slice(0, shared), ...mine.slice(shared), ...theirs.slice(shared + gone)];
+  }
+  let from = shared;
+  if (from > 0 && chatTypeOf(mine[from]) === 'fromGPT' && chatTypeOf(mine[from - 1]) === 'toGPT') from--;
+  const turn = mine.slice(from);
+  // Stored without even its opening record: this tab's opening stays first.
+  if (theirs.length === 0 && from > 0) return [mine[0], ...turn];
+  return [...theirs, ...turn];
+};
 
 export class StorageUtil {
   private static store: PreferenceStore | undefined;
@@ -345,7 +385,8 @@ export class StorageUtil {
   /**
    * Replaces the transcript with `list`, except the stored entries that cannot be read (the reader
    * skips them): each stays where it stood, after as many readable entries as before it, so a save
-   * never loses what an older write or a newer version of the app left there.
+   * never loses what an older write or a newer version of the app left there. Turns another tab
+   * stored since this tab read the transcript stay too (`mergeTranscript`).
    */
   static saveChatList(key: string, list: readonly ChatItemModel[]): Promise<boolean> {
     const unreadable: { after: number; text: string }[] = [];
@@ -365,7 +406,7 @@ export class StorageUtil {
       out.push(JSON.stringify(m.toJson()));
     });
     for (; next < unreadable.length; next++) out.push(unreadable[next].text);
-    return StorageUtil.sp.setStringList(key, out);
+    return StorageUtil.sp.setStringList(key, out, mergeTranscript);
   }
 
   /** Keeps only the conversation's opening record; yields it without waiting for the write. */
