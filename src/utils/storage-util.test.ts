@@ -235,35 +235,64 @@ describe('roles and video tasks', () => {
 });
 
 describe('reading a long list again', () => {
-  it.each([
+  const lists = [
     {
       name: 'roles',
       key: 'customRoleList',
       make: (i: number) => JSON.stringify(role(`custom${i}`).toJson()),
       read: () => StorageUtil.getCustomRoleList().map((r) => r.type),
+      remove: (index: number) => StorageUtil.removeCustomRole(index),
     },
     {
       name: 'video tasks',
       key: 'aiVideoList',
       make: (i: number) => JSON.stringify(video(`custom${i}`).toJson()),
       read: () => StorageUtil.getAiVideoList().map((v) => v.task_id),
+      remove: (index: number) => StorageUtil.removeAiVideo(index),
     },
-  ])('$name: an unchanged list is not decoded again; any write is read anew', async ({ key, make, read }) => {
-    await sp.setStringList(key, [make(2), make(1)]);
-    expect(read()).toEqual(['custom2', 'custom1']);
-    const parse = vi.spyOn(JSON, 'parse');
-    expect(read()).toEqual(['custom2', 'custom1']);
-    expect(parse).not.toHaveBeenCalled();
-    parse.mockRestore();
+    {
+      name: 'scan records',
+      key: 'scannerResultList',
+      make: (i: number) => JSON.stringify({ title: `custom${i}` }),
+      read: () => StorageUtil.getScannerResultList().map((m) => m.title),
+      remove: (index: number) => StorageUtil.removeScannerResult(StorageUtil.getScannerResultList()[index]),
+    },
+  ];
+  it.each(lists)(
+    '$name: an unchanged list is not decoded again; any write is read anew',
+    async ({ key, make, read }) => {
+      await sp.setStringList(key, [make(2), make(1)]);
+      expect(read()).toEqual(['custom2', 'custom1']);
+      const parse = vi.spyOn(JSON, 'parse');
+      expect(read()).toEqual(['custom2', 'custom1']);
+      expect(parse).not.toHaveBeenCalled();
+      parse.mockRestore();
 
-    // Another writer (a second tab) with the same number of entries.
-    await sp.setStringList(key, [make(3), make(1)]);
-    expect(read()).toEqual(['custom3', 'custom1']);
-    await sp.setStringList(key, [make(3)]);
-    expect(read()).toEqual(['custom3']);
-    await sp.remove(key);
-    expect(read()).toEqual([]);
-  });
+      // Another writer (a second tab) with the same number of entries.
+      await sp.setStringList(key, [make(3), make(1)]);
+      expect(read()).toEqual(['custom3', 'custom1']);
+      await sp.setStringList(key, [make(3)]);
+      expect(read()).toEqual(['custom3']);
+      await sp.remove(key);
+      expect(read()).toEqual([]);
+    },
+  );
+
+  it.each(lists)(
+    '$name: deletes and the reads after them decode nothing again',
+    async ({ key, make, read, remove }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await sp.setStringList(key, [make(3), 'not json', make(2), make(1)]);
+      expect(read()).toEqual(['custom3', 'custom2', 'custom1']);
+      const parse = vi.spyOn(JSON, 'parse');
+      await remove(1);
+      expect(read()).toEqual(['custom3', 'custom1']);
+      await remove(1);
+      expect(read()).toEqual(['custom3']);
+      expect(parse).not.toHaveBeenCalled();
+      expect(backend.data.get(key)).toEqual({ t: 'stringList', v: [make(3), 'not json'] });
+    },
+  );
 });
 
 describe('records saved in two tabs at once', () => {

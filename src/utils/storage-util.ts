@@ -35,6 +35,14 @@ interface Entry<T> {
   value: T;
 }
 
+/** A stored list as it was decoded. */
+interface Decoding<T = unknown> {
+  raw: readonly string[];
+  decode: (json: unknown) => T;
+  entries: Entry<T>[];
+  values: T[];
+}
+
 /**
  * Decodes a stored list entry by entry. An entry that does not decode is skipped and logged, not
  * fatal: one bad record must not cost the user the rest of the list. It stays stored untouched.
@@ -137,21 +145,49 @@ export class StorageUtil {
   }
 
   /** The last decoding of each list read through `sharedRecords`, with the entries it came from. */
-  private static decoded = new Map<string, { raw: readonly string[]; decode: unknown; values: unknown[] }>();
+  private static decoded = new Map<string, Decoding>();
 
   /**
-   * A list's records, decoded again only when its stored entries changed since the last read: pages
-   * read their list on every build, and ten thousand entries take a long task to decode. The same
-   * array and records are handed out each time, so callers must not change them.
+   * A list's entries (the caller's own copy) with their decoding, decoded again only when the
+   * stored entries changed since the last read: pages read their list on every build, and ten
+   * thousand entries take a long task to decode.
+   */
+  private static sharedDecoding<T>(key: string, decode: (json: unknown) => T): { raw: string[]; last: Decoding<T> } {
+    const raw = StorageUtil.list(key);
+    const last = StorageUtil.decoded.get(key) as Decoding<T> | undefined;
+    if (last && last.decode === decode && last.raw.length === raw.length && last.raw.every((t, i) => t === raw[i]))
+      return { raw, last };
+    const entries = decodeEntries(raw, decode, key);
+    const fresh: Decoding<T> = { raw: [...raw], decode, entries, values: entries.map((e) => e.value) };
+    StorageUtil.decoded.set(key, fresh);
+    return { raw, last: fresh };
+  }
+
+  /**
+   * A list's records. The same array and records are handed out while the list is unchanged, so
+   * callers must not change them.
    */
   private static sharedRecords<T>(key: string, decode: (json: unknown) => T): T[] {
-    const raw = StorageUtil.list(key);
-    const last = StorageUtil.decoded.get(key);
-    if (last && last.decode === decode && last.raw.length === raw.length && last.raw.every((t, i) => t === raw[i]))
-      return last.values as T[];
-    const values = decodeEntries(raw, decode, key).map((e) => e.value);
-    StorageUtil.decoded.set(key, { raw, decode, values });
-    return values;
+    return StorageUtil.sharedDecoding(key, decode).last.values;
+  }
+
+  /**
+   * Deletes the entry at `at` of `raw`, which `last` decodes. The decoding of what is left is kept
+   * from the moment the shorter list is shown, so neither the delete nor the reads after it decode
+   * the list again. Yields the records left, or those stored when the delete could not be stored.
+   */
+  private static async deleteDecoded<T>(key: string, raw: string[], last: Decoding<T>, at: number): Promise<T[]> {
+    const before = [...raw];
+    raw.splice(at, 1);
+    const entries = last.entries
+      .filter((e) => e.at !== at)
+      .map((e) => (e.at > at ? { at: e.at - 1, value: e.value } : e));
+    const values = entries.map((e) => e.value);
+    StorageUtil.decoded.set(key, { raw: [...raw], decode: last.decode, entries, values });
+    if (await StorageUtil.storeDelete(key, before, raw)) return values;
+    // The list went back as it was (unless changed since): so does its decoding.
+    if (StorageUtil.decoded.get(key)?.entries === entries) StorageUtil.decoded.set(key, last);
+    return StorageUtil.sharedRecords(key, last.decode);
   }
 
   /**
@@ -193,15 +229,11 @@ export class StorageUtil {
    * stored position unless some entry is unreadable). Outside the list nothing changes.
    */
   private static async removeAt<T>(key: string, index: number, decode: (json: unknown) => T): Promise<T[]> {
-    const raw = StorageUtil.list(key);
-    const entries = decodeEntries(raw, decode, key);
+    const { raw, last } = StorageUtil.sharedDecoding(key, decode);
     if (raw.length === 0) return [];
-    const target = Number.isInteger(index) ? entries[index] : undefined;
-    if (!target) return entries.map((e) => e.value);
-    const before = [...raw];
-    raw.splice(target.at, 1);
-    if (!(await StorageUtil.storeDelete(key, before, raw))) return StorageUtil.records(key, decode).map((e) => e.value);
-    return entries.filter((e) => e !== target).map((e) => e.value);
+    const target = Number.isInteger(index) ? last.entries[index] : undefined;
+    if (!target) return [...last.values];
+    return StorageUtil.deleteDecoded(key, raw, last, target.at);
   }
 
   // Consent and settings
@@ -310,8 +342,9 @@ export class StorageUtil {
 
   // Scan history
 
+  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
   static getScannerResultList(): JsonMap[] {
-    return StorageUtil.records(kScannerResultList, asMap).map((e) => e.value);
+    return StorageUtil.sharedRecords(kScannerResultList, asMap);
   }
 
   static saveScannerResult(map: JsonMap): Promise<boolean> {
@@ -324,16 +357,14 @@ export class StorageUtil {
    * the history shows can be deleted.
    */
   static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
-    let raw = StorageUtil.list(kScannerResultList);
-    if (raw.length > 0) {
-      const before = [...raw];
-      const text = JSON.stringify(map);
-      let at = raw.indexOf(text);
-      if (at < 0) at = raw.findIndex((entry) => canonicalJson(entry) === text);
-      if (at >= 0) raw.splice(at, 1);
-      if (!(await StorageUtil.storeDelete(kScannerResultList, before, raw))) raw = StorageUtil.list(kScannerResultList);
-    }
-    return decodeEntries(raw, asMap, kScannerResultList).map((e) => e.value);
+    const { raw, last } = StorageUtil.sharedDecoding(kScannerResultList, asMap);
+    if (raw.length === 0) return [];
+    const text = JSON.stringify(map);
+    let at = raw.indexOf(text);
+    if (at < 0) at = raw.findIndex((entry) => canonicalJson(entry) === text);
+    if (at >= 0) return StorageUtil.deleteDecoded(kScannerResultList, raw, last, at);
+    await StorageUtil.storeDelete(kScannerResultList, [...raw], raw);
+    return StorageUtil.sharedRecords(kScannerResultList, asMap);
   }
 
   // Custom roles
