@@ -486,6 +486,13 @@ describe('chat transcripts', () => {
       ],
       ['both tabs send first', [], [G, Q('here'), L], [G, Q('there'), L], [G, Q('here'), L, Q('there'), L]],
       [
+        "the other tab's answer, left out here while it arrived, has ended there",
+        [G, Q('there'), L],
+        [G, Q('there'), Q('here'), L],
+        [G, Q('there'), A('b')],
+        [G, Q('there'), A('b'), Q('here'), L],
+      ],
+      [
         'cleared there: the turn under way stays whole',
         [G, Q('old'), A('oa'), Q('q'), L],
         [G, Q('old'), A('oa'), Q('q'), A('a')],

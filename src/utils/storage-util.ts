@@ -78,12 +78,14 @@ export function indexOfShown<T>(list: readonly T[], index: number, shown: T, id:
   return same(list[index]) ? index : list.findIndex(same);
 }
 
-function chatTypeOf(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
+/** The kind of a stored chat item ("toGPT", "fromGPT", …), and whether it is an answer still arriving. */
+function chatKindOf(text: string | undefined): { type?: unknown; isLoading?: unknown } {
+  if (text === undefined) return {};
   try {
-    return (JSON.parse(text) as { type?: unknown } | null)?.type;
+    const json = JSON.parse(text) as { type?: unknown; isLoading?: unknown } | null;
+    return typeof json === 'object' && json !== null ? json : {};
   } catch {
-    return undefined;
+    return {};
   }
 }
 
@@ -106,12 +108,21 @@ export const mergeTranscript: ListMerge = (base, mine, theirs) => {
   while (shared < base.length && shared < mine.length && base[shared] === mine[shared]) shared++;
   if (sameRun(theirs, base, shared)) {
     const replaced = base.slice(shared);
+    const finished: string[] = [];
     let gone = 0;
-    while (gone < replaced.length && theirs[shared + gone] === replaced[gone]) gone++;
-    return [...theirs.slice(0, shared), ...mine.slice(shared), ...theirs.slice(shared + gone)];
+    for (; gone < replaced.length && shared + gone < theirs.length; gone++) {
+      const now = theirs[shared + gone];
+      if (now === replaced[gone]) continue;
+      // An answer this tab left out while it was still arriving, which its own tab has finished.
+      const was = chatKindOf(replaced[gone]);
+      const is = chatKindOf(now);
+      if (was.type !== 'fromGPT' || was.isLoading !== true || is.type !== 'fromGPT' || is.isLoading !== false) break;
+      finished.push(now);
+    }
+    return [...theirs.slice(0, shared), ...finished, ...mine.slice(shared), ...theirs.slice(shared + gone)];
   }
   let from = shared;
-  if (from > 0 && chatTypeOf(mine[from]) === 'fromGPT' && chatTypeOf(mine[from - 1]) === 'toGPT') from--;
+  if (from > 0 && chatKindOf(mine[from]).type === 'fromGPT' && chatKindOf(mine[from - 1]).type === 'toGPT') from--;
   const turn = mine.slice(from);
   // Stored without even its opening record: this tab's opening stays first.
   if (theirs.length === 0 && from > 0) return [mine[0], ...turn];

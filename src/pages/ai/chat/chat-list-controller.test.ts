@@ -500,6 +500,28 @@ describe('the same chat open in another tab', () => {
     expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
   });
 
+  it('a copy of this chat opened above keeps the answer that ended below before its own send', async () => {
+    const lower = open();
+    type(lower, 'first');
+    lower.onSendPressed();
+    await settle();
+    // The same chat opened again above it (a typed address), while the answer below still arrives.
+    const upper = new ChatListController();
+    upper.onInit();
+    expect(upper.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, 'first']);
+    requests[0].onDone('A1', true);
+    await settle();
+    type(upper, 'second');
+    upper.onSendPressed();
+    await settle();
+    lastRequest().onDone('A2', true);
+    await settle();
+    const turns = [kFreeChatGreeting, 'first', 'A1', 'second', 'A2'];
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual(turns);
+    expect(upper.chatList.map((m) => m.content)).toEqual(turns);
+    upper.onClose();
+  });
+
   it('its stored turns are taken in between sends, so the next save keeps them', async () => {
     const c = open();
     type(c, 'from here');

@@ -162,6 +162,8 @@ export abstract class ChatSessionController extends Controller {
     const text = this.inputText;
     // Blanks are a message too; only nothing at all is not.
     if (text === '' || this.isClosed) return;
+    // A copy of this chat below (or above) may have stored an answer since: this turn goes after it.
+    if (this.changedHere) this.takeStored();
     this.isSending = true;
     this.changedElsewhere = false;
     this.ownTurnAt = this.chatList.length;
