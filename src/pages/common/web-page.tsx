@@ -23,8 +23,8 @@ function decodeArgs(raw: unknown): WebPageArgs {
 // of ours that reports link taps. tel: goes to the dialer and the page stays; schemes other than
 // http(s) go nowhere; a link to another page of ours is fetched the same way. A jump to a place in
 // the page takes the place of the frame's entry, as a load does, so the browser's Back still closes
-// the viewer. The page's own
-// Content-Security-Policy comes after our script, so it still holds for everything the page brings.
+// the viewer. The page's own Content-Security-Policy comes after our script, so it still holds for
+// everything the page brings.
 const SANDBOX_OWN = 'allow-scripts allow-forms allow-popups allow-downloads';
 const SANDBOX_OTHER = `${SANDBOX_OWN} allow-same-origin`;
 export const LINK_MESSAGE = 'kvWebLink';

@@ -277,7 +277,7 @@ export class SharedPreferences implements PreferenceStore {
     return this.put(key, { t: 'double', v: value });
   }
 
-  /** `merge`: this write is merged as a record list's is, in that way instead of `mergeLists`. */
+  /** `merge`: the list is laid onto what another tab stored meanwhile this way (a record list's is `mergeLists`). */
   setStringList(key: string, value: readonly string[], merge?: ListMerge): Promise<boolean> {
     return this.put(key, { t: 'stringList', v: value.map(String) }, merge);
   }
