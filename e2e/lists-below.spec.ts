@@ -210,5 +210,30 @@ test.describe('a chat open twice', () => {
       await expect(rows(lower).nth(4)).toContainText('关于“第二个问题”');
       expect(await storedQuestions(page, road.key)).toEqual(['第一个问题', '第二个问题']);
     });
+
+    test(`${road.name}: an answer that ends below while the copy above is idle stays before that copy's next turn`, async ({
+      page,
+      request,
+    }) => {
+      await setChatStream(request, 'pieces=20,delay=100');
+      const lower = await open(page, request, road);
+      await send(lower, '第一个问题');
+      await expect(lastRow(lower).getByText('正在回答中')).toBeVisible();
+
+      const upper = await road.openUpper(page);
+      await expect(upper.getByText('第一个问题', { exact: true })).toBeVisible();
+      await expect.poll(() => storedQuestions(page, road.key), { timeout: 15_000 }).toEqual(['第一个问题']);
+      await setChatStream(request, '');
+      await send(upper, '第二个问题');
+      await done(upper);
+      await expect(rows(upper).nth(2)).toContainText('关于“第一个问题”');
+      await expect(rows(upper).nth(4)).toContainText('关于“第二个问题”');
+      const v = (await readPreference(page, road.key))?.v;
+      const answers = (Array.isArray(v) ? v : [])
+        .map((t) => JSON.parse(t) as { type: string; content: string })
+        .filter((m) => m.type === 'fromGPT')
+        .map((m) => /关于“(.+?)”/.exec(m.content)?.[1]);
+      expect(answers).toEqual(['第一个问题', '第二个问题']);
+    });
   }
 });

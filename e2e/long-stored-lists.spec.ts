@@ -153,6 +153,42 @@ const opened: {
   },
 ];
 
+/** The AI tab with the store seeded, `l`'s list behind the button it yields. */
+async function openAiTab(page: Page, l: (typeof opened)[number]): Promise<Locator> {
+  const seed = Array.from({ length: count }, (_, i) => JSON.stringify(l.entry(i)));
+  await openWithConsent(page, {
+    user_model_key: pref.string(JSON.stringify(signedInUser)),
+    [l.key]: pref.stringList(seed),
+  });
+  await page
+    .locator('[data-route="/mainPage"] [role="tablist"]')
+    .first()
+    .getByRole('tab', { name: 'AI', exact: true })
+    .click();
+  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+  if (l.subTab) await aiTab.getByRole('tab', { name: l.subTab, exact: true }).click();
+  const button = aiTab.getByRole('button', { name: l.button });
+  await expect(button).toBeVisible();
+  await transitionsEnded(page);
+  return button;
+}
+
+/** Starts gathering the page's long tasks; the returned call yields the longest since the last. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () =>
+    page.evaluate(() => {
+      const tasks = (window as unknown as { __longTasks: number[] }).__longTasks;
+      return Math.max(0, ...tasks.splice(0));
+    });
+}
+
 for (const l of opened) {
   test(`at 4× CPU, ${count} stored ${l.title} open without a long task`, async ({ page }) => {
     test.setTimeout(60_000);
@@ -163,21 +199,7 @@ for (const l of opened) {
         for (const e of list.getEntries()) w.__longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
-    const seed = Array.from({ length: count }, (_, i) => JSON.stringify(l.entry(i)));
-    await openWithConsent(page, {
-      user_model_key: pref.string(JSON.stringify(signedInUser)),
-      [l.key]: pref.stringList(seed),
-    });
-    await page
-      .locator('[data-route="/mainPage"] [role="tablist"]')
-      .first()
-      .getByRole('tab', { name: 'AI', exact: true })
-      .click();
-    const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
-    if (l.subTab) await aiTab.getByRole('tab', { name: l.subTab, exact: true }).click();
-    const button = aiTab.getByRole('button', { name: l.button });
-    await expect(button).toBeVisible();
-    await transitionsEnded(page);
+    const button = await openAiTab(page, l);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {
@@ -192,5 +214,77 @@ for (const l of opened) {
       Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
     );
     expect(longest).toBeLessThan(l.limitMs);
+  });
+}
+
+const deleted: {
+  title: string;
+  /** Opens the seeded list; yields its first row, the one deleted. */
+  open: (page: Page, request: APIRequestContext) => Promise<Locator>;
+  next: (page: Page) => Locator;
+}[] = [
+  ...opened.map((l, i) => ({
+    title: l.title,
+    open: async (page: Page) => {
+      await (await openAiTab(page, l)).click();
+      return page.locator(l.firstRow);
+    },
+    next: (page: Page) => page.locator(i === 0 ? '[data-role="custom-1"]' : '[data-task="task-1"]'),
+  })),
+  {
+    title: 'scan records',
+    open: async (page, request) => {
+      const l = lists[0];
+      return l.row(
+        await l.open(
+          page,
+          request,
+          Array.from({ length: count }, (_, i) => JSON.stringify(l.entry(i))),
+        ),
+        0,
+      );
+    },
+    next: (page) => lists[0].row(page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel'), 1),
+  },
+];
+
+for (const l of deleted) {
+  test(`at 4× CPU, a delete from ${count} stored ${l.title} runs without a long task`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const longest = await watchLongTasks(page);
+    // Each stored entry is decoded with one parse of its text.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __parses: number };
+      const parse = JSON.parse;
+      w.__parses = 0;
+      JSON.parse = function (...args: Parameters<typeof parse>) {
+        w.__parses++;
+        return parse.apply(JSON, args) as unknown;
+      } as typeof parse;
+    });
+    const parses = () => page.evaluate(() => (window as unknown as { __parses: number }).__parses);
+    const row = await l.open(page, request);
+    await expect(row).toBeVisible();
+    await transitionsEnded(page);
+    await row.click({ delay: 700 });
+    const confirm = page.getByRole('button', { name: '确定', exact: true });
+    await expect(confirm).toBeVisible();
+    await transitionsEnded(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await longest();
+    const parsed = await parses();
+    try {
+      await confirm.click();
+      await expect(row).toHaveCount(0);
+      await expect(l.next(page)).toBeVisible();
+      await transitionsEnded(page);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    // The list is already decoded for the rows shown: the delete decodes it no more than once again.
+    expect((await parses()) - parsed).toBeLessThan(count);
+    // Generous for a busy machine: here about 60 ms, and twice that while a delete decoded it twice.
+    expect(await longest()).toBeLessThan(300);
   });
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openWithConsent, resetStandin, switchRoute, topRoute } from './helpers';
 
 // A page on the app's own origin that tries to reach the app: its document and its storage.
@@ -112,6 +112,63 @@ test.describe("a page of another site following its own links leaves the tab's h
       await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
       await expect.poll(() => page.evaluate(() => history.length)).toBe(before);
       // The next Back is the main frame's at once.
+      await page.goBack();
+      await expect(page.getByTestId('exit-retain-dialog')).toBeVisible();
+    });
+  }
+});
+
+test.describe("a page of ours moving inside itself leaves the tab's history as it was", () => {
+  // Shown in an opaque origin: its jumps and pushState are entries of the tab's history all the same.
+  const own = `<!doctype html><html><body><h1>我们的页</h1>
+<a href="#part2">第二节</a><a href="#part3">第三节</a>
+<button type="button" onclick="history.pushState({ n: history.length }, '')">推一步</button>
+<p id="part2" style="margin-top: 2000px">二</p><p id="part3" style="margin-top: 2000px">三</p></body></html>`;
+
+  async function openOwn(page: Page, request: APIRequestContext, baseURL: string) {
+    await request.post('/__test/menu-template', { data: { key: 'mine', template: 'mine_5' } });
+    await page.route('**/v1/apps/my_conf*', (route) =>
+      route.fulfill({
+        json: {
+          code: 0,
+          message: 'success',
+          body: { menu_list: [{ title: '常见问题', like: `${baseURL}/legal/own.html` }] },
+        },
+      }),
+    );
+    await page.route('**/legal/own.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: own }),
+    );
+    await openWithConsent(page);
+    await page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-template-5').getByRole('button', { name: '常见问题', exact: true }).click();
+  }
+
+  const cases = [
+    // The page's own pushState is its own entry until the viewer closes; the viewer's Back drops it.
+    { name: "the viewer's own Back, after jumps and a pushState", pushState: true, browserBack: false },
+    { name: "the browser's Back, after jumps: it closes the viewer at once", pushState: false, browserBack: true },
+  ];
+  for (const { name, pushState, browserBack } of cases) {
+    test(name, async ({ page, request, baseURL }) => {
+      await openOwn(page, request, baseURL!);
+      const frame = page.frameLocator('[data-route="/webPage"] iframe');
+      await expect(frame.getByRole('heading')).toHaveText('我们的页');
+      const before = await page.evaluate(() => history.length);
+      await frame.getByRole('link', { name: '第二节' }).click();
+      await expect(frame.getByText('二', { exact: true })).toBeInViewport();
+      await frame.getByRole('link', { name: '第三节' }).click();
+      await expect(frame.getByText('三', { exact: true })).toBeInViewport();
+      if (pushState) {
+        await frame.getByRole('button', { name: '推一步' }).click({ force: true });
+        await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(before);
+      }
+
+      if (browserBack) await page.evaluate(() => history.back());
+      else await page.locator('[data-route="/webPage"]').getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => topRoute(page)).toBe('/mainPage');
+      await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(before);
       await page.goBack();
       await expect(page.getByTestId('exit-retain-dialog')).toBeVisible();
     });

@@ -7,7 +7,7 @@ import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
-import { StorageUtil } from './storage-util';
+import { mergeTranscript, StorageUtil } from './storage-util';
 import { kDeleteFailed, ToastUtil } from './toast-util';
 
 let backend: MemoryPreferenceBackend;
@@ -235,35 +235,64 @@ describe('roles and video tasks', () => {
 });
 
 describe('reading a long list again', () => {
-  it.each([
+  const lists = [
     {
       name: 'roles',
       key: 'customRoleList',
       make: (i: number) => JSON.stringify(role(`custom${i}`).toJson()),
       read: () => StorageUtil.getCustomRoleList().map((r) => r.type),
+      remove: (index: number) => StorageUtil.removeCustomRole(index),
     },
     {
       name: 'video tasks',
       key: 'aiVideoList',
       make: (i: number) => JSON.stringify(video(`custom${i}`).toJson()),
       read: () => StorageUtil.getAiVideoList().map((v) => v.task_id),
+      remove: (index: number) => StorageUtil.removeAiVideo(index),
     },
-  ])('$name: an unchanged list is not decoded again; any write is read anew', async ({ key, make, read }) => {
-    await sp.setStringList(key, [make(2), make(1)]);
-    expect(read()).toEqual(['custom2', 'custom1']);
-    const parse = vi.spyOn(JSON, 'parse');
-    expect(read()).toEqual(['custom2', 'custom1']);
-    expect(parse).not.toHaveBeenCalled();
-    parse.mockRestore();
+    {
+      name: 'scan records',
+      key: 'scannerResultList',
+      make: (i: number) => JSON.stringify({ title: `custom${i}` }),
+      read: () => StorageUtil.getScannerResultList().map((m) => m.title),
+      remove: (index: number) => StorageUtil.removeScannerResult(StorageUtil.getScannerResultList()[index]),
+    },
+  ];
+  it.each(lists)(
+    '$name: an unchanged list is not decoded again; any write is read anew',
+    async ({ key, make, read }) => {
+      await sp.setStringList(key, [make(2), make(1)]);
+      expect(read()).toEqual(['custom2', 'custom1']);
+      const parse = vi.spyOn(JSON, 'parse');
+      expect(read()).toEqual(['custom2', 'custom1']);
+      expect(parse).not.toHaveBeenCalled();
+      parse.mockRestore();
 
-    // Another writer (a second tab) with the same number of entries.
-    await sp.setStringList(key, [make(3), make(1)]);
-    expect(read()).toEqual(['custom3', 'custom1']);
-    await sp.setStringList(key, [make(3)]);
-    expect(read()).toEqual(['custom3']);
-    await sp.remove(key);
-    expect(read()).toEqual([]);
-  });
+      // Another writer (a second tab) with the same number of entries.
+      await sp.setStringList(key, [make(3), make(1)]);
+      expect(read()).toEqual(['custom3', 'custom1']);
+      await sp.setStringList(key, [make(3)]);
+      expect(read()).toEqual(['custom3']);
+      await sp.remove(key);
+      expect(read()).toEqual([]);
+    },
+  );
+
+  it.each(lists)(
+    '$name: deletes and the reads after them decode nothing again',
+    async ({ key, make, read, remove }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await sp.setStringList(key, [make(3), 'not json', make(2), make(1)]);
+      expect(read()).toEqual(['custom3', 'custom2', 'custom1']);
+      const parse = vi.spyOn(JSON, 'parse');
+      await remove(1);
+      expect(read()).toEqual(['custom3', 'custom1']);
+      await remove(1);
+      expect(read()).toEqual(['custom3']);
+      expect(parse).not.toHaveBeenCalled();
+      expect(backend.data.get(key)).toEqual({ t: 'stringList', v: [make(3), 'not json'] });
+    },
+  );
 });
 
 describe('records saved in two tabs at once', () => {
@@ -437,6 +466,49 @@ describe('chat transcripts', () => {
       saved.map((t) => chat(t)),
     );
     expect(sp.getStringList('IntelligentChat')).toEqual(written.map(raw));
+  });
+
+  describe('a save laid onto what another tab stored since this tab read the transcript', () => {
+    const text = (content: string, type: ChatItemModel['type'], isLoading = false) =>
+      JSON.stringify(new ChatItemModel({ content, type, isLoading, loadingTime: 0 }).toJson());
+    const G = text('greeting', 'DefaultType');
+    const L = text('...', 'fromGPT', true);
+    const Q = (c: string) => text(c, 'toGPT');
+    const A = (c: string) => text(c, 'fromGPT');
+    it.each([
+      ['stored unchanged there', [G, Q('hi'), L], [G, Q('hi'), A('a')], [G, Q('hi'), L], [G, Q('hi'), A('a')]],
+      [
+        'the same question asked twice: the answer finishes its own',
+        [G, Q('hi'), A('a1'), Q('hi'), L],
+        [G, Q('hi'), A('a1'), Q('hi'), A('a2')],
+        [G, Q('hi'), A('a1'), Q('hi'), L, Q('there'), L],
+        [G, Q('hi'), A('a1'), Q('hi'), A('a2'), Q('there'), L],
+      ],
+      ['both tabs send first', [], [G, Q('here'), L], [G, Q('there'), L], [G, Q('here'), L, Q('there'), L]],
+      [
+        "the other tab's answer, left out here while it arrived, has ended there",
+        [G, Q('there'), L],
+        [G, Q('there'), Q('here'), L],
+        [G, Q('there'), A('b')],
+        [G, Q('there'), A('b'), Q('here'), L],
+      ],
+      [
+        'cleared there: the turn under way stays whole',
+        [G, Q('old'), A('oa'), Q('q'), L],
+        [G, Q('old'), A('oa'), Q('q'), A('a')],
+        [G],
+        [G, Q('q'), A('a')],
+      ],
+      [
+        'removed there: the opening stays first',
+        [G, Q('old'), A('oa')],
+        [G, Q('old'), A('oa'), Q('q'), L],
+        [],
+        [G, Q('q'), L],
+      ],
+    ])('%s', (_, base, mine, theirs, merged) => {
+      expect(mergeTranscript(base, mine, theirs)).toEqual(merged);
+    });
   });
 
   it('clearing keeps the first record and yields it at once', async () => {

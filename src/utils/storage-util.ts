@@ -3,7 +3,7 @@
 import { Get } from '@/framework';
 import { deviceIdMd5, setDeviceIdMd5 } from '@/global';
 import { Flavors } from '@/flavors';
-import { SharedPreferences, type PreferenceStore } from '@/platform/preference-store';
+import { SharedPreferences, type ListMerge, type PreferenceStore } from '@/platform/preference-store';
 import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
@@ -33,6 +33,14 @@ interface Entry<T> {
   /** Position in the stored list. */
   at: number;
   value: T;
+}
+
+/** A stored list as it was decoded. */
+interface Decoding<T = unknown> {
+  raw: readonly string[];
+  decode: (json: unknown) => T;
+  entries: Entry<T>[];
+  values: T[];
 }
 
 /**
@@ -70,6 +78,57 @@ export function indexOfShown<T>(list: readonly T[], index: number, shown: T, id:
   return same(list[index]) ? index : list.findIndex(same);
 }
 
+/** The kind of a stored chat item ("toGPT", "fromGPT", …), and whether it is an answer still arriving. */
+function chatKindOf(text: string | undefined): { type?: unknown; isLoading?: unknown } {
+  if (text === undefined) return {};
+  try {
+    const json = JSON.parse(text) as { type?: unknown; isLoading?: unknown } | null;
+    return typeof json === 'object' && json !== null ? json : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Whether `a` and `b` agree in their first `n` entries (and both have that many). */
+const sameRun = (a: readonly string[], b: readonly string[], n: number) =>
+  a.length >= n && b.length >= n && a.slice(0, n).every((x, i) => x === b[i]);
+
+/**
+ * A transcript save of this tab laid onto what another tab stored meanwhile. Tabs only add turns
+ * at the end of what they saw and finish their own answer there, so this tab's change is its end
+ * after what it shares with `base`; that end takes the place of what it replaced. Where the other
+ * tab no longer has what this tab built on (it cleared the conversation), the turn this tab is on
+ * goes after what is stored, whole, and the cleared turns stay away.
+ */
+export const mergeTranscript: ListMerge = (base, mine, theirs) => {
+  // Two first sends both start with the same opening record.
+  if (base.length === 0 && mine.length > 0 && theirs[0] === mine[0]) base = [mine[0]];
+  if (theirs.length === base.length && sameRun(theirs, base, base.length)) return [...mine];
+  let shared = 0;
+  while (shared < base.length && shared < mine.length && base[shared] === mine[shared]) shared++;
+  if (sameRun(theirs, base, shared)) {
+    const replaced = base.slice(shared);
+    const finished: string[] = [];
+    let gone = 0;
+    for (; gone < replaced.length && shared + gone < theirs.length; gone++) {
+      const now = theirs[shared + gone];
+      if (now === replaced[gone]) continue;
+      // An answer this tab left out while it was still arriving, which its own tab has finished.
+      const was = chatKindOf(replaced[gone]);
+      const is = chatKindOf(now);
+      if (was.type !== 'fromGPT' || was.isLoading !== true || is.type !== 'fromGPT' || is.isLoading !== false) break;
+      finished.push(now);
+    }
+    return [...theirs.slice(0, shared), ...finished, ...mine.slice(shared), ...theirs.slice(shared + gone)];
+  }
+  let from = shared;
+  if (from > 0 && chatKindOf(mine[from]).type === 'fromGPT' && chatKindOf(mine[from - 1]).type === 'toGPT') from--;
+  const turn = mine.slice(from);
+  // Stored without even its opening record: this tab's opening stays first.
+  if (theirs.length === 0 && from > 0) return [mine[0], ...turn];
+  return [...theirs, ...turn];
+};
+
 export class StorageUtil {
   private static store: PreferenceStore | undefined;
 
@@ -97,21 +156,49 @@ export class StorageUtil {
   }
 
   /** The last decoding of each list read through `sharedRecords`, with the entries it came from. */
-  private static decoded = new Map<string, { raw: readonly string[]; decode: unknown; values: unknown[] }>();
+  private static decoded = new Map<string, Decoding>();
 
   /**
-   * A list's records, decoded again only when its stored entries changed since the last read: pages
-   * read their list on every build, and ten thousand entries take a long task to decode. The same
-   * array and records are handed out each time, so callers must not change them.
+   * A list's entries (the caller's own copy) with their decoding, decoded again only when the
+   * stored entries changed since the last read: pages read their list on every build, and ten
+   * thousand entries take a long task to decode.
+   */
+  private static sharedDecoding<T>(key: string, decode: (json: unknown) => T): { raw: string[]; last: Decoding<T> } {
+    const raw = StorageUtil.list(key);
+    const last = StorageUtil.decoded.get(key) as Decoding<T> | undefined;
+    if (last && last.decode === decode && last.raw.length === raw.length && last.raw.every((t, i) => t === raw[i]))
+      return { raw, last };
+    const entries = decodeEntries(raw, decode, key);
+    const fresh: Decoding<T> = { raw: [...raw], decode, entries, values: entries.map((e) => e.value) };
+    StorageUtil.decoded.set(key, fresh);
+    return { raw, last: fresh };
+  }
+
+  /**
+   * A list's records. The same array and records are handed out while the list is unchanged, so
+   * callers must not change them.
    */
   private static sharedRecords<T>(key: string, decode: (json: unknown) => T): T[] {
-    const raw = StorageUtil.list(key);
-    const last = StorageUtil.decoded.get(key);
-    if (last && last.decode === decode && last.raw.length === raw.length && last.raw.every((t, i) => t === raw[i]))
-      return last.values as T[];
-    const values = decodeEntries(raw, decode, key).map((e) => e.value);
-    StorageUtil.decoded.set(key, { raw, decode, values });
-    return values;
+    return StorageUtil.sharedDecoding(key, decode).last.values;
+  }
+
+  /**
+   * Deletes the entry at `at` of `raw`, which `last` decodes. The decoding of what is left is kept
+   * from the moment the shorter list is shown, so neither the delete nor the reads after it decode
+   * the list again. Yields the records left, or those stored when the delete could not be stored.
+   */
+  private static async deleteDecoded<T>(key: string, raw: string[], last: Decoding<T>, at: number): Promise<T[]> {
+    const before = [...raw];
+    raw.splice(at, 1);
+    const entries = last.entries
+      .filter((e) => e.at !== at)
+      .map((e) => (e.at > at ? { at: e.at - 1, value: e.value } : e));
+    const values = entries.map((e) => e.value);
+    StorageUtil.decoded.set(key, { raw: [...raw], decode: last.decode, entries, values });
+    if (await StorageUtil.storeDelete(key, before, raw)) return values;
+    // The list went back as it was (unless changed since): so does its decoding.
+    if (StorageUtil.decoded.get(key)?.entries === entries) StorageUtil.decoded.set(key, last);
+    return StorageUtil.sharedRecords(key, last.decode);
   }
 
   /**
@@ -153,15 +240,11 @@ export class StorageUtil {
    * stored position unless some entry is unreadable). Outside the list nothing changes.
    */
   private static async removeAt<T>(key: string, index: number, decode: (json: unknown) => T): Promise<T[]> {
-    const raw = StorageUtil.list(key);
-    const entries = decodeEntries(raw, decode, key);
+    const { raw, last } = StorageUtil.sharedDecoding(key, decode);
     if (raw.length === 0) return [];
-    const target = Number.isInteger(index) ? entries[index] : undefined;
-    if (!target) return entries.map((e) => e.value);
-    const before = [...raw];
-    raw.splice(target.at, 1);
-    if (!(await StorageUtil.storeDelete(key, before, raw))) return StorageUtil.records(key, decode).map((e) => e.value);
-    return entries.filter((e) => e !== target).map((e) => e.value);
+    const target = Number.isInteger(index) ? last.entries[index] : undefined;
+    if (!target) return [...last.values];
+    return StorageUtil.deleteDecoded(key, raw, last, target.at);
   }
 
   // Consent and settings
@@ -270,8 +353,9 @@ export class StorageUtil {
 
   // Scan history
 
+  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
   static getScannerResultList(): JsonMap[] {
-    return StorageUtil.records(kScannerResultList, asMap).map((e) => e.value);
+    return StorageUtil.sharedRecords(kScannerResultList, asMap);
   }
 
   static saveScannerResult(map: JsonMap): Promise<boolean> {
@@ -284,16 +368,14 @@ export class StorageUtil {
    * the history shows can be deleted.
    */
   static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
-    let raw = StorageUtil.list(kScannerResultList);
-    if (raw.length > 0) {
-      const before = [...raw];
-      const text = JSON.stringify(map);
-      let at = raw.indexOf(text);
-      if (at < 0) at = raw.findIndex((entry) => canonicalJson(entry) === text);
-      if (at >= 0) raw.splice(at, 1);
-      if (!(await StorageUtil.storeDelete(kScannerResultList, before, raw))) raw = StorageUtil.list(kScannerResultList);
-    }
-    return decodeEntries(raw, asMap, kScannerResultList).map((e) => e.value);
+    const { raw, last } = StorageUtil.sharedDecoding(kScannerResultList, asMap);
+    if (raw.length === 0) return [];
+    const text = JSON.stringify(map);
+    let at = raw.indexOf(text);
+    if (at < 0) at = raw.findIndex((entry) => canonicalJson(entry) === text);
+    if (at >= 0) return StorageUtil.deleteDecoded(kScannerResultList, raw, last, at);
+    await StorageUtil.storeDelete(kScannerResultList, [...raw], raw);
+    return StorageUtil.sharedRecords(kScannerResultList, asMap);
   }
 
   // Custom roles
@@ -345,7 +427,8 @@ export class StorageUtil {
   /**
    * Replaces the transcript with `list`, except the stored entries that cannot be read (the reader
    * skips them): each stays where it stood, after as many readable entries as before it, so a save
-   * never loses what an older write or a newer version of the app left there.
+   * never loses what an older write or a newer version of the app left there. Turns another tab
+   * stored since this tab read the transcript stay too (`mergeTranscript`).
    */
   static saveChatList(key: string, list: readonly ChatItemModel[]): Promise<boolean> {
     const unreadable: { after: number; text: string }[] = [];
@@ -365,7 +448,7 @@ export class StorageUtil {
       out.push(JSON.stringify(m.toJson()));
     });
     for (; next < unreadable.length; next++) out.push(unreadable[next].text);
-    return StorageUtil.sp.setStringList(key, out);
+    return StorageUtil.sp.setStringList(key, out, mergeTranscript);
   }
 
   /** Keeps only the conversation's opening record; yields it without waiting for the write. */

@@ -21,8 +21,10 @@ function decodeArgs(raw: unknown): WebPageArgs {
 // not share it (its scripts could read the app's storage and lift their own sandbox), so it runs in
 // an opaque origin: the viewer fetches it and shows it as the frame's document, after a small script
 // of ours that reports link taps. tel: goes to the dialer and the page stays; schemes other than
-// http(s) go nowhere; a link to another page of ours is fetched the same way. The page's own
-// Content-Security-Policy comes after our script, so it still holds for everything the page brings.
+// http(s) go nowhere; a link to another page of ours is fetched the same way. A jump to a place in
+// the page takes the place of the frame's entry, as a load does, so the browser's Back still closes
+// the viewer. The page's own Content-Security-Policy comes after our script, so it still holds for
+// everything the page brings.
 const SANDBOX_OWN = 'allow-scripts allow-forms allow-popups allow-downloads';
 const SANDBOX_OTHER = `${SANDBOX_OWN} allow-same-origin`;
 export const LINK_MESSAGE = 'kvWebLink';
@@ -34,7 +36,7 @@ try{u=new URL(href,base)}catch(_){e.preventDefault();return}
 var here=new URL(base);
 if(u.protocol==='http:'||u.protocol==='https:'){
 if(u.origin!==here.origin||a.target==='_blank')return;
-if(u.hash&&u.href.split('#')[0]===here.href.split('#')[0]){e.preventDefault();location.hash=u.hash;return}}
+if(u.hash&&u.href.split('#')[0]===here.href.split('#')[0]){e.preventDefault();location.replace(location.href.split('#')[0]+u.hash);return}}
 e.preventDefault();parent.postMessage({${LINK_MESSAGE}:u.href},'*')},true)})();`;
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -15,6 +15,12 @@ import { withRoom } from '@/utils/storage-room';
 export type { PreferenceBackend, StoredValue } from './definitions';
 export { decodeStoredValue } from './definitions';
 
+/**
+ * Lays this tab's change of a list (`base` → `mine`) onto `theirs`, what another tab stored since
+ * `base` was read. Yields the list to store.
+ */
+export type ListMerge = (base: readonly string[], mine: readonly string[], theirs: readonly string[]) => string[];
+
 type ValueOf = { [K in StoredValue['t']]: Extract<StoredValue, { t: K }>['v'] };
 
 export interface PreferenceStore {
@@ -29,7 +35,7 @@ export interface PreferenceStore {
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setDouble(key: string, value: number): Promise<boolean>;
-  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  setStringList(key: string, value: readonly string[], merge?: ListMerge): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
 }
@@ -119,6 +125,11 @@ export class SharedPreferences implements PreferenceStore {
   private readonly edits = new Map<string, number>();
   private clears = 0;
   private readonly recordLists = new Set<string>();
+  /**
+   * Per key whose latest writes here failed, the value this tab had before the first of them: the
+   * next merged write lays every change since then onto what is stored, the failed ones too.
+   */
+  private readonly unstored = new Map<string, StoredValue | undefined>();
   private readonly listeners = new Set<(keys: string[] | null) => void>();
 
   constructor(
@@ -160,6 +171,7 @@ export class SharedPreferences implements PreferenceStore {
         const all = await this.backend.load();
         for (const k of [...this.snapshot.keys()]) if (!(k in all) && untouched(k)) this.snapshot.delete(k);
         for (const [k, v] of Object.entries(all)) if (untouched(k)) this.snapshot.set(k, v);
+        for (const k of [...this.unstored.keys()]) if (untouched(k)) this.unstored.delete(k);
       } else {
         const read = this.backend.read;
         if (!read) return;
@@ -170,6 +182,7 @@ export class SharedPreferences implements PreferenceStore {
           const v = values[i];
           if (v) this.snapshot.set(k, v);
           else this.snapshot.delete(k);
+          this.unstored.delete(k);
           changed.push(k);
         });
         if (changed.length === 0) return;
@@ -264,13 +277,15 @@ export class SharedPreferences implements PreferenceStore {
     return this.put(key, { t: 'double', v: value });
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.put(key, { t: 'stringList', v: value.map(String) });
+  /** `merge`: the list is laid onto what another tab stored meanwhile this way (a record list's is `mergeLists`). */
+  setStringList(key: string, value: readonly string[], merge?: ListMerge): Promise<boolean> {
+    return this.put(key, { t: 'stringList', v: value.map(String) }, merge);
   }
 
   remove(key: string): Promise<boolean> {
+    const before = this.snapshot.get(key);
     this.snapshot.delete(key);
-    return this.enqueue(`remove "${key}"`, () => this.backend.write(key, undefined), key);
+    return this.enqueue(`remove "${key}"`, () => this.backend.write(key, undefined), key, before);
   }
 
   clear(): Promise<boolean> {
@@ -280,6 +295,7 @@ export class SharedPreferences implements PreferenceStore {
     return this.enqueue('clear', async () => {
       if (this.backend.clear) await this.backend.clear();
       else for (const k of keys) await this.backend.write(k, undefined);
+      this.unstored.clear();
     });
   }
 
@@ -288,31 +304,34 @@ export class SharedPreferences implements PreferenceStore {
     return this.queue.then(() => undefined);
   }
 
-  private put(key: string, value: StoredValue): Promise<boolean> {
+  private put(key: string, value: StoredValue, merge?: ListMerge): Promise<boolean> {
     const before = this.snapshot.get(key);
     this.snapshot.set(key, value);
     // The backend gets its own copy, so a later change to the snapshot can't leak into a pending write.
     const copy: StoredValue = value.t === 'stringList' ? { t: value.t, v: [...value.v] } : value;
-    const base = listOf(before);
     const update = this.backend.update;
-    if (copy.t !== 'stringList' || !base || !update || !this.recordLists.has(key)) {
-      return this.enqueue(`write "${key}"`, () => withRoom(() => this.backend.write(key, copy)), key);
+    if (!merge && this.recordLists.has(key)) merge = mergeLists;
+    if (copy.t !== 'stringList' || !listOf(before) || !update || !merge) {
+      return this.enqueue(`write "${key}"`, () => withRoom(() => this.backend.write(key, copy)), key, before);
     }
     const mine = copy.v;
+    const mergeWith = merge;
     // This write is the latest local change of the key until another one comes.
     const mark = (this.edits.get(key) ?? 0) + 1;
     return this.enqueue(
       `write "${key}"`,
       async () => {
+        const base = listOf(this.unstored.has(key) ? this.unstored.get(key) : before) ?? [];
         const written = await withRoom(() =>
           update.call(this.backend, key, (stored) => {
             const theirs = listOf(stored);
-            return theirs ? { t: 'stringList', v: mergeLists(base, mine, theirs) } : copy;
+            return theirs ? { t: 'stringList', v: mergeWith(base, mine, theirs) } : copy;
           }),
         );
         this.adopt(key, written, mark);
       },
       key,
+      before,
     );
   }
 
@@ -326,7 +345,8 @@ export class SharedPreferences implements PreferenceStore {
     for (const listener of this.listeners) listener([key]);
   }
 
-  private enqueue(what: string, op: () => Promise<void>, key?: string): Promise<boolean> {
+  /** `before`: the value of `key` this write replaces here. */
+  private enqueue(what: string, op: () => Promise<void>, key?: string, before?: StoredValue): Promise<boolean> {
     if (key !== undefined) {
       this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
       this.edits.set(key, (this.edits.get(key) ?? 0) + 1);
@@ -340,10 +360,12 @@ export class SharedPreferences implements PreferenceStore {
     const result = this.queue.then(op).then(
       () => {
         settled();
+        if (key !== undefined) this.unstored.delete(key);
         return true;
       },
       (e: unknown) => {
         settled();
+        if (key !== undefined && !this.unstored.has(key)) this.unstored.set(key, before);
         console.error(`preference store could not ${what}:`, errorText(e));
         return false;
       },

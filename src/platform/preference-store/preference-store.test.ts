@@ -81,6 +81,18 @@ describe('SharedPreferences', () => {
     expect(backend.data.get('next')).toEqual({ t: 'string', v: 'ok' });
   });
 
+  it('a record whose merged write failed is stored by the next write, and stays shown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = new MemoryPreferenceBackend({ roles: { t: 'stringList', v: ['old'] } });
+    const sp = new SharedPreferences(backend, await backend.load());
+    sp.mergeListsOf(['roles']);
+    vi.spyOn(backend, 'update').mockRejectedValueOnce(new Error('disk error'));
+    expect(await sp.setStringList('roles', ['X', 'old'])).toBe(false);
+    expect(await sp.setStringList('roles', ['Y', 'X', 'old'])).toBe(true);
+    expect(sp.getStringList('roles')).toEqual(['Y', 'X', 'old']);
+    expect(backend.data.get('roles')).toEqual({ t: 'stringList', v: ['Y', 'X', 'old'] });
+  });
+
   it.each([
     { name: 'frees room and lands', error: 'QuotaExceededError', freesRoom: true, ok: true, makers: 1, writes: 2 },
     {

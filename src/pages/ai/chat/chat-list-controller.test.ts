@@ -7,7 +7,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { chatItemId } from './chat-session-controller';
+import { chatItemId, kAnswerPlaceholder } from './chat-session-controller';
 import { announcedAnswer, kAnnouncedAnswerChars } from './text-tween';
 import {
   backend,
@@ -425,11 +425,108 @@ describe('the same chat open in another tab', () => {
     expect(c.chatList.map((_, i) => c.revealAt(i)?.disposed)).not.toContain(true);
   });
 
+  /** This tab's writes wait (a slow disk) until the returned release. */
+  function holdWrites(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { update, write } = backend;
+    Object.assign(backend, {
+      update: async (...args: Parameters<typeof update>) => {
+        await gate;
+        return update.apply(backend, args);
+      },
+      write: async (...args: Parameters<typeof write>) => {
+        await gate;
+        return write.apply(backend, args);
+      },
+    });
+    return release;
+  }
+
+  const before = () => [G(), item('old', 'toGPT'), item('oa', 'fromGPT')];
+  it.each([
+    [
+      'an answer ends as the other tab stores its own turn',
+      'answer',
+      [
+        ...before(),
+        item('mine', 'toGPT'),
+        item(kAnswerPlaceholder, 'fromGPT', true),
+        item('theirs', 'toGPT'),
+        item('b', 'fromGPT'),
+      ],
+      ['old', 'oa', 'mine', 'a', 'theirs', 'b'],
+    ],
+    [
+      'a question is sent as the other tab stores its own turn',
+      'send',
+      [...before(), item('theirs', 'toGPT'), item('b', 'fromGPT')],
+      ['old', 'oa', 'mine', 'a', 'theirs', 'b'],
+    ],
+    ['an answer ends as the other tab clears the conversation', 'answer', [G()], ['mine', 'a']],
+    ['a question is sent as the other tab clears the conversation', 'send', [G()], ['mine', 'a']],
+    [
+      'this tab clears as the other tab stores its own turn',
+      'clear',
+      [...before(), item('theirs', 'toGPT'), item('b', 'fromGPT')],
+      [],
+    ],
+  ])("%s while this tab's save still waits: no turn is lost, a clear stays", async (_, step, there, expected) => {
+    const send = (c: ChatListController) => {
+      type(c, 'mine');
+      c.onSendPressed();
+    };
+    const answer = () => lastRequest().onDone('a', true);
+    // What this tab does before its writes are held, while they are, and after.
+    const steps = {
+      answer: [send, answer, () => {}],
+      send: [() => {}, send, answer],
+      clear: [() => {}, (c: ChatListController) => c.removeChatList(), () => {}],
+    }[step as 'answer' | 'send' | 'clear'];
+    await storeConversation(kIntelligentChat, before());
+    const c = open();
+    steps[0](c);
+    await settle();
+    const release = holdWrites();
+    steps[1](c);
+    await settle();
+    otherTabStores(kIntelligentChat, there);
+    await settle();
+    release();
+    await settle();
+    steps[2](c);
+    await settle();
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
+    expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
+  });
+
+  it('a copy of this chat opened above keeps the answer that ended below before its own send', async () => {
+    const lower = open();
+    type(lower, 'first');
+    lower.onSendPressed();
+    await settle();
+    // The same chat opened again above it (a typed address), while the answer below still arrives.
+    const upper = new ChatListController();
+    upper.onInit();
+    expect(upper.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, 'first']);
+    requests[0].onDone('A1', true);
+    await settle();
+    type(upper, 'second');
+    upper.onSendPressed();
+    await settle();
+    lastRequest().onDone('A2', true);
+    await settle();
+    const turns = [kFreeChatGreeting, 'first', 'A1', 'second', 'A2'];
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual(turns);
+    expect(upper.chatList.map((m) => m.content)).toEqual(turns);
+    upper.onClose();
+  });
+
   it('its stored turns are taken in between sends, so the next save keeps them', async () => {
     const c = open();
     type(c, 'from here');
     c.onSendPressed();
-    otherTabStores(kIntelligentChat, [item('g', 'DefaultType'), item('from there', 'toGPT'), item('b', 'fromGPT')]);
+    otherTabStores(kIntelligentChat, [G(), item('from there', 'toGPT'), item('b', 'fromGPT')]);
     await settle();
     // Mid-answer, this tab keeps its own turn.
     expect(c.chatList.map((m) => m.content)).toContain('from here');
@@ -448,6 +545,8 @@ describe('the same chat open in another tab', () => {
       kFreeChatGreeting,
       'from here',
       'a',
+      'from there',
+      'b',
       'later there',
       'c',
       'again here',

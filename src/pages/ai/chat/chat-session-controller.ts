@@ -162,6 +162,8 @@ export abstract class ChatSessionController extends Controller {
     const text = this.inputText;
     // Blanks are a message too; only nothing at all is not.
     if (text === '' || this.isClosed) return;
+    // A copy of this chat below (or above) may have stored an answer since: this turn goes after it.
+    if (this.changedHere) this.takeStored();
     this.isSending = true;
     this.changedElsewhere = false;
     this.ownTurnAt = this.chatList.length;
@@ -298,7 +300,8 @@ export abstract class ChatSessionController extends Controller {
   /**
    * Another tab changed the conversation while the answer arrived: start from what it stored and
    * put this tab's answer after its question (or the whole turn at the end, when that tab deleted
-   * it). Other tabs only add after what they saw, so the question stands at its place or later.
+   * it). Other tabs only add after what they saw, so the question stands at its place or later;
+   * earlier only where that tab cleared the conversation and the question was stored after that.
    * Answers still arriving anywhere are left out: their own tab puts them in the same way. A copy
    * of this chat opened over this page in the same tab is met the same way.
    */
@@ -310,10 +313,11 @@ export abstract class ChatSessionController extends Controller {
     // Nothing readable there (as when taking a change between sends): this tab's list stands.
     if (stored.length === 0) return;
     const unanswered = (i: number) => stored[i + 1] === undefined || stored[i + 1].type !== 'fromGPT';
+    const isQuestion = (i: number) =>
+      stored[i].type === 'toGPT' && stored[i].content === question.content && unanswered(i);
     let at = -1;
-    for (let i = this.ownTurnAt; i < stored.length && at < 0; i++) {
-      if (stored[i].type === 'toGPT' && stored[i].content === question.content && unanswered(i)) at = i;
-    }
+    for (let i = this.ownTurnAt; i < stored.length && at < 0; i++) if (isQuestion(i)) at = i;
+    for (let i = Math.min(this.ownTurnAt, stored.length) - 1; i >= 0 && at < 0; i--) if (isQuestion(i)) at = i;
     if (at >= 0) stored.splice(at + 1, 0, answer);
     else stored.push(question, answer);
     const reveal = this.revealAt(this.chatList.length - 1);
