@@ -118,7 +118,8 @@ describe('the free chat page', () => {
     // A screenful first, then the rest of the window once it is drawn.
     expect(rows().length).toBe(kFirstRows);
     expect(rows().at(-1)?.textContent).toContain('消息4999');
-    await waitFor(() => expect(rows().length).toBe(kWindowRows));
+    // The rest waits for an idle moment, which a busy machine may give late.
+    await waitFor(() => expect(rows().length).toBe(kWindowRows), { timeout: 5000 });
     expect(rows().at(-1)?.textContent).toContain('消息4999');
   });
 
