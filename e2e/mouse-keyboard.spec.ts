@@ -1,0 +1,122 @@
+// A laptop's mouse and keyboard on the phone-sized app: rows that a finger swipes sideways, and forms
+// that a keyboard user submits with Enter.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openWithConsent, pref, resetStandin, transitionsEnded, webFontLoaded } from './helpers';
+import { signedInUser, topPage } from './writing-helpers';
+
+const gameplayStrip = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="玩法"] [role="tablist"]');
+
+const scrollLeft = (strip: Locator) => strip.evaluate((el) => el.parentElement!.parentElement!.scrollLeft);
+
+/** Wheels over the middle of `el` and waits a frame for the scroll to land. */
+async function wheelOver(page: Page, el: Locator, dy: number): Promise<void> {
+  const box = (await el.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__test/menus', { data: { fixture: null } });
+  await request.post('/__test/menu-template', { data: { key: 'effect', template: null } });
+});
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`a sideways tab strip with a mouse at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the wheel turns the strip to its end and back, choosing nothing', async ({ page, request }) => {
+      await request.post('/__test/menus', { data: { fixture: 'all' } });
+      await openWithConsent(page);
+      await page.locator('nav[role="tablist"]').getByRole('tab', { name: '玩法', exact: true }).click();
+      const strip = gameplayStrip(page);
+      await expect(strip.getByRole('tab', { name: '人像特效' })).toHaveAttribute('aria-selected', 'true');
+      await transitionsEnded(page);
+      await webFontLoaded(page);
+
+      await wheelOver(page, strip, 120);
+      await expect.poll(() => scrollLeft(strip)).toBeGreaterThan(60);
+      await wheelOver(page, strip, 5000);
+      const max = await strip.evaluate(
+        (el) => el.parentElement!.parentElement!.scrollWidth - el.parentElement!.parentElement!.clientWidth,
+      );
+      expect(max).toBeGreaterThan(0);
+      await expect.poll(() => scrollLeft(strip)).toBeGreaterThanOrEqual(max - 1);
+      // The last tab came into view by the wheel alone.
+      await expect(strip.getByRole('tab', { name: '照片修复' })).toBeInViewport({ ratio: 1 });
+      await wheelOver(page, strip, -5000);
+      await expect.poll(() => scrollLeft(strip)).toBe(0);
+      // Nothing was chosen by wheeling.
+      await expect(strip.getByRole('tab', { name: '人像特效' })).toHaveAttribute('aria-selected', 'true');
+    });
+
+    test('a drag pulls the strip without choosing the tab it ends on; a click then chooses', async ({
+      page,
+      request,
+    }) => {
+      await request.post('/__test/menus', { data: { fixture: 'all' } });
+      await openWithConsent(page);
+      await page.locator('nav[role="tablist"]').getByRole('tab', { name: '玩法', exact: true }).click();
+      const strip = gameplayStrip(page);
+      await transitionsEnded(page);
+      // The font's arrival lays the strip out again, and it then comes back to the chosen tab.
+      await webFontLoaded(page);
+      const scroller = strip.locator('xpath=../..');
+      const box = (await scroller.boundingBox())!;
+      const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
+      const y = box.y + box.height / 2;
+      const x0 = box.x + box.width - 20;
+      await page.mouse.move(x0, y);
+      await page.mouse.down();
+      await page.mouse.move(x0 - 150, y, { steps: 12 });
+      await page.mouse.up();
+      await expect.poll(() => scrollLeft(strip)).toBeGreaterThanOrEqual(Math.min(140, max - 1));
+      await expect(strip.getByRole('tab', { name: '人像特效' })).toHaveAttribute('aria-selected', 'true');
+      await expect(strip.locator('[role="tab"][aria-selected="true"]')).toHaveCount(1);
+      const last = strip.getByRole('tab', { name: '照片修复' });
+      await last.click();
+      await expect(last).toHaveAttribute('aria-selected', 'true');
+    });
+  });
+}
+
+test('the recent photos of a template turn with the wheel and follow a drag', async ({ page, request }) => {
+  await request.post('/__test/menu-template', { data: { key: 'effect', template: 'effect_1' } });
+  const recent = Array.from({ length: 40 }, (_, i) => `http://127.0.0.1/cos/kv/upload/0_${i}.jpeg`);
+  await openWithConsent(page, {
+    user_model_key: pref.string(JSON.stringify(signedInUser)),
+    frequent_photos: pref.stringList(recent),
+  });
+  const tab = page.locator('[data-route="/mainPage"] [data-tab-page="特效"]');
+  await tab.locator('[data-category-list="21"] button').first().click();
+  const detail = topPage(page, '/EffectDetailPage');
+  const first = detail.locator(`[data-photo="${recent[0]}"]`);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await transitionsEnded(page);
+  const strip = detail.locator('[data-list-scroll]').filter({ has: page.locator(`[data-photo="${recent[0]}"]`) });
+  const left = () => strip.evaluate((el) => el.scrollLeft);
+
+  await wheelOver(page, strip, 300);
+  await expect.poll(left).toBeGreaterThan(200);
+  await wheelOver(page, strip, -300);
+  await expect.poll(left).toBe(0);
+
+  const box = (await strip.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 30, y, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(left).toBeGreaterThan(150);
+  // Neither chosen nor offered for removal by the drag.
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await expect(detail.locator('[data-photo][aria-pressed="true"]')).toHaveCount(1);
+  await expect(page.getByTestId('remove-photo-sheet')).toHaveCount(0);
+});
