@@ -1,7 +1,16 @@
 // A laptop's mouse and keyboard on the phone-sized app: rows that a finger swipes sideways, and forms
 // that a keyboard user submits with Enter.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, pref, resetStandin, transitionsEnded, webFontLoaded } from './helpers';
+import {
+  openWithConsent,
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  transitionsEnded,
+  webFontLoaded,
+} from './helpers';
+import { openTool } from './toolbox-helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
 const gameplayStrip = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="玩法"] [role="tablist"]');
@@ -119,4 +128,63 @@ test('the recent photos of a template turn with the wheel and follow a drag', as
   await expect(first).toHaveAttribute('aria-pressed', 'true');
   await expect(detail.locator('[data-photo][aria-pressed="true"]')).toHaveCount(1);
   await expect(page.getByTestId('remove-photo-sheet')).toHaveCount(0);
+});
+
+test.describe('Enter in a form', () => {
+  test('the login page: Enter in the number goes on to the code, Enter in the code logs in as the button would', async ({
+    page,
+    request,
+  }) => {
+    await openWithConsent(page);
+    const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]').last();
+    await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+    await page.getByRole('tab', { name: 'AI创作', exact: true }).click();
+    await page.getByRole('button', { name: '小说创作', exact: true }).click();
+    const login = page.locator('[data-route="/loginPage"]');
+    const phoneField = login.getByLabel('手机号', { exact: true });
+    const codeField = login.getByLabel('验证码', { exact: true });
+    await expect(phoneField).toBeVisible();
+    await transitionsEnded(page);
+
+    await phoneField.focus();
+    await page.keyboard.type('13800138000');
+    await page.keyboard.press('Enter');
+    await expect(codeField).toBeFocused();
+    // Not complete yet: Enter does what the disabled button does, nothing.
+    await page.keyboard.type('12345');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('6');
+    // The agreement is not ticked: the same toast as the button's.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-toast')).toHaveText('请先同意协议');
+    expect(await recordedRequests(request, '/v1/sessions', 'POST')).toHaveLength(0);
+
+    await login.getByRole('checkbox').click();
+    await codeField.focus();
+    await page.keyboard.press('Enter');
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('app-toast')).toHaveText('登录成功');
+    const sessions = await recordedRequests(request, '/v1/sessions', 'POST');
+    expect(sessions.map((r) => r.body)).toEqual([
+      expect.objectContaining({ phone_number: '13800138000', code: '123456' }),
+    ]);
+  });
+
+  test('a new pomodoro task: Enter in its name adds it, as 添加 does', async ({ page }) => {
+    const list = await openTool(page, '/pomodoroTimerTaskPage');
+    await list.getByRole('button', { name: '+ 新待办' }).click();
+    const name = page.getByLabel('请输入待办名称');
+    await expect(name).toBeVisible();
+    await name.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-toast')).toHaveText('待办名称不能为空');
+    await expect(name).toBeVisible();
+    await page.keyboard.type('写周报');
+    await page.keyboard.press('Enter');
+    await expect(name).toHaveCount(0);
+    await expect(list.getByText('写周报')).toBeVisible();
+    await expect
+      .poll(async () => ((await readPreference(page, 'pomodoro-tasks'))?.v as string[] | undefined)?.length)
+      .toBe(3);
+  });
 });
