@@ -174,6 +174,24 @@ test('the result video plays as soon as its page is in, holds still while the ap
   expect((await state()).paused).toBe(false);
 });
 
+test('the seek slider goes five seconds a press of an arrow key, not a millisecond', async ({ page, request }) => {
+  const detail = await openStoredTask(page, request, 'sized');
+  await detail.getByRole('button', { name: '播放视频' }).click();
+  const player = topPage(page, '/videoPlayPage');
+  const at = () => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  const slider = player.getByRole('slider', { name: '进度' });
+  await expect(slider).toBeEnabled();
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect.poll(at).toBeLessThan(0.5);
+  // The stand-in's video lasts about 3 s: one press reaches its end, one brings it back to its start.
+  await page.keyboard.press('ArrowRight');
+  expect(await at()).toBeGreaterThan(2.5);
+  await page.keyboard.press('ArrowLeft');
+  expect(await at()).toBeLessThan(0.5);
+  await expect(slider).toBeFocused();
+});
+
 test.describe('a voice preview while the app is away', () => {
   async function openDubbing(page: Page): Promise<Locator> {
     // The two-second preview is stretched to eight.
