@@ -10,6 +10,7 @@ import {
   transitionsEnded,
   webFontLoaded,
 } from './helpers';
+import { serveScannerLayout } from './scanner-helpers';
 import { openTool } from './toolbox-helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
@@ -30,6 +31,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterAll(async ({ request }) => {
+  await serveScannerLayout(request, null);
   await request.post('/__test/menus', { data: { fixture: null } });
   await request.post('/__test/menu-template', { data: { key: 'effect', template: null } });
 });
@@ -187,4 +189,39 @@ test.describe('Enter in a form', () => {
       .poll(async () => ((await readPreference(page, 'pomodoro-tasks'))?.v as string[] | undefined)?.length)
       .toBe(3);
   });
+});
+
+test('a scan in 我的文档 opens by keyboard, and a right click offers its delete', async ({ page, request }) => {
+  await serveScannerLayout(request, 'scanner_1');
+  const record = (n: number) =>
+    JSON.stringify({
+      result: [`第${n}行`],
+      timestamp: `2026-01-0${n}T10:00:00.000`,
+      img: '',
+      title: '',
+      type: 'GeneralEfficient',
+    });
+  await openWithConsent(page, { scannerResultList: pref.stringList([record(1), record(2)]) });
+  await page.getByRole('button', { name: '我的文档' }).click();
+  const rows = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel').getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await transitionsEnded(page);
+
+  const first = rows.first().getByRole('button');
+  await first.focus();
+  await expect(first).toBeFocused();
+  await page.keyboard.press('Enter');
+  const result = page.locator('[data-route="/scannerResultPage"]');
+  await expect(result.getByText(/^第[12]行$/)).toBeVisible();
+  await page.goBack();
+  await expect(result).toHaveCount(0);
+  await transitionsEnded(page);
+
+  await rows.first().click({ button: 'right' });
+  await expect(page.getByText('确定要删除吗？')).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(page.getByText('确定要删除吗？')).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+  // The right click only asked: nothing was opened.
+  await expect(result).toHaveCount(0);
 });
