@@ -34,6 +34,7 @@ test.afterAll(async ({ request }) => {
   await serveScannerLayout(request, null);
   await request.post('/__test/menus', { data: { fixture: null } });
   await request.post('/__test/menu-template', { data: { key: 'effect', template: null } });
+  await request.post('/__test/menu-template', { data: { key: 'compute', template: null } });
 });
 
 for (const size of [
@@ -170,6 +171,26 @@ test.describe('Enter in a form', () => {
     expect(sessions.map((r) => r.body)).toEqual([
       expect.objectContaining({ phone_number: '13800138000', code: '123456' }),
     ]);
+  });
+
+  test('BMI: Enter in either field calculates as 开始计算 does', async ({ page, request }) => {
+    await request.post('/__test/menu-template', { data: { key: 'compute', template: 'compute_1' } });
+    await openWithConsent(page);
+    await page
+      .locator('[data-route="/mainPage"] [data-tab-page="计算"]')
+      .getByRole('button', { name: 'BMI计算', exact: true })
+      .click();
+    const form = topPage(page, '/BMICalculatorPage');
+    const height = form.getByLabel('输入身高（厘米cm）');
+    await height.focus();
+    await page.keyboard.type('100');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-toast')).toHaveText('请输入数据，不可为空或零');
+    await page.keyboard.press('Tab');
+    await expect(form.getByLabel('输入体重（公斤kg）')).toBeFocused();
+    await page.keyboard.type('20');
+    await page.keyboard.press('Enter');
+    await expect(topPage(page, '/BMICalculatorDetailPage').getByTestId('bmi-value')).toHaveText('20.0');
   });
 
   test('a new pomodoro task: Enter in its name adds it, as 添加 does', async ({ page }) => {
