@@ -246,3 +246,36 @@ test('a scan in 我的文档 opens by keyboard, and a right click offers its del
   // The right click only asked: nothing was opened.
   await expect(result).toHaveCount(0);
 });
+
+test('a request parameter: a mouse drag across its field selects text and keeps the row; a swipe beside the fields removes it', async ({
+  page,
+}) => {
+  const list = await openTool(page, '/postmanTaskPage');
+  await list.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'GET' }).click();
+  const query = topPage(page, '/postmanPage').getByRole('region', { name: 'Query 参数' });
+  const rows = query.locator('[data-param-row]');
+  const key = rows.first().getByLabel('Key');
+  await key.fill('a-rather-long-parameter-name');
+  await transitionsEnded(page);
+
+  const field = (await key.boundingBox())!;
+  const y = field.y + field.height / 2;
+  await page.mouse.move(field.x + field.width - 4, y);
+  await page.mouse.down();
+  await page.mouse.move(field.x + 2, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(500); // a swipe would have slid the row away by now
+  await expect(rows).toHaveCount(1);
+  await expect(key).toHaveValue('a-rather-long-parameter-name');
+  expect(
+    await key.evaluate((el: HTMLInputElement) => (el.selectionEnd ?? 0) - (el.selectionStart ?? 0)),
+  ).toBeGreaterThan(10);
+
+  const row = (await rows.first().boundingBox())!;
+  await page.mouse.move(row.x + row.width - 10, row.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(row.x + 10, row.y + 2, { steps: 10 });
+  await page.mouse.up();
+  await expect(rows).toHaveCount(0);
+});
