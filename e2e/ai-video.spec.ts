@@ -9,6 +9,7 @@ import {
   soundsPlaying,
   switchRoute,
   topRoute,
+  transitionsEnded,
   watchSounds,
 } from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
@@ -190,6 +191,20 @@ test('the seek slider goes five seconds a press of an arrow key, not a milliseco
   await page.keyboard.press('ArrowLeft');
   expect(await at()).toBeLessThan(0.5);
   await expect(slider).toBeFocused();
+});
+
+test('the row of voices in the video set-up turns with a mouse wheel', async ({ page }) => {
+  const result = await openWrittenStory(page);
+  await result.getByRole('button', { name: '下一步' }).click();
+  const sheet = page.getByTestId('video-config-sheet');
+  const voices = sheet.locator('[data-voice="301000"]').locator('xpath=..');
+  await expect(voices).toBeVisible();
+  await transitionsEnded(page);
+  expect(await voices.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeGreaterThan(50);
+  const box = (await voices.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => voices.evaluate((el) => el.scrollLeft)).toBeGreaterThan(40);
 });
 
 test.describe('a voice preview while the app is away', () => {
