@@ -9,6 +9,7 @@ import {
   soundsPlaying,
   switchRoute,
   topRoute,
+  transitionsEnded,
   watchSounds,
 } from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
@@ -172,6 +173,38 @@ test('the result video plays as soon as its page is in, holds still while the ap
   await setAppVisible(page, true);
   await expect.poll(async () => (await state()).at).toBeGreaterThan(held);
   expect((await state()).paused).toBe(false);
+});
+
+test('the seek slider goes five seconds a press of an arrow key, not a millisecond', async ({ page, request }) => {
+  const detail = await openStoredTask(page, request, 'sized');
+  await detail.getByRole('button', { name: '播放视频' }).click();
+  const player = topPage(page, '/videoPlayPage');
+  const at = () => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  const slider = player.getByRole('slider', { name: '进度' });
+  await expect(slider).toBeEnabled();
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect.poll(at).toBeLessThan(0.5);
+  // The stand-in's video lasts about 3 s: one press reaches its end, one brings it back to its start.
+  await page.keyboard.press('ArrowRight');
+  expect(await at()).toBeGreaterThan(2.5);
+  await page.keyboard.press('ArrowLeft');
+  expect(await at()).toBeLessThan(0.5);
+  await expect(slider).toBeFocused();
+});
+
+test('the row of voices in the video set-up turns with a mouse wheel', async ({ page }) => {
+  const result = await openWrittenStory(page);
+  await result.getByRole('button', { name: '下一步' }).click();
+  const sheet = page.getByTestId('video-config-sheet');
+  const voices = sheet.locator('[data-voice="301000"]').locator('xpath=..');
+  await expect(voices).toBeVisible();
+  await transitionsEnded(page);
+  expect(await voices.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeGreaterThan(50);
+  const box = (await voices.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => voices.evaluate((el) => el.scrollLeft)).toBeGreaterThan(40);
 });
 
 test.describe('a voice preview while the app is away', () => {

@@ -166,6 +166,20 @@ test.describe('the testers door', () => {
     expect(verify[0].headers['x-device-id']).toBeUndefined();
   });
 
+  test('Enter in the password field asks the test host as 确定 does', async ({ page, request }) => {
+    await openMessagesByLink(page);
+    await tap(page, 'left', 5);
+    await tap(page, 'right', 5);
+    const field = passwordDialog(page).getByPlaceholder('Good good think think');
+    await field.click();
+    await page.keyboard.type('1111');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('密码错误，请重新输入')).toBeVisible();
+    await expect(passwordDialog(page)).toBeVisible();
+    const verify = await recordedRequests(request, '/door/verify/');
+    expect(verify.map((r) => r.query)).toEqual([{ password: '1111' }]);
+  });
+
   test("the four-character password takes an input method's word whole and cuts only what it commits", async ({
     page,
     request,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKeyActivation } from './key-activation';
+import { installKeyActivation, isSubmitEnter } from './key-activation';
 
 let uninstall: () => void;
 beforeEach(() => (uninstall = installKeyActivation()));
@@ -81,5 +81,20 @@ describe('keys on elements that act as buttons and links', () => {
     fireEvent.keyUp(screen.getByText('二'), { key: ' ' });
     expect(first).not.toHaveBeenCalled();
     expect(second).not.toHaveBeenCalled();
+  });
+});
+
+describe('Enter that submits a one-line field', () => {
+  it.each([
+    ['a plain Enter', { key: 'Enter' }, true],
+    ['the Enter that commits an input method word', { key: 'Enter', isComposing: true }, false],
+    ["WebKit's Enter after the composition ended", { key: 'Enter', keyCode: 229 }, false],
+    ['Shift+Enter', { key: 'Enter', shiftKey: true }, false],
+    ['another key', { key: 'a' }, false],
+  ])('%s', (_, init, submits) => {
+    const seen = vi.fn();
+    render(<input aria-label="框" onKeyDown={(e) => seen(isSubmitEnter(e))} />);
+    fireEvent.keyDown(screen.getByLabelText('框'), init);
+    expect(seen).toHaveBeenCalledWith(submits);
   });
 });

@@ -43,3 +43,16 @@ export function installKeyActivation(doc: Document = document): () => void {
     doc.removeEventListener('keyup', onKeyUp);
   };
 }
+
+/**
+ * Enter in a one-line field, meant as "go": not the Enter that commits an input method's word
+ * (WebKit sends that one after the composition ended, marked only by keyCode 229).
+ */
+export function isSubmitEnter(e: {
+  key: string;
+  keyCode: number;
+  shiftKey: boolean;
+  nativeEvent: { isComposing: boolean };
+}): boolean {
+  return e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing && e.keyCode !== 229;
+}

@@ -10,6 +10,7 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { attachStripScroll } from './strip-scroll';
 
 /**
  * The scroll box's size, leaving out sizes of 0 × 0: a box without layout (taken out of layout, or in
@@ -136,6 +137,11 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     drawn.current = new Set(rows.map((v) => v.key));
   });
+  useEffect(() => {
+    const el = scroll.current;
+    if (!horizontal || !el) return;
+    return attachStripScroll(el);
+  }, [horizontal]);
   useEffect(() => {
     if (!held.current) return;
     // After the frame that shows what is drawn, in a task of its own.

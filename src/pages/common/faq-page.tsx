@@ -6,6 +6,7 @@ import { CNetworkStatusController } from '@/widgets/network/c-network-status-con
 import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
 import { cleanAnswer, decodeEntities, decodeFaqs, type FAQ, type Question } from './faq';
 import styles from './help-center-page.module.css';
+import { stripScrollRef } from '@/widgets/strip-scroll';
 
 const ORANGE = '#ff9d13';
 const GREY = '#828689';
@@ -82,7 +83,7 @@ export function FAQPage() {
       style={{ marginBottom: w(10), padding: `${w(8.5)}px ${w(15)}px ${w(10)}px` }}
     >
       <div className={styles.sectionTitle}>常见问题</div>
-      <div className={styles.tabs} role="tablist">
+      <div className={styles.tabs} role="tablist" ref={stripScrollRef}>
         {categories.map((c, i) => (
           <button
             key={i}

@@ -17,6 +17,10 @@ export interface VideoPlayPageArgs {
 }
 
 export const EMPTY_VIDEO_URL_TEXT = '链接地址为空';
+
+/** How far an arrow key moves the video, as players on a computer do. */
+const kArrowSeekMs = 5000;
+const kArrowSeek: Partial<Record<string, 1 | -1>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 /** `HTMLMediaElement.HAVE_CURRENT_DATA`: the first frame is there. */
 const HAVE_CURRENT_DATA = 2;
 
@@ -174,6 +178,13 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
         disabled={!ready}
         style={{ ...thumb, ['--fill' as string]: fill }}
         onChange={(e) => seek(Number(e.currentTarget.value))}
+        onKeyDown={(e) => {
+          // The slider counts milliseconds, so the browser's own arrow step would move 1 ms.
+          const dir = kArrowSeek[e.key];
+          if (dir === undefined || e.altKey || e.ctrlKey || e.metaKey) return;
+          e.preventDefault();
+          seek(Math.max(0, Math.min(durationMs, Math.min(positionMs, durationMs) + dir * kArrowSeekMs)));
+        }}
       />
       <div className={styles.row}>
         <span className={styles.time}>{formatVideoTime(positionMs / 1000)}</span>

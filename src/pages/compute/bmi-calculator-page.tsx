@@ -8,7 +8,7 @@ import { ConversionInput, ConverterScaffold } from './converter-screen';
 const BMICalculatorDetailPage = retryableLazy(() => import('./bmi-calculator-detail-page'));
 
 /** A positive decimal typed on the number pad. */
-function MeasureInput(props: { label: string; value: string; onChange: (text: string) => void }) {
+function MeasureInput(props: { label: string; value: string; onChange: (text: string) => void; onSubmit: () => void }) {
   return <ConversionInput {...props} pattern={Filters.whole} keyboard="decimal" />;
 }
 
@@ -26,8 +26,8 @@ export default function BMICalculatorPage() {
   };
   return (
     <ConverterScaffold title="BMI计算">
-      <MeasureInput label="输入身高（厘米cm）" value={height} onChange={setHeight} />
-      <MeasureInput label="输入体重（公斤kg）" value={weight} onChange={setWeight} />
+      <MeasureInput label="输入身高（厘米cm）" value={height} onChange={setHeight} onSubmit={start} />
+      <MeasureInput label="输入体重（公斤kg）" value={weight} onChange={setWeight} onSubmit={start} />
       <CustomButton
         text="开始计算"
         height={45}

@@ -1,6 +1,7 @@
 // The screen every converter shares: app bar, an input with a floating label and an allow-filter,
 // the from / to drop-downs and the output box with its copy icon.
 import { useId, useRef, useState, type ReactNode } from 'react';
+import { isSubmitEnter } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { clipboard } from '@/platform/clipboard';
 import { ToastUtil } from '@/utils/toast-util';
@@ -24,9 +25,11 @@ export interface ConversionInputProps {
   onChange: (text: string) => void;
   /** decimal: a number pad with a point; signed: one with a minus too; text: the ordinary keyboard. */
   keyboard: 'decimal' | 'signed' | 'text';
+  /** What Enter in the field does: the form's button, where it has one. */
+  onSubmit?: () => void;
 }
 
-export function ConversionInput({ label, value, pattern, onChange, keyboard }: ConversionInputProps) {
+export function ConversionInput({ label, value, pattern, onChange, keyboard, onSubmit }: ConversionInputProps) {
   const id = useId();
   // What an input method is still composing stays in the field as typed: filtering it there (the "'"
   // between pinyin syllables) would rewrite the field under the input method and end the composition
@@ -70,6 +73,11 @@ export function ConversionInput({ label, value, pattern, onChange, keyboard }: C
           beforeComposition.current = null;
           setDraft(null);
           update(before, e.currentTarget.value);
+        }}
+        onKeyDown={(e) => {
+          if (!onSubmit || !isSubmitEnter(e)) return;
+          e.preventDefault();
+          onSubmit();
         }}
       />
     </div>

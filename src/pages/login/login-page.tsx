@@ -1,5 +1,15 @@
 import type { MouseEvent } from 'react';
-import { h, sp, useController, usePopGuard, useRoute, useScreenMetrics, useUpdate, w } from '@/framework';
+import {
+  h,
+  isSubmitEnter,
+  sp,
+  useController,
+  usePopGuard,
+  useRoute,
+  useScreenMetrics,
+  useUpdate,
+  w,
+} from '@/framework';
 import { Flavors } from '@/flavors';
 import { isAttribution } from '@/global';
 import { openWebPage } from '@/pages/common/open-web-page';
@@ -165,6 +175,11 @@ export default function LoginPage() {
             placeholder="请输入手机号"
             aria-label="手机号"
             {...phoneField}
+            onKeyDown={(e) => {
+              if (!isSubmitEnter(e)) return;
+              e.preventDefault();
+              controller.codeFocusNode.requestFocus();
+            }}
           />
         </div>
         <div style={{ height: h(20), flex: 'none' }} />
@@ -179,6 +194,12 @@ export default function LoginPage() {
             placeholder="请输入验证码"
             aria-label="验证码"
             {...codeField}
+            onKeyDown={(e) => {
+              if (!isSubmitEnter(e)) return;
+              e.preventDefault();
+              // As the main button would, and only while it can be pressed.
+              if (controller.buttonEnabled) void controller.login();
+            }}
           />
           <CountdownButton
             text="获取验证码"

@@ -1,6 +1,7 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { Nav, retryableLazy } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
+import { useLongPress } from '@/widgets/use-long-press';
 import { VirtualList } from '@/widgets/virtual-list';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
@@ -8,8 +9,6 @@ import { docRowTexts, type ScannerDocRecord } from './scanner-doc';
 import styles from './scanner-doc-item-page.module.css';
 
 const ScannerResultPage = retryableLazy(() => import('./scanner-result-page'));
-
-const kLongPressMs = 500;
 
 function confirmDelete(record: ScannerDocRecord, onDelete: (r: ScannerDocRecord) => Promise<void>): void {
   void showCustomDialog({
@@ -25,42 +24,23 @@ function confirmDelete(record: ScannerDocRecord, onDelete: (r: ScannerDocRecord)
 }
 
 function Row({ record, onDelete }: { record: ScannerDocRecord; onDelete: (r: ScannerDocRecord) => Promise<void> }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
   const { title, time } = docRowTexts(record);
   const img = typeof record['img'] === 'string' ? record['img'] : '';
-
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  // A right click or the keyboard's menu key offers the delete as a long press does.
+  const press = useLongPress(
+    () => confirmDelete(record, onDelete),
+    () => void Nav.to(ScannerResultPage, { name: '/scannerResultPage', arguments: { localItem: true, ...record } }),
+  );
   return (
-    <div
-      role="listitem"
-      className={styles.row}
-      onPointerDown={() => {
-        pressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          pressed.current = true;
-          confirmDelete(record, onDelete);
-        }, kLongPressMs);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (pressed.current) return;
-        void Nav.to(ScannerResultPage, { name: '/scannerResultPage', arguments: { localItem: true, ...record } });
-      }}
-    >
-      <div className={styles.thumb}>
-        <CustomImage source={img} width={60} height={60} fit="cover" />
-      </div>
-      <div className={styles.texts}>
-        <p className={styles.title}>{title}</p>
-        <p className={styles.time}>{time}</p>
+    <div role="listitem">
+      <div role="button" tabIndex={0} className={styles.row} {...press}>
+        <div className={styles.thumb}>
+          <CustomImage source={img} width={60} height={60} fit="cover" />
+        </div>
+        <div className={styles.texts}>
+          <p className={styles.title}>{title}</p>
+          <p className={styles.time}>{time}</p>
+        </div>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { argbCss, danMuArgs, danMuConfigItems, DanMuConfigItem, getSelectColor }
 import { CheckIcon } from './tool-icons';
 import page from './tool-page.module.css';
 import styles from './hand-danmu.module.css';
+import { stripScrollRef } from '@/widgets/strip-scroll';
 
 /** Sets up the hand-held banner: text, speed, direction, size and colours. */
 export default function HandDanmuConfigPage() {
@@ -35,7 +36,7 @@ export default function HandDanmuConfigPage() {
           {items.map((item, row) => (
             <div key={item.title} className={styles.option} role="group" aria-label={item.title}>
               <div className={styles.optionTitle}>{item.title}</div>
-              <div className={styles.choices}>
+              <div className={styles.choices} ref={stripScrollRef}>
                 {item.list.map((choice, i) => {
                   const chosen = item.selectIndex === i;
                   if (typeof choice === 'number' && item.title.includes('颜色')) {

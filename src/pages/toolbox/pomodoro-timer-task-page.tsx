@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Nav, useRoute } from '@/framework';
+import { isSubmitEnter, Nav, useRoute } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { tellStoredDelete, tellStoredSave, ToastUtil } from '@/utils/toast-util';
@@ -88,7 +88,17 @@ function CreateTaskSheet({ initial, onSteps }: { initial: SliderSteps; onSteps: 
     <div className={`${page.sheet} ${styles.sheet}`}>
       <label className={styles.nameRow}>
         <SendIcon size={20} color="#34c759" />
-        <input className={styles.nameInput} placeholder="请输入待办名称" aria-label="请输入待办名称" {...nameProps} />
+        <input
+          className={styles.nameInput}
+          placeholder="请输入待办名称"
+          aria-label="请输入待办名称"
+          {...nameProps}
+          onKeyDown={(e) => {
+            if (!isSubmitEnter(e)) return;
+            e.preventDefault();
+            add();
+          }}
+        />
       </label>
       <div className={styles.counter}>
         {charCount(name)}/{kNameMaxLength}

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DeleteIcon } from './tool-icons';
 import styles from './swipe-to-delete.module.css';
 
+const kEditable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
 /**
  * A row that a swipe from end to start (right to left) removes: a red band with a delete icon shows
  * beneath, and past a third of the width the row slides away and `onDismissed` runs after `delayMs`.
@@ -61,6 +63,8 @@ export function SwipeToDelete({
         }}
         onPointerDown={(e) => {
           if (gone || e.button !== 0) return;
+          // A mouse dragged across a field selects its text; only a finger swipes the row from there.
+          if (e.pointerType === 'mouse' && e.target instanceof Element && e.target.closest(kEditable)) return;
           start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
         }}
         onPointerMove={(e) => {

@@ -1,7 +1,7 @@
 // The testers' hidden door along the foot of the message list: five taps at each end ask for the
 // test host's password, then a small menu marks this device as attributed or not, or shows its id.
 import { useRef, useState } from 'react';
-import { Nav, useRoute } from '@/framework';
+import { isSubmitEnter, Nav, useRoute } from '@/framework';
 import { CheckSecretApi } from '@/apis/check-secret-api';
 import { ScreenUtil } from '@/utils/screen-util';
 import { ToastUtil } from '@/utils/toast-util';
@@ -66,6 +66,11 @@ function PasswordDialog({ holder }: { holder: TextHolder }) {
             autoComplete="off"
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
+            onKeyDown={(e) => {
+              if (!isSubmitEnter(e)) return;
+              e.preventDefault();
+              void confirm();
+            }}
           />
           {focused && text !== '' && (
             <button

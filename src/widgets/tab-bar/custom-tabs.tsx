@@ -21,6 +21,7 @@ import { animate, Curves, type AnimationHandle, type TabController } from './tab
 import { assertFontSize, resolveTabStyle, tabStyleStates, type TabTextStyle } from './tab-style';
 import styles from './custom-tabs.module.css';
 import { errorText } from '@/utils/error-text';
+import { attachStripScroll } from '@/widgets/strip-scroll';
 
 const stripPadding = 12;
 const defaultLabelPadding = EdgeInsets.symmetric({ horizontal: 16 });
@@ -87,7 +88,11 @@ class TabBarEngine {
   private viewportWidth = 0;
   private canvasKey = '';
 
+  private detachStripScroll: (() => void) | null = null;
+
   readonly setScroller = (el: HTMLDivElement | null) => {
+    this.detachStripScroll?.();
+    this.detachStripScroll = el ? attachStripScroll(el) : null;
     this.scroller = el;
   };
   readonly setRow = (el: HTMLDivElement | null) => {

@@ -10,6 +10,7 @@ import { CustomImage } from '@/widgets/image/custom-image';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoConfigController, type ConfigEntry, type VideoConfigItem } from './ai-video-config-controller';
 import styles from './ai-video-config-page.module.css';
+import { stripScrollRef } from '@/widgets/strip-scroll';
 
 export const kPreviewFailed = '试听失败，请稍后再试';
 
@@ -130,7 +131,7 @@ export function AiVideoDubbingSelect({
   return (
     <div className={styles.section}>
       <div className={styles.heading}>配音</div>
-      <div className={styles.row}>
+      <div className={styles.row} ref={stripScrollRef}>
         {list.map((v, i) => (
           <button
             key={String(v.timbreId)}
@@ -171,7 +172,7 @@ export function AiVideoStyleAndSizeSelect({
   return (
     <div className={styles.section}>
       <div className={styles.heading}>{title}</div>
-      <div className={styles.row}>
+      <div className={styles.row} ref={stripScrollRef}>
         {list.map((e, i) => (
           <button
             key={String(e.title)}
@@ -198,7 +199,7 @@ export function AiVideoMusicSelect({ list }: { list: ConfigEntry[] }) {
   return (
     <div className={styles.section}>
       <div className={styles.heading}>背景音乐</div>
-      <div className={styles.row}>
+      <div className={styles.row} ref={stripScrollRef}>
         {list.map((e, i) => (
           <button
             key={String(e.title)}
