@@ -13,7 +13,8 @@ import { baseUrl } from '@/constant';
 import { ToastUtil } from '@/utils/toast-util';
 import { AppDio } from './app-dio';
 import { setTokenGetter } from './app-headers';
-import { DioClient, kLargeBodyChars } from './dio-client';
+import { DioClient } from './dio-client';
+import { kLargeBodyChars } from './json-body';
 import { AppResponse, FormatException, kReplyUnreadable } from './app-response';
 
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { AppResponse, FormatException } from './app-response';
 import { appExtra, appHeaders, type HeaderMap } from './app-headers';
+import { isLargeFlatMap, largeJsonBody } from './json-body';
 
 export type { HeaderMap };
 
@@ -30,22 +31,6 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** A text member this long makes a JSON body "large". */
-export const kLargeBodyChars = 65_536;
-
-/**
- * A map carrying a long text (a picture as a data address) as its JSON in a Blob. Handed a text body,
- * the browser copies and re-encodes it on the page while sending; a Blob it sends from where it lies.
- * The bytes are those the library's own JSON serialising would send.
- */
-export function largeJsonBody(data: unknown): Blob | undefined {
-  if (typeof Blob === 'undefined' || !isPlainMap(data)) return undefined;
-  if (!Object.values(data).some((v) => typeof v === 'string' && v.length >= kLargeBodyChars)) return undefined;
-  const blob = new Blob([JSON.stringify(data)], { type: 'application/json' });
-  // the library passes on as they are only the Blobs it can tell apart; others it would serialise
-  return Object.prototype.toString.call(blob) === '[object Blob]' ? blob : undefined;
-}
-
 function isFormatError(e: unknown): boolean {
   if (e instanceof SyntaxError || e instanceof FormatException) return true;
   return isAxiosError(e) && (e.cause instanceof SyntaxError || e.name === 'SyntaxError');
@@ -72,7 +57,8 @@ export class DioClient {
   async post(path: string, args: { data?: unknown; options?: Options } = {}): Promise<AppResponse> {
     let data = this.reqData(args.data);
     const options = this.reqOptions(args.options);
-    if (!callerSetsContentType(args.options)) data = largeJsonBody(data) ?? data;
+    // a picture's text: its JSON is made off the page, and the browser sends it without a copy
+    if (!callerSetsContentType(args.options) && isLargeFlatMap(data)) data = (await largeJsonBody(data)) ?? data;
     if (typeof FormData !== 'undefined' && data instanceof FormData && !callerSetsContentType(args.options)) {
       // Sent as JSON, the library would flatten a form; let it write the multipart boundary instead.
       options.headers = mergeHeaders(options.headers, { 'Content-Type': 'multipart/form-data' });
