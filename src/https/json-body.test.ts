@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const big = 'data:image/png;base64,' + 'A/b+'.repeat(20_000);
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.resetModules();
 });
@@ -29,23 +30,39 @@ describe('largeJsonBody', () => {
   const map = { pkg: 'p', ImageBase64: big, 名称: '图片 🙂', n: 0.5 };
   const expected = new TextEncoder().encode(JSON.stringify(map));
 
-  it('where no worker can start, makes the same bytes on the page', async () => {
-    vi.stubGlobal('Blob', NodeBlob);
-    class Broken {
-      onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
-      onmessage = null;
-      postMessage() {
-        queueMicrotask(() => this.onerror?.({ message: 'cannot load', preventDefault: () => {} }));
-      }
-      terminate() {}
+  class FakeWorker {
+    static made = 0;
+    static answers = true;
+    onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+    onmessage = null;
+    constructor() {
+      FakeWorker.made++;
     }
-    vi.stubGlobal('Worker', Broken);
+    postMessage() {
+      if (FakeWorker.answers) queueMicrotask(() => this.onerror?.({ message: 'cannot load', preventDefault() {} }));
+    }
+    terminate() {}
+  }
+
+  it.each([
+    ['fails to start', true],
+    ['never answers', false],
+  ])('where the worker %s, makes the same bytes on the page, and asks it no more', async (_name, answers) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Blob', NodeBlob);
+    FakeWorker.made = 0;
+    FakeWorker.answers = answers;
+    vi.stubGlobal('Worker', FakeWorker);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { largeJsonBody } = await import('./json-body');
+    const { largeJsonBody, kBodyWorkerWaitMs } = await import('./json-body');
     for (let i = 0; i < 2; i++) {
-      const blob = await largeJsonBody(map);
+      const pending = largeJsonBody(map);
+      await vi.advanceTimersByTimeAsync(kBodyWorkerWaitMs);
+      const blob = await pending;
       expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(expected);
     }
+    expect(FakeWorker.made).toBe(1);
     expect(console.warn).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

@@ -36,6 +36,9 @@ export function jsonBlobHere(map: FlatMap): Blob | undefined {
   return Object.prototype.toString.call(blob) === '[object Blob]' ? blob : undefined;
 }
 
+/** A worker that has not answered by then (its script not loaded, say) is given up for the page. */
+export const kBodyWorkerWaitMs = 5000;
+
 interface Reply {
   id: number;
   blob?: Blob;
@@ -76,7 +79,13 @@ class BodyWorker {
     return new Promise((resolve, reject) => {
       const worker = this.start();
       const id = this.next++;
-      this.waiting.set(id, { resolve, reject });
+      // the request's own timeout starts only once it is handed to the library
+      const timer = setTimeout(() => this.fail(new Error('body worker did not answer')), kBodyWorkerWaitMs);
+      const settle = () => clearTimeout(timer);
+      this.waiting.set(id, {
+        resolve: (b) => (settle(), resolve(b)),
+        reject: (e) => (settle(), reject(e)),
+      });
       // a text is copied over as it is, far faster than it is serialised and encoded here
       worker.postMessage({ id, map });
     });
