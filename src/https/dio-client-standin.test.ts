@@ -64,6 +64,22 @@ describe('DioClient against the stand-in', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('sends a picture-sized body byte for byte as JSON, with the same headers', async () => {
+    const picture = 'data:image/png;base64,' + '/9j+'.repeat(50_000);
+    const data = { ImageBase64: picture, 名称: '图片 🙂' };
+    const res = await client.post('/echo', { data });
+    const text = JSON.stringify({ pkg: Flavors.flavorsMap.package_name, ...data });
+    expect(JSON.stringify((res.body as { body: unknown }).body)).toBe(text);
+    const [req] = await recorded('/v1/echo');
+    expect(req.headers).toMatchObject({
+      'content-type': 'application/json',
+      'content-length': String(Buffer.byteLength(text)),
+    });
+    const kept = req.body as { bytes: number; text: string };
+    expect(kept.bytes).toBe(Buffer.byteLength(text));
+    expect(text.startsWith(kept.text)).toBe(true);
+  });
+
   it('puts pkg into the query of a get', async () => {
     const res = await client.get('/ping', { queryParameters: { page: 1 } });
     expect(res.body).toEqual({ pong: true });

@@ -5,6 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavors } from '@/flavors';
 import { setDeviceIdMd5 } from '@/global';
@@ -13,6 +14,7 @@ import { ToastUtil } from '@/utils/toast-util';
 import { AppDio } from './app-dio';
 import { setTokenGetter } from './app-headers';
 import { DioClient } from './dio-client';
+import { kLargeBodyChars } from './json-body';
 import { AppResponse, FormatException, kReplyUnreadable } from './app-response';
 
 vi.mock('@/utils/toast-util', () => ({ ToastUtil: { showToast: vi.fn() } }));
@@ -176,6 +178,32 @@ describe('query and body', () => {
     await client.post('/upload', { data: form });
     expect(sent[0].data).toBe(form);
     expect(String(sent[0].headers['Content-Type'] ?? '')).not.toContain('application/json');
+  });
+
+  it('a map carrying a picture-sized text goes as the very JSON bytes the library would send, in a Blob', async () => {
+    // the browser's own Blob, which the library tells apart (the test DOM's it does not)
+    vi.stubGlobal('Blob', NodeBlob);
+    const { client, sent } = clientWith();
+    const picture = 'data:image/png;base64,' + 'A/b+'.repeat(kLargeBodyChars / 4);
+    const map = { ImageBase64: picture, note: '识别 "引号" \\ 🙂', n: 1 };
+    await client.post('/scanner/ocr', { data: map });
+    await client.post('/scanner/ocr', { data: { ...map, ImageBase64: picture.slice(0, 100) } });
+
+    const [large, small] = sent;
+    expect(large.data).toBeInstanceOf(NodeBlob);
+    const bytes = new Uint8Array(await (large.data as Blob).arrayBuffer());
+    expect(bytes).toEqual(new TextEncoder().encode(JSON.stringify({ pkg: brand.package_name, ...map })));
+    expect(large.headers['Content-Type']).toBe('application/json');
+    // a short body still goes the library's way
+    expect(small.data).toEqual({ pkg: brand.package_name, ...map, ImageBase64: picture.slice(0, 100) });
+    vi.unstubAllGlobals();
+  });
+
+  it('a caller who names its own content type gets its large map sent the library way', async () => {
+    const { client, sent } = clientWith();
+    const data = { text: 'x'.repeat(kLargeBodyChars) };
+    await client.post('/p', { data, options: { headers: { 'Content-Type': 'application/json; charset=utf-8' } } });
+    expect(sent[0].data).toEqual({ pkg: brand.package_name, ...data });
   });
 
   it('delete sends {pkg} as its body and no query', async () => {

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { AppResponse, FormatException } from './app-response';
 import { appExtra, appHeaders, type HeaderMap } from './app-headers';
+import { isLargeFlatMap, largeJsonBody } from './json-body';
 
 export type { HeaderMap };
 
@@ -54,8 +55,10 @@ export class DioClient {
 
   /** Transport errors are logged (message and code only) and raised again. */
   async post(path: string, args: { data?: unknown; options?: Options } = {}): Promise<AppResponse> {
-    const data = this.reqData(args.data);
+    let data = this.reqData(args.data);
     const options = this.reqOptions(args.options);
+    // a picture's text: its JSON is made off the page, and the browser sends it without a copy
+    if (!callerSetsContentType(args.options) && isLargeFlatMap(data)) data = (await largeJsonBody(data)) ?? data;
     if (typeof FormData !== 'undefined' && data instanceof FormData && !callerSetsContentType(args.options)) {
       // Sent as JSON, the library would flatten a form; let it write the multipart boundary instead.
       options.headers = mergeHeaders(options.headers, { 'Content-Type': 'multipart/form-data' });

@@ -1,7 +1,7 @@
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { ImageEncoderFacility, JpegEncodeOptions } from '@/platform/image-encoder';
 import { targetSize } from '@/platform/image-encoder';
-import { bytesOfDataUri, compressImage, kImageByteLimit, pngDataUri } from './image-compress-util';
+import { base64Of, bytesOfDataUri, compressImage, kImageByteLimit, pngDataUri } from './image-compress-util';
 
 /** An encoder that shrinks by a fixed number of bytes per pass and records what it was given. */
 function shrinkingEncoder(step: number) {
@@ -73,6 +73,16 @@ describe('pictures as data URIs', () => {
     expect(Array.from(bytesOfDataUri(uri))).toEqual(Array.from(jpegHead));
     expect(bytesOfDataUri('data:image/png;base64,%%%').length).toBe(0);
   });
+
+  it.each([0, 1, 2, 3, 4, 300_001])(
+    '%i bytes give the prefix and their exact Base64, as do the bare Base64',
+    async (n) => {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 151 + 7) & 0xff);
+      const b64 = Buffer.from(bytes).toString('base64');
+      expect(await pngDataUri(bytes)).toBe('data:image/png;base64,' + b64);
+      expect(await base64Of(bytes)).toBe(b64);
+    },
+  );
 });
 
 describe('targetSize', () => {

@@ -34,16 +34,18 @@ export async function compressImage(file: Blob): Promise<Uint8Array> {
 }
 
 /** Base64 of the bytes; FileReader does the work off the script's thread. */
-export function base64Of(bytes: Uint8Array): Promise<string> {
-  if (typeof FileReader === 'undefined') return Promise.resolve(base64Sync(bytes));
+export async function base64Of(bytes: Uint8Array): Promise<string> {
+  if (typeof FileReader === 'undefined') return base64Sync(bytes);
+  const uri = await dataUrlOf(new Blob([bytes as BlobPart]));
+  return uri.slice(uri.indexOf(',') + 1);
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
+    reader.onload = () => resolve(String(reader.result));
     reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(new Blob([bytes as BlobPart]));
+    reader.readAsDataURL(blob);
   });
 }
 
@@ -55,7 +57,10 @@ function base64Sync(bytes: Uint8Array): string {
 
 /** "data:image/png;base64," and the Base64 of the bytes. */
 export async function pngDataUri(bytes: Uint8Array): Promise<string> {
-  return kPngDataUriPrefix + (await base64Of(bytes));
+  if (typeof FileReader === 'undefined' || bytes.length === 0) return kPngDataUriPrefix + base64Sync(bytes);
+  // Read as a PNG, the reader's own address carries the prefix: the picture's text is not copied again.
+  const uri = await dataUrlOf(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  return uri.startsWith(kPngDataUriPrefix) ? uri : kPngDataUriPrefix + uri.slice(uri.indexOf(',') + 1);
 }
 
 /** The bytes of a data URI's Base64 part (any prefix); empty when it is not Base64. */

@@ -17,15 +17,24 @@ export function assetUrl(name: string): string | null {
   return assetUrls[ASSET_ROOT + key] ?? null;
 }
 
+// A picture's megabytes of text are searched once for a stray character. With "=" in the class the
+// engine scans several times faster than with the bare alphabet; an "=" inside is found apart.
+const kNotBase64OrPad = /[^A-Za-z0-9+/=]/;
+const kPad = 61; // "="
+
 /**
  * Standard Base64 (with "+" and "/"), padding optional, as a canonical padded string;
- * null when the text is not Base64 at all.
+ * null when the text is not Base64 at all. Text already canonical comes back as it is.
  */
 export function normaliseBase64(text: string): string | null {
-  const body = text.replace(/={1,2}$/, '');
-  if (body.length === 0 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(body)) return null;
+  let end = text.length;
+  while (end > 0 && text.length - end < 2 && text.charCodeAt(end - 1) === kPad) end--;
+  const body = end === text.length ? text : text.slice(0, end);
+  if (body.length === 0 || body.length % 4 === 1) return null;
+  if (kNotBase64OrPad.test(body) || body.includes('=')) return null;
   if (body.length !== text.length && text.length % 4 !== 0) return null;
-  return body + '='.repeat((4 - (body.length % 4)) % 4);
+  const pad = (4 - (body.length % 4)) % 4;
+  return pad === text.length - body.length ? text : body + '='.repeat(pad);
 }
 
 export type ImageSource =
@@ -45,8 +54,12 @@ export function resolveImageSource(source: string): ImageSource {
   }
   if (source.startsWith(PNG_DATA_PREFIX)) {
     // every copy of the prefix goes, as some senders repeat it
-    const payload = normaliseBase64(source.split(PNG_DATA_PREFIX).join(''));
-    return { kind: 'dataUri', src: payload === null ? null : PNG_DATA_PREFIX + payload };
+    const once = source.indexOf(PNG_DATA_PREFIX, PNG_DATA_PREFIX.length) === -1;
+    const payload = once ? source.slice(PNG_DATA_PREFIX.length) : source.split(PNG_DATA_PREFIX).join('');
+    const canonical = normaliseBase64(payload);
+    if (canonical === null) return { kind: 'dataUri', src: null };
+    // a well-formed address is drawn as given: no second copy of a picture's megabytes
+    return { kind: 'dataUri', src: once && canonical === payload ? source : PNG_DATA_PREFIX + canonical };
   }
   return { kind: 'file', path: source };
 }
