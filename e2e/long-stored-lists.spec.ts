@@ -121,7 +121,7 @@ const opened: {
   subTab?: string;
   button: string;
   firstRow: string;
-  /** Generous for a busy machine; decoding the whole list on each read of it took about twice this. */
+  /** Generous for a busy machine: a list decoded on each read of it shows in its count of decodes. */
   limitMs: number;
 }[] = [
   {
@@ -149,7 +149,8 @@ const opened: {
     subTab: 'AI视频',
     button: '我的视频',
     firstRow: '[data-task="task-0"]',
-    limitMs: 420,
+    // about 250 ms here on a quiet machine, twice that while other work runs
+    limitMs: 700,
   },
 ];
 
@@ -189,6 +190,20 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
     });
 }
 
+/** Counts the page's JSON parses from its next load on: each stored entry is decoded with one parse of its text. */
+async function countParses(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __parses: number };
+    const parse = JSON.parse;
+    w.__parses = 0;
+    JSON.parse = function (...args: Parameters<typeof parse>) {
+      w.__parses++;
+      return parse.apply(JSON, args) as unknown;
+    } as typeof parse;
+  });
+  return () => page.evaluate(() => (window as unknown as { __parses: number }).__parses);
+}
+
 for (const l of opened) {
   test(`at 4× CPU, ${count} stored ${l.title} open without a long task`, async ({ page }) => {
     test.setTimeout(60_000);
@@ -199,17 +214,22 @@ for (const l of opened) {
         for (const e of list.getEntries()) w.__longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
+    const parses = await countParses(page);
     const button = await openAiTab(page, l);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let parsed = 0;
     try {
       await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+      parsed = await parses();
       await button.click();
       await expect(page.locator(l.firstRow)).toBeVisible();
       await transitionsEnded(page);
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
+    // Each entry is decoded once on the way in, not again for each read of the list.
+    expect((await parses()) - parsed).toBeLessThan(count * 1.5);
     const longest = await page.evaluate(() =>
       Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
     );
@@ -252,17 +272,7 @@ for (const l of deleted) {
   test(`at 4× CPU, a delete from ${count} stored ${l.title} runs without a long task`, async ({ page, request }) => {
     test.setTimeout(60_000);
     const longest = await watchLongTasks(page);
-    // Each stored entry is decoded with one parse of its text.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __parses: number };
-      const parse = JSON.parse;
-      w.__parses = 0;
-      JSON.parse = function (...args: Parameters<typeof parse>) {
-        w.__parses++;
-        return parse.apply(JSON, args) as unknown;
-      } as typeof parse;
-    });
-    const parses = () => page.evaluate(() => (window as unknown as { __parses: number }).__parses);
+    const parses = await countParses(page);
     const row = await l.open(page, request);
     await expect(row).toBeVisible();
     await transitionsEnded(page);
