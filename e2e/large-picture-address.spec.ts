@@ -1,7 +1,7 @@
 // A photo's data address ("data:image/png;base64,…", megabytes of text) on the scan history and a
 // result page, at 4× CPU: the page is not held while its Base64 is decoded, and the object URLs it is
 // shown from are let go with the views.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openWithConsent, pref, resetStandin, transitionsEnded } from './helpers';
 import { makePhoto, serveScannerLayout } from './scanner-helpers';
 
@@ -85,7 +85,7 @@ async function settled(page: Page) {
 }
 
 /** Every <img> of the view drawn, its picture decoded. */
-async function allDrawn(page: Page, where: ReturnType<Page['locator']>, count: number) {
+async function allDrawn(where: Locator, count: number) {
   await expect
     .poll(
       () =>
@@ -108,11 +108,11 @@ test('at 4× CPU the scan history and a stored result show their photos without 
     await page.getByRole('button', { name: '我的文档' }).click();
     await expect(rows(page).first()).toBeVisible();
     const shown = await rows(page).count();
-    await allDrawn(page, history(page), shown);
+    await allDrawn(history(page), shown);
     await rows(page).last().getByRole('button').click();
     const result = page.getByTestId('scanner-result');
     await expect(result).toBeVisible();
-    await allDrawn(page, result, 1);
+    await allDrawn(result, 1);
     await transitionsEnded(page);
     during = (await watch(page)).longTasks;
   } finally {
@@ -134,18 +134,18 @@ test('the object URLs of the photos are let go with their views, over 30 opens',
     await page.getByRole('button', { name: '我的文档' }).click();
     await expect(rows(page).first()).toBeVisible();
     shown = await rows(page).count();
-    await allDrawn(page, history(page), shown);
+    await allDrawn(history(page), shown);
     await rows(page)
       .nth(i % shown)
       .getByRole('button')
       .click();
     await expect(result).toBeVisible();
-    await allDrawn(page, result, 1);
+    await allDrawn(result, 1);
     if (i % 3 === 0) {
       // the full-screen view shares the page's URL
       await result.getByRole('button', { name: '查看图片' }).click({ position: { x: 100, y: 40 } });
       const viewer = page.getByRole('dialog', { name: '图片' });
-      await allDrawn(page, viewer, 1);
+      await allDrawn(viewer, 1);
       expect((await viewer.locator('img').first().getAttribute('src'))?.startsWith('blob:')).toBe(true);
       expect((await watch(page)).live).toHaveLength(shown);
       await page.goBack();
