@@ -127,9 +127,17 @@ for (const road of roads) {
     expect(big).toHaveLength(1);
     // handed the JSON as a text, the browser held the page some 200 ms copying it; a Blob, some 5 ms
     expect(big[0].ms).toBeLessThan(40);
-    // generous, for a busy machine: the longest is now the picture's data address being decoded for
-    // its image (about 150 ms); the send's task alone took some 250 ms before
+    // generous, for a busy machine: the longest is now the result page's own render (about 110 ms);
+    // the send's task alone took some 250 ms before, and the picture's address decoded on the page
+    // for its <img> some 150 ms
     expect(Math.max(0, ...watch.longTasks)).toBeLessThan(250);
+    // the picture is drawn from bytes decoded off the page
+    const shown = page
+      .locator('[data-testid="scanner-result"], [data-testid="discern-result"], [data-testid="photo-translate"]')
+      .locator('img')
+      .first();
+    await expect(shown).toHaveAttribute('src', /^blob:/);
+    expect(await shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
     const { headers, body } = await bodyOf(request, road.path);
     expect(headers['content-type']).toBe('application/json');

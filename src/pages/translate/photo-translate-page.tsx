@@ -22,6 +22,8 @@ export default function PhotoTranslatePage() {
   const args = useRouteArgs<Partial<PhotoTranslateArgs> | undefined>() ?? {};
   const [languageList] = useState(() => args.languageList ?? kLanguageList);
   const [data] = useState(() => (typeof args.data === 'string' ? args.data : ''));
+  // one address for the page's life: a new one each render would be megabytes compared in full
+  const [picture] = useState(() => kPngDataUriPrefix + data);
   const pair = useRef({
     source: copyLanguage(args.source ?? kLanguageList[0]),
     target: copyLanguage(args.target ?? kLanguageList[2]),
@@ -63,7 +65,7 @@ export default function PhotoTranslatePage() {
   return (
     <div className={styles.page} data-testid="photo-translate">
       <div className={styles.picture}>
-        <CustomImage source={kPngDataUriPrefix + data} width="100%" fit="fitWidth" />
+        <CustomImage source={picture} width="100%" fit="fitWidth" />
       </div>
       <div className={styles.top}>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => Nav.back()}>

@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode,
 import { imageFile } from '@/platform/image-file';
 import { ImageCache, ImageLoadError } from './image-cache';
 import { assetUrl, resolveImageSource } from './image-source';
+import { takesPictureWorker, useHeldPicture } from './picture-blob';
 import styles from './custom-image.module.css';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -201,6 +202,31 @@ function FileImage({ path, ...sizing }: Sizing & { path: string }) {
   return <Picture {...sizing} src={src} onError={() => setMissing(true)} />;
 }
 
+/** A photo's data address: shown from bytes a worker made, or as it is where no worker runs. */
+function LargeDataImage({
+  source,
+  placeholder,
+  errorWidget,
+  ...sizing
+}: Sizing & { source: string; placeholder?: ReactNode; errorWidget?: ReactNode }) {
+  const picture = useHeldPicture(source);
+  switch (picture.kind) {
+    case 'pending':
+      return <Placeholder {...sizing} node={placeholder} />;
+    case 'bad':
+      return <ErrorView {...sizing} node={errorWidget} />;
+    case 'url':
+      return <StaticImage src={picture.src} errorWidget={errorWidget} {...sizing} />;
+    case 'direct':
+      return <DirectDataImage source={source} errorWidget={errorWidget} {...sizing} />;
+  }
+}
+
+function DirectDataImage({ source, errorWidget, ...sizing }: Sizing & { source: string; errorWidget?: ReactNode }) {
+  const [kind] = useState(() => resolveImageSource(source));
+  return <StaticImage src={kind.kind === 'dataUri' ? kind.src : null} errorWidget={errorWidget} {...sizing} />;
+}
+
 /** The app's one image view: picks the loader from the source's prefix. */
 export const CustomImage = memo(function CustomImage({
   source,
@@ -208,8 +234,14 @@ export const CustomImage = memo(function CustomImage({
   errorWidget,
   ...sizing
 }: CustomImageProps) {
+  const large = takesPictureWorker(source);
   // data URIs can be long; decode once per source, not per render
-  const kind = useMemo(() => resolveImageSource(source), [source]);
+  const kind = useMemo(() => (large ? undefined : resolveImageSource(source)), [source, large]);
+  if (kind === undefined) {
+    return (
+      <LargeDataImage key={source} source={source} placeholder={placeholder} errorWidget={errorWidget} {...sizing} />
+    );
+  }
   switch (kind.kind) {
     case 'empty':
       // fills its parent whatever size was asked for
