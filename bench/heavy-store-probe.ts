@@ -6,9 +6,26 @@ import type { AddressInfo } from 'node:net';
 
 const distDir = process.argv[2] ?? '/tmp/qa7t-dist';
 const runs = Number(process.argv[3] ?? 5);
+type Part = 'scans' | 'roles' | 'videos' | 'chats' | 'pictures';
+const allParts: Part[] = ['scans', 'roles', 'videos', 'chats', 'pictures'];
+const variants: [string, Part[]][] = [
+  ['empty', []],
+  ['heavy', allParts],
+  ...(process.argv[4] === 'parts'
+    ? ([
+        ['scans only', ['scans']],
+        ['all but scans', ['roles', 'videos', 'chats', 'pictures']],
+      ] as [string, Part[]][])
+    : []),
+];
 
 function watchLabels() {
-  const w = window as unknown as { __labelsAt?: number };
+  const w = window as unknown as { __labelsAt?: number; __longest?: number };
+  w.__longest = 0;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries())
+      if (w.__labelsAt === undefined) w.__longest = Math.max(w.__longest ?? 0, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
   const observer = new MutationObserver(() => {
     for (const el of document.querySelectorAll('[data-tab-label]')) {
       if (el.textContent && el.getBoundingClientRect().width > 0) {
@@ -24,11 +41,12 @@ function watchLabels() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function seed(context: BrowserContext, heavy: boolean) {
+async function seed(context: BrowserContext, parts: Part[]) {
   const page = await context.newPage();
   await page.goto('/__test/health');
   await page.evaluate('window.__name ??= (f) => f');
-  await page.evaluate(async (heavy) => {
+  await page.evaluate(async (parts) => {
+    const has = (p: string) => parts.includes(p as never);
     const put = (db: string, stores: string[], fill: (tx: IDBTransaction) => void) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(db, 1);
@@ -49,7 +67,6 @@ async function seed(context: BrowserContext, heavy: boolean) {
     await put('kv_preferences', ['preferences'], (tx) => {
       const s = tx.objectStore('preferences');
       s.put({ t: 'bool', v: true }, 'first_privacy_policy');
-      if (!heavy) return;
       const b64 = (seedN: number, n: number) => {
         const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
         let chunk = '';
@@ -58,7 +75,7 @@ async function seed(context: BrowserContext, heavy: boolean) {
       };
       const stamp = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 23);
       const scans: string[] = [];
-      for (let i = 0; i < 40; i++)
+      for (let i = 0; has('scans') && i < 40; i++)
         scans.push(
           JSON.stringify({
             result: [`第${i}行`],
@@ -68,7 +85,7 @@ async function seed(context: BrowserContext, heavy: boolean) {
             type: 'GeneralEfficient',
           }),
         );
-      s.put({ t: 'stringList', v: scans }, 'scannerResultList');
+      if (has('scans')) s.put({ t: 'stringList', v: scans }, 'scannerResultList');
       const roles: string[] = [];
       for (let i = 0; i < 10_000; i++)
         roles.push(
@@ -84,7 +101,7 @@ async function seed(context: BrowserContext, heavy: boolean) {
             experience: '一起长大',
           }),
         );
-      s.put({ t: 'stringList', v: roles }, 'customRoleList');
+      if (has('roles')) s.put({ t: 'stringList', v: roles }, 'customRoleList');
       const videos: string[] = [];
       for (let i = 0; i < 10_000; i++)
         videos.push(
@@ -98,8 +115,8 @@ async function seed(context: BrowserContext, heavy: boolean) {
             configList: '{}',
           }),
         );
-      s.put({ t: 'stringList', v: videos }, 'aiVideoList');
-      for (let c = 0; c < 20; c++) {
+      if (has('videos')) s.put({ t: 'stringList', v: videos }, 'aiVideoList');
+      for (let c = 0; has('chats') && c < 20; c++) {
         const turns: string[] = [];
         for (let i = 0; i < 2000; i++)
           turns.push(
@@ -113,13 +130,14 @@ async function seed(context: BrowserContext, heavy: boolean) {
         s.put({ t: 'stringList', v: turns }, c === 0 ? 'IntelligentChat' : `assistant_${c}`);
       }
     });
-    if (heavy)
+    if (has('pictures'))
       await put('custom_image_cache', ['meta', 'files'], (tx) => {
         const s = tx.objectStore('files');
         const bytes = new Uint8Array(200_000);
-        for (let i = 0; i < 200; i++) s.put(new Blob([bytes], { type: 'image/jpeg' }), `${Date.now().toString(36)}-${i}`);
+        for (let i = 0; i < 200; i++)
+          s.put(new Blob([bytes], { type: 'image/jpeg' }), `${Date.now().toString(36)}-${i}`);
       });
-  }, heavy);
+  }, parts);
   await page.close();
 }
 
@@ -127,12 +145,12 @@ const app = await buildServer({ testMode: true, distDir });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const out: Record<string, { labels: number[]; heap: number[]; settledHeap: number[] }> = {};
+const out: Record<string, { labels: number[]; longest: number[]; heap: number[]; settledHeap: number[] }> = {};
 try {
   for (let r = 0; r < runs; r++) {
-    for (const heavy of [false, true]) {
+    for (const [name, parts] of variants) {
       const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-      await seed(context, heavy);
+      await seed(context, parts);
       // warm the HTTP cache once, so both starts compare the store alone
       for (let i = 0; i < 2; i++) {
         const page = await context.newPage();
@@ -143,15 +161,19 @@ try {
         const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'labels', timeout: 60_000 });
         await page.goto('/', { waitUntil: 'commit' });
         await shown;
-        const labels = await page.evaluate(() => (window as unknown as { __labelsAt: number }).__labelsAt);
+        const [labels, longest] = await page.evaluate(() => {
+          const w = window as unknown as { __labelsAt: number; __longest: number };
+          return [w.__labelsAt, w.__longest];
+        });
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
         await page.waitForTimeout(3000);
         await cdp.send('HeapProfiler.collectGarbage');
         const settledHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
         if (i === 1) {
-          const k = heavy ? 'heavy' : 'empty';
-          out[k] ??= { labels: [], heap: [], settledHeap: [] };
+          const k = name;
+          out[k] ??= { labels: [], longest: [], heap: [], settledHeap: [] };
+          out[k].longest.push(Math.round(longest));
           out[k].labels.push(Math.round(labels));
           out[k].heap.push(Math.round(heap / 1e6));
           out[k].settledHeap.push(Math.round(settledHeap / 1e6));
@@ -168,5 +190,5 @@ try {
 const med = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 for (const [k, v] of Object.entries(out))
   console.log(
-    `${k}: labels ms ${v.labels.join(', ')} (median ${med(v.labels)}); heap MB at labels ${v.heap.join(', ')} (median ${med(v.heap)}); after 3 s ${v.settledHeap.join(', ')}`,
+    `${k}: labels ms ${v.labels.join(', ')} (median ${med(v.labels)}); longest task before them ${v.longest.join(', ')}; heap MB at labels ${v.heap.join(', ')} (median ${med(v.heap)}); after 3 s ${v.settledHeap.join(', ')}`,
   );

@@ -21,6 +21,11 @@ const kPlatformDeviceId = 'platform_device_id';
 const kPlatformAppId = 'platform_app_id';
 const kFrequentPhotos = 'frequent_photos';
 export const kScannerResultList = 'scannerResultList';
+/**
+ * Lists the first screen does not show and which grow large (the scan history holds its pictures):
+ * the start leaves them stored, and their readers wait for `whenListsRead`.
+ */
+export const kReadLater: readonly string[] = ['scannerResultList'];
 export const kCustomRoleList = 'customRoleList';
 export const kAiVideoList = 'aiVideoList';
 
@@ -351,14 +356,23 @@ export class StorageUtil {
     }
   }
 
+  /** Settles once the lists of `kReadLater` can be read. */
+  static whenListsRead(): Promise<void> {
+    return StorageUtil.sp.whenRead();
+  }
+
   // Scan history
 
-  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
+  /**
+   * Shared with the other readers while the list is unchanged: not to be changed in place. Read
+   * after `whenListsRead`.
+   */
   static getScannerResultList(): JsonMap[] {
     return StorageUtil.sharedRecords(kScannerResultList, asMap);
   }
 
-  static saveScannerResult(map: JsonMap): Promise<boolean> {
+  static async saveScannerResult(map: JsonMap): Promise<boolean> {
+    await StorageUtil.whenListsRead();
     return StorageUtil.insertFirst(kScannerResultList, JSON.stringify(map));
   }
 
@@ -368,6 +382,7 @@ export class StorageUtil {
    * the history shows can be deleted.
    */
   static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
+    await StorageUtil.whenListsRead();
     const { raw, last } = StorageUtil.sharedDecoding(kScannerResultList, asMap);
     if (raw.length === 0) return [];
     const text = JSON.stringify(map);
