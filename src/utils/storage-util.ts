@@ -361,6 +361,11 @@ export class StorageUtil {
     return StorageUtil.sp.whenRead();
   }
 
+  /** Runs `change` of a `kReadLater` list at once when it is read, else once it is. */
+  private static afterRead<T>(key: string, change: () => Promise<T>): Promise<T> {
+    return StorageUtil.sp.isRead(key) ? change() : StorageUtil.whenListsRead().then(change);
+  }
+
   // Scan history
 
   /**
@@ -371,9 +376,9 @@ export class StorageUtil {
     return StorageUtil.sharedRecords(kScannerResultList, asMap);
   }
 
-  static async saveScannerResult(map: JsonMap): Promise<boolean> {
-    await StorageUtil.whenListsRead();
-    return StorageUtil.insertFirst(kScannerResultList, JSON.stringify(map));
+  static saveScannerResult(map: JsonMap): Promise<boolean> {
+    const text = JSON.stringify(map);
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.insertFirst(kScannerResultList, text));
   }
 
   /**
@@ -381,8 +386,11 @@ export class StorageUtil {
    * stored in another spelling of the same JSON (blanks, escapes) counts as equal, so every record
    * the history shows can be deleted.
    */
-  static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
-    await StorageUtil.whenListsRead();
+  static removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.removeScannerRecord(map));
+  }
+
+  private static async removeScannerRecord(map: JsonMap): Promise<JsonMap[]> {
     const { raw, last } = StorageUtil.sharedDecoding(kScannerResultList, asMap);
     if (raw.length === 0) return [];
     const text = JSON.stringify(map);

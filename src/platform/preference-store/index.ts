@@ -40,6 +40,8 @@ export interface PreferenceStore {
   clear(): Promise<boolean>;
   /** Settles once the values the start left stored (`readLater`) are readable here. */
   whenRead(): Promise<void>;
+  /** Whether `key`'s value is readable here now (false while the start left it stored). */
+  isRead(key: string): boolean;
 }
 
 /** Keeps everything in memory: tests, or a session that must leave nothing behind. */
@@ -266,6 +268,10 @@ export class SharedPreferences implements PreferenceStore {
     if (this.unread.size === 0) return Promise.resolve();
     this.reading ??= this.readUnread().finally(() => (this.reading = undefined));
     return this.reading;
+  }
+
+  isRead(key: string): boolean {
+    return !this.unread.has(key);
   }
 
   private async readUnread(): Promise<void> {
