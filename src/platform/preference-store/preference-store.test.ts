@@ -319,6 +319,25 @@ describe('IndexedDbPreferenceBackend', () => {
       return { a, b, backends, close: () => Promise.all(backends.map((be) => be.close())) };
     }
 
+    it("a list this tab left unread at start takes the other tab's record, and this tab's own lands beside it", async () => {
+      const first = new IndexedDbPreferenceBackend(name);
+      await first.write('scans', { t: 'stringList', v: ['old'] });
+      await first.close();
+      const backends = [new IndexedDbPreferenceBackend(name), new IndexedDbPreferenceBackend(name)];
+      const [a, b] = await Promise.all(backends.map((be) => SharedPreferences.open(be, { readLater: ['scans'] })));
+      for (const sp of [a, b]) sp.mergeListsOf(['scans']);
+      try {
+        await b.whenRead();
+        await b.setStringList('scans', ['fromB', 'old']);
+        await vi.waitFor(() => expect(a.getStringList('scans')).toEqual(['fromB', 'old']));
+        await a.whenRead();
+        await a.setStringList('scans', ['fromA', ...(a.getStringList('scans') ?? [])]);
+        await vi.waitFor(() => expect(b.getStringList('scans')).toEqual(['fromA', 'fromB', 'old']));
+      } finally {
+        await Promise.all(backends.map((be) => be.close()));
+      }
+    });
+
     it('a write made while the other tab is still loading reaches it once it listens', async () => {
       const early = new IndexedDbPreferenceBackend(name);
       const a = await SharedPreferences.open(early);
