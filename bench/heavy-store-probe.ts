@@ -1,4 +1,6 @@
-// Scratch probe: start to the tab labels at 4× CPU with an empty vs a heavy store, plus heap.
+// Start-up to the tab labels at 4× CPU with an empty store against a heavy user's (scans with their
+// pictures, 10,000 roles and video tasks, 20 long transcripts, a full picture cache), with the heap
+// after a collection. Run: npx tsx bench/heavy-store-probe.ts <dist> [runs] [parts].
 import { chromium, type BrowserContext } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildServer } from '../server/app';
