@@ -156,6 +156,35 @@ describe('scan history', () => {
   });
 });
 
+describe('a scan history the start left unread', () => {
+  const stored = ['{"text":"old2"}', '{"text":"old1"}'];
+  beforeEach(async () => {
+    Get.reset();
+    StorageUtil.resetForTests();
+    backend = new MemoryPreferenceBackend({ scannerResultList: { t: 'stringList', v: stored } });
+    sp = await SharedPreferences.open(backend, { readLater: ['scannerResultList'] });
+    Get.put(sp, { permanent: true });
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'a save lands before the stored scans',
+      () => StorageUtil.saveScannerResult({ text: 'new' }),
+      ['{"text":"new"}', ...stored],
+    ],
+    [
+      'a delete takes only its own record',
+      () => StorageUtil.removeScannerResult({ text: 'old1' }),
+      ['{"text":"old2"}'],
+    ],
+  ])('%s', async (_, change, after) => {
+    await change();
+    expect(backend.data.get('scannerResultList')?.v).toEqual(after);
+    await StorageUtil.whenListsRead();
+    expect(StorageUtil.getScannerResultList()).toEqual(after.map((t) => JSON.parse(t) as unknown));
+  });
+});
+
 describe('scan history across close writes and odd entries', () => {
   const record = (n: number) => ({
     result: [`行${n}`],

@@ -21,6 +21,11 @@ const kPlatformDeviceId = 'platform_device_id';
 const kPlatformAppId = 'platform_app_id';
 const kFrequentPhotos = 'frequent_photos';
 export const kScannerResultList = 'scannerResultList';
+/**
+ * Lists the first screen does not show and which grow large (the scan history holds its pictures):
+ * the start leaves them stored, and their readers wait for `whenListsRead`.
+ */
+export const kReadLater: readonly string[] = ['scannerResultList'];
 export const kCustomRoleList = 'customRoleList';
 export const kAiVideoList = 'aiVideoList';
 
@@ -351,15 +356,29 @@ export class StorageUtil {
     }
   }
 
+  /** Settles once the lists of `kReadLater` can be read. */
+  static whenListsRead(): Promise<void> {
+    return StorageUtil.sp.whenRead();
+  }
+
+  /** Runs `change` of a `kReadLater` list at once when it is read, else once it is. */
+  private static afterRead<T>(key: string, change: () => Promise<T>): Promise<T> {
+    return StorageUtil.sp.isRead(key) ? change() : StorageUtil.whenListsRead().then(change);
+  }
+
   // Scan history
 
-  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
+  /**
+   * Shared with the other readers while the list is unchanged: not to be changed in place. Read
+   * after `whenListsRead`.
+   */
   static getScannerResultList(): JsonMap[] {
     return StorageUtil.sharedRecords(kScannerResultList, asMap);
   }
 
   static saveScannerResult(map: JsonMap): Promise<boolean> {
-    return StorageUtil.insertFirst(kScannerResultList, JSON.stringify(map));
+    const text = JSON.stringify(map);
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.insertFirst(kScannerResultList, text));
   }
 
   /**
@@ -367,7 +386,11 @@ export class StorageUtil {
    * stored in another spelling of the same JSON (blanks, escapes) counts as equal, so every record
    * the history shows can be deleted.
    */
-  static async removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
+  static removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.removeScannerRecord(map));
+  }
+
+  private static async removeScannerRecord(map: JsonMap): Promise<JsonMap[]> {
     const { raw, last } = StorageUtil.sharedDecoding(kScannerResultList, asMap);
     if (raw.length === 0) return [];
     const text = JSON.stringify(map);

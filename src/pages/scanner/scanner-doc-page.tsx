@@ -16,12 +16,24 @@ export default function ScannerDocPage() {
   useScreenMetrics();
   const tabController = useTabController({ length: kDocTabs.length });
   const [tabs, setTabs] = useState(() => groupRecords([]));
+  // Until the stored history is read the tabs show nothing rather than "no documents".
+  const [read, setRead] = useState(false);
 
   const loadData = useCallback(() => {
     setTabs(groupRecords(StorageUtil.getScannerResultList()));
   }, []);
 
-  useEffect(() => loadData(), [loadData]);
+  useEffect(() => {
+    let live = true;
+    void StorageUtil.whenListsRead().then(() => {
+      if (!live) return;
+      setRead(true);
+      loadData();
+    });
+    return () => {
+      live = false;
+    };
+  }, [loadData]);
   usePreferenceChanges([kScannerResultList], loadData);
 
   const onDelete = useCallback(
@@ -52,9 +64,9 @@ export default function ScannerDocPage() {
         onTap={(i) => tabController.animateTo(i)}
       />
       <TabBarView className={styles.view} controller={tabController}>
-        {[...tabs.entries()].map(([label, items]) => (
-          <ScannerDocItemPage key={label} items={items} onDelete={onDelete} />
-        ))}
+        {[...tabs.entries()].map(([label, items]) =>
+          read ? <ScannerDocItemPage key={label} items={items} onDelete={onDelete} /> : <div key={label} />,
+        )}
       </TabBarView>
     </div>
   );

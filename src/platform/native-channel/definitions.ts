@@ -20,7 +20,10 @@ export interface KvChannelPlugin {
 }
 
 /** What "getData" reads on the web: the app's own preference store, once it is loaded. */
-export type SyncStore = Pick<PreferenceStore, 'getInt' | 'getDouble' | 'getString' | 'getStringList' | 'getBool'>;
+export type SyncStore = Pick<
+  PreferenceStore,
+  'getInt' | 'getDouble' | 'getString' | 'getStringList' | 'getBool' | 'whenRead'
+>;
 
 /** The web shell listens for this to show that the app went to the background. */
 export const BACK_TO_DESKTOP_EVENT = 'kv:backToDesktop';

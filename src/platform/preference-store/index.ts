@@ -1,5 +1,5 @@
 // The app's key-value preference store. Reads come synchronously from a snapshot loaded once at
-// start-up; writes change the snapshot at once and reach the backend one after another, in call
+// start-up (large lists the first screen does not need join it on first use); writes change the snapshot at once and reach the backend one after another, in call
 // order. A write that finds the storage full is tried once more after the stores of mere copies
 // gave up their room. A failed write is logged and yields false, but the snapshot keeps the new
 // value, so the running app never sees its own data vanish. Where another tab shares the backend,
@@ -38,6 +38,10 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[], merge?: ListMerge): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
+  /** Settles once the values the start left stored (`readLater`) are readable here. */
+  whenRead(): Promise<void>;
+  /** Whether `key`'s value is readable here now (false while the start left it stored). */
+  isRead(key: string): boolean;
 }
 
 /** Keeps everything in memory: tests, or a session that must leave nothing behind. */
@@ -50,6 +54,17 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 
   async load(): Promise<Record<string, StoredValue>> {
     return Object.fromEntries(this.data);
+  }
+
+  async loadExcept(later: ReadonlySet<string>): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
+    const all = await this.load();
+    const unread = Object.keys(all).filter((k) => later.has(k));
+    for (const k of unread) delete all[k];
+    return { values: all, unread };
+  }
+
+  async read(key: string): Promise<StoredValue | undefined> {
+    return this.data.get(key);
   }
 
   async write(key: string, value: StoredValue | undefined): Promise<void> {
@@ -131,12 +146,17 @@ export class SharedPreferences implements PreferenceStore {
    */
   private readonly unstored = new Map<string, StoredValue | undefined>();
   private readonly listeners = new Set<(keys: string[] | null) => void>();
+  /** Stored keys whose values the start left unread (`whenRead` reads them). */
+  private readonly unread = new Set<string>();
+  private reading: Promise<void> | undefined;
 
   constructor(
     private readonly backend: PreferenceBackend,
     initial: Record<string, StoredValue> = {},
+    unread: Iterable<string> = [],
   ) {
     for (const [k, v] of Object.entries(initial)) this.snapshot.set(k, v);
+    if (backend.read) for (const k of unread) this.unread.add(k);
     backend.watch?.((keys) => void this.takeOutsideChange(keys));
   }
 
@@ -172,6 +192,7 @@ export class SharedPreferences implements PreferenceStore {
         for (const k of [...this.snapshot.keys()]) if (!(k in all) && untouched(k)) this.snapshot.delete(k);
         for (const [k, v] of Object.entries(all)) if (untouched(k)) this.snapshot.set(k, v);
         for (const k of [...this.unstored.keys()]) if (untouched(k)) this.unstored.delete(k);
+        this.unread.clear();
       } else {
         const read = this.backend.read;
         if (!read) return;
@@ -183,6 +204,7 @@ export class SharedPreferences implements PreferenceStore {
           if (v) this.snapshot.set(k, v);
           else this.snapshot.delete(k);
           this.unstored.delete(k);
+          this.unread.delete(k);
           changed.push(k);
         });
         if (changed.length === 0) return;
@@ -205,23 +227,70 @@ export class SharedPreferences implements PreferenceStore {
     for (const k of keys) this.recordLists.add(k);
   }
 
-  /** Loads the backend's contents; a backend that cannot load starts empty (and logs why). */
-  static async open(backend: PreferenceBackend): Promise<SharedPreferences> {
+  /**
+   * Loads the backend's contents; a backend that cannot load starts empty (and logs why). The
+   * values of `readLater` (large lists the first screen does not show) stay stored until
+   * `whenRead`, where the backend can read keys one by one: their readers await it first.
+   */
+  static async open(
+    backend: PreferenceBackend,
+    { readLater = [] }: { readLater?: readonly string[] } = {},
+  ): Promise<SharedPreferences> {
     let initial: Record<string, StoredValue> = {};
+    let unread: string[] = [];
     try {
-      initial = await backend.load();
+      if (readLater.length > 0 && backend.loadExcept && backend.read) {
+        ({ values: initial, unread } = await backend.loadExcept(new Set(readLater)));
+      } else {
+        initial = await backend.load();
+      }
     } catch (e) {
       console.error('preference store could not load:', errorText(e));
     }
-    return new SharedPreferences(backend, initial);
+    return new SharedPreferences(backend, initial, unread);
   }
 
   /** The process-wide store: IndexedDB in a browser, the phone's preferences in the app. */
-  static getInstance(): Promise<SharedPreferences> {
+  static getInstance(options?: { readLater?: readonly string[] }): Promise<SharedPreferences> {
     instance ??= SharedPreferences.open(
       Capacitor.isNativePlatform() ? new CapacitorPreferenceBackend() : new IndexedDbPreferenceBackend(),
+      options,
     );
     return instance;
+  }
+
+  /**
+   * Settles once the values the start left stored are in the snapshot (at once when there are
+   * none). A key changed here or by another tab meanwhile keeps that change. A failed read is
+   * logged and the keys read as absent; the next call tries again.
+   */
+  whenRead(): Promise<void> {
+    if (this.unread.size === 0) return Promise.resolve();
+    this.reading ??= this.readUnread().finally(() => (this.reading = undefined));
+    return this.reading;
+  }
+
+  isRead(key: string): boolean {
+    return !this.unread.has(key);
+  }
+
+  private async readUnread(): Promise<void> {
+    const keys = [...this.unread];
+    const clears = this.clears;
+    const edits = new Map(keys.map((k) => [k, this.edits.get(k) ?? 0]));
+    const read = this.backend.read;
+    if (!read) return;
+    try {
+      const values = await Promise.all(keys.map((k) => read.call(this.backend, k)));
+      keys.forEach((k, i) => {
+        if (!this.unread.delete(k)) return;
+        if (this.clears !== clears || (this.edits.get(k) ?? 0) !== edits.get(k)) return;
+        const v = values[i];
+        if (v) this.snapshot.set(k, v);
+      });
+    } catch (e) {
+      console.error('preference store could not read a stored value:', errorText(e));
+    }
   }
 
   private typed<T extends StoredValue['t']>(key: string, t: T): ValueOf[T] | undefined {
@@ -252,11 +321,11 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   containsKey(key: string): boolean {
-    return this.snapshot.has(key);
+    return this.snapshot.has(key) || this.unread.has(key);
   }
 
   keys(): string[] {
-    return [...this.snapshot.keys()];
+    return [...new Set([...this.snapshot.keys(), ...this.unread])];
   }
 
   setString(key: string, value: string): Promise<boolean> {
@@ -291,6 +360,7 @@ export class SharedPreferences implements PreferenceStore {
   clear(): Promise<boolean> {
     const keys = this.keys();
     this.snapshot.clear();
+    this.unread.clear();
     this.clears++;
     return this.enqueue('clear', async () => {
       if (this.backend.clear) await this.backend.clear();
@@ -350,6 +420,8 @@ export class SharedPreferences implements PreferenceStore {
     if (key !== undefined) {
       this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
       this.edits.set(key, (this.edits.get(key) ?? 0) + 1);
+      // This tab's write stands for the value; a record list's merges onto what is stored.
+      this.unread.delete(key);
     }
     const settled = () => {
       if (key === undefined) return;

@@ -319,6 +319,25 @@ describe('IndexedDbPreferenceBackend', () => {
       return { a, b, backends, close: () => Promise.all(backends.map((be) => be.close())) };
     }
 
+    it("a list this tab left unread at start takes the other tab's record, and this tab's own lands beside it", async () => {
+      const first = new IndexedDbPreferenceBackend(name);
+      await first.write('scans', { t: 'stringList', v: ['old'] });
+      await first.close();
+      const backends = [new IndexedDbPreferenceBackend(name), new IndexedDbPreferenceBackend(name)];
+      const [a, b] = await Promise.all(backends.map((be) => SharedPreferences.open(be, { readLater: ['scans'] })));
+      for (const sp of [a, b]) sp.mergeListsOf(['scans']);
+      try {
+        await b.whenRead();
+        await b.setStringList('scans', ['fromB', 'old']);
+        await vi.waitFor(() => expect(a.getStringList('scans')).toEqual(['fromB', 'old']));
+        await a.whenRead();
+        await a.setStringList('scans', ['fromA', ...(a.getStringList('scans') ?? [])]);
+        await vi.waitFor(() => expect(b.getStringList('scans')).toEqual(['fromA', 'fromB', 'old']));
+      } finally {
+        await Promise.all(backends.map((be) => be.close()));
+      }
+    });
+
     it('a write made while the other tab is still loading reaches it once it listens', async () => {
       const early = new IndexedDbPreferenceBackend(name);
       const a = await SharedPreferences.open(early);
@@ -394,5 +413,87 @@ describe('IndexedDbPreferenceBackend', () => {
       await vi.waitFor(() => expect(b.keys()).toEqual([]));
       await close();
     });
+  });
+});
+
+describe('values read after the start (readLater)', () => {
+  const big: StoredValue = { t: 'stringList', v: ['r2', 'r1'] };
+  const open = async () => {
+    const backend = new MemoryPreferenceBackend({ big, small: { t: 'string', v: 's' } });
+    const sp = await SharedPreferences.open(backend, { readLater: ['big', 'absent'] });
+    sp.mergeListsOf(['big']);
+    return { backend, sp };
+  };
+
+  it('leaves the value stored until whenRead, while the key is known to be there', async () => {
+    const { sp } = await open();
+    expect([sp.getString('small'), sp.getStringList('big'), sp.containsKey('big'), sp.containsKey('absent')]).toEqual([
+      's',
+      undefined,
+      true,
+      false,
+    ]);
+    expect(sp.keys().sort()).toEqual(['big', 'small']);
+    await sp.whenRead();
+    expect(sp.getStringList('big')).toEqual(['r2', 'r1']);
+  });
+
+  it.each<[string, (sp: SharedPreferences) => Promise<unknown>, string[] | undefined]>([
+    ['a record written first lands on the stored ones', (sp) => sp.setStringList('big', ['r3']), ['r3', 'r2', 'r1']],
+    ['a removal stays removed', (sp) => sp.remove('big'), undefined],
+    ['a clear stays cleared', (sp) => sp.clear(), undefined],
+  ])('a change made before the read: %s', async (_, change, after) => {
+    const { backend, sp } = await open();
+    const reading = sp.whenRead();
+    await change(sp);
+    await reading;
+    await sp.whenRead();
+    expect(sp.getStringList('big')).toEqual(after);
+    expect(backend.data.get('big')?.v).toEqual(after);
+  });
+
+  it('a failed read reads as absent and is tried again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { backend, sp } = await open();
+    const read = vi.spyOn(backend, 'read').mockRejectedValueOnce(new Error('gone'));
+    await sp.whenRead();
+    expect(sp.getStringList('big')).toBeUndefined();
+    await sp.whenRead();
+    expect([sp.getStringList('big'), read.mock.calls.length]).toEqual([['r2', 'r1'], 2]);
+  });
+});
+
+describe('IndexedDbPreferenceBackend.loadExcept', () => {
+  const name = 'prefs-later-test';
+  afterEach(async () => {
+    await new Promise((resolve) => {
+      const req = indexedDB.deleteDatabase(name);
+      req.onsuccess = req.onerror = () => resolve(undefined);
+    });
+  });
+
+  it('does not fetch the values left for later, and reads them when asked', async () => {
+    const first = new IndexedDbPreferenceBackend(name);
+    await first.write('big', { t: 'stringList', v: ['a'.repeat(1000)] });
+    await first.write('small', { t: 'int', v: 1 });
+    await first.close();
+    const fetched: unknown[] = [];
+    const get = IDBObjectStore.prototype.get;
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
+      fetched.push(key);
+      return get.call(this, key);
+    });
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const backend = new IndexedDbPreferenceBackend(name);
+    const sp = await SharedPreferences.open(backend, { readLater: ['big'] });
+    expect([fetched, getAll.mock.calls.length, sp.getInt('small'), sp.keys().sort()]).toEqual([
+      ['small'],
+      0,
+      1,
+      ['big', 'small'],
+    ]);
+    await sp.whenRead();
+    expect([fetched, sp.getStringList('big')]).toEqual([['small', 'big'], ['a'.repeat(1000)]]);
+    await backend.close();
   });
 });

@@ -99,6 +99,35 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     return out;
   }
 
+  async loadExcept(later: ReadonlySet<string>): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
+    this.listen();
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    // The values are asked for from the keys' answer, in the same transaction.
+    const { keys, raw, unread } = await new Promise<{ keys: IDBValidKey[]; raw: unknown[]; unread: string[] }>(
+      (resolve, reject) => {
+        const listing = store.getAllKeys();
+        listing.onerror = () => reject(listing.error ?? new Error('IndexedDB request failed'));
+        listing.onsuccess = () => {
+          const isLater = (k: IDBValidKey): k is string => typeof k === 'string' && later.has(k);
+          const keys = listing.result.filter((k) => !isLater(k));
+          const unread = listing.result.filter(isLater);
+          Promise.all(keys.map((k) => idbRequest(store.get(k)))).then((raw) => resolve({ keys, raw, unread }), reject);
+        };
+      },
+    );
+    // No prototype: any key, "__proto__" included, is a key like the others.
+    const values: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
+    let skipped = 0;
+    keys.forEach((k, i) => {
+      const value = decodeStoredValue(raw[i]);
+      if (typeof k === 'string' && value) values[k] = value;
+      else skipped++;
+    });
+    if (skipped > 0) console.warn(`preference store skipped ${skipped} unreadable record(s)`);
+    return { values, unread };
+  }
+
   async write(key: string, value: StoredValue | undefined): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
