@@ -99,6 +99,14 @@ test('at 4× CPU the scan history and a stored result show their photos without 
   test.setTimeout(120_000);
   await openWithConsent(page, { scannerResultList: pref.stringList(records) });
   await transitionsEnded(page);
+  // A start leaves the history stored until its first open reads it: that read is the store's work
+  // (measured with the start's), not the photos'.
+  await page.getByRole('button', { name: '我的文档' }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await transitionsEnded(page);
+  await page.locator('[data-route="/scannerDocPage"]').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="/scannerDocPage"]')).toHaveCount(0);
+  await transitionsEnded(page);
   await settled(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -2,6 +2,7 @@
 // worker can run: at that size the serialising, the encoding and the send's own copy of a text body
 // each hold the page for long. The bytes are those the HTTP library's own serialising would send.
 import { errorText } from '@/utils/error-text';
+import { WorkerJobs } from '@/utils/worker-jobs';
 
 /** A text member this long makes a JSON body "large". */
 export const kLargeBodyChars = 65_536;
@@ -46,49 +47,17 @@ interface Reply {
 }
 
 class BodyWorker {
-  private worker: Worker | undefined;
-  private next = 1;
-  private readonly waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  private readonly jobs = new WorkerJobs<Reply>(
+    () => new Worker(new URL('./json-body-worker.ts', import.meta.url), { type: 'module' }),
+    'body worker',
+  );
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./json-body-worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<Reply>) => {
-      const job = this.waiting.get(e.data.id);
-      if (!job) return;
-      this.waiting.delete(e.data.id);
-      if (e.data.blob) job.resolve(e.data.blob);
-      else job.reject(new Error(e.data.error ?? 'no body'));
-    };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.fail(new Error(e.message || 'body worker failed'));
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  private fail(error: Error): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    for (const job of this.waiting.values()) job.reject(error);
-    this.waiting.clear();
-  }
-
-  run(map: FlatMap): Promise<Blob> {
-    return new Promise((resolve, reject) => {
-      const worker = this.start();
-      const id = this.next++;
-      // the request's own timeout starts only once it is handed to the library
-      const timer = setTimeout(() => this.fail(new Error('body worker did not answer')), kBodyWorkerWaitMs);
-      const settle = () => clearTimeout(timer);
-      this.waiting.set(id, {
-        resolve: (b) => (settle(), resolve(b)),
-        reject: (e) => (settle(), reject(e)),
-      });
-      // a text is copied over as it is, far faster than it is serialised and encoded here
-      worker.postMessage({ id, map });
-    });
+  async run(map: FlatMap): Promise<Blob> {
+    // a text is copied over as it is, far faster than it is serialised and encoded here; the
+    // request's own timeout starts only once it is handed to the library
+    const reply = await this.jobs.run({ map }, { waitMs: kBodyWorkerWaitMs });
+    if (reply.blob) return reply.blob;
+    throw new Error(reply.error ?? 'no body');
   }
 }
 

@@ -3,6 +3,7 @@
 // the page's thread, some 150 ms at a phone's speed. Small ones are shown as they are.
 import { useEffect, useState } from 'react';
 import { errorText } from '@/utils/error-text';
+import { WorkerJobs } from '@/utils/worker-jobs';
 import { PNG_DATA_PREFIX } from './png-data-uri';
 
 /** An address this long goes through the worker. */
@@ -29,58 +30,25 @@ interface Reply {
 let workerBroken = typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function';
 
 class PictureWorker {
-  private worker: Worker | undefined;
-  private next = 1;
-  private readonly waiting = new Map<number, (reply: Reply | undefined) => void>();
+  private readonly jobs = new WorkerJobs<Reply>(
+    () => new Worker(new URL('./picture-blob.worker.ts', import.meta.url), { type: 'module' }),
+    'picture worker',
+  );
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./picture-blob.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<Reply>) => {
-      const done = this.waiting.get(e.data.id);
-      this.waiting.delete(e.data.id);
-      done?.(e.data);
-    };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.fail(e.message || 'picture worker failed');
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  /** Every job waiting gets no reply, and later ones do not come here. */
-  private fail(why: string): void {
-    console.warn('picture worker unusable:', why);
-    workerBroken = true;
-    this.worker?.terminate();
-    this.worker = undefined;
-    const jobs = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const done of jobs) done(undefined);
-  }
-
+  /** The worker's reply; none when it cannot run, and later pictures do not come here. */
   run(uri: string): Promise<Reply | undefined> {
-    return new Promise((resolve) => {
-      let worker: Worker;
-      try {
-        worker = this.start();
-      } catch (e) {
-        this.fail(errorText(e));
-        resolve(undefined);
-        return;
-      }
-      const id = this.next++;
-      const timer = setTimeout(() => this.fail('no answer'), kPictureWorkerWaitMs);
-      this.waiting.set(id, (reply) => {
-        clearTimeout(timer);
-        resolve(reply);
-      });
+    return new Promise<void>((posted) => {
       // the text is copied over as it is, far quicker than its Base64 is decoded; a page of
       // thumbnails posts one picture a task, so that no one task copies them all
-      this.queue.push(() => worker.postMessage({ id, uri }));
+      this.queue.push(posted);
       if (this.queue.length === 1) setTimeout(this.drain, 0);
-    });
+    })
+      .then(() => this.jobs.run({ uri }, { waitMs: kPictureWorkerWaitMs }))
+      .catch((e: unknown) => {
+        if (!workerBroken) console.warn('picture worker unusable:', errorText(e));
+        workerBroken = true;
+        return undefined;
+      });
   }
 
   private readonly queue: (() => void)[] = [];

@@ -1,0 +1,70 @@
+// One worker, started on first use, taking numbered jobs that it answers each by the same id.
+
+/** The worker itself could not run or gave no answer (not: the job's own work failed). */
+export class WorkerFailure extends Error {}
+
+export interface JobReply {
+  id: number;
+}
+
+export class WorkerJobs<R extends JobReply> {
+  private worker: Worker | undefined;
+  private next = 1;
+  private readonly waiting = new Map<number, { resolve: (reply: R) => void; reject: (e: Error) => void }>();
+
+  constructor(
+    private readonly make: () => Worker,
+    private readonly name: string,
+  ) {}
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.make();
+    worker.onmessage = (e: MessageEvent<R>) => {
+      const job = this.waiting.get(e.data.id);
+      if (!job) return;
+      this.waiting.delete(e.data.id);
+      job.resolve(e.data);
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      this.fail(new WorkerFailure(e.message || `${this.name} failed`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  /** Ends the worker; every job waiting is rejected with `error`, and the next job starts a new one. */
+  private fail(error: Error): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const jobs = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const job of jobs) job.reject(error);
+  }
+
+  /**
+   * Posts `message` with a job id; yields the worker's reply. Rejects with a `WorkerFailure` when the
+   * worker cannot start, fails, or (with `waitMs`) has not answered by then.
+   */
+  run(message: Record<string, unknown>, { waitMs }: { waitMs?: number } = {}): Promise<R> {
+    let worker: Worker;
+    try {
+      worker = this.start();
+    } catch (e) {
+      return Promise.reject(new WorkerFailure(e instanceof Error ? e.message : String(e)));
+    }
+    const id = this.next++;
+    return new Promise<R>((resolve, reject) => {
+      const timer =
+        waitMs === undefined
+          ? undefined
+          : setTimeout(() => this.fail(new WorkerFailure(`${this.name} did not answer`)), waitMs);
+      this.waiting.set(id, {
+        resolve: (reply) => (clearTimeout(timer), resolve(reply)),
+        reject: (e) => (clearTimeout(timer), reject(e)),
+      });
+      worker.postMessage({ ...message, id });
+    });
+  }
+}
