@@ -1,10 +1,10 @@
 // The app's key-value preference store. Reads come synchronously from a snapshot loaded once at
-// start-up (large lists the first screen does not need join it on first use); writes change the snapshot at once and reach the backend one after another, in call
-// order. A write that finds the storage full is tried once more after the stores of mere copies
-// gave up their room. A failed write is logged and yields false, but the snapshot keeps the new
-// value, so the running app never sees its own data vanish. Where another tab shares the backend,
-// its writes reach this snapshot too, so a list read here and written back never drops what that
-// tab added.
+// start-up (large lists the first screen does not need join it on first use); writes change the
+// snapshot at once and reach the backend one after another, in call order. A write that finds the
+// storage full is tried once more after the stores of mere copies gave up their room. A failed
+// write is logged and yields false, but the snapshot keeps the new value, so the running app never
+// sees its own data vanish. Where another tab shares the backend, its writes reach this snapshot
+// too, so a list read here and written back never drops what that tab added.
 import { Capacitor } from '@capacitor/core';
 import { CapacitorPreferenceBackend } from './native';
 import { IndexedDbPreferenceBackend } from './web';
