@@ -207,20 +207,14 @@ async function countParses(page: Page): Promise<() => Promise<number>> {
 for (const l of opened) {
   test(`at 4× CPU, ${count} stored ${l.title} open without a long task`, async ({ page }) => {
     test.setTimeout(60_000);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: 'longtask' });
-    });
+    const longest = await watchLongTasks(page);
     const parses = await countParses(page);
     const button = await openAiTab(page, l);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let parsed = 0;
     try {
-      await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+      await longest();
       parsed = await parses();
       await button.click();
       await expect(page.locator(l.firstRow)).toBeVisible();
@@ -230,10 +224,7 @@ for (const l of opened) {
     }
     // Each entry is decoded once on the way in, not again for each read of the list.
     expect((await parses()) - parsed).toBeLessThan(count * 1.5);
-    const longest = await page.evaluate(() =>
-      Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
-    );
-    expect(longest).toBeLessThan(l.limitMs);
+    expect(await longest()).toBeLessThan(l.limitMs);
   });
 }
 
