@@ -15,6 +15,20 @@ interface ChangeNote {
 /** Notes kept for a listener yet to come; beyond this many, one "reread everything" stands for them. */
 const kEarlyNotes = 100;
 
+/** The stored records by key; an unreadable one is skipped (and counted in the log). */
+function decodeRecords(keys: readonly IDBValidKey[], raw: readonly unknown[]): Record<string, StoredValue> {
+  // No prototype: any key, "__proto__" included, is a key like the others.
+  const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
+  let skipped = 0;
+  keys.forEach((k, i) => {
+    const value = decodeStoredValue(raw[i]);
+    if (typeof k === 'string' && value) out[k] = value;
+    else skipped++;
+  });
+  if (skipped > 0) console.warn(`preference store skipped ${skipped} unreadable record(s)`);
+  return out;
+}
+
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
   private db: Promise<IDBDatabase> | undefined;
   private channel: BroadcastChannel | undefined;
@@ -87,16 +101,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
     const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
-    // No prototype: any key, "__proto__" included, is a key like the others.
-    const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
-    let skipped = 0;
-    keys.forEach((k, i) => {
-      const value = decodeStoredValue(values[i]);
-      if (typeof k === 'string' && value) out[k] = value;
-      else skipped++;
-    });
-    if (skipped > 0) console.warn(`preference store skipped ${skipped} unreadable record(s)`);
-    return out;
+    return decodeRecords(keys, values);
   }
 
   async loadExcept(later: ReadonlySet<string>): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
@@ -116,16 +121,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
         };
       },
     );
-    // No prototype: any key, "__proto__" included, is a key like the others.
-    const values: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
-    let skipped = 0;
-    keys.forEach((k, i) => {
-      const value = decodeStoredValue(raw[i]);
-      if (typeof k === 'string' && value) values[k] = value;
-      else skipped++;
-    });
-    if (skipped > 0) console.warn(`preference store skipped ${skipped} unreadable record(s)`);
-    return { values, unread };
+    return { values: decodeRecords(keys, raw), unread };
   }
 
   async write(key: string, value: StoredValue | undefined): Promise<void> {
