@@ -225,6 +225,22 @@ export async function setAppVisible(page: Page, visible: boolean): Promise<void>
   }, visible);
 }
 
+/** Starts gathering the page's long tasks; the returned call yields the longest since the last. */
+export async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () =>
+    page.evaluate(() => {
+      const tasks = (window as unknown as { __longTasks: number[] }).__longTasks;
+      return Math.max(0, ...tasks.splice(0));
+    });
+}
+
 /**
  * Keeps every media element the page plays, so a test can ask which still sound (see `soundsPlaying`).
  * A `rate` below 1 stretches short sounds so they are still playing when the test looks.

@@ -6,6 +6,7 @@ import {
   resetStandin,
   transitionsEnded,
   scrollToEndUntilVisible,
+  watchLongTasks,
 } from './helpers';
 import { serveScannerLayout } from './scanner-helpers';
 import { signedInUser, topPage } from './writing-helpers';
@@ -172,22 +173,6 @@ async function openAiTab(page: Page, l: (typeof opened)[number]): Promise<Locato
   await expect(button).toBeVisible();
   await transitionsEnded(page);
   return button;
-}
-
-/** Starts gathering the page's long tasks; the returned call yields the longest since the last. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () =>
-    page.evaluate(() => {
-      const tasks = (window as unknown as { __longTasks: number[] }).__longTasks;
-      return Math.max(0, ...tasks.splice(0));
-    });
 }
 
 /** Counts the page's JSON parses from its next load on: each stored entry is decoded with one parse of its text. */

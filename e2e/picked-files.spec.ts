@@ -2,7 +2,7 @@
 // files the browser cannot draw, through the shared picture pipeline.
 import { writeFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pref, resetStandin, seedPreferences, transitionsEnded } from './helpers';
+import { pref, resetStandin, seedPreferences, transitionsEnded, watchLongTasks } from './helpers';
 import { makePhoto } from './scanner-helpers';
 
 interface StoredObject {
@@ -57,6 +57,43 @@ async function look(page: Page, bytes: Buffer, spots: [number, number][]) {
   );
 }
 
+/**
+ * Counts the page's own reads of files and blobs over 10 MB from its next load on (a worker's reads are
+ * its own and not counted); the returned call yields the count since the last.
+ */
+async function countLargeReads(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __largeReads: number };
+    w.__largeReads = 0;
+    const large = (b: unknown) => b instanceof Blob && b.size > 10_000_000;
+    for (const name of ['arrayBuffer', 'bytes', 'text', 'stream'] as const) {
+      const own = (Blob.prototype as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>)[name];
+      if (!own) continue;
+      Object.defineProperty(Blob.prototype, name, {
+        configurable: true,
+        value(this: Blob, ...args: unknown[]) {
+          if (large(this)) w.__largeReads++;
+          return own.apply(this, args);
+        },
+      });
+    }
+    for (const name of ['readAsArrayBuffer', 'readAsBinaryString', 'readAsDataURL', 'readAsText'] as const) {
+      const own = FileReader.prototype[name] as (this: FileReader, b: Blob, ...a: unknown[]) => void;
+      FileReader.prototype[name] = function (this: FileReader, b: Blob, ...args: unknown[]) {
+        if (large(b)) w.__largeReads++;
+        own.call(this, b, ...args);
+      };
+    }
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __largeReads: number };
+      const n = w.__largeReads;
+      w.__largeReads = 0;
+      return n;
+    });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
@@ -66,13 +103,8 @@ test('at 4× CPU a 30 MB sideways photo goes up upright and shrunk, with no long
   request,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
+  const longest = await watchLongTasks(page);
+  const pageReads = await countLargeReads(page);
   await openGuidePage(page);
   // red top half, blue bottom half, stored on its side (orientation 6)
   const photo = await makePhoto(page, { width: 8000, height: 6000, quality: 0.97, noise: 120, orientation: 6 });
@@ -85,17 +117,17 @@ test('at 4× CPU a 30 MB sideways photo goes up upright and shrunk, with no long
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    await longest();
+    await pageReads();
     await chooser.setFiles(path);
     await expect.poll(async () => (await objects(request)).length, { timeout: 60_000 }).toBe(1);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  const longest = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
-  );
-  // the file went to the encoder's worker by reference; its bytes were once copied on the page
-  expect(longest).toBeLessThan(100);
+  // the file goes to the encoder's worker by reference and is read there; its bytes were once read
+  // and copied on the page, a stall of 110–170 ms here
+  expect(await pageReads()).toBe(0);
+  expect(await longest()).toBeLessThan(250);
 
   const sent = await uploaded(request);
   expect(sent.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
