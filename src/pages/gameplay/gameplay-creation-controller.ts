@@ -3,6 +3,7 @@
 import { Controller } from '@/framework';
 import { GameplayApi } from '@/apis/gameplay-api';
 import { GallerySaver } from '@/platform/gallery-saver';
+import { drawableBase64 } from '@/utils/drawable';
 import { errorText } from '@/utils/error-text';
 import { base64Of } from '@/utils/image-compress-util';
 import { checkPhotoPermission } from '@/utils/permission-util';
@@ -111,11 +112,13 @@ export class GameplayCreationController extends Controller {
       const photo = this._originalImage ?? (await this.readPhoto(this._originalImagePath));
       const picture = await base64Of(new Uint8Array(await photo.arrayBuffer()));
       const reply = await GameplayApi.convertPhoto(picture, style, entry.type);
+      const image = transformedImage(reply.body);
+      // An "image" that is no picture (a page of text) would show broken and be kept as made.
+      const made = image !== '' && (await drawableBase64(image));
       ToastUtil.dismiss(loading);
       // Left meanwhile (Back): its message would land on whatever shows now.
       if (this.isClosed) return;
-      const image = transformedImage(reply.body);
-      if (image === '') {
+      if (!made) {
         ToastUtil.showToast(kNoFace);
         return;
       }

@@ -24,6 +24,11 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => undefined);
   vi.spyOn(TrackingUtil, 'onPageEnterEvent').mockResolvedValue();
   vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
+  // The browser draws any bytes here but a page of text.
+  vi.stubGlobal('createImageBitmap', async (b: Blob) => {
+    if ((await b.text()).startsWith('<html>')) throw new DOMException('bad', 'InvalidStateError');
+    return { close() {} };
+  });
 });
 
 interface Answer {
@@ -34,6 +39,7 @@ interface Answer {
 afterEach(() => {
   Get.reset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   clearPlatformFakes();
 });
 
@@ -104,13 +110,17 @@ describe('the creation page', () => {
     ['an answer without a picture', () => Promise.resolve(reply({ data: { image: '' } }))],
     ['a reply of another shape', () => Promise.resolve(reply({ data: 'x' }))],
     ['a broken connection', () => Promise.reject(new Error('offline'))],
-  ])('%s: "未检测到人脸", selection and picture kept', async (_, answer) => {
+    ['an "image" that is no Base64', () => Promise.resolve(reply({ data: { image: 'IMG_A' } }))],
+    ['an "image" that is a web page', () => Promise.resolve(reply({ data: { image: btoa('<html>busy</html>') } }))],
+  ])('%s: "未检测到人脸", selection and picture kept, nothing counted as made', async (_, answer) => {
     vi.spyOn(GameplayApi, 'convertPhoto').mockImplementation(answer);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = opened();
     await c.convertPhoto('tccartoon', 1, '萌漫风');
     expect(toasts).toEqual(['未检测到人脸']);
     expect([c._selectIndex, c._base64]).toEqual([3, 'SEtD']);
+    expect(c._completed.has('tccartoon')).toBe(false);
+    expect(TrackingUtil.onPageEnterEvent).not.toHaveBeenCalledWith('玩法生成页面', '萌漫风');
     expect(ToastUtil.dismiss).toHaveBeenCalled();
   });
 
