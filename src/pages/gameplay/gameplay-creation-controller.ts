@@ -5,7 +5,7 @@ import { GameplayApi } from '@/apis/gameplay-api';
 import { GallerySaver } from '@/platform/gallery-saver';
 import { drawableBase64 } from '@/utils/drawable';
 import { errorText } from '@/utils/error-text';
-import { base64Of } from '@/utils/image-compress-util';
+import { base64Of, kPngDataUriPrefix } from '@/utils/image-compress-util';
 import { checkPhotoPermission } from '@/utils/permission-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { TrackingUtil } from '@/utils/tracking-util';
@@ -85,6 +85,16 @@ export class GameplayCreationController extends Controller {
       if (style !== undefined && this._base64 !== '') this._completed.set(style, this._base64);
     }
     void TrackingUtil.onPageEnterEvent('玩法生成页面', entry?.title ?? '');
+  }
+
+  private shown = { base64: '', address: '' };
+
+  /** `_base64` as the data address the picture area shows, built once per picture: it is megabytes of text. */
+  get pictureAddress(): string {
+    if (this.shown.base64 !== this._base64) {
+      this.shown = { base64: this._base64, address: this._base64 === '' ? '' : kPngDataUriPrefix + this._base64 };
+    }
+    return this.shown.address;
   }
 
   /** Where the picture area shows the photo itself. */

@@ -1,14 +1,24 @@
+import { act, render } from '@testing-library/react';
 import { GameplayApi } from '@/apis/gameplay-api';
-import { Get } from '@/framework';
+import { Get, Nav, NavigatorHost } from '@/framework';
 import { AppResponse } from '@/https/app-response';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { GallerySaverFacility } from '@/platform/gallery-saver';
 import * as permissions from '@/utils/permission-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { TrackingUtil } from '@/utils/tracking-util';
-import { GameplayCreationController, kUpdateSelectStyle, localIsoName } from './gameplay-creation-controller';
-import { thumbnailOf } from './gameplay-creation-page';
+import {
+  GameplayCreationController,
+  kUpdateConvertImage,
+  kUpdateSelectStyle,
+  localIsoName,
+} from './gameplay-creation-controller';
+import GameplayCreationPage, { thumbnailOf } from './gameplay-creation-page';
 import { kGameplayList } from './gameplay-table';
+
+vi.mock('@/widgets/image/custom-image', () => ({
+  CustomImage: ({ source }: { source: string }) => <i data-source={source} />,
+}));
 
 const entry = (title: string) => kGameplayList.find((e) => e.title === title)!;
 const cartoon = entry('人像漫画');
@@ -177,6 +187,25 @@ describe('the creation page', () => {
     await opened().saveImage();
     expect(save).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the picture area', () => {
+  it("builds a picture's data address once, however often the page draws it again", () => {
+    // A photo's Base64 is megabytes; this one counts how often it is turned into text.
+    let built = 0;
+    const picture = { toString: () => (built++, 'SEtD') };
+    const c = Get.put(opened());
+    c._base64 = picture as unknown as string;
+    Nav.setRoutes([{ name: '/gameplayCreationPage', page: GameplayCreationPage }]);
+    const { container } = render(<NavigatorHost initialRoute="/gameplayCreationPage" />);
+    for (let i = 0; i < 5; i++) act(() => c.update([kUpdateConvertImage]));
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(container.querySelector('[data-showing="converted"] i')?.getAttribute('data-source')).toBe(
+      'data:image/png;base64,SEtD',
+    );
+    expect(built).toBe(1);
+    act(() => Nav.reset());
   });
 });
 
