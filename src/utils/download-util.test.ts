@@ -28,9 +28,10 @@ function player(plays: (b: Uint8Array) => boolean) {
   Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 240 });
   vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLMediaElement) {
     const blob = vi.mocked(URL.createObjectURL).mock.lastCall?.[0] as Blob;
-    void blob
-      .arrayBuffer()
-      .then((b) => (plays(new Uint8Array(b)) ? this.onloadedmetadata : this.onerror)?.(new Event('')));
+    void blob.arrayBuffer().then((b) => {
+      if (plays(new Uint8Array(b))) this.onloadedmetadata?.(new Event('loadedmetadata'));
+      else this.onerror?.(new Event('error'));
+    });
   });
 }
 
