@@ -14,12 +14,12 @@ export async function drawable(bytes: Uint8Array): Promise<boolean> {
 
 const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
 
-/** Whether a server's Base64 "picture" is one: text that is no Base64 is none either. */
+/** Whether a server's Base64 "picture" (prefixed or not) is one: text that is no Base64 is none either. */
 export async function drawableBase64(text: string): Promise<boolean> {
   let bytes: Uint8Array;
   try {
     // A photo's megabytes of text: the engine's own decoder takes a fraction of atob's time here.
-    bytes = fromBase64 ? fromBase64(text) : bytesOfDataUri(text);
+    bytes = fromBase64 ? fromBase64(text.slice(text.indexOf(',') + 1)) : bytesOfDataUri(text);
   } catch {
     return false;
   }
