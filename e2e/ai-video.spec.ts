@@ -270,6 +270,18 @@ test.describe('saving a result that cannot be downloaded', () => {
   }
 });
 
+test('a video address that answers with a text: the save says so and hands nothing over', async ({ page, request }) => {
+  await switchRoute(request, { path: '/cdn/ai-video/result.mp4', mode: 'nonjson' });
+  const detail = await openStoredTask(page, request, 'sized');
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await detail.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByText('不是可播放的视频')).toBeVisible();
+  await expect(page.getByText('正在下载')).toHaveCount(0);
+  expect(downloads).toBe(0);
+  await expect(page.getByText('保存成功!')).toHaveCount(0);
+});
+
 test('a task done without a video or cover shows its cover; playing or saving it says the link is empty', async ({
   page,
   request,

@@ -363,6 +363,30 @@ test('a failed result save returns the ring to 0 and says "保存失败"; saving
   await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
 });
 
+test('a result address that answers with a text is not saved as a video: "保存失败"; the real video is', async ({
+  page,
+  request,
+}) => {
+  await switchRoute(request, { path: '/cdn/face/result.mp4', mode: 'nonjson' });
+  const detail = await openDetail(page);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/effectConvertResultPage');
+  const result = topPage(page, '/effectConvertResultPage');
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await result.getByRole('button', { name: '保存视频' }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('保存失败');
+  await expect(page.getByTestId('save-ring')).toHaveCount(0);
+  expect(downloads).toEqual([]);
+
+  // the address serves its video again: the browser's player reads it, and it is saved
+  await request.delete('/__test/switch');
+  const download = page.waitForEvent('download');
+  await result.getByRole('button', { name: '保存视频' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^\d+\.mp4$/);
+  await expect(page.getByText('保存成功，请到相册查看')).toBeVisible();
+});
+
 // A double tap on either button of the photo sheet acts once and reaches nothing below the sheet
 // (under "取消" lies "制作同款").
 for (const [button, left] of [

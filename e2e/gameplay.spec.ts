@@ -86,23 +86,36 @@ test('a photo checked with "hkcartoon" opens the creation page, other styles onc
   await expect.poll(() => topRoute(page)).toBe('/GameplayDetailPage');
 });
 
-test('a transformed "picture" that is no picture is not saved, and the save says so', async ({ page, request }) => {
+test('a transformed "picture" that is no picture is refused as no face, in the check and on the page', async ({
+  page,
+  request,
+}) => {
+  const webPage = { data: { image: Buffer.from('<html>busy</html>').toString('base64') } };
+  await switchRoute(request, { path: '/v1/visual/jp_cartoon', mode: 'body', body: webPage, times: 1 });
   const style = await openCartoonDetail(page, true);
   await pickPhoto(page, style);
+  await expect(toast(page)).toHaveText('未检测到人脸');
+  await expect(page.locator('[data-route="/gameplayCreationPage"]')).toHaveCount(0);
+
+  // the album stayed open: the same photo again, now answered with a picture
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo);
   await expect.poll(() => topRoute(page)).toBe('/gameplayCreationPage');
   const creation = topPage(page, '/gameplayCreationPage');
-  await switchRoute(request, {
-    path: '/v1/visual/jp_cartoon',
-    mode: 'body',
-    body: { data: { image: Buffer.from('<html>busy</html>').toString('base64') } },
-  });
+  await switchRoute(request, { path: '/v1/visual/jp_cartoon', mode: 'body', body: webPage, times: 1 });
   await creation.getByRole('button', { name: '日漫风' }).click();
-  await expect(creation.getByRole('button', { name: '日漫风' })).toHaveAttribute('aria-pressed', 'true');
-  const downloads: string[] = [];
-  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await expect(toast(page)).toHaveText('未检测到人脸');
+  await expect(creation.getByRole('button', { name: '国潮风' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(creation.getByRole('img', { name: '效果图' })).toHaveJSProperty('complete', true);
+  expect(await creation.getByRole('img', { name: '效果图' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(
+    96,
+  );
+  // "保存" keeps the picture that was made
+  const download = page.waitForEvent('download');
   await creation.getByRole('button', { name: '保存' }).click();
-  await expect(toast(page)).toHaveText('保存失败');
-  expect(downloads).toEqual([]);
+  await download;
+  await expect(page.getByText('保存成功，请到相册查看')).toBeVisible();
 });
 
 test('Back just after an accepted photo stays where the user went back to', async ({ page }) => {

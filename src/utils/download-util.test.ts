@@ -23,6 +23,18 @@ function reply(bytes: Uint8Array, { sized = true, status = 200 } = {}): Response
 const bytes = new Uint8Array(10).fill(7);
 let clicks: string[];
 
+/** The browser's player: it reads the bytes `plays` accepts as a 240 wide video and fails on others. */
+function player(plays: (b: Uint8Array) => boolean) {
+  Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 240 });
+  vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLMediaElement) {
+    const blob = vi.mocked(URL.createObjectURL).mock.lastCall?.[0] as Blob;
+    void blob.arrayBuffer().then((b) => {
+      if (plays(new Uint8Array(b))) this.onloadedmetadata?.(new Event('loadedmetadata'));
+      else this.onerror?.(new Event('error'));
+    });
+  });
+}
+
 beforeEach(() => {
   Global.appDocDirPath = '/app-support';
   Downloads.reset();
@@ -38,6 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  delete (HTMLVideoElement.prototype as { videoWidth?: number }).videoWidth;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await new Promise<void>((r) => {
@@ -50,6 +63,7 @@ describe('DownloadUtil.downloadVideo', () => {
   it('without a target: asks the photo permission, reports progress, saves to the gallery', async () => {
     const ask = vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply(bytes));
+    player(() => true);
     const progress: [number, number][] = [];
     const saveResult = vi.fn();
     await DownloadUtil.downloadVideo('/v.mp4', { onReceiveProgress: (r, t) => progress.push([r, t]), saveResult });
@@ -61,6 +75,18 @@ describe('DownloadUtil.downloadVideo', () => {
     expect(saveResult).toHaveBeenCalledWith(true);
     expect(clicks).toHaveLength(1);
     expect(clicks[0]).toMatch(/^\d+\.mp4$/);
+  });
+
+  it('an address that answers with a web page: saveResult false, nothing handed to the gallery or kept', async () => {
+    vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
+    const page = new TextEncoder().encode('<html>storage busy</html>');
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply(page));
+    player((b) => b[0] !== 0x3c);
+    const saveResult = vi.fn();
+    await DownloadUtil.downloadVideo('/v.mp4', { saveResult });
+    expect(saveResult.mock.calls).toEqual([[false]]);
+    expect(clicks).toEqual([]);
+    expect(await new DownloadsWeb().list('/tmp')).toEqual([]);
   });
 
   it.each([

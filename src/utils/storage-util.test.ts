@@ -324,6 +324,29 @@ describe('reading a long list again', () => {
   );
 });
 
+describe('a finished video task in a long list', () => {
+  it('is stored in place without decoding the other tasks, before or after', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const stored = Array.from({ length: 10_000 }, (_, i) => JSON.stringify(video(`t${i}`).toJson()));
+    stored.splice(1, 0, 'not json');
+    await sp.setStringList('aiVideoList', stored);
+    expect(StorageUtil.getAiVideoList()).toHaveLength(10_000);
+    const parse = vi.spyOn(JSON, 'parse');
+    const done = video('t5000');
+    done.videoUrl = 'https://v/5000.mp4';
+    expect(await StorageUtil.updateAiVideo(done, 5000)).toBe(true);
+    const after = StorageUtil.getAiVideoList();
+    expect(parse.mock.calls.length).toBeLessThan(10);
+    parse.mockRestore();
+    expect(after[5000]).toMatchObject({ task_id: 't5000', videoUrl: 'https://v/5000.mp4' });
+    expect(after[4999].task_id).toBe('t4999');
+    const kept = (backend.data.get('aiVideoList') as { v: string[] }).v;
+    expect(kept[1]).toBe('not json');
+    expect(kept[5001]).toBe(JSON.stringify(done.toJson()));
+    expect(kept.filter((t, i) => t !== stored[i])).toHaveLength(1);
+  });
+});
+
 describe('records saved in two tabs at once', () => {
   it.each([
     ['custom roles', 'customRoleList', () => StorageUtil.saveCustomRole(role('mine')), role('theirs').toJson()],

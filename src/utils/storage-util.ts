@@ -433,11 +433,20 @@ export class StorageUtil {
 
   /** Replaces the task shown at `index`; a position outside the list changes nothing (false). */
   static async updateAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
-    const raw = StorageUtil.list(kAiVideoList);
-    const entries = decodeEntries(raw, VideoItemModel.fromJson, kAiVideoList);
-    const target = Number.isInteger(index) ? entries[index] : undefined;
+    const { raw, last } = StorageUtil.sharedDecoding(kAiVideoList, VideoItemModel.fromJson);
+    const target = Number.isInteger(index) ? last.entries[index] : undefined;
     if (!target) return false;
-    raw.splice(target.at, 1, JSON.stringify(model.toJson()));
+    const text = JSON.stringify(model.toJson());
+    raw.splice(target.at, 1, text);
+    // Only the changed task is decoded: the list's other entries keep their decoding, as after a delete.
+    const value = last.decode(JSON.parse(text) as unknown);
+    const entries = last.entries.map((e) => (e === target ? { at: e.at, value } : e));
+    StorageUtil.decoded.set(kAiVideoList, {
+      raw: [...raw],
+      decode: last.decode,
+      entries,
+      values: entries.map((e) => e.value),
+    });
     return StorageUtil.sp.setStringList(kAiVideoList, raw);
   }
 

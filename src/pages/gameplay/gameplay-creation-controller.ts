@@ -3,8 +3,9 @@
 import { Controller } from '@/framework';
 import { GameplayApi } from '@/apis/gameplay-api';
 import { GallerySaver } from '@/platform/gallery-saver';
+import { drawableBase64 } from '@/utils/drawable';
 import { errorText } from '@/utils/error-text';
-import { base64Of } from '@/utils/image-compress-util';
+import { base64Of, kPngDataUriPrefix } from '@/utils/image-compress-util';
 import { checkPhotoPermission } from '@/utils/permission-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { TrackingUtil } from '@/utils/tracking-util';
@@ -86,6 +87,16 @@ export class GameplayCreationController extends Controller {
     void TrackingUtil.onPageEnterEvent('玩法生成页面', entry?.title ?? '');
   }
 
+  private shown = { base64: '', address: '' };
+
+  /** `_base64` as the data address the picture area shows, built once per picture: it is megabytes of text. */
+  get pictureAddress(): string {
+    if (this.shown.base64 !== this._base64) {
+      this.shown = { base64: this._base64, address: this._base64 === '' ? '' : kPngDataUriPrefix + this._base64 };
+    }
+    return this.shown.address;
+  }
+
   /** Where the picture area shows the photo itself. */
   get showsOriginal(): boolean {
     return this._selectIndex === 0;
@@ -111,11 +122,13 @@ export class GameplayCreationController extends Controller {
       const photo = this._originalImage ?? (await this.readPhoto(this._originalImagePath));
       const picture = await base64Of(new Uint8Array(await photo.arrayBuffer()));
       const reply = await GameplayApi.convertPhoto(picture, style, entry.type);
+      const image = transformedImage(reply.body);
+      // An "image" that is no picture (a page of text) would show broken and be kept as made.
+      const made = image !== '' && (await drawableBase64(image));
       ToastUtil.dismiss(loading);
       // Left meanwhile (Back): its message would land on whatever shows now.
       if (this.isClosed) return;
-      const image = transformedImage(reply.body);
-      if (image === '') {
+      if (!made) {
         ToastUtil.showToast(kNoFace);
         return;
       }

@@ -57,13 +57,7 @@ function PictureArea({ c }: { c: GameplayCreationController }) {
   }
   return (
     <div className={styles.picture} style={{ height }} data-showing="converted">
-      <CustomImage
-        source={c._base64 === '' ? '' : `data:image/png;base64,${c._base64}`}
-        width="100%"
-        height="100%"
-        fit="cover"
-        alt="效果图"
-      />
+      <CustomImage source={c.pictureAddress} width="100%" height="100%" fit="cover" alt="效果图" />
     </div>
   );
 }

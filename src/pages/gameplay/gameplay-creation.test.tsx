@@ -1,14 +1,24 @@
+import { act, render } from '@testing-library/react';
 import { GameplayApi } from '@/apis/gameplay-api';
-import { Get } from '@/framework';
+import { Get, Nav, NavigatorHost } from '@/framework';
 import { AppResponse } from '@/https/app-response';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { GallerySaverFacility } from '@/platform/gallery-saver';
 import * as permissions from '@/utils/permission-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { TrackingUtil } from '@/utils/tracking-util';
-import { GameplayCreationController, kUpdateSelectStyle, localIsoName } from './gameplay-creation-controller';
-import { thumbnailOf } from './gameplay-creation-page';
+import {
+  GameplayCreationController,
+  kUpdateConvertImage,
+  kUpdateSelectStyle,
+  localIsoName,
+} from './gameplay-creation-controller';
+import GameplayCreationPage, { thumbnailOf } from './gameplay-creation-page';
 import { kGameplayList } from './gameplay-table';
+
+vi.mock('@/widgets/image/custom-image', () => ({
+  CustomImage: ({ source }: { source: string }) => <i data-source={source} />,
+}));
 
 const entry = (title: string) => kGameplayList.find((e) => e.title === title)!;
 const cartoon = entry('人像漫画');
@@ -24,6 +34,11 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => undefined);
   vi.spyOn(TrackingUtil, 'onPageEnterEvent').mockResolvedValue();
   vi.spyOn(permissions, 'checkPhotoPermission').mockResolvedValue(true);
+  // The browser draws any bytes here but a page of text.
+  vi.stubGlobal('createImageBitmap', async (b: Blob) => {
+    if ((await b.text()).startsWith('<html>')) throw new DOMException('bad', 'InvalidStateError');
+    return { close() {} };
+  });
 });
 
 interface Answer {
@@ -34,6 +49,7 @@ interface Answer {
 afterEach(() => {
   Get.reset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   clearPlatformFakes();
 });
 
@@ -104,13 +120,17 @@ describe('the creation page', () => {
     ['an answer without a picture', () => Promise.resolve(reply({ data: { image: '' } }))],
     ['a reply of another shape', () => Promise.resolve(reply({ data: 'x' }))],
     ['a broken connection', () => Promise.reject(new Error('offline'))],
-  ])('%s: "未检测到人脸", selection and picture kept', async (_, answer) => {
+    ['an "image" that is no Base64', () => Promise.resolve(reply({ data: { image: 'IMG_A' } }))],
+    ['an "image" that is a web page', () => Promise.resolve(reply({ data: { image: btoa('<html>busy</html>') } }))],
+  ])('%s: "未检测到人脸", selection and picture kept, nothing counted as made', async (_, answer) => {
     vi.spyOn(GameplayApi, 'convertPhoto').mockImplementation(answer);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = opened();
     await c.convertPhoto('tccartoon', 1, '萌漫风');
     expect(toasts).toEqual(['未检测到人脸']);
     expect([c._selectIndex, c._base64]).toEqual([3, 'SEtD']);
+    expect(c._completed.has('tccartoon')).toBe(false);
+    expect(TrackingUtil.onPageEnterEvent).not.toHaveBeenCalledWith('玩法生成页面', '萌漫风');
     expect(ToastUtil.dismiss).toHaveBeenCalled();
   });
 
@@ -167,6 +187,25 @@ describe('the creation page', () => {
     await opened().saveImage();
     expect(save).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the picture area', () => {
+  it("builds a picture's data address once, however often the page draws it again", () => {
+    // A photo's Base64 is megabytes; this one counts how often it is turned into text.
+    let built = 0;
+    const picture = { toString: () => (built++, 'SEtD') };
+    const c = Get.put(opened());
+    c._base64 = picture as unknown as string;
+    Nav.setRoutes([{ name: '/gameplayCreationPage', page: GameplayCreationPage }]);
+    const { container } = render(<NavigatorHost initialRoute="/gameplayCreationPage" />);
+    for (let i = 0; i < 5; i++) act(() => c.update([kUpdateConvertImage]));
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(container.querySelector('[data-showing="converted"] i')?.getAttribute('data-source')).toBe(
+      'data:image/png;base64,SEtD',
+    );
+    expect(built).toBe(1);
+    act(() => Nav.reset());
   });
 });
 

@@ -1,8 +1,51 @@
 // @vitest-environment node
 // Node's Blob survives the stored copy; the page's own does not under happy-dom.
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DownloadsWeb } from './web';
+import { DownloadsWeb, kNotAVideo, kVideoProbeMs } from './web';
 import { onStorageFull } from '@/utils/storage-room';
+
+/** The head of an MP4 file: what the fake player below reads as a video. */
+const mp4Head = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]);
+
+/**
+ * The page as far as a save uses it: links that record their downloads, and a player that reads
+ * an MP4 head as a 240 wide video, fails on any other bytes, or (`silent`) never answers.
+ */
+function fakeDocument(downloads: string[] = [], { silent = false } = {}) {
+  const video = () => {
+    const v = {
+      videoWidth: 0,
+      preload: '',
+      muted: false,
+      onloadedmetadata: null as (() => void) | null,
+      onerror: null as (() => void) | null,
+      removeAttribute: () => {},
+      set src(url: string) {
+        if (silent) return;
+        void resolveObjectURL(url)
+          ?.bytes()
+          .then((b) => {
+            const isMp4 = b.length >= 12 && new TextDecoder().decode(b.subarray(4, 8)) === 'ftyp';
+            if (isMp4) v.videoWidth = 240;
+            (isMp4 ? v.onloadedmetadata : v.onerror)?.();
+          });
+      },
+    };
+    return v;
+  };
+  return {
+    createElement: (tag: string) =>
+      tag === 'video'
+        ? video()
+        : {
+            download: '',
+            click() {
+              downloads.push(this.download);
+            },
+          },
+  };
+}
 
 /** The paths the browser's store of downloads holds. */
 function storedPaths(): Promise<string[]> {
@@ -28,9 +71,9 @@ describe('a picture or video handed to the gallery in a browser', () => {
     ['a kept file', '/docs/splash_video.mp4', false],
   ])('%s: its playing address is let go only when the file is gone', async (_, path, dropped) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    vi.stubGlobal('fetch', async () => new Response(new Blob(['picture'], { type: 'image/png' })));
+    vi.stubGlobal('fetch', async () => new Response(new Blob([mp4Head])));
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
-    vi.stubGlobal('document', { createElement: () => ({ click: () => {} }) });
+    vi.stubGlobal('document', fakeDocument());
     const downloads = new DownloadsWeb();
 
     const { src } = await downloads.download('/assets-host/picture.png', path);
@@ -42,6 +85,43 @@ describe('a picture or video handed to the gallery in a browser', () => {
     expect((await downloads.list(path.slice(0, path.lastIndexOf('/')))).map((f) => f.path)).toEqual(
       dropped ? [] : [path],
     );
+  });
+});
+
+describe('a video handed to the gallery in a browser', () => {
+  it.each([
+    ['a web page', new TextEncoder().encode('<html><body>busy</body></html>'), {}],
+    ['a text', new TextEncoder().encode('storage error'), {}],
+    ['a picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]), {}],
+    ['bytes the player never reads', mp4Head, { silent: true }],
+  ])('%s is refused and not kept; no download reaches the browser', async (_, bytes, player) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.stubGlobal('fetch', async () => new Response(new Blob([bytes])));
+    const handed: string[] = [];
+    vi.stubGlobal('document', fakeDocument(handed, player));
+    const downloads = new DownloadsWeb();
+    await downloads.download('/cdn/face/result.mp4', '/tmp/1798376360226.mp4');
+    const saved = downloads.saveToGallery('/tmp/1798376360226.mp4');
+    let settled = false;
+    const refused = expect(saved.finally(() => (settled = true))).rejects.toThrow(kNotAVideo);
+    // the player is given its time, and no more
+    for (let waited = 0; !settled; waited += 1000) {
+      expect(waited).toBeLessThan(2 * kVideoProbeMs);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    await refused;
+    expect(handed).toEqual([]);
+    expect(await downloads.list('/tmp')).toEqual([]);
+  });
+
+  it('a video is handed over under its name', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob([mp4Head])));
+    const handed: string[] = [];
+    vi.stubGlobal('document', fakeDocument(handed));
+    const downloads = new DownloadsWeb();
+    await downloads.download('/cdn/face/result.mp4', '/tmp/1798376360227.mp4');
+    await downloads.saveToGallery('/tmp/1798376360227.mp4');
+    expect(handed).toEqual(['1798376360227.mp4']);
   });
 });
 

@@ -4,7 +4,8 @@ import { withRoom } from '@/utils/storage-room';
 
 // A browser has no file system the app may write: downloads are kept in IndexedDB under virtual
 // paths, played through blob: addresses, and "the gallery" is the browser's own download of the
-// file. Temporary downloads are dropped once handed to the browser.
+// file; a video goes there only when the browser's player reads it as one. Temporary downloads are
+// dropped once handed to the browser.
 
 const DB = 'kv_files';
 const STORE = 'files';
@@ -82,6 +83,38 @@ async function readAll(res: Response, onProgress?: ProgressCallback, alive: () =
   return new Blob(parts, { type });
 }
 
+/** How long the browser may take to read a video's header before the file counts as no video. */
+export const kVideoProbeMs = 10_000;
+
+export const kNotAVideo = '不是可播放的视频';
+
+const kVideoName = /\.(mp4|m4v|mov|webm|3gp)$/i;
+
+/**
+ * Whether the browser's own player reads the bytes as a video with a picture. It parses the header
+ * away from the page's thread and fails at once on a web page, a text or a picture.
+ */
+function playsAsVideo(blob: Blob): Promise<boolean> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(blob);
+    const video = document.createElement('video');
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      video.onloadedmetadata = null;
+      video.onerror = null;
+      video.removeAttribute('src');
+      URL.revokeObjectURL(url);
+      resolve(ok);
+    };
+    const timer = setTimeout(() => done(false), kVideoProbeMs);
+    video.onloadedmetadata = () => done(video.videoWidth > 0);
+    video.onerror = () => done(false);
+    video.preload = 'metadata';
+    video.muted = true;
+    video.src = url;
+  });
+}
+
 export class DownloadsWeb implements DownloadsFacility {
   async list(dir: string): Promise<KeptFile[]> {
     const prefix = dir.endsWith('/') ? dir : `${dir}/`;
@@ -139,6 +172,12 @@ export class DownloadsWeb implements DownloadsFacility {
   async saveToGallery(path: string): Promise<void> {
     const blob = await run<unknown>('readonly', (s) => s.get(path));
     if (!(blob instanceof Blob)) throw new Error('文件不存在');
+    // A server address may answer 200 with a web page or a text: the phone's gallery would list a
+    // video that never plays, and the user would be told it was saved.
+    if (kVideoName.test(path) && !(await playsAsVideo(blob))) {
+      if (path.startsWith(`${TEMP}/`)) await this.remove(path);
+      throw new Error(kNotAVideo);
+    }
     const url = URL.createObjectURL(blob);
     try {
       const a = document.createElement('a');

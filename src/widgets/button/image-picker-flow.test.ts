@@ -57,6 +57,11 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'loadding').mockImplementation(() => 0);
   vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  // The browser draws any bytes here but a page of text.
+  vi.stubGlobal('createImageBitmap', async (b: Blob) => {
+    if ((await b.text()).startsWith('<html>')) throw new DOMException('bad', 'InvalidStateError');
+    return { close() {} };
+  });
   setPlatformFake('image-encoder', {
     compressJpeg: async (picture: Uint8Array | Blob, o: { quality: number }) => {
       qualities.push(o.quality);
@@ -72,6 +77,7 @@ afterEach(() => {
   Get.reset();
   vi.clearAllMocks();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('compression quality', () => {
@@ -105,7 +111,7 @@ describe('the flow', () => {
   });
 
   it('with validate, a picture without a face stays in the album; the next one is taken with its own image', async () => {
-    convert.mockResolvedValueOnce(face('')).mockResolvedValueOnce(face('IMG_B'));
+    convert.mockResolvedValueOnce(face('')).mockResolvedValueOnce(face(btoa('IMG_B')));
     const pick = album([picture('a'), picture('b')]);
     const onValidated = vi.fn();
     await new ImagePickerFlow({
@@ -119,7 +125,7 @@ describe('the flow', () => {
     expect(toasts).toEqual([kNoFace]);
     expect(onValidated).toHaveBeenCalledTimes(1);
     const [file, image] = onValidated.mock.calls[0] as [UploadFile, string];
-    expect(image).toBe('IMG_B');
+    expect(image).toBe(btoa('IMG_B'));
     expect(file.path).toMatch(/^tmp\/\d+\.jpeg$/);
     expect(file.blob.type).toBe('image/jpeg');
     expect(upload).not.toHaveBeenCalled();
@@ -129,6 +135,8 @@ describe('the flow', () => {
     ['a transport error', () => convert.mockRejectedValueOnce(new Error('offline'))],
     ['an empty image', () => convert.mockResolvedValueOnce(face(''))],
     ['no data at all', () => convert.mockResolvedValueOnce(new AppResponse({ code: 0, body: {} }))],
+    ['an image that is no Base64', () => convert.mockResolvedValueOnce(face('IMG_A'))],
+    ['an image the browser cannot draw', () => convert.mockResolvedValueOnce(face(btoa('<html>busy</html>')))],
   ])('%s counts as no face', async (_name, arrange) => {
     arrange();
     album([picture('a')]);
@@ -140,11 +148,11 @@ describe('the flow', () => {
   });
 
   it('the image of an earlier check never reaches a later, unchecked picture', async () => {
-    convert.mockResolvedValueOnce(face('IMG_A'));
+    convert.mockResolvedValueOnce(face(btoa('IMG_A')));
     album([picture('a')]);
     const first = vi.fn();
     await new ImagePickerFlow({ validate: true, onValidated: first }).run(async () => true);
-    expect(first.mock.calls[0][1]).toBe('IMG_A');
+    expect(first.mock.calls[0][1]).toBe(btoa('IMG_A'));
     album([picture('b')]);
     const second = vi.fn();
     await new ImagePickerFlow({ validate: false, onValidated: second }).run(async () => true);

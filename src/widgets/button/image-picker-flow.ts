@@ -6,6 +6,7 @@ import { GameplayType } from '@/pages/gameplay/gameplay-type';
 import { AlbumPicker, kOnePictureGrid, type PickedAsset } from '@/platform/album-picker';
 import { ImageEncoder } from '@/platform/image-encoder';
 import { TakePhotoUtil } from '@/utils/camera-util';
+import { drawableBase64 } from '@/utils/drawable';
 import { errorText } from '@/utils/error-text';
 import { base64Of } from '@/utils/image-compress-util';
 import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
@@ -126,9 +127,11 @@ export class ImagePickerFlow {
     try {
       const base64 = await base64Of(await compressToJpeg(file));
       const reply = await GameplayApi.convertPhoto(base64, entity.style, entity.type);
-      ToastUtil.dismiss(loading);
       const image = transformedImage(reply.body);
-      if (image === '') {
+      // An "image" that is no picture would open the creation page on a broken one.
+      const made = image !== '' && (await drawableBase64(image));
+      ToastUtil.dismiss(loading);
+      if (!made) {
         ToastUtil.showToast(kNoFace);
         return false;
       }
