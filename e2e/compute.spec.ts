@@ -266,3 +266,33 @@ test('on a narrow phone the currency code wraps whole and a long number still fi
   await expect(output(page)).toHaveText('输出: 100000000000000000000.00 平方埃');
   expect(await output(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
+
+// A phone set to German or Arabic gives its own number pad: a comma or "٫" for the point, Arabic digits.
+for (const [locale, typed] of [
+  ['de-DE', '1,5'],
+  ['ar-EG', '١٫٥'],
+] as const) {
+  test.describe(`a number pad of ${locale}`, () => {
+    test.use({ locale });
+
+    test(`"${typed}" is one and a half in a converter and in the BMI`, async ({ page }) => {
+      await openWithConsent(page);
+      await openTool(page, '长度转换');
+      const input = tool(page).getByLabel('输入长度值');
+      await tool(page).getByLabel('从').selectOption('千米');
+      await tool(page).getByLabel('到').selectOption('米');
+      await input.pressSequentially(typed);
+      await expect(input).toHaveValue('1.5');
+      await expect(output(page)).toHaveText('输出: 1500.00 米');
+      await tool(page).getByRole('button', { name: '返回' }).click();
+
+      // 100.0 cm and 11.5 kg, each typed with the pad's own digit one and point
+      const [one, point] = [...typed];
+      await openTool(page, 'BMI计算');
+      await tool(page).getByLabel('输入身高（厘米cm）').pressSequentially(`${one}00${point}0`);
+      await tool(page).getByLabel('输入体重（公斤kg）').pressSequentially(`${one}${typed}`);
+      await tool(page).getByRole('button', { name: '开始计算' }).click();
+      await expect(tool(page).getByTestId('bmi-value')).toHaveText('11.5');
+    });
+  });
+}

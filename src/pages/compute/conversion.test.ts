@@ -1,6 +1,7 @@
 import {
   allowFilter,
   filterEdit,
+  numberPadEdit,
   areaFactors,
   convertByFactors,
   convertTemperature,
@@ -117,6 +118,25 @@ describe('allow-filters', () => {
     [Filters.unsigned, '12', 'a12', ''],
   ])('%s after %j edited to %j: %j', (pattern, previous, edited, out) => {
     expect(filterEdit(pattern, previous, edited)).toBe(out);
+  });
+
+  // Keys of a German, French or Arabic number pad, and what the field then holds.
+  it.each([
+    [Filters.unsigned, '1', '1,', '1.'],
+    [Filters.unsigned, '12', '1,2', '1.2'],
+    [Filters.unsigned, '1.5', '1.5,', '1.5'],
+    [Filters.whole, '1', '1,', '1.'],
+    [Filters.signed, '-3', '-3,', '-3.'],
+    [Filters.unsigned, '1', '1٫', '1.'],
+    [Filters.unsigned, '', '١٫٥', '1.5'],
+    [Filters.unsigned, '2', '2۵', '25'],
+    [Filters.unsigned, '', '１２．', '12'],
+    // a pasted comma is no key of the pad: the field reads the paste as before
+    [Filters.unsigned, '', '1,000', '1'],
+    [Filters.whole, '7', '1,000', '7'],
+    [Filters.unsigned, '1', '1,,', '1'],
+  ])('%s after %j edited to %j on a number pad: %j', (pattern, previous, edited, out) => {
+    expect(filterEdit(pattern, previous, numberPadEdit(previous, edited))).toBe(out);
   });
 });
 

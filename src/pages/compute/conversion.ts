@@ -1,6 +1,8 @@
 // The arithmetic of the converters: factor tables, the two formula converters, number reading and
 // number writing. Kept apart from the pages so every rule can be checked as a table.
 
+import { asciiDigits } from '@/utils/ascii-digits';
+
 /** How many of each unit make one base unit of the table, in drop-down order. */
 export type FactorTable = ReadonlyMap<string, number>;
 
@@ -198,6 +200,22 @@ export function filterEdit(pattern: string, previous: string, edited: string): s
   const kept = allowFilter(pattern, edited);
   if (pattern.endsWith('$') && kept === '' && edited !== '') return allowFilter(pattern, previous);
   return kept;
+}
+
+/**
+ * What a number pad's keys mean here, before the allow-filter reads the edit: other scripts' digits
+ * as ASCII, the Arabic decimal separator "٫" as a point, and a comma typed on its own as a point too,
+ * since a decimal-comma keypad (German, French, Arabic) offers no other key for it. A comma inside a
+ * paste stays a comma ("1,000" may mean a thousand), so the filter reads such a text as it always has.
+ */
+export function numberPadEdit(previous: string, edited: string): string {
+  const text = asciiDigits(edited).replace(/\u066B/g, '.');
+  if (text.length !== previous.length + 1) return text;
+  let i = 0;
+  while (i < previous.length && text[i] === previous[i]) i++;
+  return text[i] === ',' && text.slice(i + 1) === previous.slice(i)
+    ? `${previous.slice(0, i)}.${previous.slice(i)}`
+    : text;
 }
 
 export const Filters = {

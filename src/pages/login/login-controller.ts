@@ -2,6 +2,7 @@ import { Controller, Get, Nav } from '@/framework';
 import { isAttribution } from '@/global';
 import { UserApi } from '@/apis/user-api';
 import { holdsUserRecord, UserController } from '@/providers/user-controller';
+import { asciiDigits } from '@/utils/ascii-digits';
 import { StringUtils } from '@/utils/extension-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { TrackingUtil } from '@/utils/tracking-util';
@@ -14,16 +15,12 @@ const kTypeSms = '4';
 const kCodeLength = 6;
 
 /**
- * What a digits-only field keeps of a typed or pasted text: full-width digits (a Chinese input
- * method's) become ASCII, everything else is dropped, and the rest is cut to `max`. Cut after
- * dropping, not before: a pasted "138 0013 8000" keeps all its digits.
+ * What a digits-only field keeps of a typed or pasted text: other scripts' digits (a Chinese input
+ * method's full-width ones, an Arabic keypad's) become ASCII, everything else is dropped, and the
+ * rest is cut to `max`. Cut after dropping, not before: a pasted "138 0013 8000" keeps all its digits.
  */
 export function digitsOf(text: string, max: number): string {
-  return halfWidthDigits(text).replace(/\D/g, '').slice(0, max);
-}
-
-function halfWidthDigits(text: string): string {
-  return text.replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
+  return asciiDigits(text).replace(/\D/g, '').slice(0, max);
 }
 
 /**
@@ -47,7 +44,7 @@ const kClauseBreak = /[，。；！？,;!?.【】[\]\n]/;
  * or hotline number in the message does not leak into the code.
  */
 export function smsCodeOf(text: string): string {
-  const normal = halfWidthDigits(text);
+  const normal = asciiDigits(text);
   if (/^[\d\s]*$/.test(normal)) return digitsOf(normal, kCodeLength);
   const runs = [...normal.matchAll(kCodeRun)];
   if (runs.length === 0) return digitsOf(normal, kCodeLength);
