@@ -67,6 +67,25 @@ test.describe('ringtones in a desktop window', () => {
     });
   }
 
+  test('a page just opened, no box focused: the scroll keys move its list', async ({ page, request }) => {
+    await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
+    await openWithConsent(page);
+    await expect(list(page).getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+    const { view, max } = await list(page).evaluate((el) => ({
+      view: el.clientHeight,
+      max: el.scrollHeight - el.clientHeight,
+    }));
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => scrollTop(page)).toBe(40);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollTop(page)).toBe(40 + Math.max(view * 0.875, view - 40));
+    await page.keyboard.press('End');
+    // The rows measured on the way may lengthen the list: at least as far as it reached before.
+    await expect.poll(() => scrollTop(page)).toBeGreaterThanOrEqual(max);
+    await page.keyboard.press('Home');
+    await expect.poll(() => scrollTop(page)).toBe(0);
+  });
+
   test('with a dialog open a wheel over the margins moves nothing beneath it', async ({ page, request }) => {
     await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
     await openWithConsent(page);

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '@/platform/test-seam';
-import { followMarginWheel } from './margin-wheel';
+import { followMarginWheel, followScrollKeys } from './desktop-scroll';
 import './app-root.css';
 
 export const DESIGN_WIDTH = 375;
@@ -67,12 +67,14 @@ export function installScreen(root: HTMLElement): () => void {
   window.addEventListener('resize', recompute);
   window.addEventListener('orientationchange', recompute);
   const keyboard = followVisibleArea();
-  const margins = Capacitor.isNativePlatform() ? () => {} : followMarginWheel(root);
+  const wheel = Capacitor.isNativePlatform() ? () => {} : followMarginWheel(root);
+  const keys = Capacitor.isNativePlatform() ? () => {} : followScrollKeys(root);
   return () => {
     window.removeEventListener('resize', recompute);
     window.removeEventListener('orientationchange', recompute);
     keyboard();
-    margins();
+    wheel();
+    keys();
     root.classList.remove('app-root');
     metrics = undefined;
   };
