@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '@/platform/test-seam';
+import { followMarginWheel, followScrollKeys } from './desktop-scroll';
 import './app-root.css';
 
 export const DESIGN_WIDTH = 375;
@@ -66,10 +67,14 @@ export function installScreen(root: HTMLElement): () => void {
   window.addEventListener('resize', recompute);
   window.addEventListener('orientationchange', recompute);
   const keyboard = followVisibleArea();
+  const wheel = Capacitor.isNativePlatform() ? () => {} : followMarginWheel(root);
+  const keys = Capacitor.isNativePlatform() ? () => {} : followScrollKeys(root);
   return () => {
     window.removeEventListener('resize', recompute);
     window.removeEventListener('orientationchange', recompute);
     keyboard();
+    wheel();
+    keys();
     root.classList.remove('app-root');
     metrics = undefined;
   };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { VirtualList } from './virtual-list';
 
 describe('VirtualList without layout', () => {
@@ -64,5 +65,58 @@ describe('VirtualList without layout', () => {
     const first = shown(view.container);
     expect(first.filter((t) => !whole.includes(t!))).toEqual(['row 500', 'row 501', 'row 502']);
     await waitFor(() => expect(shown(view.container)).toContain('row 510'));
+  });
+});
+
+describe('VirtualList of a paged list, with the box and rows given sizes', () => {
+  // The box is `box` high; its content is as high as the list's rows by their estimate.
+  let box = 0;
+  const sized = (el: HTMLElement, own: () => number) => (el.hasAttribute('data-list-scroll') ? own() : 0);
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return sized(this, () => box);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return sized(this, () => parseFloat((this.lastElementChild as HTMLElement | null)?.style.height ?? '0'));
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A list whose pages bring `sizes[k]` rows of 50 each, page by page; `more` counts its calls. */
+  function Paged({ sizes, more }: { sizes: number[]; more: () => void }) {
+    const [rows, setRows] = useState<string[]>(() => Array.from({ length: sizes[0] }, (_, i) => `row ${i}`));
+    const [next, setNext] = useState(1);
+    const ask = () => {
+      more();
+      if (next >= sizes.length) return;
+      setRows((r) => [...r, ...Array.from({ length: sizes[next] }, (_, i) => `row ${r.length + i}`)]);
+      setNext(next + 1);
+    };
+    return (
+      <VirtualList
+        items={rows}
+        keys={rows.map((_, i) => i)}
+        estimate={50}
+        fill={{ more: ask, loaded: rows.length }}
+        renderRow={(t) => <div data-row="">{t}</div>}
+      />
+    );
+  }
+
+  it.each([
+    ['short pages until the rows overflow the box', 400, [3, 3, 3, 3, 3], 2, 9],
+    ['a first page that fills the box: nothing', 400, [10, 3], 0, 10],
+    ['a page that brings nothing (or fails) ends it', 400, [3, 0, 3], 1, 3],
+    ['the server having no more pages ends it', 400, [3], 1, 3],
+    ['a box without layout: nothing', 0, [3, 3], 0, 3],
+  ])('%s', async (_, height, sizes, calls, rowsAfter) => {
+    box = height;
+    const more = vi.fn();
+    const view = render(<Paged sizes={sizes} more={more} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(more).toHaveBeenCalledTimes(calls);
+    expect(view.container.querySelectorAll('[data-row]')).toHaveLength(rowsAfter);
   });
 });

@@ -22,6 +22,19 @@ function observeRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: 
   });
 }
 
+/**
+ * The index of the row holding the focus, if one does: it stays drawn while it scrolls out of view,
+ * or the focus would fall back to the page and the keys would scroll nothing more.
+ */
+function focusedRow(content: HTMLElement | null): number | undefined {
+  const active = document.activeElement;
+  if (!content || !active || !content.contains(active)) return undefined;
+  let row: Element | null = active;
+  while (row && row.parentElement !== content) row = row.parentElement;
+  const index = Number(row?.getAttribute('data-index') ?? NaN);
+  return Number.isInteger(index) ? index : undefined;
+}
+
 /** A row's height; a row without layout keeps the height it had, or the estimate. */
 function measure(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
   const size = measureRow(el, entry, instance);
@@ -40,6 +53,7 @@ export function VirtualList<T>({
   gap = 0,
   box,
   joinRows,
+  fill,
   renderRow,
 }: {
   items: readonly T[];
@@ -61,6 +75,13 @@ export function VirtualList<T>({
    * in one long task. Unset: all at once.
    */
   joinRows?: number;
+  /**
+   * A paged list's next page, asked by the list itself while its rows do not fill the box (a tall
+   * window, a short page): with nothing to scroll, no scroll, key or wheel would reach its end.
+   * `loaded` counts what the pages have brought so far; the list asks once per count, so a page that
+   * brings nothing, or fails, ends the asking. Vertical lists only.
+   */
+  fill?: { more: () => void; loaded: number };
   renderRow: (item: T, index: number) => ReactNode;
 }) {
   const scroll = useRef<HTMLDivElement>(null);
@@ -87,9 +108,15 @@ export function VirtualList<T>({
   const drawn = useRef<ReadonlySet<unknown>>(new Set());
   const held = useRef(false);
   const [joins, setJoins] = useState(0);
+  const content = useRef<HTMLDivElement>(null);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const all = defaultRangeExtractor(range);
+      const focused = focusedRow(content.current);
+      if (focused !== undefined && focused < range.count && !all.includes(focused)) {
+        all.push(focused);
+        all.sort((a, b) => a - b);
+      }
       held.current = false;
       if (joinRows === undefined) return all;
       const inView = (i: number) => i >= range.startIndex && i <= range.endIndex;
@@ -134,6 +161,30 @@ export function VirtualList<T>({
   });
   const rows = virtualizer.getVirtualItems();
 
+  const more = useRef(fill?.more);
+  useLayoutEffect(() => {
+    more.current = fill?.more;
+  });
+  const loaded = horizontal ? undefined : fill?.loaded;
+  const askedAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const el = scroll.current;
+    if (loaded === undefined || !el) return;
+    const check = () => {
+      if (askedAt.current === loaded) return;
+      // A box without layout (hidden, or no layout engine) says nothing about what fits.
+      if (el.clientHeight <= 0 || el.scrollHeight > el.clientHeight + 1) return;
+      askedAt.current = loaded;
+      more.current?.();
+    };
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The box (a window made taller), the rows as they are measured, the header.
+    const observer = new ResizeObserver(check);
+    for (const part of [el, content.current, head.current]) if (part) observer.observe(part);
+    return () => observer.disconnect();
+  }, [loaded]);
+
   useLayoutEffect(() => {
     drawn.current = new Set(rows.map((v) => v.key));
   });
@@ -159,6 +210,7 @@ export function VirtualList<T>({
     <div {...box} className={className} ref={scroll} style={{ position: 'relative' }} data-list-scroll="">
       <div ref={head}>{header}</div>
       <div
+        ref={content}
         style={
           horizontal
             ? { position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }

@@ -83,6 +83,7 @@ export function EffectCategoryWidget({ state }: { state: EffectCategoryWidgetSta
       className={styles.list}
       box={{ 'data-category-list': state.categoryId }}
       count={state._templates.length}
+      more={() => void state.loadMore()}
       cell={(i) => <Cell key={i} state={state} index={i} />}
     />
   );

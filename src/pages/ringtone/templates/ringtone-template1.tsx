@@ -207,6 +207,7 @@ export function RingtoneItem({
       keys={keys}
       estimate={kRowEstimate}
       joinRows={kJoinRows}
+      fill={{ more: () => model.loadMore(), loaded: list.length }}
       renderRow={(t, i) =>
         t === 'footer' ? (
           <Footer model={model} pulled={pull.pulled} />

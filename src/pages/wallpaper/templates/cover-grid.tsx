@@ -20,6 +20,7 @@ export function CoverGrid({
   count,
   className,
   box,
+  more,
   cell,
 }: {
   count: number;
@@ -27,6 +28,8 @@ export function CoverGrid({
   className: string;
   /** Attributes on the scrolling element. */
   box: Record<string, string | number>;
+  /** A paged grid's next page, asked while its cells do not fill the screen (`count` is what is loaded). */
+  more?: () => void;
   cell: (index: number) => ReactNode;
 }) {
   const { rows, keys } = useMemo(() => gridRows(count, 2), [count]);
@@ -38,6 +41,7 @@ export function CoverGrid({
       items={rows}
       keys={keys}
       estimate={kRowEstimate}
+      fill={more ? { more, loaded: count } : undefined}
       renderRow={(row, r) =>
         row === 'footer' ? (
           <div className={styles.footer}>- 我是有底线的 -</div>
