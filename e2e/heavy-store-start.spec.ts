@@ -170,4 +170,46 @@ test('at 4× CPU, the first open of a scan history of 40 large pictures holds th
       { db: PREFERENCE_DB, store: PREFERENCE_STORE },
     );
   await expect.poll(storedStamps).toEqual(Array.from({ length: scans }, (_, i) => stamp(i)).filter((_, i) => i !== 1));
+
+  // Another tab deletes the third: the history follows, again without a long task.
+  const other = await page.context().newPage();
+  await other.goto('/__test/health');
+  await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  const cdp2 = await page.context().newCDPSession(page);
+  await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await other.evaluate(
+      ({ db, store, gone }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(db, 1);
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            const s = tx.objectStore(store);
+            s.get('scannerResultList').onsuccess = (e) => {
+              const list = ((e.target as IDBRequest).result as { v: string[] }).v;
+              s.put({ t: 'stringList', v: list.filter((t) => !t.includes(gone)) }, 'scannerResultList');
+            };
+            tx.oncomplete = () => {
+              open.result.close();
+              new BroadcastChannel(`${db}:changes`).postMessage({ keys: ['scannerResultList'] });
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+          };
+        }),
+      { db: PREFERENCE_DB, store: PREFERENCE_STORE, gone: stamp(2) },
+    );
+    await expect(row(2)).toHaveCount(0, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+  } finally {
+    await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp2.detach();
+  }
+  await expect(row(3)).toBeVisible();
+  const longestAfterChange = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+  );
+  // Decoding the changed list in one go held the page for about 0.4 s here.
+  expect(longestAfterChange).toBeLessThan(300);
 });

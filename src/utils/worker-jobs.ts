@@ -43,6 +43,13 @@ export class WorkerJobs<R extends JobReply> {
     return worker;
   }
 
+  /** Ends the worker if no job waits on it (it lets go of what it held); the next job starts a new one. */
+  endIfIdle(): void {
+    if (this.waiting.size > 0) return;
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+
   /** Ends the worker; every job waiting is rejected with `error`, and the next job starts a new one. */
   private fail(error: Error): void {
     this.worker?.terminate();

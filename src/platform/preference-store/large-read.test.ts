@@ -21,8 +21,11 @@ class FakeWorker {
       else for (const r of replies) this.onmessage?.({ data: { ...r, id: job.id } as LargeReadReply });
     }, 0);
   }
-  terminate() {}
+  terminate() {
+    ended++;
+  }
 }
+let ended = 0;
 
 const job = { db: 'kv_preferences', store: 'preferences', key: 'scans' };
 const onPage: StoredValue = { t: 'stringList', v: ['page'] };
@@ -33,6 +36,7 @@ beforeEach(() => {
   vi.stubGlobal('indexedDB', {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   started = 0;
+  ended = 0;
 });
 
 afterEach(() => {
@@ -66,6 +70,8 @@ describe('reading a large stored value in a worker', () => {
     script = () => replies;
     const { readLarge } = await import('./large-read');
     expect(await readLarge(job, async () => onPage)).toEqual(expected);
+    // the worker lets go of the value it read
+    expect([started, ended]).toEqual([1, 1]);
   });
 
   it('where no worker runs, the page reads, and goes on reading itself', async () => {

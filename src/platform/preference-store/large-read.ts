@@ -54,6 +54,8 @@ export async function readLarge(
     broken = true;
     return fallback();
   }
+  // reads are few (the first open, another tab's change), and the worker's heap held the whole value
+  jobs.endIfIdle();
   const v = parts.flat();
   if ('error' in reply || (reply.value?.t === 'stringList' && v.length !== reply.entries)) {
     console.warn('stored value reader failed:', 'error' in reply ? reply.error : 'entries missing');
