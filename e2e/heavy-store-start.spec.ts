@@ -105,7 +105,7 @@ test('at 4× CPU, a start with 40 stored scans of large pictures stays near a st
   await expect(history.getByRole('listitem').filter({ hasText: `OCR-${stamp(0)}` })).toBeVisible({ timeout: 30_000 });
 });
 
-test('at 4× CPU, the first open of a scan history of 40 large pictures holds the page in no long task, and shows, deletes and keeps them', async ({
+test("at 4× CPU, neither the first open of a scan history of 40 large pictures nor another tab's change of it holds the page in a long task, and its records stay right", async ({
   page,
   request,
 }) => {
