@@ -1,6 +1,7 @@
 // The scan history's first open at 4× CPU with 40 stored scans of 1.5 MB pictures: the longest
 // task from the tap on "我的文档" to the first row, and the time to it; with `trace`, what filled the
-// long tasks. Run: npx tsx bench/scan-history-probe.ts <dist> [runs] [trace] (PORT picks the port).
+// long tasks (`profile`: which functions); `delete`: then the longest task of a row's delete.
+// Run: npx tsx bench/scan-history-probe.ts <dist> [runs] [trace|profile|delete] (PORT picks the port).
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildServer } from '../server/app';
@@ -10,6 +11,7 @@ const distDir = process.argv[2] ?? 'dist';
 const runs = Number(process.argv[3] ?? 5);
 const trace = process.argv[4] === 'trace';
 const profile = process.argv[4] === 'profile';
+const remove = process.argv[4] === 'delete';
 const port = Number(process.env.PORT ?? 0);
 
 interface ProfileNode {
@@ -76,6 +78,7 @@ const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? add
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const longest: number[] = [];
 const shown: number[] = [];
+const deletes: number[] = [];
 try {
   for (let r = 0; r < runs; r++) {
     const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
@@ -121,6 +124,19 @@ try {
       printProfile(p);
     } else await open();
     longest.push(Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)));
+    if (remove) {
+      await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+      await page
+        .locator('[data-route="/scannerDocPage"]')
+        .getByRole('tabpanel')
+        .getByRole('listitem')
+        .nth(1)
+        .click({ delay: 700 });
+      await page.getByText('确定要删除吗？').waitFor();
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await page.waitForTimeout(5000);
+      deletes.push(Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)));
+    }
     await context.close();
   }
 } finally {
@@ -128,3 +144,4 @@ try {
   await app.close();
 }
 console.log(`longest task ms: ${longest.join(', ')}; tap to first row ms: ${shown.join(', ')}`);
+if (remove) console.log(`longest task of a delete ms: ${deletes.join(', ')}`);
