@@ -104,3 +104,112 @@ test('at 4× CPU, a start with 40 stored scans of large pictures stays near a st
   const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
   await expect(history.getByRole('listitem').filter({ hasText: `OCR-${stamp(0)}` })).toBeVisible({ timeout: 30_000 });
 });
+
+test("at 4× CPU, neither the first open of a scan history of 40 large pictures nor another tab's change of it holds the page in a long task, and its records stay right", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await serveScannerLayout(request, 'scanner_1');
+  await seed(page, true);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await start(page);
+  const open = page.getByRole('button', { name: '我的文档' });
+  await expect(open).toBeVisible();
+  // the start's own tasks are not the open's
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
+  const row = (i: number) => history.getByRole('listitem').filter({ hasText: `OCR-${stamp(i)}` });
+  try {
+    await open.click();
+    await expect(row(0)).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+  );
+  // Reading the stored list and decoding its records on the page took one task of about 2 s here.
+  expect(longest).toBeLessThan(800);
+
+  // The records read in parts are the stored ones: the second is deleted, and what is stored after it is the rest.
+  await row(1).click({ delay: 700 });
+  await page.getByText('确定要删除吗？').waitFor();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(row(1)).toHaveCount(0);
+  await expect(row(0)).toBeVisible();
+  // read in the page: the list is too large to bring over whole
+  const storedStamps = () =>
+    page.evaluate(
+      ({ db, store }) =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open(db, 1);
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+          open.onsuccess = () => {
+            const req = open.result.transaction(store, 'readonly').objectStore(store).get('scannerResultList');
+            req.onsuccess = () => {
+              open.result.close();
+              const list = (req.result as { v: string[] }).v;
+              resolve(list.map((t) => (JSON.parse(t) as { timestamp: string }).timestamp));
+            };
+            req.onerror = () => reject(req.error ?? new Error('read failed'));
+          };
+        }),
+      { db: PREFERENCE_DB, store: PREFERENCE_STORE },
+    );
+  await expect.poll(storedStamps).toEqual(Array.from({ length: scans }, (_, i) => stamp(i)).filter((_, i) => i !== 1));
+
+  // Another tab deletes the third: the history follows, again without a long task.
+  const other = await page.context().newPage();
+  await other.goto('/__test/health');
+  await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  const cdp2 = await page.context().newCDPSession(page);
+  await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await other.evaluate(
+      ({ db, store, gone }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(db, 1);
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            const s = tx.objectStore(store);
+            s.get('scannerResultList').onsuccess = (e) => {
+              const list = ((e.target as IDBRequest).result as { v: string[] }).v;
+              s.put({ t: 'stringList', v: list.filter((t) => !t.includes(gone)) }, 'scannerResultList');
+            };
+            tx.oncomplete = () => {
+              open.result.close();
+              new BroadcastChannel(`${db}:changes`).postMessage({ keys: ['scannerResultList'] });
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+          };
+        }),
+      { db: PREFERENCE_DB, store: PREFERENCE_STORE, gone: stamp(2) },
+    );
+    await expect(row(2)).toHaveCount(0, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+  } finally {
+    await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp2.detach();
+  }
+  await expect(row(3)).toBeVisible();
+  const longestAfterChange = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+  );
+  // Decoding the changed list in one go held the page for about 0.4 s here.
+  expect(longestAfterChange).toBeLessThan(300);
+});

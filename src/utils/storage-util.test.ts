@@ -185,6 +185,46 @@ describe('a scan history the start left unread', () => {
   });
 });
 
+describe('the first read of a scan history of large records', () => {
+  const stored = Array.from({ length: 12 }, (_, i) => JSON.stringify({ title: `scan${i}` }));
+  beforeEach(async () => {
+    Get.reset();
+    StorageUtil.resetForTests();
+    backend = new MemoryPreferenceBackend({ scannerResultList: { t: 'stringList', v: stored } });
+    sp = await SharedPreferences.open(backend, { readLater: ['scannerResultList'] });
+    Get.put(sp, { permanent: true });
+    // each record takes a slice's time to decode, as a record holding a picture does
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+  });
+  const titles = () => StorageUtil.getScannerResultList().map((m) => m['title']);
+
+  it('is decoded a record a task before the history is told it can read, and its read decodes nothing', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    let settled = false;
+    const reading = StorageUtil.whenListsRead().then(() => (settled = true));
+    const seen = new Set<number>();
+    while (!settled) {
+      seen.add(parse.mock.calls.length);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await reading;
+    expect([...seen].some((n) => n > 0 && n < stored.length)).toBe(true);
+    expect(parse).toHaveBeenCalledTimes(stored.length);
+    expect(titles()).toEqual(stored.map((_, i) => `scan${i}`));
+    expect(parse).toHaveBeenCalledTimes(stored.length);
+  });
+
+  it('a save made while it is decoded is read with the rest', async () => {
+    const reading = StorageUtil.whenListsRead();
+    await sp.whenRead();
+    await new Promise((resolve) => setImmediate(resolve));
+    await StorageUtil.saveScannerResult({ title: 'new' });
+    await reading;
+    expect(titles()).toEqual(['new', ...stored.map((_, i) => `scan${i}`)]);
+  });
+});
+
 describe('scan history across close writes and odd entries', () => {
   const record = (n: number) => ({
     result: [`行${n}`],

@@ -54,15 +54,36 @@ interface Decoding<T = unknown> {
  */
 function decodeEntries<T>(raw: readonly string[], decode: (json: unknown) => T, key: string): Entry<T>[] {
   const out: Entry<T>[] = [];
-  raw.forEach((text, at) => {
-    try {
-      out.push({ at, value: decode(JSON.parse(text) as unknown) });
-    } catch (e) {
-      console.warn(`skipped an unreadable entry of "${key}":`, errorText(e));
-    }
-  });
+  raw.forEach((text, at) => decodeEntry(text, at, decode, key, out));
   return out;
 }
+
+function decodeEntry<T>(text: string, at: number, decode: (json: unknown) => T, key: string, out: Entry<T>[]): void {
+  try {
+    out.push({ at, value: decode(JSON.parse(text) as unknown) });
+  } catch (e) {
+    console.warn(`skipped an unreadable entry of "${key}":`, errorText(e));
+  }
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
+
+/** Lets the page draw and take input before going on; unlike a timer, not slowed in a hidden tab. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** A list is decoded ahead in tasks of about this long (at least one entry each). */
+const kDecodeSliceMs = 8;
 
 /** The compact encoding of a stored JSON text; undefined when it does not parse. */
 function canonicalJson(text: string): string | undefined {
@@ -150,6 +171,7 @@ export class StorageUtil {
   static resetForTests(): void {
     StorageUtil.store = undefined;
     StorageUtil.decoded.clear();
+    StorageUtil.scansAhead = undefined;
   }
 
   private static list(key: string): string[] {
@@ -171,12 +193,31 @@ export class StorageUtil {
   private static sharedDecoding<T>(key: string, decode: (json: unknown) => T): { raw: string[]; last: Decoding<T> } {
     const raw = StorageUtil.list(key);
     const last = StorageUtil.decoded.get(key) as Decoding<T> | undefined;
-    if (last && last.decode === decode && last.raw.length === raw.length && last.raw.every((t, i) => t === raw[i]))
-      return { raw, last };
+    if (last && last.decode === decode && sameList(last.raw, raw)) return { raw, last };
     const entries = decodeEntries(raw, decode, key);
     const fresh: Decoding<T> = { raw: [...raw], decode, entries, values: entries.map((e) => e.value) };
     StorageUtil.decoded.set(key, fresh);
     return { raw, last: fresh };
+  }
+
+  /**
+   * Decodes a list for `sharedDecoding` a slice of entries a task: the scan history's records hold
+   * their pictures, and decoding them all at once held its first open for half a second. A list
+   * changed meanwhile is left to be decoded when read.
+   */
+  private static async decodeAhead<T>(key: string, decode: (json: unknown) => T): Promise<void> {
+    const raw = StorageUtil.list(key);
+    const last = StorageUtil.decoded.get(key);
+    if (raw.length === 0 || (last && last.decode === decode && sameList(last.raw, raw))) return;
+    const entries: Entry<T>[] = [];
+    for (let at = 0; at < raw.length;) {
+      const until = performance.now() + kDecodeSliceMs;
+      do decodeEntry(raw[at], at, decode, key, entries);
+      while (++at < raw.length && performance.now() < until);
+      if (at < raw.length) await nextTask();
+    }
+    if (!sameList(raw, StorageUtil.list(key))) return;
+    StorageUtil.decoded.set(key, { raw, decode, entries, values: entries.map((e) => e.value) });
   }
 
   /**
@@ -356,10 +397,16 @@ export class StorageUtil {
     }
   }
 
-  /** Settles once the lists of `kReadLater` can be read. */
-  static whenListsRead(): Promise<void> {
-    return StorageUtil.sp.whenRead();
+  /** Settles once the lists of `kReadLater` can be read, and are decoded for their first read. */
+  static async whenListsRead(): Promise<void> {
+    await StorageUtil.sp.whenRead();
+    StorageUtil.scansAhead ??= StorageUtil.decodeAhead(kScannerResultList, asMap).finally(
+      () => (StorageUtil.scansAhead = undefined),
+    );
+    await StorageUtil.scansAhead;
   }
+
+  private static scansAhead: Promise<void> | undefined;
 
   /** Runs `change` of a `kReadLater` list at once when it is read, else once it is. */
   private static afterRead<T>(key: string, change: () => Promise<T>): Promise<T> {

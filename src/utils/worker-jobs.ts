@@ -5,12 +5,17 @@ export class WorkerFailure extends Error {}
 
 export interface JobReply {
   id: number;
+  /** A part of the answer; the job goes on until a reply without it. */
+  more?: boolean;
 }
 
 export class WorkerJobs<R extends JobReply> {
   private worker: Worker | undefined;
   private next = 1;
-  private readonly waiting = new Map<number, { resolve: (reply: R) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (reply: R) => void; reject: (e: Error) => void; part?: (reply: R) => void }
+  >();
 
   constructor(
     private readonly make: () => Worker,
@@ -23,6 +28,10 @@ export class WorkerJobs<R extends JobReply> {
     worker.onmessage = (e: MessageEvent<R>) => {
       const job = this.waiting.get(e.data.id);
       if (!job) return;
+      if (e.data.more) {
+        job.part?.(e.data);
+        return;
+      }
       this.waiting.delete(e.data.id);
       job.resolve(e.data);
     };
@@ -32,6 +41,13 @@ export class WorkerJobs<R extends JobReply> {
     };
     this.worker = worker;
     return worker;
+  }
+
+  /** Ends the worker if no job waits on it (it lets go of what it held); the next job starts a new one. */
+  endIfIdle(): void {
+    if (this.waiting.size > 0) return;
+    this.worker?.terminate();
+    this.worker = undefined;
   }
 
   /** Ends the worker; every job waiting is rejected with `error`, and the next job starts a new one. */
@@ -45,9 +61,13 @@ export class WorkerJobs<R extends JobReply> {
 
   /**
    * Posts `message` with a job id; yields the worker's reply. Rejects with a `WorkerFailure` when the
-   * worker cannot start, fails, or (with `waitMs`) has not answered by then.
+   * worker cannot start, fails, or (with `waitMs`) has not answered by then. `onPart` takes the
+   * parts of a long answer as they come; each one restarts the wait.
    */
-  run(message: Record<string, unknown>, { waitMs }: { waitMs?: number } = {}): Promise<R> {
+  run(
+    message: Record<string, unknown>,
+    { waitMs, onPart }: { waitMs?: number; onPart?: (reply: R) => void } = {},
+  ): Promise<R> {
     let worker: Worker;
     try {
       worker = this.start();
@@ -56,13 +76,20 @@ export class WorkerJobs<R extends JobReply> {
     }
     const id = this.next++;
     return new Promise<R>((resolve, reject) => {
-      const timer =
-        waitMs === undefined
-          ? undefined
-          : setTimeout(() => this.fail(new WorkerFailure(`${this.name} did not answer`)), waitMs);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const wait = () => {
+        clearTimeout(timer);
+        if (waitMs !== undefined)
+          timer = setTimeout(() => this.fail(new WorkerFailure(`${this.name} did not answer`)), waitMs);
+      };
+      wait();
       this.waiting.set(id, {
         resolve: (reply) => (clearTimeout(timer), resolve(reply)),
         reject: (e) => (clearTimeout(timer), reject(e)),
+        part: (reply) => {
+          wait();
+          onPart?.(reply);
+        },
       });
       worker.postMessage({ ...message, id });
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { sp, useScreenMetrics, w } from '@/framework';
 import { StorageUtil, kScannerResultList } from '@/utils/storage-util';
 import { usePreferenceChanges } from '@/utils/use-preference-changes';
@@ -23,18 +23,25 @@ export default function ScannerDocPage() {
     setTabs(groupRecords(StorageUtil.getScannerResultList()));
   }, []);
 
+  const live = useRef(true);
   useEffect(() => {
-    let live = true;
+    live.current = true;
     void StorageUtil.whenListsRead().then(() => {
-      if (!live) return;
+      if (!live.current) return;
       setRead(true);
       loadData();
     });
     return () => {
-      live = false;
+      live.current = false;
     };
   }, [loadData]);
-  usePreferenceChanges([kScannerResultList], loadData);
+  // A list another tab changed is new text throughout: decoded a slice a task, as on the first open.
+  const reload = useCallback(() => {
+    void StorageUtil.whenListsRead().then(() => {
+      if (live.current) loadData();
+    });
+  }, [loadData]);
+  usePreferenceChanges([kScannerResultList], reload);
 
   const onDelete = useCallback(
     async (record: ScannerDocRecord) => {

@@ -29,6 +29,8 @@ export interface PreferenceBackend {
    */
   watch?(onChange: (keys: string[] | null) => void): void;
   read?(key: string): Promise<StoredValue | undefined>;
+  /** As `read`, for a value of many megabytes: decoded off the page's thread where the backend can. */
+  readLarge?(key: string): Promise<StoredValue | undefined>;
 }
 
 /** Decodes one persisted value; anything that is not a well-formed typed value is dropped. */

@@ -149,14 +149,18 @@ export class SharedPreferences implements PreferenceStore {
   /** Stored keys whose values the start left unread (`whenRead` reads them). */
   private readonly unread = new Set<string>();
   private reading: Promise<void> | undefined;
+  /** Keys of large values (`readLater`): read again off the page's thread where the backend can. */
+  private readonly large: ReadonlySet<string>;
 
   constructor(
     private readonly backend: PreferenceBackend,
     initial: Record<string, StoredValue> = {},
     unread: Iterable<string> = [],
+    large: Iterable<string> = unread,
   ) {
     for (const [k, v] of Object.entries(initial)) this.snapshot.set(k, v);
     if (backend.read) for (const k of unread) this.unread.add(k);
+    this.large = new Set(large);
     backend.watch?.((keys) => void this.takeOutsideChange(keys));
   }
 
@@ -194,9 +198,8 @@ export class SharedPreferences implements PreferenceStore {
         for (const k of [...this.unstored.keys()]) if (untouched(k)) this.unstored.delete(k);
         this.unread.clear();
       } else {
-        const read = this.backend.read;
-        if (!read) return;
-        const values = await Promise.all(keys.map((k) => read.call(this.backend, k)));
+        if (!this.backend.read) return;
+        const values = await Promise.all(keys.map((k) => this.readKey(k)));
         const changed: string[] = [];
         keys.forEach((k, i) => {
           if (!untouched(k)) return;
@@ -247,7 +250,14 @@ export class SharedPreferences implements PreferenceStore {
     } catch (e) {
       console.error('preference store could not load:', errorText(e));
     }
-    return new SharedPreferences(backend, initial, unread);
+    return new SharedPreferences(backend, initial, unread, readLater);
+  }
+
+  /** The stored value of `key`, a large one off the page's thread where the backend can. */
+  private readKey(key: string): Promise<StoredValue | undefined> {
+    const { backend } = this;
+    if (this.large.has(key) && backend.readLarge) return backend.readLarge(key);
+    return backend.read ? backend.read(key) : Promise.resolve(undefined);
   }
 
   /** The process-wide store: IndexedDB in a browser, the phone's preferences in the app. */
@@ -278,10 +288,9 @@ export class SharedPreferences implements PreferenceStore {
     const keys = [...this.unread];
     const clears = this.clears;
     const edits = new Map(keys.map((k) => [k, this.edits.get(k) ?? 0]));
-    const read = this.backend.read;
-    if (!read) return;
+    if (!this.backend.read) return;
     try {
-      const values = await Promise.all(keys.map((k) => read.call(this.backend, k)));
+      const values = await Promise.all(keys.map((k) => this.readKey(k)));
       keys.forEach((k, i) => {
         if (!this.unread.delete(k)) return;
         if (this.clears !== clears || (this.edits.get(k) ?? 0) !== edits.get(k)) return;

@@ -452,6 +452,28 @@ describe('values read after the start (readLater)', () => {
     expect(backend.data.get('big')?.v).toEqual(after);
   });
 
+  it('the large values are read, at start and after another tab changed them, through the backend’s large read', async () => {
+    const backend = new MemoryPreferenceBackend({ big, small: { t: 'string', v: 's' } });
+    let announce: (keys: string[] | null) => void = () => {};
+    const large = vi.fn((key: string) => backend.read(key));
+    Object.assign(backend, { readLarge: large, watch: (cb: typeof announce) => (announce = cb) });
+    const read = vi.spyOn(backend, 'read');
+    const sp = await SharedPreferences.open(backend, { readLater: ['big'] });
+    await sp.whenRead();
+    expect([large.mock.calls, sp.getStringList('big')]).toEqual([[['big']], ['r2', 'r1']]);
+    const heard = vi.fn();
+    sp.onExternalChange(heard);
+    backend.data.set('big', { t: 'stringList', v: ['r3', 'r2', 'r1'] });
+    backend.data.set('small', { t: 'string', v: 't' });
+    announce(['big', 'small']);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    expect([large.mock.calls.length, read.mock.calls.map(([k]) => k).filter((k) => k === 'small')]).toEqual([
+      2,
+      ['small'],
+    ]);
+    expect([sp.getStringList('big'), sp.getString('small')]).toEqual([['r3', 'r2', 'r1'], 't']);
+  });
+
   it('a failed read reads as absent and is tried again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { backend, sp } = await open();

@@ -4,6 +4,7 @@
 // tells the others which keys it wrote, so none keeps writing back a list it read before.
 import { decodeStoredValue, type PreferenceBackend, type StoredValue } from './definitions';
 import { idbDone, idbRequest } from '@/utils/indexed-db';
+import { readLarge } from './large-read';
 
 const STORE = 'preferences';
 
@@ -64,6 +65,10 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const db = await this.open();
     const value = await idbRequest(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
     return decodeStoredValue(value);
+  }
+
+  readLarge(key: string): Promise<StoredValue | undefined> {
+    return readLarge({ db: this.dbName, store: STORE, key }, () => this.read(key));
   }
 
   /** Tells the other tabs, once the change is committed. */

@@ -1,0 +1,147 @@
+// The scan history's first open at 4× CPU with 40 stored scans of 1.5 MB pictures: the longest
+// task from the tap on "我的文档" to the first row, and the time to it; with `trace`, what filled the
+// long tasks (`profile`: which functions); `delete`: then the longest task of a row's delete.
+// Run: npx tsx bench/scan-history-probe.ts <dist> [runs] [trace|profile|delete] (PORT picks the port).
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { buildServer } from '../server/app';
+import { printLongTasks, traceLongTasks } from './trace-util';
+
+const distDir = process.argv[2] ?? 'dist';
+const runs = Number(process.argv[3] ?? 5);
+const trace = process.argv[4] === 'trace';
+const profile = process.argv[4] === 'profile';
+const remove = process.argv[4] === 'delete';
+const port = Number(process.env.PORT ?? 0);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** Self time per function over the profile, the heaviest first. */
+function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (p.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${ms.toFixed(1)} ms ${name}`);
+}
+
+async function seed(page: Page) {
+  await page.goto('/__test/health');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kv_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          const s = tx.objectStore('preferences');
+          s.put({ t: 'bool', v: true }, 'first_privacy_policy');
+          const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+          const list: string[] = [];
+          for (let i = 0; i < 40; i++) {
+            let chunk = '';
+            for (let j = 0; j < 4096; j++) chunk += abc[(j * 31 + i * 7) % 64];
+            list.push(
+              JSON.stringify({
+                result: [`第${i}行`],
+                timestamp: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 23),
+                img: `data:image/jpeg;base64,${chunk.repeat(Math.ceil(1_500_000 / 4096)).slice(0, 1_500_000)}`,
+                title: '',
+                type: 'GeneralEfficient',
+              }),
+            );
+          }
+          s.put({ t: 'stringList', v: list }, 'scannerResultList');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+const app = await buildServer({ testMode: true, distDir });
+await app.listen({ host: '127.0.0.1', port });
+const address = app.server.address();
+const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const longest: number[] = [];
+const shown: number[] = [];
+const deletes: number[] = [];
+try {
+  for (let r = 0; r < runs; r++) {
+    const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    await context.request.post('/__test/menu-template', { data: { key: 'scanner', template: 'scanner_1' } });
+    const page = await context.newPage();
+    await page.addInitScript('window.__name ??= (f) => f');
+    await seed(page);
+    // A first start fills the HTTP cache; the measured one is the second.
+    await page.goto('/');
+    await page.locator('[data-tab-label]').first().waitFor();
+    await page.goto('/');
+    await page.locator('[data-tab-label]').first().waitFor();
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __longest: number; __tasks: PerformanceEntry[] };
+      w.__longest = 0;
+      w.__tasks = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const open = async () => {
+      const t0 = Date.now();
+      await page.getByRole('button', { name: '我的文档' }).click();
+      await page
+        .locator('[data-route="/scannerDocPage"]')
+        .getByRole('tabpanel')
+        .getByRole('listitem')
+        .first()
+        .waitFor({ timeout: 60_000 });
+      shown.push(Date.now() - t0);
+      await page.waitForTimeout(1500);
+    };
+    if (trace) printLongTasks(`run ${r}`, await traceLongTasks(cdp, open, 50));
+    else if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await open();
+      const { profile: p } = await cdp.send('Profiler.stop');
+      printProfile(p);
+    } else await open();
+    longest.push(Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)));
+    if (remove) {
+      await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+      await page
+        .locator('[data-route="/scannerDocPage"]')
+        .getByRole('tabpanel')
+        .getByRole('listitem')
+        .nth(1)
+        .click({ delay: 700 });
+      await page.getByText('确定要删除吗？').waitFor();
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await page.waitForTimeout(5000);
+      deletes.push(Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)));
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await app.close();
+}
+console.log(`longest task ms: ${longest.join(', ')}; tap to first row ms: ${shown.join(', ')}`);
+if (remove) console.log(`longest task of a delete ms: ${deletes.join(', ')}`);
