@@ -21,13 +21,38 @@ const kPlatformDeviceId = 'platform_device_id';
 const kPlatformAppId = 'platform_app_id';
 const kFrequentPhotos = 'frequent_photos';
 export const kScannerResultList = 'scannerResultList';
-/**
- * Lists the first screen does not show and which grow large (the scan history holds its pictures):
- * the start leaves them stored, and their readers wait for `whenListsRead`.
- */
-export const kReadLater: readonly string[] = ['scannerResultList'];
 export const kCustomRoleList = 'customRoleList';
 export const kAiVideoList = 'aiVideoList';
+/** The free chat's transcript. */
+export const kIntelligentChat = 'IntelligentChat';
+/** The built-in personas' types, under which their transcripts are kept. */
+export const kAssistantTypes: readonly string[] = [
+  'girlFriend',
+  'foZu',
+  'personalChef',
+  'Programming',
+  'Interpreter',
+  'doctor',
+  'interviewer',
+  'LoveGuru',
+  'TourismPlanning',
+];
+
+/** Whether `key` holds a chat transcript: the free chat's, a built-in persona's or a custom role's ("custom…"). */
+export function isTranscriptKey(key: string): boolean {
+  return (
+    key === kIntelligentChat || kAssistantTypes.includes(key) || (key.startsWith('custom') && key !== kCustomRoleList)
+  );
+}
+
+const kLaterLists: readonly string[] = [kScannerResultList, kCustomRoleList, kAiVideoList];
+
+/**
+ * Lists the first screen does not show and which grow large (the scan history holds its pictures,
+ * a heavy user has thousands of roles and video tasks, and long transcripts): the start leaves them
+ * stored, and their readers wait for `whenListsRead`.
+ */
+export const kReadLater = (key: string): boolean => kLaterLists.includes(key) || isTranscriptKey(key);
 
 function asMap(json: unknown): JsonMap {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
@@ -356,14 +381,22 @@ export class StorageUtil {
     }
   }
 
-  /** Settles once the lists of `kReadLater` can be read. */
-  static whenListsRead(): Promise<void> {
-    return StorageUtil.sp.whenRead();
+  /** Settles once the `kReadLater` lists of `keys` (every one when none is named) can be read. */
+  static whenListsRead(...keys: string[]): Promise<void> {
+    return StorageUtil.sp.whenRead(keys.length > 0 ? keys : undefined);
   }
 
-  /** Runs `change` of a `kReadLater` list at once when it is read, else once it is. */
+  /** Whether the list of `key` can be read now (false while the start left it stored). */
+  static isListRead(key: string): boolean {
+    return StorageUtil.sp.isRead(key);
+  }
+
+  /**
+   * Runs `change` of a `kReadLater` list at once when it is read, else once it is: a change laid
+   * onto a list not yet read would take it for empty.
+   */
   private static afterRead<T>(key: string, change: () => Promise<T>): Promise<T> {
-    return StorageUtil.sp.isRead(key) ? change() : StorageUtil.whenListsRead().then(change);
+    return StorageUtil.sp.isRead(key) ? change() : StorageUtil.whenListsRead(key).then(change);
   }
 
   // Scan history
@@ -403,36 +436,56 @@ export class StorageUtil {
 
   // Custom roles
 
-  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
+  /**
+   * Shared with the other readers while the list is unchanged: not to be changed in place. Read
+   * after `whenListsRead`.
+   */
   static getCustomRoleList(): AssistantItemModel[] {
     return StorageUtil.sharedRecords(kCustomRoleList, AssistantItemModel.fromJson);
   }
 
   static saveCustomRole(model: AssistantItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kCustomRoleList, JSON.stringify(model.toJson()), { undoOnFailure: true });
+    const text = JSON.stringify(model.toJson());
+    return StorageUtil.afterRead(kCustomRoleList, () =>
+      StorageUtil.insertFirst(kCustomRoleList, text, { undoOnFailure: true }),
+    );
   }
 
   static removeCustomRole(index: number): Promise<AssistantItemModel[]> {
-    return StorageUtil.removeAt(kCustomRoleList, index, AssistantItemModel.fromJson);
+    return StorageUtil.afterRead(kCustomRoleList, () =>
+      StorageUtil.removeAt(kCustomRoleList, index, AssistantItemModel.fromJson),
+    );
   }
 
   // AI video tasks
 
-  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
+  /**
+   * Shared with the other readers while the list is unchanged: not to be changed in place. Read
+   * after `whenListsRead`.
+   */
   static getAiVideoList(): VideoItemModel[] {
     return StorageUtil.sharedRecords(kAiVideoList, VideoItemModel.fromJson);
   }
 
   static saveAiVideo(model: VideoItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kAiVideoList, JSON.stringify(model.toJson()), { undoOnFailure: true });
+    const text = JSON.stringify(model.toJson());
+    return StorageUtil.afterRead(kAiVideoList, () =>
+      StorageUtil.insertFirst(kAiVideoList, text, { undoOnFailure: true }),
+    );
   }
 
   static removeAiVideo(index: number): Promise<VideoItemModel[]> {
-    return StorageUtil.removeAt(kAiVideoList, index, VideoItemModel.fromJson);
+    return StorageUtil.afterRead(kAiVideoList, () =>
+      StorageUtil.removeAt(kAiVideoList, index, VideoItemModel.fromJson),
+    );
   }
 
   /** Replaces the task shown at `index`; a position outside the list changes nothing (false). */
-  static async updateAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
+  static updateAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
+    return StorageUtil.afterRead(kAiVideoList, () => StorageUtil.replaceAiVideo(model, index));
+  }
+
+  private static async replaceAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
     const raw = StorageUtil.list(kAiVideoList);
     const entries = decodeEntries(raw, VideoItemModel.fromJson, kAiVideoList);
     const target = Number.isInteger(index) ? entries[index] : undefined;
@@ -443,6 +496,7 @@ export class StorageUtil {
 
   // Chat transcripts
 
+  /** Read after `whenListsRead(key)`. */
   static getChatList(key: string): ChatItemModel[] {
     return StorageUtil.records(key, ChatItemModel.fromJson).map((e) => e.value);
   }
@@ -451,7 +505,8 @@ export class StorageUtil {
    * Replaces the transcript with `list`, except the stored entries that cannot be read (the reader
    * skips them): each stays where it stood, after as many readable entries as before it, so a save
    * never loses what an older write or a newer version of the app left there. Turns another tab
-   * stored since this tab read the transcript stay too (`mergeTranscript`).
+   * stored since this tab read the transcript stay too (`mergeTranscript`). The caller shows the
+   * stored transcript (read after `whenListsRead`) before it saves one.
    */
   static saveChatList(key: string, list: readonly ChatItemModel[]): Promise<boolean> {
     const unreadable: { after: number; text: string }[] = [];

@@ -25,7 +25,7 @@ export default function ScannerDocPage() {
 
   useEffect(() => {
     let live = true;
-    void StorageUtil.whenListsRead().then(() => {
+    void StorageUtil.whenListsRead(kScannerResultList).then(() => {
       if (!live) return;
       setRead(true);
       loadData();

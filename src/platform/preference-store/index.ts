@@ -21,6 +21,9 @@ export { decodeStoredValue } from './definitions';
  */
 export type ListMerge = (base: readonly string[], mine: readonly string[], theirs: readonly string[]) => string[];
 
+/** The keys a start leaves stored until they are asked for: a list, or a test of a key. */
+export type ReadLater = readonly string[] | ((key: string) => boolean);
+
 type ValueOf = { [K in StoredValue['t']]: Extract<StoredValue, { t: K }>['v'] };
 
 export interface PreferenceStore {
@@ -38,8 +41,11 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[], merge?: ListMerge): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
-  /** Settles once the values the start left stored (`readLater`) are readable here. */
-  whenRead(): Promise<void>;
+  /**
+   * Settles once the values of `keys` (all of them when absent) that the start left stored
+   * (`readLater`) are readable here.
+   */
+  whenRead(keys?: readonly string[]): Promise<void>;
   /** Whether `key`'s value is readable here now (false while the start left it stored). */
   isRead(key: string): boolean;
 }
@@ -56,9 +62,11 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     return Object.fromEntries(this.data);
   }
 
-  async loadExcept(later: ReadonlySet<string>): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
+  async loadExcept(
+    later: (key: string) => boolean,
+  ): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
     const all = await this.load();
-    const unread = Object.keys(all).filter((k) => later.has(k));
+    const unread = Object.keys(all).filter(later);
     for (const k of unread) delete all[k];
     return { values: all, unread };
   }
@@ -148,7 +156,8 @@ export class SharedPreferences implements PreferenceStore {
   private readonly listeners = new Set<(keys: string[] | null) => void>();
   /** Stored keys whose values the start left unread (`whenRead` reads them). */
   private readonly unread = new Set<string>();
-  private reading: Promise<void> | undefined;
+  /** The reads under way of unread keys, by key. */
+  private readonly reading = new Map<string, Promise<void>>();
 
   constructor(
     private readonly backend: PreferenceBackend,
@@ -229,18 +238,25 @@ export class SharedPreferences implements PreferenceStore {
 
   /**
    * Loads the backend's contents; a backend that cannot load starts empty (and logs why). The
-   * values of `readLater` (large lists the first screen does not show) stay stored until
-   * `whenRead`, where the backend can read keys one by one: their readers await it first.
+   * values of `readLater` (large lists the first screen does not show: keys, or a test of a key)
+   * stay stored until `whenRead`, where the backend can read keys one by one: their readers await
+   * it first.
    */
   static async open(
     backend: PreferenceBackend,
-    { readLater = [] }: { readLater?: readonly string[] } = {},
+    { readLater = [] }: { readLater?: ReadLater } = {},
   ): Promise<SharedPreferences> {
     let initial: Record<string, StoredValue> = {};
     let unread: string[] = [];
+    const later =
+      typeof readLater === 'function'
+        ? readLater
+        : readLater.length > 0
+          ? readLater.includes.bind(readLater)
+          : undefined;
     try {
-      if (readLater.length > 0 && backend.loadExcept && backend.read) {
-        ({ values: initial, unread } = await backend.loadExcept(new Set(readLater)));
+      if (later && backend.loadExcept && backend.read) {
+        ({ values: initial, unread } = await backend.loadExcept((k) => later(k)));
       } else {
         initial = await backend.load();
       }
@@ -251,7 +267,7 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   /** The process-wide store: IndexedDB in a browser, the phone's preferences in the app. */
-  static getInstance(options?: { readLater?: readonly string[] }): Promise<SharedPreferences> {
+  static getInstance(options?: { readLater?: ReadLater }): Promise<SharedPreferences> {
     instance ??= SharedPreferences.open(
       Capacitor.isNativePlatform() ? new CapacitorPreferenceBackend() : new IndexedDbPreferenceBackend(),
       options,
@@ -260,22 +276,28 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   /**
-   * Settles once the values the start left stored are in the snapshot (at once when there are
-   * none). A key changed here or by another tab meanwhile keeps that change. A failed read is
-   * logged and the keys read as absent; the next call tries again.
+   * Settles once the values of `keys` (every one when absent) the start left stored are in the
+   * snapshot (at once when there are none). A key changed here or by another tab meanwhile keeps
+   * that change. A failed read is logged and the keys read as absent; the next call tries again.
    */
-  whenRead(): Promise<void> {
-    if (this.unread.size === 0) return Promise.resolve();
-    this.reading ??= this.readUnread().finally(() => (this.reading = undefined));
-    return this.reading;
+  whenRead(keys?: readonly string[]): Promise<void> {
+    const wanted = (keys ?? [...this.unread]).filter((k) => this.unread.has(k));
+    if (wanted.length === 0) return Promise.resolve();
+    const fresh = [...new Set(wanted.filter((k) => !this.reading.has(k)))];
+    if (fresh.length > 0) {
+      const read = this.readUnread(fresh).finally(() => {
+        for (const k of fresh) if (this.reading.get(k) === read) this.reading.delete(k);
+      });
+      for (const k of fresh) this.reading.set(k, read);
+    }
+    return Promise.all(wanted.map((k) => this.reading.get(k))).then(() => undefined);
   }
 
   isRead(key: string): boolean {
     return !this.unread.has(key);
   }
 
-  private async readUnread(): Promise<void> {
-    const keys = [...this.unread];
+  private async readUnread(keys: readonly string[]): Promise<void> {
     const clears = this.clears;
     const edits = new Map(keys.map((k) => [k, this.edits.get(k) ?? 0]));
     const read = this.backend.read;

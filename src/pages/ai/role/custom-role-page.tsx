@@ -25,6 +25,7 @@ const kCardEstimate = 88;
 function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controller: CustomRoleController }) {
   // The stored list may hold a role twice.
   const keys = useMemo(() => occurrenceKeys(roles, (m) => m.type), [roles]);
+  if (!controller.listRead) return <div className={styles.list} />;
   if (roles.length === 0) {
     return (
       <div className={styles.list}>

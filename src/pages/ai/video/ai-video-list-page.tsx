@@ -56,6 +56,7 @@ const kCardEstimate = 150;
 function VideoList({ records, controller }: { records: VideoItemModel[]; controller: AiVideoListController }) {
   // The stored list may hold a task twice.
   const keys = useMemo(() => occurrenceKeys(records, (r) => r.task_id), [records]);
+  if (!controller.listRead) return <div className={styles.list} />;
   if (records.length === 0) {
     return (
       <div className={styles.list}>
