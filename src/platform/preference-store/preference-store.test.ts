@@ -452,6 +452,26 @@ describe('values read after the start (readLater)', () => {
     expect(backend.data.get('big')?.v).toEqual(after);
   });
 
+  it('reads only the keys asked for, each once however often it is asked, and takes a test of the key', async () => {
+    const backend = new MemoryPreferenceBackend({
+      'chat:a': { t: 'stringList', v: ['a'] },
+      'chat:b': { t: 'stringList', v: ['b'] },
+      small: { t: 'string', v: 's' },
+    });
+    const sp = await SharedPreferences.open(backend, { readLater: (k) => k.startsWith('chat:') });
+    const read = vi.spyOn(backend, 'read');
+    expect([sp.getString('small'), sp.isRead('chat:a'), sp.isRead('chat:b'), sp.keys().sort()]).toEqual([
+      's',
+      false,
+      false,
+      ['chat:a', 'chat:b', 'small'],
+    ]);
+    await Promise.all([sp.whenRead(['chat:a']), sp.whenRead(['chat:a', 'small'])]);
+    expect([read.mock.calls, sp.getStringList('chat:a'), sp.isRead('chat:b')]).toEqual([[['chat:a']], ['a'], false]);
+    await sp.whenRead();
+    expect([read.mock.calls, sp.getStringList('chat:b')]).toEqual([[['chat:a'], ['chat:b']], ['b']]);
+  });
+
   it('a failed read reads as absent and is tried again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { backend, sp } = await open();
