@@ -285,9 +285,13 @@ export class SharedPreferences implements PreferenceStore {
     if (wanted.length === 0) return Promise.resolve();
     const fresh = [...new Set(wanted.filter((k) => !this.reading.has(k)))];
     if (fresh.length > 0) {
-      const read = this.readUnread(fresh).finally(() => {
-        for (const k of fresh) if (this.reading.get(k) === read) this.reading.delete(k);
-      });
+      const read = this.readUnread(fresh)
+        // The readers' work (decoding thousands of records) gets a task of its own, not the one
+        // that took in the stored bytes: together they would hold the page in one long task.
+        .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+        .finally(() => {
+          for (const k of fresh) if (this.reading.get(k) === read) this.reading.delete(k);
+        });
       for (const k of fresh) this.reading.set(k, read);
     }
     return Promise.all(wanted.map((k) => this.reading.get(k))).then(() => undefined);

@@ -133,6 +133,11 @@ export abstract class ChatSessionController extends Controller {
     this.storedRead = read;
   }
 
+  /** The start left the stored conversation stored, and its read has not ended yet. */
+  get isReadingStored(): boolean {
+    return this.storedRead !== undefined;
+  }
+
   /** Whether the stored conversation is still being read; `action` then runs once it is shown. */
   private waitsForStored(action: () => void): boolean {
     const read = this.storedRead;

@@ -9,19 +9,10 @@ export const kUpdateAddRoleHeadId = 'updateAddRoleHeadId';
 /** The user's own roles, newest first, as "customRoleList" holds them. */
 export class CustomRoleController extends Controller {
   roleList: AssistantItemModel[] = [];
-  /** False while the start has left the roles stored: the page shows nothing rather than "no roles". */
-  listRead = false;
   private stopWatching: (() => void) | undefined;
 
   override onInit(): void {
     this.load();
-    this.listRead = StorageUtil.isListRead(kCustomRoleList);
-    if (!this.listRead) {
-      void StorageUtil.whenListsRead(kCustomRoleList).then(() => {
-        this.listRead = true;
-        if (!this.isClosed) this.update([kUpdateCustomRoleId]);
-      });
-    }
     // Another tab's change redraws the list, so a row always stands for the role it shows.
     this.stopWatching = onPreferenceChanges([kCustomRoleList], () => this.update([kUpdateCustomRoleId]));
   }

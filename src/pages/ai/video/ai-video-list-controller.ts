@@ -30,18 +30,9 @@ export class AiVideoListController extends Controller {
   /** Counts the taps on cards: an answer opens its task only while its tap is the latest. */
   private taps = 0;
   private stopWatching: (() => void) | undefined;
-  /** False while the start has left the tasks stored: the page shows nothing rather than "no videos". */
-  listRead = false;
 
   override onInit(): void {
     this.load();
-    this.listRead = StorageUtil.isListRead(kAiVideoList);
-    if (!this.listRead) {
-      void StorageUtil.whenListsRead(kAiVideoList).then(() => {
-        this.listRead = true;
-        if (!this.isClosed) this.update([kUpdateVideoListId]);
-      });
-    }
     // Another tab's change redraws the list, so a card always stands for the task it shows.
     this.stopWatching = onPreferenceChanges([kAiVideoList], () => this.update([kUpdateVideoListId]));
   }
