@@ -14,6 +14,7 @@ import {
   item,
   lastRequest,
   otherTabStores,
+  readsEnded,
   releaseReads,
   requests,
   settle,
@@ -367,7 +368,7 @@ describe('a conversation the start left stored', () => {
     const c = open();
     expect(c.chatList).toEqual([]);
     releaseReads();
-    await settle();
+    await readsEnded();
     expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, 'earlier', 'old answer']);
   });
 
@@ -378,7 +379,7 @@ describe('a conversation the start left stored', () => {
     await settle();
     expect([requests.length, backend.data.get(kIntelligentChat)?.v]).toEqual([0, initial[kIntelligentChat].v]);
     releaseReads();
-    await settle();
+    await readsEnded();
     lastRequest().onDone('新回答', true);
     await settle();
     expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([
@@ -394,7 +395,7 @@ describe('a conversation the start left stored', () => {
     const c = open();
     c.onDeletePressed();
     releaseReads();
-    await settle();
+    await readsEnded();
     expect(showCustomDialog).toHaveBeenCalledTimes(1);
     expect(ToastUtil.showToast).not.toHaveBeenCalledWith('当前没有可删除内容');
   });

@@ -103,6 +103,13 @@ export function stored(key: string): { content: string; type: string; isLoading:
   });
 }
 
+/** Lets the reads `releaseReads` let go end, and what waited for them. */
+export async function readsEnded(): Promise<void> {
+  await settle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
+}
+
 /** Lets queued preference writes and resolved promises settle. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
