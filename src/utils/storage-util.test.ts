@@ -236,6 +236,24 @@ describe('roles and video tasks the start left unread', () => {
     expect(sp.getStringList(key)).toEqual(after);
   });
 
+  it.each<[string, () => Promise<unknown>, unknown, string, string[]]>([
+    ['a role saved', () => StorageUtil.saveCustomRole(role('custom3')), false, 'customRoleList', roles],
+    ['a role deleted', () => StorageUtil.removeCustomRole(0), [], 'customRoleList', roles],
+    ['a task saved', () => StorageUtil.saveAiVideo(video('t3')), false, 'aiVideoList', videos],
+    ['a task deleted', () => StorageUtil.removeAiVideo(0), [], 'aiVideoList', videos],
+    ['a finished task', () => StorageUtil.updateAiVideo(done, 1), false, 'aiVideoList', videos],
+  ])('where the read fails, %s writes nothing over the stored list', async (_, change, answer, key, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(backend, 'read').mockRejectedValueOnce(new Error('read failed'));
+    const write = vi.spyOn(backend, 'update');
+    expect(await change()).toEqual(answer);
+    await sp.flush();
+    expect([write.mock.calls.length, backend.data.get(key)?.v]).toEqual([0, stored]);
+    // The next change reads the list again and lands on it.
+    await StorageUtil.saveCustomRole(role('custom9'));
+    expect(sp.getStringList('customRoleList')).toHaveLength(roles.length + 1);
+  });
+
   it.each<[string, () => Promise<boolean>, string, string[]]>([
     ['a role', () => StorageUtil.saveCustomRole(role('custom3')), 'customRoleList', roles],
     ['a task', () => StorageUtil.saveAiVideo(video('t3')), 'aiVideoList', videos],

@@ -393,10 +393,13 @@ export class StorageUtil {
 
   /**
    * Runs `change` of a `kReadLater` list at once when it is read, else once it is: a change laid
-   * onto a list not yet read would take it for empty.
+   * onto a list not yet read would take it for empty. Where the read failed the list is left as it
+   * is stored and `unread` is the answer.
    */
-  private static afterRead<T>(key: string, change: () => Promise<T>): Promise<T> {
-    return StorageUtil.sp.isRead(key) ? change() : StorageUtil.whenListsRead(key).then(change);
+  private static afterRead<T>(key: string, change: () => Promise<T>, unread: T): Promise<T> {
+    const sp = StorageUtil.sp;
+    if (sp.isRead(key)) return change();
+    return StorageUtil.whenListsRead(key).then(() => (sp.isRead(key) ? change() : unread));
   }
 
   // Scan history
@@ -411,7 +414,7 @@ export class StorageUtil {
 
   static saveScannerResult(map: JsonMap): Promise<boolean> {
     const text = JSON.stringify(map);
-    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.insertFirst(kScannerResultList, text));
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.insertFirst(kScannerResultList, text), false);
   }
 
   /**
@@ -420,7 +423,7 @@ export class StorageUtil {
    * the history shows can be deleted.
    */
   static removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
-    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.removeScannerRecord(map));
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.removeScannerRecord(map), []);
   }
 
   private static async removeScannerRecord(map: JsonMap): Promise<JsonMap[]> {
@@ -446,14 +449,18 @@ export class StorageUtil {
 
   static saveCustomRole(model: AssistantItemModel): Promise<boolean> {
     const text = JSON.stringify(model.toJson());
-    return StorageUtil.afterRead(kCustomRoleList, () =>
-      StorageUtil.insertFirst(kCustomRoleList, text, { undoOnFailure: true }),
+    return StorageUtil.afterRead(
+      kCustomRoleList,
+      () => StorageUtil.insertFirst(kCustomRoleList, text, { undoOnFailure: true }),
+      false,
     );
   }
 
   static removeCustomRole(index: number): Promise<AssistantItemModel[]> {
-    return StorageUtil.afterRead(kCustomRoleList, () =>
-      StorageUtil.removeAt(kCustomRoleList, index, AssistantItemModel.fromJson),
+    return StorageUtil.afterRead(
+      kCustomRoleList,
+      () => StorageUtil.removeAt(kCustomRoleList, index, AssistantItemModel.fromJson),
+      [],
     );
   }
 
@@ -469,20 +476,24 @@ export class StorageUtil {
 
   static saveAiVideo(model: VideoItemModel): Promise<boolean> {
     const text = JSON.stringify(model.toJson());
-    return StorageUtil.afterRead(kAiVideoList, () =>
-      StorageUtil.insertFirst(kAiVideoList, text, { undoOnFailure: true }),
+    return StorageUtil.afterRead(
+      kAiVideoList,
+      () => StorageUtil.insertFirst(kAiVideoList, text, { undoOnFailure: true }),
+      false,
     );
   }
 
   static removeAiVideo(index: number): Promise<VideoItemModel[]> {
-    return StorageUtil.afterRead(kAiVideoList, () =>
-      StorageUtil.removeAt(kAiVideoList, index, VideoItemModel.fromJson),
+    return StorageUtil.afterRead(
+      kAiVideoList,
+      () => StorageUtil.removeAt(kAiVideoList, index, VideoItemModel.fromJson),
+      [],
     );
   }
 
   /** Replaces the task shown at `index`; a position outside the list changes nothing (false). */
   static updateAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
-    return StorageUtil.afterRead(kAiVideoList, () => StorageUtil.replaceAiVideo(model, index));
+    return StorageUtil.afterRead(kAiVideoList, () => StorageUtil.replaceAiVideo(model, index), false);
   }
 
   private static async replaceAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
