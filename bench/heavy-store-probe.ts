@@ -118,6 +118,9 @@ async function seed(context: BrowserContext, parts: Part[]) {
           }),
         );
       if (has('videos')) s.put({ t: 'stringList', v: videos }, 'aiVideoList');
+      // The free chat, the built-in personas and custom roles: the keys the chat pages store under.
+      const builtIn = ['girlFriend', 'foZu', 'personalChef', 'Programming', 'Interpreter', 'doctor', 'interviewer'];
+      const chatKeys = ['IntelligentChat', ...builtIn, ...Array.from({ length: 12 }, (_, i) => `custom-${i}`)];
       for (let c = 0; has('chats') && c < 20; c++) {
         const turns: string[] = [];
         for (let i = 0; i < 2000; i++)
@@ -129,7 +132,7 @@ async function seed(context: BrowserContext, parts: Part[]) {
               loadingTime: 0,
             }),
           );
-        s.put({ t: 'stringList', v: turns }, c === 0 ? 'IntelligentChat' : `assistant_${c}`);
+        s.put({ t: 'stringList', v: turns }, chatKeys[c]);
       }
     });
     if (has('pictures'))

@@ -213,3 +213,103 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   // Decoding the changed list in one go held the page for about 0.4 s here.
   expect(longestAfterChange).toBeLessThan(300);
 });
+
+/** 10,000 roles and video tasks and 20 long transcripts (the free chat's, personas' and roles'), written in the page. */
+async function seedHeavyUser(page: Page): Promise<void> {
+  await page.goto('/__test/health');
+  await page.evaluate(
+    ({ db, store }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          const s = tx.objectStore(store);
+          const list = (n: number, entry: (i: number) => object) => ({
+            t: 'stringList',
+            v: Array.from({ length: n }, (_, i) => JSON.stringify(entry(i))),
+          });
+          s.put(
+            list(10_000, (i) => ({
+              headerIcon: '',
+              title: `角色${i}`,
+              desStr: '35周岁',
+              type: `custom-${i}`,
+              relation: `角色${i}`,
+              name: '妹妹',
+              personality: '温柔',
+              year: '35',
+              experience: '一起长大',
+            })),
+            'customRoleList',
+          );
+          s.put(
+            list(10_000, (i) => ({
+              title: `视频${i}`,
+              desStr: `脚本${i}`,
+              videoUrl: '',
+              cover_url: '',
+              timestamp: '2024-05-01T10:20:30',
+              task_id: `task-${i}`,
+              configList: '{}',
+            })),
+            'aiVideoList',
+          );
+          const chats = [
+            'IntelligentChat',
+            'girlFriend',
+            'doctor',
+            ...Array.from({ length: 17 }, (_, i) => `custom-${i}`),
+          ];
+          chats.forEach((key, c) =>
+            s.put(
+              list(2000, (i) => ({
+                content: `第${c}段对话的第${i}句` + '这是一段较长的回答内容。'.repeat(8),
+                type: i % 2 ? 'fromGPT' : 'toGPT',
+                isLoading: false,
+                loadingTime: 0,
+              })),
+              key,
+            ),
+          );
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    { db: PREFERENCE_DB, store: PREFERENCE_STORE },
+  );
+}
+
+test("at 4× CPU, a heavy user's roles, video tasks and transcripts stay stored through the start, and their pages show them", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await seed(page, false);
+  await start(page);
+  const lightRuns = [await start(page), await start(page)];
+  await seedHeavyUser(page);
+  const heavyRuns = [await start(page), await start(page)];
+  // Reading them before the first frame cost about 21 MB of heap and 0.3 to 0.5 s.
+  expect(Math.min(...heavyRuns.map((r) => r.heapMb))).toBeLessThan(Math.min(...lightRuns.map((r) => r.heapMb)) + 8);
+  expect(Math.min(...heavyRuns.map((r) => r.ms))).toBeLessThan(Math.min(...lightRuns.map((r) => r.ms)) + 400);
+
+  const ai = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+  await page
+    .locator('[data-route="/mainPage"] [role="tablist"]')
+    .first()
+    .getByRole('tab', { name: 'AI', exact: true })
+    .click();
+  await ai.getByRole('button', { name: '创建角色' }).click();
+  await expect(page.locator('[data-role="custom-0"]')).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await ai.getByRole('tab', { name: 'AI视频', exact: true }).click();
+  await ai.getByRole('button', { name: '我的视频' }).click();
+  await expect(page.locator('[data-task="task-0"]')).toBeVisible({ timeout: 30_000 });
+  await page.goto('/#/chatPage');
+  const chat = page.locator('[data-route="/chatPage"]').last();
+  await expect(chat.locator('[data-chat-row]').last()).toContainText('第0段对话的第1999句', { timeout: 30_000 });
+});

@@ -10,11 +10,11 @@ import { InternalMsgController } from '@/providers/internal-msg-controller';
 import { AppScoreController } from '@/providers/app-score-controller';
 import { Downloads } from '@/platform/downloads';
 import { AndroidGetFlavor, setSyncStore } from '@/platform/native-channel';
-import { kReadLater } from '@/utils/storage-util';
+import { kReadLater, kReadOffPage } from '@/utils/storage-util';
 
 export class DependenciesUtil {
   static async init(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance({ readLater: kReadLater });
+    const prefs = await SharedPreferences.getInstance({ readLater: kReadLater, readOffPage: kReadOffPage });
     Get.put(prefs, { permanent: true });
     setSyncStore(prefs);
     const users = Get.put(new UserController(), { permanent: true });

@@ -7,7 +7,7 @@ import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
 import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
-import { mergeTranscript, StorageUtil } from './storage-util';
+import { kReadLater, mergeTranscript, StorageUtil } from './storage-util';
 import { kDeleteFailed, ToastUtil } from './toast-util';
 
 let backend: MemoryPreferenceBackend;
@@ -222,6 +222,89 @@ describe('the first read of a scan history of large records', () => {
     await StorageUtil.saveScannerResult({ title: 'new' });
     await reading;
     expect(titles()).toEqual(['new', ...stored.map((_, i) => `scan${i}`)]);
+  });
+});
+
+describe('roles and video tasks the start left unread', () => {
+  const roles = [role('custom2'), role('custom1')].map((m) => JSON.stringify(m.toJson()));
+  const videos = [video('t2'), video('t1')].map((m) => JSON.stringify(m.toJson()));
+  const done = new VideoItemModel({ ...video('t1').toJson(), videoUrl: 'https://v/1.mp4' });
+  beforeEach(async () => {
+    Get.reset();
+    StorageUtil.resetForTests();
+    backend = new MemoryPreferenceBackend({
+      customRoleList: { t: 'stringList', v: roles },
+      aiVideoList: { t: 'stringList', v: videos },
+    });
+    sp = await SharedPreferences.open(backend, { readLater: kReadLater });
+    Get.put(sp, { permanent: true });
+  });
+
+  const failWrites = () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(backend, 'update').mockRejectedValue(new Error('disk failed'));
+    vi.spyOn(backend, 'write').mockRejectedValue(new Error('disk failed'));
+  };
+
+  it.each<[string, () => Promise<unknown>, string, string[]]>([
+    [
+      'a role saved lands before the stored ones',
+      () => StorageUtil.saveCustomRole(role('custom3')),
+      'customRoleList',
+      [JSON.stringify(role('custom3').toJson()), ...roles],
+    ],
+    ['a role deleted is that one alone', () => StorageUtil.removeCustomRole(0), 'customRoleList', [roles[1]]],
+    [
+      'a task saved lands before the stored ones',
+      () => StorageUtil.saveAiVideo(video('t3')),
+      'aiVideoList',
+      [JSON.stringify(video('t3').toJson()), ...videos],
+    ],
+    ['a task deleted is that one alone', () => StorageUtil.removeAiVideo(1), 'aiVideoList', [videos[0]]],
+    [
+      'a finished task is stored in its place',
+      () => StorageUtil.updateAiVideo(done, 1),
+      'aiVideoList',
+      [videos[0], JSON.stringify(done.toJson())],
+    ],
+  ])('a change made before the read: %s', async (_, change, key, after) => {
+    expect(StorageUtil.isListRead(key)).toBe(false);
+    await change();
+    await sp.flush();
+    expect(backend.data.get(key)?.v).toEqual(after);
+    await StorageUtil.whenListsRead(key);
+    expect(sp.getStringList(key)).toEqual(after);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown, string, string[]]>([
+    ['a role saved', () => StorageUtil.saveCustomRole(role('custom3')), false, 'customRoleList', roles],
+    ['a role deleted', () => StorageUtil.removeCustomRole(0), [], 'customRoleList', roles],
+    ['a task saved', () => StorageUtil.saveAiVideo(video('t3')), false, 'aiVideoList', videos],
+    ['a task deleted', () => StorageUtil.removeAiVideo(0), [], 'aiVideoList', videos],
+    ['a finished task', () => StorageUtil.updateAiVideo(done, 1), false, 'aiVideoList', videos],
+  ])('where the read fails, %s writes nothing over the stored list', async (_, change, answer, key, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(backend, 'read').mockRejectedValueOnce(new Error('read failed'));
+    const write = vi.spyOn(backend, 'update');
+    expect(await change()).toEqual(answer);
+    await sp.flush();
+    expect([write.mock.calls.length, backend.data.get(key)?.v]).toEqual([0, stored]);
+    // The next change reads the list again and lands on it.
+    await StorageUtil.saveCustomRole(role('custom9'));
+    expect(sp.getStringList('customRoleList')).toHaveLength(roles.length + 1);
+  });
+
+  it.each<[string, () => Promise<boolean>, string, string[]]>([
+    ['a role', () => StorageUtil.saveCustomRole(role('custom3')), 'customRoleList', roles],
+    ['a task', () => StorageUtil.saveAiVideo(video('t3')), 'aiVideoList', videos],
+  ])('a save of %s that fails before the read leaves the stored ones stored', async (_, save, key, stored) => {
+    failWrites();
+    expect(await save()).toBe(false);
+    vi.mocked(backend.update).mockRestore();
+    vi.mocked(backend.write).mockRestore();
+    await sp.flush();
+    await sp.flush();
+    expect([backend.data.get(key)?.v, sp.getStringList(key)]).toEqual([stored, stored]);
   });
 });
 

@@ -21,13 +21,41 @@ const kPlatformDeviceId = 'platform_device_id';
 const kPlatformAppId = 'platform_app_id';
 const kFrequentPhotos = 'frequent_photos';
 export const kScannerResultList = 'scannerResultList';
-/**
- * Lists the first screen does not show and which grow large (the scan history holds its pictures):
- * the start leaves them stored, and their readers wait for `whenListsRead`.
- */
-export const kReadLater: readonly string[] = ['scannerResultList'];
 export const kCustomRoleList = 'customRoleList';
 export const kAiVideoList = 'aiVideoList';
+/** The free chat's transcript. */
+export const kIntelligentChat = 'IntelligentChat';
+/** The built-in personas' types, under which their transcripts are kept. */
+export const kAssistantTypes: readonly string[] = [
+  'girlFriend',
+  'foZu',
+  'personalChef',
+  'Programming',
+  'Interpreter',
+  'doctor',
+  'interviewer',
+  'LoveGuru',
+  'TourismPlanning',
+];
+
+/** Whether `key` holds a chat transcript: the free chat's, a built-in persona's or a custom role's ("custom…"). */
+export function isTranscriptKey(key: string): boolean {
+  return (
+    key === kIntelligentChat || kAssistantTypes.includes(key) || (key.startsWith('custom') && key !== kCustomRoleList)
+  );
+}
+
+const kLaterLists: readonly string[] = [kScannerResultList, kCustomRoleList, kAiVideoList];
+
+/**
+ * Lists the first screen does not show and which grow large (the scan history holds its pictures,
+ * a heavy user has thousands of roles and video tasks, and long transcripts): the start leaves them
+ * stored, and their readers wait for `whenListsRead`.
+ */
+export const kReadLater = (key: string): boolean => kLaterLists.includes(key) || isTranscriptKey(key);
+
+/** Tens of megabytes with its pictures: read in a worker, which takes the decoding of the record. */
+export const kReadOffPage: readonly string[] = [kScannerResultList];
 
 function asMap(json: unknown): JsonMap {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
@@ -397,9 +425,13 @@ export class StorageUtil {
     }
   }
 
-  /** Settles once the lists of `kReadLater` can be read, and are decoded for their first read. */
-  static async whenListsRead(): Promise<void> {
-    await StorageUtil.sp.whenRead();
+  /**
+   * Settles once the `kReadLater` lists of `keys` (every one when none is named) can be read; the
+   * scan history among them is also decoded for its first read, a slice a task.
+   */
+  static async whenListsRead(...keys: string[]): Promise<void> {
+    await StorageUtil.sp.whenRead(keys.length > 0 ? keys : undefined);
+    if (keys.length > 0 && !keys.includes(kScannerResultList)) return;
     StorageUtil.scansAhead ??= StorageUtil.decodeAhead(kScannerResultList, asMap).finally(
       () => (StorageUtil.scansAhead = undefined),
     );
@@ -408,9 +440,20 @@ export class StorageUtil {
 
   private static scansAhead: Promise<void> | undefined;
 
-  /** Runs `change` of a `kReadLater` list at once when it is read, else once it is. */
-  private static afterRead<T>(key: string, change: () => Promise<T>): Promise<T> {
-    return StorageUtil.sp.isRead(key) ? change() : StorageUtil.whenListsRead().then(change);
+  /** Whether the list of `key` can be read now (false while the start left it stored). */
+  static isListRead(key: string): boolean {
+    return StorageUtil.sp.isRead(key);
+  }
+
+  /**
+   * Runs `change` of a `kReadLater` list at once when it is read, else once it is: a change laid
+   * onto a list not yet read would take it for empty. Where the read failed the list is left as it
+   * is stored and `unread` is the answer.
+   */
+  private static afterRead<T>(key: string, change: () => Promise<T>, unread: T): Promise<T> {
+    const sp = StorageUtil.sp;
+    if (sp.isRead(key)) return change();
+    return StorageUtil.whenListsRead(key).then(() => (sp.isRead(key) ? change() : unread));
   }
 
   // Scan history
@@ -425,7 +468,7 @@ export class StorageUtil {
 
   static saveScannerResult(map: JsonMap): Promise<boolean> {
     const text = JSON.stringify(map);
-    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.insertFirst(kScannerResultList, text));
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.insertFirst(kScannerResultList, text), false);
   }
 
   /**
@@ -434,7 +477,7 @@ export class StorageUtil {
    * the history shows can be deleted.
    */
   static removeScannerResult(map: JsonMap): Promise<JsonMap[]> {
-    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.removeScannerRecord(map));
+    return StorageUtil.afterRead(kScannerResultList, () => StorageUtil.removeScannerRecord(map), []);
   }
 
   private static async removeScannerRecord(map: JsonMap): Promise<JsonMap[]> {
@@ -450,36 +493,64 @@ export class StorageUtil {
 
   // Custom roles
 
-  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
+  /**
+   * Shared with the other readers while the list is unchanged: not to be changed in place. Read
+   * after `whenListsRead`.
+   */
   static getCustomRoleList(): AssistantItemModel[] {
     return StorageUtil.sharedRecords(kCustomRoleList, AssistantItemModel.fromJson);
   }
 
   static saveCustomRole(model: AssistantItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kCustomRoleList, JSON.stringify(model.toJson()), { undoOnFailure: true });
+    const text = JSON.stringify(model.toJson());
+    return StorageUtil.afterRead(
+      kCustomRoleList,
+      () => StorageUtil.insertFirst(kCustomRoleList, text, { undoOnFailure: true }),
+      false,
+    );
   }
 
   static removeCustomRole(index: number): Promise<AssistantItemModel[]> {
-    return StorageUtil.removeAt(kCustomRoleList, index, AssistantItemModel.fromJson);
+    return StorageUtil.afterRead(
+      kCustomRoleList,
+      () => StorageUtil.removeAt(kCustomRoleList, index, AssistantItemModel.fromJson),
+      [],
+    );
   }
 
   // AI video tasks
 
-  /** Shared with the other readers while the list is unchanged: not to be changed in place. */
+  /**
+   * Shared with the other readers while the list is unchanged: not to be changed in place. Read
+   * after `whenListsRead`.
+   */
   static getAiVideoList(): VideoItemModel[] {
     return StorageUtil.sharedRecords(kAiVideoList, VideoItemModel.fromJson);
   }
 
   static saveAiVideo(model: VideoItemModel): Promise<boolean> {
-    return StorageUtil.insertFirst(kAiVideoList, JSON.stringify(model.toJson()), { undoOnFailure: true });
+    const text = JSON.stringify(model.toJson());
+    return StorageUtil.afterRead(
+      kAiVideoList,
+      () => StorageUtil.insertFirst(kAiVideoList, text, { undoOnFailure: true }),
+      false,
+    );
   }
 
   static removeAiVideo(index: number): Promise<VideoItemModel[]> {
-    return StorageUtil.removeAt(kAiVideoList, index, VideoItemModel.fromJson);
+    return StorageUtil.afterRead(
+      kAiVideoList,
+      () => StorageUtil.removeAt(kAiVideoList, index, VideoItemModel.fromJson),
+      [],
+    );
   }
 
   /** Replaces the task shown at `index`; a position outside the list changes nothing (false). */
-  static async updateAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
+  static updateAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
+    return StorageUtil.afterRead(kAiVideoList, () => StorageUtil.replaceAiVideo(model, index), false);
+  }
+
+  private static async replaceAiVideo(model: VideoItemModel, index: number): Promise<boolean> {
     const { raw, last } = StorageUtil.sharedDecoding(kAiVideoList, VideoItemModel.fromJson);
     const target = Number.isInteger(index) ? last.entries[index] : undefined;
     if (!target) return false;
@@ -499,6 +570,7 @@ export class StorageUtil {
 
   // Chat transcripts
 
+  /** Read after `whenListsRead(key)`. */
   static getChatList(key: string): ChatItemModel[] {
     return StorageUtil.records(key, ChatItemModel.fromJson).map((e) => e.value);
   }
@@ -507,7 +579,8 @@ export class StorageUtil {
    * Replaces the transcript with `list`, except the stored entries that cannot be read (the reader
    * skips them): each stays where it stood, after as many readable entries as before it, so a save
    * never loses what an older write or a newer version of the app left there. Turns another tab
-   * stored since this tab read the transcript stay too (`mergeTranscript`).
+   * stored since this tab read the transcript stay too (`mergeTranscript`). The caller shows the
+   * stored transcript (read after `whenListsRead`) before it saves one.
    */
   static saveChatList(key: string, list: readonly ChatItemModel[]): Promise<boolean> {
     const unreadable: { after: number; text: string }[] = [];

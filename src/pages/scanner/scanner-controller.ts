@@ -2,7 +2,7 @@ import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
 import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
-import { StorageUtil } from '@/utils/storage-util';
+import { StorageUtil, kScannerResultList } from '@/utils/storage-util';
 import type { ScanEntry } from './templates/scanner-entries';
 
 const ScannerResultPage = retryableLazy(() => import('./scanner-result-page'));
@@ -33,7 +33,7 @@ export class ScannerController extends Controller {
 
   gotoDocPage(): void {
     // The stored history is read while the page loads and comes in, not after.
-    void StorageUtil.whenListsRead();
+    void StorageUtil.whenListsRead(kScannerResultList);
     void Nav.to(ScannerDocPage, { name: '/scannerDocPage' });
   }
 

@@ -26,7 +26,7 @@ export default function ScannerDocPage() {
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
-    void StorageUtil.whenListsRead().then(() => {
+    void StorageUtil.whenListsRead(kScannerResultList).then(() => {
       if (!live.current) return;
       setRead(true);
       loadData();
@@ -37,7 +37,7 @@ export default function ScannerDocPage() {
   }, [loadData]);
   // A list another tab changed is new text throughout: decoded a slice a task, as on the first open.
   const reload = useCallback(() => {
-    void StorageUtil.whenListsRead().then(() => {
+    void StorageUtil.whenListsRead(kScannerResultList).then(() => {
       if (live.current) loadData();
     });
   }, [loadData]);

@@ -102,7 +102,7 @@ export class KvChannelWeb extends WebPlugin implements KvChannelPlugin {
   async getData(options: { sync_key: string; sync_type: string }): Promise<{ value?: SyncValue | null }> {
     const prefs = this.store();
     if (!prefs) return { value: null };
-    await prefs.whenRead();
+    await prefs.whenRead([options.sync_key]);
     const key = options.sync_key;
     const read: Record<SyncType, () => SyncValue | undefined> = {
       int: () => prefs.getInt(key),

@@ -10,7 +10,7 @@ export type StoredValue =
 export interface PreferenceBackend {
   load(): Promise<Record<string, StoredValue>>;
   /** Loads every key but `later`, whose values stay unread; `unread` names those of them stored. */
-  loadExcept?(later: ReadonlySet<string>): Promise<{ values: Record<string, StoredValue>; unread: string[] }>;
+  loadExcept?(later: (key: string) => boolean): Promise<{ values: Record<string, StoredValue>; unread: string[] }>;
   /** `undefined` removes the key. */
   write(key: string, value: StoredValue | undefined): Promise<void>;
   /**

@@ -21,6 +21,21 @@ export { decodeStoredValue } from './definitions';
  */
 export type ListMerge = (base: readonly string[], mine: readonly string[], theirs: readonly string[]) => string[];
 
+/** The keys a start leaves stored until they are asked for: a list, or a test of a key. */
+export type ReadLater = readonly string[] | ((key: string) => boolean);
+
+export interface StoreOptions {
+  /** Large lists the first screen does not show: left stored until `whenRead`. */
+  readLater?: ReadLater;
+  /** Values of tens of megabytes: read off the page's thread where the backend can. */
+  readOffPage?: ReadLater;
+}
+
+function keyTest(keys: ReadLater): ((key: string) => boolean) | undefined {
+  if (typeof keys === 'function') return keys;
+  return keys.length > 0 ? (k) => keys.includes(k) : undefined;
+}
+
 type ValueOf = { [K in StoredValue['t']]: Extract<StoredValue, { t: K }>['v'] };
 
 export interface PreferenceStore {
@@ -38,8 +53,11 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[], merge?: ListMerge): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
-  /** Settles once the values the start left stored (`readLater`) are readable here. */
-  whenRead(): Promise<void>;
+  /**
+   * Settles once the values of `keys` (all of them when absent) that the start left stored
+   * (`readLater`) are readable here.
+   */
+  whenRead(keys?: readonly string[]): Promise<void>;
   /** Whether `key`'s value is readable here now (false while the start left it stored). */
   isRead(key: string): boolean;
 }
@@ -56,9 +74,11 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     return Object.fromEntries(this.data);
   }
 
-  async loadExcept(later: ReadonlySet<string>): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
+  async loadExcept(
+    later: (key: string) => boolean,
+  ): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
     const all = await this.load();
-    const unread = Object.keys(all).filter((k) => later.has(k));
+    const unread = Object.keys(all).filter(later);
     for (const k of unread) delete all[k];
     return { values: all, unread };
   }
@@ -148,19 +168,20 @@ export class SharedPreferences implements PreferenceStore {
   private readonly listeners = new Set<(keys: string[] | null) => void>();
   /** Stored keys whose values the start left unread (`whenRead` reads them). */
   private readonly unread = new Set<string>();
-  private reading: Promise<void> | undefined;
-  /** Keys of large values (`readLater`): read again off the page's thread where the backend can. */
-  private readonly large: ReadonlySet<string>;
+  /** The reads under way of unread keys, by key. */
+  private readonly reading = new Map<string, Promise<void>>();
+  /** Keys of large values (`readOffPage`): read off the page's thread where the backend can. */
+  private readonly large: (key: string) => boolean;
 
   constructor(
     private readonly backend: PreferenceBackend,
     initial: Record<string, StoredValue> = {},
     unread: Iterable<string> = [],
-    large: Iterable<string> = unread,
+    large: ReadLater = [],
   ) {
     for (const [k, v] of Object.entries(initial)) this.snapshot.set(k, v);
     if (backend.read) for (const k of unread) this.unread.add(k);
-    this.large = new Set(large);
+    this.large = keyTest(large) ?? (() => false);
     backend.watch?.((keys) => void this.takeOutsideChange(keys));
   }
 
@@ -232,36 +253,38 @@ export class SharedPreferences implements PreferenceStore {
 
   /**
    * Loads the backend's contents; a backend that cannot load starts empty (and logs why). The
-   * values of `readLater` (large lists the first screen does not show) stay stored until
-   * `whenRead`, where the backend can read keys one by one: their readers await it first.
+   * values of `readLater` (large lists the first screen does not show: keys, or a test of a key)
+   * stay stored until `whenRead`, where the backend can read keys one by one: their readers await
+   * it first. Those of `readOffPage` are read off the page's thread where the backend can.
    */
   static async open(
     backend: PreferenceBackend,
-    { readLater = [] }: { readLater?: readonly string[] } = {},
+    { readLater = [], readOffPage = [] }: StoreOptions = {},
   ): Promise<SharedPreferences> {
     let initial: Record<string, StoredValue> = {};
     let unread: string[] = [];
+    const later = keyTest(readLater);
     try {
-      if (readLater.length > 0 && backend.loadExcept && backend.read) {
-        ({ values: initial, unread } = await backend.loadExcept(new Set(readLater)));
+      if (later && backend.loadExcept && backend.read) {
+        ({ values: initial, unread } = await backend.loadExcept((k) => later(k)));
       } else {
         initial = await backend.load();
       }
     } catch (e) {
       console.error('preference store could not load:', errorText(e));
     }
-    return new SharedPreferences(backend, initial, unread, readLater);
+    return new SharedPreferences(backend, initial, unread, readOffPage);
   }
 
   /** The stored value of `key`, a large one off the page's thread where the backend can. */
   private readKey(key: string): Promise<StoredValue | undefined> {
     const { backend } = this;
-    if (this.large.has(key) && backend.readLarge) return backend.readLarge(key);
+    if (this.large(key) && backend.readLarge) return backend.readLarge(key);
     return backend.read ? backend.read(key) : Promise.resolve(undefined);
   }
 
   /** The process-wide store: IndexedDB in a browser, the phone's preferences in the app. */
-  static getInstance(options?: { readLater?: readonly string[] }): Promise<SharedPreferences> {
+  static getInstance(options?: StoreOptions): Promise<SharedPreferences> {
     instance ??= SharedPreferences.open(
       Capacitor.isNativePlatform() ? new CapacitorPreferenceBackend() : new IndexedDbPreferenceBackend(),
       options,
@@ -270,22 +293,32 @@ export class SharedPreferences implements PreferenceStore {
   }
 
   /**
-   * Settles once the values the start left stored are in the snapshot (at once when there are
-   * none). A key changed here or by another tab meanwhile keeps that change. A failed read is
-   * logged and the keys read as absent; the next call tries again.
+   * Settles once the values of `keys` (every one when absent) the start left stored are in the
+   * snapshot (at once when there are none). A key changed here or by another tab meanwhile keeps
+   * that change. A failed read is logged and the keys read as absent; the next call tries again.
    */
-  whenRead(): Promise<void> {
-    if (this.unread.size === 0) return Promise.resolve();
-    this.reading ??= this.readUnread().finally(() => (this.reading = undefined));
-    return this.reading;
+  whenRead(keys?: readonly string[]): Promise<void> {
+    const wanted = (keys ?? [...this.unread]).filter((k) => this.unread.has(k));
+    if (wanted.length === 0) return Promise.resolve();
+    const fresh = [...new Set(wanted.filter((k) => !this.reading.has(k)))];
+    if (fresh.length > 0) {
+      const read = this.readUnread(fresh)
+        // The readers' work (decoding thousands of records) gets a task of its own, not the one
+        // that took in the stored bytes: together they would hold the page in one long task.
+        .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+        .finally(() => {
+          for (const k of fresh) if (this.reading.get(k) === read) this.reading.delete(k);
+        });
+      for (const k of fresh) this.reading.set(k, read);
+    }
+    return Promise.all(wanted.map((k) => this.reading.get(k))).then(() => undefined);
   }
 
   isRead(key: string): boolean {
     return !this.unread.has(key);
   }
 
-  private async readUnread(): Promise<void> {
-    const keys = [...this.unread];
+  private async readUnread(keys: readonly string[]): Promise<void> {
     const clears = this.clears;
     const edits = new Map(keys.map((k) => [k, this.edits.get(k) ?? 0]));
     if (!this.backend.read) return;

@@ -452,13 +452,13 @@ describe('values read after the start (readLater)', () => {
     expect(backend.data.get('big')?.v).toEqual(after);
   });
 
-  it('the large values are read, at start and after another tab changed them, through the backend’s large read', async () => {
+  it('the values to read off the page are read, at start and after another tab changed them, through the backend’s large read', async () => {
     const backend = new MemoryPreferenceBackend({ big, small: { t: 'string', v: 's' } });
     let announce: (keys: string[] | null) => void = () => {};
     const large = vi.fn((key: string) => backend.read(key));
     Object.assign(backend, { readLarge: large, watch: (cb: typeof announce) => (announce = cb) });
     const read = vi.spyOn(backend, 'read');
-    const sp = await SharedPreferences.open(backend, { readLater: ['big'] });
+    const sp = await SharedPreferences.open(backend, { readLater: ['big'], readOffPage: ['big'] });
     await sp.whenRead();
     expect([large.mock.calls, sp.getStringList('big')]).toEqual([[['big']], ['r2', 'r1']]);
     const heard = vi.fn();
@@ -472,6 +472,26 @@ describe('values read after the start (readLater)', () => {
       ['small'],
     ]);
     expect([sp.getStringList('big'), sp.getString('small')]).toEqual([['r3', 'r2', 'r1'], 't']);
+  });
+
+  it('reads only the keys asked for, each once however often it is asked, and takes a test of the key', async () => {
+    const backend = new MemoryPreferenceBackend({
+      'chat:a': { t: 'stringList', v: ['a'] },
+      'chat:b': { t: 'stringList', v: ['b'] },
+      small: { t: 'string', v: 's' },
+    });
+    const sp = await SharedPreferences.open(backend, { readLater: (k) => k.startsWith('chat:') });
+    const read = vi.spyOn(backend, 'read');
+    expect([sp.getString('small'), sp.isRead('chat:a'), sp.isRead('chat:b'), sp.keys().sort()]).toEqual([
+      's',
+      false,
+      false,
+      ['chat:a', 'chat:b', 'small'],
+    ]);
+    await Promise.all([sp.whenRead(['chat:a']), sp.whenRead(['chat:a', 'small'])]);
+    expect([read.mock.calls, sp.getStringList('chat:a'), sp.isRead('chat:b')]).toEqual([[['chat:a']], ['a'], false]);
+    await sp.whenRead();
+    expect([read.mock.calls, sp.getStringList('chat:b')]).toEqual([[['chat:a'], ['chat:b']], ['b']]);
   });
 
   it('a failed read reads as absent and is tried again', async () => {

@@ -109,7 +109,9 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     return decodeRecords(keys, values);
   }
 
-  async loadExcept(later: ReadonlySet<string>): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
+  async loadExcept(
+    later: (key: string) => boolean,
+  ): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
     this.listen();
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
@@ -119,7 +121,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
         const listing = store.getAllKeys();
         listing.onerror = () => reject(listing.error ?? new Error('IndexedDB request failed'));
         listing.onsuccess = () => {
-          const isLater = (k: IDBValidKey): k is string => typeof k === 'string' && later.has(k);
+          const isLater = (k: IDBValidKey): k is string => typeof k === 'string' && later(k);
           const keys = listing.result.filter((k) => !isLater(k));
           const unread = listing.result.filter(isLater);
           Promise.all(keys.map((k) => idbRequest(store.get(k)))).then((raw) => resolve({ keys, raw, unread }), reject);

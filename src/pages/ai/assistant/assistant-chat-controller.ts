@@ -1,6 +1,5 @@
 import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { ChatItemModel } from '@/beans/chat-item-model';
-import { StorageUtil } from '@/utils/storage-util';
 import { ChatSessionController } from '@/pages/ai/chat/chat-session-controller';
 import { assistantGreeting, rolePrompt } from './assistant-greetings';
 
@@ -34,17 +33,20 @@ export class AssistantChatListController extends ChatSessionController {
     const model = this.assistantItemModel;
     if (!model) return;
     const opening = assistantGreeting(this.type) ?? rolePrompt(model);
-    const stored = StorageUtil.getChatList(this.type);
-    this.markStored();
-    for (const r of this.animationControllerList) r.dispose();
-    this.animationControllerList = [];
-    if (stored.length > 0) {
-      this.chatList = stored;
-    } else {
-      const type = this.type.includes('custom') ? 'toGPT' : 'DefaultType';
-      this.chatList = [new ChatItemModel({ content: opening, type, isLoading: false, loadingTime: 0 })];
-    }
-    this.dropUnfinishedAnswer();
+    // Until a conversation the start left stored is read, the page shows nothing rather than the opening.
+    this.chatList = [];
+    this.readStored((stored) => {
+      for (const r of this.animationControllerList) r.dispose();
+      this.animationControllerList = [];
+      if (stored.length > 0) {
+        this.chatList = stored;
+      } else {
+        const type = this.type.includes('custom') ? 'toGPT' : 'DefaultType';
+        this.chatList = [new ChatItemModel({ content: opening, type, isLoading: false, loadingTime: 0 })];
+      }
+      this.dropUnfinishedAnswer();
+      this.update();
+    });
     this.update();
   }
 }

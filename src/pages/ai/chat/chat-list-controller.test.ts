@@ -14,6 +14,8 @@ import {
   item,
   lastRequest,
   otherTabStores,
+  readsEnded,
+  releaseReads,
   requests,
   settle,
   setUpChat,
@@ -349,6 +351,53 @@ describe('deleting', () => {
     expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting]);
     await settle();
     expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([kFreeChatGreeting]);
+  });
+});
+
+describe('a conversation the start left stored', () => {
+  const turns = [item(kFreeChatGreeting, 'DefaultType'), item('earlier', 'toGPT'), item('old answer', 'fromGPT')];
+  const initial = { [kIntelligentChat]: { t: 'stringList' as const, v: turns.map((m) => JSON.stringify(m.toJson())) } };
+  beforeEach(() => {
+    tearDownChat();
+    setUpChat({ initial, unread: [kIntelligentChat], holdReads: true });
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    vi.mocked(showCustomDialog).mockClear();
+  });
+
+  it('shows nothing until it is read, then the stored turns', async () => {
+    const c = open();
+    expect(c.chatList).toEqual([]);
+    releaseReads();
+    await readsEnded();
+    expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, 'earlier', 'old answer']);
+  });
+
+  it('a send made before the read goes after the stored turns, which stay stored', async () => {
+    const c = open();
+    type(c, '新问题');
+    c.onSendPressed();
+    await settle();
+    expect([requests.length, backend.data.get(kIntelligentChat)?.v]).toEqual([0, initial[kIntelligentChat].v]);
+    releaseReads();
+    await readsEnded();
+    lastRequest().onDone('新回答', true);
+    await settle();
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([
+      kFreeChatGreeting,
+      'earlier',
+      'old answer',
+      '新问题',
+      '新回答',
+    ]);
+  });
+
+  it('a delete pressed before the read asks about the stored turns', async () => {
+    const c = open();
+    c.onDeletePressed();
+    releaseReads();
+    await readsEnded();
+    expect(showCustomDialog).toHaveBeenCalledTimes(1);
+    expect(ToastUtil.showToast).not.toHaveBeenCalledWith('当前没有可删除内容');
   });
 });
 

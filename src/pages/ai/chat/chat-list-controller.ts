@@ -1,8 +1,8 @@
 import { ChatItemModel } from '@/beans/chat-item-model';
-import { StorageUtil } from '@/utils/storage-util';
+import { kIntelligentChat } from '@/utils/storage-util';
 import { ChatSessionController } from './chat-session-controller';
 
-export const kIntelligentChat = 'IntelligentChat';
+export { kIntelligentChat };
 
 /** Title, subtitle and the three suggested questions of the free chat's greeting card. */
 export const kFreeChatGreeting =
@@ -17,11 +17,16 @@ export function freeChatGreetingItem(): ChatItemModel {
 
 /** The free chat: one running conversation, stored under "IntelligentChat". */
 export class ChatListController extends ChatSessionController {
+  /** Whether `onInit` has run: a conversation read after it is shown as `onInit` shows it. */
+  private started = false;
+
   constructor() {
     super();
-    const stored = StorageUtil.getChatList(kIntelligentChat);
-    this.chatList = stored.length > 0 ? stored : [freeChatGreetingItem()];
-    this.markStored();
+    // Until a conversation the start left stored is read, the page shows nothing rather than the greeting.
+    this.readStored((stored) => {
+      this.chatList = stored.length > 0 ? stored : [freeChatGreetingItem()];
+      if (this.started) this.onInit();
+    });
   }
 
   get storageKey(): string {
@@ -29,6 +34,7 @@ export class ChatListController extends ChatSessionController {
   }
 
   override onInit(): void {
+    this.started = true;
     this.initChatList();
     this.scrollerController.jumpToEndAfterFrame();
   }

@@ -86,6 +86,8 @@ export abstract class ChatSessionController extends Controller {
    * of the same chat opened above it in this tab stores too, and no other-tab event tells of that.
    */
   private seenChanges: number | undefined;
+  /** The read of the stored conversation, while the start has left it stored. */
+  private storedRead: Promise<void> | undefined;
 
   /** The preference key of this conversation. */
   abstract get storageKey(): string;
@@ -108,8 +110,47 @@ export abstract class ChatSessionController extends Controller {
     this.update([kChatInputId]);
   }
 
+  /**
+   * Hands `show` the stored conversation: at once, or once it is read where the start left it
+   * stored. Sends and deletes wait until then, so a save never stands in for turns not yet shown.
+   */
+  protected readStored(show: (stored: ChatItemModel[]) => void): void {
+    const key = this.storageKey;
+    const take = () => {
+      show(StorageUtil.getChatList(key));
+      this.markStored();
+    };
+    if (StorageUtil.isListRead(key)) {
+      this.storedRead = undefined;
+      take();
+      return;
+    }
+    const read: Promise<void> = StorageUtil.whenListsRead(key).then(() => {
+      if (this.storedRead !== read) return;
+      this.storedRead = undefined;
+      if (!this.isClosed) take();
+    });
+    this.storedRead = read;
+  }
+
+  /** The start left the stored conversation stored, and its read has not ended yet. */
+  get isReadingStored(): boolean {
+    return this.storedRead !== undefined;
+  }
+
+  /** Whether the stored conversation is still being read; `action` then runs once it is shown. */
+  private waitsForStored(action: () => void): boolean {
+    const read = this.storedRead;
+    if (!read) return false;
+    void read.then(() => {
+      if (!this.isClosed) action();
+    });
+    return true;
+  }
+
   /** The send button (and the input's Enter). */
   onSendPressed(): void {
+    if (this.waitsForStored(() => this.onSendPressed())) return;
     this.focusNode.unfocus();
     if (!this.isOnline) {
       void LoginUtil.login();
@@ -124,6 +165,7 @@ export abstract class ChatSessionController extends Controller {
 
   /** A suggested question of the greeting card, sent exactly as written. */
   onSuggestionPressed(question: string): void {
+    if (this.waitsForStored(() => this.onSuggestionPressed(question))) return;
     if (!this.isOnline) {
       void LoginUtil.login();
       return;
@@ -138,6 +180,7 @@ export abstract class ChatSessionController extends Controller {
 
   /** The clean icon of the title bar. */
   onDeletePressed(): void {
+    if (this.waitsForStored(() => this.onDeletePressed())) return;
     if (this.chatList.length <= 1) {
       ToastUtil.showToast(kNothingToDeleteText);
       return;

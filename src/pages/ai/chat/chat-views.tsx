@@ -319,6 +319,12 @@ function useTurnsStoredAbove(controller: ChatSessionController): void {
  */
 export function ChatMessageList({ controller, config }: { controller: ChatSessionController; config: ChatViewConfig }) {
   useUpdate(controller, kChatListId);
+  // A conversation the start left stored opens at its newest rows once read, as any opening does.
+  return <MessageList key={controller.isReadingStored ? 'reading' : 'shown'} controller={controller} config={config} />;
+}
+
+function MessageList({ controller, config }: { controller: ChatSessionController; config: ChatViewConfig }) {
+  useUpdate(controller, kChatListId);
   useTurnsStoredAbove(controller);
   const count = controller.chatList.length;
   const [start, setStart] = useState(() => Math.max(0, count - kFirstRows));

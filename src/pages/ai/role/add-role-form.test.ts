@@ -1,3 +1,5 @@
+import { AssistantController } from '@/pages/ai/assistant/assistant-list-controller';
+import { isTranscriptKey, kReadLater } from '@/utils/storage-util';
 import { buildRole, checkRoleForm, emptyRoleTexts, prepareAvatar, type RoleTexts } from './add-role-form';
 
 const full: RoleTexts = { relation: '姐姐', name: '妹妹', personality: '温柔', year: '35', experience: '一起长大' };
@@ -68,5 +70,26 @@ describe('the role form', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the lists a start leaves stored', () => {
+  it("are every chat page's transcript and the long lists, never a value the start reads", () => {
+    const chats = [
+      'IntelligentChat',
+      ...new AssistantController().assintantList.map((m) => m.type),
+      buildRole('a.png', { relation: '妹妹', name: '小雨', personality: '温柔', year: '18', experience: '一起长大' })
+        .type,
+    ];
+    expect(chats.filter((k) => !isTranscriptKey(k) || !kReadLater(k))).toEqual([]);
+    expect(['scannerResultList', 'customRoleList', 'aiVideoList'].filter((k) => !kReadLater(k))).toEqual([]);
+    const startKeys = [
+      'first_privacy_policy',
+      'user_model_key',
+      'app_config_info',
+      'frequent_photos',
+      'pomodoro-tasks',
+    ];
+    expect(startKeys.filter(kReadLater)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-control
 import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { useChangesWhileCovered } from '@/utils/use-preference-changes';
 import { kCustomRoleList } from '@/utils/storage-util';
+import { useListRead } from '@/utils/use-list-read';
 import { NoneYet } from '@/pages/ai/assistant/none-yet';
 import styles from './custom-role-page.module.css';
 
@@ -22,9 +23,19 @@ function RoleCard({ model, onDelete }: { model: AssistantItemModel; onDelete: ()
 const kCardEstimate = 88;
 
 /** The cards; only those near view are built, and a scroll redraws this list alone, not the page's store read. */
-function RoleList({ roles, controller }: { roles: AssistantItemModel[]; controller: CustomRoleController }) {
+function RoleList({
+  roles,
+  read,
+  controller,
+}: {
+  roles: AssistantItemModel[];
+  read: boolean;
+  controller: CustomRoleController;
+}) {
   // The stored list may hold a role twice.
   const keys = useMemo(() => occurrenceKeys(roles, (m) => m.type), [roles]);
+  // Until the stored roles are read the page shows nothing rather than "no roles".
+  if (!read) return <div className={styles.list} />;
   if (roles.length === 0) {
     return (
       <div className={styles.list}>
@@ -48,6 +59,7 @@ export default function CustomRolePage() {
   const controller = useController(CustomRoleController, () => new CustomRoleController());
   useUpdate(controller, kUpdateCustomRoleId);
   useChangesWhileCovered([kCustomRoleList], () => controller.update([kUpdateCustomRoleId]));
+  const read = useListRead(kCustomRoleList);
   // Every build reads the store again.
   const roles = controller.load();
   return (
@@ -62,7 +74,7 @@ export default function CustomRolePage() {
           </button>,
         ],
       })}
-      <RoleList roles={roles} controller={controller} />
+      <RoleList roles={roles} read={read} controller={controller} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { VirtualList } from '@/widgets/virtual-list';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { useChangesWhileCovered } from '@/utils/use-preference-changes';
 import { kAiVideoList } from '@/utils/storage-util';
+import { useListRead } from '@/utils/use-list-read';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
@@ -53,9 +54,19 @@ export function BuilderItem({
 const kCardEstimate = 150;
 
 /** The cards; only those near view are built, and a scroll redraws this list alone, not the page's store read. */
-function VideoList({ records, controller }: { records: VideoItemModel[]; controller: AiVideoListController }) {
+function VideoList({
+  records,
+  read,
+  controller,
+}: {
+  records: VideoItemModel[];
+  read: boolean;
+  controller: AiVideoListController;
+}) {
   // The stored list may hold a task twice.
   const keys = useMemo(() => occurrenceKeys(records, (r) => r.task_id), [records]);
+  // Until the stored tasks are read the page shows nothing rather than "no videos".
+  if (!read) return <div className={styles.list} />;
   if (records.length === 0) {
     return (
       <div className={styles.list}>
@@ -85,11 +96,12 @@ export default function AiVideoListPage() {
   const controller = useController(AiVideoListController, () => new AiVideoListController());
   useUpdate(controller, kUpdateVideoListId);
   useChangesWhileCovered([kAiVideoList], () => controller.update([kUpdateVideoListId]));
+  const read = useListRead(kAiVideoList);
   const records = controller.load();
   return (
     <div className={styles.page}>
       {customAppBar({ title: '我的视频', titleColor: '#34323C', leadingColor: '#34323C' })}
-      <VideoList records={records} controller={controller} />
+      <VideoList records={records} read={read} controller={controller} />
     </div>
   );
 }

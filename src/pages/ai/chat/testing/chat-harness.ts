@@ -47,18 +47,33 @@ export function otherTabStores(key: string, items: readonly ChatItemModel[]): vo
   announce([key]);
 }
 
+/** Held reads of `setUpChat({ holdReads })`: each read of a key waits until `releaseReads`. */
+let heldReads: Promise<void> | undefined;
+export let releaseReads: () => void = () => {};
+
+/**
+ * `unread`: stored keys the start left stored, as the app's start leaves transcripts; with
+ * `holdReads` their reads wait for `releaseReads`.
+ */
 export function setUpChat({
   online = true,
   initial = {},
-}: { online?: boolean; initial?: Record<string, StoredValue> } = {}): void {
+  unread = [],
+  holdReads = false,
+}: { online?: boolean; initial?: Record<string, StoredValue>; unread?: string[]; holdReads?: boolean } = {}): void {
   requests.length = 0;
   backend = new MemoryPreferenceBackend(initial);
+  heldReads = holdReads ? new Promise<void>((resolve) => (releaseReads = resolve)) : undefined;
   // Another tab of the app writes straight to the shared data and announces the keys.
   Object.assign(backend, {
     watch: (cb: (keys: string[] | null) => void) => (announce = cb),
-    read: async (key: string) => backend.data.get(key),
+    read: async (key: string) => {
+      await heldReads;
+      return backend.data.get(key);
+    },
   });
-  Get.put(new SharedPreferences(backend, initial), { permanent: true });
+  const loaded = Object.fromEntries(Object.entries(initial).filter(([k]) => !unread.includes(k)));
+  Get.put(new SharedPreferences(backend, loaded, unread), { permanent: true });
   vi.spyOn(UserController.prototype, 'isOnline', 'get').mockReturnValue(online);
   Get.put(new UserController(), { permanent: true });
 }
@@ -86,6 +101,13 @@ export function stored(key: string): { content: string; type: string; isLoading:
     const { content, type, isLoading } = JSON.parse(t) as { content: string; type: string; isLoading: boolean };
     return { content, type, isLoading };
   });
+}
+
+/** Lets the reads `releaseReads` let go end, and what waited for them. */
+export async function readsEnded(): Promise<void> {
+  await settle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
 }
 
 /** Lets queued preference writes and resolved promises settle. */
