@@ -34,7 +34,9 @@ export function phoneDigitsOf(text: string, max: number): string {
 }
 
 const kCodeWords = /验证码|校验码|动态码|code/gi;
-const kCodeRun = new RegExp(`(?<!\\d)\\d{${kCodeLength}}(?!\\d)`, 'g');
+// A run starts at the text's start or after a non-digit, which the match takes along: no lookbehind,
+// which Safari before 16.4 cannot compile (the page would not load there).
+const kCodeRun = new RegExp(`(?:^|\\D)(\\d{${kCodeLength}})(?!\\d)`, 'g');
 const kClauseBreak = /[，。；！？,;!?.【】[\]\n]/;
 
 /**
@@ -46,7 +48,7 @@ const kClauseBreak = /[，。；！？,;!?.【】[\]\n]/;
 export function smsCodeOf(text: string): string {
   const normal = asciiDigits(text);
   if (/^[\d\s]*$/.test(normal)) return digitsOf(normal, kCodeLength);
-  const runs = [...normal.matchAll(kCodeRun)];
+  const runs = [...normal.matchAll(kCodeRun)].map((m) => ({ code: m[1], index: m.index + m[0].length - m[1].length }));
   if (runs.length === 0) return digitsOf(normal, kCodeLength);
   // The clause number of every position, in one pass (a long paste stays cheap).
   const clauses = new Uint32Array(normal.length);
@@ -56,12 +58,12 @@ export function smsCodeOf(text: string): string {
   for (const w of normal.matchAll(kCodeWords)) {
     if (!firstWord.has(clauses[w.index])) firstWord.set(clauses[w.index], w.index);
   }
-  const rank = (run: RegExpExecArray) => {
+  const rank = (run: { index: number }) => {
     const word = firstWord.get(clauses[run.index]);
     if (word === undefined) return 2;
     return word < run.index ? 0 : 1;
   };
-  return runs.reduce((best, run) => (rank(run) < rank(best) ? run : best))[0];
+  return runs.reduce((best, run) => (rank(run) < rank(best) ? run : best)).code;
 }
 
 /** The text of one field, read by the controller and written by the view. */

@@ -90,6 +90,20 @@ async function decodeScaled(
   }
 }
 
+/**
+ * A bitmap turned upright by its orientation tag. Engines from before the option's value was named
+ * "from-image" (Android WebView and Firefox before 111) refuse it as an unknown value; their default
+ * already turns the picture upright.
+ */
+async function uprightBitmap(blob: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  } catch (e) {
+    if (e instanceof TypeError) return createImageBitmap(blob);
+    throw e;
+  }
+}
+
 /** The bytes of a picture handed over as a Blob (read here, off the page where this runs in the worker). */
 export async function bytesOf(picture: Uint8Array | Blob): Promise<Uint8Array> {
   return picture instanceof Uint8Array ? picture : new Uint8Array(await picture.arrayBuffer());
@@ -102,8 +116,7 @@ export async function encodeJpeg(req: EncodeRequest): Promise<ArrayBuffer> {
     header && planned && planned.width < header.width
       ? await decodeScaled(req.bytes, header, planned).catch(() => undefined)
       : undefined;
-  const source =
-    scaled ?? (await createImageBitmap(new Blob([req.bytes as BlobPart]), { imageOrientation: 'from-image' }));
+  const source = scaled ?? (await uprightBitmap(new Blob([req.bytes as BlobPart])));
   const shownWidth = scaled ? scaled.displayWidth : (source as ImageBitmap).width;
   const shownHeight = scaled ? scaled.displayHeight : (source as ImageBitmap).height;
   try {

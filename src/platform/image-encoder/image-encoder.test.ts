@@ -1,5 +1,5 @@
 import { readHeader } from './header';
-import { jpegDecodeSize } from './draw';
+import { encodeJpeg, jpegDecodeSize } from './draw';
 
 /** A JPEG head: SOI, optional APP1 with an orientation, SOF0 with the size. */
 function jpegHead(width: number, height: number, orientation?: number, little = true): Uint8Array {
@@ -57,5 +57,42 @@ describe('jpegDecodeSize', () => {
     const [w, h] = jpegDecodeSize(cw, ch, tw, th);
     expect(w).toBeGreaterThanOrEqual(Math.min(tw, cw));
     expect([w, h]).toEqual([dw, dh]);
+  });
+});
+
+describe('encodeJpeg on an engine that predates the "from-image" orientation value', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('still encodes the picture, with the engine turning it upright by default', async () => {
+    const decodes: unknown[] = [];
+    vi.stubGlobal('createImageBitmap', async (_: Blob, options?: ImageBitmapOptions) => {
+      decodes.push(options);
+      if (options?.imageOrientation === 'from-image')
+        throw new TypeError("The provided value 'from-image' is not a valid enum value of type ImageOrientation.");
+      return { width: 40, height: 30, close() {} };
+    });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return { fillStyle: '', fillRect() {}, drawImage() {} };
+        }
+        convertToBlob() {
+          return Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }));
+        }
+      },
+    );
+    const out = await encodeJpeg({ bytes: new Uint8Array([1, 2, 3]), quality: 80 });
+    expect(new Uint8Array(out)).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    expect(decodes).toEqual([{ imageOrientation: 'from-image' }, undefined]);
+  });
+
+  it('does not hide a picture that cannot be decoded', async () => {
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('bad picture', 'InvalidStateError')));
+    await expect(encodeJpeg({ bytes: new Uint8Array([1, 2, 3]), quality: 80 })).rejects.toThrow('bad picture');
   });
 });
