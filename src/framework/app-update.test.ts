@@ -50,7 +50,7 @@ describe('newVersionDeployed', () => {
   });
 
   it('asks again after a failed check, not after a found deploy', async () => {
-    const fetch = vi.fn(async () => {
+    const fetch = vi.fn(async (): Promise<Response> => {
       throw new TypeError('Failed to fetch');
     });
     vi.stubGlobal('fetch', fetch);
