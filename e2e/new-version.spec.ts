@@ -103,3 +103,34 @@ test('a pushed page whose chunk is gone asks before a reload would drop the text
   await expect(tool.getByLabel('弹幕内容')).toHaveValue('生日快乐');
   expect(await marked(page)).toBe(true);
 });
+
+test('a facility whose code is gone says its own failure and offers the reload once', async ({ page }) => {
+  await openWithConsent(page);
+  await bar(page).getByRole('tab', { name: '我的', exact: true }).click();
+  const privacy = shownTab(page).getByText('隐私政策', { exact: true });
+  await expect(privacy).toBeVisible();
+  await page.evaluate(() => ((window as { __kept?: boolean }).__kept = true));
+  await deployNewBuild(page);
+  // The clipboard's layer is loaded on first use.
+  await dropChunks(page, /\/assets\/web-[\w-]+\.js$/);
+
+  const longPress = async () => {
+    const box = (await privacy.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  };
+  await longPress();
+  await expect(page.getByText('复制失败')).toBeVisible();
+  const offer = page.getByRole('dialog').filter({ hasText: '应用已更新' });
+  await expect(offer).toContainText('新版本已发布，刷新后即可继续使用');
+  await offer.getByRole('button', { name: '稍后' }).click();
+  await expect(offer).toHaveCount(0);
+
+  await longPress();
+  await expect(page.getByText('复制失败')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(offer).toHaveCount(0);
+  expect(await marked(page)).toBe(true);
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newVersionDeployed, resetUpdateCheck, typedTextOnScreen } from './app-update';
+import { newVersionDeployed, noteFailedLoad, resetUpdateCheck, setUpdateOffer, typedTextOnScreen } from './app-update';
 
 const native = vi.hoisted(() => ({ isNative: false }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
@@ -76,6 +76,29 @@ describe('newVersionDeployed', () => {
     vi.stubGlobal('fetch', fetch);
     expect(await newVersionDeployed()).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('noteFailedLoad', () => {
+  afterEach(() => setUpdateOffer(undefined));
+
+  it('offers the reload once, and not for a failure without a new version', async () => {
+    const offer = vi.fn();
+    setUpdateOffer(offer);
+    let served = '/assets/index-old.js';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => html(page(served))),
+    );
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    noteFailedLoad();
+    await settle();
+    expect(offer).not.toHaveBeenCalled();
+    served = '/assets/index-new.js';
+    noteFailedLoad();
+    noteFailedLoad();
+    await settle();
+    expect(offer.mock.calls).toEqual([[new URL(served, location.href).href]]);
   });
 });
 

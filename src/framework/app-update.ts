@@ -72,7 +72,28 @@ export function reloadForUpdate(entry: string): void {
   location.reload();
 }
 
-/** Forgets the check in progress (tests). */
+let offer: ((entry: string) => void) | undefined;
+let offered: string | undefined;
+
+/** Sets who offers the user the reload when code outside a page failed for a new version. */
+export function setUpdateOffer(show: ((entry: string) => void) | undefined): void {
+  offer = show;
+}
+
+/**
+ * Code outside a page failed to load (a facility's layer): its caller says what failed, and when a
+ * new version is the cause the user is offered its reload too, once for each version.
+ */
+export function noteFailedLoad(): void {
+  void newVersionDeployed().then((found) => {
+    if (!found || !offer || offered === found.entry) return;
+    offered = found.entry;
+    offer(found.entry);
+  });
+}
+
+/** Forgets the check in progress and the offers made (tests). */
 export function resetUpdateCheck(): void {
   checking = undefined;
+  offered = undefined;
 }
