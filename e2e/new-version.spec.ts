@@ -1,7 +1,7 @@
 // A tab kept open across a deploy: the server no longer has the old build's chunks, and hands out a
 // page whose entry script has another name.
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent } from './helpers';
+import { openWithConsent, resetStandin } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 const bar = (page: Page) => page.locator('[data-route="/mainPage"] nav[role="tablist"]');
@@ -24,6 +24,11 @@ async function deployNewBuild(page: Page): Promise<void> {
     },
   );
 }
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  await request.post('/__test/menus', { data: { fixture: null } });
+});
 
 /** Whether the document is still the one that was marked (no reload since). */
 const marked = (page: Page) => page.evaluate(() => (window as { __kept?: boolean }).__kept === true);
