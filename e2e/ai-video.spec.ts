@@ -270,6 +270,22 @@ test.describe('saving a result that cannot be downloaded', () => {
   }
 });
 
+test('a browser that refuses the site its file store still hands the saved video over', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (name === 'kv_files')
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      return open.call(this, name, version);
+    };
+  });
+  const detail = await openStoredTask(page, request, 'sized');
+  const download = page.waitForEvent('download');
+  await detail.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByText('保存成功!')).toBeVisible();
+  expect((await download).suggestedFilename()).toMatch(/\.mp4$/);
+});
+
 test('a video address that answers with a text: the save says so and hands nothing over', async ({ page, request }) => {
   await switchRoute(request, { path: '/cdn/ai-video/result.mp4', mode: 'nonjson' });
   const detail = await openStoredTask(page, request, 'sized');

@@ -10,6 +10,8 @@ import { fixTextScale, lockPortrait, transparentStatusBar } from '@/platform/app
 import { errorText } from '@/utils/error-text';
 import { afterFirstScreen, holdForFirstScreen } from '@/utils/when-idle';
 import { prepareMainFrame } from '@/routes/app-pages';
+import { setUpdateOffer } from '@/framework/app-update';
+import { offerUpdate } from '@/utils/app-update-offer';
 
 function logError(label: string, error: unknown): void {
   // Message only: an error object may carry request headers or ids.
@@ -23,6 +25,7 @@ export async function realRunApp(): Promise<void> {
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason));
   // What the first screen may show but need not wait for (an animation's player) comes once it is up.
   holdForFirstScreen();
+  setUpdateOffer(offerUpdate);
   // React's renderer is first needed for the first frame. index.html fetches its file from the
   // start; taken in here, it runs in a task of its own while the start waits on the server, not in
   // the one long task of the entry's modules.

@@ -17,6 +17,7 @@ import { errorText } from '@/utils/error-text';
 import { Get } from './registry';
 import { RouteContext, type EntryKind, type RouteEntry } from './route-context';
 import { retryFailedLoads } from './retryable-lazy';
+import { newVersionDeployed, reloadForUpdate, typedTextOnScreen } from './app-update';
 import { routeObserver } from './route-observer';
 import styles from './navigator.module.css';
 
@@ -451,31 +452,68 @@ interface LoadFailedBoundaryProps {
   back?: () => (() => void) | undefined;
 }
 
+interface LoadFailedState {
+  failed: boolean;
+  /** The entry of a newer build the server hands out; only its reload brings the missing code. */
+  update?: string;
+  /** Asked before a reload that would throw away text typed on screen. */
+  confirming?: boolean;
+}
+
 /**
  * Keeps what failed to draw (its code could not be fetched offline, or it threw) to itself: the rest
- * of the screen stays, and the failure offers to try again (and, where given, to go back).
+ * of the screen stays, and the failure offers to try again (and, where given, to go back). When a new
+ * version was deployed since the app loaded, trying again cannot help: it offers the reload instead.
  */
-export class LoadFailedBoundary extends Component<LoadFailedBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class LoadFailedBoundary extends Component<LoadFailedBoundaryProps, LoadFailedState> {
+  override state: LoadFailedState = { failed: false };
+  private mounted = false;
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(): Partial<LoadFailedState> {
     return { failed: true };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  override componentDidCatch(): void {
+    void newVersionDeployed().then((found) => {
+      if (found && this.mounted && this.state.failed) this.setState({ update: found.entry });
+    });
   }
 
   private readonly retry = () => {
     retryFailedLoads();
-    this.setState({ failed: false });
+    this.setState({ failed: false, update: undefined, confirming: false });
+  };
+
+  private readonly reload = () => {
+    const { update, confirming } = this.state;
+    if (!update) return;
+    if (!confirming && typedTextOnScreen()) this.setState({ confirming: true });
+    else reloadForUpdate(update);
   };
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { failed, update, confirming } = this.state;
+    if (!failed) return this.props.children;
     const back = this.props.back?.();
+    const text = !update
+      ? '页面加载失败，请检查网络后重试'
+      : confirming
+        ? '刷新后，已输入的内容将不会保留，确定刷新吗？'
+        : '应用已更新，请刷新后继续使用';
     return (
       <div className={styles.failed} role="alert">
-        <p className={styles.failedText}>页面加载失败，请检查网络后重试</p>
+        <p className={styles.failedText}>{text}</p>
         <div className={styles.failedActions}>
-          <button type="button" className={styles.failedButton} onClick={this.retry}>
-            重试
+          <button type="button" className={styles.failedButton} onClick={update ? this.reload : this.retry}>
+            {update ? '刷新' : '重试'}
           </button>
           {back && (
             <button type="button" className={styles.failedButton} onClick={back}>

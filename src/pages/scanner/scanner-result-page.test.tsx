@@ -5,7 +5,10 @@ import { AppResponse } from '@/https/app-response';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
-import ScannerResultPage from './scanner-result-page';
+import ScannerResultPage, { kPdfFailed } from './scanner-result-page';
+import { exportTextPdf } from './scanner-pdf-export';
+
+vi.mock('./scanner-pdf-export', () => ({ exportTextPdf: vi.fn() }));
 
 const img = 'data:image/png;base64,AAAA';
 const general = { Response: { TextDetections: [{ DetectedText: '甲' }, { DetectedText: '乙' }] } };
@@ -84,6 +87,22 @@ describe('ScannerResultPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await act(async () => fireEvent.click(screen.getByText('复制')));
     expect(toast).toHaveBeenLastCalledWith('复制失败');
+  });
+
+  it('a PDF that could not be made says so; one handed on says nothing more', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const made = vi.mocked(exportTextPdf);
+    made.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    open({ localItem: true, result: ['一', '二'], img, type: 'IDCard' });
+    await act(async () => fireEvent.click(await screen.findByText('导出')));
+    expect(made).toHaveBeenLastCalledWith('一 二');
+    expect(toast).toHaveBeenLastCalledWith(kPdfFailed);
+
+    toast.mockClear();
+    made.mockResolvedValueOnce(undefined);
+    await act(async () => fireEvent.click(screen.getByText('导出')));
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('a result without lines copies nothing and does not say "复制成功"', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
+import { noteFailedLoad } from '@/framework/app-update';
 import { ScannerApi } from '@/apis/scanner-api';
 import { copyTextWithToast } from '@/utils/copy-text';
 import { StorageUtil } from '@/utils/storage-util';
@@ -21,6 +22,7 @@ export interface ScannerResultItem {
 }
 
 const kRecordNotSaved = '识别记录保存失败，请检查存储空间';
+export const kPdfFailed = 'PDF生成失败，请稍后重试';
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -95,7 +97,11 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
       const { exportTextPdf } = await import('./scanner-pdf-export');
       await exportTextPdf(text);
     } catch (e) {
+      // A cancelled share sheet resolves; this is a PDF that was not made or handed on (its code
+      // may be gone with a deploy).
       console.warn('PDF export failed:', errorText(e));
+      ToastUtil.showToast(kPdfFailed);
+      noteFailedLoad();
     } finally {
       exporting.current = false;
     }

@@ -160,3 +160,27 @@ describe('a download in the browser with the storage full', () => {
     }
   });
 });
+
+describe('a browser that refuses IndexedDB', () => {
+  it('keeps the files for the session: a download is listed, handed to the gallery, and removed', async () => {
+    vi.resetModules();
+    vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('fetch', async () => new Response(new Blob([mp4Head])));
+    const handed: string[] = [];
+    vi.stubGlobal('document', fakeDocument(handed));
+    const { DownloadsWeb: Fresh } = await import('./web');
+    const downloads = new Fresh();
+
+    await downloads.download('/cdn/video.mp4', '/docs/splash_video.mp4');
+    await downloads.download('/cdn/video.mp4', '/tmp/1.mp4');
+    expect((await downloads.list('/docs')).map((f) => f.path)).toEqual(['/docs/splash_video.mp4']);
+    await downloads.saveToGallery('/tmp/1.mp4');
+    expect(handed).toEqual(['1.mp4']);
+    expect(await downloads.list('/tmp')).toEqual([]);
+    await downloads.remove('/docs/splash_video.mp4');
+    expect(await downloads.list('/docs')).toEqual([]);
+  });
+});

@@ -1,11 +1,13 @@
 import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
 import { stallGuard } from '../stall-guard';
 import { withRoom } from '@/utils/storage-room';
+import { errorText } from '@/utils/error-text';
 
 // A browser has no file system the app may write: downloads are kept in IndexedDB under virtual
-// paths, played through blob: addresses, and "the gallery" is the browser's own download of the
-// file; a video goes there only when the browser's player reads it as one. Temporary downloads are
-// dropped once handed to the browser.
+// paths (in memory for the session where the browser refuses IndexedDB), played through blob:
+// addresses, and "the gallery" is the browser's own download of the file; a video goes there only
+// when the browser's player reads it as one. Temporary downloads are dropped once handed to the
+// browser.
 
 const DB = 'kv_files';
 const STORE = 'files';
@@ -44,6 +46,48 @@ function run<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest
         tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
       }),
   );
+}
+
+/** The kept files by path: in IndexedDB, or for this session only where the browser refuses it. */
+interface FileStore {
+  keys(prefix: string): Promise<string[]>;
+  get(path: string): Promise<unknown>;
+  put(path: string, blob: Blob): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+const indexedFiles: FileStore = {
+  keys: (prefix) =>
+    run('readonly', (s) => s.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`))).then((keys) => keys.map(String)),
+  get: (path) => run<unknown>('readonly', (s) => s.get(path)),
+  put: (path, blob) => run('readwrite', (s) => s.put(blob, path)).then(() => undefined),
+  delete: (path) => run('readwrite', (s) => s.delete(path)),
+};
+
+function sessionFiles(): FileStore {
+  const files = new Map<string, Blob>();
+  return {
+    keys: async (prefix) => [...files.keys()].filter((k) => k.startsWith(prefix)),
+    get: async (path) => files.get(path),
+    put: async (path, blob) => void files.set(path, blob),
+    delete: async (path) => void files.delete(path),
+  };
+}
+
+let fileStore: Promise<FileStore> | undefined;
+
+/**
+ * A browser that refuses the site its storage (storage turned off, a private window that has none)
+ * still lets a download be handed over: the files then last for this session, as the preferences do.
+ */
+function files(): Promise<FileStore> {
+  return (fileStore ??= open().then(
+    () => indexedFiles,
+    (e: unknown) => {
+      console.warn('files kept for this session only:', errorText(e));
+      return sessionFiles();
+    },
+  ));
 }
 
 const srcs = new Map<string, string>();
@@ -118,12 +162,10 @@ function playsAsVideo(blob: Blob): Promise<boolean> {
 export class DownloadsWeb implements DownloadsFacility {
   async list(dir: string): Promise<KeptFile[]> {
     const prefix = dir.endsWith('/') ? dir : `${dir}/`;
-    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-    const keys = await run('readonly', (s) => s.getAllKeys(range));
+    const store = await files();
     const out: KeptFile[] = [];
-    for (const key of keys) {
-      const path = String(key);
-      const blob = await run<unknown>('readonly', (s) => s.get(path));
+    for (const path of await store.keys(prefix)) {
+      const blob = await store.get(path);
       if (blob instanceof Blob) out.push({ path, src: srcOf(path, blob) });
     }
     return out;
@@ -158,19 +200,20 @@ export class DownloadsWeb implements DownloadsFacility {
       opts.signal?.removeEventListener('abort', stop);
     }
     // What the user asked to keep comes before the picture cache's copies.
-    await withRoom(() => run('readwrite', (s) => s.put(blob, path)));
+    const store = await files();
+    await withRoom(() => store.put(path, blob));
     return { path, src: srcOf(path, blob) };
   }
 
   async remove(path: string): Promise<void> {
-    await run('readwrite', (s) => s.delete(path));
+    await (await files()).delete(path);
     const src = srcs.get(path);
     if (src) URL.revokeObjectURL(src);
     srcs.delete(path);
   }
 
   async saveToGallery(path: string): Promise<void> {
-    const blob = await run<unknown>('readonly', (s) => s.get(path));
+    const blob = await (await files()).get(path);
     if (!(blob instanceof Blob)) throw new Error('文件不存在');
     // A server address may answer 200 with a web page or a text: the phone's gallery would list a
     // video that never plays, and the user would be told it was saved.

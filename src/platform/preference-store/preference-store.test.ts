@@ -243,6 +243,30 @@ describe('IndexedDbPreferenceBackend', () => {
     });
   });
 
+  it('lets a newer version in another tab open the database; a later write here then says it failed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = new IndexedDbPreferenceBackend(name);
+    const sp = await SharedPreferences.open(backend);
+    expect(await sp.setString('a', '1')).toBe(true);
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name, 2);
+      let held = false;
+      req.onblocked = () => {
+        // Let it through, so the tests after this one are not held up too.
+        held = true;
+        void backend.close();
+        reject(new Error('held up by the older tab'));
+      };
+      req.onsuccess = () => (held ? req.result.close() : resolve(req.result));
+      req.onerror = () => reject(req.error);
+    });
+    newer.close();
+    expect(await sp.setString('a', '2')).toBe(false);
+    expect(sp.getString('a')).toBe('2');
+    expect(error).toHaveBeenCalled();
+    await backend.close();
+  });
+
   it('round-trips every type across a reopen, with removals and clear', async () => {
     const first = new IndexedDbPreferenceBackend(name);
     const sp = await SharedPreferences.open(first);

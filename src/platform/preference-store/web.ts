@@ -90,7 +90,14 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        // A newer version of the app opening the database in another tab must not wait for this one.
+        req.result.onversionchange = () => {
+          req.result.close();
+          this.db = undefined;
+        };
+        resolve(req.result);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB could not open'));
       req.onblocked = () => reject(new Error('IndexedDB open is blocked'));
     }).catch((e: unknown) => {

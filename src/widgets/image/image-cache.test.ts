@@ -215,6 +215,22 @@ describe('ImageCache persistence', () => {
   });
 });
 
+describe('ImageCache and a newer version of the app', () => {
+  it('lets the newer version open the database, and still shows pictures afterwards', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(pngResponse(3)));
+    const cache = makeCache();
+    await cache.getFile('https://cdn.example.com/before.png');
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 2);
+      req.onblocked = () => reject(new Error('held up by the older tab'));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    newer.close();
+    expect(await cache.getObjectUrl('https://cdn.example.com/after.png')).toMatch(/^blob:/);
+  });
+});
+
 /** How many pictures the cache's database holds. */
 function storedPictures(name: string): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -71,7 +71,14 @@ class FileStore {
         req.result.createObjectStore('meta');
         req.result.createObjectStore('files');
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        // A newer version of the app opening the database in another tab must not wait for this one.
+        req.result.onversionchange = () => {
+          req.result.close();
+          this.dbPromise = undefined;
+        };
+        resolve(req.result);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     }).catch((e: unknown) => {
       this.dbPromise = undefined;
