@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PREFERENCE_DB, PREFERENCE_STORE, resetStandin } from './helpers';
+import { PREFERENCE_DB, PREFERENCE_STORE, resetStandin, watchLongTasks } from './helpers';
 import { serveScannerLayout } from './scanner-helpers';
 
 // A user's months of scans: each record holds its picture as base64 text.
@@ -112,19 +112,13 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   test.setTimeout(120_000);
   await serveScannerLayout(request, 'scanner_1');
   await seed(page, true);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
+  const longest = await watchLongTasks(page);
   await start(page);
   const open = page.getByRole('button', { name: '我的文档' });
   await expect(open).toBeVisible();
   // the start's own tasks are not the open's
   await page.waitForTimeout(1000);
-  await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  await longest();
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -138,11 +132,8 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  const longest = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
-  );
   // Reading the stored list and decoding its records on the page took one task of about 2 s here.
-  expect(longest).toBeLessThan(800);
+  expect(await longest()).toBeLessThan(800);
 
   // The records read in parts are the stored ones: the second is deleted, and what is stored after it is the rest.
   await row(1).click({ delay: 700 });
@@ -174,7 +165,7 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   // Another tab deletes the third: the history follows, again without a long task.
   const other = await page.context().newPage();
   await other.goto('/__test/health');
-  await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  await longest();
   const cdp2 = await page.context().newCDPSession(page);
   await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
@@ -207,9 +198,7 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
     await cdp2.detach();
   }
   await expect(row(3)).toBeVisible();
-  const longestAfterChange = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
-  );
+  const longestAfterChange = await longest();
   // Decoding the changed list in one go held the page for about 0.4 s here.
   expect(longestAfterChange).toBeLessThan(300);
 });
