@@ -96,9 +96,13 @@ test.describe('consent', () => {
     await page.goto('/?flavor=funkey');
     const dialog = consentDialog(page).getByRole('dialog');
     await expect(dialog).toBeVisible();
-    const box = await dialog.boundingBox();
-    expect(box!.y).toBeGreaterThanOrEqual(0);
-    expect(box!.y + box!.height).toBeLessThanOrEqual(320);
+    // Judged once it has settled: its header picture and the font come in after it is first drawn.
+    await expect
+      .poll(async () => {
+        const box = (await dialog.boundingBox())!;
+        return [box.y >= 0, box.y + box.height <= 320];
+      })
+      .toEqual([true, true]);
     const agree = consentDialog(page).getByRole('button', { name: '同意', exact: true });
     await agree.scrollIntoViewIfNeeded();
     await expect(agree).toBeInViewport();
