@@ -96,6 +96,10 @@ function decodeEntry<T>(text: string, at: number, decode: (json: unknown) => T, 
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
 
+/** Whether `d` is still the decoding of `raw` by `decode`. */
+const decodes = (d: Decoding, raw: readonly string[], decode: (json: unknown) => unknown) =>
+  d.decode === decode && sameList(d.raw, raw);
+
 /** Lets the page draw and take input before going on; unlike a timer, not slowed in a hidden tab. */
 function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -221,11 +225,20 @@ export class StorageUtil {
   private static sharedDecoding<T>(key: string, decode: (json: unknown) => T): { raw: string[]; last: Decoding<T> } {
     const raw = StorageUtil.list(key);
     const last = StorageUtil.decoded.get(key) as Decoding<T> | undefined;
-    if (last && last.decode === decode && sameList(last.raw, raw)) return { raw, last };
-    const entries = decodeEntries(raw, decode, key);
-    const fresh: Decoding<T> = { raw: [...raw], decode, entries, values: entries.map((e) => e.value) };
-    StorageUtil.decoded.set(key, fresh);
-    return { raw, last: fresh };
+    if (last && decodes(last, raw, decode)) return { raw, last };
+    return { raw, last: StorageUtil.keepDecoding(key, raw, decode, decodeEntries(raw, decode, key)) };
+  }
+
+  /** Keeps `entries` as the decoding of `raw`, as it stands now (the caller may go on changing its copy). */
+  private static keepDecoding<T>(
+    key: string,
+    raw: readonly string[],
+    decode: (json: unknown) => T,
+    entries: Entry<T>[],
+  ): Decoding<T> {
+    const kept: Decoding<T> = { raw: [...raw], decode, entries, values: entries.map((e) => e.value) };
+    StorageUtil.decoded.set(key, kept);
+    return kept;
   }
 
   /**
@@ -236,7 +249,7 @@ export class StorageUtil {
   private static async decodeAhead<T>(key: string, decode: (json: unknown) => T): Promise<void> {
     const raw = StorageUtil.list(key);
     const last = StorageUtil.decoded.get(key);
-    if (raw.length === 0 || (last && last.decode === decode && sameList(last.raw, raw))) return;
+    if (raw.length === 0 || (last && decodes(last, raw, decode))) return;
     const entries: Entry<T>[] = [];
     for (let at = 0; at < raw.length;) {
       const until = performance.now() + kDecodeSliceMs;
@@ -244,8 +257,7 @@ export class StorageUtil {
       while (++at < raw.length && performance.now() < until);
       if (at < raw.length) await nextTask();
     }
-    if (!sameList(raw, StorageUtil.list(key))) return;
-    StorageUtil.decoded.set(key, { raw, decode, entries, values: entries.map((e) => e.value) });
+    if (sameList(raw, StorageUtil.list(key))) StorageUtil.keepDecoding(key, raw, decode, entries);
   }
 
   /**
@@ -267,8 +279,7 @@ export class StorageUtil {
     const entries = last.entries
       .filter((e) => e.at !== at)
       .map((e) => (e.at > at ? { at: e.at - 1, value: e.value } : e));
-    const values = entries.map((e) => e.value);
-    StorageUtil.decoded.set(key, { raw: [...raw], decode: last.decode, entries, values });
+    const { values } = StorageUtil.keepDecoding(key, raw, last.decode, entries);
     if (await StorageUtil.storeDelete(key, before, raw)) return values;
     // The list went back as it was (unless changed since): so does its decoding.
     if (StorageUtil.decoded.get(key)?.entries === entries) StorageUtil.decoded.set(key, last);
@@ -286,7 +297,7 @@ export class StorageUtil {
     const ok = await sp.setStringList(key, list);
     if (!ok && undoOnFailure) {
       const now = sp.getStringList(key);
-      if (now && now.length === list.length && now.every((t, i) => t === list[i])) {
+      if (now && sameList(now, list)) {
         void (before ? sp.setStringList(key, before) : sp.remove(key));
       }
     }
@@ -559,12 +570,7 @@ export class StorageUtil {
     // Only the changed task is decoded: the list's other entries keep their decoding, as after a delete.
     const value = last.decode(JSON.parse(text) as unknown);
     const entries = last.entries.map((e) => (e === target ? { at: e.at, value } : e));
-    StorageUtil.decoded.set(kAiVideoList, {
-      raw: [...raw],
-      decode: last.decode,
-      entries,
-      values: entries.map((e) => e.value),
-    });
+    StorageUtil.keepDecoding(kAiVideoList, raw, last.decode, entries);
     return StorageUtil.sp.setStringList(kAiVideoList, raw);
   }
 
