@@ -10,6 +10,7 @@ import { VideoItemModel } from '@/beans/video-item-model';
 import { StringUtils } from './extension-util';
 import { MultipleEngineDataSync } from '@/platform/native-channel';
 import { errorText } from '@/utils/error-text';
+import { nextTask } from '@/utils/when-idle';
 import { kDeleteFailed, ToastUtil } from '@/utils/toast-util';
 import type { JsonMap } from '@/beans/json-fields';
 
@@ -99,20 +100,6 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
 /** Whether `d` is still the decoding of `raw` by `decode`. */
 const decodes = (d: Decoding, raw: readonly string[], decode: (json: unknown) => unknown) =>
   d.decode === decode && sameList(d.raw, raw);
-
-/** Lets the page draw and take input before going on; unlike a timer, not slowed in a hidden tab. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** A list is decoded ahead in tasks of about this long (at least one entry each). */
 const kDecodeSliceMs = 8;

@@ -69,3 +69,17 @@ export async function afterFirstScreen(
   }
   await whenIdle(idle.timeoutMs, { quietMs: idle.quietMs });
 }
+
+/** Lets the page draw and take input before going on; unlike a timer, not slowed in a hidden tab. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

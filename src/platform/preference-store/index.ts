@@ -11,6 +11,7 @@ import { IndexedDbPreferenceBackend } from './web';
 import type { PreferenceBackend, StoredValue } from './definitions';
 import { errorText } from '@/utils/error-text';
 import { withRoom } from '@/utils/storage-room';
+import { nextTask } from '@/utils/when-idle';
 
 export type { PreferenceBackend, StoredValue } from './definitions';
 export { decodeStoredValue } from './definitions';
@@ -266,7 +267,7 @@ export class SharedPreferences implements PreferenceStore {
     const later = keyTest(readLater);
     try {
       if (later && backend.loadExcept && backend.read) {
-        ({ values: initial, unread } = await backend.loadExcept((k) => later(k)));
+        ({ values: initial, unread } = await backend.loadExcept(later));
       } else {
         initial = await backend.load();
       }
@@ -305,7 +306,7 @@ export class SharedPreferences implements PreferenceStore {
       const read = this.readUnread(fresh)
         // The readers' work (decoding thousands of records) gets a task of its own, not the one
         // that took in the stored bytes: together they would hold the page in one long task.
-        .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+        .then(nextTask)
         .finally(() => {
           for (const k of fresh) if (this.reading.get(k) === read) this.reading.delete(k);
         });
