@@ -38,3 +38,28 @@ describe('CapacitorPreferenceBackend', () => {
     expect(loaded['__proto__']).toEqual({ t: 'string', v: 'kept' });
   });
 });
+
+describe('a start that leaves large lists stored', () => {
+  it('reads them across the bridge only when asked', async () => {
+    native.clear();
+    const backend = new CapacitorPreferenceBackend();
+    await backend.write('first_privacy_policy', { t: 'bool', v: true });
+    await backend.write('customRoleList', { t: 'stringList', v: ['a', 'b'] });
+    await backend.write('aiVideoList', { t: 'stringList', v: ['v'] });
+    const { SharedPreferences } = await import('./index');
+    const { Preferences } = await import('@capacitor/preferences');
+    const get = vi.spyOn(Preferences, 'get');
+    const later = (k: string) => k.endsWith('List');
+    const store = await SharedPreferences.open(backend, { readLater: later });
+    expect(get.mock.calls.map(([{ key }]) => key)).toEqual(['first_privacy_policy']);
+    expect(store.getBool('first_privacy_policy')).toBe(true);
+    expect(store.isRead('customRoleList')).toBe(false);
+    expect(store.keys().sort()).toEqual(['aiVideoList', 'customRoleList', 'first_privacy_policy']);
+    await store.whenRead(['customRoleList']);
+    expect(store.getStringList('customRoleList')).toEqual(['a', 'b']);
+    expect(get.mock.calls.map(([{ key }]) => key)).not.toContain('aiVideoList');
+    await store.whenRead();
+    expect(store.getStringList('aiVideoList')).toEqual(['v']);
+    get.mockRestore();
+  });
+});

@@ -13,20 +13,36 @@ function parse(text: string | null): StoredValue | undefined {
   }
 }
 
+async function readAll(keys: readonly string[]): Promise<Record<string, StoredValue>> {
+  const values = await Promise.all(keys.map(async (key) => parse((await Preferences.get({ key })).value)));
+  // No prototype: any key, "__proto__" included, is a key like the others.
+  const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
+  let skipped = 0;
+  keys.forEach((key, i) => {
+    const value = values[i];
+    if (value) out[key] = value;
+    else skipped++;
+  });
+  if (skipped > 0) console.warn(`preference store skipped ${skipped} unreadable record(s)`);
+  return out;
+}
+
 export class CapacitorPreferenceBackend implements PreferenceBackend {
   async load(): Promise<Record<string, StoredValue>> {
     const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map(async (key) => parse((await Preferences.get({ key })).value)));
-    // No prototype: any key, "__proto__" included, is a key like the others.
-    const out: Record<string, StoredValue> = Object.create(null) as Record<string, StoredValue>;
-    let skipped = 0;
-    keys.forEach((key, i) => {
-      const value = values[i];
-      if (value) out[key] = value;
-      else skipped++;
-    });
-    if (skipped > 0) console.warn(`preference store skipped ${skipped} unreadable record(s)`);
-    return out;
+    return readAll(keys);
+  }
+
+  async loadExcept(
+    later: (key: string) => boolean,
+  ): Promise<{ values: Record<string, StoredValue>; unread: string[] }> {
+    const { keys } = await Preferences.keys();
+    // A heavy user's lists cross the bridge only when a page asks for them.
+    return { values: await readAll(keys.filter((k) => !later(k))), unread: keys.filter(later) };
+  }
+
+  async read(key: string): Promise<StoredValue | undefined> {
+    return parse((await Preferences.get({ key })).value);
   }
 
   async write(key: string, value: StoredValue | undefined): Promise<void> {
