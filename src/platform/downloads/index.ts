@@ -1,13 +1,15 @@
 // Downloads kept by the app and saved to the gallery. Phone: @capacitor/filesystem downloads into
 // a ".part" file (with progress events) and renames it once complete, so a broken download never
-// passes for the file; the gallery copy goes to the shared "DCIM" folder, under a name no earlier
-// save holds, which the media scanner picks up. Web: see web.ts. Which kept files exist is read once
+// passes for the file; the gallery copy (of a video, only one the WebView's player reads) goes to
+// the shared "DCIM" folder, under a name no earlier save holds, which the media scanner picks up.
+// Web: see web.ts. Which kept files exist is read once
 // at start (`prepare`), so the guide-video page knows synchronously whether its cache is there.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
 import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
 import { lazyLayer } from '../lazy-layer';
+import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 
 export type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
 
@@ -59,6 +61,10 @@ const native: DownloadsFacility = {
   },
   async saveToGallery(path) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    if (kVideoName.test(path)) {
+      const { uri } = await Filesystem.stat({ path });
+      if (!(await playsAsVideo(Capacitor.convertFileSrc(uri)))) throw new Error(kNotAVideo);
+    }
     const to = await freeGalleryPath(baseName(path));
     await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
   },

@@ -16,7 +16,7 @@ vi.mock('@capacitor/filesystem', () => ({
     stat: async ({ path, directory }: { path: string; directory?: string }) => {
       const there = directory === 'EXTERNAL_STORAGE' ? gallery.has(path) : cache.has(path);
       if (!there) throw new Error('File does not exist');
-      return { type: 'file', size: 1 };
+      return { type: 'file', size: 1, uri: path };
     },
     copy: async ({ from, to, toDirectory }: { from: string; to: string; toDirectory?: string }) => {
       if (toDirectory !== 'EXTERNAL_STORAGE' || !cache.has(from)) throw new Error('unexpected copy');
@@ -27,10 +27,28 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 const { Downloads } = await import('./index');
+const { kNotAVideo } = await import('./video-probe');
 
 beforeEach(() => {
   gallery.clear();
   cache.clear();
+  // The WebView's player: it reads the cached file's contents as a video when they are one.
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+    if (tag !== 'video') return create(tag);
+    const v = {
+      videoWidth: 0,
+      onloadedmetadata: null as (() => void) | null,
+      onerror: null as (() => void) | null,
+      removeAttribute: () => {},
+      set src(url: string) {
+        const isVideo = cache.get(url)?.endsWith('video') ?? false;
+        if (isVideo) v.videoWidth = 240;
+        queueMicrotask(() => (isVideo ? v.onloadedmetadata : v.onerror)?.());
+      },
+    };
+    return v as unknown as HTMLElement;
+  });
 });
 
 describe('saving to the gallery on a phone', () => {
@@ -51,5 +69,14 @@ describe('saving to the gallery on a phone', () => {
     expect(gallery.get('DCIM/temp.mp4')).toBe('first video');
     expect([...gallery.values()].sort()).toEqual(['first video', 'second video', 'third video']);
     for (const name of gallery.keys()) expect(name).toMatch(/^DCIM\/temp(_\d+)?\.mp4$/);
+  });
+
+  it.each([
+    ['a web page', '<html><body>busy</body></html>'],
+    ['a text', 'storage error'],
+  ])('a "video" that is %s is refused and never reaches the gallery', async (_, contents) => {
+    cache.set('file:///cache/temp.mp4', contents);
+    await expect(Downloads.saveToGallery('file:///cache/temp.mp4')).rejects.toThrow(kNotAVideo);
+    expect(gallery.size).toBe(0);
   });
 });

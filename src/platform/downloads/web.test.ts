@@ -2,7 +2,8 @@
 // Node's Blob survives the stored copy; the page's own does not under happy-dom.
 import { resolveObjectURL } from 'node:buffer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DownloadsWeb, kNotAVideo, kVideoProbeMs } from './web';
+import { DownloadsWeb } from './web';
+import { kNotAVideo, kVideoProbeMs } from './video-probe';
 import { onStorageFull } from '@/utils/storage-room';
 
 /** The head of an MP4 file: what the fake player below reads as a video. */

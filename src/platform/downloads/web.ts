@@ -1,5 +1,6 @@
 import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
 import { stallGuard } from '../stall-guard';
+import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 import { withRoom } from '@/utils/storage-room';
 import { errorText } from '@/utils/error-text';
 
@@ -127,36 +128,13 @@ async function readAll(res: Response, onProgress?: ProgressCallback, alive: () =
   return new Blob(parts, { type });
 }
 
-/** How long the browser may take to read a video's header before the file counts as no video. */
-export const kVideoProbeMs = 10_000;
-
-export const kNotAVideo = '不是可播放的视频';
-
-const kVideoName = /\.(mp4|m4v|mov|webm|3gp)$/i;
-
-/**
- * Whether the browser's own player reads the bytes as a video with a picture. It parses the header
- * away from the page's thread and fails at once on a web page, a text or a picture.
- */
-function playsAsVideo(blob: Blob): Promise<boolean> {
-  return new Promise((resolve) => {
-    const url = URL.createObjectURL(blob);
-    const video = document.createElement('video');
-    const done = (ok: boolean) => {
-      clearTimeout(timer);
-      video.onloadedmetadata = null;
-      video.onerror = null;
-      video.removeAttribute('src');
-      URL.revokeObjectURL(url);
-      resolve(ok);
-    };
-    const timer = setTimeout(() => done(false), kVideoProbeMs);
-    video.onloadedmetadata = () => done(video.videoWidth > 0);
-    video.onerror = () => done(false);
-    video.preload = 'metadata';
-    video.muted = true;
-    video.src = url;
-  });
+async function blobPlaysAsVideo(blob: Blob): Promise<boolean> {
+  const url = URL.createObjectURL(blob);
+  try {
+    return await playsAsVideo(url);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 export class DownloadsWeb implements DownloadsFacility {
@@ -215,9 +193,7 @@ export class DownloadsWeb implements DownloadsFacility {
   async saveToGallery(path: string): Promise<void> {
     const blob = await (await files()).get(path);
     if (!(blob instanceof Blob)) throw new Error('文件不存在');
-    // A server address may answer 200 with a web page or a text: the phone's gallery would list a
-    // video that never plays, and the user would be told it was saved.
-    if (kVideoName.test(path) && !(await playsAsVideo(blob))) {
+    if (kVideoName.test(path) && !(await blobPlaysAsVideo(blob))) {
       if (path.startsWith(`${TEMP}/`)) await this.remove(path);
       throw new Error(kNotAVideo);
     }
