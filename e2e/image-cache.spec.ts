@@ -81,3 +81,29 @@ test("two tabs of the app keep each other's cached pictures", async ({ page, con
   await page.waitForTimeout(1000);
   expect(await fetched(both)).toEqual(Object.fromEntries([...both].map((path) => [path, 1])));
 });
+
+test("a picture host's SVG opened as a page of its own runs nothing in the app's origin", async ({ page, context }) => {
+  const marker = 'svg-script-ran';
+  await page.route('**/assets-host/tabbar/*.svg', (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body:
+        '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><rect width="24" height="24" fill="#6360ff"/>' +
+        `<script>try{localStorage.setItem('${marker}',document.URL)}catch(e){}</script></svg>`,
+    }),
+  );
+  await openWithConsent(page);
+  const icons = page.locator('[data-route="/mainPage"] nav[role="tablist"] img:visible');
+  await expect(icons.first()).toBeVisible();
+  await expect
+    .poll(() => icons.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  const addresses = await icons.evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLImageElement).src))]);
+  expect(addresses.length).toBeGreaterThan(0);
+
+  // what a browser's "open image in new tab" does with each of them
+  const opened = await context.newPage();
+  for (const address of addresses) await opened.goto(address).catch(() => {});
+  await opened.waitForTimeout(300);
+  expect(await page.evaluate((key) => localStorage.getItem(key), marker)).toBeNull();
+});

@@ -36,6 +36,46 @@ test('a framed page on our origin can reach neither the app document nor its sto
   await expect(viewer.getByRole('heading', { name: '隐私政策' })).toBeVisible();
 });
 
+test('a page of another site that a link of ours led into the frame can neither dial nor bring up a page of ours', async ({
+  page,
+  baseURL,
+}) => {
+  await page.route('**/privacy.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<h1>我们的</h1><a href="tel:400-800-1234">客服</a> <a href="https://pages.example/away.html">别处</a>',
+    }),
+  );
+  await page.route('**/second.html*', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>第二页</h1>' }),
+  );
+  // What our link script posts, sent by the other site on its own.
+  await page.route('https://pages.example/away.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body:
+        '<h1>别处</h1><script>' +
+        `parent.postMessage({kvWebLink:'tel:10086'},'*');parent.postMessage({kvWebLink:'${baseURL}/legal/second.html'},'*');` +
+        "document.querySelector('h1').dataset.posted='yes'</script>",
+    }),
+  );
+  const dialled: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith('tel:')) dialled.push(r.url());
+  });
+  await page.goto('/');
+  await page.locator('[data-route="PrivacyPolicyDialog"]').getByRole('button', { name: '《隐私政策》' }).click();
+  const frame = page.frameLocator('[data-route="/webPage"] iframe');
+  await frame.getByRole('link', { name: '客服' }).click();
+  await expect.poll(() => dialled).toEqual(['tel:400-800-1234']);
+
+  await frame.getByRole('link', { name: '别处' }).click();
+  await expect(frame.locator('h1[data-posted="yes"]')).toHaveText('别处');
+  await page.waitForTimeout(500);
+  await expect(frame.getByRole('heading')).toHaveText('别处');
+  expect(dialled).toEqual(['tel:400-800-1234']);
+});
+
 test('a legal page whose host fails says the page did not load, not the host reply; once the host is back it shows', async ({
   page,
   request,

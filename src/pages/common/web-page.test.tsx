@@ -76,10 +76,16 @@ describe('WebPage', () => {
   }
 
   const frame = () => document.querySelector('iframe')!;
-  const tap = (href: string) =>
+  /** What our link script in the frame's document posts, with the key written into it. */
+  const report = (href: string) => ({
+    kvWebLink: href,
+    kvWebKey: /kvWebKey:'([0-9a-f]+)'/.exec(frame().getAttribute('srcdoc') ?? '')?.[1],
+  });
+  const post = (data: unknown) =>
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: { kvWebLink: href }, source: frame().contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data, source: frame().contentWindow }));
     });
+  const tap = (href: string) => post(report(href));
 
   it('a page of ours runs without our origin, under its own policy; its tel: links go to the dialer', async () => {
     const dial = vi.spyOn(Dialer, 'open').mockImplementation(() => {});
@@ -98,8 +104,11 @@ describe('WebPage', () => {
     tap('tel:400-800-1234');
     expect(dial).toHaveBeenCalledWith('tel:400-800-1234');
     tap('javascript:x()');
-    // A message from anything but the frame is not a tap.
-    act(() => window.dispatchEvent(new MessageEvent('message', { data: { kvWebLink: 'tel:1' }, source: window })));
+    // A message from anything but the frame is not a tap, nor one without the key, which a page of
+    // another site that a link led into the frame would post.
+    act(() => window.dispatchEvent(new MessageEvent('message', { data: report('tel:1'), source: window })));
+    post({ kvWebLink: 'tel:2' });
+    post({ kvWebLink: 'tel:3', kvWebKey: 'guessed' });
     expect(dial).toHaveBeenCalledTimes(1);
 
     tap(`${location.origin}/cdn/next.html`);

@@ -24,12 +24,19 @@ function decodeArgs(raw: unknown): WebPageArgs {
 // http(s) go nowhere; a link to another page of ours is fetched the same way. A jump to a place in
 // the page takes the place of the frame's entry, as a load does, so the browser's Back still closes
 // the viewer. The page's own Content-Security-Policy comes after our script, so it still holds for
-// everything the page brings.
+// everything the page brings. A link of ours to another site opens that site in the same frame, where
+// it could post what our script posts: only reports carrying this viewer's key count as taps.
 const SANDBOX_OWN = 'allow-scripts allow-forms allow-popups allow-downloads';
 const SANDBOX_OTHER = `${SANDBOX_OWN} allow-same-origin`;
 export const LINK_MESSAGE = 'kvWebLink';
+const LINK_KEY = 'kvWebKey';
 
-const LINK_BRIDGE = `(function(){document.addEventListener('click',function(e){
+/** A key no page of another site can know. */
+function bridgeKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const linkBridge = (key: string) => `(function(){document.addEventListener('click',function(e){
 var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;
 var base=document.baseURI,href=a.getAttribute('href')||'',u;
 try{u=new URL(href,base)}catch(_){e.preventDefault();return}
@@ -37,14 +44,14 @@ var here=new URL(base);
 if(u.protocol==='http:'||u.protocol==='https:'){
 if(u.origin!==here.origin||a.target==='_blank')return;
 if(u.hash&&u.href.split('#')[0]===here.href.split('#')[0]){e.preventDefault();location.replace(location.href.split('#')[0]+u.hash);return}}
-e.preventDefault();parent.postMessage({${LINK_MESSAGE}:u.href},'*')},true)})();`;
+e.preventDefault();parent.postMessage({${LINK_MESSAGE}:u.href,${LINK_KEY}:'${key}'},'*')},true)})();`;
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The frame's document for a page of ours: base address, link script, the page's policy, the page. */
-export function ownPageDocument(url: string, html: string, policy: string | null): string {
+export function ownPageDocument(url: string, html: string, policy: string | null, key: string): string {
   const head =
-    `<base href="${escapeAttr(url)}"><script>${LINK_BRIDGE}</script>` +
+    `<base href="${escapeAttr(url)}"><script>${linkBridge(key)}</script>` +
     (policy ? `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}">` : '');
   return `<!doctype html>${head}${html.replace(/^\s*<!doctype[^>]*>/i, '')}`;
 }
@@ -55,14 +62,14 @@ export const LOAD_FAILED_TEXT = '网页加载失败，请检查网络后重试';
  * The frame's document, or undefined when the page could not be fetched (offline) or its host
  * answered with an error: the body of an error is the host's ("{"code":500,…}"), not a page.
  */
-async function fetchOwnPage(url: string, signal: AbortSignal): Promise<string | undefined> {
+async function fetchOwnPage(url: string, key: string, signal: AbortSignal): Promise<string | undefined> {
   try {
     const res = await fetch(url, { signal, credentials: 'same-origin' });
     if (!res.ok) {
       console.warn(`web page ${url} answered ${res.status}`);
       return undefined;
     }
-    return ownPageDocument(url, await res.text(), res.headers.get('Content-Security-Policy'));
+    return ownPageDocument(url, await res.text(), res.headers.get('Content-Security-Policy'), key);
   } catch (e) {
     if (signal.aborted) throw e;
     return undefined;
@@ -81,6 +88,7 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   // html undefined: the fetch failed, and a web view would show its own error page
   const [ownDoc, setOwnDoc] = useState<{ href: string; html: string | undefined } | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
+  const [key] = useState(bridgeKey);
   // A tel: address is not a page: as a web view's load of it would, it opens the dialer, once.
   const dialled = useRef(false);
   const dialUri = useMemo(() => {
@@ -104,19 +112,20 @@ export default function WebPage(props: Partial<WebPageArgs>) {
   useEffect(() => {
     if (!own || !target) return;
     const abort = new AbortController();
-    fetchOwnPage(target.href, abort.signal).then(
+    fetchOwnPage(target.href, key, abort.signal).then(
       (html) => setOwnDoc({ href: target.href, html }),
       () => {},
     );
     return () => abort.abort();
-  }, [own, target]);
+  }, [own, target, key]);
 
   useEffect(() => {
     if (!own || !target) return;
     const onMessage = (e: MessageEvent) => {
       if (!frame.current || e.source !== frame.current.contentWindow) return;
-      const href: unknown = (e.data as Record<string, unknown> | null)?.[LINK_MESSAGE];
-      if (typeof href !== 'string') return;
+      const data = e.data as Record<string, unknown> | null;
+      const href: unknown = data?.[LINK_MESSAGE];
+      if (typeof href !== 'string' || data?.[LINK_KEY] !== key) return;
       const action = linkAction(href, target.href);
       if (action.kind === 'dial') Dialer.open(action.uri);
       if (action.kind !== 'load') return;
@@ -125,7 +134,7 @@ export default function WebPage(props: Partial<WebPageArgs>) {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [own, target]);
+  }, [own, target, key]);
 
   const frameProps = {
     ref: frame,

@@ -107,6 +107,25 @@ describe('ImageCache persistence', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('shows an SVG from a data: address of its bytes, not an object URL of the app, also from the stored copy', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    fetchMock.mockImplementation(() =>
+      Promise.resolve(new Response(svg, { headers: { 'content-type': 'image/svg+xml; charset=utf-8' } })),
+    );
+    const url = 'https://cdn.example.com/icon.svg';
+    const decoded = (address: string) => {
+      expect(address.startsWith('data:image/svg+xml;base64,')).toBe(true);
+      return atob(address.slice(address.indexOf(',') + 1));
+    };
+    const before = makeCache();
+    expect(decoded(await before.getObjectUrl(url))).toBe(svg);
+    await before.close();
+
+    const after = makeCache();
+    expect(decoded(await after.getObjectUrl(url))).toBe(svg);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches a stale picture again and keeps the fresh copy', async () => {
     fetchMock.mockResolvedValueOnce(pngResponse(4)).mockResolvedValueOnce(pngResponse(5));
     const url = 'https://cdn.example.com/stale.png';

@@ -217,6 +217,26 @@ interface Remembered {
   validTill: number;
 }
 
+/**
+ * The address views show a picture from. An object URL belongs to the app's origin: opened as a page
+ * of its own (a browser's "open image in new tab"), an SVG from a picture host would run its scripts
+ * with the app's storage and its user's token. An SVG is shown from a data: address, which a browser
+ * opens, if at all, in an origin of its own; a bitmap runs nothing and keeps its object URL.
+ */
+function pictureAddress(blob: Blob): Promise<string> {
+  if (blob.type !== 'image/svg+xml') return Promise.resolve(URL.createObjectURL(blob));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('picture unreadable'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+function letGo(address: string): void {
+  if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+}
+
 export class ImageCache {
   private static shared?: ImageCache;
 
@@ -282,15 +302,18 @@ export class ImageCache {
     return this.resolve(url).then((r) => r.blob);
   }
 
-  /** An object URL of the picture, shared by every view that shows the same address. */
+  /** The address views show the picture from (see `pictureAddress`), shared by every view of the same address. */
   async getObjectUrl(url: string): Promise<string> {
     const hit = this.peek(url);
     if (hit) return hit;
     const { blob, validTill } = await this.resolve(url);
+    const objectUrl = await pictureAddress(blob);
     const again = this.remembered.get(url);
-    if (again && again.validTill > this.now()) return again.objectUrl;
-    if (again) URL.revokeObjectURL(again.objectUrl);
-    const objectUrl = URL.createObjectURL(blob);
+    if (again && again.validTill > this.now()) {
+      letGo(objectUrl);
+      return again.objectUrl;
+    }
+    if (again) letGo(again.objectUrl);
     this.remembered.set(url, { objectUrl, validTill });
     // without an index nothing else bounds this map; the oldest go first
     for (const oldest of this.remembered.keys()) {
@@ -355,7 +378,7 @@ export class ImageCache {
 
   private forget(url: string): void {
     const r = this.remembered.get(url);
-    if (r) URL.revokeObjectURL(r.objectUrl);
+    if (r) letGo(r.objectUrl);
     this.remembered.delete(url);
   }
 
