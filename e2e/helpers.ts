@@ -282,3 +282,22 @@ export function storedRole(type: string, title: string): string {
     experience: '一起长大',
   });
 }
+
+/**
+ * Makes the page's IndexedDB reads of the preferences `keys` fail until the returned function is
+ * called; reads after that succeed again.
+ */
+export async function failStoredReads(page: Page, keys: string[]): Promise<() => Promise<void>> {
+  await page.addInitScript((keys) => {
+    const state = window as { storedReadsFail?: boolean };
+    state.storedReadsFail = true;
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (state.storedReadsFail && typeof key === 'string' && keys.includes(key)) {
+        throw new DOMException('the read failed', 'UnknownError');
+      }
+      return get.call(this, key);
+    };
+  }, keys);
+  return () => page.evaluate(() => void ((window as { storedReadsFail?: boolean }).storedReadsFail = false));
+}
