@@ -233,9 +233,8 @@ describe('the first read of a scan history of large records', () => {
     expect(await Promise.all([first, second])).toEqual([true, true]);
     const newest = ['second', 'first', ...stored.map((_, i) => `scan${i}`)];
     expect(titles()).toEqual(newest);
-    expect(backend.data.get('scannerResultList')?.v.map((t) => (JSON.parse(t) as { title: string }).title)).toEqual(
-      newest,
-    );
+    const persisted = backend.data.get('scannerResultList')?.v as string[];
+    expect(persisted.map((t) => (JSON.parse(t) as { title: string }).title)).toEqual(newest);
   });
 });
 
