@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   armFullStorage,
+  holdStoredReads,
   pref,
   readPreference,
   recordedRequests,
@@ -375,4 +376,30 @@ test('Enter that confirms an input method composition sends nothing; the next En
   await expect(rows(chat)).toHaveCount(3);
   await expect(rows(chat).nth(1)).toHaveText('你好');
   await expect(field).toHaveValue('');
+});
+
+test('a question sent while the stored conversation is still being read goes after it, on screen and stored', async ({
+  page,
+  request,
+}) => {
+  const turn = (content: string, type: string) => JSON.stringify({ content, type, isLoading: false, loadingTime: 0 });
+  const stored = [turn('您好', 'DefaultType'), turn('旧问题', 'toGPT'), turn('旧回答', 'fromGPT')];
+  const release = await holdStoredReads(page, ['IntelligentChat']);
+  await openSignedIn(page, request, { IntelligentChat: pref.stringList(stored) });
+  await page.goto('/#/chatPage');
+  const chat = page.locator('[data-route="/chatPage"]').last();
+  await send(chat, '新问题');
+  // nothing stands for the conversation until it is read, neither the greeting alone nor the question
+  await page.waitForTimeout(500);
+  await expect(rows(chat)).toHaveCount(0);
+  await release();
+  await expect(lastRow(chat)).toContainText('Hope this helps');
+  await expect(rows(chat).nth(1)).toContainText('旧问题');
+  await expect(rows(chat).nth(3)).toContainText('新问题');
+  const contents = async () =>
+    ((await readPreference(page, 'IntelligentChat'))?.v as string[]).map(
+      (t) => (JSON.parse(t) as { content: string }).content,
+    );
+  await expect.poll(async () => (await contents()).slice(0, 4)).toEqual(['您好', '旧问题', '旧回答', '新问题']);
+  expect(await contents()).toHaveLength(5);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn, send } from './chat-helpers';
-import { pref, readPreference, recordedRequests, resetStandin, storedRole } from './helpers';
+import { failStoredReads, pref, readPreference, recordedRequests, resetStandin, storedRole } from './helpers';
 
 const avatar = new URL('./fixtures/role-avatar.png', import.meta.url).pathname;
 
@@ -274,4 +274,21 @@ test.describe('text dragged from one field into another', () => {
     await expect(calls).toHaveValue('小妹');
     await expect(personality).toHaveValue('');
   });
+});
+
+test('a role list whose stored read fails says so rather than that there are no roles, and its retry shows them', async ({
+  page,
+  request,
+}) => {
+  const heal = await failStoredReads(page, ['customRoleList']);
+  const stored = [storedRole('custom1', '姐姐')];
+  const list = await openRoleList(page, request, stored);
+  const retry = list.getByRole('button', { name: '记录读取失败，点此重试' });
+  await expect(retry).toBeVisible();
+  await expect(list.getByText('暂时没有角色，快去添加一个吧')).toHaveCount(0);
+  await heal();
+  await retry.click();
+  await expect(list.locator('[data-role="custom1"]')).toContainText('姐姐');
+  await expect(retry).toHaveCount(0);
+  expect((await readPreference(page, 'customRoleList'))?.v).toEqual(stored);
 });

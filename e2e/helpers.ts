@@ -282,3 +282,46 @@ export function storedRole(type: string, title: string): string {
     experience: '一起长大',
   });
 }
+
+/**
+ * Makes the page's IndexedDB reads of the preferences `keys` fail until the returned function is
+ * called; reads after that succeed again.
+ */
+export async function failStoredReads(page: Page, keys: string[]): Promise<() => Promise<void>> {
+  await page.addInitScript((keys) => {
+    const state = window as { storedReadsFail?: boolean };
+    state.storedReadsFail = true;
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (state.storedReadsFail && typeof key === 'string' && keys.includes(key)) {
+        throw new DOMException('the read failed', 'UnknownError');
+      }
+      return get.call(this, key);
+    };
+  }, keys);
+  return () => page.evaluate(() => void ((window as { storedReadsFail?: boolean }).storedReadsFail = false));
+}
+
+/**
+ * Holds the page's IndexedDB reads of the preferences `keys` (their answers wait) until the
+ * returned function is called; reads after that answer at once.
+ */
+export async function holdStoredReads(page: Page, keys: string[]): Promise<() => Promise<void>> {
+  await page.addInitScript((keys) => {
+    const state = window as { releaseStoredReads?: () => void };
+    const held = new Promise<void>((resolve) => (state.releaseStoredReads = resolve));
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      const req = get.call(this, key);
+      // a read-write step must go on at once, or its transaction ends before it writes
+      if (typeof key !== 'string' || !keys.includes(key) || this.transaction.mode !== 'readonly') return req;
+      const handlers: Partial<Record<'success' | 'error', ((e: Event) => void) | null>> = {};
+      for (const type of ['success', 'error'] as const) {
+        Object.defineProperty(req, `on${type}`, { get: () => handlers[type], set: (f) => (handlers[type] = f) });
+        req.addEventListener(type, (e) => void held.then(() => handlers[type]?.call(req, e)));
+      }
+      return req;
+    };
+  }, keys);
+  return () => page.evaluate(() => (window as { releaseStoredReads?: () => void }).releaseStoredReads?.());
+}

@@ -223,6 +223,19 @@ describe('the first read of a scan history of large records', () => {
     await reading;
     expect(titles()).toEqual(['new', ...stored.map((_, i) => `scan${i}`)]);
   });
+
+  it('a save made before the read ends and one made while the list is decoded stand newest first', async () => {
+    const first = StorageUtil.saveScannerResult({ title: 'first' });
+    await sp.whenRead();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(StorageUtil.isListRead('scannerResultList')).toBe(true);
+    const second = StorageUtil.saveScannerResult({ title: 'second' });
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    const newest = ['second', 'first', ...stored.map((_, i) => `scan${i}`)];
+    expect(titles()).toEqual(newest);
+    const persisted = backend.data.get('scannerResultList')?.v as string[];
+    expect(persisted.map((t) => (JSON.parse(t) as { title: string }).title)).toEqual(newest);
+  });
 });
 
 describe('roles and video tasks the start left unread', () => {

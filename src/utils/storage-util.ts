@@ -191,6 +191,7 @@ export class StorageUtil {
     StorageUtil.store = undefined;
     StorageUtil.decoded.clear();
     StorageUtil.scansAhead = undefined;
+    StorageUtil.changesDue.clear();
   }
 
   private static list(key: string): string[] {
@@ -450,9 +451,24 @@ export class StorageUtil {
    */
   private static afterRead<T>(key: string, change: () => Promise<T>, unread: T): Promise<T> {
     const sp = StorageUtil.sp;
-    if (sp.isRead(key)) return change();
-    return StorageUtil.whenListsRead(key).then(() => (sp.isRead(key) ? change() : unread));
+    // The list reads as read before its readers are told (the scan history is decoded first): a
+    // change made then still waits, behind those made before, so this tab's changes keep their order.
+    let due = StorageUtil.changesDue.get(key);
+    if (!due && sp.isRead(key)) return change();
+    if (!due) {
+      const read = StorageUtil.whenListsRead(key);
+      due = read;
+      StorageUtil.changesDue.set(key, read);
+      const ended = () => {
+        if (StorageUtil.changesDue.get(key) === read) StorageUtil.changesDue.delete(key);
+      };
+      void read.then(ended, ended);
+    }
+    return due.then(() => (sp.isRead(key) ? change() : unread));
   }
+
+  /** Per list, the read that the changes asked for before it ended wait for. */
+  private static changesDue = new Map<string, Promise<void>>();
 
   // Scan history
 

@@ -7,6 +7,7 @@ import { EdgeInsets, Tab, TabBar, TabBarIndicatorSize, TabBarView, useTabControl
 import { groupRecords, kDocTabs, type ScannerDocRecord } from './scanner-doc';
 import { ScannerDocItemPage } from './scanner-doc-item-page';
 import { PillIndicator } from './pill-indicator';
+import { ListReadFailed } from '@/widgets/list-read-failed';
 import styles from './scanner-doc-page.module.css';
 
 const indicator = new PillIndicator('#6360ff');
@@ -16,25 +17,34 @@ export default function ScannerDocPage() {
   useScreenMetrics();
   const tabController = useTabController({ length: kDocTabs.length });
   const [tabs, setTabs] = useState(() => groupRecords([]));
-  // Until the stored history is read the tabs show nothing rather than "no documents".
-  const [read, setRead] = useState(false);
+  // Until the stored history is read the tabs show nothing rather than "no documents"; where the
+  // read failed they say so.
+  const [read, setRead] = useState<'reading' | 'read' | 'failed'>('reading');
 
   const loadData = useCallback(() => {
     setTabs(groupRecords(StorageUtil.getScannerResultList()));
+    if (StorageUtil.isListRead(kScannerResultList)) setRead('read');
   }, []);
 
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
-    void StorageUtil.whenListsRead(kScannerResultList).then(() => {
-      if (!live.current) return;
-      setRead(true);
-      loadData();
-    });
     return () => {
       live.current = false;
     };
-  }, [loadData]);
+  }, []);
+  useEffect(() => {
+    if (read !== 'reading') return;
+    let current = true;
+    void StorageUtil.whenListsRead(kScannerResultList).then(() => {
+      if (!current) return;
+      setRead(StorageUtil.isListRead(kScannerResultList) ? 'read' : 'failed');
+      loadData();
+    });
+    return () => {
+      current = false;
+    };
+  }, [loadData, read]);
   // A list another tab changed is new text throughout: decoded a slice a task, as on the first open.
   const reload = useCallback(() => {
     void StorageUtil.whenListsRead(kScannerResultList).then(() => {
@@ -72,7 +82,13 @@ export default function ScannerDocPage() {
       />
       <TabBarView className={styles.view} controller={tabController}>
         {[...tabs.entries()].map(([label, items]) =>
-          read ? <ScannerDocItemPage key={label} items={items} onDelete={onDelete} /> : <div key={label} />,
+          read === 'read' ? (
+            <ScannerDocItemPage key={label} items={items} onDelete={onDelete} />
+          ) : read === 'failed' ? (
+            <ListReadFailed key={label} onRetry={() => setRead('reading')} />
+          ) : (
+            <div key={label} />
+          ),
         )}
       </TabBarView>
     </div>

@@ -10,7 +10,8 @@ import { CustomRoleController, kUpdateCustomRoleId } from './custom-role-control
 import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { useChangesWhileCovered } from '@/utils/use-preference-changes';
 import { kCustomRoleList } from '@/utils/storage-util';
-import { useListRead } from '@/utils/use-list-read';
+import { useListRead, type ListRead } from '@/utils/use-list-read';
+import { ListReadFailed } from '@/widgets/list-read-failed';
 import { NoneYet } from '@/pages/ai/assistant/none-yet';
 import styles from './custom-role-page.module.css';
 
@@ -29,13 +30,20 @@ function RoleList({
   controller,
 }: {
   roles: AssistantItemModel[];
-  read: boolean;
+  read: ListRead;
   controller: CustomRoleController;
 }) {
   // The stored list may hold a role twice.
   const keys = useMemo(() => occurrenceKeys(roles, (m) => m.type), [roles]);
   // Until the stored roles are read the page shows nothing rather than "no roles".
-  if (!read) return <div className={styles.list} />;
+  if (read.failed) {
+    return (
+      <div className={styles.list}>
+        <ListReadFailed onRetry={read.retry} />
+      </div>
+    );
+  }
+  if (!read.read) return <div className={styles.list} />;
   if (roles.length === 0) {
     return (
       <div className={styles.list}>

@@ -9,7 +9,8 @@ import { VirtualList } from '@/widgets/virtual-list';
 import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { useChangesWhileCovered } from '@/utils/use-preference-changes';
 import { kAiVideoList } from '@/utils/storage-util';
-import { useListRead } from '@/utils/use-list-read';
+import { useListRead, type ListRead } from '@/utils/use-list-read';
+import { ListReadFailed } from '@/widgets/list-read-failed';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
@@ -60,13 +61,20 @@ function VideoList({
   controller,
 }: {
   records: VideoItemModel[];
-  read: boolean;
+  read: ListRead;
   controller: AiVideoListController;
 }) {
   // The stored list may hold a task twice.
   const keys = useMemo(() => occurrenceKeys(records, (r) => r.task_id), [records]);
   // Until the stored tasks are read the page shows nothing rather than "no videos".
-  if (!read) return <div className={styles.list} />;
+  if (read.failed) {
+    return (
+      <div className={styles.list}>
+        <ListReadFailed onRetry={read.retry} />
+      </div>
+    );
+  }
+  if (!read.read) return <div className={styles.list} />;
   if (records.length === 0) {
     return (
       <div className={styles.list}>
