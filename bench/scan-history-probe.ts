@@ -1,7 +1,9 @@
 // The scan history's first open at 4× CPU with 40 stored scans of 1.5 MB pictures: the longest
 // task from the tap on "我的文档" to the first row, and the time to it; with `trace`, what filled the
-// long tasks (`profile`: which functions); `delete`: then the longest task of a row's delete.
-// Run: npx tsx bench/scan-history-probe.ts <dist> [runs] [trace|profile|delete] (PORT picks the port).
+// long tasks (`profile`: which functions); `delete`: then the longest task of a row's delete;
+// `save`: the longest task of a new scan's save instead of the open. Modes join with commas
+// ("save,profile": the save's profile). A mode names the step it traces or profiles, if any.
+// Run: npx tsx bench/scan-history-probe.ts <dist> [runs] [modes] (PORT picks the port).
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildServer } from '../server/app';
@@ -9,9 +11,11 @@ import { printLongTasks, traceLongTasks } from './trace-util';
 
 const distDir = process.argv[2] ?? 'dist';
 const runs = Number(process.argv[3] ?? 5);
-const trace = process.argv[4] === 'trace';
-const profile = process.argv[4] === 'profile';
-const remove = process.argv[4] === 'delete';
+const modes = (process.argv[4] ?? '').split(',');
+const trace = modes.includes('trace');
+const profile = modes.includes('profile');
+const remove = modes.includes('delete');
+const save = modes.includes('save');
 const port = Number(process.env.PORT ?? 0);
 
 interface ProfileNode {
@@ -31,6 +35,28 @@ function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?
   });
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`  ${ms.toFixed(1)} ms ${name}`);
+}
+
+/** How many scans are stored (read in the page: the list is too large to bring over whole). */
+function storedScans(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kv_preferences', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('preferences', 'readonly')
+            .objectStore('preferences')
+            .get('scannerResultList');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as { v: string[] }).v.length);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
 }
 
 async function seed(page: Page) {
@@ -79,6 +105,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const longest: number[] = [];
 const shown: number[] = [];
 const deletes: number[] = [];
+const saves: number[] = [];
+const stored: number[] = [];
 try {
   for (let r = 0; r < runs; r++) {
     const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
@@ -102,6 +130,20 @@ try {
         for (const e of l.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
       }).observe({ type: 'longtask' });
     });
+    const longestSoFar = () => page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    const resetLongest = () => page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+    /** Runs `step`, traced or profiled when it is the step the modes name. */
+    const measure = async (step: () => Promise<void>, named: boolean) => {
+      if (named && trace) printLongTasks(`run ${r}`, await traceLongTasks(cdp, step, 50));
+      else if (named && profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        await step();
+        const { profile: p } = await cdp.send('Profiler.stop');
+        printProfile(p);
+      } else await step();
+    };
     const open = async () => {
       const t0 = Date.now();
       await page.getByRole('button', { name: '我的文档' }).click();
@@ -114,18 +156,39 @@ try {
       shown.push(Date.now() - t0);
       await page.waitForTimeout(1500);
     };
-    if (trace) printLongTasks(`run ${r}`, await traceLongTasks(cdp, open, 50));
-    else if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-      await open();
-      const { profile: p } = await cdp.send('Profiler.stop');
-      printProfile(p);
-    } else await open();
-    longest.push(Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)));
+    if (save) {
+      // a small photo: the stored history, not the new picture, is what the save carries
+      const photo = Buffer.from(
+        await page.evaluate(async () => {
+          const canvas = new OffscreenCanvas(320, 240);
+          const ctx = canvas.getContext('2d')!;
+          ctx.fillStyle = '#c33';
+          ctx.fillRect(0, 0, 320, 120);
+          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+          return btoa(String.fromCharCode(...bytes));
+        }),
+        'base64',
+      );
+      await page.getByRole('button', { name: '文字识别', exact: true }).first().click();
+      await page.getByTestId('album-picker').waitFor();
+      await page.waitForTimeout(1000);
+      await resetLongest();
+      await measure(async () => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
+        await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+        await page.getByTestId('scanner-result').getByText('识别结果').waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(6000);
+      }, true);
+      saves.push(Math.round(await longestSoFar()));
+      stored.push(await storedScans(page));
+      await context.close();
+      continue;
+    }
+    await measure(open, !remove);
+    longest.push(Math.round(await longestSoFar()));
     if (remove) {
-      await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+      await resetLongest();
       await page
         .locator('[data-route="/scannerDocPage"]')
         .getByRole('tabpanel')
@@ -133,9 +196,14 @@ try {
         .nth(1)
         .click({ delay: 700 });
       await page.getByText('确定要删除吗？').waitFor();
-      await page.getByRole('button', { name: '确定', exact: true }).click();
-      await page.waitForTimeout(5000);
-      deletes.push(Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)));
+      await page.waitForTimeout(500);
+      await resetLongest();
+      await measure(async () => {
+        await page.getByRole('button', { name: '确定', exact: true }).click();
+        await page.waitForTimeout(5000);
+      }, true);
+      deletes.push(Math.round(await longestSoFar()));
+      stored.push(await storedScans(page));
     }
     await context.close();
   }
@@ -143,5 +211,7 @@ try {
   await browser.close();
   await app.close();
 }
-console.log(`longest task ms: ${longest.join(', ')}; tap to first row ms: ${shown.join(', ')}`);
+if (!save) console.log(`longest task ms: ${longest.join(', ')}; tap to first row ms: ${shown.join(', ')}`);
 if (remove) console.log(`longest task of a delete ms: ${deletes.join(', ')}`);
+if (save) console.log(`longest task of a save ms: ${saves.join(', ')}`);
+if (save || remove) console.log(`scans stored after it: ${stored.join(', ')}`);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PREFERENCE_DB, PREFERENCE_STORE, resetStandin, watchLongTasks } from './helpers';
-import { serveScannerLayout } from './scanner-helpers';
+import { makePhoto, scanWithPhoto, serveScannerLayout } from './scanner-helpers';
 
 // A user's months of scans: each record holds its picture as base64 text.
 const scans = 40;
@@ -54,6 +54,27 @@ async function seed(page: Page, heavy: boolean): Promise<void> {
       pictureChars,
       stamps: Array.from({ length: scans }, (_, i) => stamp(i)),
     },
+  );
+}
+
+/** The stored scans' timestamps, read in `page`: the list is too large to bring over whole. */
+function storedStamps(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ db, store }) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(db, 1);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const req = open.result.transaction(store, 'readonly').objectStore(store).get('scannerResultList');
+          req.onsuccess = () => {
+            open.result.close();
+            const list = (req.result as { v: string[] }).v;
+            resolve(list.map((t) => (JSON.parse(t) as { timestamp: string }).timestamp));
+          };
+          req.onerror = () => reject(req.error ?? new Error('read failed'));
+        };
+      }),
+    { db: PREFERENCE_DB, store: PREFERENCE_STORE },
   );
 }
 
@@ -141,26 +162,9 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(row(1)).toHaveCount(0);
   await expect(row(0)).toBeVisible();
-  // read in the page: the list is too large to bring over whole
-  const storedStamps = () =>
-    page.evaluate(
-      ({ db, store }) =>
-        new Promise<string[]>((resolve, reject) => {
-          const open = indexedDB.open(db, 1);
-          open.onerror = () => reject(open.error ?? new Error('open failed'));
-          open.onsuccess = () => {
-            const req = open.result.transaction(store, 'readonly').objectStore(store).get('scannerResultList');
-            req.onsuccess = () => {
-              open.result.close();
-              const list = (req.result as { v: string[] }).v;
-              resolve(list.map((t) => (JSON.parse(t) as { timestamp: string }).timestamp));
-            };
-            req.onerror = () => reject(req.error ?? new Error('read failed'));
-          };
-        }),
-      { db: PREFERENCE_DB, store: PREFERENCE_STORE },
-    );
-  await expect.poll(storedStamps).toEqual(Array.from({ length: scans }, (_, i) => stamp(i)).filter((_, i) => i !== 1));
+  await expect
+    .poll(() => storedStamps(page))
+    .toEqual(Array.from({ length: scans }, (_, i) => stamp(i)).filter((_, i) => i !== 1));
 
   // Another tab deletes the third: the history follows, again without a long task.
   const other = await page.context().newPage();
@@ -201,6 +205,94 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   const longestAfterChange = await longest();
   // Decoding the changed list in one go held the page for about 0.4 s here.
   expect(longestAfterChange).toBeLessThan(300);
+});
+
+test("at 4× CPU, with 40 stored scans of large pictures, neither a new scan's save nor a delete holds the page in a long task, and another tab's scan stays", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await serveScannerLayout(request, 'scanner_1');
+  await seed(page, true);
+  const longest = await watchLongTasks(page);
+  await start(page);
+  const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
+  const row = (stamp: string) => history.getByRole('listitem').filter({ hasText: `OCR-${stamp}` });
+  // The history is read here before another tab adds a scan, whose word has not come yet.
+  await page.getByRole('button', { name: '我的文档' }).click();
+  await expect(row(stamp(0))).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  const other = await page.context().newPage();
+  await other.goto('/__test/health');
+  const theirs = '2026-02-02T02:02:02.222';
+  await other.evaluate(
+    ({ db, store, record }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db, 1);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          const s = tx.objectStore(store);
+          s.get('scannerResultList').onsuccess = (e) => {
+            const list = ((e.target as IDBRequest).result as { v: string[] }).v;
+            s.put({ t: 'stringList', v: [record, ...list] }, 'scannerResultList');
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    {
+      db: PREFERENCE_DB,
+      store: PREFERENCE_STORE,
+      record: JSON.stringify({ result: ['另一页'], timestamp: theirs, img: '', title: '', type: 'GeneralEfficient' }),
+    },
+  );
+  const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
+  const seeded = Array.from({ length: scans }, (_, i) => stamp(i));
+
+  const cdp = await page.context().newCDPSession(page);
+  const at4x = async (step: () => Promise<void>) => {
+    await page.waitForTimeout(1000);
+    await longest();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      await step();
+      await page.waitForTimeout(1000);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return longest();
+  };
+  const saveLongest = await at4x(async () => {
+    await scanWithPhoto(page, '文字识别', photo);
+    await expect(page.getByTestId('scanner-result').getByText('春眠不觉晓', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    // read in the other tab, whose tasks are not this page's
+    await expect.poll(async () => (await storedStamps(other)).length, { timeout: 60_000 }).toBe(scans + 2);
+  });
+  const afterSave = await storedStamps(other);
+  expect(afterSave.slice(1)).toEqual([theirs, ...seeded]);
+  await page.getByTestId('scanner-result').getByRole('button', { name: '关闭' }).click();
+
+  // This tab shows the other tab's scan with its own.
+  await page.getByRole('button', { name: '我的文档' }).click();
+  await expect(row(theirs)).toBeVisible({ timeout: 30_000 });
+  await expect(row(afterSave[0])).toBeVisible();
+  await row(stamp(1)).click({ delay: 700 });
+  await page.getByText('确定要删除吗？').waitFor();
+  const deleteLongest = await at4x(async () => {
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(row(stamp(1))).toHaveCount(0);
+    await expect.poll(async () => (await storedStamps(other)).length, { timeout: 60_000 }).toBe(scans + 1);
+  });
+  expect(await storedStamps(other)).toEqual([afterSave[0], theirs, ...seeded.filter((_, i) => i !== 1)]);
+  // Generous for a busy machine: reading, merging and writing the list on the page held it about 3 s here.
+  expect(saveLongest).toBeLessThan(800);
+  expect(deleteLongest).toBeLessThan(800);
 });
 
 /** 10,000 roles and video tasks and 20 long transcripts (the free chat's, personas' and roles'), written in the page. */

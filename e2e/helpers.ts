@@ -172,13 +172,52 @@ export async function scrollToEndUntilVisible(list: Locator, target: Locator): P
   }).toPass();
 }
 
-/** Makes the origin's storage refuse new values once `fillStorage` is called; removals still work. */
+/**
+ * Makes the origin's storage refuse new values once `fillStorage` is called, in the page and in
+ * the app's (module) workers; removals still work.
+ */
 export async function armFullStorage(page: Page): Promise<() => Promise<void>> {
   await page.addInitScript(() => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
       if ((window as { storageFull?: boolean }).storageFull) throw new DOMException('full', 'QuotaExceededError');
       return put.apply(this, args);
+    };
+    // A worker's storage is the page's: each worker runs the same refusal first, told before every
+    // message whether the storage is full.
+    const refusal = URL.createObjectURL(
+      new Blob(
+        [
+          `let full = false;
+          self.addEventListener('message', (e) => {
+            if (e.data && typeof e.data.__storageFull === 'boolean') {
+              full = e.data.__storageFull;
+              e.stopImmediatePropagation();
+            }
+          });
+          const put = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function (...args) {
+            if (full) throw new DOMException('full', 'QuotaExceededError');
+            return put.apply(this, args);
+          };`,
+        ],
+        { type: 'text/javascript' },
+      ),
+    );
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (options?.type !== 'module') {
+          super(url, options);
+          return;
+        }
+        const code = `import ${JSON.stringify(refusal)};\nimport ${JSON.stringify(new URL(url, location.href).href)};`;
+        super(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })), options);
+      }
+      override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
+        super.postMessage({ __storageFull: (window as { storageFull?: boolean }).storageFull === true });
+        super.postMessage(message, transfer as StructuredSerializeOptions);
+      }
     };
   });
   return async () => {

@@ -31,6 +31,12 @@ export interface PreferenceBackend {
   read?(key: string): Promise<StoredValue | undefined>;
   /** As `read`, for a value of many megabytes: decoded off the page's thread where the backend can. */
   readLarge?(key: string): Promise<StoredValue | undefined>;
+  /**
+   * As `update` with `mergeLists` for a list of many megabytes, off the page's thread where the
+   * backend can: stores `mine`, a change of `base`, laid onto the stored list. Yields the list now
+   * stored (`mine` itself where that is it); undefined where it cannot, having written nothing.
+   */
+  mergeLarge?(key: string, base: readonly string[], mine: readonly string[]): Promise<readonly string[] | undefined>;
 }
 
 /** Decodes one persisted value; anything that is not a well-formed typed value is dropped. */

@@ -9,18 +9,14 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorPreferenceBackend } from './native';
 import { IndexedDbPreferenceBackend } from './web';
 import type { PreferenceBackend, StoredValue } from './definitions';
+import { mergeLists, type ListMerge } from './list-merge';
 import { errorText } from '@/utils/error-text';
 import { withRoom } from '@/utils/storage-room';
 import { nextTask } from '@/utils/when-idle';
 
 export type { PreferenceBackend, StoredValue } from './definitions';
 export { decodeStoredValue } from './definitions';
-
-/**
- * Lays this tab's change of a list (`base` → `mine`) onto `theirs`, what another tab stored since
- * `base` was read. Yields the list to store.
- */
-export type ListMerge = (base: readonly string[], mine: readonly string[], theirs: readonly string[]) => string[];
+export { mergeLists, type ListMerge } from './list-merge';
 
 /** The keys a start leaves stored until they are asked for: a list, or a test of a key. */
 export type ReadLater = readonly string[] | ((key: string) => boolean);
@@ -107,51 +103,6 @@ let instance: Promise<SharedPreferences> | undefined;
 
 const listOf = (value: StoredValue | undefined): string[] | undefined =>
   value === undefined ? [] : value.t === 'stringList' ? value.v : undefined;
-
-/**
- * `mine` and `theirs` both grew from `base`: `theirs` with what `mine` added (each beside the
- * entry it followed, or first) and without what `mine` dropped. Records the two added alike stand
- * once.
- */
-export function mergeLists(base: readonly string[], mine: readonly string[], theirs: readonly string[]): string[] {
-  const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
-  if (same(base, theirs)) return [...mine];
-  // The ends both share are untouched; what lies between is what `mine` changed.
-  let head = 0;
-  while (head < base.length && head < mine.length && base[head] === mine[head]) head++;
-  let tail = 0;
-  while (
-    tail < base.length - head &&
-    tail < mine.length - head &&
-    base[base.length - 1 - tail] === mine[mine.length - 1 - tail]
-  ) {
-    tail++;
-  }
-  const left = new Map<string, number>();
-  for (const x of base.slice(head, base.length - tail)) left.set(x, (left.get(x) ?? 0) + 1);
-  const added = mine.map((x, i) => {
-    if (i < head || i >= mine.length - tail) return false;
-    const n = left.get(x) ?? 0;
-    if (n === 0) return true;
-    left.set(x, n - 1);
-    return false;
-  });
-  const out = [...theirs];
-  for (const [x, n] of left) {
-    for (let i = 0; i < n; i++) {
-      const at = out.indexOf(x);
-      if (at >= 0) out.splice(at, 1);
-    }
-  }
-  const count = (list: readonly string[], x: string) => list.reduce((c, y) => c + (y === x ? 1 : 0), 0);
-  mine.forEach((x, i) => {
-    if (!added[i] || count(theirs, x) > count(base, x)) return;
-    let j = i - 1;
-    while (j >= 0 && !out.includes(mine[j])) j--;
-    out.splice(j < 0 ? 0 : out.indexOf(mine[j]) + 1, 0, x);
-  });
-  return out;
-}
 
 export class SharedPreferences implements PreferenceStore {
   private readonly snapshot = new Map<string, StoredValue>();
@@ -429,12 +380,21 @@ export class SharedPreferences implements PreferenceStore {
     }
     const mine = copy.v;
     const mergeWith = merge;
+    // The scan history's tens of megabytes are read, merged and written off the page where the backend can.
+    const large = this.large(key) && merge === mergeLists ? this.backend.mergeLarge : undefined;
+    // the snapshot's own list, which the backend knows again when it is the next write's base
+    const shown = value.t === 'stringList' ? value.v : mine;
     // This write is the latest local change of the key until another one comes.
     const mark = (this.edits.get(key) ?? 0) + 1;
     return this.enqueue(
       `write "${key}"`,
       async () => {
         const base = listOf(this.unstored.has(key) ? this.unstored.get(key) : before) ?? [];
+        const stored = large && (await withRoom(() => large.call(this.backend, key, base, shown)));
+        if (stored) {
+          if (stored !== shown) this.adopt(key, { t: 'stringList', v: stored as string[] }, mark, { own: true });
+          return;
+        }
         const written = await withRoom(() =>
           update.call(this.backend, key, (stored) => {
             const theirs = listOf(stored);
@@ -448,13 +408,16 @@ export class SharedPreferences implements PreferenceStore {
     );
   }
 
-  /** Shows what a record list's write stored (another tab's records with this tab's), unless changed here since. */
-  private adopt(key: string, written: StoredValue | undefined, mark: number): void {
+  /**
+   * Shows what a record list's write stored (another tab's records with this tab's), unless changed
+   * here since. `own`: the list is the snapshot's to keep, not shared with the backend.
+   */
+  private adopt(key: string, written: StoredValue | undefined, mark: number, { own = false } = {}): void {
     const shown = this.snapshot.get(key);
     if (!written || written.t !== 'stringList' || shown?.t !== 'stringList') return;
     if ((this.edits.get(key) ?? 0) !== mark) return;
     if (written.v.length === shown.v.length && written.v.every((x, i) => x === shown.v[i])) return;
-    this.snapshot.set(key, { t: 'stringList', v: [...written.v] });
+    this.snapshot.set(key, own ? written : { t: 'stringList', v: [...written.v] });
     for (const listener of this.listeners) listener([key]);
   }
 

@@ -18,9 +18,18 @@ export interface LargeReadJob {
 
 export type LargeReadReply =
   | { id: number; more: true; part: string[] }
-  /** The value (a list's entries came in the parts before: `entries` of them); null: none stored. */
-  | { id: number; more?: undefined; value: StoredValue | null; entries?: number }
+  /**
+   * The value (a list's entries came in the parts before: `entries` of them, `digest` their
+   * `listDigest`); null: none stored.
+   */
+  | { id: number; more?: undefined; value: StoredValue | null; entries?: number; digest?: string }
   | { id: number; more?: undefined; error: string };
+
+/**
+ * The `listDigest` of lists as a worker read or wrote them, by the array handed to the page: a
+ * worker that writes one of them again can tell whether what it found stored is still that list.
+ */
+export const knownDigests = new WeakMap<readonly string[], string>();
 
 let broken = typeof Worker === 'undefined' || typeof indexedDB === 'undefined';
 let jobs: WorkerJobs<LargeReadReply> | undefined;
@@ -62,5 +71,6 @@ export async function readLarge(
     return fallback();
   }
   if (reply.value?.t !== 'stringList') return reply.value ?? undefined;
+  if (reply.digest !== undefined) knownDigests.set(v, reply.digest);
   return { t: 'stringList', v };
 }

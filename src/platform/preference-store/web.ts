@@ -5,6 +5,7 @@
 import { decodeStoredValue, type PreferenceBackend, type StoredValue } from './definitions';
 import { idbDone, idbRequest } from '@/utils/indexed-db';
 import { readLarge } from './large-read';
+import { mergeLarge } from './large-merge';
 
 const STORE = 'preferences';
 
@@ -69,6 +70,19 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
 
   readLarge(key: string): Promise<StoredValue | undefined> {
     return readLarge({ db: this.dbName, store: STORE, key }, () => this.read(key));
+  }
+
+  async mergeLarge(
+    key: string,
+    base: readonly string[],
+    mine: readonly string[],
+  ): Promise<readonly string[] | undefined> {
+    const stored = await mergeLarge({ db: this.dbName, store: STORE, key }, base, mine, async () => {
+      const value = await this.read(key);
+      return value?.t === 'stringList' ? value.v : undefined;
+    });
+    if (stored) this.announce([key]);
+    return stored;
   }
 
   /** Tells the other tabs, once the change is committed. */
