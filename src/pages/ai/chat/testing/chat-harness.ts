@@ -5,6 +5,7 @@ import { Get } from '@/framework';
 import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/platform/preference-store';
 import { UserController } from '@/providers/user-controller';
 import { StorageUtil } from '@/utils/storage-util';
+import { nextTask } from '@/utils/when-idle';
 import { ChatItemModel, type ChatItemType } from '@/beans/chat-item-model';
 import type { StreamDataCallback, StreamDoneCallback, StreamFailureCallback } from '@/utils/stream';
 
@@ -106,6 +107,10 @@ export function stored(key: string): { content: string; type: string; isLoading:
 /** Lets the reads `releaseReads` let go end, and what waited for them. */
 export async function readsEnded(): Promise<void> {
   await settle();
+  // The store hands its readers the list in a task of its own (a message, not a timer): wait for
+  // the reads themselves, then for that task and what waited on it.
+  await Get.find(SharedPreferences).whenRead();
+  await nextTask();
   await new Promise((resolve) => setTimeout(resolve, 0));
   await settle();
 }
