@@ -86,6 +86,33 @@ test.describe('ringtones in a desktop window', () => {
     await expect.poll(() => scrollTop(page)).toBe(0);
   });
 
+  test("after a click on a main tab the scroll keys move its list; Space stays the tab's own", async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
+    await openWithConsent(page);
+    await expect(list(page).getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+    const tab = page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { selected: true });
+    await tab.click();
+    await expect(tab).toBeFocused();
+    const view = await list(page).evaluate((el) => el.clientHeight);
+    const page1 = Math.max(view * 0.875, view - 40);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollTop(page)).toBe(page1);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => scrollTop(page)).toBe(page1 - 40);
+    // Space presses the focused tab, as on any button; the list stays where it is.
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(300);
+    expect(await scrollTop(page)).toBe(page1 - 40);
+    await expect(tab).toBeFocused();
+    await page.keyboard.press('End');
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(view);
+    await page.keyboard.press('Home');
+    await expect.poll(() => scrollTop(page)).toBe(0);
+  });
+
   test('with a dialog open a wheel over the margins moves nothing beneath it', async ({ page, request }) => {
     await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
     await openWithConsent(page);
