@@ -6,6 +6,7 @@ import {
   kCameraPermissionText,
   kOpenCameraText,
   kPhotoSaveFailed,
+  kTapOpensChooserMs,
   webCamera,
   type CameraFacility,
   type Photo,
@@ -90,6 +91,24 @@ describe('the browser camera', () => {
   withDialogHost();
   afterEach(() => {
     delete (navigator as { userActivation?: unknown }).userActivation;
+  });
+
+  it.each([
+    ['the browser says the tap still counts: the chooser opens at once', { isActive: true }, undefined, true],
+    ['the browser says it no longer counts: it asks for a tap first', { isActive: false }, 0, false],
+    ['a browser that cannot tell, a tap just now: the chooser opens at once', undefined, kTapOpensChooserMs / 2, true],
+    ['a browser that cannot tell, the tap long ago: it asks for a tap first', undefined, kTapOpensChooserMs * 5, false],
+  ])('%s', (_, activation, sinceTap, atOnce) => {
+    if (activation) Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    const now = vi.spyOn(performance, 'now').mockReturnValue(100_000);
+    if (sinceTap !== undefined) fireEvent.pointerDown(document.body);
+    now.mockReturnValue(100_000 + (sinceTap ?? 0));
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    act(() => void webCamera.takePhoto());
+    expect(click).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    expect(screen.queryByRole('button', { name: kOpenCameraText }) !== null).toBe(!atOnce);
+    document.querySelector('input[type="file"]')?.dispatchEvent(new Event('cancel'));
+    if (!atOnce) act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
   });
 
   it.each([
