@@ -171,6 +171,8 @@ export class SharedPreferences implements PreferenceStore {
   private readonly unread = new Set<string>();
   /** The reads under way of unread keys, by key. */
   private readonly reading = new Map<string, Promise<void>>();
+  /** Unread keys a reader has asked for (`whenRead`), the read under way or failed. */
+  private readonly asked = new Set<string>();
   /** Keys of large values (`readOffPage`): read off the page's thread where the backend can. */
   private readonly large: (key: string) => boolean;
 
@@ -206,7 +208,7 @@ export class SharedPreferences implements PreferenceStore {
   /**
    * Re-reads what another tab wrote. A key this tab has changed since, or still has a write of
    * pending, keeps this tab's value: that write lands after the other's and is announced in turn.
-   * A value the start left stored and nothing here has asked for stays stored: its first reader
+   * A value the start left stored and no reader here has asked for stays stored: its first reader
    * reads what is stored then, and decoding a large list now would be for nothing.
    */
   private async takeOutsideChange(keys: string[] | null): Promise<void> {
@@ -214,7 +216,7 @@ export class SharedPreferences implements PreferenceStore {
     const edits = new Map((keys ?? [...this.snapshot.keys()]).map((k) => [k, this.edits.get(k) ?? 0]));
     const untouched = (k: string) =>
       this.clears === clears && !this.pending.get(k) && (this.edits.get(k) ?? 0) === (edits.get(k) ?? 0);
-    const leftStored = (k: string) => this.unread.has(k) && !this.reading.has(k);
+    const leftStored = (k: string) => this.unread.has(k) && !this.asked.has(k);
     try {
       if (keys === null) {
         const { backend } = this;
@@ -315,6 +317,7 @@ export class SharedPreferences implements PreferenceStore {
   whenRead(keys?: readonly string[]): Promise<void> {
     const wanted = (keys ?? [...this.unread]).filter((k) => this.unread.has(k));
     if (wanted.length === 0) return Promise.resolve();
+    for (const k of wanted) this.asked.add(k);
     const fresh = [...new Set(wanted.filter((k) => !this.reading.has(k)))];
     if (fresh.length > 0) {
       const read = this.readUnread(fresh)

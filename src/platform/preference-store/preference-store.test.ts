@@ -555,6 +555,22 @@ describe('values read after the start (readLater)', () => {
     await sp.whenRead();
     expect([sp.getStringList('big'), read.mock.calls.length]).toEqual([['r2', 'r1'], 2]);
   });
+
+  it("a value whose read failed takes another tab's change at once: its reader is waiting for it", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = new MemoryPreferenceBackend({ big });
+    let announce: (keys: string[] | null) => void = () => {};
+    Object.assign(backend, { watch: (cb: typeof announce) => (announce = cb) });
+    const sp = await SharedPreferences.open(backend, { readLater: ['big'] });
+    vi.spyOn(backend, 'read').mockRejectedValueOnce(new Error('gone'));
+    await sp.whenRead(['big']);
+    const heard = vi.fn();
+    sp.onExternalChange(heard);
+    backend.data.set('big', { t: 'stringList', v: ['r3'] });
+    announce(['big']);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith(['big']));
+    expect([sp.isRead('big'), sp.getStringList('big')]).toEqual([true, ['r3']]);
+  });
 });
 
 describe('IndexedDbPreferenceBackend.loadExcept', () => {
