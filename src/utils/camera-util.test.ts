@@ -6,7 +6,6 @@ import {
   kCameraPermissionText,
   kOpenCameraText,
   kPhotoSaveFailed,
-  kTapOpensChooserMs,
   webCamera,
   type CameraFacility,
   type Photo,
@@ -91,18 +90,16 @@ describe('the browser camera', () => {
   withDialogHost();
   afterEach(() => {
     delete (navigator as { userActivation?: unknown }).userActivation;
+    // a case that failed half-way leaves no chooser behind for the next
+    for (const input of document.querySelectorAll('input[type="file"]')) input.remove();
   });
 
   it.each([
-    ['the browser says the tap still counts: the chooser opens at once', { isActive: true }, undefined, true],
-    ['the browser says it no longer counts: it asks for a tap first', { isActive: false }, 0, false],
-    ['a browser that cannot tell, a tap just now: the chooser opens at once', undefined, kTapOpensChooserMs / 2, true],
-    ['a browser that cannot tell, the tap long ago: it asks for a tap first', undefined, kTapOpensChooserMs * 5, false],
-  ])('%s', (_, activation, sinceTap, atOnce) => {
+    ['the browser says the tap still counts: the chooser opens at once', { isActive: true }, true],
+    ['the browser says it no longer counts: it asks for a tap first', { isActive: false }, false],
+    ['a browser that cannot tell (Safari before 16.4): it asks for a tap first', undefined, false],
+  ])('%s', (_, activation, atOnce) => {
     if (activation) Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
-    const now = vi.spyOn(performance, 'now').mockReturnValue(100_000);
-    if (sinceTap !== undefined) fireEvent.pointerDown(document.body);
-    now.mockReturnValue(100_000 + (sinceTap ?? 0));
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
     act(() => void webCamera.takePhoto());
     expect(click).toHaveBeenCalledTimes(atOnce ? 1 : 0);

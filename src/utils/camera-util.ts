@@ -32,27 +32,16 @@ export interface PhotoPermissions {
 export const kOpenCameraText = '打开相机';
 export const kOpenCameraMessage = '请点击“打开相机”拍摄照片';
 
-/** A browser without `navigator.userActivation` (Safari before 16.4) lets a tap open the chooser this long. */
-export const kTapOpensChooserMs = 1000;
-let lastTapAt = Number.NEGATIVE_INFINITY;
-if (typeof navigator !== 'undefined' && typeof document !== 'undefined' && !('userActivation' in navigator)) {
-  const tapped = () => {
-    lastTapAt = performance.now();
-  };
-  for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'])
-    document.addEventListener(type, tapped, { capture: true, passive: true });
-}
-
 /**
  * Whether the page may open the file chooser now. A browser opens it only within a few seconds of
  * the user's last tap, and a camera permission the user took longer to answer (the browser's own
  * prompt) leaves none; the chooser would then stay shut without a word. A browser that cannot tell
- * is judged by the last tap's time.
+ * (Safari before 16.4) is asked for a tap of its own: one tap more there, rather than a chooser that
+ * may stay shut.
  */
 function mayOpenChooser(): boolean {
   const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
-  if (activation !== undefined) return activation.isActive;
-  return performance.now() - lastTapAt < kTapOpensChooserMs;
+  return activation !== undefined && activation.isActive;
 }
 
 function pickWithCaptureInput(): Promise<Photo | undefined> {
