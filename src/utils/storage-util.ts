@@ -177,6 +177,15 @@ export const mergeTranscript: ListMerge = (base, mine, theirs) => {
   return [...theirs, ...turn];
 };
 
+/**
+ * `mergeTranscript` for a transcript this tab could not read: the stored turns, which it never held,
+ * are older than its own, which follow them.
+ */
+const mergeAfterUnread: ListMerge = (base, mine, theirs) =>
+  base.length === 0 && theirs.length > 0 && theirs[0] === mine[0]
+    ? [...theirs, ...mine.slice(1)]
+    : mergeTranscript(base, mine, theirs);
+
 export class StorageUtil {
   private static store: PreferenceStore | undefined;
 
@@ -444,7 +453,10 @@ export class StorageUtil {
 
   private static scansAhead: Promise<void> | undefined;
 
-  /** Transcripts whose read failed here: what is stored may hold turns no page of this tab has shown. */
+  /**
+   * Transcripts whose read failed here: what is stored may hold older turns no page of this tab has
+   * shown. A save lays this tab's turns after them; a clear does not take them unseen.
+   */
   private static readonly unreadChats = new Set<string>();
 
   /** Whether the list of `key` can be read now (false while the start left it stored). */
@@ -602,7 +614,11 @@ export class StorageUtil {
       out.push(JSON.stringify(m.toJson()));
     });
     for (; next < unreadable.length; next++) out.push(unreadable[next].text);
-    return StorageUtil.sp.setStringList(key, out, mergeTranscript);
+    return StorageUtil.sp.setStringList(
+      key,
+      out,
+      StorageUtil.unreadChats.has(key) ? mergeAfterUnread : mergeTranscript,
+    );
   }
 
   /**

@@ -438,6 +438,11 @@ describe('a stored conversation whose read failed', () => {
     await settle();
     lastRequest().onDone('新回答', true);
     await readsEnded();
+    if (!savesFail) {
+      // The stored turns are the older ones: the new turn follows them.
+      const all = [...contents(turns), '新问题', '新回答'];
+      expect([contents(c.chatList), contents(stored(kIntelligentChat))]).toEqual([all, all]);
+    }
     if (reopen) {
       Get.delete(ChatListController);
       c = open();
