@@ -222,6 +222,50 @@ test.describe('the free chat with the storage full', () => {
   });
 });
 
+test.describe('the free chat whose stored conversation cannot be read', () => {
+  test('a clear after a turn keeps the stored turns it never showed, shows them and says so', async ({
+    page,
+    request,
+  }) => {
+    const turn = (content: string, type: string) => JSON.stringify({ content, type, isLoading: false, loadingTime: 0 });
+    // The conversation's record cannot be read, nor written, until the test lets it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __chatBroken: boolean };
+      w.__chatBroken = true;
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+        if (w.__chatBroken && key === 'IntelligentChat') throw new DOMException('broken record', 'UnknownError');
+        return get.call(this, key);
+      };
+    });
+    await openSignedIn(page, request, {
+      IntelligentChat: pref.stringList([
+        turn('您好', 'DefaultType'),
+        turn('旧问题', 'toGPT'),
+        turn('旧回答', 'fromGPT'),
+      ]),
+    });
+    const chat = await openFreeChat(page);
+    await expect(rows(chat)).toHaveCount(1);
+    await send(chat, '新问题');
+    await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
+    await expect(page.getByTestId('app-toast')).toHaveText('聊天记录保存失败，请检查存储空间');
+    await page.evaluate(() => ((window as unknown as { __chatBroken: boolean }).__chatBroken = false));
+
+    await chat.getByRole('button', { name: '删除聊天记录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('app-toast')).toHaveText('还有未显示的聊天记录，已为您显示，如需删除请再点一次');
+    await expect(rows(chat)).toHaveCount(3);
+    await expect(rows(chat).nth(1)).toHaveText('旧问题');
+    expect((await readPreference(page, 'IntelligentChat'))?.v).toHaveLength(3);
+
+    await chat.getByRole('button', { name: '删除聊天记录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(rows(chat)).toHaveCount(1);
+    await expect.poll(async () => (await readPreference(page, 'IntelligentChat'))?.v).toHaveLength(1);
+  });
+});
+
 test.describe('the free chat in two tabs', () => {
   test('both tabs ask while the other is answering: every question and answer is kept', async ({
     page,

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithConsent, recordedRequests, resetStandin, switchRoute } from './helpers';
+import { openTool } from './toolbox-helpers';
 
 const desktop = { width: 1280, height: 800 };
 const tall = { width: 1280, height: 4000 };
@@ -86,6 +87,33 @@ test.describe('ringtones in a desktop window', () => {
     await expect.poll(() => scrollTop(page)).toBe(0);
   });
 
+  test("after a click on a main tab the scroll keys move its list; Space stays the tab's own", async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
+    await openWithConsent(page);
+    await expect(list(page).getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+    const tab = page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { selected: true });
+    await tab.click();
+    await expect(tab).toBeFocused();
+    const view = await list(page).evaluate((el) => el.clientHeight);
+    const page1 = Math.max(view * 0.875, view - 40);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollTop(page)).toBe(page1);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => scrollTop(page)).toBe(page1 - 40);
+    // Space presses the focused tab, as on any button; the list stays where it is.
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(300);
+    expect(await scrollTop(page)).toBe(page1 - 40);
+    await expect(tab).toBeFocused();
+    await page.keyboard.press('End');
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(view);
+    await page.keyboard.press('Home');
+    await expect.poll(() => scrollTop(page)).toBe(0);
+  });
+
   test('with a dialog open a wheel over the margins moves nothing beneath it', async ({ page, request }) => {
     await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
     await openWithConsent(page);
@@ -123,6 +151,43 @@ test.describe('ringtones in a desktop window', () => {
     await settle(page);
     expect(await pagesAsked(request, 'sound', '1')).toEqual(['1', '2', '3']);
   });
+});
+
+test('a short desktop window: a text area and a select keep their keys; after a click on a button in the page they move it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 450 });
+  const tool = await openTool(page, '/cryptoPage');
+  const top = () =>
+    tool
+      .locator('[class*="_scroll_"]')
+      .first()
+      .evaluate((el) => el.scrollTop);
+  const area = tool.getByRole('textbox', { name: '输入文本' });
+  const caret = () => area.evaluate((el: HTMLTextAreaElement) => el.selectionStart);
+  await area.click();
+  await page.keyboard.type('一\n二\n三');
+  await page.keyboard.press('ArrowUp');
+  expect(await caret()).toBe(3);
+  await page.keyboard.press('Home');
+  expect(await caret()).toBe(2);
+  await page.keyboard.press('End');
+  await page.keyboard.press('Space');
+  await expect(area).toHaveValue('一\n二 \n三');
+  const operation = tool.getByRole('combobox', { name: '操作' });
+  await operation.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(operation).toHaveValue('解密');
+  await page.keyboard.press('Home');
+  await expect(operation).toHaveValue('加密');
+
+  await tool.getByRole('button', { name: '开始处理' }).click();
+  await page.keyboard.press('Home');
+  await expect.poll(top).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(top).toBeGreaterThan(0);
+  await page.keyboard.press('Home');
+  await expect.poll(top).toBe(0);
 });
 
 test.describe('the face-fusion grid on a tall screen', () => {

@@ -95,6 +95,32 @@ async function start(page: Page): Promise<{ ms: number; heapMb: number }> {
   }
 }
 
+/** Another tab of the app deletes the scan stamped `gone` and tells the others, as the app's store does. */
+async function deleteScanElsewhere(other: Page, gone: string): Promise<void> {
+  await other.evaluate(
+    ({ db, store, gone }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db, 1);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          const s = tx.objectStore(store);
+          s.get('scannerResultList').onsuccess = (e) => {
+            const list = ((e.target as IDBRequest).result as { v: string[] }).v;
+            s.put({ t: 'stringList', v: list.filter((t) => !t.includes(gone)) }, 'scannerResultList');
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            new BroadcastChannel(`${db}:changes`).postMessage({ keys: ['scannerResultList'] });
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    { db: PREFERENCE_DB, store: PREFERENCE_STORE, gone },
+  );
+}
+
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
@@ -173,28 +199,7 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   const cdp2 = await page.context().newCDPSession(page);
   await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    await other.evaluate(
-      ({ db, store, gone }) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open(db, 1);
-          open.onerror = () => reject(open.error ?? new Error('open failed'));
-          open.onsuccess = () => {
-            const tx = open.result.transaction(store, 'readwrite');
-            const s = tx.objectStore(store);
-            s.get('scannerResultList').onsuccess = (e) => {
-              const list = ((e.target as IDBRequest).result as { v: string[] }).v;
-              s.put({ t: 'stringList', v: list.filter((t) => !t.includes(gone)) }, 'scannerResultList');
-            };
-            tx.oncomplete = () => {
-              open.result.close();
-              new BroadcastChannel(`${db}:changes`).postMessage({ keys: ['scannerResultList'] });
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-          };
-        }),
-      { db: PREFERENCE_DB, store: PREFERENCE_STORE, gone: stamp(2) },
-    );
+    await deleteScanElsewhere(other, stamp(2));
     await expect(row(2)).toHaveCount(0, { timeout: 30_000 });
     await page.waitForTimeout(1000);
   } finally {
@@ -293,6 +298,34 @@ test("at 4× CPU, with 40 stored scans of large pictures, neither a new scan's s
   // Generous for a busy machine: reading, merging and writing the list on the page held it about 3 s here.
   expect(saveLongest).toBeLessThan(800);
   expect(deleteLongest).toBeLessThan(800);
+});
+
+test("another tab's change of a scan history this tab has not opened is not read here until it is opened", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await serveScannerLayout(request, 'scanner_1');
+  await seed(page, true);
+  const { heapMb } = await start(page);
+  const open = page.getByRole('button', { name: '我的文档' });
+  await expect(open).toBeVisible();
+  const other = await page.context().newPage();
+  await other.goto('/__test/health');
+  await deleteScanElsewhere(other, stamp(2));
+  await page.waitForTimeout(2000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  // Taking the changed list in kept its 60 MB of pictures on this page's heap.
+  expect(usedSize / 1e6 - heapMb).toBeLessThan(20);
+  await open.click();
+  const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
+  const row = (i: number) => history.getByRole('listitem').filter({ hasText: `OCR-${stamp(i)}` });
+  await expect(row(0)).toBeVisible({ timeout: 30_000 });
+  await expect(row(1)).toBeVisible();
+  await expect(row(2)).toHaveCount(0);
 });
 
 /** 10,000 roles and video tasks and 20 long transcripts (the free chat's, personas' and roles'), written in the page. */

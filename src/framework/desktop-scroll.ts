@@ -110,11 +110,30 @@ function bareFocus(el: EventTarget | null): el is Element {
   return !el.matches('button, a[href], input, select, textarea, [contenteditable], [role]');
 }
 
+/** Controls that answer no scroll key but Space (buttons, tabs), so the browser scrolls around them. */
+const kPressable = 'button, [role="button"], [role="tab"]';
+const kPlainControl = `${kPressable}, a[href], [role="link"]`;
+/** Widgets that move their caret, value or choice with these keys. */
+const kKeyOwner =
+  'input, select, textarea, [contenteditable]:not([contenteditable="false"]), audio, video, iframe, ' +
+  '[role="slider"], [role="spinbutton"], [role="textbox"], [role="searchbox"], [role="combobox"], ' +
+  '[role="listbox"], [role="menu"], [role="menubar"], [role="radiogroup"], [role="grid"], [role="tree"], ' +
+  '[role="treegrid"], [role="toolbar"], [role="scrollbar"]';
+
+/**
+ * A button or a link keeps the focus a mouse click gave it (a main tab, say); the scroll keys pressed
+ * then are meant for the page, as on any site, but outside a scroll box the browser moves nothing.
+ */
+function plainControl(el: EventTarget | null, key: string): el is Element {
+  if (!(el instanceof HTMLElement) || !el.matches(kPlainControl) || el.closest(kKeyOwner)) return false;
+  return key !== ' ' || !el.matches(kPressable);
+}
+
 export function followScrollKeys(root: HTMLElement): () => void {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return;
     const key = scrollKey(e);
-    if (!key || !bareFocus(e.target)) return;
+    if (!key || !(bareFocus(e.target) || plainControl(e.target, e.key))) return;
     // A box around the focus that can move is scrolled by the browser itself.
     if (root.contains(e.target) && movableFrom(root, e.target, 'y', key.way)) return;
     const target = mainScroller(root, 'y', key.way);

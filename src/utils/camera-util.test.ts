@@ -90,6 +90,22 @@ describe('the browser camera', () => {
   withDialogHost();
   afterEach(() => {
     delete (navigator as { userActivation?: unknown }).userActivation;
+    // a case that failed half-way leaves no chooser behind for the next
+    for (const input of document.querySelectorAll('input[type="file"]')) input.remove();
+  });
+
+  it.each([
+    ['the browser says the tap still counts: the chooser opens at once', { isActive: true }, true],
+    ['the browser says it no longer counts: it asks for a tap first', { isActive: false }, false],
+    ['a browser that cannot tell (Safari before 16.4): it asks for a tap first', undefined, false],
+  ])('%s', (_, activation, atOnce) => {
+    if (activation) Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    act(() => void webCamera.takePhoto());
+    expect(click).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    expect(screen.queryByRole('button', { name: kOpenCameraText }) !== null).toBe(!atOnce);
+    document.querySelector('input[type="file"]')?.dispatchEvent(new Event('cancel'));
+    if (!atOnce) act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
   });
 
   it.each([

@@ -35,11 +35,13 @@ export const kOpenCameraMessage = '请点击“打开相机”拍摄照片';
 /**
  * Whether the page may open the file chooser now. A browser opens it only within a few seconds of
  * the user's last tap, and a camera permission the user took longer to answer (the browser's own
- * prompt) leaves none; the chooser would then stay shut without a word.
+ * prompt) leaves none; the chooser would then stay shut without a word. A browser that cannot tell
+ * (Safari before 16.4) is asked for a tap of its own: one tap more there, rather than a chooser that
+ * may stay shut.
  */
 function mayOpenChooser(): boolean {
   const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
-  return activation === undefined || activation.isActive;
+  return activation !== undefined && activation.isActive;
 }
 
 function pickWithCaptureInput(): Promise<Photo | undefined> {

@@ -55,6 +55,9 @@ const kLaterLists: readonly string[] = [kScannerResultList, kCustomRoleList, kAi
  */
 export const kReadLater = (key: string): boolean => kLaterLists.includes(key) || isTranscriptKey(key);
 
+/** A clear of a conversation that found stored turns the page had not shown. */
+export const kUnseenTurnsShown = '还有未显示的聊天记录，已为您显示，如需删除请再点一次';
+
 /** Tens of megabytes with its pictures: read in a worker, which takes the decoding of the record. */
 export const kReadOffPage: readonly string[] = [kScannerResultList];
 
@@ -174,6 +177,15 @@ export const mergeTranscript: ListMerge = (base, mine, theirs) => {
   return [...theirs, ...turn];
 };
 
+/**
+ * `mergeTranscript` for a transcript this tab could not read: the stored turns, which it never held,
+ * are older than its own, which follow them.
+ */
+const mergeAfterUnread: ListMerge = (base, mine, theirs) =>
+  base.length === 0 && theirs.length > 0 && theirs[0] === mine[0]
+    ? [...theirs, ...mine.slice(1)]
+    : mergeTranscript(base, mine, theirs);
+
 export class StorageUtil {
   private static store: PreferenceStore | undefined;
 
@@ -192,6 +204,7 @@ export class StorageUtil {
     StorageUtil.decoded.clear();
     StorageUtil.scansAhead = undefined;
     StorageUtil.changesDue.clear();
+    StorageUtil.unreadChats.clear();
   }
 
   private static list(key: string): string[] {
@@ -429,7 +442,9 @@ export class StorageUtil {
    * scan history among them is also decoded for its first read, a slice a task.
    */
   static async whenListsRead(...keys: string[]): Promise<void> {
-    await StorageUtil.sp.whenRead(keys.length > 0 ? keys : undefined);
+    const sp = StorageUtil.sp;
+    await sp.whenRead(keys.length > 0 ? keys : undefined);
+    for (const k of keys) if (isTranscriptKey(k) && !sp.isRead(k)) StorageUtil.unreadChats.add(k);
     if (keys.length > 0 && !keys.includes(kScannerResultList)) return;
     StorageUtil.scansAhead ??= StorageUtil.decodeAhead(kScannerResultList, asMap).finally(
       () => (StorageUtil.scansAhead = undefined),
@@ -438,6 +453,12 @@ export class StorageUtil {
   }
 
   private static scansAhead: Promise<void> | undefined;
+
+  /**
+   * Transcripts whose read failed here: what is stored may hold older turns no page of this tab has
+   * shown. A save lays this tab's turns after them; a clear does not take them unseen.
+   */
+  private static readonly unreadChats = new Set<string>();
 
   /** Whether the list of `key` can be read now (false while the start left it stored). */
   static isListRead(key: string): boolean {
@@ -609,20 +630,55 @@ export class StorageUtil {
       out.push(JSON.stringify(m.toJson()));
     });
     for (; next < unreadable.length; next++) out.push(unreadable[next].text);
-    return StorageUtil.sp.setStringList(key, out, mergeTranscript);
+    return StorageUtil.sp.setStringList(
+      key,
+      out,
+      StorageUtil.unreadChats.has(key) ? mergeAfterUnread : mergeTranscript,
+    );
   }
 
-  /** Keeps only the conversation's opening record; yields it without waiting for the write. */
-  static removeChatList(key: string): ChatItemModel[] {
+  /**
+   * Keeps only the conversation's opening record; yields it without waiting for the write. `shown`:
+   * what the page shows. Where this tab's read of the stored conversation failed, a stored turn not
+   * among them is not cleared unseen: the stored conversation then stays, the page is handed it as
+   * another tab's change, and the user is told.
+   */
+  static removeChatList(key: string, shown?: readonly ChatItemModel[]): ChatItemModel[] {
     const sp = StorageUtil.sp;
     const raw = StorageUtil.list(key);
     const first = decodeEntries(raw, ChatItemModel.fromJson, key)[0];
     const kept = first ? [raw[first.at]] : [];
-    void sp.setStringList(key, kept).then((ok) => {
+    const seen =
+      shown && StorageUtil.unreadChats.has(key) ? new Set(shown.map((m) => JSON.stringify(m.toJson()))) : undefined;
+    // Whether the stored turns were laid beside what the page showed, and some were not among them.
+    let checked = !seen;
+    let unseen = false;
+    const onlySeen: ListMerge | undefined =
+      seen &&
+      ((_, mine, theirs) => {
+        checked = true;
+        // An answer still arriving in another tab is put back by that tab once it ends.
+        unseen = decodeEntries(theirs, ChatItemModel.fromJson, key)
+          .slice(1)
+          .some((e) => !e.value.isLoading && !seen.has(JSON.stringify(e.value.toJson())));
+        return unseen ? [...theirs] : [...mine];
+      });
+    void sp.setStringList(key, kept, onlySeen).then((ok) => {
+      // Cleared or shown, the stored conversation is now this tab's.
+      if (ok && seen) StorageUtil.unreadChats.delete(key);
+      if (unseen) {
+        ToastUtil.showToast(ok ? kUnseenTurnsShown : kDeleteFailed);
+        return;
+      }
+      if (ok) return;
+      if (!checked) {
+        ToastUtil.showToast(kDeleteFailed);
+        return;
+      }
       // Even the shorter list may find no room (storage full). Removing needs none, and a page
       // starts from its opening record when none is stored, so the cleared turns stay cleared.
       const now = sp.getStringList(key);
-      if (!ok && now?.length === kept.length && now.every((t, i) => t === kept[i])) void sp.remove(key);
+      if (now?.length === kept.length && now.every((t, i) => t === kept[i])) void sp.remove(key);
     });
     return first ? [first.value] : [];
   }

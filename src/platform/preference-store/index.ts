@@ -122,6 +122,8 @@ export class SharedPreferences implements PreferenceStore {
   private readonly unread = new Set<string>();
   /** The reads under way of unread keys, by key. */
   private readonly reading = new Map<string, Promise<void>>();
+  /** Unread keys a reader has asked for (`whenRead`), the read under way or failed. */
+  private readonly asked = new Set<string>();
   /** Keys of large values (`readOffPage`): read off the page's thread where the backend can. */
   private readonly large: (key: string) => boolean;
 
@@ -157,21 +159,35 @@ export class SharedPreferences implements PreferenceStore {
   /**
    * Re-reads what another tab wrote. A key this tab has changed since, or still has a write of
    * pending, keeps this tab's value: that write lands after the other's and is announced in turn.
+   * A value the start left stored and no reader here has asked for stays stored: its first reader
+   * reads what is stored then, and decoding a large list now would be for nothing.
    */
   private async takeOutsideChange(keys: string[] | null): Promise<void> {
     const clears = this.clears;
     const edits = new Map((keys ?? [...this.snapshot.keys()]).map((k) => [k, this.edits.get(k) ?? 0]));
     const untouched = (k: string) =>
       this.clears === clears && !this.pending.get(k) && (this.edits.get(k) ?? 0) === (edits.get(k) ?? 0);
+    const leftStored = (k: string) => this.unread.has(k) && !this.asked.has(k);
     try {
       if (keys === null) {
-        const all = await this.backend.load();
+        const { backend } = this;
+        let all: Record<string, StoredValue>;
+        let stillUnread: ReadonlySet<string> = new Set();
+        if (backend.loadExcept && this.unread.size > 0) {
+          const loaded = await backend.loadExcept(leftStored);
+          all = loaded.values;
+          stillUnread = new Set(loaded.unread);
+        } else {
+          all = await backend.load();
+        }
         for (const k of [...this.snapshot.keys()]) if (!(k in all) && untouched(k)) this.snapshot.delete(k);
         for (const [k, v] of Object.entries(all)) if (untouched(k)) this.snapshot.set(k, v);
         for (const k of [...this.unstored.keys()]) if (untouched(k)) this.unstored.delete(k);
-        this.unread.clear();
+        for (const k of [...this.unread]) if (!stillUnread.has(k)) this.unread.delete(k);
       } else {
         if (!this.backend.read) return;
+        keys = keys.filter((k) => !leftStored(k));
+        if (keys.length === 0) return;
         const values = await Promise.all(keys.map((k) => this.readKey(k)));
         const changed: string[] = [];
         keys.forEach((k, i) => {
@@ -252,6 +268,7 @@ export class SharedPreferences implements PreferenceStore {
   whenRead(keys?: readonly string[]): Promise<void> {
     const wanted = (keys ?? [...this.unread]).filter((k) => this.unread.has(k));
     if (wanted.length === 0) return Promise.resolve();
+    for (const k of wanted) this.asked.add(k);
     const fresh = [...new Set(wanted.filter((k) => !this.reading.has(k)))];
     if (fresh.length > 0) {
       const read = this.readUnread(fresh)

@@ -353,8 +353,8 @@ describe('IndexedDbPreferenceBackend', () => {
       try {
         await b.whenRead();
         await b.setStringList('scans', ['fromB', 'old']);
-        await vi.waitFor(() => expect(a.getStringList('scans')).toEqual(['fromB', 'old']));
         await a.whenRead();
+        expect(a.getStringList('scans')).toEqual(['fromB', 'old']);
         await a.setStringList('scans', ['fromA', ...(a.getStringList('scans') ?? [])]);
         await vi.waitFor(() => expect(b.getStringList('scans')).toEqual(['fromA', 'fromB', 'old']));
       } finally {
@@ -498,6 +498,34 @@ describe('values read after the start (readLater)', () => {
     expect([sp.getStringList('big'), sp.getString('small')]).toEqual([['r3', 'r2', 'r1'], 't']);
   });
 
+  it.each<[string, string[] | null, StoredValue | undefined]>([
+    ['another tab wrote it', ['big', 'small'], { t: 'stringList', v: ['r3', 'r2', 'r1'] }],
+    ['another tab cleared the store and wrote it anew', null, { t: 'stringList', v: ['r9'] }],
+    ['another tab cleared the store', null, undefined],
+  ])('a value left stored is not read for a change elsewhere, only when asked for: %s', async (_, note, now) => {
+    const backend = new MemoryPreferenceBackend({ big, small: { t: 'string', v: 's' } });
+    let announce: (keys: string[] | null) => void = () => {};
+    Object.assign(backend, { watch: (cb: typeof announce) => (announce = cb) });
+    const sp = await SharedPreferences.open(backend, { readLater: ['big'] });
+    const read = vi.spyOn(backend, 'read');
+    const heard = vi.fn();
+    sp.onExternalChange(heard);
+    if (note === null) backend.data.clear();
+    if (now) backend.data.set('big', now);
+    backend.data.set('small', { t: 'string', v: 't' });
+    announce(note);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    expect([sp.getString('small'), sp.getStringList('big'), sp.isRead('big'), sp.containsKey('big')]).toEqual([
+      't',
+      undefined,
+      now === undefined,
+      now !== undefined,
+    ]);
+    expect(read.mock.calls.filter(([k]) => k === 'big')).toEqual([]);
+    await sp.whenRead();
+    expect(sp.getStringList('big')).toEqual(now?.v);
+  });
+
   it('reads only the keys asked for, each once however often it is asked, and takes a test of the key', async () => {
     const backend = new MemoryPreferenceBackend({
       'chat:a': { t: 'stringList', v: ['a'] },
@@ -526,6 +554,22 @@ describe('values read after the start (readLater)', () => {
     expect(sp.getStringList('big')).toBeUndefined();
     await sp.whenRead();
     expect([sp.getStringList('big'), read.mock.calls.length]).toEqual([['r2', 'r1'], 2]);
+  });
+
+  it("a value whose read failed takes another tab's change at once: its reader is waiting for it", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = new MemoryPreferenceBackend({ big });
+    let announce: (keys: string[] | null) => void = () => {};
+    Object.assign(backend, { watch: (cb: typeof announce) => (announce = cb) });
+    const sp = await SharedPreferences.open(backend, { readLater: ['big'] });
+    vi.spyOn(backend, 'read').mockRejectedValueOnce(new Error('gone'));
+    await sp.whenRead(['big']);
+    const heard = vi.fn();
+    sp.onExternalChange(heard);
+    backend.data.set('big', { t: 'stringList', v: ['r3'] });
+    announce(['big']);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith(['big']));
+    expect([sp.isRead('big'), sp.getStringList('big')]).toEqual([true, ['r3']]);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Get, overlayStore } from '@/framework';
 import { ResponseStaus } from '@/utils/stream';
 import { ToastUtil } from '@/utils/toast-util';
+import { kUnseenTurnsShown } from '@/utils/storage-util';
 import { LoginUtil } from '@/utils/login-util';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
@@ -398,6 +399,67 @@ describe('a conversation the start left stored', () => {
     await readsEnded();
     expect(showCustomDialog).toHaveBeenCalledTimes(1);
     expect(ToastUtil.showToast).not.toHaveBeenCalledWith('当前没有可删除内容');
+  });
+});
+
+describe('a stored conversation whose read failed', () => {
+  const turns = [item(kFreeChatGreeting, 'DefaultType'), item('earlier', 'toGPT'), item('old answer', 'fromGPT')];
+  const initial = { [kIntelligentChat]: { t: 'stringList' as const, v: turns.map((m) => JSON.stringify(m.toJson())) } };
+  const contents = (list: readonly { content: string }[]) => list.map((m) => m.content);
+
+  async function clear(c: ChatListController): Promise<void> {
+    vi.mocked(showCustomDialog).mockClear();
+    c.onDeletePressed();
+    const props = vi.mocked(showCustomDialog).mock.calls[0][0] as CustomDialogProps;
+    props.actions[1].onPressed?.();
+    await readsEnded();
+  }
+
+  it.each([
+    ['its saves failed too: the clear keeps the turns never shown, shows them and says so', true, false],
+    ['the same, with the chat left and opened again before the clear', true, true],
+    ['its saves were stored, with the stored turns, which it then showed: the clear clears', false, false],
+  ])('%s', async (_, savesFail, reopen) => {
+    tearDownChat();
+    setUpChat({ initial, unread: [kIntelligentChat] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(backend, 'read').mockRejectedValueOnce(new Error('read failed'));
+    const update = backend.update.bind(backend);
+    let fail = savesFail;
+    vi.spyOn(backend, 'update').mockImplementation((k, change) =>
+      fail ? Promise.reject(new Error('write failed')) : update(k, change),
+    );
+    const showToast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    let c = open();
+    await readsEnded();
+    expect(contents(c.chatList)).toEqual([kFreeChatGreeting]);
+    type(c, '新问题');
+    c.onSendPressed();
+    await settle();
+    lastRequest().onDone('新回答', true);
+    await readsEnded();
+    if (!savesFail) {
+      // The stored turns are the older ones: the new turn follows them.
+      const all = [...contents(turns), '新问题', '新回答'];
+      expect([contents(c.chatList), contents(stored(kIntelligentChat))]).toEqual([all, all]);
+    }
+    if (reopen) {
+      Get.delete(ChatListController);
+      c = open();
+      await readsEnded();
+      expect(contents(c.chatList)).toEqual([kFreeChatGreeting, '新问题', '新回答']);
+    }
+    fail = false;
+    await clear(c);
+    if (savesFail) {
+      expect(contents(stored(kIntelligentChat))).toEqual(contents(turns));
+      expect(contents(c.chatList)).toEqual(contents(turns));
+      expect(showToast).toHaveBeenCalledWith(kUnseenTurnsShown);
+      // Now shown, they go with the next clear.
+      await clear(c);
+    }
+    expect(contents(stored(kIntelligentChat))).toEqual([kFreeChatGreeting]);
+    expect(contents(c.chatList)).toEqual([kFreeChatGreeting]);
   });
 });
 

@@ -391,7 +391,8 @@ export abstract class ChatSessionController extends Controller {
   removeChatList(): void {
     if (this.isSending || this.isClosed) return;
     const opening = this.chatList[0];
-    const kept = StorageUtil.removeChatList(this.storageKey);
+    // Stored turns this page never showed (its read failed) are shown instead of cleared unseen.
+    const kept = StorageUtil.removeChatList(this.storageKey, this.chatList);
     this.markStored();
     if (kept.length > 0) {
       this.chatList = kept;
