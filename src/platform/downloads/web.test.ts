@@ -126,6 +126,77 @@ describe('a video handed to the gallery in a browser', () => {
   });
 });
 
+/** Stores a file as an older version of the app did: under the type the server sent. */
+function storeAsBefore(path: string, blob: Blob): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('kv_files');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('files', 'readwrite');
+      tx.objectStore('files').put(blob, path);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+const typeAt = (src: string): string | undefined => resolveObjectURL(src)?.type;
+
+describe('the type a kept file is shown under in the browser', () => {
+  it.each([
+    // an answer that would run as a page of the app's own origin
+    { path: '/tmp/a.mp4', sent: 'text/html; charset=utf-8', shown: 'video/mp4' },
+    { path: '/docs/splash_video.mp4', sent: 'image/svg+xml', shown: 'video/mp4' },
+    { path: '/tmp/b.png', sent: 'image/svg+xml', shown: 'image/png' },
+    { path: '/tmp/c.png', sent: 'application/xhtml+xml', shown: 'image/png' },
+    { path: '/tmp/d.png', sent: 'text/xml', shown: 'image/png' },
+    { path: '/tmp/e.mp4', sent: null, shown: 'video/mp4' },
+    { path: '/docs/notes', sent: 'text/html', shown: 'application/octet-stream' },
+    // a passive type of the same kind stays as it plays today
+    { path: '/tmp/f.png', sent: 'image/jpeg', shown: 'image/jpeg' },
+    { path: '/tmp/g.mp4', sent: 'Video/WebM', shown: 'video/webm' },
+    { path: '/tmp/h.mp4', sent: 'image/png', shown: 'video/mp4' },
+  ])('$path sent as $sent is shown as $shown', async ({ path, sent, shown }) => {
+    const headers: Record<string, string> = sent === null ? {} : { 'content-type': sent };
+    const page = new Blob(['<html><script>alert(1)</script></html>']);
+    vi.stubGlobal('fetch', async () => new Response(page, { headers }));
+    const downloads = new DownloadsWeb();
+    const kept = await downloads.download('https://cdn.example.com/file', path);
+    expect(typeAt(kept.src)).toBe(shown);
+    const dir = path.slice(0, path.lastIndexOf('/'));
+    const listed = (await downloads.list(dir)).find((f) => f.path === path);
+    expect(typeAt(listed?.src ?? '')).toBe(shown);
+    await downloads.remove(path);
+  });
+
+  it('a file kept earlier under an active type is shown and handed over under a passive one', async () => {
+    const path = '/docs/old_video.mp4';
+    await storeAsBefore(path, new Blob([mp4Head], { type: 'text/html' }));
+    const handed: string[] = [];
+    const doc = fakeDocument();
+    vi.stubGlobal('document', {
+      createElement: (tag: string) => {
+        const el = doc.createElement(tag) as { href?: string };
+        return tag === 'a'
+          ? {
+              ...el,
+              set href(url: string) {
+                handed.push(typeAt(url) ?? '');
+              },
+              click() {},
+            }
+          : el;
+      },
+    });
+    const downloads = new DownloadsWeb();
+    const listed = (await downloads.list('/docs')).find((f) => f.path === path);
+    expect(typeAt(listed?.src ?? '')).toBe('video/mp4');
+    await downloads.saveToGallery(path);
+    expect(handed).toEqual(['video/mp4']);
+    await downloads.remove(path);
+  });
+});
+
 describe('a download in the browser with the storage full', () => {
   it.each([
     { name: 'is kept once the cached copies gave up their room', freesRoom: true },

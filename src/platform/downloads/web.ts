@@ -91,11 +91,51 @@ function files(): Promise<FileStore> {
   ));
 }
 
+const kTypeByName: Record<string, string> = {
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+};
+
+/**
+ * The type a kept file is stored and shown under. A blob: address belongs to the app's origin: an
+ * answer sent as a web page, an SVG or XML (or with no type, which the browser sniffs) would run
+ * its scripts as the app when its address is opened as a page. The name tells the type; the
+ * server's is kept only when it is a picture, video or sound type of the name's own kind.
+ */
+function keptType(path: string, sent: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? '';
+  const named = kTypeByName[ext];
+  if (!named) return 'application/octet-stream';
+  const essence = sent.split(';')[0].trim().toLowerCase();
+  const sameKind = essence.startsWith(named.slice(0, named.indexOf('/') + 1));
+  return sameKind && /^[a-z]+\/[a-z0-9.-]+$/.test(essence) ? essence : named;
+}
+
+/** The kept bytes under their passive type; also mends files an older version stored as sent. */
+function asKept(path: string, blob: Blob): Blob {
+  const type = keptType(path, blob.type);
+  return blob.type === type ? blob : blob.slice(0, blob.size, type);
+}
+
 const srcs = new Map<string, string>();
 function srcOf(path: string, blob: Blob): string {
   const old = srcs.get(path);
   if (old) URL.revokeObjectURL(old);
-  const src = URL.createObjectURL(blob);
+  const src = URL.createObjectURL(asKept(path, blob));
   srcs.set(path, src);
   return src;
 }
@@ -169,7 +209,7 @@ export class DownloadsWeb implements DownloadsFacility {
     try {
       const res = await fetch(url, { signal: abort.signal });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      blob = await readAll(res, opts.onProgress, guard.alive);
+      blob = asKept(path, await readAll(res, opts.onProgress, guard.alive));
     } catch (e) {
       if (guard.stalled) throw new Error(`no data for ${kDownloadStallMs / 1000} s`);
       throw e;
@@ -191,8 +231,9 @@ export class DownloadsWeb implements DownloadsFacility {
   }
 
   async saveToGallery(path: string): Promise<void> {
-    const blob = await (await files()).get(path);
-    if (!(blob instanceof Blob)) throw new Error('文件不存在');
+    const stored = await (await files()).get(path);
+    if (!(stored instanceof Blob)) throw new Error('文件不存在');
+    const blob = asKept(path, stored);
     if (kVideoName.test(path) && !(await blobPlaysAsVideo(blob))) {
       if (path.startsWith(`${TEMP}/`)) await this.remove(path);
       throw new Error(kNotAVideo);

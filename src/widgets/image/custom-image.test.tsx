@@ -176,3 +176,57 @@ describe('CustomImage network pictures', () => {
     expect(cache.peek(url)).toBeUndefined();
   });
 });
+
+describe('CustomImage with more pictures than the cache remembers', () => {
+  const url = (name: string) => `https://pics.example.com/${name}.png`;
+
+  beforeEach(async () => {
+    await cache.close();
+    cache = new ImageCache({ dbName: `custom-image-test-${++seq}`, sqlJs, maxObjects: 2 });
+    ImageCache.setInstance(cache);
+    fetchMock.mockImplementation((u: string) => Promise.resolve(pngResponse(u.length)));
+  });
+
+  it('keeps the address a view still shows while newer pictures push it out, and lets it go with its last view', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const view = render(<CustomImage source={url('shown')} width={10} height={10} />);
+    await waitFor(() => expect(img(view.container)).not.toBeNull());
+    const src = (img(view.container) as HTMLImageElement).src;
+    const second = render(<CustomImage source={url('shown')} width={20} height={20} />);
+    expect(img(second.container)?.src).toBe(src);
+
+    await cache.getObjectUrl(url('b'));
+    await cache.getObjectUrl(url('c'));
+    expect(cache.peek(url('shown'))).toBeUndefined();
+    view.unmount();
+    expect(revoked).not.toHaveBeenCalledWith(src);
+
+    second.unmount();
+    expect(revoked).toHaveBeenCalledWith(src);
+  });
+
+  it('asks again for a picture whose address was let go before it loaded, not dropping it as broken', async () => {
+    const getObjectUrl = cache.getObjectUrl.bind(cache);
+    // the address is pushed out between its making and the view showing it
+    vi.spyOn(cache, 'getObjectUrl').mockImplementationOnce(async (u) => {
+      const src = await getObjectUrl(u);
+      await getObjectUrl(url('b'));
+      await getObjectUrl(url('c'));
+      return src;
+    });
+    const invalidate = vi.spyOn(cache, 'invalidate');
+    const { container } = render(<CustomImage source={url('late')} width={10} height={10} />);
+    await waitFor(() => expect(img(container)).not.toBeNull());
+    const first = (img(container) as HTMLImageElement).src;
+    // what the browser does with an address let go
+    fireEvent.error(img(container) as HTMLImageElement);
+
+    await waitFor(() => {
+      const again = img(container);
+      expect(again).not.toBeNull();
+      expect(again?.src).not.toBe(first);
+    });
+    expect(img(container)?.src.startsWith('blob:')).toBe(true);
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,13 @@
-import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { imageFile } from '@/platform/image-file';
 import { ImageCache, ImageLoadError } from './image-cache';
 import { assetUrl, resolveImageSource } from './image-source';
@@ -141,6 +150,10 @@ function NetworkImage({
     };
   }, [url, state.phase]);
 
+  const shown = state.phase === 'ready' ? state.src : undefined;
+  // taken as the picture reaches the page, before any other script can push its address out
+  useLayoutEffect(() => (shown === undefined ? undefined : ImageCache.instance.hold(shown)), [shown]);
+
   switch (state.phase) {
     case 'loading':
       return <Placeholder {...sizing} node={placeholder} />;
@@ -155,6 +168,11 @@ function NetworkImage({
           src={state.src}
           fade={state.fade}
           onError={() => {
+            // pushed out before this view held it: the picture itself is fine
+            if (ImageCache.instance.isLetGo(state.src)) {
+              setState({ phase: 'loading' });
+              return;
+            }
             // stored bytes that do not decode must not be served again
             void ImageCache.instance.invalidate(url);
             setState({ phase: 'error' });

@@ -233,10 +233,6 @@ function pictureAddress(blob: Blob): Promise<string> {
   });
 }
 
-function letGo(address: string): void {
-  if (address.startsWith('blob:')) URL.revokeObjectURL(address);
-}
-
 export class ImageCache {
   private static shared?: ImageCache;
 
@@ -269,6 +265,12 @@ export class ImageCache {
   /** The open index, while its requests are answered. */
   private live?: CacheIndex;
   private readonly remembered = new Map<string, Remembered>();
+  /** The object URLs made here and not let go yet. */
+  private readonly madeUrls = new Set<string>();
+  /** Addresses on screen, by how many views show each: one is let go only once no view shows it. */
+  private readonly shown = new Map<string, number>();
+  /** Addresses on screen that the cache no longer remembers: they go with their last view. */
+  private readonly unlisted = new Set<string>();
   private readonly inflight = new Map<string, Promise<{ blob: Blob; validTill: number }>>();
   private saveTimer?: ReturnType<typeof setTimeout>;
   private saveChain: Promise<void> = Promise.resolve();
@@ -308,12 +310,13 @@ export class ImageCache {
     if (hit) return hit;
     const { blob, validTill } = await this.resolve(url);
     const objectUrl = await pictureAddress(blob);
+    if (objectUrl.startsWith('blob:')) this.madeUrls.add(objectUrl);
     const again = this.remembered.get(url);
     if (again && again.validTill > this.now()) {
-      letGo(objectUrl);
+      this.letGo(objectUrl);
       return again.objectUrl;
     }
-    if (again) letGo(again.objectUrl);
+    if (again) this.letGo(again.objectUrl);
     this.remembered.set(url, { objectUrl, validTill });
     // without an index nothing else bounds this map; the oldest go first
     for (const oldest of this.remembered.keys()) {
@@ -321,6 +324,34 @@ export class ImageCache {
       this.forget(oldest);
     }
     return objectUrl;
+  }
+
+  /**
+   * Marks `address` as shown by a view until the returned release: a picture still loading when
+   * newer ones push it out of the remembered addresses would otherwise fail under its view.
+   */
+  hold(address: string): () => void {
+    this.shown.set(address, (this.shown.get(address) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const views = (this.shown.get(address) ?? 1) - 1;
+      if (views > 0) {
+        this.shown.set(address, views);
+        return;
+      }
+      this.shown.delete(address);
+      if (this.unlisted.delete(address)) this.letGo(address);
+    };
+  }
+
+  /**
+   * Whether `address` no longer shows anything because it was let go (or is not this cache's): a
+   * view failing on it has to ask again, its picture is not broken.
+   */
+  isLetGo(address: string): boolean {
+    return address.startsWith('blob:') && !this.madeUrls.has(address);
   }
 
   /** Drops a picture whose bytes turned out undecodable, so the next view fetches it again. */
@@ -378,8 +409,16 @@ export class ImageCache {
 
   private forget(url: string): void {
     const r = this.remembered.get(url);
-    if (r) letGo(r.objectUrl);
+    if (r) this.letGo(r.objectUrl);
     this.remembered.delete(url);
+  }
+
+  private letGo(address: string): void {
+    if (this.shown.has(address)) {
+      this.unlisted.add(address);
+      return;
+    }
+    if (this.madeUrls.delete(address)) URL.revokeObjectURL(address);
   }
 
   private warn(what: string, e: unknown): void {
