@@ -95,10 +95,16 @@ async function start(page: Page): Promise<{ ms: number; heapMb: number }> {
   }
 }
 
-/** Another tab of the app deletes the scan stamped `gone` and tells the others, as the app's store does. */
-async function deleteScanElsewhere(other: Page, gone: string): Promise<void> {
+/**
+ * Another tab of the app changes the scan history: drops the scan stamped `gone`, puts `added` on
+ * top, and with `announce` tells the others, as the app's store does.
+ */
+async function changeScansElsewhere(
+  other: Page,
+  { gone, added, announce = true }: { gone?: string; added?: string; announce?: boolean },
+): Promise<void> {
   await other.evaluate(
-    ({ db, store, gone }) =>
+    ({ db, store, gone, added, announce }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(db, 1);
         open.onerror = () => reject(open.error ?? new Error('open failed'));
@@ -107,17 +113,18 @@ async function deleteScanElsewhere(other: Page, gone: string): Promise<void> {
           const s = tx.objectStore(store);
           s.get('scannerResultList').onsuccess = (e) => {
             const list = ((e.target as IDBRequest).result as { v: string[] }).v;
-            s.put({ t: 'stringList', v: list.filter((t) => !t.includes(gone)) }, 'scannerResultList');
+            const kept = gone === undefined ? list : list.filter((t) => !t.includes(gone));
+            s.put({ t: 'stringList', v: added === undefined ? kept : [added, ...kept] }, 'scannerResultList');
           };
           tx.oncomplete = () => {
             open.result.close();
-            new BroadcastChannel(`${db}:changes`).postMessage({ keys: ['scannerResultList'] });
+            if (announce) new BroadcastChannel(`${db}:changes`).postMessage({ keys: ['scannerResultList'] });
             resolve();
           };
           tx.onerror = () => reject(tx.error ?? new Error('write failed'));
         };
       }),
-    { db: PREFERENCE_DB, store: PREFERENCE_STORE, gone },
+    { db: PREFERENCE_DB, store: PREFERENCE_STORE, gone, added, announce },
   );
 }
 
@@ -199,7 +206,7 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   const cdp2 = await page.context().newCDPSession(page);
   await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    await deleteScanElsewhere(other, stamp(2));
+    await changeScansElsewhere(other, { gone: stamp(2) });
     await expect(row(2)).toHaveCount(0, { timeout: 30_000 });
     await page.waitForTimeout(1000);
   } finally {
@@ -230,31 +237,10 @@ test("at 4× CPU, with 40 stored scans of large pictures, neither a new scan's s
   const other = await page.context().newPage();
   await other.goto('/__test/health');
   const theirs = '2026-02-02T02:02:02.222';
-  await other.evaluate(
-    ({ db, store, record }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db, 1);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          const s = tx.objectStore(store);
-          s.get('scannerResultList').onsuccess = (e) => {
-            const list = ((e.target as IDBRequest).result as { v: string[] }).v;
-            s.put({ t: 'stringList', v: [record, ...list] }, 'scannerResultList');
-          };
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      }),
-    {
-      db: PREFERENCE_DB,
-      store: PREFERENCE_STORE,
-      record: JSON.stringify({ result: ['另一页'], timestamp: theirs, img: '', title: '', type: 'GeneralEfficient' }),
-    },
-  );
+  await changeScansElsewhere(other, {
+    added: JSON.stringify({ result: ['另一页'], timestamp: theirs, img: '', title: '', type: 'GeneralEfficient' }),
+    announce: false,
+  });
   const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
   const seeded = Array.from({ length: scans }, (_, i) => stamp(i));
 
@@ -312,7 +298,7 @@ test("another tab's change of a scan history this tab has not opened is not read
   await expect(open).toBeVisible();
   const other = await page.context().newPage();
   await other.goto('/__test/health');
-  await deleteScanElsewhere(other, stamp(2));
+  await changeScansElsewhere(other, { gone: stamp(2) });
   await page.waitForTimeout(2000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { ListRead } from '@/utils/use-list-read';
 import styles from './list-read-failed.module.css';
 
 export const kListReadFailed = '记录读取失败，点此重试';
@@ -14,4 +16,19 @@ export function ListReadFailed({ onRetry }: { onRetry: () => void }) {
       </button>
     </div>
   );
+}
+
+/**
+ * What a page of a stored list shows in `className`'s box until the list is read: nothing rather
+ * than its "none yet", or the failure with its retry. Undefined once the list can be shown.
+ */
+export function unreadListView(read: ListRead, className: string): ReactNode | undefined {
+  if (read.failed) {
+    return (
+      <div className={className}>
+        <ListReadFailed onRetry={read.retry} />
+      </div>
+    );
+  }
+  return read.read ? undefined : <div className={className} />;
 }

@@ -11,7 +11,7 @@ import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { useChangesWhileCovered } from '@/utils/use-preference-changes';
 import { kCustomRoleList } from '@/utils/storage-util';
 import { useListRead, type ListRead } from '@/utils/use-list-read';
-import { ListReadFailed } from '@/widgets/list-read-failed';
+import { unreadListView } from '@/widgets/list-read-failed';
 import { NoneYet } from '@/pages/ai/assistant/none-yet';
 import styles from './custom-role-page.module.css';
 
@@ -36,14 +36,8 @@ function RoleList({
   // The stored list may hold a role twice.
   const keys = useMemo(() => occurrenceKeys(roles, (m) => m.type), [roles]);
   // Until the stored roles are read the page shows nothing rather than "no roles".
-  if (read.failed) {
-    return (
-      <div className={styles.list}>
-        <ListReadFailed onRetry={read.retry} />
-      </div>
-    );
-  }
-  if (!read.read) return <div className={styles.list} />;
+  const unread = unreadListView(read, styles.list);
+  if (unread) return unread;
   if (roles.length === 0) {
     return (
       <div className={styles.list}>

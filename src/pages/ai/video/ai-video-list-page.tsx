@@ -10,7 +10,7 @@ import { occurrenceKeys } from '@/utils/occurrence-keys';
 import { useChangesWhileCovered } from '@/utils/use-preference-changes';
 import { kAiVideoList } from '@/utils/storage-util';
 import { useListRead, type ListRead } from '@/utils/use-list-read';
-import { ListReadFailed } from '@/widgets/list-read-failed';
+import { unreadListView } from '@/widgets/list-read-failed';
 import AiVideoDetailPage from './ai-video-detail-page';
 import { videoArt } from './ai-video-artwork';
 import { AiVideoListController, cardDate, kUpdateVideoListId } from './ai-video-list-controller';
@@ -67,14 +67,8 @@ function VideoList({
   // The stored list may hold a task twice.
   const keys = useMemo(() => occurrenceKeys(records, (r) => r.task_id), [records]);
   // Until the stored tasks are read the page shows nothing rather than "no videos".
-  if (read.failed) {
-    return (
-      <div className={styles.list}>
-        <ListReadFailed onRetry={read.retry} />
-      </div>
-    );
-  }
-  if (!read.read) return <div className={styles.list} />;
+  const unread = unreadListView(read, styles.list);
+  if (unread) return unread;
   if (records.length === 0) {
     return (
       <div className={styles.list}>
