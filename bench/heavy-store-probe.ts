@@ -5,6 +5,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildServer } from '../server/app';
 import type { AddressInfo } from 'node:net';
+import { seedHeavyStore, type HeavyPart } from '../e2e/heavy-store-fixtures';
 
 const distDir = process.argv[2] ?? '/tmp/qa7t-dist';
 const runs = Number(process.argv[3] ?? 5);
@@ -46,103 +47,35 @@ function watchLabels() {
 async function seed(context: BrowserContext, parts: Part[]) {
   const page = await context.newPage();
   await page.goto('/__test/health');
-  await page.evaluate('window.__name ??= (f) => f');
-  await page.evaluate(async (parts) => {
-    const has = (p: string) => parts.includes(p as never);
-    const put = (db: string, stores: string[], fill: (tx: IDBTransaction) => void) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db, 1);
-        open.onupgradeneeded = () => {
-          for (const s of stores) open.result.createObjectStore(s);
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(stores, 'readwrite');
-          fill(tx);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
+  await seedHeavyStore(
+    page,
+    parts.filter((p): p is HeavyPart => p !== 'pictures'),
+  );
+  if (parts.includes('pictures')) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const stores = ['meta', 'files'];
+          const open = indexedDB.open('custom_image_cache', 1);
+          open.onupgradeneeded = () => {
+            for (const s of stores) open.result.createObjectStore(s);
           };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    await put('kv_preferences', ['preferences'], (tx) => {
-      const s = tx.objectStore('preferences');
-      s.put({ t: 'bool', v: true }, 'first_privacy_policy');
-      const b64 = (seedN: number, n: number) => {
-        const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-        let chunk = '';
-        for (let i = 0; i < 4096; i++) chunk += abc[(i * 31 + seedN * 7) % 64];
-        return chunk.repeat(Math.ceil(n / 4096)).slice(0, n);
-      };
-      const stamp = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 23);
-      const scans: string[] = [];
-      for (let i = 0; has('scans') && i < 40; i++)
-        scans.push(
-          JSON.stringify({
-            result: [`第${i}行`],
-            timestamp: stamp(i),
-            img: `data:image/jpeg;base64,${b64(i, 1_500_000)}`,
-            title: '',
-            type: 'GeneralEfficient',
-          }),
-        );
-      if (has('scans')) s.put({ t: 'stringList', v: scans }, 'scannerResultList');
-      const roles: string[] = [];
-      for (let i = 0; i < 10_000; i++)
-        roles.push(
-          JSON.stringify({
-            headerIcon: '',
-            title: `角色${i}`,
-            desStr: '35周岁',
-            type: `custom-${i}`,
-            relation: `角色${i}`,
-            name: '妹妹',
-            personality: '温柔',
-            year: '35',
-            experience: '一起长大',
-          }),
-        );
-      if (has('roles')) s.put({ t: 'stringList', v: roles }, 'customRoleList');
-      const videos: string[] = [];
-      for (let i = 0; i < 10_000; i++)
-        videos.push(
-          JSON.stringify({
-            title: `视频${i}`,
-            desStr: `脚本${i}`,
-            videoUrl: '',
-            cover_url: '',
-            timestamp: '2024-05-01T10:20:30',
-            task_id: `task-${i}`,
-            configList: '{}',
-          }),
-        );
-      if (has('videos')) s.put({ t: 'stringList', v: videos }, 'aiVideoList');
-      // The free chat, the built-in personas and custom roles: the keys the chat pages store under.
-      const builtIn = ['girlFriend', 'foZu', 'personalChef', 'Programming', 'Interpreter', 'doctor', 'interviewer'];
-      const chatKeys = ['IntelligentChat', ...builtIn, ...Array.from({ length: 12 }, (_, i) => `custom-${i}`)];
-      for (let c = 0; has('chats') && c < 20; c++) {
-        const turns: string[] = [];
-        for (let i = 0; i < 2000; i++)
-          turns.push(
-            JSON.stringify({
-              content: `第${c}段对话的第${i}句，` + '这是一段较长的回答内容。'.repeat(8),
-              type: i % 2 ? 'fromGPT' : 'toGPT',
-              isLoading: false,
-              loadingTime: 0,
-            }),
-          );
-        s.put({ t: 'stringList', v: turns }, chatKeys[c]);
-      }
-    });
-    if (has('pictures'))
-      await put('custom_image_cache', ['meta', 'files'], (tx) => {
-        const s = tx.objectStore('files');
-        const bytes = new Uint8Array(200_000);
-        for (let i = 0; i < 200; i++)
-          s.put(new Blob([bytes], { type: 'image/jpeg' }), `${Date.now().toString(36)}-${i}`);
-      });
-  }, parts);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(stores, 'readwrite');
+            const s = tx.objectStore('files');
+            const bytes = new Uint8Array(200_000);
+            for (let i = 0; i < 200; i++)
+              s.put(new Blob([bytes], { type: 'image/jpeg' }), `${Date.now().toString(36)}-${i}`);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+  }
   await page.close();
 }
 

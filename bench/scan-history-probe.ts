@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildServer } from '../server/app';
 import { printLongTasks, traceLongTasks } from './trace-util';
+import { seedHeavyStore, storedScanStamps } from '../e2e/heavy-store-fixtures';
 
 const distDir = process.argv[2] ?? 'dist';
 const runs = Number(process.argv[3] ?? 5);
@@ -37,64 +38,14 @@ function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?
     console.log(`  ${ms.toFixed(1)} ms ${name}`);
 }
 
-/** How many scans are stored (read in the page: the list is too large to bring over whole). */
-function storedScans(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('kv_preferences', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('preferences', 'readonly')
-            .objectStore('preferences')
-            .get('scannerResultList');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as { v: string[] }).v.length);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+/** How many scans are stored. */
+async function storedScans(page: Page): Promise<number> {
+  return (await storedScanStamps(page)).length;
 }
 
 async function seed(page: Page) {
   await page.goto('/__test/health');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kv_preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          const s = tx.objectStore('preferences');
-          s.put({ t: 'bool', v: true }, 'first_privacy_policy');
-          const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-          const list: string[] = [];
-          for (let i = 0; i < 40; i++) {
-            let chunk = '';
-            for (let j = 0; j < 4096; j++) chunk += abc[(j * 31 + i * 7) % 64];
-            list.push(
-              JSON.stringify({
-                result: [`第${i}行`],
-                timestamp: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 23),
-                img: `data:image/jpeg;base64,${chunk.repeat(Math.ceil(1_500_000 / 4096)).slice(0, 1_500_000)}`,
-                title: '',
-                type: 'GeneralEfficient',
-              }),
-            );
-          }
-          s.put({ t: 'stringList', v: list }, 'scannerResultList');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await seedHeavyStore(page, ['scans']);
 }
 
 const app = await buildServer({ testMode: true, distDir });

@@ -1,81 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PREFERENCE_DB, PREFERENCE_STORE, resetStandin, watchLongTasks } from './helpers';
 import { makePhoto, scanWithPhoto, serveScannerLayout } from './scanner-helpers';
+import { kHeavyScans, scanStamp, seedHeavyStore, storedScanStamps } from './heavy-store-fixtures';
 
 // A user's months of scans: each record holds its picture as base64 text.
-const scans = 40;
-const pictureChars = 1_500_000;
-const stamp = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 23);
+const scans = kHeavyScans;
+const stamp = scanStamp;
 
-/** Consent, and with `heavy` the scan history, written in the page (not sent through the driver). */
+/** Consent, and with `heavy` the scan history. */
 async function seed(page: Page, heavy: boolean): Promise<void> {
   await page.goto('/__test/health');
-  await page.evaluate(
-    ({ db, store, heavy, scans, pictureChars, stamps }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db, 1);
-        open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          const s = tx.objectStore(store);
-          s.put({ t: 'bool', v: true }, 'first_privacy_policy');
-          if (heavy) {
-            const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-            const list: string[] = [];
-            for (let i = 0; i < scans; i++) {
-              let chunk = '';
-              for (let j = 0; j < 4096; j++) chunk += abc[(j * 31 + i * 7) % 64];
-              const img = `data:image/jpeg;base64,${chunk.repeat(Math.ceil(pictureChars / 4096)).slice(0, pictureChars)}`;
-              list.push(
-                JSON.stringify({
-                  result: [`第${i}行`],
-                  timestamp: stamps[i],
-                  img,
-                  title: '',
-                  type: 'GeneralEfficient',
-                }),
-              );
-            }
-            s.put({ t: 'stringList', v: list }, 'scannerResultList');
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      }),
-    {
-      db: PREFERENCE_DB,
-      store: PREFERENCE_STORE,
-      heavy,
-      scans,
-      pictureChars,
-      stamps: Array.from({ length: scans }, (_, i) => stamp(i)),
-    },
-  );
-}
-
-/** The stored scans' timestamps, read in `page`: the list is too large to bring over whole. */
-function storedStamps(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ db, store }) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open(db, 1);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const req = open.result.transaction(store, 'readonly').objectStore(store).get('scannerResultList');
-          req.onsuccess = () => {
-            open.result.close();
-            const list = (req.result as { v: string[] }).v;
-            resolve(list.map((t) => (JSON.parse(t) as { timestamp: string }).timestamp));
-          };
-          req.onerror = () => reject(req.error ?? new Error('read failed'));
-        };
-      }),
-    { db: PREFERENCE_DB, store: PREFERENCE_STORE },
-  );
+  await seedHeavyStore(page, heavy ? ['scans'] : []);
 }
 
 /** A start at 4× CPU: ms to the tab labels, and the heap (MB, after a collection) once they show. */
@@ -196,7 +131,7 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   await expect(row(1)).toHaveCount(0);
   await expect(row(0)).toBeVisible();
   await expect
-    .poll(() => storedStamps(page))
+    .poll(() => storedScanStamps(page))
     .toEqual(Array.from({ length: scans }, (_, i) => stamp(i)).filter((_, i) => i !== 1));
 
   // Another tab deletes the third: the history follows, again without a long task.
@@ -263,9 +198,9 @@ test("at 4× CPU, with 40 stored scans of large pictures, neither a new scan's s
       timeout: 30_000,
     });
     // read in the other tab, whose tasks are not this page's
-    await expect.poll(async () => (await storedStamps(other)).length, { timeout: 60_000 }).toBe(scans + 2);
+    await expect.poll(async () => (await storedScanStamps(other)).length, { timeout: 60_000 }).toBe(scans + 2);
   });
-  const afterSave = await storedStamps(other);
+  const afterSave = await storedScanStamps(other);
   expect(afterSave.slice(1)).toEqual([theirs, ...seeded]);
   await page.getByTestId('scanner-result').getByRole('button', { name: '关闭' }).click();
 
@@ -278,9 +213,9 @@ test("at 4× CPU, with 40 stored scans of large pictures, neither a new scan's s
   const deleteLongest = await at4x(async () => {
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect(row(stamp(1))).toHaveCount(0);
-    await expect.poll(async () => (await storedStamps(other)).length, { timeout: 60_000 }).toBe(scans + 1);
+    await expect.poll(async () => (await storedScanStamps(other)).length, { timeout: 60_000 }).toBe(scans + 1);
   });
-  expect(await storedStamps(other)).toEqual([afterSave[0], theirs, ...seeded.filter((_, i) => i !== 1)]);
+  expect(await storedScanStamps(other)).toEqual([afterSave[0], theirs, ...seeded.filter((_, i) => i !== 1)]);
   // Generous for a busy machine: reading, merging and writing the list on the page held it about 3 s here.
   expect(saveLongest).toBeLessThan(800);
   expect(deleteLongest).toBeLessThan(800);
@@ -314,74 +249,10 @@ test("another tab's change of a scan history this tab has not opened is not read
   await expect(row(2)).toHaveCount(0);
 });
 
-/** 10,000 roles and video tasks and 20 long transcripts (the free chat's, personas' and roles'), written in the page. */
+/** 10,000 roles and video tasks and 20 long transcripts (the free chat's, personas' and roles'). */
 async function seedHeavyUser(page: Page): Promise<void> {
   await page.goto('/__test/health');
-  await page.evaluate(
-    ({ db, store }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db, 1);
-        open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          const s = tx.objectStore(store);
-          const list = (n: number, entry: (i: number) => object) => ({
-            t: 'stringList',
-            v: Array.from({ length: n }, (_, i) => JSON.stringify(entry(i))),
-          });
-          s.put(
-            list(10_000, (i) => ({
-              headerIcon: '',
-              title: `角色${i}`,
-              desStr: '35周岁',
-              type: `custom-${i}`,
-              relation: `角色${i}`,
-              name: '妹妹',
-              personality: '温柔',
-              year: '35',
-              experience: '一起长大',
-            })),
-            'customRoleList',
-          );
-          s.put(
-            list(10_000, (i) => ({
-              title: `视频${i}`,
-              desStr: `脚本${i}`,
-              videoUrl: '',
-              cover_url: '',
-              timestamp: '2024-05-01T10:20:30',
-              task_id: `task-${i}`,
-              configList: '{}',
-            })),
-            'aiVideoList',
-          );
-          const chats = [
-            'IntelligentChat',
-            'girlFriend',
-            'doctor',
-            ...Array.from({ length: 17 }, (_, i) => `custom-${i}`),
-          ];
-          chats.forEach((key, c) =>
-            s.put(
-              list(2000, (i) => ({
-                content: `第${c}段对话的第${i}句` + '这是一段较长的回答内容。'.repeat(8),
-                type: i % 2 ? 'fromGPT' : 'toGPT',
-                isLoading: false,
-                loadingTime: 0,
-              })),
-              key,
-            ),
-          );
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      }),
-    { db: PREFERENCE_DB, store: PREFERENCE_STORE },
-  );
+  await seedHeavyStore(page, ['roles', 'videos', 'chats']);
 }
 
 test("at 4× CPU, a heavy user's roles, video tasks and transcripts stay stored through the start, and their pages show them", async ({
