@@ -134,6 +134,33 @@ test.describe('help centre', () => {
     expect(await rows.count()).toBeLessThan(80);
   });
 
+  test('a category name longer than the card: its tab, selected, lies inside the card, the name cut with an ellipsis', async ({
+    page,
+  }) => {
+    const long = '一个很长很长很长很长很长很长很长很长很长很长的分类名字四十个字一二三四五六七八九十';
+    const manual = {
+      data: ['账号问题', long].map((typeCN, c) => ({
+        typeCN,
+        typeEN: `c${c}`,
+        list: [{ question: `问题${c}`, answer: '' }],
+      })),
+    };
+    await page.route('**/pkg-manual*', (route) => route.fulfill({ json: manual }));
+    await openHelp(page);
+    const tab = help(page).getByRole('tab', { name: long });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    const fit = await tab.evaluate((el) => {
+      const strip = el.parentElement!.getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      return {
+        inside: b.left >= strip.left - 0.5 && b.right <= strip.right + 0.5,
+        cut: el.scrollWidth > el.clientWidth,
+      };
+    });
+    expect(fit).toEqual({ inside: true, cut: true });
+  });
+
   test('a broken manual shows the retry box; a tap loads it', async ({ page, request }) => {
     await request.post('/__test/manual', { data: { variant: 'broken' } });
     await openHelp(page);
