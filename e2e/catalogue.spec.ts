@@ -112,6 +112,36 @@ test.describe('wallpapers', () => {
     await expect.poll(() => topRoute(page)).toBe('/WallpaperDetailPage');
   });
 
+  test('a category name longer than the screen: its tab, selected, lies inside the bar, the name cut with an ellipsis', async ({
+    page,
+    request,
+  }) => {
+    const long = '一个很长很长很长很长很长很长很长很长很长很长的分类名字四十个字一二三四五六七八九十';
+    await switchRoute(request, {
+      path: '/v1/template/category_list',
+      mode: 'body',
+      body: {
+        categories: ['风景', long, '插画', '精选'].map((category_name, i) => ({ category_id: i + 1, category_name })),
+      },
+    });
+    await openWithConsent(page);
+    const bar = tabPage(page, '壁纸').getByRole('tablist');
+    await bar.getByRole('tab').nth(1).click();
+    await expect(bar.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    const fit = await bar.evaluate((row) => {
+      const scroller = row.parentElement!.parentElement!;
+      const view = scroller.getBoundingClientRect();
+      const tab = row.querySelectorAll('[role="tab"]')[1];
+      const label = tab.querySelector<HTMLElement>('span > span')!;
+      const b = tab.getBoundingClientRect();
+      return {
+        inside: b.left >= view.left - 0.5 && b.right <= view.right + 0.5,
+        cut: label.scrollWidth > label.clientWidth,
+      };
+    });
+    expect(fit).toEqual({ inside: true, cut: true });
+  });
+
   test('the detail page shares the URL text and downloads the picture', async ({ page }) => {
     await openWithConsent(page);
     await category(page, '风景').locator('button').first().click();

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, recordedRequests, resetStandin, type RecordedRequest } from './helpers';
+import {
+  openWithConsent,
+  recordedRequests,
+  resetStandin,
+  scrollToEndUntilVisible,
+  switchRoute,
+  type RecordedRequest,
+} from './helpers';
 import { emptyRecognition, photoWithText, pickFromAlbum, serveTab } from './translate-helpers';
 
 const result = (page: Page) => page.getByTestId('discern-result');
@@ -47,6 +54,24 @@ test('a picked photo shows its label rows; two quick taps open one picker and se
 
   await result(page).getByRole('button', { name: '关闭' }).click();
   await expect(result(page)).toHaveCount(0);
+});
+
+test('three thousand labels: the sheet builds those near view, and the last is reached', async ({ page, request }) => {
+  const labels = Array.from({ length: 3000 }, (_, i) => ({
+    name: `物品${i}`,
+    first_category: '植物',
+    second_category: '花卉',
+  }));
+  await switchRoute(request, { path: '/v1/image/label', mode: 'body', body: { labels } });
+  await openWithConsent(page);
+  await page.getByTestId('discern_1').getByRole('button').click();
+  await pickFromAlbum(page, await photoWithText(page));
+  const rows = result(page).getByTestId('discern-label');
+  await expect(rows.filter({ hasText: '物品: 物品0类型' })).toBeVisible();
+  expect(await rows.count()).toBeLessThan(80);
+  const last = rows.filter({ hasText: '物品: 物品2999类型' });
+  await scrollToEndUntilVisible(result(page).getByRole('list'), last);
+  expect(await rows.count()).toBeLessThan(80);
 });
 
 test('an empty label list shows the title and no rows, without a message', async ({ page, request }) => {

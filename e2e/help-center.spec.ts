@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithConsent, recordedRequests, resetStandin } from './helpers';
+import { openWithConsent, recordedRequests, resetStandin, scrollToEndUntilVisible } from './helpers';
 
 const help = (page: Page) => page.locator('[data-route="/helpCenterPage"]');
 
@@ -31,7 +31,7 @@ test.describe('help centre', () => {
 
     const tabs = help(page).getByRole('tab');
     await expect(tabs).toHaveText(['账号问题', '功能使用', '会员与支付']);
-    const numbers = help(page).locator('[role="tabpanel"] button > span:first-child');
+    const numbers = help(page).locator('[data-question] button > span:first-child');
     await expect(numbers).toHaveText(['1', '2', '3', '4']);
     await expect(numbers.nth(2)).toHaveCSS('color', 'rgb(255, 157, 19)');
     await expect(numbers.nth(3)).toHaveCSS('color', 'rgb(130, 134, 137)');
@@ -98,6 +98,67 @@ test.describe('help centre', () => {
     const answer = help(page).getByText(/^开通/);
     expect(await answer.evaluate((el) => (el as HTMLElement).innerText)).toBe('开通\u00a0VIP！\n<b>粗体</b> 中');
     await expect(answer.locator('b')).toHaveCount(0);
+  });
+
+  test('three thousand questions a category: few rows are built, the last opens, an opened one stays open scrolled away and back', async ({
+    page,
+  }) => {
+    const count = 3000;
+    const manual = {
+      data: ['账号问题', '功能使用'].map((typeCN, c) => ({
+        typeCN,
+        typeEN: `c${c}`,
+        list: Array.from({ length: count }, (_, i) => ({ question: `问题${c}-${i}`, answer: `回答${c}-${i}` })),
+      })),
+    };
+    await page.route('**/pkg-manual*', (route) => route.fulfill({ json: manual }));
+    await openHelp(page);
+    const rows = help(page).locator('button[aria-expanded]');
+    await help(page).getByText('问题0-1', { exact: true }).click();
+    await expect(help(page).getByText('回答0-1', { exact: true })).toBeVisible();
+    expect(await rows.count()).toBeLessThan(80);
+
+    const box = help(page).locator('[data-list-scroll]');
+    const last = help(page).getByText(`问题0-${count - 1}`, { exact: true });
+    await scrollToEndUntilVisible(box, last);
+    expect(await rows.count()).toBeLessThan(80);
+    await last.click();
+    await expect(help(page).getByText(`回答0-${count - 1}`, { exact: true })).toBeInViewport();
+
+    await box.evaluate((el) => (el.scrollTop = 0));
+    await expect(help(page).getByText('回答0-1', { exact: true })).toBeVisible();
+    // Another category starts with its first question, all closed.
+    await help(page).getByRole('tab', { name: '功能使用' }).click();
+    await expect(help(page).getByText('问题1-0', { exact: true })).toBeVisible();
+    await expect(help(page).locator('button[aria-expanded="true"]')).toHaveCount(0);
+    expect(await rows.count()).toBeLessThan(80);
+  });
+
+  test('a category name longer than the card: its tab, selected, lies inside the card, the name cut with an ellipsis', async ({
+    page,
+  }) => {
+    const long = '一个很长很长很长很长很长很长很长很长很长很长的分类名字四十个字一二三四五六七八九十';
+    const manual = {
+      data: ['账号问题', long].map((typeCN, c) => ({
+        typeCN,
+        typeEN: `c${c}`,
+        list: [{ question: `问题${c}`, answer: '' }],
+      })),
+    };
+    await page.route('**/pkg-manual*', (route) => route.fulfill({ json: manual }));
+    await openHelp(page);
+    const tab = help(page).getByRole('tab', { name: long });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    const fit = await tab.evaluate((el) => {
+      const strip = el.parentElement!.getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      return {
+        inside: b.left >= strip.left - 0.5 && b.right <= strip.right + 0.5,
+        cut: el.scrollWidth > el.clientWidth,
+      };
+    });
+    expect(fit).toEqual({ inside: true, cut: true });
   });
 
   test('a broken manual shows the retry box; a tap loads it', async ({ page, request }) => {

@@ -6,6 +6,7 @@ import {
   readPreference,
   recordedRequests,
   resetStandin,
+  scrollToEndUntilVisible,
   switchRoute,
   topRoute,
   transitionsEnded,
@@ -212,6 +213,50 @@ test.describe('user centre rows', () => {
     for (const title of [long, unbroken]) {
       const row = about.getByRole('button').filter({ hasText: title });
       await inside(row, row.getByText(title, { exact: true }));
+    }
+  });
+
+  test('three thousand extra rows from the server: few are built, the last is reached and opens its page; the account cards follow', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    const count = 3000;
+    const title = (i: number) => `服务条目${i}`;
+    await switchRoute(request, {
+      path: '/v1/apps/my_conf',
+      mode: 'body',
+      body: {
+        menu_list: Array.from({ length: count }, (_, i) => ({ title: title(i), like: `${baseURL}/legal/faq.html` })),
+      },
+    });
+    await useTemplate(request, 'mine_5');
+    await openMine(page, { user_model_key: pref.string(await signedInRecord(request)) });
+    const layout = page.getByTestId('mine-template-5');
+    const about = page.locator('[data-route="/aboutUsPage"]');
+    const lists: [Locator, () => Promise<void>][] = [
+      [layout, async () => {}],
+      [about, () => layout.getByText('关于', { exact: true }).click()],
+    ];
+    for (const [list, open] of lists) {
+      await open();
+      const rows = list.getByRole('button').filter({ hasText: /^服务条目\d+$/ });
+      await expect(rows.filter({ hasText: title(0) })).toBeVisible();
+      expect(await rows.count()).toBeLessThan(60);
+      const last = rows.filter({ hasText: title(count - 1) });
+      await scrollToEndUntilVisible(list.locator('[data-list-scroll]'), last);
+      expect(await rows.count()).toBeLessThan(60);
+      if (list === layout) {
+        // The account cards come after the server's rows.
+        await expect(layout.getByRole('button', { name: '退出登录', exact: true })).toBeInViewport();
+        await expect(layout.getByRole('button', { name: '注销账号', exact: true })).toBeVisible();
+      }
+      await last.click();
+      const web = page.locator('[data-route="/webPage"]');
+      await expect(web.locator('h1').first()).toHaveText(title(count - 1));
+      await page.goBack();
+      await expect(web).toHaveCount(0);
     }
   });
 

@@ -8,6 +8,7 @@ import {
   readPreference,
   recordedRequests,
   resetStandin,
+  scrollToEndUntilVisible,
   switchRoute,
   transitionsEnded,
 } from './helpers';
@@ -178,6 +179,32 @@ test('a photo over 2 MiB with an EXIF rotation goes upright as a JPEG within the
   expect(look.rightRed).toBeGreaterThan(look.leftRed + 80);
 });
 
+test('a reply of five thousand lines: the sheet builds those near view, the last is reached, and 复制 copies them all', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const lines = Array.from({ length: 5000 }, (_, i) => `第${i}行`);
+  await switchRoute(request, {
+    path: '/v1/scanner/ocr',
+    mode: 'body',
+    body: { Response: { TextDetections: lines.map((DetectedText) => ({ DetectedText })) } },
+  });
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
+  await scanWithPhoto(page, '文字识别', photo);
+  const rows = resultPage(page).getByRole('listitem');
+  await expect(rows.filter({ hasText: lines[0] })).toBeVisible();
+  expect(await rows.count()).toBeLessThan(100);
+  const last = rows.filter({ hasText: lines.at(-1)! });
+  await scrollToEndUntilVisible(resultPage(page).getByRole('list'), last);
+  expect(await rows.count()).toBeLessThan(100);
+  await resultPage(page).getByText('复制', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(lines.join(' '));
+});
+
 test('ID and bank cards give labelled lines under their tabs; a failing code stores nothing', async ({
   page,
   request,
@@ -199,7 +226,7 @@ test('ID and bank cards give labelled lines under their tabs; a failing code sto
   await switchRoute(request, { path: '/v1/scanner/ocr', mode: 'code', code: 500, message: '识别失败' });
   await scanWithPhoto(page, '文字识别', photo);
   await expect(page.getByText('识别失败')).toBeVisible();
-  await expect(resultPage(page).locator('li')).toHaveCount(0);
+  await expect(resultPage(page).getByRole('listitem')).toHaveCount(0);
   await close();
   expect(await storedRecords(page)).toHaveLength(2);
 

@@ -87,6 +87,45 @@ test.describe('goods shop', () => {
   });
 });
 
+test('a goods item without a web picture keeps its picture place; its title, price and button stay inside the card', async ({
+  page,
+  baseURL,
+}) => {
+  const pictures: (string | undefined)[] = [
+    undefined,
+    '',
+    '/goods/qa/quickapp/shopping/com.qovr.vorkesti/img/goods-1.svg',
+    `${baseURL}/goods/qa/quickapp/shopping/com.qovr.vorkesti/img/goods-1.svg`,
+  ];
+  const jx = pictures.map((i, n) => ({
+    ...(i === undefined ? {} : { i }),
+    title: `好物${n}`,
+    pirce: '9.9',
+    s: '精选',
+  }));
+  await page.route('**/good/goods.json', (route) =>
+    route.fulfill({ json: { jx, jj: [], sm: [], fz: [] }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  await openWithConsent(page);
+  const cards = shop(page).getByTestId('goods-card');
+  await expect(cards).toHaveCount(pictures.length);
+  const layout = await cards.evaluateAll((all) =>
+    all.map((card) => {
+      const box = card.getBoundingClientRect();
+      const [picture, info] = [...card.children].map((c) => c.getBoundingClientRect());
+      const grab = card.querySelector('button')!.getBoundingClientRect();
+      return {
+        picture: Math.round(picture.width),
+        info: Math.round(info.left - box.left),
+        inside: grab.right <= box.right,
+      };
+    }),
+  );
+  // Each card as the one with a picture lays it out.
+  expect(layout).toEqual(pictures.map(() => layout[pictures.length - 1]));
+  expect(layout[pictures.length - 1]).toEqual({ picture: 80, info: 100, inside: true });
+});
+
 test('a feed of four thousand goods opens with a screenful of cards built, and the last one is reached and opened', async ({
   page,
 }) => {

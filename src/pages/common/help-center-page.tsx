@@ -72,46 +72,49 @@ export default function HelpCenterPage() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroll}>
-        <div className={styles.header}>
-          <CustomImage source={art('ic_help_center_header.png')} width="100%" height={w(260)} fit="cover" />
-        </div>
-        <div className={styles.content} style={{ padding: `0 ${w(15)}px` }}>
-          <div style={{ height: h(197) }} />
-          <div className={`${styles.card} ${styles.phoneCard}`}>
-            <CustomImage source={art('ic_call_phone.png')} width={w(47)} height={w(47)} />
-            <div className={styles.phoneText} style={{ marginLeft: 16 }}>
-              <div className={styles.phoneRow}>
-                <span className={styles.phoneLabel}>客服电话</span>
-                <IntervalButton
-                  className={styles.phoneButton}
-                  interval={600}
-                  onTap={() => void dial(tel)}
-                  child={<span className={styles.phoneNumber}>{tel}</span>}
-                />
+      <FAQPage
+        above={
+          <>
+            <div className={styles.header}>
+              <CustomImage source={art('ic_help_center_header.png')} width="100%" height={w(260)} fit="cover" />
+            </div>
+            <div className={styles.content} style={{ padding: `0 ${w(15)}px` }}>
+              <div style={{ height: h(197) }} />
+              <div className={`${styles.card} ${styles.phoneCard}`}>
+                <CustomImage source={art('ic_call_phone.png')} width={w(47)} height={w(47)} />
+                <div className={styles.phoneText} style={{ marginLeft: 16 }}>
+                  <div className={styles.phoneRow}>
+                    <span className={styles.phoneLabel}>客服电话</span>
+                    <IntervalButton
+                      className={styles.phoneButton}
+                      interval={600}
+                      onTap={() => void dial(tel)}
+                      child={<span className={styles.phoneNumber}>{tel}</span>}
+                    />
+                  </div>
+                  <div className={styles.allDay}>全天24小时在线</div>
+                </div>
               </div>
-              <div className={styles.allDay}>全天24小时在线</div>
+              <div
+                className={`${styles.card} ${styles.section}`}
+                style={{ margin: `${h(10)}px 0`, padding: `${h(8.5)}px ${w(15)}px ${h(20)}px` }}
+              >
+                <div className={styles.sectionTitle}>自助服务</div>
+                <div className={styles.divider} />
+                <div>
+                  <ImageTextButton
+                    type={ImageTextButtonType.imageTop}
+                    spacing={2}
+                    image={<CustomImage source={art('ic_online_service.png')} width={w(38.5)} height={w(38.5)} />}
+                    text={<span className={styles.serviceText}>在线客服</span>}
+                    onTap={() => void onlineSevice(tel)}
+                  />
+                </div>
+              </div>
             </div>
-          </div>
-          <div
-            className={`${styles.card} ${styles.section}`}
-            style={{ margin: `${h(10)}px 0`, padding: `${h(8.5)}px ${w(15)}px ${h(20)}px` }}
-          >
-            <div className={styles.sectionTitle}>自助服务</div>
-            <div className={styles.divider} />
-            <div>
-              <ImageTextButton
-                type={ImageTextButtonType.imageTop}
-                spacing={2}
-                image={<CustomImage source={art('ic_online_service.png')} width={w(38.5)} height={w(38.5)} />}
-                text={<span className={styles.serviceText}>在线客服</span>}
-                onTap={() => void onlineSevice(tel)}
-              />
-            </div>
-          </div>
-          <FAQPage />
-        </div>
-      </div>
+          </>
+        }
+      />
       <div className={styles.bar}>{customAppBar({ leadingColor: '#000000' })}</div>
     </div>
   );

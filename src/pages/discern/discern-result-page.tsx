@@ -1,12 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
 import { ScannerApi } from '@/apis/scanner-api';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { openPictureViewer } from '@/widgets/image/open-picture-viewer';
+import { VirtualList } from '@/widgets/virtual-list';
 import { resultSheetTop } from '@/pages/scanner/scanner-result';
 import styles from './discern-result-page.module.css';
+
+/** A row's height before it is measured: three lines and their padding. */
+const kRowEstimate = 101;
 
 /** One recognised object. */
 export interface DiscernLabel {
@@ -74,6 +78,8 @@ export default function DiscernResultPage() {
   }
 
   const openViewer = () => openPictureViewer(img, '/discernPicture');
+  // The labels are replaced whole: a label's place names it.
+  const keys = useMemo(() => result.map((_, i) => i), [result]);
 
   return (
     <div className={styles.page} data-testid="discern-result">
@@ -82,15 +88,21 @@ export default function DiscernResultPage() {
       </button>
       <section className={styles.sheet} style={{ top: resultSheetTop(height) }}>
         <h2 className={styles.title}>识别结果</h2>
-        <ul className={styles.list}>
-          {result.map((label, i) => (
-            <li key={i} className={styles.row} data-testid="discern-label">
+        {/* The server sends as many labels as it found: only those near view are built. */}
+        <VirtualList
+          className={styles.list}
+          box={{ role: 'list' }}
+          items={result}
+          keys={keys}
+          estimate={kRowEstimate}
+          renderRow={(label) => (
+            <div role="listitem" className={styles.row} data-testid="discern-label">
               <div>物品: {label.name}</div>
               <div>类型: {label.first_category}</div>
               <div>类别: {label.second_category}</div>
-            </li>
-          ))}
-        </ul>
+            </div>
+          )}
+        />
       </section>
       <button type="button" className={styles.close} onClick={() => Nav.back()} aria-label="关闭">
         <CloseIcon />

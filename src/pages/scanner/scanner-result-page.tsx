@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
 import { noteFailedLoad } from '@/framework/app-update';
 import { ScannerApi } from '@/apis/scanner-api';
@@ -9,8 +9,12 @@ import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { openPictureViewer } from '@/widgets/image/open-picture-viewer';
 import { CustomButton } from '@/widgets/button/custom-button';
+import { VirtualList } from '@/widgets/virtual-list';
 import { buildScannerRecord, ocrLines, resultSheetTop, storedLines } from './scanner-result';
 import styles from './scanner-result-page.module.css';
+
+/** A line's height before it is measured: one line of text and its padding. */
+const kLineEstimate = 47;
 
 /** What the page is opened with: a fresh picture, or a stored record with "localItem". */
 export interface ScannerResultItem {
@@ -108,6 +112,8 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   }
 
   const openViewer = () => openPictureViewer(img, '/scannerPicture');
+  // The lines are replaced whole: a line's place names it.
+  const keys = useMemo(() => result.map((_, i) => i), [result]);
 
   return (
     <div className={styles.page} data-testid="scanner-result">
@@ -116,13 +122,19 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
       </button>
       <section className={styles.sheet} style={{ top: resultSheetTop(height) }}>
         <h2 className={styles.title}>识别结果</h2>
-        <ul className={styles.list}>
-          {result.map((line, i) => (
-            <li key={i} className={styles.line}>
+        {/* The server sends as many lines as it read: only those near view are built. */}
+        <VirtualList
+          className={styles.list}
+          box={{ role: 'list' }}
+          items={result}
+          keys={keys}
+          estimate={kLineEstimate}
+          renderRow={(line) => (
+            <div role="listitem" className={styles.line}>
               {line}
-            </li>
-          ))}
-        </ul>
+            </div>
+          )}
+        />
         <div className={styles.buttons}>
           <CustomButton
             text="复制"

@@ -19,7 +19,7 @@ function buildProductCard(controller: ShopController, item: GoodsItem, key: numb
       data-testid="goods-card"
       onClick={() => controller.checkProductDetail(item)}
     >
-      <CustomImage source={pictureOf(item)} width={80} height={80} fit="cover" radius={6} />
+      <CustomImage source={pictureOf(item)} width={80} height={80} fit="cover" radius={6} className={styles.picture} />
       <div className={styles.info}>
         <div className={styles.title}>{shown(item, 'title')}</div>
         <div className={styles.price}>¥{shown(item, 'pirce')}</div>
