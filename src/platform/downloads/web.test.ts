@@ -140,14 +140,15 @@ function storeAsBefore(path: string, blob: Blob): Promise<void> {
   });
 }
 
-const typeAt = (src: string): string | undefined => resolveObjectURL(src)?.type;
+/** A blob: address's type; a data: address's, marked as such (it opens in no origin of the app's). */
+const typeAt = (src: string): string | undefined =>
+  src.startsWith('data:') ? src.slice(0, src.search(/[;,]/)) : resolveObjectURL(src)?.type;
 
 describe('the type a kept file is shown under in the browser', () => {
   it.each([
     // an answer that would run as a page of the app's own origin
     { path: '/tmp/a.mp4', sent: 'text/html; charset=utf-8', shown: 'video/mp4' },
     { path: '/docs/splash_video.mp4', sent: 'image/svg+xml', shown: 'video/mp4' },
-    { path: '/tmp/b.png', sent: 'image/svg+xml', shown: 'image/png' },
     { path: '/tmp/c.png', sent: 'application/xhtml+xml', shown: 'image/png' },
     { path: '/tmp/d.png', sent: 'text/xml', shown: 'image/png' },
     { path: '/tmp/e.mp4', sent: null, shown: 'video/mp4' },
@@ -156,6 +157,8 @@ describe('the type a kept file is shown under in the browser', () => {
     { path: '/tmp/f.png', sent: 'image/jpeg', shown: 'image/jpeg' },
     { path: '/tmp/g.mp4', sent: 'Video/WebM', shown: 'video/webm' },
     { path: '/tmp/h.mp4', sent: 'image/png', shown: 'video/mp4' },
+    // an SVG picture stays one, shown from an address outside the app's origin
+    { path: '/tmp/b.png', sent: 'image/svg+xml', shown: 'data:image/svg+xml' },
   ])('$path sent as $sent is shown as $shown', async ({ path, sent, shown }) => {
     const headers: Record<string, string> = sent === null ? {} : { 'content-type': sent };
     const page = new Blob(['<html><script>alert(1)</script></html>']);

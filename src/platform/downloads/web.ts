@@ -110,17 +110,21 @@ const kTypeByName: Record<string, string> = {
   ogg: 'audio/ogg',
 };
 
+const kSvg = 'image/svg+xml';
+
 /**
  * The type a kept file is stored and shown under. A blob: address belongs to the app's origin: an
- * answer sent as a web page, an SVG or XML (or with no type, which the browser sniffs) would run
- * its scripts as the app when its address is opened as a page. The name tells the type; the
- * server's is kept only when it is a picture, video or sound type of the name's own kind.
+ * answer sent as a web page or XML (or with no type, which the browser sniffs) would run its
+ * scripts as the app when its address is opened as a page. The name tells the type; the server's
+ * is kept only when it is a picture, video or sound type of the name's own kind. An SVG picture
+ * stays one (the artwork hosts draw them), shown from an address of its own (see `srcOf`).
  */
 function keptType(path: string, sent: string): string {
   const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? '';
   const named = kTypeByName[ext];
   if (!named) return 'application/octet-stream';
   const essence = sent.split(';')[0].trim().toLowerCase();
+  if (essence === kSvg && named.startsWith('image/')) return kSvg;
   const sameKind = essence.startsWith(named.slice(0, named.indexOf('/') + 1));
   return sameKind && /^[a-z]+\/[a-z0-9.-]+$/.test(essence) ? essence : named;
 }
@@ -132,10 +136,22 @@ function asKept(path: string, blob: Blob): Blob {
 }
 
 const srcs = new Map<string, string>();
-function srcOf(path: string, blob: Blob): string {
-  const old = srcs.get(path);
-  if (old) URL.revokeObjectURL(old);
-  const src = URL.createObjectURL(asKept(path, blob));
+
+function letGo(src: string | undefined): void {
+  if (src?.startsWith('blob:')) URL.revokeObjectURL(src);
+}
+
+/**
+ * The address a kept file plays or shows from. An SVG's is a data: address, which a browser opens,
+ * if at all, in an origin of its own: opened as a page, its scripts never run as the app.
+ */
+async function srcOf(path: string, blob: Blob): Promise<string> {
+  const kept = asKept(path, blob);
+  const src =
+    kept.type === kSvg
+      ? `data:${kSvg};charset=utf-8,${encodeURIComponent(await kept.text())}`
+      : URL.createObjectURL(kept);
+  letGo(srcs.get(path));
   srcs.set(path, src);
   return src;
 }
@@ -184,7 +200,7 @@ export class DownloadsWeb implements DownloadsFacility {
     const out: KeptFile[] = [];
     for (const path of await store.keys(prefix)) {
       const blob = await store.get(path);
-      if (blob instanceof Blob) out.push({ path, src: srcOf(path, blob) });
+      if (blob instanceof Blob) out.push({ path, src: await srcOf(path, blob) });
     }
     return out;
   }
@@ -220,13 +236,12 @@ export class DownloadsWeb implements DownloadsFacility {
     // What the user asked to keep comes before the picture cache's copies.
     const store = await files();
     await withRoom(() => store.put(path, blob));
-    return { path, src: srcOf(path, blob) };
+    return { path, src: await srcOf(path, blob) };
   }
 
   async remove(path: string): Promise<void> {
     await (await files()).delete(path);
-    const src = srcs.get(path);
-    if (src) URL.revokeObjectURL(src);
+    letGo(srcs.get(path));
     srcs.delete(path);
   }
 
