@@ -40,6 +40,8 @@ test.afterAll(async ({ request }) => {
 test.describe('toolbox layouts', () => {
   for (const [n, counts] of Object.entries(layouts)) {
     test(`toolbox_${n} shows its lists as artwork tiles`, async ({ page }) => {
+      const fetched: string[] = [];
+      page.on('request', (r) => fetched.push(r.url()));
       await openLayout(page, `toolbox_${n}`);
       await expect(toolbox(page).locator(`[data-toolbox-layout="${n}"]`)).toBeVisible();
       await expect(group(page, 'primary')).toHaveCount(counts.primary);
@@ -48,8 +50,10 @@ test.describe('toolbox layouts', () => {
       const img = group(page, counts.primary > 0 ? 'primary' : 'secondary')
         .first()
         .locator('img');
-      await expect(img).toHaveAttribute('src', /^blob:|\/cleaner\/template/);
+      // an SVG drawing is shown from a data: address of its own bytes
+      await expect(img).toHaveAttribute('src', /^(blob:|data:image\/svg\+xml)|\/cleaner\/template/);
       await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      expect(fetched.some((url) => url.includes(`/cleaner/template${n}/`))).toBe(true);
     });
   }
 
