@@ -2,6 +2,7 @@ import type { DownloadsFacility, KeptFile, ProgressCallback } from './definition
 import { stallGuard } from '../stall-guard';
 import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 import { withRoom } from '@/utils/storage-room';
+import { letGoAddress, pictureAddress } from '@/utils/picture-address';
 import { errorText } from '@/utils/error-text';
 
 // A browser has no file system the app may write: downloads are kept in IndexedDB under virtual
@@ -137,21 +138,10 @@ function asKept(path: string, blob: Blob): Blob {
 
 const srcs = new Map<string, string>();
 
-function letGo(src: string | undefined): void {
-  if (src?.startsWith('blob:')) URL.revokeObjectURL(src);
-}
-
-/**
- * The address a kept file plays or shows from. An SVG's is a data: address, which a browser opens,
- * if at all, in an origin of its own: opened as a page, its scripts never run as the app.
- */
+/** The address a kept file plays or shows from: an SVG's opens in no origin of the app's. */
 async function srcOf(path: string, blob: Blob): Promise<string> {
-  const kept = asKept(path, blob);
-  const src =
-    kept.type === kSvg
-      ? `data:${kSvg};charset=utf-8,${encodeURIComponent(await kept.text())}`
-      : URL.createObjectURL(kept);
-  letGo(srcs.get(path));
+  const src = await pictureAddress(asKept(path, blob));
+  letGoAddress(srcs.get(path));
   srcs.set(path, src);
   return src;
 }
@@ -241,7 +231,7 @@ export class DownloadsWeb implements DownloadsFacility {
 
   async remove(path: string): Promise<void> {
     await (await files()).delete(path);
-    letGo(srcs.get(path));
+    letGoAddress(srcs.get(path));
     srcs.delete(path);
   }
 

@@ -6,6 +6,7 @@ import { CacheIndex, type CacheObject, type IndexChanges, type SqlJsConfig } fro
 import { errorText } from '@/utils/error-text';
 import { idbDone, idbRequest } from '@/utils/indexed-db';
 import { onStorageFull } from '@/utils/storage-room';
+import { pictureAddress } from '@/utils/picture-address';
 
 const DAY_MS = 86_400_000;
 const SAVE_DELAY_MS = 300;
@@ -215,22 +216,6 @@ class PendingChanges {
 interface Remembered {
   objectUrl: string;
   validTill: number;
-}
-
-/**
- * The address views show a picture from. An object URL belongs to the app's origin: opened as a page
- * of its own (a browser's "open image in new tab"), an SVG from a picture host would run its scripts
- * with the app's storage and its user's token. An SVG is shown from a data: address, which a browser
- * opens, if at all, in an origin of its own; a bitmap runs nothing and keeps its object URL.
- */
-function pictureAddress(blob: Blob): Promise<string> {
-  if (blob.type !== 'image/svg+xml') return Promise.resolve(URL.createObjectURL(blob));
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('picture unreadable'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 export class ImageCache {
