@@ -1,12 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
+import { useEffect, useRef, useState } from 'react';
+import { useRouteArgs } from '@/framework';
 import { ScannerApi } from '@/apis/scanner-api';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
-import { CustomImage } from '@/widgets/image/custom-image';
-import { openPictureViewer } from '@/widgets/image/open-picture-viewer';
-import { VirtualList } from '@/widgets/virtual-list';
-import { resultSheetTop } from '@/pages/scanner/scanner-result';
+import { ResultSheetPage } from '@/pages/scanner/result-sheet-page';
 import styles from './discern-result-page.module.css';
 
 /** A row's height before it is measured: three lines and their padding. */
@@ -32,15 +29,6 @@ export function labelsOf(body: unknown): DiscernLabel[] | undefined {
   }));
 }
 
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
-      <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)" />
-      <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The picture and what the server recognised in it; nothing is stored. */
 export default function DiscernResultPage() {
   const args = useRouteArgs<{ img?: unknown } | undefined>();
@@ -48,7 +36,6 @@ export default function DiscernResultPage() {
   const [result, setResult] = useState<DiscernLabel[]>([]);
   const open = useRef(true);
   const started = useRef(false);
-  const { height } = useScreenMetrics();
 
   useEffect(() => {
     open.current = true;
@@ -77,36 +64,20 @@ export default function DiscernResultPage() {
     }
   }
 
-  const openViewer = () => openPictureViewer(img, '/discernPicture');
-  // The labels are replaced whole: a label's place names it.
-  const keys = useMemo(() => result.map((_, i) => i), [result]);
-
   return (
-    <div className={styles.page} data-testid="discern-result">
-      <button type="button" className={styles.picture} onClick={openViewer} aria-label="查看图片">
-        <CustomImage source={img} width="100%" fit="fitWidth" />
-      </button>
-      <section className={styles.sheet} style={{ top: resultSheetTop(height) }}>
-        <h2 className={styles.title}>识别结果</h2>
-        {/* The server sends as many labels as it found: only those near view are built. */}
-        <VirtualList
-          className={styles.list}
-          box={{ role: 'list' }}
-          items={result}
-          keys={keys}
-          estimate={kRowEstimate}
-          renderRow={(label) => (
-            <div role="listitem" className={styles.row} data-testid="discern-label">
-              <div>物品: {label.name}</div>
-              <div>类型: {label.first_category}</div>
-              <div>类别: {label.second_category}</div>
-            </div>
-          )}
-        />
-      </section>
-      <button type="button" className={styles.close} onClick={() => Nav.back()} aria-label="关闭">
-        <CloseIcon />
-      </button>
-    </div>
+    <ResultSheetPage
+      testId="discern-result"
+      img={img}
+      viewerRoute="/discernPicture"
+      items={result}
+      estimate={kRowEstimate}
+      renderRow={(label) => (
+        <div role="listitem" className={styles.row} data-testid="discern-label">
+          <div>物品: {label.name}</div>
+          <div>类型: {label.first_category}</div>
+          <div>类别: {label.second_category}</div>
+        </div>
+      )}
+    />
   );
 }

@@ -1,16 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Nav, useRouteArgs, useScreenMetrics } from '@/framework';
+import { useEffect, useRef, useState } from 'react';
+import { useRouteArgs } from '@/framework';
 import { noteFailedLoad } from '@/framework/app-update';
 import { ScannerApi } from '@/apis/scanner-api';
 import { copyTextWithToast } from '@/utils/copy-text';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
-import { CustomImage } from '@/widgets/image/custom-image';
-import { openPictureViewer } from '@/widgets/image/open-picture-viewer';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { VirtualList } from '@/widgets/virtual-list';
-import { buildScannerRecord, ocrLines, resultSheetTop, storedLines } from './scanner-result';
+import { ResultSheetPage } from './result-sheet-page';
+import { buildScannerRecord, ocrLines, storedLines } from './scanner-result';
 import styles from './scanner-result-page.module.css';
 
 /** A line's height before it is measured: one line of text and its padding. */
@@ -30,15 +28,6 @@ export const kPdfFailed = 'PDF生成失败，请稍后重试';
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
-      <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)" />
-      <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The picture, its recognised lines, copy and export. */
 export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   const routeItem = useRouteArgs<ScannerResultItem | undefined>();
@@ -49,7 +38,6 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   const [result, setResult] = useState<string[]>(() => (local ? storedLines(item.result) : []));
   const open = useRef(true);
   const started = useRef(false);
-  const { height } = useScreenMetrics();
 
   useEffect(() => {
     open.current = true;
@@ -111,30 +99,19 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
     }
   }
 
-  const openViewer = () => openPictureViewer(img, '/scannerPicture');
-  // The lines are replaced whole: a line's place names it.
-  const keys = useMemo(() => result.map((_, i) => i), [result]);
-
   return (
-    <div className={styles.page} data-testid="scanner-result">
-      <button type="button" className={styles.picture} onClick={openViewer} aria-label="查看图片">
-        <CustomImage source={img} width="100%" fit="fitWidth" />
-      </button>
-      <section className={styles.sheet} style={{ top: resultSheetTop(height) }}>
-        <h2 className={styles.title}>识别结果</h2>
-        {/* The server sends as many lines as it read: only those near view are built. */}
-        <VirtualList
-          className={styles.list}
-          box={{ role: 'list' }}
-          items={result}
-          keys={keys}
-          estimate={kLineEstimate}
-          renderRow={(line) => (
-            <div role="listitem" className={styles.line}>
-              {line}
-            </div>
-          )}
-        />
+    <ResultSheetPage
+      testId="scanner-result"
+      img={img}
+      viewerRoute="/scannerPicture"
+      items={result}
+      estimate={kLineEstimate}
+      renderRow={(line) => (
+        <div role="listitem" className={styles.line}>
+          {line}
+        </div>
+      )}
+      footer={
         <div className={styles.buttons}>
           <CustomButton
             text="复制"
@@ -149,10 +126,7 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
             onTap={() => void exportPdf(result.join(' '))}
           />
         </div>
-      </section>
-      <button type="button" className={styles.close} onClick={() => Nav.back()} aria-label="关闭">
-        <CloseIcon />
-      </button>
-    </div>
+      }
+    />
   );
 }
