@@ -7,7 +7,13 @@
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
-import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+import {
+  kGallerySaveFailed,
+  kNoSuchFile,
+  type DownloadsFacility,
+  type KeptFile,
+  type ProgressCallback,
+} from './definitions';
 import { lazyLayer } from '../lazy-layer';
 import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 
@@ -59,14 +65,22 @@ const native: DownloadsFacility = {
     );
     if (there) await Filesystem.deleteFile({ path });
   },
+  // The page shows the message of a refusal: the plugin's own words (English, with its codes) go
+  // to the log, the user reads the app's.
   async saveToGallery(path) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    if (kVideoName.test(path)) {
-      const { uri } = await Filesystem.stat({ path });
-      if (!(await playsAsVideo(Capacitor.convertFileSrc(uri)))) throw new Error(kNotAVideo);
+    const { uri } = await Filesystem.stat({ path }).catch((e: unknown) => {
+      console.warn('file to save is gone:', errorText(e));
+      throw new Error(kNoSuchFile);
+    });
+    if (kVideoName.test(path) && !(await playsAsVideo(Capacitor.convertFileSrc(uri)))) throw new Error(kNotAVideo);
+    try {
+      const to = await freeGalleryPath(baseName(path));
+      await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
+    } catch (e) {
+      console.warn('gallery copy refused:', errorText(e));
+      throw new Error(kGallerySaveFailed);
     }
-    const to = await freeGalleryPath(baseName(path));
-    await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
   },
 };
 

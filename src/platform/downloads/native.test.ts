@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The phone's shared storage as the gallery sees it: path under ExternalStorage → contents. A copy
 // onto a taken name replaces what was there, as a file copy does.
 const gallery = new Map<string, string>();
 const cache = new Map<string, string>();
+/** What the phone answers a copy into the gallery with, when it refuses one. */
+let copyRefusal: Error | undefined;
 
 vi.mock('@capacitor/core', async (original) => {
   const real = await original<typeof import('@capacitor/core')>();
@@ -19,6 +21,7 @@ vi.mock('@capacitor/filesystem', () => ({
       return { type: 'file', size: 1, uri: path };
     },
     copy: async ({ from, to, toDirectory }: { from: string; to: string; toDirectory?: string }) => {
+      if (copyRefusal) throw copyRefusal;
       if (toDirectory !== 'EXTERNAL_STORAGE' || !cache.has(from)) throw new Error('unexpected copy');
       gallery.set(to, cache.get(from)!);
       return { uri: `file:///storage/emulated/0/${to}` };
@@ -28,10 +31,12 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const { Downloads } = await import('./index');
 const { kNotAVideo } = await import('./video-probe');
+const { kGallerySaveFailed, kNoSuchFile } = await import('./definitions');
 
 beforeEach(() => {
   gallery.clear();
   cache.clear();
+  copyRefusal = undefined;
   // The WebView's player: it reads the cached file's contents as a video when they are one.
   const create = document.createElement.bind(document);
   vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
@@ -50,6 +55,8 @@ beforeEach(() => {
     return v as unknown as HTMLElement;
   });
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('saving to the gallery on a phone', () => {
   it('keeps a file its own name', async () => {
@@ -78,5 +85,22 @@ describe('saving to the gallery on a phone', () => {
     cache.set('file:///cache/temp.mp4', contents);
     await expect(Downloads.saveToGallery('file:///cache/temp.mp4')).rejects.toThrow(kNotAVideo);
     expect(gallery.size).toBe(0);
+  });
+});
+
+describe('a gallery save the phone refuses', () => {
+  it.each([
+    ['no room left', new Error('OS-PLUG-FILE-0013: No space left on device')],
+    ['no access to the folder', new Error('open failed: EACCES (Permission denied)')],
+  ])("%s: the user reads why in Chinese, not the system's words", async (_, refusal) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    copyRefusal = refusal;
+    cache.set('file:///cache/1798376360226.png', 'wallpaper');
+    await expect(Downloads.saveToGallery('file:///cache/1798376360226.png')).rejects.toThrow(kGallerySaveFailed);
+    expect(gallery.size).toBe(0);
+  });
+
+  it('a video no longer in the cache is reported missing', async () => {
+    await expect(Downloads.saveToGallery('file:///cache/temp.mp4')).rejects.toThrow(kNoSuchFile);
   });
 });

@@ -1,4 +1,4 @@
-import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+import { kNoSuchFile, type DownloadsFacility, type KeptFile, type ProgressCallback } from './definitions';
 import { stallGuard } from '../stall-guard';
 import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 import { withRoom } from '@/utils/storage-room';
@@ -237,7 +237,7 @@ export class DownloadsWeb implements DownloadsFacility {
 
   async saveToGallery(path: string): Promise<void> {
     const stored = await (await files()).get(path);
-    if (!(stored instanceof Blob)) throw new Error('文件不存在');
+    if (!(stored instanceof Blob)) throw new Error(kNoSuchFile);
     const blob = asKept(path, stored);
     if (kVideoName.test(path) && !(await blobPlaysAsVideo(blob))) {
       if (path.startsWith(`${TEMP}/`)) await this.remove(path);
