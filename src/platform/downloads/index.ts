@@ -8,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
 import {
+  kDownloadStallMs,
   kGallerySaveFailed,
   kNoSuchFile,
   type DownloadsFacility,
@@ -45,7 +46,15 @@ const native: DownloadsFacility = {
       : undefined;
     try {
       if (opts.signal?.aborted) throw new DOMException('aborted', 'AbortError');
-      await Filesystem.downloadFile({ url, path: part, progress: opts.onProgress !== undefined, recursive: true });
+      await Filesystem.downloadFile({
+        url,
+        path: part,
+        progress: opts.onProgress !== undefined,
+        recursive: true,
+        // the browser's bound (web.ts): a host that goes silent fails the download, it never hangs
+        connectTimeout: kDownloadStallMs,
+        readTimeout: kDownloadStallMs,
+      });
       if (opts.signal?.aborted) throw new DOMException('aborted', 'AbortError');
       await Filesystem.rename({ from: part, to: path });
       const { uri } = await Filesystem.stat({ path });

@@ -6,6 +6,11 @@ const gallery = new Map<string, string>();
 const cache = new Map<string, string>();
 /** What the phone answers a copy into the gallery with, when it refuses one. */
 let copyRefusal: Error | undefined;
+/**
+ * A host that goes silent: before it accepts the connection or after it. The phone's downloader
+ * gives up only after the time the call allows for that wait; without one it waits for good.
+ */
+let silentHost: 'connect' | 'read' | undefined;
 
 vi.mock('@capacitor/core', async (original) => {
   const real = await original<typeof import('@capacitor/core')>();
@@ -15,6 +20,27 @@ vi.mock('@capacitor/core', async (original) => {
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { ExternalStorage: 'EXTERNAL_STORAGE', Cache: 'CACHE' },
   Filesystem: {
+    downloadFile: ({
+      path,
+      connectTimeout,
+      readTimeout,
+    }: {
+      path: string;
+      connectTimeout?: number;
+      readTimeout?: number;
+    }) =>
+      new Promise((resolve, reject) => {
+        const bound = silentHost === 'connect' ? connectTimeout : silentHost === 'read' ? readTimeout : 0;
+        if (bound === 0) {
+          cache.set(path, 'video');
+          resolve({ path });
+        } else if (bound !== undefined) setTimeout(() => reject(new Error('timeout')), bound);
+      }),
+    deleteFile: async ({ path }: { path: string }) => void cache.delete(path),
+    rename: async ({ from, to }: { from: string; to: string }) => {
+      cache.set(to, cache.get(from)!);
+      cache.delete(from);
+    },
     stat: async ({ path, directory }: { path: string; directory?: string }) => {
       const there = directory === 'EXTERNAL_STORAGE' ? gallery.has(path) : cache.has(path);
       if (!there) throw new Error('File does not exist');
@@ -31,12 +57,14 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const { Downloads } = await import('./index');
 const { kNotAVideo } = await import('./video-probe');
-const { kGallerySaveFailed, kNoSuchFile } = await import('./definitions');
+const { kDownloadStallMs, kGallerySaveFailed, kNoSuchFile } = await import('./definitions');
 
 beforeEach(() => {
   gallery.clear();
   cache.clear();
   copyRefusal = undefined;
+  silentHost = undefined;
+  Downloads.reset();
   // The WebView's player: it reads the cached file's contents as a video when they are one.
   const create = document.createElement.bind(document);
   vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
@@ -102,5 +130,32 @@ describe('a gallery save the phone refuses', () => {
 
   it('a video no longer in the cache is reported missing', async () => {
     await expect(Downloads.saveToGallery('file:///cache/temp.mp4')).rejects.toThrow(kNoSuchFile);
+  });
+});
+
+describe('a download on a phone', () => {
+  it('from a host that answers is kept under its name', async () => {
+    const file = await Downloads.download('https://cdn.example.com/v.mp4', 'file:///cache/temp.mp4');
+    expect(file.path).toBe('file:///cache/temp.mp4');
+    expect([...cache.keys()]).toEqual(['file:///cache/temp.mp4']);
+    expect(Downloads.exists('file:///cache/temp.mp4')).toBe(true);
+  });
+
+  it.each([
+    ['never takes the connection', 'connect' as const],
+    ['stops sending half-way', 'read' as const],
+  ])('from a host that %s fails within the bound the browser keeps, not never', async (_, silence) => {
+    vi.useFakeTimers();
+    try {
+      silentHost = silence;
+      const failed = vi.fn();
+      void Downloads.download('https://cdn.example.com/v.mp4', 'file:///cache/temp.mp4').catch(failed);
+      await vi.advanceTimersByTimeAsync(kDownloadStallMs);
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(cache.has('file:///cache/temp.mp4.part')).toBe(false);
+      expect(Downloads.exists('file:///cache/temp.mp4')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
