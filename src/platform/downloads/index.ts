@@ -56,6 +56,8 @@ const native: DownloadsFacility = {
         readTimeout: kDownloadStallMs,
       });
       if (opts.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      // A name used before ("temp.mp4") is meant to be replaced; a move onto a taken name may refuse.
+      await Filesystem.deleteFile({ path }).catch(() => {});
       await Filesystem.rename({ from: part, to: path });
       const { uri } = await Filesystem.stat({ path });
       return { path, src: Capacitor.convertFileSrc(uri) };

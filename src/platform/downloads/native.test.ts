@@ -11,6 +11,8 @@ let copyRefusal: Error | undefined;
  * gives up only after the time the call allows for that wait; without one it waits for good.
  */
 let silentHost: 'connect' | 'read' | undefined;
+/** What an answering host sends. */
+let hostSends = 'video';
 
 vi.mock('@capacitor/core', async (original) => {
   const real = await original<typeof import('@capacitor/core')>();
@@ -32,12 +34,14 @@ vi.mock('@capacitor/filesystem', () => ({
       new Promise((resolve, reject) => {
         const bound = silentHost === 'connect' ? connectTimeout : silentHost === 'read' ? readTimeout : 0;
         if (bound === 0) {
-          cache.set(path, 'video');
+          cache.set(path, hostSends);
           resolve({ path });
         } else if (bound !== undefined) setTimeout(() => reject(new Error('timeout')), bound);
       }),
     deleteFile: async ({ path }: { path: string }) => void cache.delete(path),
+    // As a move does on iOS: onto a taken name it refuses.
     rename: async ({ from, to }: { from: string; to: string }) => {
+      if (cache.has(to)) throw new Error('Destination file already exists');
       cache.set(to, cache.get(from)!);
       cache.delete(from);
     },
@@ -64,6 +68,7 @@ beforeEach(() => {
   cache.clear();
   copyRefusal = undefined;
   silentHost = undefined;
+  hostSends = 'video';
   Downloads.reset();
   // The WebView's player: it reads the cached file's contents as a video when they are one.
   const create = document.createElement.bind(document);
@@ -139,6 +144,14 @@ describe('a download on a phone', () => {
     expect(file.path).toBe('file:///cache/temp.mp4');
     expect([...cache.keys()]).toEqual(['file:///cache/temp.mp4']);
     expect(Downloads.exists('file:///cache/temp.mp4')).toBe(true);
+  });
+
+  it('to the temporary name a download before it used replaces that file', async () => {
+    hostSends = 'first video';
+    await Downloads.download('https://cdn.example.com/1.mp4', 'file:///cache/temp.mp4');
+    hostSends = 'second video';
+    await Downloads.download('https://cdn.example.com/2.mp4', 'file:///cache/temp.mp4');
+    expect([...cache]).toEqual([['file:///cache/temp.mp4', 'second video']]);
   });
 
   it.each([
