@@ -1,8 +1,8 @@
 // Downloads kept by the app and saved to the gallery. Phone: @capacitor/filesystem downloads into
 // a ".part" file (with progress events) and renames it once complete, so a broken download never
 // passes for the file; the gallery copy (of a video, only one the WebView's player reads) goes to
-// the shared "DCIM" folder, under a name no earlier save holds, which the media scanner picks up.
-// Web: see web.ts. Which kept files exist is read once
+// the shared "DCIM" folder, under a name no earlier save holds, which the media scanner picks up;
+// a temporary download is dropped once handed over. Web: see web.ts. Which kept files exist is read once
 // at start (`prepare`), so the guide-video page knows synchronously whether its cache is there.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
@@ -84,13 +84,19 @@ const native: DownloadsFacility = {
       console.warn('file to save is gone:', errorText(e));
       throw new Error(kNoSuchFile);
     });
-    if (kVideoName.test(path) && !(await playsAsVideo(Capacitor.convertFileSrc(uri)))) throw new Error(kNotAVideo);
     try {
-      const to = await freeGalleryPath(baseName(path));
-      await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
-    } catch (e) {
-      console.warn('gallery copy refused:', errorText(e));
-      throw new Error(kGallerySaveFailed);
+      if (kVideoName.test(path) && !(await playsAsVideo(Capacitor.convertFileSrc(uri)))) throw new Error(kNotAVideo);
+      try {
+        const to = await freeGalleryPath(baseName(path));
+        await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
+      } catch (e) {
+        console.warn('gallery copy refused:', errorText(e));
+        throw new Error(kGallerySaveFailed);
+      }
+    } finally {
+      // Each save downloads anew under a temporary name: handed over (or not), the cache's copy
+      // would only take the phone's room, save after save.
+      if (path.startsWith(`${await native.tempDir()}/`)) await Filesystem.deleteFile({ path }).catch(() => {});
     }
   },
 };

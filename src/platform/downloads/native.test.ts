@@ -38,6 +38,10 @@ vi.mock('@capacitor/filesystem', () => ({
           resolve({ path });
         } else if (bound !== undefined) setTimeout(() => reject(new Error('timeout')), bound);
       }),
+    getUri: async ({ directory, path }: { directory: string; path: string }) => {
+      if (directory !== 'CACHE' || path !== '') throw new Error('unexpected getUri');
+      return { uri: 'file:///cache' };
+    },
     deleteFile: async ({ path }: { path: string }) => void cache.delete(path),
     // As a move does on iOS: onto a taken name it refuses.
     rename: async ({ from, to }: { from: string; to: string }) => {
@@ -170,5 +174,27 @@ describe('a download on a phone', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a temporary download once handed to the gallery', () => {
+  it('leaves the cache (a file kept elsewhere stays): saves do not pile up on the phone', async () => {
+    cache.set('file:///cache/1798376360226.png', 'wallpaper');
+    cache.set('file:///cache/1798376360227.mp4', 'effect video');
+    cache.set('file:///files/splash_video.mp4', 'guide video');
+    for (const path of [...cache.keys()]) await Downloads.saveToGallery(path);
+    expect([...gallery.values()].sort()).toEqual(['effect video', 'guide video', 'wallpaper']);
+    expect([...cache.keys()]).toEqual(['file:///files/splash_video.mp4']);
+  });
+
+  it.each([
+    ['a "video" that is none', 'file:///cache/1798376360227.mp4', '<html>busy</html>', kNotAVideo],
+    ['a copy the phone refuses', 'file:///cache/1798376360226.png', 'wallpaper', kGallerySaveFailed],
+  ])('%s drops it as well: every try downloads anew', async (_, path, contents, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    if (message === kGallerySaveFailed) copyRefusal = new Error('No space left on device');
+    cache.set(path, contents);
+    await expect(Downloads.saveToGallery(path)).rejects.toThrow(message);
+    expect(cache.size).toBe(0);
   });
 });
