@@ -2,8 +2,9 @@
 // a ".part" file (with progress events) and renames it once complete, so a broken download never
 // passes for the file; the gallery copy (of a video, only one the WebView's player reads) goes to
 // the shared "DCIM" folder, under a name no earlier save holds, which the media scanner picks up;
-// a temporary download is dropped once handed over. Web: see web.ts. Which kept files exist is read once
-// at start (`prepare`), so the guide-video page knows synchronously whether its cache is there.
+// a temporary download is dropped once handed over. Web: see web.ts. Which kept files exist is
+// read once at start (`prepare`), so the guide-video page knows synchronously whether its cache is
+// there.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
@@ -94,12 +95,24 @@ const native: DownloadsFacility = {
         throw new Error(kGallerySaveFailed);
       }
     } finally {
-      // Each save downloads anew under a temporary name: handed over (or not), the cache's copy
-      // would only take the phone's room, save after save.
-      if (path.startsWith(`${await native.tempDir()}/`)) await Filesystem.deleteFile({ path }).catch(() => {});
+      await dropIfTemporary(path);
     }
   },
 };
+
+/**
+ * Each save downloads anew under a temporary name: handed over (or not), the cache's copy would
+ * only take the phone's room, save after save.
+ */
+async function dropIfTemporary(path: string): Promise<void> {
+  const { Filesystem } = await import('@capacitor/filesystem');
+  try {
+    const temp = await native.tempDir();
+    if (temp !== '' && path.startsWith(`${temp}/`)) await Filesystem.deleteFile({ path });
+  } catch (e) {
+    console.warn('temporary download not dropped:', errorText(e));
+  }
+}
 
 /**
  * Where a copy named `name` may go in the gallery without replacing a picture or video saved
