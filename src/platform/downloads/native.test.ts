@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The phone's shared storage as the gallery sees it: path under ExternalStorage → contents. A copy
 // onto a taken name replaces what was there, as a file copy does.
 const gallery = new Map<string, string>();
+/** The app's own files by address; its cache directory is "file:///cache". */
 const cache = new Map<string, string>();
 /** What the phone answers a copy into the gallery with, when it refuses one. */
 let copyRefusal: Error | undefined;
