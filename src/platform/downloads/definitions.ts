@@ -23,3 +23,11 @@ export interface DownloadsFacility {
   /** Copies a kept file into the gallery; rejects with a message when it cannot. */
   saveToGallery(path: string): Promise<void>;
 }
+
+/** How long a download may receive nothing before it fails; a stalled connection never ends by itself. */
+export const kDownloadStallMs = 30_000;
+
+/** A gallery save whose file is gone (a temporary file the system cleared). */
+export const kNoSuchFile = '文件不存在';
+/** A gallery save the phone refused (no room, no access to the gallery); the reason goes to the log. */
+export const kGallerySaveFailed = '保存失败，请检查存储空间和相册权限';

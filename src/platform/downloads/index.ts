@@ -1,13 +1,21 @@
 // Downloads kept by the app and saved to the gallery. Phone: @capacitor/filesystem downloads into
 // a ".part" file (with progress events) and renames it once complete, so a broken download never
 // passes for the file; the gallery copy (of a video, only one the WebView's player reads) goes to
-// the shared "DCIM" folder, under a name no earlier save holds, which the media scanner picks up.
-// Web: see web.ts. Which kept files exist is read once
-// at start (`prepare`), so the guide-video page knows synchronously whether its cache is there.
+// the shared "DCIM" folder, under a name no earlier save holds, which the media scanner picks up;
+// a temporary download is dropped once handed over. Web: see web.ts. Which kept files exist is
+// read once at start (`prepare`), so the guide-video page knows synchronously whether its cache is
+// there.
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import { errorText } from '@/utils/error-text';
-import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+import {
+  kDownloadStallMs,
+  kGallerySaveFailed,
+  kNoSuchFile,
+  type DownloadsFacility,
+  type KeptFile,
+  type ProgressCallback,
+} from './definitions';
 import { lazyLayer } from '../lazy-layer';
 import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 
@@ -39,8 +47,18 @@ const native: DownloadsFacility = {
       : undefined;
     try {
       if (opts.signal?.aborted) throw new DOMException('aborted', 'AbortError');
-      await Filesystem.downloadFile({ url, path: part, progress: opts.onProgress !== undefined, recursive: true });
+      await Filesystem.downloadFile({
+        url,
+        path: part,
+        progress: opts.onProgress !== undefined,
+        recursive: true,
+        // the browser's bound (web.ts): a host that goes silent fails the download, it never hangs
+        connectTimeout: kDownloadStallMs,
+        readTimeout: kDownloadStallMs,
+      });
       if (opts.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      // A name used before ("temp.mp4") is meant to be replaced; a move onto a taken name may refuse.
+      await Filesystem.deleteFile({ path }).catch(() => {});
       await Filesystem.rename({ from: part, to: path });
       const { uri } = await Filesystem.stat({ path });
       return { path, src: Capacitor.convertFileSrc(uri) };
@@ -59,16 +77,42 @@ const native: DownloadsFacility = {
     );
     if (there) await Filesystem.deleteFile({ path });
   },
+  // The page shows the message of a refusal: the plugin's own words (English, with its codes) go
+  // to the log, the user reads the app's.
   async saveToGallery(path) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    if (kVideoName.test(path)) {
-      const { uri } = await Filesystem.stat({ path });
-      if (!(await playsAsVideo(Capacitor.convertFileSrc(uri)))) throw new Error(kNotAVideo);
+    const { uri } = await Filesystem.stat({ path }).catch((e: unknown) => {
+      console.warn('file to save is gone:', errorText(e));
+      throw new Error(kNoSuchFile);
+    });
+    try {
+      if (kVideoName.test(path) && !(await playsAsVideo(Capacitor.convertFileSrc(uri)))) throw new Error(kNotAVideo);
+      try {
+        const to = await freeGalleryPath(baseName(path));
+        await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
+      } catch (e) {
+        console.warn('gallery copy refused:', errorText(e));
+        throw new Error(kGallerySaveFailed);
+      }
+    } finally {
+      await dropIfTemporary(path);
     }
-    const to = await freeGalleryPath(baseName(path));
-    await Filesystem.copy({ from: path, to, toDirectory: Directory.ExternalStorage });
   },
 };
+
+/**
+ * Each save downloads anew under a temporary name: handed over (or not), the cache's copy would
+ * only take the phone's room, save after save.
+ */
+async function dropIfTemporary(path: string): Promise<void> {
+  const { Filesystem } = await import('@capacitor/filesystem');
+  try {
+    const temp = await native.tempDir();
+    if (temp !== '' && path.startsWith(`${temp}/`)) await Filesystem.deleteFile({ path });
+  } catch (e) {
+    console.warn('temporary download not dropped:', errorText(e));
+  }
+}
 
 /**
  * Where a copy named `name` may go in the gallery without replacing a picture or video saved

@@ -1,4 +1,10 @@
-import type { DownloadsFacility, KeptFile, ProgressCallback } from './definitions';
+import {
+  kDownloadStallMs,
+  kNoSuchFile,
+  type DownloadsFacility,
+  type KeptFile,
+  type ProgressCallback,
+} from './definitions';
 import { stallGuard } from '../stall-guard';
 import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 import { withRoom } from '@/utils/storage-room';
@@ -148,8 +154,7 @@ async function srcOf(path: string, blob: Blob): Promise<string> {
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'download';
 
-/** How long a download may receive nothing before it fails; a stalled connection never ends by itself. */
-export const kDownloadStallMs = 30_000;
+export { kDownloadStallMs };
 
 async function readAll(res: Response, onProgress?: ProgressCallback, alive: () => void = () => {}): Promise<Blob> {
   const header = res.headers.get('content-length');
@@ -237,7 +242,7 @@ export class DownloadsWeb implements DownloadsFacility {
 
   async saveToGallery(path: string): Promise<void> {
     const stored = await (await files()).get(path);
-    if (!(stored instanceof Blob)) throw new Error('文件不存在');
+    if (!(stored instanceof Blob)) throw new Error(kNoSuchFile);
     const blob = asKept(path, stored);
     if (kVideoName.test(path) && !(await blobPlaysAsVideo(blob))) {
       if (path.startsWith(`${TEMP}/`)) await this.remove(path);
