@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearPlatformFakes, setPlatformFake } from '../test-seam';
 import { ShareUtil } from './index';
 
@@ -23,6 +23,10 @@ function sheetLikeShare() {
 describe('ShareUtil, tapped again while its sheet is up', () => {
   const copied: string[] = [];
   let sheet: ReturnType<typeof sheetLikeShare>;
+
+  // The share loads its browser layer on first use; loaded here, a busy machine's module load does
+  // not count against the waits below.
+  beforeAll(() => import('./web'));
 
   beforeEach(() => {
     copied.length = 0;
