@@ -102,7 +102,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
       },
       // A newer version of the app opening the database in another tab must not wait for this one.
       onVersionChange: () => {
-        if (!(e instanceof OpenStalled) && this.db === opening) this.db = undefined;
+        if (this.db === opening) this.db = undefined;
       },
     }).catch((e: unknown) => {
       // Let a later call try again rather than keep a failed handle forever; but not after an open

@@ -74,7 +74,7 @@ class FileStore {
       },
       // A newer version of the app opening the database in another tab must not wait for this one.
       onVersionChange: () => {
-        if (!(e instanceof OpenStalled) && this.dbPromise === opening) this.dbPromise = undefined;
+        if (this.dbPromise === opening) this.dbPromise = undefined;
       },
     }).catch((e: unknown) => {
       // An open that went unanswered is not asked again each time the index is retried: each
