@@ -611,6 +611,25 @@ describe('the same chat open in another tab', () => {
     expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
   });
 
+  it('the same question asked here and there at once: each keeps its own answer', async () => {
+    const c = open();
+    type(c, 'hi');
+    c.onSendPressed();
+    await settle();
+    // The other tab's send, laid onto this one's: its turn first.
+    const placeholder = () => item(kAnswerPlaceholder, 'fromGPT', true);
+    otherTabStores(kIntelligentChat, [G(), item('hi', 'toGPT'), placeholder(), item('hi', 'toGPT'), placeholder()]);
+    await settle();
+    // Its answer ends first; its note of that is still on its way when this one ends.
+    const theirs = [G(), item('hi', 'toGPT'), item('there', 'fromGPT'), item('hi', 'toGPT')];
+    backend.data.set(kIntelligentChat, { t: 'stringList', v: theirs.map((m) => JSON.stringify(m.toJson())) });
+    lastRequest().onDone('here', true);
+    await settle();
+    const turns = [kFreeChatGreeting, 'hi', 'there', 'hi', 'here'];
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual(turns);
+    expect(c.chatList.map((m) => m.content)).toEqual(turns);
+  });
+
   it('a copy of this chat opened above keeps the answer that ended below before its own send', async () => {
     const lower = open();
     type(lower, 'first');
