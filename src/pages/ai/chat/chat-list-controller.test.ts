@@ -8,7 +8,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { chatItemId, kAnswerPlaceholder } from './chat-session-controller';
+import { chatItemId, kAnswerPlaceholder, kWaitDeleteText } from './chat-session-controller';
 import { announcedAnswer, kAnnouncedAnswerChars } from './text-tween';
 import {
   backend,
@@ -390,6 +390,34 @@ describe('a conversation the start left stored', () => {
       '新问题',
       '新回答',
     ]);
+  });
+
+  it.each([
+    ['send', (c: ChatListController) => c.onSendPressed(), 1, 0],
+    ['suggestion', (c: ChatListController) => c.onSuggestionPressed('新问题'), 1, 0],
+    ['delete', (c: ChatListController) => c.onDeletePressed(), 0, 1],
+  ])('a %s tapped three times before the read is one tap once it shows', async (_, tap, sends, dialogs) => {
+    const c = open();
+    type(c, '新问题');
+    for (let i = 0; i < 3; i++) tap(c);
+    releaseReads();
+    await readsEnded();
+    expect([requests.length, vi.mocked(showCustomDialog).mock.calls.length]).toEqual([sends, dialogs]);
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
+    expect(c.chatList.map((m) => m.content).filter((t) => t === '新问题')).toHaveLength(sends);
+  });
+
+  it('a send and a delete tapped before the read each get their answer once', async () => {
+    const c = open();
+    type(c, '新问题');
+    c.onSendPressed();
+    c.onDeletePressed();
+    c.onSendPressed();
+    c.onDeletePressed();
+    releaseReads();
+    await readsEnded();
+    expect(requests).toHaveLength(1);
+    expect(vi.mocked(ToastUtil.showToast).mock.calls).toEqual([[kWaitDeleteText]]);
   });
 
   it('a delete pressed before the read asks about the stored turns', async () => {
