@@ -14,6 +14,14 @@ import { kReadLater, kReadOffPage } from '@/utils/storage-util';
 
 export class DependenciesUtil {
   static async init(): Promise<void> {
+    // The kept files are listed while the preferences load: each waits on its own database, and
+    // one whose open goes unanswered should hold the start once, not once after the other.
+    const appDocDir = applicationSupportPath();
+    // (a failed path read is reported below, where the start waits for it)
+    const listed = appDocDir.then(
+      (path) => Downloads.prepare([path]),
+      () => undefined,
+    );
     const prefs = await SharedPreferences.getInstance({ readLater: kReadLater, readOffPage: kReadOffPage });
     Get.put(prefs, { permanent: true });
     setSyncStore(prefs);
@@ -26,12 +34,12 @@ export class DependenciesUtil {
     const [flavor, packageInfo, appDocDirPath] = await Promise.all([
       AndroidGetFlavor.getFlavor(),
       readPackageInfo(),
-      applicationSupportPath(),
+      appDocDir,
     ]);
     Global.flavor = flavor;
     Global.packageInfo = packageInfo;
     Global.appDocDirPath = appDocDirPath;
     // The guide-video page asks synchronously whether its cache is there.
-    await Downloads.prepare([Global.appDocDirPath]);
+    await listed;
   }
 }

@@ -674,6 +674,13 @@ describe('chat transcripts', () => {
       ],
       ['both tabs send first', [], [G, Q('here'), L], [G, Q('there'), L], [G, Q('here'), L, Q('there'), L]],
       [
+        'the same question asked in both tabs at once, each answered under the first: each keeps its own',
+        [G, Q('hi'), L, Q('hi'), L],
+        [G, Q('hi'), A('here'), Q('hi')],
+        [G, Q('hi'), A('there'), Q('hi')],
+        [G, Q('hi'), A('there'), Q('hi'), A('here')],
+      ],
+      [
         "the other tab's answer, left out here while it arrived, has ended there",
         [G, Q('there'), L],
         [G, Q('there'), Q('here'), L],

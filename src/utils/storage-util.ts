@@ -142,6 +142,27 @@ const sameRun = (a: readonly string[], b: readonly string[], n: number) =>
   a.length >= n && b.length >= n && a.slice(0, n).every((x, i) => x === b[i]);
 
 /**
+ * Where this tab's answer at `at` follows one another tab finished for the same question: the two
+ * tabs asked equal questions at once and each took the first as its own. The answer goes under
+ * the next equal question still without one, so each question keeps one answer.
+ */
+function answerOwnQuestion(list: string[], at: number): string[] {
+  if (chatKindOf(list[at]).type !== 'fromGPT' || chatKindOf(list[at - 1]).type !== 'fromGPT') return list;
+  let q = at - 1;
+  while (q >= 0 && chatKindOf(list[q]).type === 'fromGPT') q--;
+  const question = list[q];
+  if (q < 0 || chatKindOf(question).type !== 'toGPT') return list;
+  for (let i = at + 1; i < list.length; i++) {
+    if (list[i] !== question || chatKindOf(list[i + 1]).type === 'fromGPT') continue;
+    const out = [...list];
+    const [answer] = out.splice(at, 1);
+    out.splice(i, 0, answer);
+    return out;
+  }
+  return list;
+}
+
+/**
  * A transcript save of this tab laid onto what another tab stored meanwhile. Tabs only add turns
  * at the end of what they saw and finish their own answer there, so this tab's change is its end
  * after what it shares with `base`; that end takes the place of what it replaced. Where the other
@@ -167,7 +188,8 @@ export const mergeTranscript: ListMerge = (base, mine, theirs) => {
       if (was.type !== 'fromGPT' || was.isLoading !== true || is.type !== 'fromGPT' || is.isLoading !== false) break;
       finished.push(now);
     }
-    return [...theirs.slice(0, shared), ...finished, ...mine.slice(shared), ...theirs.slice(shared + gone)];
+    const merged = [...theirs.slice(0, shared), ...finished, ...mine.slice(shared), ...theirs.slice(shared + gone)];
+    return finished.length > 0 ? answerOwnQuestion(merged, shared + finished.length) : merged;
   }
   let from = shared;
   if (from > 0 && chatKindOf(mine[from]).type === 'fromGPT' && chatKindOf(mine[from - 1]).type === 'toGPT') from--;

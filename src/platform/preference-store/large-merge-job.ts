@@ -6,18 +6,27 @@ import { kLargeMergePartChars, type LargeMergeJob, type LargeMergeReply } from '
 import { applyListChange, listDigest } from './list-merge';
 import { openStore, sendInParts } from './worker-store';
 
-/** What was there and what was written; null where the page must merge (nothing written). */
-async function merge({
-  db: name,
-  store,
-  key,
-  change,
-}: LargeMergeJob): Promise<{ theirs: string[]; out: string[] } | null> {
+interface Merged {
+  theirs: string[];
+  out: string[];
+  /** The `listDigest`s of the two. */
+  found: string;
+  stored: string;
+}
+
+/**
+ * What was there and what was written; null where the page must merge (nothing written).
+ * `writing` hears the digests once the write is asked for, before it commits.
+ */
+async function merge(
+  { db: name, store, key, change }: LargeMergeJob,
+  writing: (found: string, stored: string) => void,
+): Promise<Merged | null> {
   const db = await openStore(name, store);
   try {
     const tx = db.transaction(store, 'readwrite');
     const s = tx.objectStore(store);
-    let result: { theirs: string[]; out: string[] } | null = null;
+    let result: Merged | null = null;
     let failed: { error: unknown } | undefined;
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
@@ -35,7 +44,10 @@ async function merge({
       }
       try {
         s.put({ t: 'stringList', v: out } satisfies StoredValue, key);
-        result = { theirs, out };
+        result = { theirs, out, found: listDigest(theirs), stored: listDigest(out) };
+        // Said before the commit: should this worker fall silent after it, the page can tell by
+        // what is stored whether the write went in, and not lay the change on a second time.
+        writing(result.found, result.stored);
       } catch (error) {
         failed = { error };
         tx.abort();
@@ -57,20 +69,20 @@ async function merge({
 /** Runs `job` and answers it through `post`. */
 export function runMergeJob(job: LargeMergeJob, post: (reply: LargeMergeReply) => void): Promise<void> {
   const { id, digest } = job;
-  return merge(job).then(
+  return merge(job, (found, stored) => post({ id, more: true, writing: { found, stored } })).then(
     (result) => {
       if (!result) {
         post({ id, stored: 'page' });
         return;
       }
-      const { theirs, out } = result;
+      const { out, found, stored } = result;
       // Found as the page last knew it: what is stored now is the page's own list.
-      if (digest !== undefined && listDigest(theirs) === digest) {
-        post({ id, stored: 'mine', digest: listDigest(out) });
+      if (digest !== undefined && found === digest) {
+        post({ id, stored: 'mine', digest: stored });
         return;
       }
       sendInParts(out, kLargeMergePartChars, (part) => post({ id, more: true, part }));
-      post({ id, stored: 'parts', entries: out.length, digest: listDigest(out) });
+      post({ id, stored: 'parts', entries: out.length, digest: stored });
     },
     (error: unknown) =>
       post({

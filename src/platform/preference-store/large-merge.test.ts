@@ -9,6 +9,9 @@ const key = 'scans';
 let jobs: { url: string; job: Record<string, unknown> }[];
 let replies: Record<string, unknown>[];
 let canStart: boolean;
+/** The merge worker's last word (after its write) never comes. */
+let silentAtEnd: boolean;
+let silenced: boolean;
 
 /** The app's workers run in this thread over the same (fake) IndexedDB, their messages cloned as a browser clones them. */
 class InProcessWorker {
@@ -22,6 +25,10 @@ class InProcessWorker {
     jobs.push({ url: String(this.url), job });
     const post = (reply: unknown) => {
       const data = structuredClone(reply) as Record<string, unknown>;
+      if (silentAtEnd && !data.more && String(this.url).includes('large-merge')) {
+        silenced = true;
+        return;
+      }
       replies.push(data);
       setTimeout(() => this.onmessage?.({ data }), 0);
     };
@@ -87,6 +94,8 @@ beforeEach(() => {
   jobs = [];
   replies = [];
   canStart = true;
+  silentAtEnd = false;
+  silenced = false;
 });
 
 afterEach(async () => {
@@ -166,6 +175,52 @@ describe('a large record list written in a worker', () => {
     expect(await sp.setStringList(key, mine)).toBe(true);
     expect(await storedList()).toEqual(mine);
     expect(update).toHaveBeenCalledTimes(1);
+    await backend.close();
+  });
+
+  it.each([
+    ['a delete of one of two identical records', ['scan', 'scan', 'other'], ['scan', 'other']],
+    ['a save', ['old'], ['new', 'old']],
+  ])('a worker silent after its write was stored: %s is stored once', async (_, base, mine) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sp, backend } = await openTab(base);
+    silentAtEnd = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const saved = sp.setStringList(key, mine);
+      while (!silenced) {
+        await vi.advanceTimersByTimeAsync(0);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(await storedList()).toEqual(mine);
+      await vi.advanceTimersByTimeAsync(31_000);
+      expect(await saved).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await storedList()).toEqual(mine);
+    expect(sp.getStringList(key)).toEqual(mine);
+    await backend.close();
+  });
+
+  it('a worker silent before its write: the page writes the change itself, once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sp, backend } = await openTab(['scan', 'scan', 'other']);
+    // the worker never gets as far as the database
+    const open = indexedDB.open.bind(indexedDB);
+    let opens = 0;
+    vi.spyOn(indexedDB, 'open').mockImplementation((...args) =>
+      ++opens === 1 ? (new EventTarget() as IDBOpenDBRequest) : open(...args),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const saved = sp.setStringList(key, ['scan', 'other']);
+      await vi.advanceTimersByTimeAsync(31_000);
+      expect(await saved).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await storedList()).toEqual(['scan', 'other']);
     await backend.close();
   });
 

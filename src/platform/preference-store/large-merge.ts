@@ -4,7 +4,7 @@
 import { WorkerFailure, WorkerJobs } from '@/utils/worker-jobs';
 import { errorText } from '@/utils/error-text';
 import { kLargeReadPartChars, knownDigests } from './large-read';
-import { changeForAnyList, type ListChange } from './list-merge';
+import { changeForAnyList, listDigest, type ListChange } from './list-merge';
 
 export { kLargeReadPartChars as kLargeMergePartChars };
 
@@ -23,6 +23,8 @@ export interface LargeMergeJob {
 
 export type LargeMergeReply =
   | { id: number; more: true; part: string[] }
+  /** The write is asked for (not yet committed): the `listDigest`s of the list found and of the one written. */
+  | { id: number; more: true; writing: { found: string; stored: string } }
   /**
    * Stored: "mine" where the list found was the one the change was made from (so what is stored
    * is the page's own list), else the stored list in the parts before, `entries` of them.
@@ -63,6 +65,7 @@ export async function mergeLarge(
   // own is kept as this tab's, and compared as it comes, a part a task.
   const stored: string[] = [];
   let differs = false;
+  let writing: { found: string; stored: string } | undefined;
   let reply: Exclude<LargeMergeReply, { more: true }>;
   try {
     reply = (await jobs.run(
@@ -70,6 +73,7 @@ export async function mergeLarge(
       {
         waitMs: kWaitMs,
         onPart: (r) => {
+          if ('writing' in r) writing = r.writing;
           if (!('part' in r)) return;
           for (const entry of r.part) {
             const own = mine[stored.length];
@@ -86,7 +90,14 @@ export async function mergeLarge(
     if (!(e instanceof WorkerFailure)) throw e;
     console.warn('stored list writer unusable:', errorText(e));
     broken = true;
-    return undefined;
+    // Fallen silent after asking for its write: whether that write went in, what is stored tells
+    // (the worker is ended, so its write is in or never will be). Written again, the change would
+    // be laid on twice: a second of two equal records deleted, say.
+    if (!writing) return undefined;
+    const now = await reread();
+    if (!now || listDigest(now) !== writing.stored) return undefined;
+    knownDigests.set(now, writing.stored);
+    return now;
   } finally {
     // the worker's heap held the whole list
     jobs.endIfIdle();

@@ -3,7 +3,7 @@
 // pictures and localStorage stops at a few megabytes. Tabs of the app share the database; each one
 // tells the others which keys it wrote, so none keeps writing back a list it read before.
 import { decodeStoredValue, type PreferenceBackend, type StoredValue } from './definitions';
-import { idbDone, idbRequest } from '@/utils/indexed-db';
+import { idbDone, idbRequest, openDatabase, OpenStalled } from '@/utils/indexed-db';
 import { readLarge } from './large-read';
 import { mergeLarge } from './large-merge';
 
@@ -95,31 +95,24 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') {
-        reject(new Error('IndexedDB is not available'));
-        return;
-      }
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-      };
-      req.onsuccess = () => {
-        // A newer version of the app opening the database in another tab must not wait for this one.
-        req.result.onversionchange = () => {
-          req.result.close();
-          this.db = undefined;
-        };
-        resolve(req.result);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not open'));
-      req.onblocked = () => reject(new Error('IndexedDB open is blocked'));
+    if (this.db) return this.db;
+    const opening: Promise<IDBDatabase> = openDatabase(this.dbName, 1, {
+      upgrade: (db) => {
+        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+      },
+      // A newer version of the app opening the database in another tab must not wait for this one.
+      onVersionChange: () => {
+        if (this.db === opening) this.db = undefined;
+      },
     }).catch((e: unknown) => {
-      // Let a later call try again rather than keep a failed handle forever.
-      this.db = undefined;
+      // Let a later call try again rather than keep a failed handle forever; but not after an open
+      // that went unanswered: the session runs on what it has, and a later open must not write it
+      // over records it never read.
+      if (!(e instanceof OpenStalled) && this.db === opening) this.db = undefined;
       throw e;
     });
-    return this.db;
+    this.db = opening;
+    return opening;
   }
 
   async load(): Promise<Record<string, StoredValue>> {

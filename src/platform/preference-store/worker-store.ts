@@ -1,15 +1,12 @@
 // The preference database as the store's workers open it: the same name and version as the page.
+import { openDatabase } from '@/utils/indexed-db';
 
 /** Opens `name` for `store` (made where it is missing, as the page does). */
 export function openStore(name: string, store: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
-    };
-    open.onerror = () => reject(open.error ?? new Error('IndexedDB could not open'));
-    open.onblocked = () => reject(new Error('IndexedDB open is blocked'));
-    open.onsuccess = () => resolve(open.result);
+  return openDatabase(name, 1, {
+    upgrade: (db) => {
+      if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+    },
   });
 }
 

@@ -232,6 +232,28 @@ describe('ImageCache persistence', () => {
     expect(await broken.getObjectUrl(url)).toBe(objectUrl);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
+
+  it('waits once for an open that never answers, not again at each later try of the index', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fetchMock.mockImplementation(() => Promise.resolve(pngResponse(8)));
+      const stalled = new ImageCache({ dbName, sqlJs, now: () => clock });
+      caches.push(stalled);
+      const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => new EventTarget() as IDBOpenDBRequest);
+      const first = stalled.getObjectUrl('https://cdn.example.com/a.png');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(first).resolves.toMatch(/^blob:/);
+
+      clock += 60_000;
+      let later: string | undefined;
+      void stalled.getObjectUrl('https://cdn.example.com/b.png').then((u) => (later = u));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(later).toMatch(/^blob:/);
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('ImageCache and a newer version of the app', () => {

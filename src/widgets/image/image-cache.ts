@@ -4,7 +4,7 @@
 import { numberSetting } from '@/settings';
 import { CacheIndex, type CacheObject, type IndexChanges, type SqlJsConfig } from './cache-index';
 import { errorText } from '@/utils/error-text';
-import { idbDone, idbRequest } from '@/utils/indexed-db';
+import { idbDone, idbRequest, openDatabase, OpenStalled } from '@/utils/indexed-db';
 import { onStorageFull } from '@/utils/storage-room';
 import { pictureAddress } from '@/utils/picture-address';
 
@@ -66,26 +66,24 @@ class FileStore {
   constructor(private readonly name: string) {}
 
   private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.name, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('meta');
-        req.result.createObjectStore('files');
-      };
-      req.onsuccess = () => {
-        // A newer version of the app opening the database in another tab must not wait for this one.
-        req.result.onversionchange = () => {
-          req.result.close();
-          this.dbPromise = undefined;
-        };
-        resolve(req.result);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    if (this.dbPromise) return this.dbPromise;
+    const opening: Promise<IDBDatabase> = openDatabase(this.name, 1, {
+      upgrade: (db) => {
+        db.createObjectStore('meta');
+        db.createObjectStore('files');
+      },
+      // A newer version of the app opening the database in another tab must not wait for this one.
+      onVersionChange: () => {
+        if (this.dbPromise === opening) this.dbPromise = undefined;
+      },
     }).catch((e: unknown) => {
-      this.dbPromise = undefined;
+      // An open that went unanswered is not asked again each time the index is retried: each
+      // retry would hold the pictures for as long again.
+      if (!(e instanceof OpenStalled) && this.dbPromise === opening) this.dbPromise = undefined;
       throw e;
     });
-    return this.dbPromise;
+    this.dbPromise = opening;
+    return opening;
   }
 
   private async run<T>(

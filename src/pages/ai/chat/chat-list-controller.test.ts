@@ -8,7 +8,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { showCustomDialog, type CustomDialogProps } from '@/widgets/dialog/custom-dialog';
 import { ChatListController, kFreeChatGreeting, kIntelligentChat } from './chat-list-controller';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { chatItemId, kAnswerPlaceholder } from './chat-session-controller';
+import { chatItemId, kAnswerPlaceholder, kWaitDeleteText } from './chat-session-controller';
 import { announcedAnswer, kAnnouncedAnswerChars } from './text-tween';
 import {
   backend,
@@ -392,6 +392,34 @@ describe('a conversation the start left stored', () => {
     ]);
   });
 
+  it.each([
+    ['send', (c: ChatListController) => c.onSendPressed(), 1, 0],
+    ['suggestion', (c: ChatListController) => c.onSuggestionPressed('新问题'), 1, 0],
+    ['delete', (c: ChatListController) => c.onDeletePressed(), 0, 1],
+  ])('a %s tapped three times before the read is one tap once it shows', async (_, tap, sends, dialogs) => {
+    const c = open();
+    type(c, '新问题');
+    for (let i = 0; i < 3; i++) tap(c);
+    releaseReads();
+    await readsEnded();
+    expect([requests.length, vi.mocked(showCustomDialog).mock.calls.length]).toEqual([sends, dialogs]);
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
+    expect(c.chatList.map((m) => m.content).filter((t) => t === '新问题')).toHaveLength(sends);
+  });
+
+  it('a send and a delete tapped before the read each get their answer once', async () => {
+    const c = open();
+    type(c, '新问题');
+    c.onSendPressed();
+    c.onDeletePressed();
+    c.onSendPressed();
+    c.onDeletePressed();
+    releaseReads();
+    await readsEnded();
+    expect(requests).toHaveLength(1);
+    expect(vi.mocked(ToastUtil.showToast).mock.calls).toEqual([[kWaitDeleteText]]);
+  });
+
   it('a delete pressed before the read asks about the stored turns', async () => {
     const c = open();
     c.onDeletePressed();
@@ -609,6 +637,25 @@ describe('the same chat open in another tab', () => {
     await settle();
     expect(stored(kIntelligentChat).map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
     expect(c.chatList.map((m) => m.content)).toEqual([kFreeChatGreeting, ...expected]);
+  });
+
+  it('the same question asked here and there at once: each keeps its own answer', async () => {
+    const c = open();
+    type(c, 'hi');
+    c.onSendPressed();
+    await settle();
+    // The other tab's send, laid onto this one's: its turn first.
+    const placeholder = () => item(kAnswerPlaceholder, 'fromGPT', true);
+    otherTabStores(kIntelligentChat, [G(), item('hi', 'toGPT'), placeholder(), item('hi', 'toGPT'), placeholder()]);
+    await settle();
+    // Its answer ends first; its note of that is still on its way when this one ends.
+    const theirs = [G(), item('hi', 'toGPT'), item('there', 'fromGPT'), item('hi', 'toGPT')];
+    backend.data.set(kIntelligentChat, { t: 'stringList', v: theirs.map((m) => JSON.stringify(m.toJson())) });
+    lastRequest().onDone('here', true);
+    await settle();
+    const turns = [kFreeChatGreeting, 'hi', 'there', 'hi', 'here'];
+    expect(stored(kIntelligentChat).map((m) => m.content)).toEqual(turns);
+    expect(c.chatList.map((m) => m.content)).toEqual(turns);
   });
 
   it('a copy of this chat opened above keeps the answer that ended below before its own send', async () => {

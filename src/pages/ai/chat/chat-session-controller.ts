@@ -88,6 +88,8 @@ export abstract class ChatSessionController extends Controller {
   private seenChanges: number | undefined;
   /** The read of the stored conversation, while the start has left it stored. */
   private storedRead: Promise<void> | undefined;
+  /** The kinds of tap waiting for that read. */
+  private readonly tapsWaiting = new Set<'send' | 'delete'>();
 
   /** The preference key of this conversation. */
   abstract get storageKey(): string;
@@ -138,11 +140,18 @@ export abstract class ChatSessionController extends Controller {
     return this.storedRead !== undefined;
   }
 
-  /** Whether the stored conversation is still being read; `action` then runs once it is shown. */
-  private waitsForStored(action: () => void): boolean {
+  /**
+   * Whether the stored conversation is still being read; `action` then runs once it is shown. Taps
+   * of one kind made meanwhile (a send and a suggestion are one kind) run once: nothing seemed to
+   * happen, so the user tapped again, and each extra one would only be told to wait.
+   */
+  private waitsForStored(kind: 'send' | 'delete', action: () => void): boolean {
     const read = this.storedRead;
     if (!read) return false;
+    if (this.tapsWaiting.has(kind)) return true;
+    this.tapsWaiting.add(kind);
     void read.then(() => {
+      this.tapsWaiting.delete(kind);
       if (!this.isClosed) action();
     });
     return true;
@@ -150,7 +159,7 @@ export abstract class ChatSessionController extends Controller {
 
   /** The send button (and the input's Enter). */
   onSendPressed(): void {
-    if (this.waitsForStored(() => this.onSendPressed())) return;
+    if (this.waitsForStored('send', () => this.onSendPressed())) return;
     this.focusNode.unfocus();
     if (!this.isOnline) {
       void LoginUtil.login();
@@ -165,7 +174,7 @@ export abstract class ChatSessionController extends Controller {
 
   /** A suggested question of the greeting card, sent exactly as written. */
   onSuggestionPressed(question: string): void {
-    if (this.waitsForStored(() => this.onSuggestionPressed(question))) return;
+    if (this.waitsForStored('send', () => this.onSuggestionPressed(question))) return;
     if (!this.isOnline) {
       void LoginUtil.login();
       return;
@@ -180,7 +189,7 @@ export abstract class ChatSessionController extends Controller {
 
   /** The clean icon of the title bar. */
   onDeletePressed(): void {
-    if (this.waitsForStored(() => this.onDeletePressed())) return;
+    if (this.waitsForStored('delete', () => this.onDeletePressed())) return;
     if (this.chatList.length <= 1) {
       ToastUtil.showToast(kNothingToDeleteText);
       return;
