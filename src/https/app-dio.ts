@@ -3,8 +3,9 @@ import { baseUrl } from '@/constant';
 import { RequestInterceptor } from './interceptor/request-interceptor';
 import { ResponseInterceptor } from './interceptor/response-interceptor';
 import { ErrorInterceptor } from './interceptor/error-interceptor';
+import { phaseBoundAdapter } from './phase-bound-adapter';
 
-/** Bounds every request of the app server's client (connect, send and receive together). */
+/** How long each phase of a request to the app server may take: connect, send, receive. */
 export const appDioTimeoutMs = 30000;
 
 export class AppDio {
@@ -13,6 +14,7 @@ export class AppDio {
     const dio = axios.create({
       baseURL: baseUrl(),
       timeout: appDioTimeoutMs,
+      adapter: phaseBoundAdapter(),
       headers: { 'Content-Type': 'application/json' },
       // The server takes no XSRF token: this spares every request a cookie read and an origin check.
       withXSRFToken: false,

@@ -105,10 +105,10 @@ export class EffectConvertModel {
 
   private async tick(): Promise<void> {
     this.polls++;
-    const count = this.polls;
-    // One poll in flight: a tick finding it unanswered sends nothing, but it still counts.
+    // One poll in flight: a tick finding it unanswered sends nothing, but it still counts. At the
+    // limit the ticks end and that poll's answer decides: a late "done" is still the result.
     if (this.inFlight) {
-      if (count >= kPollLimit) this.giveUp();
+      if (this.polls >= kPollLimit) this.clearTimer();
       return;
     }
     this.inFlight = true;
@@ -132,7 +132,7 @@ export class EffectConvertModel {
         this.events.onDone(url);
         return;
       }
-      if (count >= kPollLimit) this.giveUp();
+      if (this.polls >= kPollLimit) this.giveUp();
     } catch (e) {
       if (this.stopped || this.closed) return;
       console.warn('face fusion poll failed:', errorText(e));
@@ -154,6 +154,10 @@ export class EffectConvertModel {
 
   private stopPolling(): void {
     this.stopped = true;
+    this.clearTimer();
+  }
+
+  private clearTimer(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
     this.pollTimer = undefined;
   }

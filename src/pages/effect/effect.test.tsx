@@ -194,6 +194,27 @@ describe('generation', () => {
     expect(events.onFailed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['"done": the result opens', () => done(JSON.stringify({ video_url: 'https://cdn/r.mp4' })), 1, 0],
+    ['still pending: "生成失败" once', () => pending, 0, 1],
+  ])('the 14th poll answered after the 15th tick, %s', async (_, late, opened, failed) => {
+    const { m, events, poll } = start([]);
+    poll.mockResolvedValue(pending);
+    let answer!: (r: AppResponse) => void;
+    await m._faceFusionMovie();
+    await vi.advanceTimersByTimeAsync(kPollMs * 13);
+    poll.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await vi.advanceTimersByTimeAsync(kPollMs * 2 + 1000);
+    expect(poll).toHaveBeenCalledTimes(14);
+    expect(events.onFailed).not.toHaveBeenCalled();
+    answer(late());
+    await vi.advanceTimersByTimeAsync(kPollMs * 3);
+    expect(poll).toHaveBeenCalledTimes(14);
+    expect(events.onDone).toHaveBeenCalledTimes(opened);
+    expect(events.onFailed).toHaveBeenCalledTimes(failed);
+    expect(m.isPolling).toBe(false);
+  });
+
   it('a tick finding the last poll unanswered sends nothing; a reply after closing does nothing', async () => {
     let answer!: (r: AppResponse) => void;
     const { m, events, poll } = start([() => new Promise((r) => (answer = r))]);
