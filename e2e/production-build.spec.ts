@@ -1,16 +1,11 @@
-// The build a user of `npm start` gets (`npm run build` into dist/), served by the stand-in out of
-// test mode as `npm start` serves it: no test seam, nothing but the browser's own facilities.
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+// The production build with the browser's own camera (Chromium's test camera, showing one code),
+// clipboard and network.
+import { expect, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { buildServer } from '../server/app';
-import { pref, seedPreferences } from './helpers';
+import { openProduction, topPage, serveProductionBuild } from './production-server';
 import { qrVideo } from './qr-y4m';
 
-// Chromium's test camera, showing one code; its prompt answered yes.
+// Its prompt answered yes.
 const cameraCode = 'https://example.com/from-the-production-build';
 test.use({
   launchOptions: {
@@ -23,30 +18,7 @@ test.use({
   },
 });
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-let server: FastifyInstance | undefined;
-let origin = '';
-
-test.beforeAll(async () => {
-  if (!existsSync(`${distDir}/index.html`)) throw new Error('dist/ is missing: run `npm run build` first');
-  server = await buildServer({ testMode: false, distDir });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
-
-/** Consent stored on the production origin (a missing path of it: the app has not read yet), then the page. */
-async function openProduction(page: Page, hash: string): Promise<void> {
-  await page.goto(`${origin}/no-such-page`);
-  await seedPreferences(page, { first_privacy_policy: pref.bool(true) });
-  await page.goto('about:blank');
-  await page.goto(`${origin}/#${hash}`);
-}
-
-const topPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+const served = serveProductionBuild();
 
 test('fakes left where the test build looks for them change nothing: copying reaches the real clipboard', async ({
   page,
@@ -67,8 +39,8 @@ test('fakes left where the test build looks for them change nothing: copying rea
       },
     };
   });
-  await openProduction(page, '/cryptoPage');
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await openProduction(page, served(), '/cryptoPage');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served() });
   const crypto = topPage(page, '/cryptoPage');
   await crypto.locator('select').first().selectOption({ label: 'BASE64编码' });
   await crypto.getByPlaceholder('输入文本').fill('你好 kv');
@@ -78,14 +50,14 @@ test('fakes left where the test build looks for them change nothing: copying rea
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(btoa(unescape(encodeURIComponent('你好 kv'))));
 
   await page.goto('about:blank');
-  await page.goto(`${origin}/#/mainPage`);
+  await page.goto(`${served()}/#/mainPage`);
   await page.getByRole('button', { name: '应用管理', exact: true }).click();
   await expect(topPage(page, '/appManagerPage').getByText('没有可管理的应用')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __faked: string[] }).__faked)).toEqual([]);
 });
 
 test('the speed test measures against the stand-in out of test mode', async ({ page }) => {
-  await openProduction(page, '/speedTestPage');
+  await openProduction(page, served(), '/speedTestPage');
   const tool = topPage(page, '/speedTestPage');
   await tool.getByRole('button', { name: '测速', exact: true }).click();
   await expect(tool.getByRole('button', { name: '测速', exact: true })).toBeVisible({ timeout: 20_000 });
@@ -96,7 +68,7 @@ test('the speed test measures against the stand-in out of test mode', async ({ p
 });
 
 test('the toolbox asks the browser for the camera and reads a code from its picture', async ({ page }) => {
-  await openProduction(page, '/mainPage');
+  await openProduction(page, served(), '/mainPage');
   await page.getByRole('button', { name: '识别二维码', exact: true }).click();
   const tool = topPage(page, '/recognitionQrCodePage');
   await expect(tool.getByLabel('识别结果')).toHaveValue(cameraCode, { timeout: 15_000 });
