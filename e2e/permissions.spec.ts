@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { openWithConsent, resetStandin } from './helpers';
+
+// Chromium's test camera, so that there is a camera to refuse: a prompt nobody answers in a test run
+// is a refusal. (A machine without a camera refuses nothing; the page then opens.)
+test.use({ launchOptions: { executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream'] } });
 
 const cameraTab = (page: Page) =>
   page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: '拍照', exact: true });
@@ -31,7 +36,7 @@ test.describe('camera tab permissions', () => {
     await expect(dialog(page)).toContainText('温馨提示');
     await expect(dialog(page)).toContainText('应用需要访问您的相机权限，以便为您提供拍摄照片的能力。');
     await dialog(page).getByRole('button', { name: '我知道了' }).click();
-    // the browser refuses the camera (no prompt is answered in a test run)
+    // the browser refuses the camera
     await expect(dialog(page)).toContainText('未允许相机权限，请去设置中允许APP访问你的相机');
     await dialog(page).getByRole('button', { name: '前往设置' }).click();
     await expect(dialog(page)).toHaveCount(0);

@@ -10,9 +10,11 @@ import {
   checkPermission,
   checkPhotoPermission,
   checkStoragePermission,
+  kNoSettingsPageText,
   majorRelease,
   openSetting,
 } from './permission-util';
+import { ToastUtil } from './toast-util';
 
 const dialogs: CustomDialogProps[] = [];
 vi.mock('@/widgets/dialog/custom-dialog', async (original) => {
@@ -39,7 +41,7 @@ function platform(start: Partial<Record<AppPermission, PermissionStatus>>, after
       state[p] = after;
       return after;
     },
-    openAppSettings: async () => {
+    openAppSettings: async (): Promise<boolean> => {
       fake.settings++;
       return true;
     },
@@ -137,6 +139,22 @@ describe('the explain-ask-settings operations', () => {
   it('openSetting returns before the dialog is answered', () => {
     platform({}, 'denied');
     expect(openSetting('m')).toBeUndefined();
+  });
+
+  it.each([
+    [true, []],
+    [false, [kNoSettingsPageText]],
+  ])('"前往设置" where a settings page opens: %s; the toasts %j', async (opens, toasts) => {
+    const shown = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const p = platform({}, 'denied');
+    p.openAppSettings = async () => {
+      p.settings++;
+      return opens;
+    };
+    openSetting('m');
+    await vi.waitFor(() => expect(p.settings).toBe(1));
+    await Promise.resolve();
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });
 

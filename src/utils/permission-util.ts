@@ -3,6 +3,7 @@
 import { Flavors, type AppType } from '@/flavors';
 import { Permissions, type AppPermission, type PermissionStatus } from '@/platform/permissions';
 import { deviceIdentity } from '@/platform/device-identity';
+import { ToastUtil } from './toast-util';
 import { CustomDialogAction, CustomDialogActionType, showCustomDialog } from '@/widgets/dialog/custom-dialog';
 
 const kTitle = '温馨提示';
@@ -25,6 +26,7 @@ const cameraRationale: Record<AppType, string> = {
 export const kPhotoSettingText = '未允许相册权限，请去设置中允许APP访问你的相册';
 export const kCameraSettingText = '未允许相机权限，请去设置中允许APP访问你的相机';
 export const kMicrophoneSettingText = '未允许麦克风权限，请去设置中允许APP访问你的麦克风';
+export const kNoSettingsPageText = '无法打开设置页面，请在浏览器或系统的设置中允许该权限';
 export const kMicrophoneRationale = '应用需要访问您的麦克风权限，以便能为您提供录音翻译功能';
 const kAllFilesRationale = '此功能需要扫描所有垃圾文件，请授权允许 “所有文件访问” 权限';
 const kMediaRationale = '此功能需要扫描所有垃圾文件，请授权允许 “图片、视频等媒体访问” 权限';
@@ -78,7 +80,10 @@ export function openSetting(message: string): void {
     actions: [
       new CustomDialogAction('取消'),
       new CustomDialogAction('前往设置', CustomDialogActionType.destructive, () => {
-        void Permissions.openAppSettings();
+        // A browser has no settings page of the app: the tap must not end in nothing.
+        void Permissions.openAppSettings().then((opened) => {
+          if (!opened) ToastUtil.showToast(kNoSettingsPageText);
+        });
       }),
     ],
   });

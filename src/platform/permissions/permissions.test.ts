@@ -23,7 +23,7 @@ describe('Permissions on the web', () => {
     expect(await Permissions.status('camera')).toBe(status);
   });
 
-  it('a request asks getUserMedia and releases the stream; a refusal or a missing device says so', async () => {
+  it('a request asks getUserMedia and releases the stream; a refusal says so', async () => {
     const stop = vi.fn();
     const ask = vi.fn(async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream);
     media(async () => ({ state: 'prompt' }), ask);
@@ -35,12 +35,21 @@ describe('Permissions on the web', () => {
       () => Promise.reject(new DOMException('no', 'NotAllowedError')),
     );
     expect(await Permissions.request('camera')).toBe('permanentlyDenied');
-    media(
-      async () => ({ state: 'prompt' }),
-      () => Promise.reject(new DOMException('none', 'NotFoundError')),
-    );
-    expect(await Permissions.request('camera')).toBe('restricted');
   });
+
+  // The page then opens and names the trouble itself ("未找到相机"), rather than sending the user to
+  // settings for a permission nobody refused.
+  it.each(['NotFoundError', 'NotReadableError', 'AbortError'])(
+    'a device that is missing or cannot start (%s) is no refusal',
+    async (name) => {
+      media(
+        async () => ({ state: 'prompt' }),
+        () => Promise.reject(new DOMException('none', name)),
+      );
+      expect(await Permissions.request('camera')).toBe('granted');
+      expect(await Permissions.request('microphone')).toBe('granted');
+    },
+  );
 
   it('photos and storage are granted, all-files access does not exist, nor a settings page', async () => {
     expect(await Permissions.status('photos')).toBe('granted');

@@ -22,6 +22,15 @@ async function mediaStatus(kind: MediaKind): Promise<PermissionStatus> {
   }
 }
 
+const kNotRefused = new Set([
+  'NotFoundError',
+  'DevicesNotFoundError',
+  'OverconstrainedError',
+  'NotReadableError',
+  'TrackStartError',
+  'AbortError',
+]);
+
 async function mediaRequest(kind: MediaKind): Promise<PermissionStatus> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'restricted';
   try {
@@ -30,8 +39,10 @@ async function mediaRequest(kind: MediaKind): Promise<PermissionStatus> {
     return 'granted';
   } catch (e) {
     const name = e instanceof DOMException ? e.name : '';
-    // No such device on this machine: as a phone without the hardware.
-    if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'restricted';
+    // Nothing was refused: the machine has no such device (a computer without a camera), or another
+    // program holds it. A phone without the hardware still grants the permission; the page goes on
+    // and says what is wrong when it opens the device, and a capture input still offers its files.
+    if (kNotRefused.has(name)) return 'granted';
     return 'permanentlyDenied';
   }
 }
