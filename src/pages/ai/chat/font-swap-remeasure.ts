@@ -84,7 +84,8 @@ export function remeasureAfterFontSwap(list: HTMLElement, rowSelector: string, b
       }
     }
     if (anchor && before !== undefined) {
-      // Laid out now, so the browser keeps these sizes for when they go out of sight again.
+      // Laid out now, and kept by the browser for when they are out of sight again. Those that
+      // changed below the middle moved it: the view follows, so nothing on screen moves.
       const moved = anchor.getBoundingClientRect().top - before;
       if (Math.abs(moved) >= 0.5) list.scrollTop += moved;
     }
