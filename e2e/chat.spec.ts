@@ -411,31 +411,22 @@ test.describe('a long transcript', () => {
       release();
       await webFontLoaded(page);
       await frames(10);
-      // Where each row in view stands, right after the scroll and once it has been drawn.
-      const inView = (el: HTMLElement) => {
-        const box = el.getBoundingClientRect();
-        const tops: Record<string, number> = {};
-        for (const r of el.querySelectorAll<HTMLElement>('[data-chat-row]')) {
-          const at = r.getBoundingClientRect();
-          if (at.bottom > box.top && at.top < box.bottom) tops[r.dataset.chatRow!] = Math.round(at.top);
-        }
-        return tops;
-      };
-      const before = await list.evaluate(
-        (el, [by, inView]) => {
+      // Where each row in view stands, right after the scroll (`by`) and once it has been drawn (0).
+      const inView = (by: number) =>
+        list.evaluate((el, by) => {
           el.scrollBy(0, by);
-          return (eval(inView) as (el: HTMLElement) => Record<string, number>)(el);
-        },
-        [by, inView.toString()] as const,
-      );
+          const box = el.getBoundingClientRect();
+          const tops: Record<string, number> = {};
+          for (const r of el.querySelectorAll<HTMLElement>('[data-chat-row]')) {
+            const at = r.getBoundingClientRect();
+            if (at.bottom > box.top && at.top < box.bottom) tops[r.dataset.chatRow!] = Math.round(at.top);
+          }
+          return tops;
+        }, by);
+      const before = await inView(by);
       await frames(10);
-      const after = await list.evaluate(
-        (el, [rows, inView]) => {
-          const now = (eval(inView) as (el: HTMLElement) => Record<string, number>)(el);
-          return Object.fromEntries(rows.map((r) => [r, now[r]]));
-        },
-        [Object.keys(before), inView.toString()] as const,
-      );
+      const now = await inView(0);
+      const after = Object.fromEntries(Object.keys(before).map((r) => [r, now[r]]));
       expect(after).toEqual(before);
     });
   }
