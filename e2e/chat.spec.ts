@@ -8,6 +8,7 @@ import {
   resetStandin,
   seedPreferences,
   switchRoute,
+  webFontLoaded,
 } from './helpers';
 import {
   lastRow,
@@ -339,6 +340,9 @@ test.describe('a long transcript', () => {
   test('scrolling up brings older rows in without moving what is on screen', async ({ page }) => {
     const chat = await openWith(page, transcript(300));
     const list = chat.getByTestId('chat-list');
+    // Rows laid out before the web font comes in are measured again after it; this one is about
+    // the rows that join above, so the font is in first.
+    await webFontLoaded(page);
     await expect.poll(() => endGap(chat)).toBeGreaterThanOrEqual(0);
     await expect(list).toHaveAttribute('data-first-row', '260');
     // Leaves `px` of rows above the view, whatever way the list counts its offset.
@@ -369,6 +373,63 @@ test.describe('a long transcript', () => {
     );
     expect(Math.abs(after - before.y)).toBeLessThanOrEqual(2);
   });
+
+  // Seen in the system font, scrolled out of sight, then the web font comes in: coming back, the
+  // rows must stand at the size the font gives them, or the rows beside them move on screen.
+  for (const [way, by] of [
+    ['up', -500],
+    ['down', 500],
+  ] as const) {
+    test(`rows seen before the web font came in keep what is on screen still when scrolled back ${way}`, async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\.woff2$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const chat = await openWith(page, transcript(300));
+      const list = chat.getByTestId('chat-list');
+      await expect(list).toHaveAttribute('data-first-row', '260');
+      const frames = (n: number) =>
+        page.evaluate(
+          (n) =>
+            new Promise<void>((r) =>
+              requestAnimationFrame(function f() {
+                if (--n > 0) requestAnimationFrame(f);
+                else r();
+              }),
+            ),
+          n,
+        );
+      // Up over rows never seen, then most of the way back: seen rows stand above and below the view.
+      await list.evaluate((el) => el.scrollBy(0, -1200));
+      await frames(5);
+      await list.evaluate((el) => el.scrollBy(0, 700));
+      await frames(5);
+      release();
+      await webFontLoaded(page);
+      await frames(10);
+      // Where each row in view stands, right after the scroll (`by`) and once it has been drawn (0).
+      const inView = (by: number) =>
+        list.evaluate((el, by) => {
+          el.scrollBy(0, by);
+          const box = el.getBoundingClientRect();
+          const tops: Record<string, number> = {};
+          for (const r of el.querySelectorAll<HTMLElement>('[data-chat-row]')) {
+            const at = r.getBoundingClientRect();
+            if (at.bottom > box.top && at.top < box.bottom) tops[r.dataset.chatRow!] = Math.round(at.top);
+          }
+          return tops;
+        }, by);
+      const before = await inView(by);
+      await frames(10);
+      const now = await inView(0);
+      const after = Object.fromEntries(Object.keys(before).map((r) => [r, now[r]]));
+      expect(after).toEqual(before);
+    });
+  }
 
   test('after a delete, the new conversation keeps all its rows however many are sent', async ({ page, request }) => {
     await setChatStream(request, 'pieces=2');

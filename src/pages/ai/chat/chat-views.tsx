@@ -14,6 +14,7 @@ import { CustomImage } from '@/widgets/image/custom-image';
 import { ChatArtwork } from './chat-artwork';
 import { chatItemId, kChatInputId, kLeftItem, type ChatSessionController } from './chat-session-controller';
 import { distanceFromEnd, distanceFromStart, setDistanceFromEnd } from './scroll-focus';
+import { remeasureAfterFontSwap } from './font-swap-remeasure';
 import { cutText, withLineBreaks } from './text-tween';
 import styles from './chat-views.module.css';
 
@@ -346,6 +347,11 @@ function MessageList({ controller, config }: { controller: ChatSessionController
     controller.scrollerController.attach(el);
     return () => controller.scrollerController.attach(null);
   }, [controller]);
+
+  useEffect(() => {
+    const el = ref.current;
+    return el ? remeasureAfterFontSwap(el, '[data-chat-row]', `.${styles.block}`) : undefined;
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;
