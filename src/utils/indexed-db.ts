@@ -98,3 +98,42 @@ export function openDatabase(
     req.onblocked = () => giveUp(new Error('IndexedDB open is blocked'));
   });
 }
+
+/**
+ * One connection a store's calls share, opened on first use. It is opened anew after another tab
+ * replaced the database or after an open failed, but not after one that went unanswered: the session
+ * then runs on what it has, and a later open must not write over records it never read (nor hold
+ * every call for as long again).
+ */
+export class SharedConnection {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly name: string,
+    private readonly version: number,
+    private readonly upgrade: (db: IDBDatabase) => void,
+  ) {}
+
+  get(): Promise<IDBDatabase> {
+    if (this.db) return this.db;
+    const opening: Promise<IDBDatabase> = openDatabase(this.name, this.version, {
+      upgrade: this.upgrade,
+      // A newer version of the app opening the database in another tab must not wait for this one.
+      onVersionChange: () => {
+        if (this.db === opening) this.db = undefined;
+      },
+    }).catch((e: unknown) => {
+      if (!(e instanceof OpenStalled) && this.db === opening) this.db = undefined;
+      throw e;
+    });
+    this.db = opening;
+    return opening;
+  }
+
+  /** Closes the connection, if one is open; the next call opens anew. */
+  async close(): Promise<void> {
+    const db = await this.db?.catch(() => undefined);
+    db?.close();
+    this.db = undefined;
+  }
+}

@@ -10,7 +10,7 @@ import { kNotAVideo, kVideoName, playsAsVideo } from './video-probe';
 import { withRoom } from '@/utils/storage-room';
 import { letGoAddress, pictureAddress } from '@/utils/picture-address';
 import { errorText } from '@/utils/error-text';
-import { openDatabase } from '@/utils/indexed-db';
+import { SharedConnection } from '@/utils/indexed-db';
 
 // A browser has no file system the app may write: downloads are kept in IndexedDB under virtual
 // paths (in memory for the session where the browser refuses IndexedDB), played through blob:
@@ -22,24 +22,10 @@ const DB = 'kv_files';
 const STORE = 'files';
 const TEMP = '/tmp';
 
-let db: Promise<IDBDatabase> | undefined;
-function open(): Promise<IDBDatabase> {
-  if (db) return db;
-  const opening: Promise<IDBDatabase> = openDatabase(DB, 1, {
-    upgrade: (d) => {
-      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
-    },
-    // Another tab (or a reset) replacing the database: let it, and open anew next time.
-    onVersionChange: () => {
-      if (db === opening) db = undefined;
-    },
-  }).catch((e: unknown) => {
-    if (db === opening) db = undefined;
-    throw e;
-  });
-  db = opening;
-  return opening;
-}
+const connection = new SharedConnection(DB, 1, (d) => {
+  if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
+});
+const open = () => connection.get();
 
 function run<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return open().then(

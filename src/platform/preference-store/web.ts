@@ -3,7 +3,7 @@
 // pictures and localStorage stops at a few megabytes. Tabs of the app share the database; each one
 // tells the others which keys it wrote, so none keeps writing back a list it read before.
 import { decodeStoredValue, type PreferenceBackend, type StoredValue } from './definitions';
-import { idbDone, idbRequest, openDatabase, OpenStalled } from '@/utils/indexed-db';
+import { idbDone, idbRequest, SharedConnection } from '@/utils/indexed-db';
 import { readLarge } from './large-read';
 import { mergeLarge } from './large-merge';
 
@@ -32,13 +32,17 @@ function decodeRecords(keys: readonly IDBValidKey[], raw: readonly unknown[]): R
 }
 
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly connection: SharedConnection;
   private channel: BroadcastChannel | undefined;
   private onChange: ((keys: string[] | null) => void) | undefined;
   /** Notes heard before `watch`: what another tab wrote while this one was loading. */
   private early: (string[] | null)[] = [];
 
-  constructor(private readonly dbName = 'kv_preferences') {}
+  constructor(private readonly dbName = 'kv_preferences') {
+    this.connection = new SharedConnection(dbName, 1, (db) => {
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+    });
+  }
 
   /** Starts hearing the other tabs (at the latest before the first load, so no write falls between). */
   private listen(): void {
@@ -95,24 +99,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   }
 
   private open(): Promise<IDBDatabase> {
-    if (this.db) return this.db;
-    const opening: Promise<IDBDatabase> = openDatabase(this.dbName, 1, {
-      upgrade: (db) => {
-        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-      },
-      // A newer version of the app opening the database in another tab must not wait for this one.
-      onVersionChange: () => {
-        if (this.db === opening) this.db = undefined;
-      },
-    }).catch((e: unknown) => {
-      // Let a later call try again rather than keep a failed handle forever; but not after an open
-      // that went unanswered: the session runs on what it has, and a later open must not write it
-      // over records it never read.
-      if (!(e instanceof OpenStalled) && this.db === opening) this.db = undefined;
-      throw e;
-    });
-    this.db = opening;
-    return opening;
+    return this.connection.get();
   }
 
   async load(): Promise<Record<string, StoredValue>> {
@@ -197,9 +184,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
 
   /** Closes the connection (tests delete the database afterwards). */
   async close(): Promise<void> {
-    const db = await this.db?.catch(() => undefined);
-    db?.close();
-    this.db = undefined;
+    await this.connection.close();
     this.channel?.close();
     this.channel = undefined;
     this.onChange = undefined;

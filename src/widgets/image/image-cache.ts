@@ -4,7 +4,7 @@
 import { numberSetting } from '@/settings';
 import { CacheIndex, type CacheObject, type IndexChanges, type SqlJsConfig } from './cache-index';
 import { errorText } from '@/utils/error-text';
-import { idbDone, idbRequest, openDatabase, OpenStalled } from '@/utils/indexed-db';
+import { idbDone, idbRequest, SharedConnection } from '@/utils/indexed-db';
 import { onStorageFull } from '@/utils/storage-room';
 import { pictureAddress } from '@/utils/picture-address';
 
@@ -61,29 +61,17 @@ function isStoredFile(v: unknown): v is StoredFile {
 
 /** Bytes are kept as ArrayBuffers: older WKWebViews could not store Blobs in IndexedDB. */
 class FileStore {
-  private dbPromise?: Promise<IDBDatabase>;
+  private readonly connection: SharedConnection;
 
-  constructor(private readonly name: string) {}
+  constructor(name: string) {
+    this.connection = new SharedConnection(name, 1, (db) => {
+      db.createObjectStore('meta');
+      db.createObjectStore('files');
+    });
+  }
 
   private db(): Promise<IDBDatabase> {
-    if (this.dbPromise) return this.dbPromise;
-    const opening: Promise<IDBDatabase> = openDatabase(this.name, 1, {
-      upgrade: (db) => {
-        db.createObjectStore('meta');
-        db.createObjectStore('files');
-      },
-      // A newer version of the app opening the database in another tab must not wait for this one.
-      onVersionChange: () => {
-        if (this.dbPromise === opening) this.dbPromise = undefined;
-      },
-    }).catch((e: unknown) => {
-      // An open that went unanswered is not asked again each time the index is retried: each
-      // retry would hold the pictures for as long again.
-      if (!(e instanceof OpenStalled) && this.dbPromise === opening) this.dbPromise = undefined;
-      throw e;
-    });
-    this.dbPromise = opening;
-    return opening;
+    return this.connection.get();
   }
 
   private async run<T>(
