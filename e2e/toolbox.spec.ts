@@ -57,6 +57,18 @@ test.describe('toolbox layouts', () => {
     });
   }
 
+  test('toolbox_9 lays its hot tools out one wide, two beside each other, then the small ones four to a row', async ({
+    page,
+  }) => {
+    await openLayout(page, 'toolbox_9');
+    await expect(group(page, 'primary')).toHaveCount(7);
+    const tops = await group(page, 'primary').evaluateAll((tiles) =>
+      tiles.map((t) => Math.round(t.getBoundingClientRect().top)),
+    );
+    const rows = [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
+    expect(rows).toEqual([1, 2, 4]);
+  });
+
   test('an unknown template text shows layout 1', async ({ page }) => {
     await openLayout(page, 'toolbox_99');
     await expect(toolbox(page).locator('[data-toolbox-layout="1"]')).toBeVisible();

@@ -4,10 +4,10 @@ import { art, Grid, Heading, Tile } from './toolbox-tiles';
 import type { ToolboxController } from '../toolbox-controller';
 import styles from './toolbox-templates.module.css';
 
-/** The first hot tool 339 wide, two of 164, then small ones of 56. */
+/** The first hot tool 339 wide, two of 164 with 8 after each, then small ones of 56 with 15 each side. */
 function hotTile(i: number): { width: number; margin: string; aspect: number } {
   if (i === 0) return { width: 339, margin: '0', aspect: 339 / 90 };
-  if (i < 3) return { width: 164, margin: `0 ${w(i === 1 ? 8 : 0)}px 0 0`, aspect: 164 / 80 };
+  if (i < 3) return { width: 164, margin: `0 ${w(8)}px 0 0`, aspect: 164 / 80 };
   return { width: 56, margin: `0 ${w(15)}px`, aspect: 56 / 70 };
 }
 
@@ -20,9 +20,17 @@ export function ToolboxTemplate9({ controller }: { controller: ToolboxController
       <div className={styles.content} style={{ paddingTop: h(122) }}>
         <div
           className={styles.card}
-          style={{ width: `calc(100% - ${w(20)}px)`, background: 'linear-gradient(180deg, #3ccf7a 0%, #f2f4f7 70%)' }}
+          style={{
+            width: `calc(100% - ${w(20)}px)`,
+            // The tiles' widths are laid out on the card's full width: side padding would push the
+            // third hot tool off the second's row and break the small ones' row of four.
+            padding: '14px 0',
+            background: 'linear-gradient(180deg, #3ccf7a 0%, #f2f4f7 70%)',
+          }}
         >
-          <div className={`${styles.cardTitle} ${styles.whiteTitle}`}>热门工具</div>
+          <div className={`${styles.cardTitle} ${styles.whiteTitle}`} style={{ paddingLeft: 10 }}>
+            热门工具
+          </div>
           <div className={styles.wrap} style={{ rowGap: w(15) }} data-group="primary">
             {controller.primaryTools.map((k, i) => {
               const t = hotTile(i);
