@@ -315,6 +315,19 @@ describe('RSA with PKCS#1 PEM keys', () => {
     }
   });
 
+  it('decrypts a block written without its leading zero byte', () => {
+    for (const [padding, nodePadding] of [
+      ['PKCS1', nodeCrypto.constants.RSA_PKCS1_PADDING],
+      ['OAEP', nodeCrypto.constants.RSA_PKCS1_OAEP_PADDING],
+    ] as const) {
+      let cipher = Buffer.alloc(0);
+      while (cipher[0] !== 0)
+        cipher = nodeCrypto.publicEncrypt({ key: publicPem, padding: nodePadding }, Buffer.from('短'));
+      const input = cipher.subarray(1).toString('base64');
+      expect(run({ operation: '解密', algorithm: 'RSA', rsaPadding: padding, key: privatePem, input })).toBe('短');
+    }
+  });
+
   it('encrypts with OAEP-SHA-1 so that Node decrypts it', () => {
     const out = run({ algorithm: 'RSA', rsaPadding: 'OAEP', key: publicPem, input: '机密 secret' });
     const plain = nodeCrypto.privateDecrypt(

@@ -482,7 +482,11 @@ export function rsaDecrypt(key: RsaPrivateKey, padding: string, cipher: Uint8Arr
     big(mod(d, q - 1n)),
     qInv,
   );
-  return unbinary(priv.decrypt(binary(cipher), scheme(padding)));
+  // The block is a number below n written in n's length; encoders that write it as a plain number
+  // drop its leading zero bytes (1 block in 256), and it is still the same block.
+  const k = Math.ceil(n.toString(16).length / 2);
+  const block = cipher.length < k ? Uint8Array.from([...new Uint8Array(k - cipher.length), ...cipher]) : cipher;
+  return unbinary(priv.decrypt(binary(block), scheme(padding)));
 }
 
 // ---- digests
