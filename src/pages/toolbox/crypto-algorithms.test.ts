@@ -289,6 +289,45 @@ describe('RSA with PKCS#1 PEM keys', () => {
     }
   });
 
+  it('decrypts with a private key whose public-exponent element is not its real one', () => {
+    // The same key with element 2 (65537) changed to 65539, same length: decryption reads d, p and q.
+    const der = Buffer.from(privatePem.replace(/-----[^-]+-----|\n/g, ''), 'base64');
+    const at = der.indexOf(Buffer.from([0x02, 0x03, 0x01, 0x00, 0x01]));
+    expect(at).toBeGreaterThan(0);
+    der[at + 4] = 0x03;
+    const body = der.toString('base64').replace(/.{64}/g, '$&\n');
+    const edited = `-----BEGIN RSA PRIVATE KEY-----\n${body}\n-----END RSA PRIVATE KEY-----\n`;
+    expect(parsePrivateKeyFromPem(edited).publicExponent).toBe(65539n);
+    for (const [padding, nodePadding] of [
+      ['PKCS1', nodeCrypto.constants.RSA_PKCS1_PADDING],
+      ['OAEP', nodeCrypto.constants.RSA_PKCS1_OAEP_PADDING],
+    ] as const) {
+      const cipher = nodeCrypto.publicEncrypt({ key: publicPem, padding: nodePadding }, Buffer.from('秘密'));
+      expect(
+        run({
+          operation: '解密',
+          algorithm: 'RSA',
+          rsaPadding: padding,
+          key: edited,
+          input: cipher.toString('base64'),
+        }),
+      ).toBe('秘密');
+    }
+  });
+
+  it('decrypts a block written without its leading zero byte', () => {
+    for (const [padding, nodePadding] of [
+      ['PKCS1', nodeCrypto.constants.RSA_PKCS1_PADDING],
+      ['OAEP', nodeCrypto.constants.RSA_PKCS1_OAEP_PADDING],
+    ] as const) {
+      let cipher = Buffer.alloc(0);
+      while (cipher[0] !== 0)
+        cipher = nodeCrypto.publicEncrypt({ key: publicPem, padding: nodePadding }, Buffer.from('短'));
+      const input = cipher.subarray(1).toString('base64');
+      expect(run({ operation: '解密', algorithm: 'RSA', rsaPadding: padding, key: privatePem, input })).toBe('短');
+    }
+  });
+
   it('encrypts with OAEP-SHA-1 so that Node decrypts it', () => {
     const out = run({ algorithm: 'RSA', rsaPadding: 'OAEP', key: publicPem, input: '机密 secret' });
     const plain = nodeCrypto.privateDecrypt(

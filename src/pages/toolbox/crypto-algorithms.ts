@@ -381,7 +381,7 @@ export interface RsaPrivateKey {
   privateExponent: bigint;
   p: bigint;
   q: bigint;
-  /** Read only to blind the private operation; the result does not depend on it. */
+  /** Element 2 of the key; read, but decryption does not use it. */
   publicExponent: bigint;
 }
 
@@ -447,14 +447,34 @@ export function rsaEncrypt(key: RsaPublicKey, padding: string, plain: Uint8Array
   return unbinary(pub.encrypt(binary(plain), scheme(padding)));
 }
 
+const mod = (a: bigint, m: bigint) => ((a % m) + m) % m;
+
+/** a⁻¹ mod m, or undefined when a and m share a factor. */
+function modInverse(a: bigint, m: bigint): bigint | undefined {
+  let [r0, r1] = [mod(a, m), m];
+  let [s0, s1] = [1n, 0n];
+  while (r1 !== 0n) {
+    const k = r0 / r1;
+    [r0, r1] = [r1, r0 - k * r1];
+    [s0, s1] = [s1, s0 - k * s1];
+  }
+  return r0 === 1n ? mod(s0, m) : undefined;
+}
+
+const gcd = (a: bigint, b: bigint): bigint => (b === 0n ? a : gcd(b, a % b));
+
 export function rsaDecrypt(key: RsaPrivateKey, padding: string, cipher: Uint8Array): Uint8Array {
   const { modulus: n, privateExponent: d, p, q } = key;
-  const mod = (a: bigint, m: bigint) => ((a % m) + m) % m;
   if (p <= 1n || q <= 1n) throw new Error('Invalid RSA primes');
   const qInv = big(q).modInverse(big(p));
+  // The library blinds the private operation with r^e and takes r out again after raising to d,
+  // which only works for the e that d undoes. A key whose public-exponent element is another
+  // number (edited by hand) would then decrypt to noise, so the e is worked out from d, p and q.
+  const lambda = ((p - 1n) * (q - 1n)) / gcd(p - 1n, q - 1n);
+  const e = modInverse(d, lambda) ?? key.publicExponent;
   const priv = lib().pki.setRsaPrivateKey(
     big(n),
-    big(key.publicExponent),
+    big(e),
     big(d),
     big(p),
     big(q),
@@ -462,7 +482,11 @@ export function rsaDecrypt(key: RsaPrivateKey, padding: string, cipher: Uint8Arr
     big(mod(d, q - 1n)),
     qInv,
   );
-  return unbinary(priv.decrypt(binary(cipher), scheme(padding)));
+  // The block is a number below n written in n's length; encoders that write it as a plain number
+  // drop its leading zero bytes (1 block in 256), and it is still the same block.
+  const k = Math.ceil(n.toString(16).length / 2);
+  const block = cipher.length < k ? Uint8Array.from([...new Uint8Array(k - cipher.length), ...cipher]) : cipher;
+  return unbinary(priv.decrypt(binary(block), scheme(padding)));
 }
 
 // ---- digests
