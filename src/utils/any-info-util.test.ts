@@ -274,6 +274,11 @@ describe('IP location', () => {
     expect(fetch.mock.calls[0][0]).toBe('/ip/json/?lang=zh-CN');
   });
 
+  it('names no city where the answer has coordinates but no city', async () => {
+    answer({ lat: 30.29, lon: 120.16, query: '203.0.113.7' });
+    expect(await AnyInfoUtil.location()).toEqual({ lat: 30.29, lon: 120.16, query: '203.0.113.7' });
+  });
+
   const zero = { lat: 0, lon: 0, city: '', query: '' };
 
   it.each<[string, () => void]>([

@@ -67,7 +67,8 @@ export function ipGeoUrl(): string {
 export interface LocationInfo {
   lat: number;
   lon: number;
-  city: string;
+  /** Absent where the service placed the address but named no city (pages show their own mark). */
+  city?: string;
   /** The public IP address the service saw. */
   query: string;
 }
@@ -96,7 +97,7 @@ function decodeLocation(json: unknown): LocationInfo {
   return {
     lat,
     lon,
-    city: typeof city === 'string' ? city : '',
+    ...(typeof city === 'string' ? { city } : {}),
     query: typeof query === 'string' ? query : '',
   };
 }

@@ -93,3 +93,29 @@ describe('SpeedTestPage', () => {
     expect(overlayStore.getState().toast?.text).toBe(shown);
   });
 });
+
+describe('the location tile before the engine names a city', () => {
+  afterEach(() => {
+    resetNavigator();
+    clearPlatformFakes();
+  });
+
+  it.each([
+    [
+      'an answer that places the address but names no city',
+      { lat: 30.29, lon: 120.16, query: '9.9.9.9' },
+      '位置------',
+    ],
+    ['no answer (the zero location)', { lat: 0, lon: 0, city: '', query: '' }, '位置'],
+  ])('%s', async (_what, answer, shown) => {
+    setPlatformFake('speed-test', { startTesting: () => {}, cancelTest: () => {} } satisfies SpeedTestEngine);
+    const lookup = vi.spyOn(AnyInfoUtil, 'location').mockResolvedValue(answer);
+    await renderPage(SpeedTestPage);
+    fireEvent.click(screen.getByRole('button', { name: '测速' }));
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalled());
+    await act(async () => {
+      await lookup.mock.results[0].value;
+    });
+    expect(document.querySelector('[data-unit="位置"]')?.textContent).toBe(shown);
+  });
+});
