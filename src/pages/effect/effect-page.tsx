@@ -18,9 +18,24 @@ const indicator = new CustomUnderlineTabIndicator({
   insets: EdgeInsets.only({ left: 2, right: 2 }),
 });
 
-/** Whether a scroll position sits at its end, in whole pixels. */
-export function atScrollEnd(el: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
-  return Math.round(el.scrollTop) === Math.round(el.scrollHeight - el.clientHeight);
+export interface ScrollBox {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+  scrollLeft?: number;
+  scrollWidth?: number;
+  clientWidth?: number;
+}
+
+/**
+ * Whether a scroll position sits at its end along the axis it scrolls, in whole pixels. The tab
+ * strip scrolls sideways: read by its height alone, every move of it would count as an end.
+ */
+export function atScrollEnd(el: ScrollBox): boolean {
+  const down = el.scrollHeight - el.clientHeight;
+  const across = (el.scrollWidth ?? 0) - (el.clientWidth ?? 0);
+  if (down <= 0 && across > 0) return Math.round(el.scrollLeft ?? 0) === Math.round(across);
+  return Math.round(el.scrollTop) === Math.round(down);
 }
 
 export default function EffectPage() {

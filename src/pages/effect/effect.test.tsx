@@ -321,4 +321,13 @@ describe('the load-more trigger', () => {
     expect(atScrollEnd({ scrollTop: 300, scrollHeight: 1200, clientHeight: 800 })).toBe(false);
     expect(atScrollEnd({ scrollTop: 0, scrollHeight: 500, clientHeight: 500 })).toBe(true);
   });
+
+  it.each([
+    ['part way', 120, false],
+    ['at its end', 524.6, true],
+  ])('a sideways strip (the category tabs) %s', async (_, scrollLeft, end) => {
+    const { atScrollEnd } = await import('./effect-page');
+    const strip = { scrollTop: 0, scrollHeight: 44, clientHeight: 44, scrollWidth: 900, clientWidth: 375 };
+    expect(atScrollEnd({ ...strip, scrollLeft })).toBe(end);
+  });
 });

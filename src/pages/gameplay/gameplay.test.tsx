@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Controller, Get, Nav } from '@/framework';
+import { Controller, Get, h, Nav } from '@/framework';
 import { GameplayApi } from '@/apis/gameplay-api';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
 import { DioClient } from '@/https/dio-client';
@@ -15,6 +15,8 @@ import { hopToCreation, kHopDelayMs, samplePicture } from './gameplay-detail-pag
 import { goTemplatePage, kSkins, templateListOf, tilePicture } from './templates/gameplay-skin';
 import { GameplayTemplate1 } from './templates/gameplay-template1';
 import { GameplayTemplate7 } from './templates/gameplay-template7';
+import { GameplayTemplate9 } from './templates/gameplay-template9';
+import { GameplayTemplate10 } from './templates/gameplay-template10';
 import { arcSpec, GradientArcTabIndicator, wavePath } from './templates/tab-indicators';
 
 // The network image view needs its disk cache; a plain picture is enough here.
@@ -122,6 +124,17 @@ describe('skins', () => {
     expect(templateListOf(entry('照片修复'))).toEqual(['照片修复']);
     expect(tilePicture('https://a/t3', entry('人像漫画'), 1)).toBe('https://a/t3/ic_cartoon_after11.png');
     expect(samplePicture('https://a/t3', entry('人像特效'), 0)).toBe('https://a/t3/ic_effects_after00.png');
+  });
+
+  it.each([
+    [9, GameplayTemplate9, () => 50],
+    [10, GameplayTemplate10, () => h(40)],
+  ])('skin %i sets its title that far below the top', (_, Skin, top) => {
+    const c = new GameplayController(new TabBarEntity({}));
+    c.initData();
+    render(<Skin controller={c} />);
+    expect(h(40)).not.toBe(40);
+    expect(parseFloat(screen.getByText('玩法').parentElement?.style.paddingTop ?? '')).toBeCloseTo(top(), 4);
   });
 
   it('skin 5 has three columns, the others two; skin 1 alone has the name pill', () => {

@@ -44,7 +44,14 @@ export interface SkinConfig {
   k: number;
   folder: number;
   /** header: the app-name picture, a title, or nothing */
-  header: { kind: 'appname' | 'title' | 'none'; height: number; style?: CSSProperties; top?: number };
+  header: {
+    kind: 'appname' | 'title' | 'none';
+    height: number;
+    style?: CSSProperties;
+    top?: number;
+    /** `top` scales with the screen's height */
+    topScaled?: boolean;
+  };
   /** the skin's ground, and the artwork laid over its top (or over the whole skin) */
   ground: CSSProperties;
   groundArt?: { name: string; whole?: boolean };
@@ -196,6 +203,7 @@ export const kSkins: Readonly<Record<number, SkinConfig>> = {
       kind: 'title',
       height: 70,
       top: 40,
+      topScaled: true,
       style: { fontSize: 20, fontWeight: 700, fontStyle: 'italic', color: '#ffffff' },
     },
     ground: { background: '#ffffff' },
@@ -306,7 +314,10 @@ export function GameplaySkin({
         />
       )}
       {header.kind !== 'none' && (
-        <div className={styles.header} style={{ height: header.height, paddingTop: header.top ?? 0 }}>
+        <div
+          className={styles.header}
+          style={{ height: header.height, paddingTop: header.topScaled ? h(header.top ?? 0) : (header.top ?? 0) }}
+        >
           {header.kind === 'appname' ? (
             <img src={`${folder}/ic_appname_icon.png`} alt="" style={{ height: 23 }} />
           ) : (
