@@ -5,6 +5,12 @@ import { kMarqueeGap, marqueeItemCount, marqueeMotion, marqueePosition } from '.
 
 export const kMarqueeKey = 'handDanMu';
 
+/**
+ * The text comes in and goes out softly at both ends of the axis. On the still box, not on the moving
+ * list: the fade stays where the screen ends while the text passes through it.
+ */
+export const kMarqueeEdgeFade = 'linear-gradient(to bottom, transparent, #000 10%, #000 90%, transparent)';
+
 /** Time and frames; tests hand in one they can step. */
 export interface MarqueeClock {
   now(): number;
@@ -106,7 +112,17 @@ export function Marquee({ text, style, textDirection = 'ltr', speed, clock = fra
     ),
   );
   return (
-    <div ref={box} data-key={kMarqueeKey} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div
+      ref={box}
+      data-key={kMarqueeKey}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        maskImage: kMarqueeEdgeFade,
+        WebkitMaskImage: kMarqueeEdgeFade,
+      }}
+    >
       <span
         ref={probe}
         aria-hidden="true"

@@ -70,6 +70,17 @@ describe('Marquee', () => {
     act(() => clock.advance(500));
     expect(list.style.transform).toBe(`translateY(${offsets[1]})`);
   });
+
+  it('fades at both ends of the screen, not with the moving text', () => {
+    const { container } = render(<Marquee text="横幅" speed={100} clock={steppedClock()} />);
+    const box = container.querySelector('[data-key="handDanMu"]') as HTMLElement;
+    const list = container.querySelector('[data-marquee-list]') as HTMLElement;
+    const mask = box.style.getPropertyValue('mask-image') || box.style.getPropertyValue('-webkit-mask-image');
+    // transparent where the axis begins and ends, opaque in between
+    expect(mask).toMatch(/^linear-gradient\(to bottom, transparent, .+ transparent\)$/);
+    expect(mask).toContain('#000');
+    expect(list.style.getPropertyValue('mask-image')).toBe('');
+  });
 });
 
 describe('Marquee passes', () => {
