@@ -1,4 +1,4 @@
-/** Receives "AppLifecycleState.resumed" / "AppLifecycleState.paused". */
+/** Receives "AppLifecycleState.resumed" / "AppLifecycleState.paused" (and on iOS "AppLifecycleState.inactive"). */
 export type LifecycleHandler = (message: string | undefined) => void;
 
 export interface LifecycleFacility {

@@ -1,6 +1,6 @@
 // Lifecycle messages in the form the app relays them ("AppLifecycleState.resumed", ...).
-// Phone: @capacitor/app's appStateChange. Web: see web.ts.
-import { Capacitor } from '@capacitor/core';
+// Phone: @capacitor/app's appStateChange (and on iOS its pause). Web: see web.ts.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { LifecycleFacility, LifecycleHandler } from './definitions';
 
@@ -8,18 +8,27 @@ export type { LifecycleFacility, LifecycleHandler } from './definitions';
 
 const native: LifecycleFacility = {
   listen(handler) {
-    let remove: (() => void) | undefined;
+    const removers: (() => void)[] = [];
     let stopped = false;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const h = await App.addListener('appStateChange', ({ isActive }) => {
-        handler(isActive ? 'AppLifecycleState.resumed' : 'AppLifecycleState.paused');
-      });
+    const keep = (h: PluginListenerHandle) => {
       if (stopped) void h.remove();
-      else remove = () => void h.remove();
+      else removers.push(() => void h.remove());
+    };
+    // Android says "not active" once the app is out of sight (onStop). iOS says it as soon as anything
+    // covers the app (a system sheet, the control centre), and tells the move to the background apart.
+    const ios = Capacitor.getPlatform() === 'ios';
+    void import('@capacitor/app').then(async ({ App }) => {
+      keep(
+        await App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) handler('AppLifecycleState.resumed');
+          else handler(ios ? 'AppLifecycleState.inactive' : 'AppLifecycleState.paused');
+        }),
+      );
+      if (ios) keep(await App.addListener('pause', () => handler('AppLifecycleState.paused')));
     });
     return () => {
       stopped = true;
-      remove?.();
+      for (const remove of removers.splice(0)) remove();
     };
   },
 };

@@ -1,32 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-// The phone's app plugin: listeners of "appStateChange", added once the bridge answers.
+// The phone's app plugin: its listeners by event, added once the bridge answers.
 const phone = vi.hoisted(() => {
-  const listeners = new Set<(s: { isActive: boolean }) => void>();
+  const listeners = new Set<{ event: string; fn: (s: { isActive: boolean }) => void }>();
   let answer: () => Promise<void> = () => Promise.resolve();
   return {
     listeners,
+    platform: 'android',
     /** Holds the bridge's answer to the next addListener until the promise set here settles. */
     delayNextAnswer(p: Promise<void>) {
       answer = () => p;
     },
     async addListener(event: string, fn: (s: { isActive: boolean }) => void) {
-      if (event !== 'appStateChange') throw new Error(`unexpected ${event}`);
-      listeners.add(fn);
+      if (event !== 'appStateChange' && event !== 'pause') throw new Error(`unexpected ${event}`);
+      const entry = { event, fn };
+      listeners.add(entry);
       const wait = answer;
       answer = () => Promise.resolve();
       await wait();
-      return { remove: async () => void listeners.delete(fn) };
+      return { remove: async () => void listeners.delete(entry) };
     },
     set(isActive: boolean) {
-      for (const l of [...listeners]) l({ isActive });
+      for (const l of [...listeners]) if (l.event === 'appStateChange') l.fn({ isActive });
+    },
+    toBackground() {
+      for (const l of [...listeners]) if (l.event === 'pause') l.fn({ isActive: false });
     },
   };
 });
 
 vi.mock('@capacitor/core', async (original) => {
   const real = await original<typeof import('@capacitor/core')>();
-  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => true } };
+  return {
+    ...real,
+    Capacitor: { ...real.Capacitor, isNativePlatform: () => true, getPlatform: () => phone.platform },
+  };
 });
 vi.mock('@capacitor/app', () => ({ App: { addListener: phone.addListener } }));
 
@@ -34,19 +42,33 @@ const { listenLifecycle } = await import('./index');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => phone.listeners.clear());
+afterEach(() => {
+  phone.listeners.clear();
+  phone.platform = 'android';
+});
 
 describe('the app going away and coming back on a phone', () => {
-  it('reaches the handler in the words the web uses, and stops with the answer', async () => {
+  // Android says "not active" once the app is out of sight; iOS as soon as anything covers it, and
+  // only its move to the background stops what plays.
+  it.each([
+    ['android, to the background and back', 'android', ['away', 'back'], ['paused', 'resumed']],
+    ['ios, a system sheet over the app', 'ios', ['away', 'back'], ['inactive', 'resumed']],
+    ['ios, to the background and back', 'ios', ['away', 'background', 'back'], ['inactive', 'paused', 'resumed']],
+  ])('%s', async (_what, platform, steps, expected) => {
+    phone.platform = platform;
     const heard: (string | undefined)[] = [];
     const stop = listenLifecycle((m) => heard.push(m));
     await settle();
-    phone.set(false);
-    phone.set(true);
+    for (const step of steps) {
+      if (step === 'background') phone.toBackground();
+      else phone.set(step === 'back');
+    }
     stop();
     await settle();
     phone.set(false);
-    expect(heard).toEqual(['AppLifecycleState.paused', 'AppLifecycleState.resumed']);
+    phone.toBackground();
+    expect(heard).toEqual(expected.map((s) => `AppLifecycleState.${s}`));
+    expect(phone.listeners.size).toBe(0);
   });
 
   it('a listener stopped before the bridge answered is taken off once it does', async () => {
