@@ -125,6 +125,11 @@ test.describe('user centre headers measured', () => {
       check: async (layout, u) => {
         const avatar = await layout.getByAltText('头像').evaluate(box);
         expect(avatar.top).toBeCloseTo((46 + 32) * u, 0);
+        // 16 plain pixels on either side, at any screen width
+        expect(avatar.left).toBeCloseTo(16, 0);
+        const row = await layout.getByRole('button', { name: '设置', exact: true }).evaluate(box);
+        expect(row.left).toBeCloseTo(16, 0);
+        expect(row.right).toBeCloseTo(await layout.evaluate((l) => l.getBoundingClientRect().right - 16), 0);
         const name = await layout.getByTestId('mine-name').evaluate(box);
         expect(name.left - avatar.right).toBeCloseTo(15 * u, 0);
       },
