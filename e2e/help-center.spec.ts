@@ -61,6 +61,37 @@ test.describe('help centre', () => {
     expect(url.searchParams.get('tel')).toBe('400-800-1234');
   });
 
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`${viewport.width} wide, the category tabs are standard tabs with the pill inset 8 above and below`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openHelp(page);
+      const tabs = help(page).getByRole('tab');
+      await expect(tabs).toHaveCount(3);
+      const boxes = await tabs.evaluateAll((els) =>
+        els.map((el) => {
+          const pill = el.getBoundingClientRect();
+          const strip = el.parentElement!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          return { pill, strip, text };
+        }),
+      );
+      for (const { pill, strip, text } of boxes) {
+        // 46 high with the indicator's 2 below; labels padded 16 on either side
+        expect(strip.height).toBeCloseTo(48, 0);
+        expect(pill.top - strip.top).toBeCloseTo(8, 0);
+        expect(pill.height).toBeCloseTo(32, 0);
+        expect(pill.width - text.width).toBeCloseTo(32, 0);
+      }
+    });
+  }
+
   test('a long number from the server wraps inside the phone card and leaves its label one line', async ({ page }) => {
     const number = '4008001234'.repeat(8);
     await page.route('**/v1/apps/service_telephone*', (route) =>

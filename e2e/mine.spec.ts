@@ -112,6 +112,109 @@ test.describe('user centre layouts', () => {
   });
 });
 
+// Where each layout puts its header and first rows, in design units of a 375-wide screen.
+test.describe('user centre headers measured', () => {
+  type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+  const box = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+  };
+  const cases: { template: string; check: (l: Locator, u: number) => Promise<void> }[] = [
+    {
+      template: 'mine_1',
+      check: async (layout, u) => {
+        const avatar = await layout.getByAltText('头像').evaluate(box);
+        expect(avatar.top).toBeCloseTo((46 + 32) * u, 0);
+        // 16 plain pixels on either side, at any screen width
+        expect(avatar.left).toBeCloseTo(16, 0);
+        const row = await layout.getByRole('button', { name: '设置', exact: true }).evaluate(box);
+        expect(row.left).toBeCloseTo(16, 0);
+        expect(row.right).toBeCloseTo(await layout.evaluate((l) => l.getBoundingClientRect().right - 16), 0);
+        const name = await layout.getByTestId('mine-name').evaluate(box);
+        expect(name.left - avatar.right).toBeCloseTo(15 * u, 0);
+      },
+    },
+    {
+      // 54 units, the 22-high message icon, 20 units, then the header
+      template: 'mine_3',
+      check: async (layout, u) => {
+        const icon = await layout.getByRole('button', { name: '消息通知', exact: true }).evaluate(box);
+        expect(icon.top).toBeCloseTo(54 * u, 0);
+        expect(icon.height).toBeCloseTo(22, 0);
+        const avatar = await layout.getByAltText('头像').evaluate(box);
+        expect(avatar.top - icon.bottom).toBeCloseTo(20 * u, 0);
+      },
+    },
+    {
+      template: 'mine_4',
+      check: async (layout, u) => {
+        const bar = await layout.getByRole('heading', { name: '我的' }).locator('..').evaluate(box);
+        const avatar = await layout.getByRole('button', { name: '头像', exact: true }).evaluate(box);
+        expect(avatar.top - bar.bottom).toBeCloseTo(24 * u, 0);
+        expect(avatar.width).toBeCloseTo(106 * u, 0);
+        const name = await layout.getByTestId('mine-name').evaluate(box);
+        expect(name.top - avatar.bottom).toBeCloseTo(13 * u, 0);
+        const cards = [
+          await layout.getByRole('button', { name: '我的视频', exact: true }).evaluate(box),
+          await layout.getByRole('button', { name: '隐私政策', exact: true }).evaluate(box),
+        ];
+        expect(cards[0].width).toBeCloseTo(345 * u, 0);
+        expect(cards[0].height).toBeCloseTo(55 * u, 0);
+        expect(cards[1].top - cards[0].bottom).toBeCloseTo(10 * u, 0);
+      },
+    },
+    {
+      // the message icon is centred in the app bar's leading slot, where a back arrow would sit
+      template: 'mine_5',
+      check: async (layout, u) => {
+        const [icon, slot] = await layout
+          .getByRole('button', { name: '消息通知', exact: true })
+          .locator('img')
+          .evaluate((img) => {
+            const s = img.closest('header')!.firstElementChild!;
+            const cs = getComputedStyle(s);
+            const r = s.getBoundingClientRect();
+            const content = {
+              x: (r.left + parseFloat(cs.paddingLeft) + r.right - parseFloat(cs.paddingRight)) / 2,
+              y: (r.top + parseFloat(cs.paddingTop) + r.bottom - parseFloat(cs.paddingBottom)) / 2,
+            };
+            const i = img.getBoundingClientRect();
+            return [{ x: i.left + i.width / 2, y: i.top + i.height / 2, h: i.height }, content];
+          });
+        expect(icon.h).toBeCloseTo(24, 0);
+        expect(icon.x).toBeCloseTo(slot.x, 0);
+        expect(icon.y).toBeCloseTo(slot.y, 0);
+        const avatar = await layout.getByAltText('头像').evaluate(box);
+        expect(avatar.top).toBeCloseTo(110 * u, 0);
+        expect(avatar.left).toBeCloseTo(15 * u, 0);
+        const cache = await layout.getByRole('button', { name: '清理缓存', exact: true }).evaluate(box);
+        expect(cache.top - avatar.bottom).toBeCloseTo(25 * u, 0);
+        expect(cache.left).toBeCloseTo(15 * u, 0);
+      },
+    },
+  ];
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+  ]) {
+    test.describe(`${viewport.width} wide`, () => {
+      test.use({ viewport });
+      for (const c of cases) {
+        test(`${c.template} places its header and first rows`, async ({ page, request }) => {
+          await useTemplate(request, c.template);
+          await openMine(page);
+          const layout = page.getByTestId(`mine-template-${c.template.slice(5)}`);
+          await expect(layout.getByTestId('mine-name')).toBeVisible();
+          await c.check(layout, viewport.width / 375);
+        });
+      }
+    });
+  }
+  test.afterEach(async ({ request }) => {
+    await useTemplate(request, null);
+  });
+});
+
 test.describe('user centre rows', () => {
   test('offline, the no-network page covers the layout; back online the rows work', async ({ page, context }) => {
     await openMine(page);

@@ -7,6 +7,9 @@ import { DisplayName, loginCheck, MessageIcon, MineConnectivity, mineArt } from 
 import { useLongPress } from '@/widgets/use-long-press';
 import styles from './mine-templates.module.css';
 
+// design units, so the picture keeps its share of a narrow screen
+const avatar4 = 'calc(106 * var(--u))';
+
 const noop = () => {};
 
 function Card({
@@ -66,7 +69,7 @@ export function MineTemplate4(_props: { controller: MineController }) {
             <div className={styles.header4}>
               {/* every tap counts here, unlike the other layouts */}
               <div role="button" tabIndex={0} aria-label="头像" onClick={loginCheck}>
-                <CustomImage source={mineArt(4, 'pic_user')} height={106} width={106} alt="" />
+                <CustomImage source={mineArt(4, 'pic_user')} height={avatar4} width={avatar4} alt="" />
               </div>
               <DisplayName guestText="游客" prefix="用户:" className={styles.name4} />
             </div>

@@ -130,7 +130,7 @@ export function MineTemplate5({ controller }: { controller: MineController }) {
               role="button"
               tabIndex={0}
               aria-label="消息通知"
-              className={styles.barIcon}
+              className={`${styles.barIcon} ${styles.leading5}`}
               onClick={MineActions.messages}
             >
               <MessageIcon template={5} height={24} />
