@@ -250,3 +250,38 @@ for (const viewport of [
     }
   });
 }
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the creation page's style cells keep their proportion and "保存" sits 16 from the edge`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const style = await openCartoonDetail(page, true);
+    await pickPhoto(page, style);
+    const creation = topPage(page, '/gameplayCreationPage');
+    const cells = creation.locator('button[aria-pressed]');
+    await expect(cells).toHaveCount(5);
+    const box = await cells.evaluateAll((els) =>
+      els.map((e) => {
+        const thumb = e.querySelector('img')!.getBoundingClientRect();
+        const name = e.querySelector('span')!.getBoundingClientRect();
+        return { cell: e.getBoundingClientRect().toJSON() as DOMRect, thumb: thumb.toJSON() as DOMRect, name };
+      }),
+    );
+    const [first] = box;
+    // 4 columns, 10 apart both ways, each cell 0.632 as wide as high, its thumbnail above its name
+    expect(box.filter((b) => b.cell.top === first.cell.top)).toHaveLength(4);
+    expect(Math.abs(box[1].cell.left - first.cell.right - 10)).toBeLessThan(1);
+    expect(Math.abs(box[4].cell.top - first.cell.bottom - 10)).toBeLessThan(1);
+    expect(Math.abs(first.cell.width / first.cell.height - 0.632)).toBeLessThan(0.01);
+    expect(first.thumb.top).toBe(first.cell.top);
+    expect(Math.abs(first.name.top - first.thumb.bottom - 4.5)).toBeLessThan(0.5);
+    expect(first.name.bottom).toBeLessThanOrEqual(first.cell.bottom + 0.5);
+
+    const save = (await creation.getByRole('button', { name: '保存', exact: true }).boundingBox())!;
+    expect(Math.abs(viewport.width - (save.x + save.width) - 16)).toBeLessThan(1);
+  });
+}
