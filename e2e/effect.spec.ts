@@ -437,3 +437,41 @@ for (const viewport of [
     expect(spill).toBeLessThanOrEqual(0);
   });
 }
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the detail's bottom panel keeps its prompt, photo row and bar apart as drawn`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const detail = await openDetail(page);
+    const h = (n: number) => (n * viewport.height) / 812;
+    const prompt = (await detail.getByTestId('effect-prompt').boundingBox())!;
+    const row = await detail
+      .getByRole('button', { name: '添加照片' })
+      .evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    const bar = await detail
+      .getByRole('button', { name: '制作同款' })
+      .evaluate((el) => el.firstElementChild!.getBoundingClientRect().toJSON() as DOMRect);
+    const got = {
+      promptTop: prompt.y,
+      promptHeight: prompt.height,
+      rowGap: row.top - (prompt.y + prompt.height),
+      barGap: bar.top - row.bottom,
+      barHeight: bar.height,
+    };
+    const want = {
+      // the panel, 220 high at the bottom, padded 10 above
+      promptTop: viewport.height - 220 + 10,
+      promptHeight: 38,
+      rowGap: 10,
+      barGap: h(33),
+      barHeight: h(48),
+    };
+    for (const key of Object.keys(want) as (keyof typeof want)[]) {
+      expect(Math.abs(got[key] - want[key]), `${key}: ${got[key]} for ${want[key]}`).toBeLessThan(1);
+    }
+  });
+}
