@@ -437,3 +437,68 @@ for (const viewport of [
     expect(spill).toBeLessThanOrEqual(0);
   });
 }
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the detail's bottom panel keeps its prompt, photo row and bar apart as drawn`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const detail = await openDetail(page);
+    const h = (n: number) => (n * viewport.height) / 812;
+    const prompt = (await detail.getByTestId('effect-prompt').boundingBox())!;
+    const row = await detail
+      .getByRole('button', { name: '添加照片' })
+      .evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    const bar = await detail
+      .getByRole('button', { name: '制作同款' })
+      .evaluate((el) => el.firstElementChild!.getBoundingClientRect().toJSON() as DOMRect);
+    const got = {
+      promptTop: prompt.y,
+      promptHeight: prompt.height,
+      rowGap: row.top - (prompt.y + prompt.height),
+      barGap: bar.top - row.bottom,
+      barHeight: bar.height,
+    };
+    const want = {
+      // the panel, 220 high at the bottom, padded 10 above
+      promptTop: viewport.height - 220 + 10,
+      promptHeight: 38,
+      rowGap: 10,
+      barGap: h(33),
+      barHeight: h(48),
+    };
+    for (const key of Object.keys(want) as (keyof typeof want)[]) {
+      expect(Math.abs(got[key] - want[key]), `${key}: ${got[key]} for ${want[key]}`).toBeLessThan(1);
+    }
+  });
+}
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the generation page shows the whole video 22 below the bar, the progress 13 under its border`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const detail = await openDetail(page);
+    await detail.getByRole('button', { name: '制作同款' }).click();
+    const convert = topPage(page, '/EffectConvertPage');
+    await expect(convert.getByRole('progressbar')).toBeVisible();
+    const video = await convert.getByTestId('video-player').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const frame = el.closest('[data-testid="video-player-widget"]')!.getBoundingClientRect();
+      const bar = document.querySelector('[data-route="/EffectConvertPage"] header')!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, frameTop: frame.top, frameBottom: frame.bottom, barBottom: bar.bottom };
+    });
+    const progress = (await convert.getByRole('progressbar').boundingBox())!;
+    expect(Math.abs(video.top - video.barBottom - 22)).toBeLessThan(1);
+    // nothing of the video nor of its 3 wide outer border is cut off by its frame
+    expect(video.top).toBeGreaterThanOrEqual(video.frameTop);
+    expect(video.bottom + 3).toBeLessThanOrEqual(video.frameBottom + 0.5);
+    expect(Math.abs(progress.y - (video.bottom + 3) - 13)).toBeLessThan(1);
+  });
+}

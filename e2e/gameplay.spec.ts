@@ -184,3 +184,104 @@ for (const viewport of [
     expect(spill).toBeLessThanOrEqual(0);
   });
 }
+
+// Each skin's grid and title as the layout table gives them, in design units of a 375 × 812 screen.
+const skinLayouts = [
+  { k: 1, columns: 2, spacing: 13.5, side: 16, ratio: 0.75 },
+  { k: 5, columns: 3, spacing: 12, side: 15, ratio: 0.725, scaled: true },
+  { k: 6, columns: 2, spacing: 9, side: 15, ratio: 0.75, scaled: true },
+  { k: 7, columns: 2, spacing: 22, side: 24, ratio: 0.824 },
+  { k: 9, columns: 2, spacing: 10, side: 15, ratio: 0.78, titleTop: 50 },
+  { k: 10, columns: 2, spacing: 10, side: 15, ratio: 1.62, titleTop: 40, titleScaled: true },
+];
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} each skin's grid starts under its tab bar, with its columns, gaps and title`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    const w = (n: number) => (n * viewport.width) / 375;
+    const h = (n: number) => (n * viewport.height) / 812;
+    for (const s of skinLayouts) {
+      await request.post('/__test/menu-template', { data: { key: 'gameplay', template: `gameplay_${s.k}` } });
+      const tab = await openTab(page, true);
+      const skin = tab.locator(`[data-skin="${s.k}"]`);
+      const tiles = skin.locator('[data-gameplay="人像特效"] button');
+      await expect(tiles).toHaveCount(7);
+      const bar = (await skin.getByRole('tablist').boundingBox())!;
+      const box = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      const spacing = s.scaled ? w(s.spacing) : s.spacing;
+      const side = s.scaled ? w(s.side) : s.side;
+      const row = box.filter((b) => Math.abs(b.top - box[0].top) < 1);
+      const got = {
+        k: s.k,
+        top: box[0].top,
+        columns: row.length,
+        side: box[0].left,
+        gap: box[1].left - box[0].right,
+        rowGap: box[s.columns].top - box[0].bottom,
+        height: box[0].height,
+      };
+      const want = {
+        k: s.k,
+        top: bar.y + bar.height,
+        columns: s.columns,
+        side,
+        gap: spacing,
+        rowGap: spacing,
+        height: box[0].width / s.ratio,
+      };
+      for (const key of ['top', 'side', 'gap', 'rowGap', 'height'] as const) {
+        expect(Math.abs(got[key] - want[key]), `skin ${s.k} ${key}: ${got[key]} for ${want[key]}`).toBeLessThan(1);
+      }
+      expect(got.columns, `skin ${s.k} columns`).toBe(want.columns);
+      if (s.titleTop !== undefined) {
+        const title = (await skin.getByText('玩法', { exact: true }).boundingBox())!;
+        const skinTop = (await skin.boundingBox())!.y;
+        const top = s.titleScaled ? h(s.titleTop) : s.titleTop;
+        expect(Math.abs(title.y - skinTop - top), `skin ${s.k} title ${title.y - skinTop} for ${top}`).toBeLessThan(
+          1.5,
+        );
+      }
+    }
+  });
+}
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the creation page's style cells keep their proportion and "保存" sits 16 from the edge`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const style = await openCartoonDetail(page, true);
+    await pickPhoto(page, style);
+    const creation = topPage(page, '/gameplayCreationPage');
+    const cells = creation.locator('button[aria-pressed]');
+    await expect(cells).toHaveCount(5);
+    const box = await cells.evaluateAll((els) =>
+      els.map((e) => {
+        const thumb = e.querySelector('img')!.getBoundingClientRect();
+        const name = e.querySelector('span')!.getBoundingClientRect();
+        return { cell: e.getBoundingClientRect().toJSON() as DOMRect, thumb: thumb.toJSON() as DOMRect, name };
+      }),
+    );
+    const [first] = box;
+    // 4 columns, 10 apart both ways, each cell 0.632 as wide as high, its thumbnail above its name
+    expect(box.filter((b) => b.cell.top === first.cell.top)).toHaveLength(4);
+    expect(Math.abs(box[1].cell.left - first.cell.right - 10)).toBeLessThan(1);
+    expect(Math.abs(box[4].cell.top - first.cell.bottom - 10)).toBeLessThan(1);
+    expect(Math.abs(first.cell.width / first.cell.height - 0.632)).toBeLessThan(0.01);
+    expect(first.thumb.top).toBe(first.cell.top);
+    expect(Math.abs(first.name.top - first.thumb.bottom - 4.5)).toBeLessThan(0.5);
+    expect(first.name.bottom).toBeLessThanOrEqual(first.cell.bottom + 0.5);
+
+    const save = (await creation.getByRole('button', { name: '保存', exact: true }).boundingBox())!;
+    expect(Math.abs(viewport.width - (save.x + save.width) - 16)).toBeLessThan(1);
+  });
+}

@@ -14,6 +14,10 @@ export interface EffectConvertArgs {
   imageUrl: string;
 }
 
+const kVideoTop = 22;
+/** The turning border's outer half lies outside the video: room for it below, or it is cut. */
+const kBorderOverhang = 3;
+
 export const kTips = [
   '正在为您安排优先下载通道，即将制作完成',
   'AI机器人正在努力制作中，请勿触碰屏幕',
@@ -107,6 +111,8 @@ export default function EffectConvertPage() {
   const route = useRoute();
   const args = readArgs(useRouteArgs());
   const [ui] = useState(() => ({ leaveKey: undefined as string | undefined, failedShown: false }));
+  // Width over height of the template video, once it has started.
+  const [aspect, setAspect] = useState<number>();
 
   const closePage = () => Nav.closeEntry(route.key);
 
@@ -174,14 +180,19 @@ export default function EffectConvertPage() {
     <div className={styles.page} data-testid="effect-convert">
       {customAppBar({ leadingColor: '#ffffff', onPressed: _showDialog })}
       <div className={styles.body}>
-        <div style={{ height: h(520) }}>
+        {/* The player fills the box it is given: while loading a fixed one, then as high as its video, so
+            the bar follows right under it and a short screen does not cut the video off. */}
+        <div style={{ height: aspect ? kVideoTop + (screenSize().width - 110) / aspect + kBorderOverhang : h(520) }}>
           <VideoPlayerWidget
             url={args.videoUrl}
             showLoading
             loadingPadding={{ left: 0, top: 200, right: 0, bottom: 0 }}
             showBorder
-            padding={{ left: 55, top: 22, right: 55, bottom: 0 }}
-            onInitialized={() => model._startUpload()}
+            padding={{ left: 55, top: kVideoTop, right: 55, bottom: kBorderOverhang }}
+            onInitialized={(player) => {
+              if (player.videoWidth > 0 && player.videoHeight > 0) setAspect(player.videoWidth / player.videoHeight);
+              model._startUpload();
+            }}
           />
         </div>
         <TipsView model={model} />

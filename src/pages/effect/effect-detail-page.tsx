@@ -197,7 +197,9 @@ export default function EffectDetailPage() {
           )}
         </div>
         <div className={styles.panel}>
-          <ShakeAnimation child={<img src={promptIcon} alt="" style={{ height: 38 }} />} />
+          <ShakeAnimation
+            child={<img className={styles.prompt} src={promptIcon} alt="" data-testid="effect-prompt" />}
+          />
           <div className={styles.row}>
             <ImagePickerButton
               className={styles.add}

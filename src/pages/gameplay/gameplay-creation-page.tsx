@@ -142,7 +142,8 @@ export default function GameplayCreationPage() {
                 textColor="#ffffff"
                 fontSize={15}
                 fontWeight={300}
-                style={{ marginRight: 16 }}
+                // 16 from the edge: the bar's action slot already keeps 8 of them.
+                style={{ marginRight: 8 }}
                 onTap={() => void c.saveImage()}
               />,
             ],

@@ -316,7 +316,14 @@ export function GameplaySkin({
       {header.kind !== 'none' && (
         <div
           className={styles.header}
-          style={{ height: header.height, paddingTop: header.topScaled ? h(header.top ?? 0) : (header.top ?? 0) }}
+          style={{
+            height: header.height,
+            // A title placed by its distance from the top starts there, not centred below it.
+            ...(header.top !== undefined && {
+              alignItems: 'flex-start',
+              paddingTop: header.topScaled ? h(header.top) : header.top,
+            }),
+          }}
         >
           {header.kind === 'appname' ? (
             <img src={`${folder}/ic_appname_icon.png`} alt="" style={{ height: 23 }} />
