@@ -105,7 +105,8 @@ export function TemplatePage({
             <CustomImage source={background} width="100%" />
           </div>
         )}
-        <div style={{ position: 'relative' }}>{children}</div>
+        {/* a flow root, so a first card's top margin stays inside and the background starts at the top */}
+        <div style={{ position: 'relative', display: 'flow-root' }}>{children}</div>
       </div>
     </div>
   );
