@@ -314,6 +314,35 @@ test.describe('layout measures', () => {
     }
   });
 
+  for (const screen of screens)
+    test(`every layout scrolls its last tile clear of the tab bar, ${screen.width} wide`, async ({ page, request }) => {
+      await page.setViewportSize(screen);
+      const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]');
+      for (let n = 1; n <= 12; n++) {
+        await serveScannerLayout(request, `scanner_${n}`);
+        await openWithConsent(page);
+        const layout = page.getByTestId(`scanner_${n}`);
+        await expect(layout.locator('[data-entry-type]').first()).toBeVisible();
+        // the pictures' shapes set the tiles' heights: measure once they have all arrived
+        const loaded = () =>
+          layout.evaluate((el) =>
+            [...el.querySelectorAll('[data-entry-type]')].every((t) => {
+              const img = t.querySelector('img');
+              return img !== null && img.complete && img.naturalWidth > 0;
+            }),
+          );
+        await expect.poll(loaded, `scanner_${n}`).toBe(true);
+        const barTop = (await bar.boundingBox())!.y;
+        const lastBottom = () =>
+          layout.evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+            const tiles = el.querySelectorAll('[data-entry-type]');
+            return Math.round(tiles[tiles.length - 1].getBoundingClientRect().bottom);
+          });
+        await expect.poll(lastBottom, `scanner_${n}`).toBeLessThanOrEqual(Math.round(barTop));
+      }
+    });
+
   test('layout 3: tile A stands as tall as tiles B and C above each other', async ({ page, request }) => {
     for (const screen of screens) {
       await page.setViewportSize(screen);
