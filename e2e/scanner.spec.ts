@@ -261,6 +261,105 @@ test('every layout renders its entries; layout 11 opens the history from "我的
   }
 });
 
+test.describe('layout measures', () => {
+  // wraps named by their first tile, and the tiles on each line, as the 375-wide design lays them
+  const lines: [layout: number, wraps: Record<string, number[]>][] = [
+    [1, { 通用识别: [4, 4, 4, 1] }],
+    [4, { 表格文字: [3, 2] }],
+    [5, { 拍照翻译: [4, 4, 4, 4, 4, 1] }],
+    [6, { 表格文字: [4, 4, 4, 1] }],
+    [7, { 文字识别: [2, 2], 通用识别: [3, 3, 3, 3, 1] }],
+    [8, { 文字识别: [2, 2], 通用识别: [4, 4, 4, 3] }],
+    [12, { 证件识别: [2], 文字识别: [5, 5, 4] }],
+  ];
+  const screens = [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+  ];
+
+  /** Tiles on each line of the wrap that holds the tile named `first`. */
+  async function wrapLines(page: Page, n: number, first: string): Promise<number[]> {
+    const tile = page.getByTestId(`scanner_${n}`).getByRole('button', { name: first, exact: true }).first();
+    return tile.evaluate((el) => {
+      const tops = [...el.parentElement!.children].map((t) => Math.round(t.getBoundingClientRect().top));
+      return [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
+    });
+  }
+
+  for (const screen of screens)
+    test(`wraps keep the design's tiles to a line, ${screen.width} wide`, async ({ page, request }) => {
+      await page.setViewportSize(screen);
+      for (const [n, wraps] of lines) {
+        await serveScannerLayout(request, `scanner_${n}`);
+        await openWithConsent(page);
+        await expect(page.getByTestId(`scanner_${n}`)).toBeVisible();
+        for (const [first, expected] of Object.entries(wraps))
+          await expect.poll(() => wrapLines(page, n, first), `scanner_${n} from ${first}`).toEqual(expected);
+      }
+    });
+
+  test('a background picture starts at the top of the page, also under a first card set down by a margin', async ({
+    page,
+    request,
+  }) => {
+    for (const n of [6, 7, 11, 12]) {
+      await serveScannerLayout(request, `scanner_${n}`);
+      await openWithConsent(page);
+      const layout = page.getByTestId(`scanner_${n}`);
+      // the background is the layout's first picture
+      const background = layout.locator('img').first();
+      await expect(background).toBeVisible();
+      const top = async () => (await background.boundingBox())!.y - (await layout.boundingBox())!.y;
+      await expect.poll(top, `scanner_${n}`).toBe(0);
+    }
+  });
+
+  for (const screen of screens)
+    test(`every layout scrolls its last tile clear of the tab bar, ${screen.width} wide`, async ({ page, request }) => {
+      await page.setViewportSize(screen);
+      const bar = page.locator('[data-route="/mainPage"] nav[role="tablist"]');
+      for (let n = 1; n <= 12; n++) {
+        await serveScannerLayout(request, `scanner_${n}`);
+        await openWithConsent(page);
+        const layout = page.getByTestId(`scanner_${n}`);
+        await expect(layout.locator('[data-entry-type]').first()).toBeVisible();
+        // the pictures' shapes set the tiles' heights: measure once they have all arrived
+        const loaded = () =>
+          layout.evaluate((el) =>
+            [...el.querySelectorAll('[data-entry-type]')].every((t) => {
+              const img = t.querySelector('img');
+              return img !== null && img.complete && img.naturalWidth > 0;
+            }),
+          );
+        await expect.poll(loaded, `scanner_${n}`).toBe(true);
+        const barTop = (await bar.boundingBox())!.y;
+        const lastBottom = () =>
+          layout.evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+            const tiles = el.querySelectorAll('[data-entry-type]');
+            return Math.round(tiles[tiles.length - 1].getBoundingClientRect().bottom);
+          });
+        await expect.poll(lastBottom, `scanner_${n}`).toBeLessThanOrEqual(Math.round(barTop));
+      }
+    });
+
+  test('layout 3: tile A stands as tall as tiles B and C above each other', async ({ page, request }) => {
+    for (const screen of screens) {
+      await page.setViewportSize(screen);
+      await serveScannerLayout(request, 'scanner_3');
+      await openWithConsent(page);
+      const picture = (name: string) =>
+        page.getByTestId('scanner_3').getByRole('button', { name, exact: true }).locator('img');
+      await expect(picture('PDF识别')).toBeVisible();
+      const edges = async () => {
+        const [a, b, c] = await Promise.all(['文字识别', '证件识别', 'PDF识别'].map((t) => picture(t).boundingBox()));
+        return [Math.abs(a!.y - b!.y) < 1.5, Math.abs(a!.y + a!.height - (c!.y + c!.height)) < 1.5];
+      };
+      await expect.poll(edges, `${screen.width} wide`).toEqual([true, true]);
+    }
+  });
+});
+
 test('the camera tile: a refused camera leaves the album open; a granted one closes it and shoots', async ({
   page,
   request,

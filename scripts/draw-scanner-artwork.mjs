@@ -98,7 +98,8 @@ function sizeOf(layout, name, index, list) {
   const bySlot = {
     1: top ? [56, 72] : [79, 76],
     2: list === 'largeTile' ? [150, 124] : list === 'topList' ? [55, 66] : [153, 60],
-    3: list === 'functionList' ? [100, 84] : [165, 96],
+    // tile A stands as tall as tiles B and C with the 8 between them
+    3: list === 'functionList' ? [100, 84] : list === 'tileA' ? [165, 200] : [165, 96],
     4: list === 'commonList' ? [108, 56] : [44, 44],
     5: list === 'topList' ? (index === 0 ? [162, 206] : index === 1 ? [167, 100] : [79, 98]) : [79, 76],
     6: [56, 56],

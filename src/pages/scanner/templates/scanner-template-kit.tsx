@@ -85,27 +85,33 @@ export function Heading({ children, style }: { children: ReactNode; style?: CSSP
   );
 }
 
-/** The scrolling page, with a background picture anchored at the top when given. */
+/**
+ * The scrolling page, with a background picture anchored at the top when given. A minimum size
+ * goes on the content, which scrolls, not on the page, which must keep to the room the tab has.
+ */
 export function TemplatePage({
   background,
   children,
   style,
+  minSize,
   testId,
 }: {
   background?: string;
   children: ReactNode;
   style?: CSSProperties;
+  minSize?: { width?: number; height?: number };
   testId: string;
 }) {
   return (
     <div className={styles.page} style={style} data-testid={testId}>
-      <div className={styles.content}>
+      <div className={styles.content} style={{ minWidth: minSize?.width, minHeight: minSize?.height }}>
         {background && (
           <div className={styles.background}>
             <CustomImage source={background} width="100%" />
           </div>
         )}
-        <div style={{ position: 'relative' }}>{children}</div>
+        {/* a flow root, so a first card's top margin stays inside and the background starts at the top */}
+        <div style={{ position: 'relative', display: 'flow-root' }}>{children}</div>
       </div>
     </div>
   );

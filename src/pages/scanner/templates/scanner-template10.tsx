@@ -7,7 +7,7 @@ export function ScannerTemplate10({ controller }: { controller: ScannerControlle
   const { width, height } = useScreenMetrics();
   const e = scannerTemplate10Entries();
   return (
-    <TemplatePage testId="scanner_10" background={e.background} style={{ minWidth: width, minHeight: height }}>
+    <TemplatePage testId="scanner_10" background={e.background} minSize={{ width, height }}>
       <h2 className={kit.bigHeading} style={{ paddingTop: h(57) }}>
         专业手机扫描工具
       </h2>

@@ -7,8 +7,8 @@ export function ScannerTemplate12({ controller }: { controller: ScannerControlle
   const { height } = useScreenMetrics();
   const e = scannerTemplate12Entries();
   return (
-    <TemplatePage testId="scanner_12" background={e.background} style={{ minHeight: height }}>
-      <div className={kit.wrap} style={{ paddingTop: h(170), gap: 8 }}>
+    <TemplatePage testId="scanner_12" background={e.background} minSize={{ height }}>
+      <div className={kit.wrap} style={{ paddingTop: h(170), gap: w(8) }}>
         {e.topList.map((x) => (
           <EntryTile
             key={x.title}

@@ -27,7 +27,8 @@ export function ScannerTemplate6({ controller }: { controller: ScannerController
       </div>
       <div className={kit.card}>
         <Heading>更多功能</Heading>
-        <div className={kit.wrap}>
+        {/* four 77-wide pictures to a line of the 345-wide card */}
+        <div className={kit.wrap} style={{ padding: `0 ${w(8)}px`, columnGap: w(7) }}>
           {e.functionList.map((x) => (
             <EntryTile
               key={x.title}

@@ -12,7 +12,7 @@ export function ScannerTemplate7({ controller }: { controller: ScannerController
       <div style={{ paddingTop: h(72), paddingLeft: 15 }}>
         <CustomImage source={e.title} height={30} />
       </div>
-      <div className={kit.wrap} style={{ paddingTop: h(32), gap: 8 }}>
+      <div className={kit.wrap} style={{ paddingTop: h(32), gap: w(8) }}>
         {e.topList.map((x) => (
           <EntryTile
             key={x.title}

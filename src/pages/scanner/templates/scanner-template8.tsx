@@ -14,7 +14,7 @@ export function ScannerTemplate8({ controller }: { controller: ScannerController
       <div className={kit.centre}>
         <HistoryBanner controller={controller} src={e.banner} width={w(343)} />
       </div>
-      <div className={kit.wrap} style={{ gap: 8 }}>
+      <div className={kit.wrap} style={{ gap: w(8) }}>
         {e.topList.map((x) => (
           <EntryTile
             key={x.title}
@@ -26,7 +26,8 @@ export function ScannerTemplate8({ controller }: { controller: ScannerController
         ))}
       </div>
       <div className={kit.card}>
-        <div className={kit.wrap} style={{ paddingTop: 12 }}>
+        {/* four 77-wide pictures to a line of the 345-wide card */}
+        <div className={kit.wrap} style={{ padding: `12px ${w(8)}px 0`, columnGap: w(7) }}>
           {e.functionList.map((x) => (
             <EntryTile
               key={x.title}
