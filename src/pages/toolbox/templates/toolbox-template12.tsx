@@ -30,7 +30,7 @@ export function ToolboxTemplate12({ controller }: { controller: ToolboxControlle
         rowGap={12}
         group="primary"
       />
-      <div className={styles.card} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
+      <div className={`${styles.card} ${styles.flushCard}`} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
         <div className={styles.cardTitle}>常用工具</div>
         <Column
           layout={12}

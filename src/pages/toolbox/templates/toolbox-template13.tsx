@@ -28,7 +28,10 @@ export function ToolboxTemplate13({ controller }: { controller: ToolboxControlle
             style={{ position: 'relative', padding: '16px 0' }}
           />
         </div>
-        <div className={styles.card} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
+        <div
+          className={`${styles.card} ${styles.flushCard}`}
+          style={{ width: w(345), marginTop: 16, borderRadius: 15 }}
+        >
           <div className={styles.cardTitle}>常用工具</div>
           <Column
             layout={13}
