@@ -78,6 +78,8 @@ test.describe('toolbox layouts', () => {
     height?: number;
     /** Design distance from the left edge of the box's container. */
     inset?: { from: (page: Page) => Locator; left: number };
+    /** Design distance below the layout's top, which follows the screen height. */
+    top?: number;
   }[] = [
     {
       layout: 14,
@@ -105,6 +107,13 @@ test.describe('toolbox layouts', () => {
       width: 345,
       height: 181,
     })),
+    {
+      layout: 12,
+      what: 'the header below its space',
+      box: (page) => toolbox(page).locator('[data-toolbox-layout="12"] [data-header]'),
+      width: 338,
+      top: 65,
+    },
     {
       layout: 3,
       what: 'the low-score tip',
@@ -136,6 +145,13 @@ test.describe('toolbox layouts', () => {
           expect(Math.abs(got - (design * vw) / 375), `${what} at ${vw}: ${got}`).toBeLessThanOrEqual(1);
         if (c.width !== undefined) near(b.width, c.width, 'width');
         if (c.height !== undefined) near(b.height, c.height, 'height');
+        if (c.top !== undefined) {
+          const layoutTop = (await toolbox(page).locator(`[data-toolbox-layout="${c.layout}"]`).boundingBox())!.y;
+          expect(
+            Math.abs(b.y - layoutTop - (c.top * vh) / 812),
+            `top at ${vh}: ${b.y - layoutTop}`,
+          ).toBeLessThanOrEqual(1);
+        }
         if (c.inset) near(b.x - (await c.inset.from(page).boundingBox())!.x, c.inset.left, 'inset');
       }
     });

@@ -30,7 +30,7 @@ function ArtCard({
 
 // The list cards are 181 high: title and two rows of tiles must fit inside, the second card's
 // eight tools included.
-const listTileAspect = 70 / 56;
+const listTileAspect = 70 / 52;
 
 /** Header, four fixed featured tools, then the two lists on artwork cards. */
 export function ToolboxTemplate11({ controller }: { controller: ToolboxController }) {
