@@ -100,6 +100,13 @@ test.describe('toolbox layouts', () => {
       width: 315,
       inset: { from: (page: Page) => toolbox(page).locator('[data-group="secondary"]').locator('xpath=..'), left: 15 },
     })),
+    {
+      layout: 13,
+      what: 'the framed artwork under the six primary tiles',
+      box: (page) => toolbox(page).locator('[data-group="primary"]').locator('xpath=..'),
+      width: 345,
+      height: 185,
+    },
     ...['primary', 'secondary'].map((name) => ({
       layout: 11,
       what: `the ${name} list card`,

@@ -21,11 +21,12 @@ export function ToolboxTemplate13({ controller }: { controller: ToolboxControlle
             keys={controller.primaryTools}
             controller={controller}
             widthAt={() => 138}
-            aspect={138 / 60}
+            aspect={138 / 30}
             gap={34}
             rowGap={39}
             group="primary"
-            style={{ position: 'relative', padding: '16px 0' }}
+            // three rows of 30 with 39 between them fill the 185-high frame
+            style={{ position: 'relative', padding: `${w(8.5)}px 0` }}
           />
         </div>
         <div
