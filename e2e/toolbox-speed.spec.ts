@@ -124,3 +124,29 @@ test.describe('the gauge reading stays clear of the needle at rest', () => {
     });
   }
 });
+
+// The reading stands straight below the centre, half way to the rim (0.95 of half the gauge).
+test('the gauge reading is centred half way between the centre and the rim', async ({ page }) => {
+  const tool = await openTool(page, '/speedTestPage');
+  const gauge = tool.getByRole('img', { name: '0.0Mbps' });
+  await expect(gauge).toBeVisible();
+  await webFontLoaded(page);
+  const { inkMiddle, inkCentreX, centre } = await gauge.evaluate((svg: SVGSVGElement) => {
+    const texts = svg.querySelectorAll('text');
+    const label = texts[texts.length - 1];
+    const style = getComputedStyle(label);
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    ctx.textAlign = 'center';
+    const ink = ctx.measureText(label.textContent ?? '');
+    const y = Number(label.getAttribute('y'));
+    const x = Number(label.getAttribute('x'));
+    return {
+      inkMiddle: y - (ink.actualBoundingBoxAscent - ink.actualBoundingBoxDescent) / 2,
+      inkCentreX: x + (ink.actualBoundingBoxRight - ink.actualBoundingBoxLeft) / 2,
+      centre: svg.viewBox.baseVal.width / 2,
+    };
+  });
+  expect(Math.abs(inkCentreX - centre)).toBeLessThanOrEqual(1.5);
+  expect(Math.abs(inkMiddle - (centre + (0.95 * centre) / 2))).toBeLessThanOrEqual(1.5);
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openWithConsent, resetStandin, topRoute } from './helpers';
 
 // Tiles per layout: primary, secondary, and fixed ones outside the two lists.
@@ -68,6 +68,101 @@ test.describe('toolbox layouts', () => {
     const rows = [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
     expect(rows).toEqual([1, 2, 4]);
   });
+
+  // Sizes in design units of a 375-wide screen, measured at that width and on a small phone.
+  const sized: {
+    layout: number;
+    what: string;
+    box: (page: Page) => Locator;
+    width?: number;
+    height?: number;
+    /** Design distance from the left edge of the box's container. */
+    inset?: { from: (page: Page) => Locator; left: number };
+    /** Design distance below the layout's top, which follows the screen height. */
+    top?: number;
+  }[] = [
+    {
+      layout: 14,
+      what: 'the featured junk cleaner beside its column',
+      box: (page) => toolbox(page).locator('[data-group="featured"] [data-tool-key="ic_dump_clean"]'),
+      width: 169,
+    },
+    {
+      layout: 14,
+      what: 'a featured tool in the column',
+      box: (page) => toolbox(page).locator('[data-group="featured"] [data-tool-key="ic_app_manager"]'),
+      width: 169,
+    },
+    ...[12, 13].map((layout) => ({
+      layout,
+      what: 'a common tool padded 15 inside its card',
+      box: (page: Page) => group(page, 'secondary').first(),
+      width: 315,
+      inset: { from: (page: Page) => toolbox(page).locator('[data-group="secondary"]').locator('xpath=..'), left: 15 },
+    })),
+    {
+      layout: 13,
+      what: 'the framed artwork under the six primary tiles',
+      box: (page) => toolbox(page).locator('[data-group="primary"]').locator('xpath=..'),
+      width: 345,
+      height: 185,
+    },
+    ...['primary', 'secondary'].map((name) => ({
+      layout: 11,
+      what: `the ${name} list card`,
+      box: (page: Page) => toolbox(page).locator(`[data-group="${name}"]`).locator('xpath=../..'),
+      width: 345,
+      height: 181,
+    })),
+    {
+      layout: 12,
+      what: 'the header below its space',
+      box: (page) => toolbox(page).locator('[data-toolbox-layout="12"] [data-header]'),
+      width: 338,
+      top: 65,
+    },
+    {
+      layout: 3,
+      what: 'the low-score tip',
+      box: (page) => toolbox(page).locator('[data-cleaning-block] img[alt="手机分数低"]'),
+      width: 179,
+      height: 31,
+    },
+    {
+      layout: 3,
+      what: 'the junk-cleaner picture',
+      box: (page) => toolbox(page).locator('[data-cleaning-block] [data-tool-key="ic_dump_clean"]'),
+      width: 134,
+      height: 63.5,
+    },
+  ];
+  for (const c of sized) {
+    test(`toolbox_${c.layout} sizes ${c.what} by the screen width`, async ({ page }) => {
+      for (const [vw, vh] of [
+        [375, 812],
+        [320, 568],
+      ]) {
+        await page.setViewportSize({ width: vw, height: vh });
+        await openLayout(page, `toolbox_${c.layout}`);
+        const box = c.box(page);
+        await expect(box).toBeVisible();
+        const b = (await box.boundingBox())!;
+        // within a pixel of the design size scaled to this screen
+        const near = (got: number, design: number, what: string) =>
+          expect(Math.abs(got - (design * vw) / 375), `${what} at ${vw}: ${got}`).toBeLessThanOrEqual(1);
+        if (c.width !== undefined) near(b.width, c.width, 'width');
+        if (c.height !== undefined) near(b.height, c.height, 'height');
+        if (c.top !== undefined) {
+          const layoutTop = (await toolbox(page).locator(`[data-toolbox-layout="${c.layout}"]`).boundingBox())!.y;
+          expect(
+            Math.abs(b.y - layoutTop - (c.top * vh) / 812),
+            `top at ${vh}: ${b.y - layoutTop}`,
+          ).toBeLessThanOrEqual(1);
+        }
+        if (c.inset) near(b.x - (await c.inset.from(page).boundingBox())!.x, c.inset.left, 'inset');
+      }
+    });
+  }
 
   test('an unknown template text shows layout 1', async ({ page }) => {
     await openLayout(page, 'toolbox_99');

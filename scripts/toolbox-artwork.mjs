@@ -74,6 +74,25 @@ function tileSvg(layout, key) {
 `;
 }
 
+/**
+ * A pill tile: glyph beside its label, for the tools that layout 13 lays in three rows over its
+ * 185-high frame, which leaves them some 30 high.
+ */
+function pillTileSvg(layout, key) {
+  const [label, glyph] = tools[key];
+  const hue = (layout * 23 + Object.keys(tools).indexOf(key) * 17) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${hsl(hue, 80, 96)}"/><stop offset="1" stop-color="${hsl(hue, 70, 88)}"/></linearGradient></defs>
+  <rect x="1" y="1" width="99%" height="93%" rx="14" fill="url(#g)"/>
+  <svg width="100%" height="100%" viewBox="0 0 138 30" preserveAspectRatio="xMidYMid meet">
+    <circle cx="24" cy="15" r="11" fill="${hsl(hue, 75, 55)}"/>
+    <g transform="translate(16.8 7.8) scale(0.6)" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="${glyphs[glyph]}"/></g>
+    ${outlineLabel(label, 42, 19.5, 13, { fill: hsl(hue, 45, 25) })}
+  </svg>
+</svg>
+`;
+}
+
 function backdropSvg(layout, w, h, title) {
   const hue = (layout * 23) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMin slice">
@@ -117,10 +136,21 @@ function cardSvg(layout, w, h) {
 
 const write = writeFileMaking;
 
+// The tools that layout 13 lays over its frame; its other tiles are the usual ones.
+const framed13 = new Set([
+  'ic_dump_clean',
+  'ic_large_clean',
+  'ic_photo_clean',
+  'ic_msg_clean',
+  'ic_video_clean',
+  'ic_app_manager',
+]);
+
 // Every layout gets every tile, so a list set and its layout never miss a picture.
 for (let n = 1; n <= 15; n++) {
   const dir = join(artRoot, `template${n}`);
-  for (const key of Object.keys(tools)) write(join(dir, `${key}.svg`), tileSvg(n, key));
+  for (const key of Object.keys(tools))
+    write(join(dir, `${key}.svg`), (n === 13 && framed13.has(key) ? pillTileSvg : tileSvg)(n, key));
   write(join(dir, 'ic_bg.svg'), backdropSvg(n, 375, 812, ''));
   write(join(dir, 'ic_home_bg.svg'), backdropSvg(n, 375, 812, ''));
   write(join(dir, 'ic_home_header.svg'), backdropSvg(n, 375, 280, '手机工具箱'));

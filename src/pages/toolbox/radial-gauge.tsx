@@ -29,7 +29,8 @@ function arc(cx: number, cy: number, r: number, from: number, to: number): strin
 
 export function RadialGauge({ value, label, size }: { value: number; label: string; size: number }) {
   const c = DRAWN / 2;
-  const r = (DRAWN / 2) * 0.95 - 10;
+  const rim = (DRAWN / 2) * 0.95;
+  const r = rim - 10;
   const band = (from: number, to: number, color: string) => (
     <path
       d={arc(c, c, r, START + (from / GAUGE_MAX) * SWEEP, START + (to / GAUGE_MAX) * SWEEP)}
@@ -71,7 +72,9 @@ export function RadialGauge({ value, label, size }: { value: number; label: stri
       })}
       <line x1={c} y1={c} x2={nx} y2={ny} stroke="#333333" strokeWidth={4} strokeLinecap="round" />
       <circle cx={c} cy={c} r={8} fill="#333333" />
-      <text x={c} y={c + r / 2} fontSize={18} fontWeight={700} textAnchor="middle" fill="#222222">
+      {/* the reading's middle, not its baseline, half way from the centre to the rim; 6.5 is half
+          the height of its figures at size 18 */}
+      <text x={c} y={c + rim / 2 + 6.5} fontSize={18} fontWeight={700} textAnchor="middle" fill="#222222">
         {label}
       </text>
     </svg>

@@ -23,13 +23,18 @@ function ArtCard({
       <div style={{ position: 'absolute', inset: 0 }}>
         <CustomImage source={art(11, image)} width="100%" height="100%" fit="fill" />
       </div>
-      <div style={{ position: 'relative', padding: 12 }}>{children}</div>
+      <div style={{ position: 'relative', padding: w(12) }}>{children}</div>
     </div>
   );
 }
 
+// The list cards are 181 high: title and two rows of tiles must fit inside, the second card's
+// eight tools included.
+const listTileAspect = 70 / 52;
+
 /** Header, four fixed featured tools, then the two lists on artwork cards. */
 export function ToolboxTemplate11({ controller }: { controller: ToolboxController }) {
+  const listTitle = { marginBottom: w(8) };
   return (
     <div className={`${styles.page} ${styles.tall}`} data-toolbox-layout="11">
       <div className={styles.bg}>
@@ -53,26 +58,30 @@ export function ToolboxTemplate11({ controller }: { controller: ToolboxControlle
           </div>
         </ArtCard>
         <ArtCard image="ic_function_bg.png" width={345} height={181}>
-          <div className={styles.cardTitle}>推荐功能</div>
+          <div className={styles.cardTitle} style={listTitle}>
+            推荐功能
+          </div>
           <Wrap
             layout={11}
             keys={controller.primaryTools}
             controller={controller}
             widthAt={() => 70}
-            aspect={70 / 80}
+            aspect={listTileAspect}
             gap={12}
             rowGap={12}
             group="primary"
           />
         </ArtCard>
         <ArtCard image="ic_function_bg.png" width={345} height={181}>
-          <div className={styles.cardTitle}>常用功能</div>
+          <div className={styles.cardTitle} style={listTitle}>
+            常用功能
+          </div>
           <Wrap
             layout={11}
             keys={controller.secondaryTools}
             controller={controller}
             widthAt={() => 70}
-            aspect={70 / 80}
+            aspect={listTileAspect}
             gap={12}
             rowGap={12}
             group="secondary"

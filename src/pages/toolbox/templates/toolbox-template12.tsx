@@ -1,5 +1,5 @@
 import { CustomImage } from '@/widgets/image/custom-image';
-import { w } from '@/framework';
+import { h, w } from '@/framework';
 import { art, Column, Tile, Wrap } from './toolbox-tiles';
 import type { ToolboxController } from '../toolbox-controller';
 import styles from './toolbox-templates.module.css';
@@ -8,8 +8,8 @@ import styles from './toolbox-templates.module.css';
 export function ToolboxTemplate12({ controller }: { controller: ToolboxController }) {
   return (
     <div className={styles.page} style={{ height: '100%', background: '#f4f6fa' }} data-toolbox-layout="12">
-      <div style={{ height: 65 }} />
-      <div style={{ width: w(338), height: w(65), margin: '0 auto' }}>
+      <div style={{ height: h(65) }} />
+      <div style={{ width: w(338), height: w(65), margin: '0 auto' }} data-header="">
         <CustomImage source={art(12, 'ic_header.png')} width="100%" height="100%" />
       </div>
       <Tile
@@ -30,7 +30,7 @@ export function ToolboxTemplate12({ controller }: { controller: ToolboxControlle
         rowGap={12}
         group="primary"
       />
-      <div className={styles.card} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
+      <div className={`${styles.card} ${styles.flushCard}`} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
         <div className={styles.cardTitle}>常用工具</div>
         <Column
           layout={12}

@@ -21,14 +21,18 @@ export function ToolboxTemplate13({ controller }: { controller: ToolboxControlle
             keys={controller.primaryTools}
             controller={controller}
             widthAt={() => 138}
-            aspect={138 / 60}
+            aspect={138 / 30}
             gap={34}
             rowGap={39}
             group="primary"
-            style={{ position: 'relative', padding: '16px 0' }}
+            // three rows of 30 with 39 between them fill the 185-high frame
+            style={{ position: 'relative', padding: `${w(8.5)}px 0` }}
           />
         </div>
-        <div className={styles.card} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
+        <div
+          className={`${styles.card} ${styles.flushCard}`}
+          style={{ width: w(345), marginTop: 16, borderRadius: 15 }}
+        >
           <div className={styles.cardTitle}>常用工具</div>
           <Column
             layout={13}

@@ -8,7 +8,9 @@ export function ToolboxTemplate14({ controller }: { controller: ToolboxControlle
   return (
     <div className={`${styles.page} ${styles.tall}`} data-toolbox-layout="14">
       <h1 className={styles.title}>工具箱</h1>
-      <div className={styles.row} data-group="featured">
+      {/* No side padding: 169 + 10 + 169 is wider than the row's inner width would be, and the junk
+          cleaner, the one tile free to shrink, would be squeezed. */}
+      <div className={styles.row} style={{ padding: 0 }} data-group="featured">
         <Tile layout={14} toolKey="ic_dump_clean" controller={controller} width={w(169)} aspect={169 / 130} />
         <div className={styles.stack} style={{ width: w(169) }}>
           <Tile layout={14} toolKey="ic_large_clean" controller={controller} width={w(169)} aspect={169 / 60} />

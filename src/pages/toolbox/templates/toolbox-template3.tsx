@@ -14,7 +14,7 @@ const askBrandRule = async () => showAllDataFor(await AnyInfoUtil.brand, isAttri
 function LowScoreTip() {
   const score = useScore() ?? 0;
   if (score >= kGoodScore) return null;
-  return <CustomImage source={art(3, 'ic_low_score_tip.png')} width={179} height={31} alt="手机分数低" />;
+  return <CustomImage source={art(3, 'ic_low_score_tip.png')} width={w(179)} height={w(31)} alt="手机分数低" />;
 }
 
 /** "首页": the brand-rule block and primary grid, then the secondary grid that always shows. */
@@ -33,7 +33,7 @@ export function ToolboxTemplate3({ controller }: { controller: ToolboxController
               <LottieView src={cleanup4} style={{ height: 110, width: 140 }} />
               <div className={styles.stack}>
                 <LowScoreTip />
-                <Tile layout={3} toolKey="ic_dump_clean" controller={controller} width={134} height={63.5} />
+                <Tile layout={3} toolKey="ic_dump_clean" controller={controller} width={w(134)} aspect={134 / 63.5} />
               </div>
             </div>
             <div className={styles.card} style={{ width: w(345), marginTop: 12 }}>

@@ -149,7 +149,7 @@ export function Wrap({
   );
 }
 
-/** One tile per row across the width, optionally parted by thin rules. */
+/** One tile per row across the width; ruled rows are padded 15 and span their card, rules included. */
 export function Column({
   layout,
   keys,
@@ -166,9 +166,14 @@ export function Column({
   group?: string;
 }) {
   return (
-    <div className={styles.column} data-group={group}>
+    <div className={ruled ? styles.ruledColumn : styles.column} data-group={group}>
       {keys.map((k, i) => (
-        <div key={k} className={ruled ? styles.ruled : undefined} data-last={i === keys.length - 1 || undefined}>
+        <div
+          key={k}
+          className={ruled ? styles.ruled : undefined}
+          style={ruled ? { padding: w(15) } : undefined}
+          data-last={i === keys.length - 1 || undefined}
+        >
           <Tile layout={layout} toolKey={k} controller={controller} aspect={aspect} />
         </div>
       ))}
