@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openWithConsent, recordedRequests, resetStandin, switchRoute, topRoute } from './helpers';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -265,6 +265,57 @@ test('on a narrow phone the currency code wraps whole and a long number still fi
   await tool(page).getByLabel('到').selectOption('平方埃');
   await expect(output(page)).toHaveText('输出: 100000000000000000000.00 平方埃');
   expect(await output(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
+
+/** Whether the drop-down shows `label` in its own box, every line of it inside that box. */
+function showsWhole(select: Locator, label: string): Promise<boolean> {
+  return select.evaluate((el, label) => {
+    const box = el.parentElement!;
+    const b = box.getBoundingClientRect();
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      // the options' own texts are not what the closed drop-down draws
+      if (n.parentElement?.closest('select') || n.textContent !== label) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()];
+      return (
+        rects.length > 0 &&
+        rects.every((r) => r.left >= b.left && r.right <= b.right && r.top >= b.top && r.bottom <= b.bottom)
+      );
+    }
+    return false;
+  }, label);
+}
+
+test('on a narrow phone each drop-down shows its whole unit or currency, the two sharing the row evenly', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openWithConsent(page);
+  for (const [name, from, to, pick] of [
+    ['速度换算', '米每秒', '千米每小时', null],
+    ['汇率换算', '🇨🇳 人民币 (CNY)', '🇺🇸 美元 (USD)', null],
+    ['汇率换算', '中非金融合作法郎 (XAF)', '🇺🇸 美元 (USD)', 'XAF'],
+    ['体积换算', '立方米', '升', null],
+  ] as const) {
+    await openTool(page, name);
+    const [fromBox, toBox] = [tool(page).getByLabel('从'), tool(page).getByLabel('到')];
+    await expect(toBox).toBeVisible();
+    if (pick) await fromBox.selectOption(pick);
+    expect(await showsWhole(fromBox, from), `${name}: ${from}`).toBe(true);
+    expect(await showsWhole(toBox, to), `${name}: ${to}`).toBe(true);
+    // from, 16, the arrow of 20, 16, to, across the body's 280
+    const [a, arrow, b] = await fromBox.evaluate((el) =>
+      [...el.parentElement!.parentElement!.children].map((c) => c.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    expect(Math.abs(a.width - b.width)).toBeLessThan(1);
+    expect(arrow.width).toBeCloseTo(20, 0);
+    expect(arrow.x - (a.x + a.width)).toBeCloseTo(16, 0);
+    expect(b.x - (arrow.x + arrow.width)).toBeCloseTo(16, 0);
+    expect(b.x + b.width - a.x).toBeCloseTo(280, 0);
+    await tool(page).getByRole('button', { name: '返回' }).click();
+  }
 });
 
 // A phone set to German or Arabic gives its own number pad: a comma or "٫" for the point, Arabic digits.

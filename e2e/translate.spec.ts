@@ -301,6 +301,33 @@ test('the longest language names show whole inside the selector box of each boxe
   expect(await titlesFitBox(boxOf(screen))).toBe(true);
 });
 
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`${viewport.width} x ${viewport.height}: the language sheet rises nine sixteenths of the screen and scrolls to its last row`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    await serveTab(request, 'translate', 'translate_1');
+    await openWithConsent(page);
+    await page
+      .getByTestId('translate_1')
+      .getByRole('button', { name: /^源语言 / })
+      .click();
+    const list = page.getByTestId('language-page');
+    await expect(list.getByText('常用语言')).toBeVisible();
+    await expect.poll(async () => (await list.boundingBox())!.y).toBeCloseTo(viewport.height * (7 / 16), 0);
+    expect((await list.boundingBox())!.height).toBeCloseTo(viewport.height * (9 / 16), 0);
+    const last = list.getByRole('option', { name: '印地语', exact: true });
+    await last.scrollIntoViewIfNeeded();
+    const row = (await last.boundingBox())!;
+    expect(row.y).toBeGreaterThanOrEqual(viewport.height * (7 / 16));
+    expect(row.y + row.height).toBeLessThanOrEqual(viewport.height);
+  });
+}
+
 test('text: a translation that arrives after the input was cleared is not shown under the empty field', async ({
   page,
   request,

@@ -112,20 +112,31 @@ function UnitSelect({
 }) {
   const listed = units.includes(value);
   return (
-    <select
-      aria-label={name}
-      className={small ? `${styles.select} ${styles.small}` : styles.select}
-      value={listed ? value : ''}
-      onChange={(e) => onChange(e.target.value)}
-    >
-      {/* A chosen value the list lacks shows no choice. */}
-      {!listed && <option value="" disabled hidden />}
-      {units.map((u) => (
-        <option key={u} value={u}>
-          {labelOf(u)}
-        </option>
-      ))}
-    </select>
+    // The chosen label is drawn by us, so that a long one ("千米每小时" or a currency's name on a
+    // narrow phone) wraps onto a second line instead of being cut off inside the native control;
+    // the native select lies invisible on top and still opens the system's list.
+    <div className={small ? `${styles.select} ${styles.small}` : styles.select}>
+      <span className={styles.selectLabel} aria-hidden="true">
+        {listed ? labelOf(value) : ''}
+      </span>
+      <svg className={styles.selectArrow} viewBox="0 0 12 12" aria-hidden="true">
+        <path d="M2.5 4.5 6 8l3.5-3.5" fill="none" stroke="#000" strokeWidth="1.4" strokeLinecap="round" />
+      </svg>
+      <select
+        aria-label={name}
+        className={styles.selectNative}
+        value={listed ? value : ''}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {/* A chosen value the list lacks shows no choice. */}
+        {!listed && <option value="" disabled hidden />}
+        {units.map((u) => (
+          <option key={u} value={u}>
+            {labelOf(u)}
+          </option>
+        ))}
+      </select>
+    </div>
   );
 }
 
