@@ -333,3 +333,45 @@ test('offline, "下一步" opens the sheet on a retry notice; back online, 重�
   await failed.getByRole('button', { name: '重试' }).click();
   await expect(page.getByTestId('video-config-sheet').getByText('生成视频', { exact: true })).toBeVisible();
 });
+
+test('the detail rows: one line stands 45 high, a value of three lines keeps clear of the lines around it', async ({
+  page,
+}) => {
+  const record = {
+    title: '动漫视频',
+    desStr: '脚本',
+    videoUrl: 'http://127.0.0.1/none.mp4',
+    cover_url: '',
+    timestamp: '2024-05-01T10:20:30',
+    task_id: 'row-task',
+    configList: JSON.stringify({ 类型: '妖怪', 主题: '樱花树下'.repeat(30) }),
+  };
+  await openWithConsent(page, {
+    user_model_key: pref.string(JSON.stringify(signedInUser)),
+    aiVideoList: pref.stringList([JSON.stringify(record)]),
+  });
+  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
+  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
+  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
+  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
+  await aiTab.getByRole('button', { name: '我的视频' }).click();
+  await topPage(page, '/aiVideoListPage').locator('[data-task]').click();
+  const rows = topPage(page, '/aiVideoDetailPage').locator('[data-config-row]');
+  await expect(rows).toHaveCount(2);
+  const boxes = await rows.evaluateAll((els) =>
+    els.map((el) => {
+      const row = el.getBoundingClientRect();
+      const value = el.lastElementChild!.getBoundingClientRect();
+      return {
+        height: row.height,
+        valueHeight: value.height,
+        above: value.top - row.top,
+        below: row.bottom - value.bottom,
+      };
+    }),
+  );
+  expect(boxes[0].height).toBeCloseTo(45, 0);
+  // the long value is cut to its three lines
+  expect(boxes[1].valueHeight / boxes[0].valueHeight).toBeCloseTo(3, 1);
+  expect(Math.min(boxes[1].above, boxes[1].below)).toBeGreaterThanOrEqual(6);
+});

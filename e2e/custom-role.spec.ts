@@ -292,3 +292,27 @@ test('a role list whose stored read fails says so rather than that there are no 
   await expect(retry).toHaveCount(0);
   expect((await readPreference(page, 'customRoleList'))?.v).toEqual(stored);
 });
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height} no role: the picture, a screen-scaled 255 wide, and its text stand in the middle of the list area`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    const list = await openRoleList(page, request);
+    const text = list.getByText('暂时没有角色，快去添加一个吧');
+    await expect(text).toBeVisible();
+    const picture = list.locator('img').last();
+    await expect(picture).toBeVisible();
+    const area = await text.evaluate(
+      (el) => el.parentElement!.parentElement!.getBoundingClientRect().toJSON() as DOMRect,
+    );
+    const group = await text.evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    const img = (await picture.boundingBox())!;
+    expect(img.width).toBeCloseTo((255 * viewport.width) / 375, 0);
+    expect(Math.abs(group.top + group.height / 2 - (area.top + area.height / 2))).toBeLessThanOrEqual(2);
+  });
+}

@@ -162,3 +162,33 @@ test('on a turned (short) screen every field of the form still shows a line of i
   );
   expect(margin).toBeGreaterThanOrEqual(8);
 });
+
+test.describe('on a small phone (320 × 568)', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  // The box's height follows the screen's height and its text the width, so a short screen must
+  // not cut a field of several lines down to part of its last line.
+  for (const [tool, route, label, lines] of [
+    ['小说创作', '/AiToolNovelPage', '小说类型', 2],
+    ['外语翻译', '/AiToolTranslatePage', '内容', 2],
+    ['短视频脚本', '/AiToolScriptPage', '主题/关键词', 3],
+  ] as const) {
+    test(`${tool}: "${label}" shows its ${lines} lines whole above its counter`, async ({ page }) => {
+      await openSignedIn(page);
+      await openWritingTools(page);
+      await page.locator('[data-route="/mainPage"]').getByRole('button', { name: tool, exact: true }).click();
+      const field = topPage(page, route).getByLabel(label);
+      await field.fill('一二三四五六七八九十'.repeat(5));
+      const room = await field.evaluate((el) => {
+        const counter = el.parentElement!.querySelector('[data-counter]')!.getBoundingClientRect();
+        const box = el.parentElement!.getBoundingClientRect();
+        return {
+          lines: el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+          counterInside: counter.bottom <= box.bottom + 0.5,
+        };
+      });
+      expect(room.lines).toBeGreaterThanOrEqual(lines - 0.02);
+      expect(room.counterInside).toBe(true);
+    });
+  }
+});

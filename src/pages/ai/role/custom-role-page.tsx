@@ -40,8 +40,8 @@ function RoleList({
   if (unread) return unread;
   if (roles.length === 0) {
     return (
-      <div className={styles.list}>
-        <NoneYet text="暂时没有角色，快去添加一个吧" />
+      <div className={`${styles.list} ${styles.emptyList}`}>
+        <NoneYet text="暂时没有角色，快去添加一个吧" centred />
       </div>
     );
   }

@@ -8,6 +8,9 @@ import styles from './ai-common-text-field.module.css';
 /** Design height of one line of text over the counter, with the box's padding. */
 const kMultiLineMin = 60;
 const kSingleLineMin = 36;
+/** Design height of a line of the field and of the counter (12 at 1.45), and the box's padding with the counter's gap. */
+const kLine = 17.4;
+const kMultiChrome = 24;
 
 /** Keyboard kinds of the AI fields. */
 export type TextInputType = 'multiline' | 'text' | 'number';
@@ -58,9 +61,12 @@ export function AiCommonTextField({
       <AiFormTitle title={title} must={must} />
       <div
         className={`${styles.box} ${fullWidth ? styles.full : styles.half} ${single ? styles.single : styles.multi}`}
-        // On a short (turned) screen a field keeps room for its line of text (and, with several lines,
-        // a line above its counter).
-        style={{ minHeight: Math.max(h(45), w(single ? kSingleLineMin : kMultiLineMin)), maxHeight: h(45) * lines }}
+        // On a short screen a field keeps room for its line of text, and a field of several lines for
+        // all of them above its counter: the box's height follows the screen's height, its text the width.
+        style={{
+          minHeight: Math.max(h(45), w(single ? kSingleLineMin : kMultiLineMin)),
+          maxHeight: single ? h(45) : Math.max(h(45) * lines, w(kLine * (lines + 1)) + kMultiChrome),
+        }}
       >
         {single ? (
           <input
