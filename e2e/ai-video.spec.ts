@@ -175,6 +175,37 @@ test('the result video plays as soon as its page is in, holds still while the ap
   expect((await state()).paused).toBe(false);
 });
 
+test.describe("the player draws the video as large as its area allows, at the video's own proportions", () => {
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`${viewport.width} x ${viewport.height}`, async ({ page, request }) => {
+      await page.setViewportSize(viewport);
+      const detail = await openStoredTask(page, request, 'sized');
+      await detail.getByRole('button', { name: '播放视频' }).click();
+      const player = topPage(page, '/videoPlayPage');
+      await expect(player.getByRole('progressbar')).toHaveCount(0);
+      await transitionsEnded(page);
+      const fit = await player.locator('video').evaluate((v: HTMLVideoElement) => {
+        const box = v.getBoundingClientRect();
+        const area = v.parentElement!.getBoundingClientRect();
+        return {
+          proportion: +(box.width / box.height).toFixed(2),
+          own: +(v.videoWidth / v.videoHeight).toFixed(2),
+          // it touches the area on two opposite sides and is centred between the other two
+          fills: Math.abs(box.width - area.width) < 1 || Math.abs(box.height - area.height) < 1,
+          centred: [
+            Math.abs(box.left - area.left - (area.right - box.right)) < 1,
+            Math.abs(box.top - area.top - (area.bottom - box.bottom)) < 1,
+          ],
+        };
+      });
+      expect(fit).toEqual({ proportion: fit.own, own: fit.own, fills: true, centred: [true, true] });
+    });
+  }
+});
+
 test('the seek slider goes five seconds a press of an arrow key, not a millisecond', async ({ page, request }) => {
   const detail = await openStoredTask(page, request, 'sized');
   await detail.getByRole('button', { name: '播放视频' }).click();

@@ -133,6 +133,57 @@ test.describe('consent', () => {
     await expect(consentDialog(page)).toBeVisible();
   });
 
+  test.describe('the consent dialog stacks its pieces at their gaps and side insets', () => {
+    for (const viewport of [
+      { width: 375, height: 812 },
+      { width: 320, height: 568 },
+    ]) {
+      test(`${viewport.width}×${viewport.height}`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await page.goto('/');
+        const dialog = consentDialog(page).getByRole('dialog');
+        await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+        await transitionsEnded(page);
+        await page.evaluate(() => document.fonts.ready);
+        const edges = await dialog.evaluate((panel) => {
+          const box = (el: Element) => el.getBoundingClientRect();
+          const p = box(panel);
+          const [header, title, body, disagreeButton, agree] = Array.from(panel.children).map(box);
+          // "不同意" is a bare text: its gaps are its words', whatever box holds them
+          const words = document.createRange();
+          words.selectNodeContents(panel.children[3]);
+          const text = words.getBoundingClientRect();
+          const disagree = {
+            top: text.top,
+            bottom: text.bottom,
+            left: disagreeButton.left,
+            right: disagreeButton.right,
+          };
+          return {
+            gaps: {
+              header: header.top - p.top,
+              title: title.top - header.bottom,
+              body: body.top - title.bottom,
+              disagree: disagree.top - body.bottom,
+              agree: agree.top - disagree.bottom,
+              end: p.bottom - agree.bottom,
+            },
+            sides: [header, title, body, disagree, agree].map((b) => [b.left - p.left, p.right - b.right]),
+          };
+        });
+        const rounded = Object.fromEntries(Object.entries(edges.gaps).map(([k, v]) => [k, Math.round(v)]));
+        expect(rounded).toEqual({ header: 23, title: 23, body: 20, disagree: 13, agree: 13, end: 24 });
+        expect(edges.sides.map((s) => s.map(Math.round))).toEqual([
+          [24, 24],
+          [24, 24],
+          [24, 24],
+          [23, 23],
+          [23, 23],
+        ]);
+      });
+    }
+  });
+
   test('Back on the first tab of the main frame shows the exit-retain dialog', async ({ page }) => {
     await openWithConsent(page);
     // Back is the main frame's once its tabs have arrived.

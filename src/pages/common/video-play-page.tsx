@@ -50,6 +50,7 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
   const [playing, setPlaying] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
   const [durationMs, setDurationMs] = useState(0);
+  const [ratio, setRatio] = useState<number>();
   const hasVideo = videoUrl !== '';
 
   useEffect(() => {
@@ -76,6 +77,8 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
   const away = useMediaHeldWhileAway(video, () => play());
   const onLoaded = () => {
     setReady(true);
+    const el = video.current;
+    if (el && el.videoWidth > 0 && el.videoHeight > 0) setRatio(el.videoWidth / el.videoHeight);
     sync();
     if (away.current.away) away.current.resume = true;
     else play();
@@ -147,7 +150,8 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
             {!ready && <div className={styles.ring} role="progressbar" aria-label="加载中" />}
             <video
               ref={video}
-              className={ready ? styles.video : styles.hidden}
+              className={ready ? `${styles.video} ${ratio ? styles.fit : ''}` : styles.hidden}
+              style={ratio ? ({ '--ratio': ratio } as CSSProperties) : undefined}
               src={videoUrl}
               playsInline
               preload="auto"

@@ -142,8 +142,7 @@ export default function GameplayCreationPage() {
                 textColor="#ffffff"
                 fontSize={15}
                 fontWeight={300}
-                // 16 from the edge: the bar's action slot already keeps 8 of them.
-                style={{ marginRight: 8 }}
+                style={{ marginRight: 16 }}
                 onTap={() => void c.saveImage()}
               />,
             ],
