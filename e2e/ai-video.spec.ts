@@ -36,20 +36,8 @@ async function openWrittenStory(page: Page): Promise<Locator> {
   return result;
 }
 
-/** A stored task whose stand-in answer is `video`, opened from "我的视频" as a user does. */
-async function openStoredTask(page: Page, request: APIRequestContext, video: string): Promise<Locator> {
-  const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
-  const taskId = ((await made.json()) as { body: { task_id: string } }).body.task_id;
-  await request.post('/__test/video-task', { data: { task_id: taskId, video } });
-  const record = {
-    title: '动漫视频',
-    desStr: '脚本',
-    videoUrl: '',
-    cover_url: '',
-    timestamp: '2024-05-01T10:20:30',
-    task_id: taskId,
-    configList: '{"主题":"樱花"}',
-  };
+/** A task stored on the phone, opened from "我的视频" as a user does. */
+async function openStoredRecord(page: Page, record: Record<string, string>): Promise<Locator> {
   await openWithConsent(page, {
     user_model_key: pref.string(JSON.stringify(signedInUser)),
     aiVideoList: pref.stringList([JSON.stringify(record)]),
@@ -63,6 +51,22 @@ async function openStoredTask(page: Page, request: APIRequestContext, video: str
   await expect(list.getByText('2024-05-01 10:20')).toBeVisible();
   await list.locator('[data-task]').click();
   return topPage(page, '/aiVideoDetailPage');
+}
+
+/** A stored task whose stand-in answer is `video`, opened from "我的视频" as a user does. */
+async function openStoredTask(page: Page, request: APIRequestContext, video: string): Promise<Locator> {
+  const made = await request.post('/v1/txt_generate_video/create_task', { data: { text: ['一'] } });
+  const taskId = ((await made.json()) as { body: { task_id: string } }).body.task_id;
+  await request.post('/__test/video-task', { data: { task_id: taskId, video } });
+  return openStoredRecord(page, {
+    title: '动漫视频',
+    desStr: '脚本',
+    videoUrl: '',
+    cover_url: '',
+    timestamp: '2024-05-01T10:20:30',
+    task_id: taskId,
+    configList: '{"主题":"樱花"}',
+  });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -368,7 +372,7 @@ test('offline, "下一步" opens the sheet on a retry notice; back online, 重�
 test('the detail rows: one line stands 45 high, a value of three lines keeps clear of the lines around it', async ({
   page,
 }) => {
-  const record = {
+  const detail = await openStoredRecord(page, {
     title: '动漫视频',
     desStr: '脚本',
     videoUrl: 'http://127.0.0.1/none.mp4',
@@ -376,18 +380,8 @@ test('the detail rows: one line stands 45 high, a value of three lines keeps cle
     timestamp: '2024-05-01T10:20:30',
     task_id: 'row-task',
     configList: JSON.stringify({ 类型: '妖怪', 主题: '樱花树下'.repeat(30) }),
-  };
-  await openWithConsent(page, {
-    user_model_key: pref.string(JSON.stringify(signedInUser)),
-    aiVideoList: pref.stringList([JSON.stringify(record)]),
   });
-  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
-  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
-  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
-  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
-  await aiTab.getByRole('button', { name: '我的视频' }).click();
-  await topPage(page, '/aiVideoListPage').locator('[data-task]').click();
-  const rows = topPage(page, '/aiVideoDetailPage').locator('[data-config-row]');
+  const rows = detail.locator('[data-config-row]');
   await expect(rows).toHaveCount(2);
   const boxes = await rows.evaluateAll((els) =>
     els.map((el) => {

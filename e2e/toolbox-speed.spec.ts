@@ -78,8 +78,8 @@ test('a speed host that fails or answers nonsense ends the test with a plain Chi
   }
 });
 
-/** How far the ink of the gauge's value text keeps from its needle and the needle's hub (below 0: they overlap). */
-function labelClearance(svg: SVGSVGElement): number {
+/** The ink box of the gauge's reading, its needle and its hub, in the drawing's own units. */
+function gaugeGeometry(svg: SVGSVGElement) {
   const texts = svg.querySelectorAll('text');
   const label = texts[texts.length - 1];
   const style = getComputedStyle(label);
@@ -88,22 +88,31 @@ function labelClearance(svg: SVGSVGElement): number {
   ctx.textAlign = 'center';
   const ink = ctx.measureText(label.textContent ?? '');
   const [ax, ay] = [Number(label.getAttribute('x')), Number(label.getAttribute('y'))];
-  const box = {
-    x: ax - ink.actualBoundingBoxLeft,
-    y: ay - ink.actualBoundingBoxAscent,
-    width: ink.actualBoundingBoxLeft + ink.actualBoundingBoxRight,
-    height: ink.actualBoundingBoxAscent + ink.actualBoundingBoxDescent,
-  };
-  const gapTo = (x: number, y: number) =>
-    Math.hypot(Math.max(box.x - x, 0, x - box.x - box.width), Math.max(box.y - y, 0, y - box.y - box.height));
   const line = svg.querySelector('line')!;
   const [x1, y1, x2, y2] = ['x1', 'y1', 'x2', 'y2'].map((a) => Number(line.getAttribute(a)));
-  const half = Number(line.getAttribute('stroke-width')) / 2;
-  let gap = Infinity;
-  for (let t = 0; t <= 1; t += 0.01) gap = Math.min(gap, gapTo(x1 + (x2 - x1) * t, y1 + (y2 - y1) * t) - half);
   const hub = svg.querySelector('circle')!;
   const [cx, cy, r] = ['cx', 'cy', 'r'].map((a) => Number(hub.getAttribute(a)));
-  return Math.min(gap, gapTo(cx, cy) - r);
+  return {
+    ink: {
+      x: ax - ink.actualBoundingBoxLeft,
+      y: ay - ink.actualBoundingBoxAscent,
+      width: ink.actualBoundingBoxLeft + ink.actualBoundingBoxRight,
+      height: ink.actualBoundingBoxAscent + ink.actualBoundingBoxDescent,
+    },
+    needle: { x1, y1, x2, y2, half: Number(line.getAttribute('stroke-width')) / 2 },
+    hub: { cx, cy, r },
+    centre: svg.viewBox.baseVal.width / 2,
+  };
+}
+
+/** How far the ink of the gauge's reading keeps from its needle and the needle's hub (below 0: they overlap). */
+function labelClearance({ ink: box, needle, hub }: ReturnType<typeof gaugeGeometry>): number {
+  const gapTo = (x: number, y: number) =>
+    Math.hypot(Math.max(box.x - x, 0, x - box.x - box.width), Math.max(box.y - y, 0, y - box.y - box.height));
+  const { x1, y1, x2, y2, half } = needle;
+  let gap = Infinity;
+  for (let t = 0; t <= 1; t += 0.01) gap = Math.min(gap, gapTo(x1 + (x2 - x1) * t, y1 + (y2 - y1) * t) - half);
+  return Math.min(gap, gapTo(hub.cx, hub.cy) - hub.r);
 }
 
 test.describe('the gauge reading stays clear of the needle at rest', () => {
@@ -120,7 +129,7 @@ test.describe('the gauge reading stays clear of the needle at rest', () => {
       const gauge = tool.getByRole('img', { name: '0.0Mbps' });
       await expect(gauge).toBeVisible();
       await webFontLoaded(page);
-      expect(await gauge.evaluate(labelClearance)).toBeGreaterThanOrEqual(1);
+      expect(labelClearance(await gauge.evaluate(gaugeGeometry))).toBeGreaterThanOrEqual(1);
     });
   }
 });
@@ -131,22 +140,9 @@ test('the gauge reading is centred half way between the centre and the rim', asy
   const gauge = tool.getByRole('img', { name: '0.0Mbps' });
   await expect(gauge).toBeVisible();
   await webFontLoaded(page);
-  const { inkMiddle, inkCentreX, centre } = await gauge.evaluate((svg: SVGSVGElement) => {
-    const texts = svg.querySelectorAll('text');
-    const label = texts[texts.length - 1];
-    const style = getComputedStyle(label);
-    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
-    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    ctx.textAlign = 'center';
-    const ink = ctx.measureText(label.textContent ?? '');
-    const y = Number(label.getAttribute('y'));
-    const x = Number(label.getAttribute('x'));
-    return {
-      inkMiddle: y - (ink.actualBoundingBoxAscent - ink.actualBoundingBoxDescent) / 2,
-      inkCentreX: x + (ink.actualBoundingBoxRight - ink.actualBoundingBoxLeft) / 2,
-      centre: svg.viewBox.baseVal.width / 2,
-    };
-  });
+  const { ink, centre } = await gauge.evaluate(gaugeGeometry);
+  const inkMiddle = ink.y + ink.height / 2;
+  const inkCentreX = ink.x + ink.width / 2;
   expect(Math.abs(inkCentreX - centre)).toBeLessThanOrEqual(1.5);
   expect(Math.abs(inkMiddle - (centre + (0.95 * centre) / 2))).toBeLessThanOrEqual(1.5);
 });
