@@ -1,7 +1,7 @@
 // A phone browser's on-screen keyboard shrinks only the visual viewport (and may pan it); the page
 // keeps its size. The build's test seam takes a stand-in for `window.visualViewport`.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, resetStandin, transitionsEnded } from './helpers';
+import { openWithConsent, resetStandin, transitionsEnded, webFontLoaded } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request, page }) => {
@@ -45,6 +45,8 @@ test.describe('a bottom sheet with a field stays above the on-screen keyboard', 
   for (const { name, height, pan } of keyboards) {
     test(name, async ({ page }) => {
       const list = await openTool(page, '/pomodoroTimerTaskPage');
+      // The web font comes in after the first screen and re-lays the sheet: measure after it.
+      await webFontLoaded(page);
       await list.getByRole('button', { name: '+ 新待办' }).click();
       const sheet = page.locator('[data-route="/bottomSheet"]');
       await transitionsEnded(page);
@@ -71,6 +73,8 @@ test.describe('a dialog with fields keeps the focused one above the keyboard, it
   for (const height of [340, 520]) {
     test(`a keyboard of ${height}px`, async ({ page }) => {
       await openWithConsent(page);
+      // Text that re-lays in the web font after the button was scrolled to would push it back out.
+      await webFontLoaded(page);
       await page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: '我的' }).click();
       await page.getByTestId('mine-template-1').getByRole('button', { name: '举报投诉', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: '举报投诉' });
