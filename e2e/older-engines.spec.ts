@@ -30,6 +30,10 @@ test('without dynamic viewport units, the video set-up sheet fits a short screen
   const box = (await sheet.boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(560);
   const make = sheet.getByText('立即生成视频');
-  await make.scrollIntoViewIfNeeded();
-  await expect(make).toBeInViewport({ ratio: 1 });
+  // The web font or the sheet's choices coming in after the scroll can grow the sheet's content
+  // and push the button back out: the user then scrolls again, and so does the test.
+  await expect(async () => {
+    await make.scrollIntoViewIfNeeded();
+    await expect(make).toBeInViewport({ ratio: 1, timeout: 500 });
+  }).toPass({ timeout: 10_000 });
 });
