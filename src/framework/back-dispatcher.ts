@@ -29,8 +29,10 @@ interface NavigationLike {
 const navigationApi = (): NavigationLike | undefined =>
   (window as unknown as { navigation?: NavigationLike }).navigation;
 
-async function dispatch(): Promise<void> {
+async function dispatch(from?: string): Promise<void> {
   const top = Nav.current;
+  // A page's own back arrow acts only while its page is on top (a second tap finds the page below).
+  if (from !== undefined && top?.key !== from) return;
   if (top && top.kind !== 'page' && !isBackDismissible(top.key)) return;
   presses++;
   if (!top) return;
@@ -48,7 +50,7 @@ async function dispatch(): Promise<void> {
     Nav.back();
     return;
   }
-  if (Capacitor.isNativePlatform()) {
+  if (from === undefined && Capacitor.isNativePlatform()) {
     try {
       await App.minimizeApp();
     } catch (e) {
@@ -196,10 +198,13 @@ export function markPlace(): () => boolean {
 }
 
 export const BackDispatcher = {
-  /** One Back. A Back that arrives while the previous one is still deciding is dropped. */
-  handle(): Promise<void> {
+  /**
+   * One Back. A Back that arrives while the previous one is still deciding is dropped. `from`: the
+   * page whose own back arrow was tapped; it leaves that page only, and never the app.
+   */
+  handle(from?: string): Promise<void> {
     if (running) return running;
-    running = dispatch().finally(() => {
+    running = dispatch(from).finally(() => {
       running = undefined;
     });
     return running;

@@ -1,27 +1,10 @@
 import { useContext } from 'react';
-import { Nav, popGuardsAllow } from '@/framework';
+import { BackDispatcher, Nav } from '@/framework';
 import { RouteContext } from '@/framework/route-context';
-import { errorText } from '@/utils/error-text';
 
 export interface CustomBackButtonProps {
   leadingColor?: string;
   onPressed?: () => void;
-}
-
-/**
- * Leaves the page as the system Back would: a page that guards its leaving (to ask first, or to go
- * elsewhere) gets the request instead of being popped.
- */
-async function popIfAllowed(key: string | undefined): Promise<void> {
-  if (key === undefined || Nav.current?.key !== key || !Nav.canPop()) return;
-  try {
-    if (!(await popGuardsAllow(key))) return;
-  } catch (e) {
-    console.error(`pop guard: ${errorText(e)}`);
-    return;
-  }
-  // a guard may have navigated by itself, and a second tap must not pop the page below
-  if (Nav.current?.key === key && Nav.canPop()) Nav.back();
 }
 
 export function CustomBackButton({ leadingColor = '#ffffff', onPressed }: CustomBackButtonProps) {
@@ -32,7 +15,11 @@ export function CustomBackButton({ leadingColor = '#ffffff', onPressed }: Custom
       aria-label="返回"
       onClick={() => {
         if (onPressed) onPressed();
-        else void popIfAllowed(route?.key ?? Nav.current?.key);
+        else {
+          // Leaves the page as the system Back would: a page that guards its leaving gets the request.
+          const key = route?.key ?? Nav.current?.key;
+          if (key !== undefined) void BackDispatcher.handle(key);
+        }
       }}
       style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', width: 44, height: 44 }}
     >
