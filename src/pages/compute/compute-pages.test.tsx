@@ -10,6 +10,7 @@ import { ComputeController } from './compute-controller';
 import ComputePage from './compute-page';
 import LengthConversionPage from './length-conversion-page';
 import TemperatureConversionPage from './temperature-conversion-page';
+import BaseConversionPage from './base-conversion-page';
 import ExchangeRateConverterPage from './exchange-rate-converter-page';
 
 vi.mock('@/widgets/image/custom-image', () => ({
@@ -76,6 +77,16 @@ describe('converter screen', () => {
     expect(output()).toBe('输出: 250000.00 厘米');
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     await waitFor(() => expect(copied).toEqual(['250000.00']));
+  });
+
+  it('the base page reads the full-width digits and letters of a Chinese input method', () => {
+    open(BaseConversionPage);
+    type('输入值', '２５５');
+    expect(screen.getByLabelText<HTMLInputElement>('输入值').value).toBe('255');
+    expect(output()).toBe('输出: 11111111');
+    fireEvent.change(screen.getByLabelText('从'), { target: { value: '十六进制' } });
+    type('输入值', 'ｆＦ');
+    expect(output()).toBe('输出: 11111111');
   });
 
   it('the temperature page opens at 0.00 and shows 错误 for a cleared field', () => {
