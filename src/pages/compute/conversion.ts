@@ -103,6 +103,9 @@ export function convertByFactors(factors: FactorTable, x: number, from: string, 
 
 export const temperatureUnits = ['摄氏度', '华氏度', '开尔文'] as const;
 
+/** Absolute zero in each unit, compared with the typed value itself so -459.67 °F is not lost to rounding. */
+const absoluteZero: Readonly<Record<string, number>> = { 摄氏度: -273.15, 华氏度: -459.67, 开尔文: 0 };
+
 export function convertTemperature(value: number, from: string, to: string): number {
   let c: number;
   switch (from) {
@@ -118,6 +121,8 @@ export function convertTemperature(value: number, from: string, to: string): num
     default:
       throw new Error('无效的温度单位');
   }
+  // Nothing is colder: -5 开尔文 or -300 摄氏度 has no value in any unit.
+  if (value < absoluteZero[from]) throw new RangeError('below absolute zero');
   switch (to) {
     case '摄氏度':
       return c;
