@@ -11,6 +11,7 @@ import ComputePage from './compute-page';
 import LengthConversionPage from './length-conversion-page';
 import TemperatureConversionPage from './temperature-conversion-page';
 import BaseConversionPage from './base-conversion-page';
+import BMICalculatorPage from './bmi-calculator-page';
 import ExchangeRateConverterPage from './exchange-rate-converter-page';
 
 vi.mock('@/widgets/image/custom-image', () => ({
@@ -96,6 +97,21 @@ describe('converter screen', () => {
     expect(output()).toBe('输出: 98.60 华氏度');
     type('输入温度值', '');
     expect(output()).toBe('输出: 错误 华氏度');
+  });
+});
+
+describe('BMI', () => {
+  it.each([
+    ['a height of 400 digits, read as infinity', '9'.repeat(400), '60'],
+    ['a weight of 400 digits', '170', '9'.repeat(400)],
+    ['a height of 1e-160 cm, whose square is 0', `0.${'0'.repeat(160)}1`, '60'],
+  ])('%s has no index to show: the page says so and stays', async (_, height, weight) => {
+    open(BMICalculatorPage);
+    type('输入身高（厘米cm）', height);
+    type('输入体重（公斤kg）', weight);
+    fireEvent.click(screen.getByRole('button', { name: '开始计算' }));
+    await screen.findByText('数值超出范围，请重新输入');
+    expect(Nav.current?.name).toBe('/page');
   });
 });
 
