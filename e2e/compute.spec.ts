@@ -109,6 +109,10 @@ test('the formula, base and amount pages', async ({ page }) => {
   await openTool(page, '数字转人民币中文大写');
   await tool(page).getByLabel('请输入数字').fill('16409.02');
   await expect(output(page)).toHaveText('输出: 壹万陆仟肆佰零玖元零贰分');
+  // a Chinese input method in full-width mode types its own digits and point
+  await tool(page).getByLabel('请输入数字').fill('');
+  await tool(page).getByLabel('请输入数字').pressSequentially('１２．５');
+  await expect(output(page)).toHaveText('输出: 壹拾贰元伍角');
 });
 
 test('an input method composes freely in a filtered field; what it commits is filtered', async ({ page }) => {

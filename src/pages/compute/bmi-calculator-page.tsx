@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Nav, retryableLazy } from '@/framework';
 import { ToastUtil } from '@/utils/toast-util';
 import { CustomButton } from '@/widgets/button/custom-button';
+import { calculateBMI } from './bmi';
 import { Filters, parseDecimalOrZero } from './conversion';
 import { ConversionInput, ConverterScaffold } from './converter-screen';
 
@@ -20,6 +21,12 @@ export default function BMICalculatorPage() {
     const kg = parseDecimalOrZero(weight);
     if (h === 0 || kg === 0) {
       ToastUtil.showToast('请输入数据，不可为空或零');
+      return;
+    }
+    // A number too long for a double, or a height so small that the index overflows, has no index
+    // to show: the result page would read "Infinity", "NaN" or 0.0.
+    if (!Number.isFinite(h) || !Number.isFinite(kg) || !Number.isFinite(calculateBMI(h, kg).bmi)) {
+      ToastUtil.showToast('数值超出范围，请重新输入');
       return;
     }
     void Nav.to(BMICalculatorDetailPage, { name: '/BMICalculatorDetailPage', arguments: { height: h, weight: kg } });

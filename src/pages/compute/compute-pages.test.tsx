@@ -10,6 +10,8 @@ import { ComputeController } from './compute-controller';
 import ComputePage from './compute-page';
 import LengthConversionPage from './length-conversion-page';
 import TemperatureConversionPage from './temperature-conversion-page';
+import BaseConversionPage from './base-conversion-page';
+import BMICalculatorPage from './bmi-calculator-page';
 import ExchangeRateConverterPage from './exchange-rate-converter-page';
 
 vi.mock('@/widgets/image/custom-image', () => ({
@@ -78,6 +80,16 @@ describe('converter screen', () => {
     await waitFor(() => expect(copied).toEqual(['250000.00']));
   });
 
+  it('the base page reads the full-width digits and letters of a Chinese input method', () => {
+    open(BaseConversionPage);
+    type('输入值', '２５５');
+    expect(screen.getByLabelText<HTMLInputElement>('输入值').value).toBe('255');
+    expect(output()).toBe('输出: 11111111');
+    fireEvent.change(screen.getByLabelText('从'), { target: { value: '十六进制' } });
+    type('输入值', 'ｆＦ');
+    expect(output()).toBe('输出: 11111111');
+  });
+
   it('the temperature page opens at 0.00 and shows 错误 for a cleared field', () => {
     open(TemperatureConversionPage);
     expect(output()).toBe('输出: 0.00 华氏度');
@@ -85,6 +97,21 @@ describe('converter screen', () => {
     expect(output()).toBe('输出: 98.60 华氏度');
     type('输入温度值', '');
     expect(output()).toBe('输出: 错误 华氏度');
+  });
+});
+
+describe('BMI', () => {
+  it.each([
+    ['a height of 400 digits, read as infinity', '9'.repeat(400), '60'],
+    ['a weight of 400 digits', '170', '9'.repeat(400)],
+    ['a height of 1e-160 cm, whose square is 0', `0.${'0'.repeat(160)}1`, '60'],
+  ])('%s has no index to show: the page says so and stays', async (_, height, weight) => {
+    open(BMICalculatorPage);
+    type('输入身高（厘米cm）', height);
+    type('输入体重（公斤kg）', weight);
+    fireEvent.click(screen.getByRole('button', { name: '开始计算' }));
+    await screen.findByText('数值超出范围，请重新输入');
+    expect(Nav.current?.name).toBe('/page');
   });
 });
 

@@ -130,7 +130,14 @@ describe('allow-filters', () => {
     [Filters.unsigned, '1', '1٫', '1.'],
     [Filters.unsigned, '', '١٫٥', '1.5'],
     [Filters.unsigned, '2', '2۵', '25'],
-    [Filters.unsigned, '', '１２．', '12'],
+    // a Chinese input method's full-width keys, a pasted minus sign, blanks around a paste
+    [Filters.unsigned, '', '１２．', '12.'],
+    [Filters.unsigned, '12', '12．', '12.'],
+    [Filters.signed, '', '－４０．５', '-40.5'],
+    [Filters.signed, '', '−40', '-40'],
+    [Filters.unsigned, '', ' 3.5 ', '3.5'],
+    [Filters.unsigned, '', '\u3000１２\u3000', '12'],
+    [Filters.whole, '7', ' 170 ', '170'],
     // a pasted comma is no key of the pad: the field reads the paste as before
     [Filters.unsigned, '', '1,000', '1'],
     [Filters.whole, '7', '1,000', '7'],
@@ -163,6 +170,15 @@ describe('temperature and time', () => {
     ['1', '兰氏度', '华氏度', '错误'],
     ['-0.001', '摄氏度', '摄氏度', '0.00'],
     ['-0.0001', '华氏度', '华氏度', '0.00'],
+    // absolute zero is the coldest there is
+    ['-273.15', '摄氏度', '开尔文', '0.00'],
+    ['-459.67', '华氏度', '开尔文', '0.00'],
+    ['0', '开尔文', '华氏度', '-459.67'],
+    ['-273.16', '摄氏度', '开尔文', '错误'],
+    ['-300', '摄氏度', '华氏度', '错误'],
+    ['-459.68', '华氏度', '摄氏度', '错误'],
+    ['-5', '开尔文', '华氏度', '错误'],
+    ['-0.001', '开尔文', '开尔文', '错误'],
   ])('temperature %j %s → %s: %s', (text, from, to, expected) => {
     expect(out(convertTemperature, text, from, to)).toBe(expected);
   });

@@ -103,6 +103,9 @@ export function convertByFactors(factors: FactorTable, x: number, from: string, 
 
 export const temperatureUnits = ['摄氏度', '华氏度', '开尔文'] as const;
 
+/** Absolute zero in each unit, compared with the typed value itself so -459.67 °F is not lost to rounding. */
+const absoluteZero: Readonly<Record<string, number>> = { 摄氏度: -273.15, 华氏度: -459.67, 开尔文: 0 };
+
 export function convertTemperature(value: number, from: string, to: string): number {
   let c: number;
   switch (from) {
@@ -118,6 +121,8 @@ export function convertTemperature(value: number, from: string, to: string): num
     default:
       throw new Error('无效的温度单位');
   }
+  // Nothing is colder: -5 开尔文 or -300 摄氏度 has no value in any unit.
+  if (value < absoluteZero[from]) throw new RangeError('below absolute zero');
   switch (to) {
     case '摄氏度':
       return c;
@@ -203,13 +208,30 @@ export function filterEdit(pattern: string, previous: string, edited: string): s
 }
 
 /**
+ * A Chinese input method's full-width letters, point and minus as ASCII, and a pasted minus sign
+ * (U+2212) as "-": otherwise the filters drop them and "１２．５" would read as 125. The full-width
+ * comma stays, as in Chinese it separates thousands.
+ */
+export function halfWidth(text: string): string {
+  return text
+    .replace(/[\uFF0D\uFF0E\uFF10-\uFF19\uFF21-\uFF3A\uFF41-\uFF5A]/g, (c) =>
+      String.fromCharCode(c.charCodeAt(0) - 0xfee0),
+    )
+    .replace(/\u2212/g, '-')
+    .replace(/\u3000/g, ' ');
+}
+
+/**
  * What a number pad's keys mean here, before the allow-filter reads the edit: other scripts' digits
  * as ASCII, the Arabic decimal separator "٫" as a point, and a comma typed on its own as a point too,
  * since a decimal-comma keypad (German, French, Arabic) offers no other key for it. A comma inside a
  * paste stays a comma ("1,000" may mean a thousand), so the filter reads such a text as it always has.
  */
 export function numberPadEdit(previous: string, edited: string): string {
-  const text = asciiDigits(edited).replace(/\u066B/g, '.');
+  // Blanks around a pasted number would leave the leading-number filter nothing to keep.
+  const text = asciiDigits(halfWidth(edited))
+    .replace(/\u066B/g, '.')
+    .trim();
   if (text.length !== previous.length + 1) return text;
   let i = 0;
   while (i < previous.length && text[i] === previous[i]) i++;

@@ -5,7 +5,7 @@ import { isSubmitEnter } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { clipboard } from '@/platform/clipboard';
 import { ToastUtil } from '@/utils/toast-util';
-import { filterEdit, numberPadEdit } from './conversion';
+import { filterEdit, halfWidth, numberPadEdit } from './conversion';
 import styles from './converter-screen.module.css';
 
 export function ConverterScaffold({ title, children }: { title: string; children: ReactNode }) {
@@ -38,7 +38,7 @@ export function ConversionInput({ label, value, pattern, onChange, keyboard, onS
   const [draft, setDraft] = useState<string | null>(null);
   const beforeComposition = useRef<string | null>(null);
   const update = (before: string, edited: string) => {
-    const next = filterEdit(pattern, before, keyboard === 'text' ? edited : numberPadEdit(before, edited));
+    const next = filterEdit(pattern, before, keyboard === 'text' ? halfWidth(edited) : numberPadEdit(before, edited));
     if (next !== value) onChange(next);
   };
   const shown = draft ?? value;
