@@ -111,6 +111,37 @@ test('an error status is a reply; an unreachable host is an "Error"; a swipe del
     .toBe(1);
 });
 
+test('a header row the browser would drop (Cookie, User-Agent) is an "Error" naming it, and nothing is sent', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const list = await openTool(page, '/postmanTaskPage');
+  await list.getByRole('button', { name: '+ 创建请求' }).click();
+  await page.getByRole('menuitem', { name: 'GET' }).click();
+  const editor = page.locator('[data-route="/postmanPage"]').last();
+  await editor.getByLabel('请求地址').fill(`${baseURL}/echo`);
+  const headers = editor.getByRole('region', { name: 'Header 参数' });
+  await fillRow(headers, 0, 'X-Trace', 'kept');
+  for (const [row, key, value] of [
+    [1, 'Cookie', 'session=abc'],
+    [2, 'User-Agent', 'MyClient/1.0'],
+  ] as const) {
+    await headers.getByText('添加参数').click();
+    await fillRow(headers, row, key, value);
+    await editor.getByRole('button', { name: '发送请求' }).click();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error).toContainText(`"${key}"`);
+    await error.getByRole('button', { name: '关闭' }).click();
+    await headers.locator('[data-param-row]').nth(row).getByLabel('启用').uncheck();
+  }
+  expect(await recordedRequests(request, '/echo', 'GET')).toHaveLength(0);
+
+  // With those rows off, the request goes out with the rest.
+  await editor.getByRole('button', { name: '发送请求' }).click();
+  await expect(page.getByRole('dialog', { name: 'Response' })).toContainText('"x-trace": "kept"');
+});
+
 test('a reply that arrives after the editor was left opens no dialog over the list', async ({
   page,
   request,

@@ -20,9 +20,31 @@ function replyText(bytes: ArrayBuffer, contentType: string | null): string {
   return new TextDecoder().decode(bytes);
 }
 
+/**
+ * The header names the browser would leave out of the request without a word: those it sets itself
+ * (Cookie, Host, Referer, User-Agent...) or never lets a page send. A request built here keeps only
+ * what the engine allows, so it answers by its own rules.
+ */
+function headersLeftOut(request: PlainHttpRequest): string[] {
+  let kept: Headers;
+  try {
+    kept = new Request(request.url, { method: request.method, headers: request.headers, body: request.body }).headers;
+  } catch {
+    // a name or value the engine rejects outright: fetch says so itself
+    return [];
+  }
+  return Object.keys(request.headers).filter((name) => !kept.has(name));
+}
+
 /** fetch without the app's cookies; a host that does not allow this origin (CORS) is a rejection. */
 export class PlainHttpWeb implements PlainHttpFacility {
   async send(request: PlainHttpRequest): Promise<PlainHttpResponse> {
+    // Sent without them, the reply would look like the answer to the request the user composed.
+    const leftOut = headersLeftOut(request);
+    if (leftOut.length > 0) {
+      const names = leftOut.map((n) => `"${n}"`).join(', ');
+      throw new Error(`A browser page cannot send the header ${names}: the request was not sent`);
+    }
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), kPlainHttpTimeoutMs);
     try {
