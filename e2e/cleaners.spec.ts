@@ -116,6 +116,26 @@ test('photos: tick two, delete, and the gallery is empty on return', async ({ pa
   expect(await storageHas(page, 'Movies/v.mp4')).toBe(true);
 });
 
+test('photos: a tick on the grid still shown after a clean stays ticked and counted once the new grid comes', async ({
+  page,
+}) => {
+  await seedStorage(page, { 'DCIM/a.png': tinyPng, 'DCIM/b.png': tinyPng, 'DCIM/c.png': tinyPng });
+  await openTool(page, 'ic_photo_clean');
+  await expect.poll(() => topRoute(page)).toBe('/photoCleanPage');
+  await onTop(page).locator('[data-item="a.png"]').click();
+  await cleanAndReturn(page, '/photoCleanPage');
+  // the old grid stays until the new one is shown; the user ticks on it
+  await expect(onTop(page).locator('[data-item="a.png"]')).toHaveCount(1);
+  await onTop(page).locator('[data-item="b.png"]').click();
+  await expect(total(page)).toHaveText('已选择 1 张图片');
+  await expect(onTop(page).locator('[data-item="a.png"]')).toHaveCount(0, { timeout: 5000 });
+  await expect(onTop(page).locator('[data-item="b.png"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(onTop(page).locator('[data-item="c.png"]')).toHaveAttribute('aria-pressed', 'false');
+  await expect(total(page)).toHaveText('已选择 1 张图片');
+  await onTop(page).locator('[data-item="b.png"]').click();
+  await expect(total(page)).toHaveText('已选择 0 张图片');
+});
+
 test('videos: the video cleaner lists only videos and counts its own kind', async ({ page }) => {
   await seedStorage(page, { 'Movies/clip.mp4': 10, 'DCIM/p.png': tinyPng });
   await openTool(page, 'ic_video_clean');
@@ -157,6 +177,57 @@ test('apps: tick one, uninstall it, and it is gone on return', async ({ page }) 
   await cleanAndReturn(page, '/appManagerPage');
   await expect(row(page, '小游戏')).toHaveCount(0);
   await expect(row(page, '便签')).toBeVisible();
+});
+
+test('apps: after a clean the old list shows nothing ticked, and the total follows the new rows', async ({ page }) => {
+  await page.addInitScript(() => {
+    const none = async () => undefined;
+    const apps = [
+      { packageName: 'com.example.notes', appName: '便签' },
+      { packageName: 'com.example.game', appName: '小游戏' },
+      { packageName: 'com.example.map', appName: '地图' },
+    ];
+    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
+      'installed-apps': {
+        getApp: async () => null,
+        getInstalledApps: async () => apps.map((a) => ({ ...a })),
+        uninstall: async (pkg: string) => {
+          const i = apps.findIndex((a) => a.packageName === pkg);
+          if (i >= 0) apps.splice(i, 1);
+          return i >= 0;
+        },
+      },
+      'native-channel': {
+        getFlavor: async () => ({ value: '' }),
+        checkUpdate: none,
+        isDevMode: async () => ({ value: false }),
+        cleanNotification: none,
+        checkCleanNotification: async () => ({ value: true }),
+        powerSaving: none,
+        checkPowerSaving: async () => ({ value: true }),
+        getMemorySize: async () => ({ value: 2048 }),
+        enableWakelock: none,
+        disableWakelock: none,
+        backToDesktop: none,
+        getData: async () => ({ value: null }),
+      },
+    };
+  });
+  await openTool(page, 'ic_app_manager');
+  await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
+  await row(page, '小游戏').click();
+  await expect(total(page)).toHaveText('2 KB');
+  await cleanAndReturn(page, '/appManagerPage');
+  // until the new list comes the old one shows, with the uninstalled app no longer ticked
+  await expect(total(page)).toHaveText('0 B');
+  await expect(row(page, '小游戏')).toHaveAttribute('aria-pressed', 'false');
+  await row(page, '地图').click();
+  await expect(total(page)).toHaveText('2 KB');
+  await expect(row(page, '小游戏')).toHaveCount(0, { timeout: 5000 });
+  await expect(row(page, '地图')).toHaveAttribute('aria-pressed', 'true');
+  await expect(total(page)).toHaveText('2 KB');
+  await row(page, '地图').click();
+  await expect(total(page)).toHaveText('0 B');
 });
 
 test('battery saver: with the right granted, speaker, screen and Bluetooth finish it', async ({ page }) => {

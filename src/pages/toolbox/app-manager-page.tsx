@@ -83,7 +83,15 @@ export default function AppManagerPage() {
     const live = () => alive.current && loadId.current === id;
     void _loadInstalledApps().then((made) => {
       if (!live()) return;
-      timer.current = setTimeout(() => live() && setRows(made), kShowAppsAfterMs);
+      timer.current = setTimeout(() => {
+        if (!live()) return;
+        // Ticks made on the shown list while this load ran stay with their apps, and the total
+        // follows the new rows: the old rows and their sizes are gone.
+        const ticked = new Set((rowsRef.current ?? []).filter((r) => r.selected).map((r) => r.app.packageName));
+        for (const r of made) if (ticked.has(r.app.packageName)) r.selected = true;
+        setRows(made);
+        setTotal(SizeUtils.filesize(selectedSize(made)));
+      }, kShowAppsAfterMs);
     });
   }, []);
 
@@ -98,7 +106,10 @@ export default function AppManagerPage() {
 
   useRouteAware({
     didPopNext: () => {
+      // The choice just cleaned is done with: the rows shown until the new ones come match "0 B".
+      for (const r of rowsRef.current ?? []) r.selected = false;
       setTotal('0 B');
+      rebuild();
       load();
     },
   });

@@ -10,7 +10,10 @@ import AppManagerPage from './app-manager-page';
 import BatterySavingPage from './battery-saving-page';
 import { CleanerDeletionPage } from './cleaner/cleaner-views';
 import { MemoryStorage } from './cleaner/memory-storage';
+import { kStorageRoot } from '@/platform/shared-storage';
 import DumpCleanPage from './dump-clean-page';
+import LargeFileCleanPage from './large-file-clean-page';
+import { kLargeFileBytes } from './large-file-scan';
 import MsgCleanPage from './msg-clean-page';
 
 vi.mock('@/widgets/animation/lottie-view', async () => {
@@ -121,6 +124,48 @@ describe('junk list page', () => {
     expect(push).toHaveBeenCalledWith('/dumpCleanDetailPage', {
       arguments: [expect.objectContaining({ name: 'b.apk' })],
     });
+  });
+});
+
+describe('large-file list page', () => {
+  /** A storage whose listing of one folder waits until released. */
+  class SlowFolderStorage extends MemoryStorage {
+    release: () => void = () => undefined;
+    private readonly held = new Promise<void>((r) => (this.release = r));
+    constructor(
+      tree: Record<string, number>,
+      private readonly slow: string,
+    ) {
+      super(tree);
+    }
+    override async list(path: string) {
+      if (path === `${kStorageRoot}/${this.slow}`) await this.held;
+      return super.list(path);
+    }
+  }
+
+  it('says none were found only once the walk has ended, not while later folders are still walked', async () => {
+    const storage = new SlowFolderStorage({ 'a/small.bin': 10, 'b/big.bin': kLargeFileBytes + 1 }, 'b');
+    setPlatformFake('shared-storage', storage);
+    inRoute(<LargeFileCleanPage />);
+    await flush();
+    // "a" is done and shown; "b" is still being listed
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(document.querySelector('[data-scanning]')).toBeNull();
+    expect(screen.queryByText('没有发现大文件')).toBeNull();
+    storage.release();
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(document.querySelector('[data-row="big.bin"]')).not.toBeNull();
+    expect(screen.queryByText('没有发现大文件')).toBeNull();
+  });
+
+  it('a storage without large files says so once walked', async () => {
+    setPlatformFake('shared-storage', new MemoryStorage({ 'a/small.bin': 10 }));
+    inRoute(<LargeFileCleanPage />);
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('没有发现大文件')).toBeTruthy();
   });
 });
 

@@ -27,6 +27,8 @@ export default function LargeFileCleanPage() {
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const [loaded, setLoaded] = useState(false);
+  // Rows still come in until the walk has ended: only then is an empty list "none found".
+  const [walked, setWalked] = useState(false);
   const [total, setTotal] = useState('0 B');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const walk = useRef(0);
@@ -38,17 +40,22 @@ export default function LargeFileCleanPage() {
     for (const t of timers.current) clearTimeout(t);
     timers.current.clear();
     const live = () => alive.current && walk.current === id;
+    let ended = false;
+    setWalked(false);
     const refresh = () => {
       const t = setTimeout(() => {
         timers.current.delete(t);
         if (!live()) return;
         setRows([...scanner.rows]);
         setLoaded(true);
+        setWalked(ended);
       }, kRefreshAfterFolderMs);
       timers.current.add(t);
     };
     const scanner = new LargeFileScanner(sharedStorage, { folderDone: refresh, rootFailed: refresh }, live);
-    scanner._scanLargeFiles();
+    void scanner._scanLargeFiles().then(() => {
+      ended = true;
+    });
   }, []);
 
   useEffect(() => {
@@ -93,7 +100,7 @@ export default function LargeFileCleanPage() {
   return (
     <CleanerListLayout title="大文件清理" header="可清理的大文件" total={total} onClean={clean}>
       {rows.length === 0 ? (
-        <div className={styles.empty}>没有发现大文件</div>
+        walked && <div className={styles.empty}>没有发现大文件</div>
       ) : (
         // A phone may hold thousands: only the rows near view are built.
         <VirtualList

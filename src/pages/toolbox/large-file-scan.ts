@@ -40,7 +40,8 @@ export class LargeFileScanner {
     if (this.live()) this.events.folderDone();
   }
 
-  _scanLargeFiles(): void {
-    void this._scanFilesRecursively(kStorageRoot);
+  /** The whole walk; it ends once the root's walk has ended or failed. */
+  _scanLargeFiles(): Promise<void> {
+    return this._scanFilesRecursively(kStorageRoot);
   }
 }

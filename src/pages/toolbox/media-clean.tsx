@@ -158,7 +158,14 @@ export function MediaCleanPage({ kind }: { kind: MediaKind }) {
       })
       .then((found) => {
         if (!live()) return;
-        timer.current = setTimeout(() => live() && setItems(found), kShowGridAfterMs);
+        timer.current = setTimeout(() => {
+          if (!live()) return;
+          setItems(found);
+          // Items ticked on the grid shown meanwhile stay ticked as the same pictures in the new one;
+          // those no longer there drop out of the count.
+          const byId = new Map(found.map((i) => [i.id, i]));
+          setChosen((c) => c.flatMap((i) => byId.get(i.id) ?? []));
+        }, kShowGridAfterMs);
       });
   }, [kind]);
 
