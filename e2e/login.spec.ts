@@ -121,27 +121,6 @@ test.describe('login road', () => {
     expect(JSON.parse(String(stored?.v ?? '{}'))).not.toMatchObject({ phone_number: phone });
   });
 
-  test('with the login service down, 获取验证码 and 立即登录 say they failed and the page stays', async ({
-    page,
-    request,
-  }) => {
-    await startLoginFromAiTool(page);
-    await expect(loginPage(page)).toBeVisible();
-    await switchRoute(request, { path: '/v1/verification_codes/login', method: 'POST', mode: '500', times: 1 });
-    await switchRoute(request, { path: '/v1/sessions', method: 'POST', mode: '500', times: 1 });
-    await field(page, '手机号').fill(phone);
-    await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
-    await expect(toast(page)).toHaveText('短信发送失败，请检查网络后重试');
-    await expect(loginPage(page).getByRole('button', { name: '获取验证码' })).toBeVisible();
-
-    await field(page, '验证码').fill(fixtureCode);
-    await loginPage(page).getByRole('checkbox').click();
-    await loginPage(page).getByRole('button', { name: '立即登录' }).click();
-    await expect(toast(page)).toHaveText('登录失败，请检查网络后重试');
-    expect(await topRoute(page)).toBe('/loginPage');
-    await expect(page.getByTestId('app-overlay')).toHaveCount(0);
-  });
-
   test('a login answered with success but no user record says 登录失败 and keeps the page; the next try logs in', async ({
     page,
     request,

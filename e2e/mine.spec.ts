@@ -494,27 +494,6 @@ test.describe('signed in, template 5', () => {
     }
   });
 
-  test('a log-out or account deletion that gets no reply stays signed in and says it failed', async ({
-    page,
-    request,
-  }) => {
-    await useTemplate(request, 'mine_5');
-    const record = await signedInRecord(request);
-    await openMine(page, { user_model_key: pref.string(record) });
-    const layout = page.getByTestId('mine-template-5');
-    for (const [card, path, text] of [
-      ['退出登录', '/v1/sessions', '退出失败，请检查网络后重试'],
-      ['注销账号', '/v1/user', '注销失败，请检查网络后重试'],
-    ] as const) {
-      await switchRoute(request, { path, method: 'DELETE', mode: '500', times: 1 });
-      await layout.getByRole('button', { name: card, exact: true }).click();
-      await dialog(page).getByRole('button', { name: '确定' }).click();
-      await expect(toast(page)).toHaveText(text);
-      await expect(layout.getByTestId('mine-name')).toHaveText(masked);
-      await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
-    }
-  });
-
   test('a dialog closes on an outside tap and nothing happens', async ({ page, request }) => {
     await useTemplate(request, 'mine_5');
     const record = await signedInRecord(request);

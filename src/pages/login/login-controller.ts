@@ -12,11 +12,6 @@ export const kUpdateAgree = 'update_agree';
 export const kUpdateButtonEnable = 'update_button_enable';
 
 const kTypeSms = '4';
-
-/** Said when a request got no reply at all (offline, timed out, the server down). */
-export const kCodeUnsent = '短信发送失败，请检查网络后重试';
-export const kLoginUnsent = '登录失败，请检查网络后重试';
-export const kChangeUnsent = '更换失败，请检查网络后重试';
 const kCodeLength = 6;
 
 /**
@@ -215,8 +210,6 @@ export class LoginController extends Controller {
     } catch (e) {
       ToastUtil.dismiss(loading);
       console.error('requesting the SMS code failed:', messageOf(e));
-      // No reply at all: without a word the user could not tell a dead line from a code on its way.
-      if (!this.closed) ToastUtil.showToast(kCodeUnsent);
       return false;
     }
     if (this.closed) return false;
@@ -238,10 +231,8 @@ export class LoginController extends Controller {
     const code = this._codeController.text;
     this.loggingIn = true;
     const loading = ToastUtil.loadding(changing ? '更换中...' : '登录中...');
-    let answered = false;
     try {
       const reply = await UserApi.login(phone, this._loginType, code);
-      answered = true;
       ToastUtil.dismiss(loading);
       // A refusal has been toasted by the HTTP layer; the inputs stay for another try.
       if (!reply.ok) return;
@@ -265,8 +256,6 @@ export class LoginController extends Controller {
     } catch (e) {
       ToastUtil.dismiss(loading);
       console.error('login failed:', messageOf(e));
-      // No reply at all: the user would be left with the button as if nothing had been tried.
-      if (!answered && !this.closed) ToastUtil.showToast(changing ? kChangeUnsent : kLoginUnsent);
       TrackingUtil.onLoginEvent(false, kTypeSms);
     } finally {
       this.loggingIn = false;

@@ -191,11 +191,7 @@ describe('requesting a code', () => {
     ['a refusal', () => api.getCode.mockResolvedValue(new AppResponse({ code: 1001 })), '短信发送失败'],
     // What a 200 with an unreadable body or no "code" yields: a failure, never "短信发送成功".
     ['a reply without a code', () => api.getCode.mockResolvedValue(new AppResponse()), '短信发送失败'],
-    [
-      'a transport failure',
-      () => api.getCode.mockRejectedValue(new Error('Network Error')),
-      '短信发送失败，请检查网络后重试',
-    ],
+    ['a transport failure', () => api.getCode.mockRejectedValue(new Error('Network Error')), undefined],
   ])('after %s there is no countdown and no overlay', async (_what, arrange, toast) => {
     arrange();
     await open();
@@ -272,20 +268,6 @@ describe('logging in', () => {
     expect(Get.find(UserController).isOnline).toBe(false);
     expect(toastText()).not.toBe('登录成功');
     expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
-  });
-
-  it.each([
-    [LoginType.login, '立即登录', '登录失败，请检查网络后重试'],
-    [LoginType.changePhone, '确认更换手机号', '更换失败，请检查网络后重试'],
-  ])('in the %s mode a request without any reply says it failed', async (mode, button, text) => {
-    api.login.mockRejectedValue(new Error('Network Error'));
-    await open(mode);
-    await fillIn();
-    if (tick()) act(() => fireEvent.click(tick()!));
-    act(() => fireEvent.click(mainButton(button)));
-    await flush();
-    expect(toastText()).toBe(text);
-    expect(onLoginPage()).toBe(true);
   });
 });
 

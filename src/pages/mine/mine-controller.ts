@@ -128,7 +128,7 @@ export class MineController extends Controller {
 
   /** True when the server ended the session and the app is signed out. */
   logout(): Promise<boolean> {
-    return this.endSession('正在退出', () => UserApi.logout(), '退出成功', '退出失败，请检查网络后重试');
+    return this.endSession('正在退出', () => UserApi.logout(), '退出成功');
   }
 
   showWriteOffDialog(onDone?: (ok: boolean) => void): Promise<unknown> {
@@ -150,20 +150,17 @@ export class MineController extends Controller {
 
   /** Deletes the account; true when it is gone and the app is signed out. */
   writeOff(): Promise<boolean> {
-    return this.endSession('正在注销', () => UserApi.writeoff(), '注销成功', '注销失败，请检查网络后重试');
+    return this.endSession('正在注销', () => UserApi.writeoff(), '注销成功');
   }
 
   private async endSession(
     status: string,
     call: () => ReturnType<typeof UserApi.logout>,
     doneText: string,
-    unsentText: string,
   ): Promise<boolean> {
     const loading = ToastUtil.loadding(status);
-    let answered = false;
     try {
       const reply = await call();
-      answered = true;
       ToastUtil.dismiss(loading);
       // the HTTP layer has shown the server's message
       if (!reply.ok) return false;
@@ -176,8 +173,6 @@ export class MineController extends Controller {
     } catch (e) {
       ToastUtil.dismiss(loading);
       console.warn(`${status} failed:`, errorText(e));
-      // No reply at all: the user is still signed in, and must not be left guessing why.
-      if (!answered) ToastUtil.showToast(unsentText);
       return false;
     }
   }
