@@ -126,6 +126,20 @@ test.describe('system messages', () => {
     await expect(list(page).getByText('暂无消息哦～')).toBeVisible();
   });
 
+  test('a list the server cannot give offers a retry, not 暂无消息哦～; the retry lists the messages', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/switch', { data: { path: '/v1/msg/list', mode: '500' } });
+    await openMessagesByLink(page);
+    const retry = list(page).getByRole('button', { name: '网络异常点此重试' });
+    await expect(retry).toBeVisible();
+    await expect(list(page).getByText('暂无消息哦～')).toHaveCount(0);
+    await request.delete('/__test/switch');
+    await retry.click();
+    await expect(list(page).getByRole('button').filter({ hasText: '查看详情' })).toHaveCount(3);
+  });
+
   test('a message without time or title shows empty texts', async ({ page, request }) => {
     await request.post('/__test/messages', { data: { variant: 'partial' } });
     await openMessages(page);

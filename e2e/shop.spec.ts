@@ -87,6 +87,20 @@ test.describe('goods shop', () => {
   });
 });
 
+test('a goods feed that cannot be fetched offers a retry instead of an empty shop; the retry lists the goods', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/good\/goods\.json$/, (route) => (refused++ === 0 ? route.abort() : route.fallback()));
+  await openWithConsent(page);
+  const retry = shop(page).getByRole('button', { name: '网络异常点此重试' });
+  await expect(retry).toBeVisible();
+  await expect(shop(page).getByTestId('goods-card')).toHaveCount(0);
+  await retry.click();
+  await expect(shop(page).getByTestId('goods-card')).toHaveCount(6);
+  await expect(retry).toHaveCount(0);
+});
+
 test('a goods item without a web picture keeps its picture place; its title, price and button stay inside the card', async ({
   page,
   baseURL,

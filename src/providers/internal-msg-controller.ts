@@ -23,6 +23,8 @@ function decodeList(json: unknown): InternalMsgEntity[] {
 export class InternalMsgController extends Controller {
   messages: InternalMsgEntity[] = [];
   hasNewMessage = false;
+  /** The last load brought no list (no reply, a refusal, a list that cannot be read). */
+  loadFailed = false;
 
   private get sp(): SharedPreferences {
     return Get.find(SharedPreferences);
@@ -32,17 +34,22 @@ export class InternalMsgController extends Controller {
   async requestInternalMessage(opts: { save?: boolean } = {}): Promise<InternalMsgEntity[]> {
     try {
       const reply = await UserApi.getInternalMsg();
-      if (!reply.ok) return [];
+      if (!reply.ok) {
+        this.loadFailed = true;
+        return [];
+      }
       const list: unknown[] = Array.isArray(reply.body) && reply.body.length > 0 ? reply.body : [];
       // Decoded before storing, so a list that cannot be shown is never marked as read.
       const decoded = decodeList(list);
       if (opts.save) await this.sp.setString(kInternalMessage, JSON.stringify(list));
       this.messages = decoded;
+      this.loadFailed = false;
       queueMicrotask(() => this.checkNewMessage(decoded));
       this.update([kUpdateInternalMsg]);
       return this.messages;
     } catch (e) {
       console.error('requestInternalMessage failed:', messageOf(e));
+      this.loadFailed = true;
       return [];
     }
   }

@@ -58,6 +58,23 @@ describe('InternalMsgPage', () => {
     expect(api.getInternalMsg).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no reply', () => api.getInternalMsg.mockRejectedValueOnce(new Error('offline'))],
+    ['a refusal', () => api.getInternalMsg.mockResolvedValueOnce(new AppResponse({ code: 500 }))],
+  ])('after %s it offers a retry rather than an empty inbox; the retry lists the messages', async (_w, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.getInternalMsg.mockResolvedValue(new AppResponse({ code: 0, body: [{ title: '甲', content: '内容甲' }] }));
+    fail();
+    render(<NavigatorHost initialRoute="/internalMsgPage" />);
+    const retry = await screen.findByText('网络异常点此重试');
+    expect(screen.queryByText('暂无消息哦～')).toBeNull();
+    expect(sp.getString(kInternalMessage)).toBeUndefined();
+    act(() => fireEvent.click(retry));
+    await screen.findByText('甲');
+    expect(api.getInternalMsg).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(sp.getString(kInternalMessage) ?? '[]')).toHaveLength(1);
+  });
+
   it('a card opens the message in full', async () => {
     open([{ title: '没有时间', content: long }]);
     fireEvent.click(await screen.findByText('没有时间'));

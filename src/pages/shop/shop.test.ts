@@ -4,6 +4,7 @@ import { installedApps, type InstalledApp } from '@/platform/installed-apps';
 import { UrlLauncher } from '@/platform/url-launcher';
 import { ToastUtil } from '@/utils/toast-util';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
+import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
 import { ShopController } from './shop-controller';
 import { goodsOf, pictureOf, shown } from './shop-feed';
 import { goTaobao, handOverOnce, kHandOverQuietMs, taobaoLink } from './go-taobao';
@@ -81,6 +82,20 @@ describe('ShopController._getCategoryList', () => {
     await c._getCategoryList();
     expect(c.goods).toEqual([]);
     expect(updates).toHaveBeenCalledTimes(4);
+  });
+
+  it('a failed load says so rather than passing for an empty shop; the retry loads once however often tapped', async () => {
+    feedAnswers(new Error('x'), doc);
+    const c = new ShopController(new TabBarEntity({ template: 'shop_1' }));
+    await c._getCategoryList();
+    expect(c.goods).toEqual([]);
+    expect(c.status.status).toBe(CNetworkStatus.failure);
+    c.retry();
+    c.retry();
+    expect(c.status.status).toBe(CNetworkStatus.loading);
+    await vi.waitFor(() => expect(titles(c.goods)).toEqual(['g1', 'g2', 'g3']));
+    expect(c.status.status).toBe(CNetworkStatus.success);
+    expect(seen).toHaveLength(2);
   });
 });
 

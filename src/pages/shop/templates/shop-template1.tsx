@@ -3,6 +3,7 @@ import { useUpdate } from '@/framework';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { VirtualList } from '@/widgets/virtual-list';
+import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
 import type { ShopController } from '../shop-controller';
 import { pictureOf, shopArtwork, shown, type GoodsItem } from '../shop-feed';
 import styles from '../shop.module.css';
@@ -59,6 +60,9 @@ export function ShopTemplate1({ controller }: { controller: ShopController }) {
               fit="fitWidth"
               className={styles.header}
             />
+            <div className={styles.feedStatus}>
+              <CNetworkStatusWidget controller={controller.status} onRetry={() => controller.retry()} />
+            </div>
           </div>
         }
         items={goods}
