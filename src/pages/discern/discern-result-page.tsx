@@ -3,7 +3,7 @@ import { useRouteArgs } from '@/framework';
 import { ScannerApi } from '@/apis/scanner-api';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
-import { ResultSheetPage } from '@/pages/scanner/result-sheet-page';
+import { kRecognitionFailed, ResultSheetPage } from '@/pages/scanner/result-sheet-page';
 import styles from './discern-result-page.module.css';
 
 /** A row's height before it is measured: three lines and their padding. */
@@ -59,6 +59,7 @@ export default function DiscernResultPage() {
       if (labels && open.current) setResult(labels);
     } catch (e) {
       console.warn('image recognition failed:', errorText(e));
+      if (open.current) ToastUtil.showToast(kRecognitionFailed);
     } finally {
       ToastUtil.dismiss(loading);
     }

@@ -8,6 +8,7 @@ import * as picker from '@/utils/picture-picker-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { DiscernController, kDiscernCameraMsg, kDiscernPhotoMsg } from './discern-controller';
 import DiscernResultPage, { labelsOf } from './discern-result-page';
+import { kRecognitionFailed } from '@/pages/scanner/result-sheet-page';
 import { DiscernTemplate1 } from './templates/discern-template1';
 
 beforeEach(() => {
@@ -81,6 +82,22 @@ describe('DiscernResultPage', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
     await act(async () => answer(new AppResponse({ code: 0, body: { labels: [{ name: 'x' }] } })));
     expect(screen.queryAllByTestId('discern-label')).toHaveLength(0);
+  });
+
+  it('a request that gets no answer says so; one whose page was closed says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(ScannerApi, 'discern').mockRejectedValueOnce(new Error('Network Error'));
+    await open();
+    expect(overlayStore.getState().toast?.text).toBe(kRecognitionFailed);
+    expect(screen.queryAllByTestId('discern-label')).toHaveLength(0);
+
+    let fail!: (e: Error) => void;
+    vi.spyOn(ScannerApi, 'discern').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const shown = vi.spyOn(ToastUtil, 'showToast');
+    await open();
+    fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
+    await act(async () => fail(new Error('Network Error')));
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('closed mid-request, its late answer leaves alone the loading overlay shown since', async () => {

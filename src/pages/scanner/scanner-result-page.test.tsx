@@ -6,6 +6,7 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import ScannerResultPage, { kPdfFailed } from './scanner-result-page';
+import { kRecognitionFailed } from './result-sheet-page';
 import { exportTextPdf } from './scanner-pdf-export';
 
 vi.mock('./scanner-pdf-export', () => ({ exportTextPdf: vi.fn() }));
@@ -63,6 +64,24 @@ describe('ScannerResultPage', () => {
     await act(async () => {});
     expect(screen.queryByText('甲')).toBeNull();
     expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request that gets no answer says so and stores nothing; after the page closed it says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(ScannerApi, 'scannerOcr').mockRejectedValueOnce(new Error('Network Error'));
+    open({ img, type: 'GeneralEfficient' });
+    await act(async () => {});
+    expect(toast).toHaveBeenLastCalledWith(kRecognitionFailed);
+    expect(save).not.toHaveBeenCalled();
+
+    toast.mockClear();
+    let fail!: (e: Error) => void;
+    vi.spyOn(ScannerApi, 'scannerOcr').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    open({ img, type: 'GeneralEfficient' });
+    await act(async () => {});
+    act(() => Nav.back());
+    await act(async () => fail(new Error('Network Error')));
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('closing the page before the reply stores nothing', async () => {

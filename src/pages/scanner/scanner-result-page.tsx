@@ -7,7 +7,7 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { ResultSheetPage } from './result-sheet-page';
+import { kRecognitionFailed, ResultSheetPage } from './result-sheet-page';
 import { buildScannerRecord, ocrLines, storedLines } from './scanner-result';
 import styles from './scanner-result-page.module.css';
 
@@ -63,6 +63,7 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
       saveScannerResult(lines);
     } catch (e) {
       console.warn('recognition failed:', errorText(e));
+      if (open.current) ToastUtil.showToast(kRecognitionFailed);
     } finally {
       ToastUtil.dismiss(loading);
     }

@@ -9,12 +9,14 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { RecorderFacility } from '@/platform/recorder';
 import type { SpeechFacility } from '@/platform/speech';
 import { TextToSpeechUtil } from '@/utils/text-to-speech-util';
+import { ToastUtil } from '@/utils/toast-util';
 import { kLanguageList, type LanguageEntry } from './language-table';
 import { PlayAudioAndCopyWidget } from './playaudio-copy-widget';
 import TextTranslatePage from './text-translate-page';
 import AudioTranslatePage from './audio-translate-page';
 import PhotoTranslatePage from './photo-translate-page';
 import { AudioRecorderWidget, kRecorderFailedText } from './audio-recorder-widget';
+import { kTranslateFailed } from './translate-request';
 
 const zh = kLanguageList[0];
 const zhTW = kLanguageList[1];
@@ -169,6 +171,7 @@ describe('TextTranslatePage', () => {
     tapTranslate();
     await flush();
     expect(shown()).toBe('你好');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const next of [
       () => translate.mockResolvedValueOnce(reply({ Response: {} })),
       () => translate.mockResolvedValueOnce(reply({ Response: { TargetText: 'x' } }, 500)),
@@ -181,6 +184,24 @@ describe('TextTranslatePage', () => {
       // the loading overlay is dismissed (it may still be fading out)
       expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
     }
+    // no answer at all: the translation still shown is not that of the text sent
+    expect(toastText()).toBe(kTranslateFailed);
+  });
+
+  it('a failure that lands after a newer request was sent says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    const older = deferred();
+    let fail!: (e: Error) => void;
+    translate.mockReturnValueOnce(new Promise((_, reject) => (fail = reject))).mockReturnValueOnce(older.promise);
+    const said = vi.spyOn(ToastUtil, 'showToast');
+    fireEvent.change(input(), { target: { value: 'one' } });
+    tapTranslate();
+    tapTranslate();
+    await act(async () => fail(new Error('offline')));
+    act(() => Nav.back());
+    await act(async () => older.resolve(reply({ Response: { TargetText: '一' } })));
+    expect(said).not.toHaveBeenCalled();
   });
 
   it("shows the newest request's answer even when an older one arrives later", async () => {
