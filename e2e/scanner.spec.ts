@@ -244,6 +244,37 @@ test('ID and bank cards give labelled lines under their tabs; a failing code sto
   }
 });
 
+test('a file that is no picture is refused with a message and kept nowhere; a tiny transparent picture goes on', async ({
+  page,
+  request,
+}) => {
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  for (const file of [
+    { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('meeting notes, not a picture') },
+    { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+  ]) {
+    await scanWithPhoto(page, '文字识别', file.buffer, file.name);
+    await expect(page.getByTestId('app-toast')).toHaveText('图片处理失败，请换一张试试');
+    await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
+  }
+  await expect(resultPage(page)).toHaveCount(0);
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(0);
+  expect(await storedRecords(page)).toHaveLength(0);
+
+  const dot = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1, 1);
+      canvas.getContext('2d');
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    }),
+  );
+  await scanWithPhoto(page, '文字识别', dot, 'dot.png');
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(1);
+});
+
 const entryCounts = [17, 17, 17, 17, 25, 17, 17, 19, 17, 19, 17, 16];
 
 test('every layout renders its entries; layout 11 opens the history from "我的文档"', async ({ page, request }) => {

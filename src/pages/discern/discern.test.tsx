@@ -32,6 +32,7 @@ afterEach(() => {
   Get.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const flush = () => act(async () => {});
@@ -113,6 +114,8 @@ describe('DiscernResultPage', () => {
 
 describe('DiscernController', () => {
   it('two taps within 600 ms start the pipeline once; the picture opens the result page as a data URI', async () => {
+    // the browser draws the bytes picked here
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
     // the tab's picture is not fetched in these tests
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 404 }));
     vi.useFakeTimers();
