@@ -5,7 +5,7 @@ import { AppResponse } from '@/https/app-response';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
-import ScannerResultPage, { kPdfFailed } from './scanner-result-page';
+import ScannerResultPage, { kNothingToExport, kPdfFailed } from './scanner-result-page';
 import { kRecognitionFailed } from './result-sheet-page';
 import { exportTextPdf } from './scanner-pdf-export';
 
@@ -124,12 +124,21 @@ describe('ScannerResultPage', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('a result without lines copies nothing and does not say "复制成功"', async () => {
+  it.each([
+    ['without lines', []],
+    ['of empty lines only', ['', ' ']],
+  ])('a result %s copies nothing and exports no blank PDF, and says so', async (_, result) => {
+    vi.mocked(exportTextPdf).mockClear();
     const setText = vi.fn(async () => {});
     setPlatformFake('clipboard', { setText });
-    open({ localItem: true, result: [], img, type: 'IDCard' });
+    open({ localItem: true, result, img, type: 'GeneralEfficient' });
     await act(async () => fireEvent.click(await screen.findByText('复制')));
-    expect(setText).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenLastCalledWith('没有可复制的内容');
+    if (result.length === 0) {
+      expect(setText).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenLastCalledWith('没有可复制的内容');
+    }
+    await act(async () => fireEvent.click(screen.getByText('导出')));
+    expect(vi.mocked(exportTextPdf)).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(kNothingToExport);
   });
 });

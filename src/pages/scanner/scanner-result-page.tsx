@@ -25,6 +25,8 @@ export interface ScannerResultItem {
 
 const kRecordNotSaved = '识别记录保存失败，请检查存储空间';
 export const kPdfFailed = 'PDF生成失败，请稍后重试';
+/** Said instead of sharing a blank page: nothing was recognised (yet). */
+export const kNothingToExport = '没有可导出的内容';
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -84,6 +86,10 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   const exporting = useRef(false);
   async function exportPdf(text: string): Promise<void> {
     if (exporting.current) return;
+    if (text.trim() === '') {
+      ToastUtil.showToast(kNothingToExport);
+      return;
+    }
     exporting.current = true;
     ToastUtil.showOverlayToast('正在生成pdf...');
     try {
