@@ -56,7 +56,10 @@ export default function DiscernResultPage() {
       const res = await ScannerApi.discern(img);
       // a body with "labels" is shown whatever the code
       const labels = labelsOf(res.body);
-      if (labels && open.current) setResult(labels);
+      if (!open.current) return;
+      if (labels) setResult(labels);
+      // accepted without a list: nothing was recognised, which an empty sheet would not tell
+      else if (res.ok) ToastUtil.showToast(kRecognitionFailed);
     } catch (e) {
       console.warn('image recognition failed:', errorText(e));
       if (open.current) ToastUtil.showToast(kRecognitionFailed);

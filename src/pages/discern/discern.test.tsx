@@ -76,6 +76,8 @@ describe('DiscernResultPage', () => {
     await open();
     expect(screen.getByText('识别结果')).toBeTruthy();
     expect(screen.queryAllByTestId('discern-label')).toHaveLength(0);
+    // accepted, yet no list: not the same as nothing found
+    expect(overlayStore.getState().toast?.text).toBe(kRecognitionFailed);
 
     let answer!: (r: AppResponse) => void;
     vi.spyOn(ScannerApi, 'discern').mockReturnValueOnce(new Promise((r) => (answer = r)));

@@ -66,15 +66,25 @@ describe('ScannerResultPage', () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
-  it('a request that gets no answer says so and stores nothing; after the page closed it says nothing', async () => {
+  it('a request that gets no answer, or an accepted one without what it asked, says so and stores nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(ScannerApi, 'scannerOcr').mockRejectedValueOnce(new Error('Network Error'));
-    open({ img, type: 'GeneralEfficient' });
-    await act(async () => {});
-    expect(toast).toHaveBeenLastCalledWith(kRecognitionFailed);
+    for (const answer of [
+      () => Promise.reject(new Error('Network Error')),
+      () => Promise.resolve(new AppResponse({ code: 0, body: {} })),
+      () => Promise.resolve(new AppResponse({ code: 0, body: { Response: { TextDetections: null } } })),
+    ]) {
+      toast.mockClear();
+      vi.spyOn(ScannerApi, 'scannerOcr').mockImplementationOnce(answer);
+      open({ img, type: 'GeneralEfficient' });
+      await act(async () => {});
+      expect(toast).toHaveBeenLastCalledWith(kRecognitionFailed);
+      act(() => Nav.back());
+    }
     expect(save).not.toHaveBeenCalled();
+  });
 
-    toast.mockClear();
+  it('a request whose page closed before it failed says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     let fail!: (e: Error) => void;
     vi.spyOn(ScannerApi, 'scannerOcr').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
     open({ img, type: 'GeneralEfficient' });

@@ -58,9 +58,13 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
     const loading = ToastUtil.showOverlayToast('加载中...');
     try {
       const res = await ScannerApi.scannerOcr({ ImageBase64: img }, type);
-      if (!res.ok) return;
+      if (!res.ok || !open.current) return;
       const lines = ocrLines(type, res.body);
-      if (!lines || !open.current) return;
+      if (!lines) {
+        // accepted, yet without what a recognition answers: nothing was recognised, not "no text"
+        ToastUtil.showToast(kRecognitionFailed);
+        return;
+      }
       setResult(lines);
       saveScannerResult(lines);
     } catch (e) {

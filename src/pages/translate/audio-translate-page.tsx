@@ -12,6 +12,7 @@ import type { AudioTranslateArgs } from './translate-controller';
 import {
   kLoadingText,
   kNothingFoundText,
+  kTranslateFailed,
   LatestRequest,
   responseOf,
   sendTranslation,
@@ -72,7 +73,11 @@ export default function AudioTranslatePage() {
     try {
       await sendTranslation(body, 'SpeechTranslate', ticket, (res) => {
         const response = responseOf(res);
-        if (!response) return;
+        if (!response) {
+          // accepted without an answer: the texts still shown are those of the speech before
+          ToastUtil.showToast(kTranslateFailed);
+          return;
+        }
         const sourceText = textOf(response, 'SourceText') ?? '';
         const targetText = textOf(response, 'TargetText') ?? '';
         setTexts({ sourceText, targetText });

@@ -398,6 +398,17 @@ describe('AudioTranslatePage', () => {
     expect(screen.getByTestId('source-text').textContent).toBe('');
     expect(screen.getByTestId('target-text').textContent).toBe('');
   });
+
+  it('an accepted reply without "Response" keeps the texts and says the translation failed', async () => {
+    fakeRecorder();
+    await open();
+    translate.mockResolvedValueOnce(reply({ Response: { SourceText: 'a', TargetText: 'b' } }));
+    await record('说简体中文');
+    translate.mockResolvedValueOnce(reply({}));
+    await record('说英语');
+    expect(screen.getByTestId('target-text').textContent).toBe('b');
+    expect(toastText()).toBe(kTranslateFailed);
+  });
 });
 
 describe('PhotoTranslatePage', () => {
@@ -435,6 +446,15 @@ describe('PhotoTranslatePage', () => {
     await flush();
     expect(screen.queryAllByTestId('passage')).toHaveLength(0);
     expect(toastText()).toBe('未识别到有效内容');
+  });
+
+  it('an accepted reply without passages keeps the list and says the translation failed', async () => {
+    translate.mockResolvedValueOnce(reply(passages(1))).mockResolvedValueOnce(reply({ Response: {} }));
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '交换语言' }));
+    await flush();
+    expect(screen.getAllByTestId('passage')).toHaveLength(1);
+    expect(toastText()).toBe(kTranslateFailed);
   });
 });
 
