@@ -205,7 +205,7 @@ test('a reply of five thousand lines: the sheet builds those near view, the last
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(lines.join(' '));
 });
 
-test('ID and bank cards give labelled lines under their tabs; a failing code stores nothing', async ({
+test('ID and bank cards give labelled lines under their tabs; a failing code or service stores nothing', async ({
   page,
   request,
 }) => {
@@ -226,6 +226,13 @@ test('ID and bank cards give labelled lines under their tabs; a failing code sto
   await switchRoute(request, { path: '/v1/scanner/ocr', mode: 'code', code: 500, message: '识别失败' });
   await scanWithPhoto(page, '文字识别', photo);
   await expect(page.getByText('识别失败')).toBeVisible();
+  await expect(resultPage(page).getByRole('listitem')).toHaveCount(0);
+  await close();
+  expect(await storedRecords(page)).toHaveLength(2);
+  // the service down: no envelope to speak for it, the page says so itself
+  await switchRoute(request, { path: '/v1/scanner/ocr', mode: '500' });
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(page.getByTestId('app-toast')).toHaveText('识别失败，请稍后重试');
   await expect(resultPage(page).getByRole('listitem')).toHaveCount(0);
   await close();
   expect(await storedRecords(page)).toHaveLength(2);
