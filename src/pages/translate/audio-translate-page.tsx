@@ -57,6 +57,8 @@ export default function AudioTranslatePage() {
     } catch (e) {
       console.warn('reading the recording failed:', errorText(e));
       ToastUtil.dismiss(reading);
+      // the user spoke and tapped "完成": nothing at all would look like a page that ignored them
+      if (ticket.current()) ToastUtil.showToast(kTranslateFailed);
       void Recorder.remove(path).catch(() => {});
       return;
     }

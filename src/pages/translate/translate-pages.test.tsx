@@ -399,6 +399,17 @@ describe('AudioTranslatePage', () => {
     expect(screen.getByTestId('target-text').textContent).toBe('');
   });
 
+  it('a recording that cannot be read is not sent, and the page says the translation failed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rec = fakeRecorder();
+    rec.readBase64.mockRejectedValueOnce(new Error('NotFoundError'));
+    await open();
+    await record('说简体中文');
+    expect(translate).not.toHaveBeenCalled();
+    expect(toastText()).toBe(kTranslateFailed);
+    expect(rec.remove).toHaveBeenCalledTimes(1);
+  });
+
   it('an accepted reply without "Response" keeps the texts and says the translation failed', async () => {
     fakeRecorder();
     await open();
