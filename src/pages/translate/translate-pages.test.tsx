@@ -15,7 +15,7 @@ import { PlayAudioAndCopyWidget } from './playaudio-copy-widget';
 import TextTranslatePage from './text-translate-page';
 import AudioTranslatePage from './audio-translate-page';
 import PhotoTranslatePage from './photo-translate-page';
-import { AudioRecorderWidget, kRecorderFailedText } from './audio-recorder-widget';
+import { AudioRecorderWidget, kRecorderFailedText, kRecordingLostText } from './audio-recorder-widget';
 import { kTranslateFailed } from './translate-request';
 
 const zh = kLanguageList[0];
@@ -318,6 +318,18 @@ describe('AudioRecorderWidget', () => {
     const second = await (rec.start.mock.results[1].value as Promise<string>);
     expect(second).not.toBe(await path);
     expect(rec.remove).toHaveBeenCalledWith(second);
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('a recorder that fails to stop says the recording was lost on "完成", and sends nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rec = fakeRecorder();
+    rec.stop.mockRejectedValueOnce(new Error('stop failed'));
+    const onDone = await openSheet();
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await flush();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(toastText()).toBe(kRecordingLostText);
     expect(sheetOpen()).toBe(false);
   });
 
