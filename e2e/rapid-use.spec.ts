@@ -47,7 +47,8 @@ test('a double tap on 导出 makes one PDF', async ({ page, request }) => {
     const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
     await scanWithPhoto(page, '文字识别', photo);
     const result = page.getByTestId('scanner-result');
-    await expect(result.getByText('识别结果')).toBeVisible();
+    // the lines are in: before them there is nothing to export
+    await expect(result.getByText('春眠不觉晓', { exact: true })).toBeVisible();
     const files: string[] = [];
     page.on('download', (d) => files.push(d.suggestedFilename()));
     await doubleTap(page, result.getByText('导出', { exact: true }));

@@ -205,7 +205,7 @@ test('a reply of five thousand lines: the sheet builds those near view, the last
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(lines.join(' '));
 });
 
-test('ID and bank cards give labelled lines under their tabs; a failing code stores nothing', async ({
+test('ID and bank cards give labelled lines under their tabs; a failing code or service stores nothing', async ({
   page,
   request,
 }) => {
@@ -229,6 +229,13 @@ test('ID and bank cards give labelled lines under their tabs; a failing code sto
   await expect(resultPage(page).getByRole('listitem')).toHaveCount(0);
   await close();
   expect(await storedRecords(page)).toHaveLength(2);
+  // the service down: no envelope to speak for it, the page says so itself
+  await switchRoute(request, { path: '/v1/scanner/ocr', mode: '500' });
+  await scanWithPhoto(page, '文字识别', photo);
+  await expect(page.getByTestId('app-toast')).toHaveText('识别失败，请稍后重试');
+  await expect(resultPage(page).getByRole('listitem')).toHaveCount(0);
+  await close();
+  expect(await storedRecords(page)).toHaveLength(2);
 
   await page.getByRole('button', { name: '我的文档' }).click();
   const doc = page.locator('[data-route="/scannerDocPage"]');
@@ -242,6 +249,37 @@ test('ID and bank cards give labelled lines under their tabs; a failing code sto
     await openDocTab(page, tab);
     await expect(rowsShown()).toHaveCount(count);
   }
+});
+
+test('a file that is no picture is refused with a message and kept nowhere; a tiny transparent picture goes on', async ({
+  page,
+  request,
+}) => {
+  await serveScannerLayout(request, 'scanner_1');
+  await openWithConsent(page);
+  for (const file of [
+    { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('meeting notes, not a picture') },
+    { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+  ]) {
+    await scanWithPhoto(page, '文字识别', file.buffer, file.name);
+    await expect(page.getByTestId('app-toast')).toHaveText('图片处理失败，请换一张试试');
+    await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
+  }
+  await expect(resultPage(page)).toHaveCount(0);
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(0);
+  expect(await storedRecords(page)).toHaveLength(0);
+
+  const dot = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1, 1);
+      canvas.getContext('2d');
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    }),
+  );
+  await scanWithPhoto(page, '文字识别', dot, 'dot.png');
+  await expect(resultPage(page).getByText(generalLines[0], { exact: true })).toBeVisible();
+  expect(await recordedRequests(request, '/v1/scanner/ocr', 'POST')).toHaveLength(1);
 });
 
 const entryCounts = [17, 17, 17, 17, 25, 17, 17, 19, 17, 19, 17, 16];

@@ -352,3 +352,30 @@ test('text: a translation that arrives after the input was cleared is not shown 
   await sheet.getByRole('button', { name: '翻译', exact: true }).click();
   await expect(sheet.getByTestId('target-text')).toHaveText('zh→en hello');
 });
+
+test('text and photo: a translation service that is down says so, and an older translation does not pass for the answer', async ({
+  page,
+  request,
+}) => {
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  await card(page, '文本翻译').click();
+  const sheet = page.getByTestId('text-translate');
+  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  await input.fill('good morning');
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(sheet.getByTestId('target-text')).toHaveText('zh→en good morning');
+
+  await switchRoute(request, { path: '/v1/translator/translation', mode: '500' });
+  await input.fill('good night');
+  await sheet.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('翻译失败，请稍后重试');
+  await page.mouse.click(187, 40); // outside the sheet
+  await expect(sheet).toHaveCount(0);
+
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, await photoWithText(page));
+  await expect(page.getByTestId('photo-translate')).toBeVisible();
+  await expect(page.getByTestId('app-toast')).toHaveText('翻译失败，请稍后重试');
+  await expect(page.getByTestId('passage')).toHaveCount(0);
+});

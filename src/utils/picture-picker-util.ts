@@ -5,9 +5,24 @@ import { AlbumPicker, kOnePictureGrid } from '@/platform/album-picker';
 import { errorText } from './error-text';
 import { checkCameraPermission, checkPhotoPermission } from './permission-util';
 import { TakePhotoUtil } from './camera-util';
+import { drawable } from './drawable';
+import { ToastUtil } from './toast-util';
 
 /** The album opens this long after the photo permission was settled. */
 export const kPickerDelayMs = 800;
+
+export const kPictureFailed = '图片处理失败，请换一张试试';
+
+/**
+ * Whether the pipeline's bytes are a picture; when not (an empty file, a renamed text, a kind the
+ * browser cannot draw) the user is told, unless they have moved on meanwhile. Sent anyway, it would
+ * give a "result" of nothing and a history record with a broken picture.
+ */
+export async function checkPicture(bytes: Uint8Array, stillHere: () => boolean): Promise<boolean> {
+  if (bytes.length > 0 && (await drawable(bytes))) return true;
+  if (stillHere()) ToastUtil.showToast(kPictureFailed);
+  return false;
+}
 
 /**
  * Waits `ms`; false when the user has moved on meanwhile (a Back, or an entry opened or closed): an

@@ -3,7 +3,7 @@ import { useRouteArgs } from '@/framework';
 import { ScannerApi } from '@/apis/scanner-api';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
-import { ResultSheetPage } from '@/pages/scanner/result-sheet-page';
+import { kRecognitionFailed, ResultSheetPage } from '@/pages/scanner/result-sheet-page';
 import styles from './discern-result-page.module.css';
 
 /** A row's height before it is measured: three lines and their padding. */
@@ -56,9 +56,13 @@ export default function DiscernResultPage() {
       const res = await ScannerApi.discern(img);
       // a body with "labels" is shown whatever the code
       const labels = labelsOf(res.body);
-      if (labels && open.current) setResult(labels);
+      if (!open.current) return;
+      if (labels) setResult(labels);
+      // accepted without a list: nothing was recognised, which an empty sheet would not tell
+      else if (res.ok) ToastUtil.showToast(kRecognitionFailed);
     } catch (e) {
       console.warn('image recognition failed:', errorText(e));
+      if (open.current) ToastUtil.showToast(kRecognitionFailed);
     } finally {
       ToastUtil.dismiss(loading);
     }

@@ -8,6 +8,7 @@ import * as picker from '@/utils/picture-picker-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { DiscernController, kDiscernCameraMsg, kDiscernPhotoMsg } from './discern-controller';
 import DiscernResultPage, { labelsOf } from './discern-result-page';
+import { kRecognitionFailed } from '@/pages/scanner/result-sheet-page';
 import { DiscernTemplate1 } from './templates/discern-template1';
 
 beforeEach(() => {
@@ -31,6 +32,7 @@ afterEach(() => {
   Get.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const flush = () => act(async () => {});
@@ -74,6 +76,8 @@ describe('DiscernResultPage', () => {
     await open();
     expect(screen.getByText('识别结果')).toBeTruthy();
     expect(screen.queryAllByTestId('discern-label')).toHaveLength(0);
+    // accepted, yet no list: not the same as nothing found
+    expect(overlayStore.getState().toast?.text).toBe(kRecognitionFailed);
 
     let answer!: (r: AppResponse) => void;
     vi.spyOn(ScannerApi, 'discern').mockReturnValueOnce(new Promise((r) => (answer = r)));
@@ -81,6 +85,22 @@ describe('DiscernResultPage', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
     await act(async () => answer(new AppResponse({ code: 0, body: { labels: [{ name: 'x' }] } })));
     expect(screen.queryAllByTestId('discern-label')).toHaveLength(0);
+  });
+
+  it('a request that gets no answer says so; one whose page was closed says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(ScannerApi, 'discern').mockRejectedValueOnce(new Error('Network Error'));
+    await open();
+    expect(overlayStore.getState().toast?.text).toBe(kRecognitionFailed);
+    expect(screen.queryAllByTestId('discern-label')).toHaveLength(0);
+
+    let fail!: (e: Error) => void;
+    vi.spyOn(ScannerApi, 'discern').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const shown = vi.spyOn(ToastUtil, 'showToast');
+    await open();
+    fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
+    await act(async () => fail(new Error('Network Error')));
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('closed mid-request, its late answer leaves alone the loading overlay shown since', async () => {
@@ -96,6 +116,8 @@ describe('DiscernResultPage', () => {
 
 describe('DiscernController', () => {
   it('two taps within 600 ms start the pipeline once; the picture opens the result page as a data URI', async () => {
+    // the browser draws the bytes picked here
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
     // the tab's picture is not fetched in these tests
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 404 }));
     vi.useFakeTimers();

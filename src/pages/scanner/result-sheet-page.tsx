@@ -6,6 +6,9 @@ import { VirtualList } from '@/widgets/virtual-list';
 import { resultSheetTop } from './scanner-result';
 import styles from './result-sheet-page.module.css';
 
+/** The request got no answer (no network, the server down): an empty sheet would read as "nothing found". */
+export const kRecognitionFailed = '识别失败，请稍后重试';
+
 function CloseIcon() {
   return (
     <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">

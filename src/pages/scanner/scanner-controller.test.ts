@@ -6,6 +6,10 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
 import { TakePhotoUtil } from '@/utils/camera-util';
 import { kImageByteLimit } from '@/utils/image-compress-util';
+import { kPictureFailed } from '@/utils/picture-picker-util';
+import { ToastUtil } from '@/utils/toast-util';
+import { DiscernController } from '@/pages/discern/discern-controller';
+import { TranslateController } from '@/pages/translate/translate-controller';
 import { ScannerController } from './scanner-controller';
 
 vi.mock('@/utils/permission-util', () => ({
@@ -36,10 +40,13 @@ describe('ScannerController pipeline', () => {
     to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
     photo.mockResolvedValue(true);
     camera.mockResolvedValue(true);
+    // the browser draws whatever bytes these tests pick
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     clearPlatformFakes();
   });
 
@@ -82,6 +89,30 @@ describe('ScannerController pipeline', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await c.handleSelectPic(new Blob([new Uint8Array(kImageByteLimit + 1)]));
     expect(to).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['the scanner', () => controller()],
+    ['image recognition', () => new DiscernController(new TabBarEntity({ key: 'discern' }))],
+    ['photo translation', () => new TranslateController(new TabBarEntity({ key: 'translate' }))],
+  ])('%s, handed a file that is no picture', (_, make) => {
+    it.each([
+      ['a renamed text', new Blob(['not a picture'], { type: 'image/jpeg' })],
+      ['an empty file', new Blob([])],
+    ])('%s is refused with a message, and nothing is sent', async (_, file) => {
+      vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('bad', 'InvalidStateError')));
+      const said = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+      await make().handleSelectPic(file);
+      expect(to).not.toHaveBeenCalled();
+      expect(said).toHaveBeenCalledWith(kPictureFailed);
+    });
+
+    it('a picture the browser draws goes on', async () => {
+      const said = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+      await make().handleSelectPic(new Blob([new Uint8Array([1, 2, 3])]));
+      expect(to).toHaveBeenCalledTimes(1);
+      expect(said).not.toHaveBeenCalled();
+    });
   });
 
   it('a Back while the picture is still being shrunk opens no result page', async () => {

@@ -1,7 +1,7 @@
 import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
-import { selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
+import { checkPicture, selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
 import { StorageUtil, kScannerResultList } from '@/utils/storage-util';
 import type { ScanEntry } from './templates/scanner-entries';
 
@@ -41,7 +41,7 @@ export class ScannerController extends Controller {
     // Back while a big picture shrinks: the result page would open over whatever Back led to.
     const stillHere = markPlace();
     const bytes = await this.compressImage(file);
-    if (bytes.length === 0) return;
+    if (!(await checkPicture(bytes, stillHere))) return;
     const img = await pngDataUri(bytes);
     if (!stillHere()) return;
     // the type of the entry tapped last, read now that the picture is ready

@@ -5,7 +5,8 @@ import { AppResponse } from '@/https/app-response';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
-import ScannerResultPage, { kPdfFailed } from './scanner-result-page';
+import ScannerResultPage, { kNothingToExport, kPdfFailed } from './scanner-result-page';
+import { kRecognitionFailed } from './result-sheet-page';
 import { exportTextPdf } from './scanner-pdf-export';
 
 vi.mock('./scanner-pdf-export', () => ({ exportTextPdf: vi.fn() }));
@@ -65,6 +66,34 @@ describe('ScannerResultPage', () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
+  it('a request that gets no answer, or an accepted one without what it asked, says so and stores nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const answer of [
+      () => Promise.reject(new Error('Network Error')),
+      () => Promise.resolve(new AppResponse({ code: 0, body: {} })),
+      () => Promise.resolve(new AppResponse({ code: 0, body: { Response: { TextDetections: null } } })),
+    ]) {
+      toast.mockClear();
+      vi.spyOn(ScannerApi, 'scannerOcr').mockImplementationOnce(answer);
+      open({ img, type: 'GeneralEfficient' });
+      await act(async () => {});
+      expect(toast).toHaveBeenLastCalledWith(kRecognitionFailed);
+      act(() => Nav.back());
+    }
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('a request whose page closed before it failed says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fail!: (e: Error) => void;
+    vi.spyOn(ScannerApi, 'scannerOcr').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    open({ img, type: 'GeneralEfficient' });
+    await act(async () => {});
+    act(() => Nav.back());
+    await act(async () => fail(new Error('Network Error')));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('closing the page before the reply stores nothing', async () => {
     let reply!: (r: AppResponse) => void;
     vi.spyOn(ScannerApi, 'scannerOcr').mockReturnValue(new Promise((resolve) => (reply = resolve)));
@@ -105,12 +134,21 @@ describe('ScannerResultPage', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('a result without lines copies nothing and does not say "复制成功"', async () => {
+  it.each([
+    ['without lines', []],
+    ['of empty lines only', ['', ' ']],
+  ])('a result %s copies nothing and exports no blank PDF, and says so', async (_, result) => {
+    vi.mocked(exportTextPdf).mockClear();
     const setText = vi.fn(async () => {});
     setPlatformFake('clipboard', { setText });
-    open({ localItem: true, result: [], img, type: 'IDCard' });
+    open({ localItem: true, result, img, type: 'GeneralEfficient' });
     await act(async () => fireEvent.click(await screen.findByText('复制')));
-    expect(setText).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenLastCalledWith('没有可复制的内容');
+    if (result.length === 0) {
+      expect(setText).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenLastCalledWith('没有可复制的内容');
+    }
+    await act(async () => fireEvent.click(screen.getByText('导出')));
+    expect(vi.mocked(exportTextPdf)).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(kNothingToExport);
   });
 });

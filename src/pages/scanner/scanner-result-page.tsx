@@ -7,7 +7,7 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { ResultSheetPage } from './result-sheet-page';
+import { kRecognitionFailed, ResultSheetPage } from './result-sheet-page';
 import { buildScannerRecord, ocrLines, storedLines } from './scanner-result';
 import styles from './scanner-result-page.module.css';
 
@@ -25,6 +25,8 @@ export interface ScannerResultItem {
 
 const kRecordNotSaved = '识别记录保存失败，请检查存储空间';
 export const kPdfFailed = 'PDF生成失败，请稍后重试';
+/** Said instead of sharing a blank page: nothing was recognised (yet). */
+export const kNothingToExport = '没有可导出的内容';
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -56,13 +58,18 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
     const loading = ToastUtil.showOverlayToast('加载中...');
     try {
       const res = await ScannerApi.scannerOcr({ ImageBase64: img }, type);
-      if (!res.ok) return;
+      if (!res.ok || !open.current) return;
       const lines = ocrLines(type, res.body);
-      if (!lines || !open.current) return;
+      if (!lines) {
+        // accepted, yet without what a recognition answers: nothing was recognised, not "no text"
+        ToastUtil.showToast(kRecognitionFailed);
+        return;
+      }
       setResult(lines);
       saveScannerResult(lines);
     } catch (e) {
       console.warn('recognition failed:', errorText(e));
+      if (open.current) ToastUtil.showToast(kRecognitionFailed);
     } finally {
       ToastUtil.dismiss(loading);
     }
@@ -83,6 +90,10 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   const exporting = useRef(false);
   async function exportPdf(text: string): Promise<void> {
     if (exporting.current) return;
+    if (text.trim() === '') {
+      ToastUtil.showToast(kNothingToExport);
+      return;
+    }
     exporting.current = true;
     ToastUtil.showOverlayToast('正在生成pdf...');
     try {

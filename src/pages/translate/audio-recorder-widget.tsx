@@ -12,6 +12,7 @@ import styles from './audio-translate-page.module.css';
 /** A recording ends by itself at this many seconds. */
 export const kMaxRecordSeconds = 59;
 export const kRecorderFailedText = '录音启动失败，请检查麦克风';
+export const kRecordingLostText = '录音失败，请重新录制';
 
 export interface AudioRecorderWidgetProps {
   /** The language to speak. */
@@ -134,6 +135,8 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
       else void discard(Promise.resolve(path));
     } catch (e) {
       console.warn('stopping the recorder failed:', errorText(e));
+      // "完成" with nothing to send: the sheet closing alone would look like it went
+      if (isUpload) ToastUtil.showToast(kRecordingLostText);
     }
     status.current = 'closed';
     close();

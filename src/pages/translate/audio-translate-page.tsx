@@ -12,6 +12,7 @@ import type { AudioTranslateArgs } from './translate-controller';
 import {
   kLoadingText,
   kNothingFoundText,
+  kTranslateFailed,
   LatestRequest,
   responseOf,
   sendTranslation,
@@ -56,6 +57,8 @@ export default function AudioTranslatePage() {
     } catch (e) {
       console.warn('reading the recording failed:', errorText(e));
       ToastUtil.dismiss(reading);
+      // the user spoke and tapped "完成": nothing at all would look like a page that ignored them
+      if (ticket.current()) ToastUtil.showToast(kTranslateFailed);
       void Recorder.remove(path).catch(() => {});
       return;
     }
@@ -72,7 +75,11 @@ export default function AudioTranslatePage() {
     try {
       await sendTranslation(body, 'SpeechTranslate', ticket, (res) => {
         const response = responseOf(res);
-        if (!response) return;
+        if (!response) {
+          // accepted without an answer: the texts still shown are those of the speech before
+          ToastUtil.showToast(kTranslateFailed);
+          return;
+        }
         const sourceText = textOf(response, 'SourceText') ?? '';
         const targetText = textOf(response, 'TargetText') ?? '';
         setTexts({ sourceText, targetText });

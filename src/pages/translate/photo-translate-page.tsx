@@ -9,6 +9,7 @@ import { PlayAudioAndCopyWidget } from './playaudio-copy-widget';
 import type { PhotoTranslateArgs } from './translate-controller';
 import {
   kNothingFoundText,
+  kTranslateFailed,
   LatestRequest,
   passagesOf,
   sendTranslation,
@@ -50,7 +51,11 @@ export default function PhotoTranslatePage() {
     const body = { Source: source.type, Target: to.type, Scene: 'doc', SessionUuid: sessionUuid(), Data: data };
     await sendTranslation(body, 'ImageTranslate', ticket, (res) => {
       const list = passagesOf(res);
-      if (!list) return;
+      if (!list) {
+        // accepted without passages: the ones still listed may be for other languages
+        ToastUtil.showToast(kTranslateFailed);
+        return;
+      }
       setRecords(list);
       if (list.length === 0) ToastUtil.showToast(kNothingFoundText);
     });

@@ -19,6 +19,7 @@ afterEach(() => {
   Nav.reset();
   Get.reset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function registered(): TranslateController {
@@ -102,6 +103,8 @@ describe('TranslateController', () => {
 
   it('runs the picture pipeline with the translation texts and pushes the photo page with bare Base64', async () => {
     const c = registered();
+    // the browser draws the bytes picked here
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
     const select = vi.spyOn(picker, 'selectPicture').mockResolvedValue();
     const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
     await c.translateClick('photo_translate');

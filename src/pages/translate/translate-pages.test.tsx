@@ -9,12 +9,14 @@ import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import type { RecorderFacility } from '@/platform/recorder';
 import type { SpeechFacility } from '@/platform/speech';
 import { TextToSpeechUtil } from '@/utils/text-to-speech-util';
+import { ToastUtil } from '@/utils/toast-util';
 import { kLanguageList, type LanguageEntry } from './language-table';
 import { PlayAudioAndCopyWidget } from './playaudio-copy-widget';
 import TextTranslatePage from './text-translate-page';
 import AudioTranslatePage from './audio-translate-page';
 import PhotoTranslatePage from './photo-translate-page';
-import { AudioRecorderWidget, kRecorderFailedText } from './audio-recorder-widget';
+import { AudioRecorderWidget, kRecorderFailedText, kRecordingLostText } from './audio-recorder-widget';
+import { kTranslateFailed } from './translate-request';
 
 const zh = kLanguageList[0];
 const zhTW = kLanguageList[1];
@@ -169,6 +171,7 @@ describe('TextTranslatePage', () => {
     tapTranslate();
     await flush();
     expect(shown()).toBe('你好');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const next of [
       () => translate.mockResolvedValueOnce(reply({ Response: {} })),
       () => translate.mockResolvedValueOnce(reply({ Response: { TargetText: 'x' } }, 500)),
@@ -181,6 +184,24 @@ describe('TextTranslatePage', () => {
       // the loading overlay is dismissed (it may still be fading out)
       expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
     }
+    // no answer at all: the translation still shown is not that of the text sent
+    expect(toastText()).toBe(kTranslateFailed);
+  });
+
+  it('a failure that lands after a newer request was sent says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    const older = deferred();
+    let fail!: (e: Error) => void;
+    translate.mockReturnValueOnce(new Promise((_, reject) => (fail = reject))).mockReturnValueOnce(older.promise);
+    const said = vi.spyOn(ToastUtil, 'showToast');
+    fireEvent.change(input(), { target: { value: 'one' } });
+    tapTranslate();
+    tapTranslate();
+    await act(async () => fail(new Error('offline')));
+    act(() => Nav.back());
+    await act(async () => older.resolve(reply({ Response: { TargetText: '一' } })));
+    expect(said).not.toHaveBeenCalled();
   });
 
   it("shows the newest request's answer even when an older one arrives later", async () => {
@@ -300,6 +321,18 @@ describe('AudioRecorderWidget', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  it('a recorder that fails to stop says the recording was lost on "完成", and sends nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rec = fakeRecorder();
+    rec.stop.mockRejectedValueOnce(new Error('stop failed'));
+    const onDone = await openSheet();
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await flush();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(toastText()).toBe(kRecordingLostText);
+    expect(sheetOpen()).toBe(false);
+  });
+
   it('closed another way, it stops the recorder and deletes the file', async () => {
     const rec = fakeRecorder();
     const onDone = await openSheet();
@@ -377,6 +410,28 @@ describe('AudioTranslatePage', () => {
     expect(screen.getByTestId('source-text').textContent).toBe('');
     expect(screen.getByTestId('target-text').textContent).toBe('');
   });
+
+  it('a recording that cannot be read is not sent, and the page says the translation failed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rec = fakeRecorder();
+    rec.readBase64.mockRejectedValueOnce(new Error('NotFoundError'));
+    await open();
+    await record('说简体中文');
+    expect(translate).not.toHaveBeenCalled();
+    expect(toastText()).toBe(kTranslateFailed);
+    expect(rec.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('an accepted reply without "Response" keeps the texts and says the translation failed', async () => {
+    fakeRecorder();
+    await open();
+    translate.mockResolvedValueOnce(reply({ Response: { SourceText: 'a', TargetText: 'b' } }));
+    await record('说简体中文');
+    translate.mockResolvedValueOnce(reply({}));
+    await record('说英语');
+    expect(screen.getByTestId('target-text').textContent).toBe('b');
+    expect(toastText()).toBe(kTranslateFailed);
+  });
 });
 
 describe('PhotoTranslatePage', () => {
@@ -414,6 +469,15 @@ describe('PhotoTranslatePage', () => {
     await flush();
     expect(screen.queryAllByTestId('passage')).toHaveLength(0);
     expect(toastText()).toBe('未识别到有效内容');
+  });
+
+  it('an accepted reply without passages keeps the list and says the translation failed', async () => {
+    translate.mockResolvedValueOnce(reply(passages(1))).mockResolvedValueOnce(reply({ Response: {} }));
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '交换语言' }));
+    await flush();
+    expect(screen.getAllByTestId('passage')).toHaveLength(1);
+    expect(toastText()).toBe(kTranslateFailed);
   });
 });
 

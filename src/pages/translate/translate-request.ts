@@ -8,6 +8,8 @@ import { errorText } from '@/utils/error-text';
 
 export const kLoadingText = '加载中...';
 export const kNothingFoundText = '未识别到有效内容';
+/** No answer at all (no network, the server down): the translation left on screen is an older one. */
+export const kTranslateFailed = '翻译失败，请稍后重试';
 
 /** Milliseconds since the epoch and 32 random letters and digits; new for every request. */
 export function sessionUuid(now: number = Date.now()): string {
@@ -74,7 +76,8 @@ export class LatestRequest {
 
 /**
  * Shows "加载中...", sends the body and hands an accepted reply (explicit code 0) to `apply` while the
- * ticket is current; transport failures are logged. The overlay goes when the reply has been handled.
+ * ticket is current; a transport failure is logged, and said while the ticket is current. The overlay goes
+ * when the reply has been handled.
  */
 export async function sendTranslation(
   body: JsonMap,
@@ -88,6 +91,7 @@ export async function sendTranslation(
     if (res.ok && ticket.current()) apply(res);
   } catch (e) {
     console.warn(`${type} failed:`, errorText(e));
+    if (ticket.current()) ToastUtil.showToast(kTranslateFailed);
   } finally {
     ToastUtil.dismiss(loading);
   }

@@ -10,6 +10,7 @@ import { drawableBase64 } from '@/utils/drawable';
 import { errorText } from '@/utils/error-text';
 import { base64Of } from '@/utils/image-compress-util';
 import { checkCameraPermission, checkPhotoPermission } from '@/utils/permission-util';
+import { kPictureFailed } from '@/utils/picture-picker-util';
 import { StorageUtil } from '@/utils/storage-util';
 import { TencentCloudUtil, type UploadFile } from '@/utils/tencent-cloud-util';
 import { ToastUtil } from '@/utils/toast-util';
@@ -20,7 +21,7 @@ export const kCameraRationale =
   '应用需要访问您的相机权限，以便能为您提供诸如人像漫画，照片修复，人像特效等各种玩法功能';
 export const kNoFace = '未检测到人脸';
 export const kUploadFailed = '上传失败，请稍后重试';
-export const kPictureFailed = '图片处理失败，请换一张试试';
+export { kPictureFailed };
 
 /** Which server transform serves as the face check. */
 export class ImageValidateEntity {
