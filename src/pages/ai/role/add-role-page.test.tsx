@@ -73,6 +73,21 @@ describe('AddRolePage', () => {
     }
   });
 
+  it('a role stored after the user left the form keeps the user where they went', async () => {
+    vi.spyOn(form, 'pickAvatarFile').mockResolvedValue(new Blob(['x']));
+    vi.spyOn(form, 'prepareAvatar').mockResolvedValue('data:image/png;base64,QUJD');
+    let stored!: (ok: boolean) => void;
+    vi.spyOn(form, 'storeRole').mockImplementation(() => new Promise((r) => (stored = r)));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '选择头像' })));
+    fillAll();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加角色' })));
+    act(() => Nav.back());
+    await act(async () => void Nav.to(() => <p>chat</p>, { name: '/assistantChatListPage' }));
+    await act(async () => stored(true));
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/', '/assistantChatListPage']);
+  });
+
   it('a role the store refuses is reported and the form stays; a stored one returns to the list', async () => {
     vi.spyOn(form, 'pickAvatarFile').mockResolvedValue(new Blob(['x']));
     vi.spyOn(form, 'prepareAvatar').mockResolvedValue('data:image/png;base64,QUJD');

@@ -79,7 +79,8 @@ class _AddRolePage {
       }
       ToastUtil.showSuccessed('添加成功');
       Get.maybeFind(CustomRoleController)?.update([kUpdateCustomRoleId]);
-      Nav.back();
+      // A form already left (Back while it stored) takes nobody anywhere.
+      if (!this.controller.isClosed) Nav.back();
     } finally {
       this.submitting = false;
     }
