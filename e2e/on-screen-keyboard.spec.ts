@@ -1,7 +1,7 @@
 // A phone browser's on-screen keyboard shrinks only the visual viewport (and may pan it); the page
 // keeps its size. The build's test seam takes a stand-in for `window.visualViewport`.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, resetStandin, transitionsEnded, webFontLoaded } from './helpers';
+import { openWithConsent, pref, resetStandin, transitionsEnded, webFontLoaded } from './helpers';
 import { openTool } from './toolbox-helpers';
 
 test.beforeEach(async ({ request, page }) => {
@@ -89,6 +89,63 @@ test.describe('a dialog with fields keeps the focused one above the keyboard, it
       await expectInside(confirm, 0, 812 - height);
       await confirm.click();
       await expect(page.getByTestId('app-toast')).toHaveText('反馈成功，谢谢您的建议，我们会积极响应您反馈的问题');
+    });
+  }
+});
+
+test.describe("a chat's input row stays attached above the on-screen keyboard", () => {
+  const turns = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      JSON.stringify({ content: `问题${i}`, type: i % 2 ? 'fromGPT' : 'toGPT', isLoading: false, loadingTime: 0 }),
+    );
+  const roads: { name: string; key: string; open: (page: Page) => Promise<Locator> }[] = [
+    {
+      name: 'the free chat',
+      key: 'IntelligentChat',
+      open: async (page) => {
+        await page.goto('/#/chatPage');
+        return page.locator('[data-route="/chatPage"]');
+      },
+    },
+    {
+      name: 'an assistant chat',
+      key: 'girlFriend',
+      open: async (page) => {
+        await page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: 'AI' }).click();
+        await page.locator('[data-route="/mainPage"] [data-assistant="girlFriend"]').click();
+        return page.locator('[data-route="/assistantChatListPage"]');
+      },
+    },
+    {
+      // its own bar stays under the keyboard: the row rises only by what the keyboard covers of the chat
+      name: "the AI entry page's chat tab",
+      key: 'IntelligentChat',
+      open: async (page) => {
+        await page.goto('/#/aiEntryPage');
+        return page.locator('[data-route="/aiEntryPage"]');
+      },
+    },
+  ];
+  for (const { name, key, open } of roads) {
+    test(name, async ({ page }) => {
+      await openWithConsent(page, { [key]: pref.stringList(turns(30)) });
+      const chat = await open(page);
+      const input = chat.getByPlaceholder('您有什么问题 ？');
+      const newest = chat.locator('[data-chat-row="29"]');
+      await expect(newest).toBeInViewport();
+      await transitionsEnded(page);
+      const resting = (await input.boundingBox())!;
+      await input.focus();
+      await showKeyboard(page, 300);
+      await expectInside(input, 0, 812 - 300);
+      // attached: right above the keyboard, not floating higher
+      await expect.poll(async () => (await input.boundingBox())!.y + resting.height).toBeGreaterThan(812 - 300 - 30);
+      await expectInside(newest, 0, (await input.boundingBox())!.y);
+      await input.fill('你好');
+      await expect(input).toHaveValue('你好');
+
+      await showKeyboard(page, 0);
+      await expect.poll(async () => (await input.boundingBox())!.y).toBeCloseTo(resting.y, 0);
     });
   }
 });

@@ -51,10 +51,12 @@ function BottomBar({ controller }: { controller: AiEntryController }) {
 export default function AiEntryPage() {
   const controller = useController(AiEntryController, () => new AiEntryController());
   return (
-    <BottomBarShell
-      pages={<EntryPageView controller={controller} />}
-      bar={<BottomBar controller={controller} />}
-      barClassName={styles.bar}
-    />
+    <div className={styles.root}>
+      <BottomBarShell
+        pages={<EntryPageView controller={controller} />}
+        bar={<BottomBar controller={controller} />}
+        barClassName={styles.bar}
+      />
+    </div>
   );
 }

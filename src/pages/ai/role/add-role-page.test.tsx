@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get, Nav, NavigatorHost } from '@/framework';
+import { Get, Nav, NavigatorHost, overlayStore } from '@/framework';
 import { ToastUtil } from '@/utils/toast-util';
 import * as form from './add-role-form';
 import AddRolePage, { kRoleNotStored } from './add-role-page';
@@ -53,6 +53,39 @@ describe('AddRolePage', () => {
     fillAll();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加角色' })));
     expect(ToastUtil.showOverlayToast).toHaveBeenCalledWith('请选择你喜欢的头像', 2000);
+  });
+
+  it('the loading ring shows while the picked picture is shrunk, and closes whether it could be or not', async () => {
+    for (const outcome of ['data:image/png;base64,QUJD', undefined]) {
+      let end!: () => void;
+      vi.spyOn(form, 'pickAvatarFile').mockResolvedValue(new Blob(['x']));
+      vi.spyOn(form, 'prepareAvatar').mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            end = () => resolve(outcome);
+          }),
+      );
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '选择头像' })));
+      const shown = overlayStore.getState().overlay;
+      expect(shown && !shown.leaving).toBe(true);
+      await act(async () => end());
+      expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
+    }
+  });
+
+  it('a role stored after the user left the form keeps the user where they went', async () => {
+    vi.spyOn(form, 'pickAvatarFile').mockResolvedValue(new Blob(['x']));
+    vi.spyOn(form, 'prepareAvatar').mockResolvedValue('data:image/png;base64,QUJD');
+    let stored!: (ok: boolean) => void;
+    vi.spyOn(form, 'storeRole').mockImplementation(() => new Promise((r) => (stored = r)));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '选择头像' })));
+    fillAll();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加角色' })));
+    act(() => Nav.back());
+    await act(async () => void Nav.to(() => <p>chat</p>, { name: '/assistantChatListPage' }));
+    await act(async () => stored(true));
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/', '/assistantChatListPage']);
   });
 
   it('a role the store refuses is reported and the form stays; a stored one returns to the list', async () => {

@@ -51,7 +51,9 @@ class _AddRolePage {
     try {
       const file = await pickAvatarFile();
       if (!file) return;
-      const avatar = await prepareAvatar(file);
+      // Shrinking a phone's photo takes seconds: the form says it is busy rather than look untouched.
+      const loading = ToastUtil.loadding('');
+      const avatar = await prepareAvatar(file).finally(() => ToastUtil.dismiss(loading));
       // A picture that could not be shrunk changes nothing, not even what is shown.
       if (avatar === undefined) return;
       this.avatar = avatar;
@@ -77,7 +79,8 @@ class _AddRolePage {
       }
       ToastUtil.showSuccessed('添加成功');
       Get.maybeFind(CustomRoleController)?.update([kUpdateCustomRoleId]);
-      Nav.back();
+      // A form already left (Back while it stored) takes nobody anywhere.
+      if (!this.controller.isClosed) Nav.back();
     } finally {
       this.submitting = false;
     }

@@ -4,7 +4,7 @@ import { Nav } from '@/framework/navigator';
 import { overlayStore } from '@/framework/overlay';
 import type { DownloadsFacility, ProgressCallback } from '@/platform/downloads/definitions';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
-import { kDownloading, saveNetworkVideoFile } from './ai-video-detail-page';
+import { kDownloading, kStillDownloading, saveNetworkVideoFile } from './ai-video-detail-page';
 
 afterEach(() => {
   act(() => Nav.reset());
@@ -38,6 +38,10 @@ describe('saveNetworkVideoFile', () => {
     act(() => Nav.back());
     act(() => progress(50, 100));
     expect(overlayStore.getState().overlay?.leaving ?? true).toBe(true);
+    // Back on a detail page, its save says what it waits for instead of doing nothing.
+    act(() => void Nav.to(() => null, { name: '/aiVideoDetailPage' }));
+    await act(() => saveNetworkVideoFile('https://v.example/a.mp4'));
+    expect(overlayStore.getState().toast?.text).toBe(kStillDownloading);
     finish();
     await saving;
     expect(saveToGallery).toHaveBeenCalledWith('/tmp/temp.mp4');

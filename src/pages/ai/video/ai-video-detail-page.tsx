@@ -16,6 +16,7 @@ const VideoPlayPage = retryableLazy(() => import('@/pages/common/video-play-page
 export const kDownloading = '正在下载';
 export const kDownloadFailed = '视频下载失败，请稍后再试';
 export const kNoVideoUrl = '视频链接为空';
+export const kStillDownloading = '视频正在下载中，请稍后再试';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -34,22 +35,28 @@ function decodeDetail(raw: unknown): { detailParam: Record<string, unknown>; con
 }
 
 let saving = false;
+/** The ring of the save under way. */
+let ring: number | undefined;
 
 /**
  * Downloads the video under the progress overlay and hands it to the gallery. The overlay closes
  * however the download ends, and a failure says so.
  */
 export async function saveNetworkVideoFile(videoUrl: string): Promise<void> {
-  if (saving) return;
+  if (saving) {
+    // One save at a time (they share one file). Its ring gone with its page, a tap says so.
+    if (ring === undefined || !ToastUtil.isShowing(ring)) ToastUtil.showToast(kStillDownloading);
+    return;
+  }
   saving = true;
-  let progress = ToastUtil.showProgress(0, kDownloading);
+  let progress = (ring = ToastUtil.showProgress(0, kDownloading));
   try {
     const target = `${await Downloads.tempDir()}/temp.mp4`;
     await Downloads.download(videoUrl, target, {
       onProgress: (received, total) => {
         // Gone with its page (Back): the download goes on, but no longer behind a blocking ring.
         if (total > 0 && ToastUtil.isShowing(progress))
-          progress = ToastUtil.showProgress(received / total, kDownloading);
+          progress = ring = ToastUtil.showProgress(received / total, kDownloading);
       },
     });
     ToastUtil.dismiss(progress);
@@ -65,6 +72,7 @@ export async function saveNetworkVideoFile(videoUrl: string): Promise<void> {
     ToastUtil.showToast(kDownloadFailed);
   } finally {
     saving = false;
+    ring = undefined;
   }
 }
 

@@ -110,6 +110,22 @@ describe('AiVideoListController.finishedRecord', () => {
     expect((await asked)?.videoUrl).toBe('https://v/a.mp4');
   });
 
+  it('a task deleted while the server was asked is neither opened nor stored again', async () => {
+    let answer!: (r: AppResponse) => void;
+    vi.spyOn(VideoApi, 'queryVideo').mockImplementation(() => new Promise<AppResponse>((r) => (answer = r)));
+    vi.spyOn(StorageUtil, 'removeAiVideo').mockImplementation(async (i) => stored.splice(i, 1));
+    const c = new AiVideoListController();
+    const tapped = stored[0];
+    const asked = c.finishedRecord(tapped);
+    await c.remove(0, tapped);
+    answer(new AppResponse({ code: 0, body: { status: 'done', video_url: 'https://v/a.mp4' } }));
+    expect(await asked).toBeUndefined();
+    expect(stored.map((m) => [m.task_id, m.videoUrl])).toEqual([
+      ['b', ''],
+      ['c', ''],
+    ]);
+  });
+
   it('a failed reply stores nothing and opens nothing', async () => {
     vi.spyOn(VideoApi, 'queryVideo').mockResolvedValue(new AppResponse({ code: 500 }));
     expect(await new AiVideoListController().finishedRecord(stored[0])).toBeUndefined();

@@ -49,7 +49,7 @@ export class AiVideoListController extends Controller {
   /**
    * A finished task's record (stored once its video is known), or undefined while it is not done, the
    * server could not be asked, or, while it answered, the list was left or another card was tapped
-   * (stored then, but not opened over what the user went to instead).
+   * (stored then, but not opened over what the user went to instead) or the task was deleted.
    */
   async finishedRecord(record: VideoItemModel): Promise<VideoItemModel | undefined> {
     // A second tap on a card being asked about waits for the first answer, which still counts.
@@ -75,7 +75,8 @@ export class AiVideoListController extends Controller {
       const index = StorageUtil.getAiVideoList().findIndex((m) => m.task_id === record.task_id);
       if (index >= 0) await StorageUtil.updateAiVideo(updated, index);
       this.update([kUpdateVideoListId]);
-      return current() ? updated : undefined;
+      // Deleted meanwhile (here or in another tab): the user is done with it.
+      return current() && index >= 0 ? updated : undefined;
     } catch (e) {
       console.warn('video task query failed:', errorText(e));
       if (current()) ToastUtil.showToast(kNetworkErrorText);
