@@ -6,8 +6,11 @@ import {
   resetStandin,
   transitionsEnded,
   scrollToEndUntilVisible,
+  seedPreferences,
   watchLongTasks,
+  webFontLoaded,
 } from './helpers';
+import { lastRow, openFreeChat, send, signIn } from './chat-helpers';
 import { serveScannerLayout } from './scanner-helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
@@ -274,3 +277,86 @@ for (const l of deleted) {
     expect(await longest()).toBeLessThan(300);
   });
 }
+
+test(`${count / 2} stored chat turns: scrolled to old ones and back, few rows are built, none moves on screen, a question sent shows at the end`, async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const turns = count / 2;
+  const entries = Array.from({ length: turns }, (_, i) =>
+    JSON.stringify(
+      i % 2 === 0
+        ? { content: `问题${i}`, type: 'toGPT', isLoading: false, loadingTime: 0 }
+        : {
+            content: `回答${i}。`.repeat(1 + (i % 5)) + '\\n第二段' + '很长的一句话'.repeat(i % 9),
+            type: 'fromGPT',
+            isLoading: false,
+            loadingTime: 0,
+          },
+    ),
+  );
+  const longest = await watchLongTasks(page);
+  const user = await signIn(request);
+  await page.goto('/__test/health');
+  await seedPreferences(page, {
+    first_privacy_policy: pref.bool(true),
+    user_model_key: pref.string(JSON.stringify(user)),
+    IntelligentChat: pref.stringList(entries),
+  });
+  const chat = await openFreeChat(page);
+  const list = chat.getByTestId('chat-list');
+  await expect(lastRow(chat)).toContainText(`回答${turns - 1}`);
+  // Rows measured again when the web font comes move rows on screen on purpose.
+  await webFontLoaded(page);
+  await page.waitForTimeout(500);
+  await longest();
+
+  /**
+   * Scrolls 600 px a step up until the first row built is `row` or older, or down to the newest
+   * (`row` unset); the most rows built meanwhile, and how far a row on screen moved.
+   */
+  const scroll = (row?: number) =>
+    list.evaluate(
+      async (el, { row, newest }) => {
+        const keepGoing = () =>
+          row !== undefined
+            ? Number(el.dataset.firstRow) > row
+            : !el.querySelector(`[data-chat-row="${newest}"]`) || Math.abs(el.scrollTop) > 1;
+        const by = row !== undefined ? -600 : 600;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        let most = 0;
+        let moved = 0;
+        for (let step = 0; keepGoing() && step < 2000; step++) {
+          el.scrollBy(0, by);
+          const mid = el.getBoundingClientRect().top + el.clientHeight / 2;
+          const row = [...el.querySelectorAll<HTMLElement>('[data-chat-row]')].find(
+            (r) => r.getBoundingClientRect().bottom > mid,
+          );
+          const at = row?.getBoundingClientRect().top ?? 0;
+          for (let i = 0; i < 3; i++) await frame();
+          const now = row && el.querySelector(`[data-chat-row="${row.dataset.chatRow}"]`);
+          moved = Math.max(moved, now ? Math.abs(now.getBoundingClientRect().top - at) : Infinity);
+          most = Math.max(most, el.querySelectorAll('[data-chat-row]').length);
+        }
+        return { most, moved };
+      },
+      { row, newest: turns - 1 },
+    );
+
+  // A thousand rows up, then all the way back to the newest.
+  const up = await scroll(turns - 1000);
+  const down = await scroll();
+  for (const way of [up, down]) expect(way.most).toBeLessThan(200);
+  // Rows let go below the view came back on the way down, where the list is laid out from its end.
+  expect(down.moved).toBeLessThanOrEqual(2);
+  await expect(lastRow(chat)).toBeInViewport();
+  expect(await longest()).toBeLessThan(300);
+
+  // Far from the newest rows again: a question sent goes to the end, and the list shows it there.
+  await scroll(turns - 400);
+  await send(chat, '最新的问题');
+  await expect(lastRow(chat).locator('[data-status="done"]')).toBeVisible();
+  await expect(chat.getByText('最新的问题', { exact: true })).toBeInViewport();
+  expect(await chat.locator('[data-chat-row]').count()).toBeLessThan(200);
+});

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWithConsent, recordedRequests, resetStandin, setAppVisible, switchRoute } from './helpers';
+import {
+  openWithConsent,
+  recordedRequests,
+  resetStandin,
+  scrollToEndUntilVisible,
+  setAppVisible,
+  switchRoute,
+} from './helpers';
 import {
   emptyRecognition,
   photoWithText,
@@ -163,6 +170,46 @@ test('photo: the passages show; a change on the page sends a new session; a late
   await screen.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('translate_1').getByTestId('language-source')).toHaveText('简体中文');
   await expect(page.getByTestId('translate_1').getByTestId('language-target')).toHaveText('英语');
+});
+
+test('photo with five thousand passages: the panel builds those near view, the last is reached, a reading goes on scrolled away', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { speechSeen?: string[] }).speechSeen = seen;
+    speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void seen.push(`speak ${u.text}`);
+    speechSynthesis.cancel = () => void seen.push('cancel');
+  });
+  const Value = Array.from({ length: 5000 }, (_, i) => ({ SourceText: `原文${i}`, TargetText: `译文${i}` }));
+  await switchRoute(request, {
+    path: '/v1/translator/translation',
+    mode: 'body',
+    body: { Response: { ImageRecord: { Value }, Source: 'zh', Target: 'en' } },
+  });
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, await photoWithText(page));
+  const screen = page.getByTestId('photo-translate');
+  const passages = screen.getByTestId('passage');
+  await expect(passages.filter({ hasText: '译文0' }).first()).toBeVisible();
+  expect(await passages.count()).toBeLessThan(60);
+
+  await passages.first().getByRole('button', { name: '朗读' }).click();
+  const seen = () => page.evaluate(() => (window as { speechSeen?: string[] }).speechSeen);
+  await expect.poll(seen).toEqual(['cancel', 'speak 译文0']);
+  // the button read from leaves the page once focus moves on and its row is far out of view
+  await screen.getByRole('button', { name: '关闭' }).focus();
+  await scrollToEndUntilVisible(screen.getByRole('list'), passages.filter({ hasText: '译文4999' }));
+  expect(await passages.count()).toBeLessThan(60);
+  await expect(passages.filter({ hasText: '译文0' })).toHaveCount(0);
+  expect(await seen()).toEqual(['cancel', 'speak 译文0']);
+
+  await screen.getByRole('button', { name: '关闭' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(seen).toEqual(['cancel', 'speak 译文0', 'cancel']);
 });
 
 test('photo without text: an empty panel and "未识别到有效内容"', async ({ page, request }) => {

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Nav, useRouteArgs } from '@/framework';
 import { ToastUtil } from '@/utils/toast-util';
 import { kPngDataUriPrefix } from '@/utils/image-compress-util';
 import { CustomImage } from '@/widgets/image/custom-image';
+import { VirtualList } from '@/widgets/virtual-list';
+import { TextToSpeechUtil } from '@/utils/text-to-speech-util';
 import { LanguageSheetWidget } from './language-sheet-widget';
 import { copyLanguage, kLanguageList, type LanguageEntry } from './language-table';
 import { PlayAudioAndCopyWidget } from './playaudio-copy-widget';
@@ -18,6 +20,9 @@ import {
 } from './translate-request';
 import styles from './photo-translate-page.module.css';
 
+/** About one passage of a line each, with its buttons, before it is measured. */
+const kCardEstimate = 130;
+
 /** The picture, the selector over it and a panel of passages with their translations. */
 export default function PhotoTranslatePage() {
   const args = useRouteArgs<Partial<PhotoTranslateArgs> | undefined>() ?? {};
@@ -31,6 +36,11 @@ export default function PhotoTranslatePage() {
   });
   const [target, setTarget] = useState<LanguageEntry>(pair.current.target);
   const [records, setRecords] = useState<Passage[]>([]);
+  const keys = useMemo(() => records.map((_, i) => i), [records]);
+  // One reader for the passages: a passage read aloud and scrolled out of the page reads on, until
+  // its text changes or the page closes.
+  const [reader] = useState(() => ({}));
+  useEffect(() => () => void TextToSpeechUtil.stopFor(reader), [reader, records]);
   const [requests] = useState(() => new LatestRequest());
   const started = useRef(false);
 
@@ -87,9 +97,15 @@ export default function PhotoTranslatePage() {
       </div>
       <section className={styles.panel}>
         <div className={styles.grabber} />
-        <ul className={styles.list}>
-          {records.map((p, i) => (
-            <li key={i} className={styles.card} data-testid="passage">
+        {/* The server sends as many passages as it found: only those near view are built. */}
+        <VirtualList
+          className={styles.list}
+          box={{ role: 'list' }}
+          items={records}
+          keys={keys}
+          estimate={kCardEstimate}
+          renderRow={(p) => (
+            <div role="listitem" className={styles.card} data-testid="passage">
               {/* "auto": Arabic reads right to left */}
               <p className={styles.source} dir="auto">
                 {p.SourceText}
@@ -98,10 +114,10 @@ export default function PhotoTranslatePage() {
               <p className={styles.target} dir="auto">
                 {p.TargetText}
               </p>
-              <PlayAudioAndCopyWidget targetText={p.TargetText} target={target} />
-            </li>
-          ))}
-        </ul>
+              <PlayAudioAndCopyWidget targetText={p.TargetText} target={target} reader={reader} />
+            </div>
+          )}
+        />
       </section>
     </div>
   );

@@ -10,13 +10,19 @@ import styles from './translate-widgets.module.css';
 export interface PlayAudioAndCopyWidgetProps {
   targetText: string;
   target: LanguageEntry;
+  /**
+   * Who reads, when the owner ends the reading itself: a row of a long list goes out of the page
+   * when scrolled away, and its reading goes on.
+   */
+  reader?: object;
 }
 
 /** Read-aloud (English and simplified Chinese only) and copy under a translation; hidden while it is empty. */
-export function PlayAudioAndCopyWidget({ targetText, target }: PlayAudioAndCopyWidgetProps) {
-  const [reader] = useState(() => ({}));
+export function PlayAudioAndCopyWidget({ targetText, target, reader: given }: PlayAudioAndCopyWidgetProps) {
+  const [own] = useState(() => ({}));
+  const reader = given ?? own;
   // The reading of this text ends when the text changes or its page closes.
-  useEffect(() => () => void TextToSpeechUtil.stopFor(reader), [reader, targetText]);
+  useEffect(() => (given ? undefined : () => void TextToSpeechUtil.stopFor(own)), [given, own, targetText]);
   if (targetText === '') return null;
   const copy = async () => {
     try {

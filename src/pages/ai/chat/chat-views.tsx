@@ -8,12 +8,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { RouteContext, routeObserver, useUpdate } from '@/framework';
 import type { ChatItemModel } from '@/beans/chat-item-model';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ChatArtwork } from './chat-artwork';
 import { chatItemId, kChatInputId, kLeftItem, type ChatSessionController } from './chat-session-controller';
-import { distanceFromEnd, distanceFromStart, setDistanceFromEnd } from './scroll-focus';
+import { distanceFromEnd, distanceFromStart, setDistanceFromEnd, setDistanceFromStart } from './scroll-focus';
 import { remeasureAfterFontSwap } from './font-swap-remeasure';
 import { cutText, withLineBreaks } from './text-tween';
 import styles from './chat-views.module.css';
@@ -39,6 +40,10 @@ const kJoinRows = 8;
 const kPageRows = 20;
 const kLoadMoreAtPx = 400;
 const kPinnedPx = 80;
+/** Rows in the page past which those far out of sight are let go, above or below the view. */
+const kMostRows = 3 * kWindowRows;
+/** Screens of rows kept on each side of the view when rows are let go. */
+const kKeptScreens = 2;
 
 function commonPrefixLength(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
@@ -329,22 +334,48 @@ function MessageList({ controller, config }: { controller: ChatSessionController
   useTurnsStoredAbove(controller);
   const count = controller.chatList.length;
   const [start, setStart] = useState(() => Math.max(0, count - kFirstRows));
+  // Where the rows end when the user has scrolled far up and newer ones were let go; unset: at the newest.
+  const [end, setEnd] = useState<number | undefined>(undefined);
   const ref = useRef<HTMLDivElement>(null);
   // Where the view stood from the end before rows joined above it.
   const keep = useRef<number | undefined>(undefined);
+  // Where the view stood from the start before rows below it joined or went.
+  const keepFromStart = useRef<number | undefined>(undefined);
+  // The first of the rows that joined below, laid out in full for their first frame.
+  const joinedBelow = useRef<number | undefined>(undefined);
   const pinned = useRef(true);
+  // The view's distance from the start at the last scroll, which tells the way the user scrolls.
+  const lastFromStart = useRef(0);
 
   // A shorter list (a delete, an unfinished answer dropped) shows its tail again, and the window
   // starts there from now on: rows sent afterwards must not fall out of it once they pass the old start.
   const shrunk = start > Math.max(0, count - 1);
   const first = shrunk ? Math.max(0, count - kWindowRows) : start;
   if (shrunk) setStart(first);
+  const cut = !shrunk && end !== undefined && end < count ? end : undefined;
+  if (end !== undefined && cut === undefined) setEnd(undefined);
+  const last = cut ?? count;
   const firstRef = useRef(first);
   firstRef.current = first;
+  const cutRef = useRef(cut);
+  cutRef.current = cut;
+  const countRef = useRef(count);
+  countRef.current = count;
 
   useLayoutEffect(() => {
     const el = ref.current;
-    controller.scrollerController.attach(el);
+    // A jump to the end shows the newest rows first, when the user had scrolled far from them.
+    const toTail = () => {
+      if (cutRef.current === undefined) return;
+      keep.current = undefined;
+      keepFromStart.current = undefined;
+      joinedBelow.current = undefined;
+      flushSync(() => {
+        setEnd(undefined);
+        setStart(Math.max(0, countRef.current - kWindowRows));
+      });
+    };
+    controller.scrollerController.attach(el, toTail);
     return () => controller.scrollerController.attach(null);
   }, [controller]);
 
@@ -359,7 +390,47 @@ function MessageList({ controller, config }: { controller: ChatSessionController
     if (!el || kept === undefined) return;
     keep.current = undefined;
     setDistanceFromEnd(el, kept);
+    lastFromStart.current = distanceFromStart(el);
   }, [first]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const kept = keepFromStart.current;
+    const from = joinedBelow.current;
+    keepFromStart.current = undefined;
+    joinedBelow.current = undefined;
+    if (!el || kept === undefined) return;
+    // Rows joining below the view would change size as they come into it, and move the view with
+    // them (the list is laid out from its end): they are laid out in full once, and keep that size.
+    const marked: HTMLElement[] = [];
+    if (from !== undefined) {
+      for (const row of el.querySelectorAll<HTMLElement>('[data-chat-row]')) {
+        if (Number(row.dataset.chatRow) < from) continue;
+        for (const part of [row, ...row.querySelectorAll<HTMLElement>(`.${styles.block}`)]) {
+          if (part.dataset.remeasure !== undefined) continue;
+          part.dataset.remeasure = '';
+          marked.push(part);
+        }
+      }
+    }
+    setDistanceFromStart(el, kept);
+    lastFromStart.current = kept;
+    // After the frame that draws them (the next frame's callbacks come before it): that size is the
+    // one they keep out of sight.
+    if (marked.length > 0)
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          for (const part of marked) delete part.dataset.remeasure;
+        }),
+      );
+  }, [last]);
+
+  useLayoutEffect(() => {
+    // A change that drew nothing new leaves no place to keep, and must not hold back the next one.
+    keep.current = undefined;
+    keepFromStart.current = undefined;
+    joinedBelow.current = undefined;
+  });
 
   useEffect(() => {
     // The rest of the first window once the first screenful is on screen, a few rows a frame.
@@ -370,7 +441,7 @@ function MessageList({ controller, config }: { controller: ChatSessionController
         timer = setTimeout(() => {
           const el = ref.current;
           const target = Math.max(0, controller.chatList.length - kWindowRows);
-          if (!el || target >= firstRef.current) return;
+          if (!el || target >= firstRef.current || cutRef.current !== undefined) return;
           // The user is scrolling older rows in meanwhile: they fill the window themselves.
           if (keep.current !== undefined) return;
           keep.current = distanceFromEnd(el);
@@ -388,21 +459,59 @@ function MessageList({ controller, config }: { controller: ChatSessionController
 
   useEffect(() => {
     // A long session at the bottom lets go of rows far above, so the page stays small.
-    if (pinned.current && count - first > 2 * kWindowRows) setStart(count - kWindowRows);
-  }, [count, first]);
+    if (pinned.current && cut === undefined && count - first > 2 * kWindowRows) setStart(count - kWindowRows);
+  }, [count, first, cut]);
+
+  /** Lets go of rows far out of sight behind the way the view moved (`moved` px down). */
+  const letGoFarRows = (el: HTMLElement, moved: number): void => {
+    if (last - first <= kMostRows || moved === 0) return;
+    const box = el.getBoundingClientRect();
+    const margin = kKeptScreens * el.clientHeight;
+    let above: number | undefined;
+    let below: number | undefined;
+    for (const row of el.querySelectorAll<HTMLElement>('[data-chat-row]')) {
+      const at = row.getBoundingClientRect();
+      const index = Number(row.dataset.chatRow);
+      if (at.bottom < box.top - margin) above = index + 1;
+      else if (at.top > box.bottom + margin) {
+        below = index;
+        break;
+      }
+    }
+    if (moved < 0 && below !== undefined && below > first) {
+      keepFromStart.current = distanceFromStart(el);
+      setEnd(below);
+    } else if (moved > 0 && above !== undefined && above > first && above < last) {
+      keep.current = distanceFromEnd(el);
+      setStart(above);
+    }
+  };
 
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
-    pinned.current = distanceFromEnd(el) < kPinnedPx;
-    if (distanceFromStart(el) < kLoadMoreAtPx && first > 0 && keep.current === undefined) {
+    pinned.current = cut === undefined && distanceFromEnd(el) < kPinnedPx;
+    const fromStart = distanceFromStart(el);
+    const moved = fromStart - lastFromStart.current;
+    lastFromStart.current = fromStart;
+    // One change at a time: the last one is still to be drawn.
+    if (keep.current !== undefined || keepFromStart.current !== undefined) return;
+    if (fromStart < kLoadMoreAtPx && first > 0) {
       keep.current = distanceFromEnd(el);
       setStart(Math.max(0, first - kPageRows));
+      return;
     }
+    if (cut !== undefined && distanceFromEnd(el) < kLoadMoreAtPx) {
+      keepFromStart.current = fromStart;
+      joinedBelow.current = cut;
+      setEnd(cut + kPageRows < count ? cut + kPageRows : undefined);
+      return;
+    }
+    letGoFarRows(el, moved);
   };
 
   const rows: ReactNode[] = [];
-  for (let i = first; i < count; i++) rows.push(<ChatRow key={i} controller={controller} index={i} config={config} />);
+  for (let i = first; i < last; i++) rows.push(<ChatRow key={i} controller={controller} index={i} config={config} />);
   return (
     <div ref={ref} className={styles.list} onScroll={onScroll} data-testid="chat-list" data-first-row={first}>
       <div className={styles.rows}>{rows}</div>

@@ -25,7 +25,7 @@ export function distanceFromEnd(el: HTMLElement): number {
   return fromEnd(el) ? -el.scrollTop : maxOffset(el) - el.scrollTop;
 }
 
-function setDistanceFromStart(el: HTMLElement, px: number): void {
+export function setDistanceFromStart(el: HTMLElement, px: number): void {
   el.scrollTop = fromEnd(el) ? px - maxOffset(el) : px;
 }
 
@@ -38,9 +38,12 @@ export class ScrollController {
   private element: HTMLElement | null = null;
   private frame = 0;
   private pendingJump = false;
+  private toTail: (() => void) | undefined;
 
-  attach(element: HTMLElement | null): void {
+  /** `toTail` brings the newest rows into the list when it holds only older ones, before a jump to its end. */
+  attach(element: HTMLElement | null, toTail?: () => void): void {
     this.element = element;
+    this.toTail = element ? toTail : undefined;
     if (element && this.pendingJump) {
       this.pendingJump = false;
       this.afterFrame(() => this.jumpToEnd());
@@ -62,6 +65,7 @@ export class ScrollController {
     if (!el) return;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.toTail?.();
     setDistanceFromEnd(el, 0);
   }
 
@@ -72,6 +76,7 @@ export class ScrollController {
   animateToEnd(durationMs: number): void {
     const el = this.element;
     if (!el || this.frame !== 0) return;
+    this.toTail?.();
     const from = distanceFromStart(el);
     const started = performance.now();
     const step = (now: number) => {
@@ -96,6 +101,7 @@ export class ScrollController {
     this.frame = 0;
     this.pendingJump = false;
     this.element = null;
+    this.toTail = undefined;
   }
 }
 
