@@ -251,10 +251,15 @@ test('on a Huawei phone a guest\'s "添加照片" offers the login ways and says
   await expect(page.getByTestId('album-picker')).toHaveCount(0);
 });
 
-test('offline shows the offline view', async ({ page, context }) => {
+test('offline shows the offline view, its animation drawn although nothing can be fetched', async ({
+  page,
+  context,
+}) => {
   const tab = await openTab(page);
   await context.setOffline(true);
-  await expect(tab.getByText('网络异常，请检查网络连接情况。')).toBeVisible();
+  const notice = tab.getByText('网络异常，请检查网络连接情况。');
+  await expect(notice).toBeVisible();
+  await expect(notice.locator('xpath=..').locator('svg')).toBeVisible();
   await context.setOffline(false);
   await expect(tab.getByText('网络异常，请检查网络连接情况。')).toHaveCount(0);
 });

@@ -201,4 +201,21 @@ test.describe('help centre', () => {
     await retry.click();
     await expect(help(page).getByRole('tab', { name: '账号问题' })).toBeVisible();
   });
+
+  test('a manual request that never answers ends in the retry box, not a spinner for ever', async ({ page }) => {
+    await page.clock.install();
+    let held = true;
+    // the line drops without a word: the first ask hangs, the next one gets through
+    await page.route('**/pkg-manual*', (route) => {
+      if (held) held = false;
+      else void route.continue();
+    });
+    await openHelp(page);
+    await expect(help(page).getByTestId('faq-status').getByRole('progressbar')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    const retry = help(page).getByText('网络异常点此重试');
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(help(page).getByRole('tab', { name: '账号问题' })).toBeVisible();
+  });
 });

@@ -111,6 +111,25 @@ test.describe('main frame', () => {
     await expect(shownPage(page)).toHaveAttribute('data-mark', 'first');
   });
 
+  test('a page whose code hangs on a dropped line offers 重试 and 返回, not a blank page for ever', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // the request is never answered
+    await page.route(/\/settings-page-[^/]*\.js$/, () => {});
+    await openWithConsent(page);
+    await barItem(page, '我的').click();
+    await page.locator('[data-route="/mainPage"]').getByRole('button', { name: '设置', exact: true }).click();
+    const settings = page.locator('[data-route="/settingsPage"]');
+    await expect(settings).toBeVisible();
+    await page.clock.fastForward(31_000);
+    const failed = settings.getByRole('alert');
+    await expect(failed).toContainText('页面加载失败');
+    await failed.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/mainPage');
+    await expect(settings).toHaveCount(0);
+  });
+
   test.describe('a failed load shows the retry view; tapping it loads the tabs', () => {
     for (const mode of ['500', 'code'] as const) {
       test(`reply: ${mode}`, async ({ page, request }) => {

@@ -98,6 +98,22 @@ test('a legal page whose host fails says the page did not load, not the host rep
   await expect(viewer.getByRole('alert')).toHaveCount(0);
 });
 
+test('a legal page whose request hangs on a dropped line says after a while that it did not load', async ({ page }) => {
+  await page.clock.install();
+  // the request is never answered
+  let asked = false;
+  await page.route('**/legal/privacy/**', () => {
+    asked = true;
+  });
+  await page.goto('/');
+  await page.locator('[data-route="PrivacyPolicyDialog"]').getByRole('button', { name: '《隐私政策》' }).click();
+  const viewer = page.locator('[data-route="/webPage"]');
+  await expect.poll(() => asked).toBe(true);
+  await expect(viewer.getByRole('alert')).toHaveCount(0);
+  await page.clock.fastForward(31_000);
+  await expect(viewer.getByRole('alert')).toHaveText('网页加载失败，请检查网络后重试');
+});
+
 test.describe("a page of another site following its own links leaves the tab's history as it was", () => {
   // Each page links to the next, and to a place of its own, which no load announces.
   const base = 'https://pages.example/site';

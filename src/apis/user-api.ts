@@ -2,6 +2,8 @@ import axios from 'axios';
 import { Get } from '@/framework';
 import { DioClient } from '@/https/dio-client';
 import type { AppResponse } from '@/https/app-response';
+import { appDioTimeoutMs } from '@/https/app-dio';
+import { phaseBoundAdapter } from '@/https/phase-bound-adapter';
 import { LoginType } from '@/pages/login/login-type';
 import { setting } from '@/settings';
 import { AnyInfoUtil } from '@/utils/any-info-util';
@@ -66,11 +68,13 @@ export class UserApi {
   /**
    * The manual's question groups for the device brand: the reply's data as it is, `{}` when it has
    * none. A fresh plain client per call; every error reaches the caller, nothing is toasted.
-   * `brand` defaults to this device's brand family.
+   * `brand` defaults to this device's brand family. Bounded as the app server's calls are, so a
+   * line that drops without a word ends in the help centre's retry box instead of its spinner.
    */
   static async getHelpCenterQA(brand?: string): Promise<unknown> {
     const params = { brand: brand ?? (await AnyInfoUtil.brand) };
-    const reply = await axios.create().get<unknown>(manualUrl(), { params });
+    const plain = axios.create({ timeout: appDioTimeoutMs, adapter: phaseBoundAdapter() });
+    const reply = await plain.get<unknown>(manualUrl(), { params });
     const data = reply.data;
     return data === undefined || data === null || data === '' ? {} : data;
   }

@@ -7,6 +7,21 @@ export function retryFailedLoads(): void {
   generation += 1;
 }
 
+/** How long a page's code may take to arrive before the page offers to try again. */
+export const kPageCodeBoundMs = 30_000;
+
+/**
+ * A load that hangs on a dropped line would leave a blank page with no way back on it: after the
+ * bound it fails, so the error boundary offers 重试 and 返回. The hung fetch itself goes on, and a
+ * retry waits for it.
+ */
+function bounded<T>(load: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('page code did not arrive in time')), kPageCodeBoundMs);
+    void load.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 /**
  * `React.lazy` that can load again after a failure: React keeps a failed load for good, so a page
  * whose chunk could not be fetched (offline) would fail on every later visit until a reload. After
@@ -17,7 +32,7 @@ export function retryableLazy<P extends object>(load: () => Promise<{ default: C
   let failedAt = -1;
   const make = () =>
     lazy(() =>
-      load().catch((e: unknown) => {
+      bounded(load()).catch((e: unknown) => {
         failedAt = generation;
         throw e;
       }),

@@ -58,13 +58,21 @@ export function ownPageDocument(url: string, html: string, policy: string | null
 
 export const LOAD_FAILED_TEXT = '网页加载失败，请检查网络后重试';
 
+/** How long one of our pages may take to arrive before the viewer says it did not load. */
+export const kOwnPageBoundMs = 30_000;
+
 /**
- * The frame's document, or undefined when the page could not be fetched (offline) or its host
- * answered with an error: the body of an error is the host's ("{"code":500,…}"), not a page.
+ * The frame's document, or undefined when the page could not be fetched (offline, or a line that
+ * dropped without a word and left the request hanging) or its host answered with an error: the body
+ * of an error is the host's ("{"code":500,…}"), not a page.
  */
 async function fetchOwnPage(url: string, key: string, signal: AbortSignal): Promise<string | undefined> {
+  const bound = new AbortController();
+  const timer = setTimeout(() => bound.abort(), kOwnPageBoundMs);
+  const stop = () => bound.abort();
+  signal.addEventListener('abort', stop);
   try {
-    const res = await fetch(url, { signal, credentials: 'same-origin' });
+    const res = await fetch(url, { signal: bound.signal, credentials: 'same-origin' });
     if (!res.ok) {
       console.warn(`web page ${url} answered ${res.status}`);
       return undefined;
@@ -73,6 +81,9 @@ async function fetchOwnPage(url: string, key: string, signal: AbortSignal): Prom
   } catch (e) {
     if (signal.aborted) throw e;
     return undefined;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
   }
 }
 

@@ -4,6 +4,22 @@ import { errorText } from '@/utils/error-text';
 import { afterFirstPaint } from '@/utils/when-idle';
 import { holdWhileUnseen } from './hold-while-unseen';
 
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light');
+
+let player: Promise<LottiePlayer> | undefined;
+
+/**
+ * The player's code, fetched once. A view that must animate offline (the no-network page) asks for
+ * it while the line is still up; a failed fetch is forgotten, so the next use tries again.
+ */
+export function loadLottiePlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').catch((e: unknown) => {
+    player = undefined;
+    throw e;
+  });
+  return player;
+}
+
 export interface LottieViewProps {
   /** Parsed Lottie JSON, or the URL of one of our own JSON assets. */
   src: object | string;
@@ -32,7 +48,7 @@ export function LottieView({ src, loop = true, autoplay = true, onLoaded, style,
     let destroy: (() => void) | undefined;
     // The light build: SVG only, and no expression evaluation.
     afterFirstPaint()
-      .then(() => import('lottie-web/build/player/lottie_light'))
+      .then(loadLottiePlayer)
       .then(({ default: lottie }) => {
         const el = container.current;
         if (cancelled || !el) return;

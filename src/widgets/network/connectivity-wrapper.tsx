@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { connectivity } from '@/platform/connectivity';
 import { ToastUtil } from '@/utils/toast-util';
+import { loadLottiePlayer } from '@/widgets/animation/lottie-view';
 
 /** The app-wide connectivity status: pages that pass an offline view see it while offline. */
 export function useOnline(): boolean {
@@ -26,6 +27,10 @@ export function ConnectivityStatus({ children }: { children: ReactNode }) {
 
 export function ConnectivityWrapper({ offline, children }: { offline: ReactNode; children: ReactNode }) {
   const online = useOnline();
+  // The offline view animates, and once the line is gone the player's code can no longer be fetched.
+  useEffect(() => {
+    loadLottiePlayer().catch(() => undefined);
+  }, []);
   return (
     <>
       {children}
