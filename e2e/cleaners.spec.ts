@@ -15,6 +15,36 @@ async function openTool(page: Page, key: string): Promise<void> {
   await toolbox(page).locator(`[data-group] [data-tool-key="${key}"]`).first().click();
 }
 
+/**
+ * A native side that grants every right, added to the fakes set before it. Every app is `bytes`
+ * big, `big.pkg` is `big.bytes`.
+ */
+async function fakeNativeChannel(page: Page, sizes: { bytes: number; big?: { pkg: string; bytes: number } }) {
+  await page.addInitScript((sizes) => {
+    const none = async () => undefined;
+    const w = window as unknown as { __platformFakes?: Record<string, unknown> };
+    w.__platformFakes = {
+      ...w.__platformFakes,
+      'native-channel': {
+        getFlavor: async () => ({ value: '' }),
+        checkUpdate: none,
+        isDevMode: async () => ({ value: false }),
+        cleanNotification: none,
+        checkCleanNotification: async () => ({ value: true }),
+        powerSaving: none,
+        checkPowerSaving: async () => ({ value: true }),
+        getMemorySize: async ({ packageName }: { packageName: string }) => ({
+          value: packageName === sizes.big?.pkg ? sizes.big.bytes : sizes.bytes,
+        }),
+        enableWakelock: none,
+        disableWakelock: none,
+        backToDesktop: none,
+        getData: async () => ({ value: null }),
+      },
+    };
+  }, sizes);
+}
+
 async function cleanAndReturn(page: Page, list: string): Promise<void> {
   await onTop(page).getByRole('button', { name: '立即清理' }).click();
   await expect.poll(() => topRoute(page)).not.toBe(list);
@@ -181,7 +211,6 @@ test('apps: tick one, uninstall it, and it is gone on return', async ({ page }) 
 
 test('apps: after a clean the old list shows nothing ticked, and the total follows the new rows', async ({ page }) => {
   await page.addInitScript(() => {
-    const none = async () => undefined;
     const apps = [
       { packageName: 'com.example.notes', appName: '便签' },
       { packageName: 'com.example.game', appName: '小游戏' },
@@ -197,22 +226,9 @@ test('apps: after a clean the old list shows nothing ticked, and the total follo
           return i >= 0;
         },
       },
-      'native-channel': {
-        getFlavor: async () => ({ value: '' }),
-        checkUpdate: none,
-        isDevMode: async () => ({ value: false }),
-        cleanNotification: none,
-        checkCleanNotification: async () => ({ value: true }),
-        powerSaving: none,
-        checkPowerSaving: async () => ({ value: true }),
-        getMemorySize: async () => ({ value: 2048 }),
-        enableWakelock: none,
-        disableWakelock: none,
-        backToDesktop: none,
-        getData: async () => ({ value: null }),
-      },
     };
   });
+  await fakeNativeChannel(page, { bytes: 2048 });
   await openTool(page, 'ic_app_manager');
   await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
   await row(page, '小游戏').click();
@@ -234,25 +250,12 @@ test('battery saver: with the right granted, speaker, screen and Bluetooth finis
   await page.addInitScript(() => {
     const none = async () => undefined;
     (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
-      // a phone whose native side grants the power-saving right
-      'native-channel': {
-        getFlavor: async () => ({ value: '' }),
-        checkUpdate: none,
-        isDevMode: async () => ({ value: false }),
-        cleanNotification: none,
-        checkCleanNotification: async () => ({ value: true }),
-        powerSaving: none,
-        checkPowerSaving: async () => ({ value: true }),
-        getMemorySize: async () => ({ value: 0 }),
-        enableWakelock: none,
-        disableWakelock: none,
-        backToDesktop: none,
-        getData: async () => ({ value: null }),
-      },
       volume: { setMusicVolume: none },
       bluetooth: { disable: none },
     };
   });
+  // a phone whose native side grants the power-saving right
+  await fakeNativeChannel(page, { bytes: 0 });
   await openTool(page, 'ic_battery_saving');
   await expect.poll(() => topRoute(page)).toBe('/batterySavingPage');
   await expect(onTop(page).getByText('省电中......')).toBeVisible();
@@ -477,7 +480,6 @@ test('large files: thousands listed, a tap ticks at once, the last one is reache
 
 test('apps: thousands listed, a tap ticks at once, the last one is reached', async ({ page }) => {
   await page.addInitScript(() => {
-    const none = async () => undefined;
     const apps = Array.from({ length: 3000 }, (_, i) => ({ packageName: `com.example.a${i}`, appName: `应用${i}` }));
     (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
       'installed-apps': {
@@ -485,25 +487,10 @@ test('apps: thousands listed, a tap ticks at once, the last one is reached', asy
         getInstalledApps: async () => apps.map((a) => ({ ...a })),
         uninstall: async () => true,
       },
-      // 1 MiB an app, the last one 2 MiB
-      'native-channel': {
-        getFlavor: async () => ({ value: '' }),
-        checkUpdate: none,
-        isDevMode: async () => ({ value: false }),
-        cleanNotification: none,
-        checkCleanNotification: async () => ({ value: true }),
-        powerSaving: none,
-        checkPowerSaving: async () => ({ value: true }),
-        getMemorySize: async ({ packageName }: { packageName: string }) => ({
-          value: packageName === 'com.example.a2999' ? 2 * 1024 * 1024 : 1024 * 1024,
-        }),
-        enableWakelock: none,
-        disableWakelock: none,
-        backToDesktop: none,
-        getData: async () => ({ value: null }),
-      },
     };
   });
+  // 1 MiB an app, the last one 2 MiB
+  await fakeNativeChannel(page, { bytes: MiB, big: { pkg: 'com.example.a2999', bytes: 2 * MiB } });
   await openTool(page, 'ic_app_manager');
   await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
   await tickFirstThreeAndLast(page, {
