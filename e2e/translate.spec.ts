@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   openWithConsent,
   recordedRequests,
@@ -21,6 +21,15 @@ const kSession = /^\d{13}[A-Za-z0-9]{32}$/;
 
 const mainPage = (page: Page) => page.locator('[data-route="/mainPage"]');
 const card = (page: Page, name: string) => mainPage(page).getByRole('button', { name, exact: true });
+
+/** A fresh start on a translate tab drawn with `template`, its text sheet open. */
+async function openTextSheet(page: Page, request: APIRequestContext, template: string) {
+  await serveTab(request, 'translate', template);
+  await openWithConsent(page);
+  await card(page, '文本翻译').click();
+  const sheet = page.getByTestId('text-translate');
+  return { sheet, input: sheet.getByRole('textbox', { name: '请输入单词或句子' }) };
+}
 
 async function chooseLanguage(
   page: Page,
@@ -226,11 +235,7 @@ test('text: Enter that confirms an input method composition does not translate t
   page,
   request,
 }) => {
-  await serveTab(request, 'translate', 'translate_3');
-  await openWithConsent(page);
-  await card(page, '文本翻译').click();
-  const sheet = page.getByTestId('text-translate');
-  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  const { sheet, input } = await openTextSheet(page, request, 'translate_3');
   await expect(input).toBeFocused();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.imeSetComposition', { text: 'nih', selectionStart: 3, selectionEnd: 3 });
@@ -272,11 +277,8 @@ for (const [when, end] of readingEnds) {
       speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void seen.push(`speak ${u.text}`);
       speechSynthesis.cancel = () => void seen.push('cancel');
     });
-    await serveTab(request, 'translate', 'translate_3');
-    await openWithConsent(page);
-    await card(page, '文本翻译').click();
-    const sheet = page.getByTestId('text-translate');
-    await sheet.getByRole('textbox', { name: '请输入单词或句子' }).fill('good morning');
+    const { sheet, input } = await openTextSheet(page, request, 'translate_3');
+    await input.fill('good morning');
     await sheet.getByRole('button', { name: '翻译', exact: true }).click();
     await sheet.getByRole('button', { name: '朗读' }).click();
     const seen = () => page.evaluate(() => (window as { speechSeen?: string[] }).speechSeen);
@@ -379,11 +381,7 @@ test('text: a translation that arrives after the input was cleared is not shown 
   page,
   request,
 }) => {
-  await serveTab(request, 'translate', 'translate_1');
-  await openWithConsent(page);
-  await card(page, '文本翻译').click();
-  const sheet = page.getByTestId('text-translate');
-  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  const { sheet, input } = await openTextSheet(page, request, 'translate_1');
   await input.fill('good morning');
   await switchRoute(request, { path: '/v1/translator/translation', mode: 'delay', delayMs: 1200, times: 1 });
   await sheet.getByRole('button', { name: '翻译', exact: true }).click();
@@ -404,11 +402,7 @@ test('text and photo: a translation service that is down says so, and an older t
   page,
   request,
 }) => {
-  await serveTab(request, 'translate', 'translate_1');
-  await openWithConsent(page);
-  await card(page, '文本翻译').click();
-  const sheet = page.getByTestId('text-translate');
-  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  const { sheet, input } = await openTextSheet(page, request, 'translate_1');
   await input.fill('good morning');
   await sheet.getByRole('button', { name: '翻译', exact: true }).click();
   await expect(sheet.getByTestId('target-text')).toHaveText('zh→en good morning');
