@@ -71,3 +71,19 @@ export async function send(chat: Locator, text: string): Promise<void> {
   await chat.getByPlaceholder('您有什么问题 ？').fill(text);
   await chat.getByRole('button', { name: '发送' }).click();
 }
+
+/** Stored rows whose answers wrap over several lines and paragraphs, as real answers do. */
+export function transcript(count: number): string[] {
+  return Array.from({ length: count }, (_, i) =>
+    JSON.stringify(
+      i % 2 === 0
+        ? { content: `问题${i}`, type: 'toGPT', isLoading: false, loadingTime: 0 }
+        : {
+            content: `回答${i}。`.repeat(1 + (i % 5)) + '\\n第二段' + '很长的一句话'.repeat(i % 9),
+            type: 'fromGPT',
+            isLoading: false,
+            loadingTime: 0,
+          },
+    ),
+  );
+}

@@ -19,6 +19,7 @@ import {
   send,
   setChatStream,
   signIn,
+  transcript,
 } from './chat-helpers';
 
 const networkError = '网络出错了，请稍候再次尝试';
@@ -297,22 +298,6 @@ test.describe('the free chat in two tabs', () => {
 });
 
 test.describe('a long transcript', () => {
-  /** Stored rows whose answers wrap over several lines and paragraphs, as real answers do. */
-  function transcript(count: number): string[] {
-    return Array.from({ length: count }, (_, i) =>
-      JSON.stringify(
-        i % 2 === 0
-          ? { content: `问题${i}`, type: 'toGPT', isLoading: false, loadingTime: 0 }
-          : {
-              content: `回答${i}。`.repeat(1 + (i % 5)) + '\\n第二段' + '很长的一句话'.repeat(i % 9),
-              type: 'fromGPT',
-              isLoading: false,
-              loadingTime: 0,
-            },
-      ),
-    );
-  }
-
   async function openWith(page: Page, entries: string[]): Promise<Locator> {
     await page.goto('/__test/health');
     await seedPreferences(page, { first_privacy_policy: pref.bool(true), IntelligentChat: pref.stringList(entries) });

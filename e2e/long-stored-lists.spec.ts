@@ -10,7 +10,7 @@ import {
   watchLongTasks,
   webFontLoaded,
 } from './helpers';
-import { lastRow, openFreeChat, send, signIn } from './chat-helpers';
+import { lastRow, openFreeChat, send, signIn, transcript } from './chat-helpers';
 import { serveScannerLayout } from './scanner-helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
@@ -284,18 +284,7 @@ test(`${count / 2} stored chat turns: scrolled to old ones and back, few rows ar
 }) => {
   test.setTimeout(90_000);
   const turns = count / 2;
-  const entries = Array.from({ length: turns }, (_, i) =>
-    JSON.stringify(
-      i % 2 === 0
-        ? { content: `问题${i}`, type: 'toGPT', isLoading: false, loadingTime: 0 }
-        : {
-            content: `回答${i}。`.repeat(1 + (i % 5)) + '\\n第二段' + '很长的一句话'.repeat(i % 9),
-            type: 'fromGPT',
-            isLoading: false,
-            loadingTime: 0,
-          },
-    ),
-  );
+  const entries = transcript(turns);
   const longest = await watchLongTasks(page);
   const user = await signIn(request);
   await page.goto('/__test/health');
