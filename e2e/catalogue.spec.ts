@@ -18,6 +18,10 @@ const cells = (page: Page, name: string) => category(page, name).locator('button
 
 type Request = Parameters<typeof recordedRequests>[0];
 
+/** The catalogue's template lists of one media type, as the browser asks for them. */
+const listOf = (mediaType: string) => (url: URL) =>
+  url.pathname.endsWith('/template/list') && url.searchParams.get('media_type') === mediaType;
+
 async function asked(request: Request, path: string, mediaType: string): Promise<Record<string, string>[]> {
   const all = await recordedRequests(request, path);
   return all.map((r) => r.query as Record<string, string>).filter((q) => q.media_type === mediaType);
@@ -75,6 +79,34 @@ test.describe('wallpapers', () => {
         ['4', '1', '999'],
       ]);
     expect(await asked(request, '/v1/template/category_list', 'image')).toHaveLength(1);
+  });
+
+  test('a category list the server cannot give offers a retry, not 暂无模版哦～; the retry shows the categories', async ({
+    page,
+    request,
+  }) => {
+    await switchRoute(request, { path: '/v1/template/category_list', mode: '500' });
+    await openWithConsent(page);
+    const wall = tabPage(page, '壁纸');
+    const retry = wall.getByRole('button', { name: '网络异常点此重试' });
+    await expect(retry).toBeVisible();
+    await expect(wall.getByText('暂无模版哦～')).toHaveCount(0);
+    await request.delete('/__test/switch');
+    await retry.click();
+    await expect(wall.getByRole('tablist').getByRole('tab')).toHaveText(['风景', '插画', '精选', '空空']);
+    await expect(cells(page, '风景')).toHaveCount(8);
+    expect(await asked(request, '/v1/template/category_list', 'image')).toHaveLength(2);
+  });
+
+  test("a category's grid that cannot be fetched offers a retry; the retry lists its wallpapers", async ({ page }) => {
+    let refused = 0;
+    await page.route(listOf('image'), (route) => (refused++ === 0 ? route.abort() : route.fallback()));
+    await openWithConsent(page);
+    const retry = category(page, '风景').getByRole('button', { name: '网络异常点此重试' });
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(cells(page, '风景')).toHaveCount(8);
+    await expect(retry).toHaveCount(0);
   });
 
   test('a long category builds only the cells on screen, so the next category shows its pictures at once', async ({
@@ -366,6 +398,28 @@ test.describe('ringtones', () => {
     const steps = rows.slice(1).map((n, k) => n - rows[k]);
     expect(Math.max(...steps)).toBeLessThanOrEqual(4);
     expect(Math.max(...rows)).toBeGreaterThanOrEqual(8);
+  });
+
+  test('a category list or a first page that cannot be fetched offers a retry, not an empty tab; each retry loads it', async ({
+    page,
+  }) => {
+    let refusedCategories = 0;
+    let refusedPages = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/template/category_list') && url.searchParams.get('media_type') === 'sound',
+      (route) => (refusedCategories++ === 0 ? route.abort() : route.fallback()),
+    );
+    await page.route(listOf('sound'), (route) => (refusedPages++ === 0 ? route.abort() : route.fallback()));
+    await openWithConsent(page);
+    const tab = tabPage(page, '铃声');
+    await expect(tab.getByText('暂无模版哦～')).toHaveCount(0);
+    await tab.getByRole('button', { name: '网络异常点此重试' }).click();
+    const retry = category(page, '热门').getByRole('button', { name: '网络异常点此重试' });
+    await expect(retry).toBeVisible();
+    await expect(category(page, '热门').getByText('Pull up Load more')).toHaveCount(0);
+    await retry.click();
+    await expect(category(page, '热门').locator('[data-playing]')).toHaveCount(6);
+    expect([refusedCategories, refusedPages]).toEqual([2, 2]);
   });
 
   test('a category over one page loads its second page at the end of the list', async ({ page, request }) => {

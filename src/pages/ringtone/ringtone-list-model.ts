@@ -9,6 +9,7 @@ import { WallpaperApi } from '@/apis/wallpaper-api';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio-player';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { errorText } from '@/utils/error-text';
+import { CNetworkStatus, CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { categoryIdOf } from '@/pages/wallpaper/catalogue-tab-controller';
 
 export type FooterState = 'idle' | 'loading' | 'noMore';
@@ -24,6 +25,8 @@ export class RingtoneListModel extends Controller {
   /** Unset until the first page has loaded. */
   enablePullUp: boolean | undefined;
   footer: FooterState = 'idle';
+  /** Whether the first page failed, so an empty list after a failure offers a retry. */
+  readonly status = new CNetworkStatusController();
   private player: AudioPlayer | undefined;
   private settle: ReturnType<typeof setTimeout> | undefined;
   /** The state the footer takes when the settle time is up. */
@@ -92,6 +95,7 @@ export class RingtoneListModel extends Controller {
       const first = catalogueCategories(res.body)?.[0];
       if (!first) {
         this.endFooter('idle');
+        if (page === 1) this.firstPageDone(!res.ok);
         return;
       }
       this.templateList =
@@ -100,12 +104,26 @@ export class RingtoneListModel extends Controller {
       this.page = page;
       this.enablePullUp = this.templateList.length < (first.total ?? 0);
       this.endFooter(this.enablePullUp ? 'idle' : 'noMore');
+      if (page === 1) this.firstPageDone(false);
       this.update();
     } catch (e) {
       console.warn('ringtone page failed:', errorText(e));
       this.loading = false;
       this.endFooter('idle');
+      if (page === 1) this.firstPageDone(true);
     }
+  }
+
+  private firstPageDone(failed: boolean): void {
+    if (failed) this.status.onFailure();
+    else this.status.onSuccess();
+  }
+
+  /** The retry of a failed first page; a tap while one runs adds nothing. */
+  retry(): void {
+    if (this.loading || this.status.status !== CNetworkStatus.failure) return;
+    this.status.startLoading();
+    void this.getTemplateList(1);
   }
 
   /** Run by the footer at the end of the list. */

@@ -15,7 +15,7 @@ import { ManualClock } from '@/widgets/tab-bar';
 import { WallpaperController } from '@/pages/wallpaper/wallpaper-controller';
 import { RingtoneController } from './ringtone-controller';
 import { RingtoneListModel } from './ringtone-list-model';
-import { RingtoneItem } from './templates/ringtone-template1';
+import { RingtoneItem, RingtoneTemplate1 } from './templates/ringtone-template1';
 
 const reply = (body: unknown) => new AppResponse({ code: 0, body });
 const sounds = (n: number, total: number, from = 0) =>
@@ -85,6 +85,39 @@ describe('catalogue tab controllers', () => {
     const c = Get.put(new RingtoneController(new TabBarEntity({ key: 'ringtone' }), new ManualClock()));
     await vi.waitFor(() => expect(c.loading).toBe(false));
     expect(c.categories).toEqual([]);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['a server error', () => Promise.resolve(new AppResponse({ code: 500 }))],
+    ['an unreadable reply', () => Promise.resolve(new AppResponse())],
+  ])(
+    'after %s the tab offers a retry, not an empty catalogue; the retry asks once and shows the tabs',
+    async (_w, fail) => {
+      let answer: (r: AppResponse) => void = () => {};
+      const ask = vi
+        .spyOn(WallpaperApi, 'getCategoryList')
+        .mockImplementationOnce(fail)
+        .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      const c = Get.put(new RingtoneController(new TabBarEntity({ key: 'ringtone' }), new ManualClock()));
+      render(<RingtoneTemplate1 controller={c} />);
+      const retry = await screen.findByText('网络异常点此重试');
+      expect(screen.queryByText('暂无模版哦～')).toBeNull();
+      act(() => fireEvent.click(retry));
+      expect(screen.queryByText('网络异常点此重试')).toBeNull();
+      act(() => c.retry());
+      expect(ask).toHaveBeenCalledTimes(2);
+      await act(async () => answer(reply({ categories: [{ category_name: '热门' }] })));
+      expect(screen.getByRole('tab', { name: '热门' })).toBeTruthy();
+    },
+  );
+
+  it('a real empty answer still says 暂无模版哦～, with no retry', async () => {
+    vi.spyOn(WallpaperApi, 'getCategoryList').mockResolvedValue(reply({ categories: [] }));
+    const c = Get.put(new RingtoneController(new TabBarEntity({ key: 'ringtone' }), new ManualClock()));
+    render(<RingtoneTemplate1 controller={c} />);
+    await screen.findByText('暂无模版哦～');
+    expect(screen.queryByText('网络异常点此重试')).toBeNull();
   });
 });
 
@@ -333,6 +366,24 @@ describe('the list view', () => {
     fireEvent.touchEnd(list);
     await screen.findByRole('button', { name: 's4' });
     expect(ask.mock.calls.map((c) => c[1])).toEqual([1, 2]);
+  });
+
+  it('a first page that fails offers a retry instead of an empty list; the retry asks once and lists', async () => {
+    let answer: (r: AppResponse) => void = () => {};
+    const ask = vi
+      .spyOn(WallpaperApi, 'getTemplateListByCategory')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const controller = new RingtoneController(new TabBarEntity({}), new ManualClock());
+    render(<RingtoneItem category={new EffectTemplateEntity({ categoryId: 3 })} controller={controller} />);
+    const retry = await screen.findByText('网络异常点此重试');
+    expect(screen.queryByText('Pull up Load more')).toBeNull();
+    act(() => fireEvent.click(retry));
+    expect(screen.queryByText('网络异常点此重试')).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(2);
+    await act(async () => answer(sounds(2, 2)));
+    expect(screen.getByRole('button', { name: 's1' })).toBeTruthy();
+    expect(ask.mock.calls.map((c) => c[1])).toEqual([1, 1]);
   });
 
   it('a new column width sizes the rows again', async () => {

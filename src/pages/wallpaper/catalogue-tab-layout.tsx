@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { sp, useScreenMetrics, w, h } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
-import { DotSpinner } from '@/widgets/network/c-network-status-widget';
+import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
+import { CNetworkStatusWidget, DotSpinner } from '@/widgets/network/c-network-status-widget';
 import { CustomUnderlineTabIndicator, EdgeInsets, Tab, TabBar, TabBarView, type TabTextStyle } from '@/widgets/tab-bar';
 import type { CatalogueTabController } from './catalogue-tab-controller';
 import styles from './catalogue-tab-layout.module.css';
@@ -44,7 +45,14 @@ export function CatalogueTabLayout({
     );
   }
   const tabController = controller.tabController;
-  if (controller.categories.length === 0 || !tabController) return <CatalogueEmptyView />;
+  if (controller.categories.length === 0 || !tabController) {
+    if (controller.status.status !== CNetworkStatus.failure) return <CatalogueEmptyView />;
+    return (
+      <div className={styles.center}>
+        <CNetworkStatusWidget controller={controller.status} onRetry={() => controller.retry()} />
+      </div>
+    );
+  }
   const labelStyle: TabTextStyle = { fontSize: sp(16), fontWeight: 600 };
   return (
     <div className={styles.page}>

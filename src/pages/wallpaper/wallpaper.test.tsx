@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppResponse } from '@/https/app-response';
 import { WallpaperApi } from '@/apis/wallpaper-api';
 import { EffectTemplateEntity } from '@/beans/effect-template-entity';
 import { WallpaperGridModel } from './wallpaper-grid-model';
 import { useBuiltInTurn } from './templates/frame-builder';
+import { WallpaperItem } from './templates/wallpaper-template1';
 import { downloadWallpaper } from './wallpaper-detail-page';
 import { DownloadUtil } from '@/utils/download-util';
 import { ToastUtil } from '@/utils/toast-util';
@@ -37,6 +38,43 @@ describe('a wallpaper grid', () => {
     await m.getTemplateList();
     expect(m.templateList).toEqual([]);
     expect(m.loading).toBe(false);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['a server error', () => Promise.resolve(new AppResponse({ code: 500 }))],
+  ])('after %s the grid offers a retry; the retry asks once and lists the category', async (_w, fail) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let answer: (r: AppResponse) => void = () => {};
+    const ask = vi
+      .spyOn(WallpaperApi, 'getTemplateListByCategory')
+      .mockImplementationOnce(fail)
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    render(<WallpaperItem category={new EffectTemplateEntity({ categoryId: 2, categoryName: '风景' })} />);
+    const retry = await screen.findByText('网络异常点此重试');
+    act(() => fireEvent.click(retry));
+    expect(screen.queryByText('网络异常点此重试')).toBeNull();
+    act(() => fireEvent.click(retry));
+    expect(ask).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      answer(
+        new AppResponse({
+          code: 0,
+          body: { categories: [{ face_fusion_movie_templates: [{ template_url: 'https://x/1.png' }] }] },
+        }),
+      ),
+    );
+    expect(screen.getByText('- 我是有底线的 -')).toBeTruthy();
+    expect(document.querySelectorAll('[data-built="no"], button')).toHaveLength(1);
+  });
+
+  it('a category the server answers as empty shows only the footer', async () => {
+    vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(
+      new AppResponse({ code: 0, body: { categories: [] } }),
+    );
+    render(<WallpaperItem category={new EffectTemplateEntity({ categoryId: 4 })} />);
+    await screen.findByText('- 我是有底线的 -');
+    expect(screen.queryByText('网络异常点此重试')).toBeNull();
   });
 });
 

@@ -3,6 +3,8 @@ import { Nav, retryableLazy, useUpdate } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
+import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
+import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
 import { CatalogueTabLayout } from '../catalogue-tab-layout';
 import type { WallpaperController } from '../wallpaper-controller';
 import { WallpaperGridModel } from '../wallpaper-grid-model';
@@ -52,10 +54,19 @@ export function goTemplatePage(category: EffectTemplateEntity, template: FaceFus
 export function WallpaperItem({ category }: { category: EffectTemplateEntity }) {
   const [model] = useState(() => new WallpaperGridModel(category));
   useUpdate(model);
+  useUpdate(model.status);
   useEffect(() => {
     void model.getTemplateList();
   }, [model]);
   const list = model.templateList;
+  const status = model.status.status;
+  if (list.length === 0 && (status === CNetworkStatus.failure || status === CNetworkStatus.loading)) {
+    return (
+      <div className={styles.list} data-category={category.categoryName ?? ''}>
+        <CNetworkStatusWidget controller={model.status} onRetry={() => model.retry()} />
+      </div>
+    );
+  }
   return (
     <CoverGrid
       className={styles.list}
