@@ -38,6 +38,34 @@ test.describe('main frame', () => {
     expect(colours[1]).toBe('rgb(154, 160, 180)');
   });
 
+  test('a first tab with an offline view fetches its animation player only after the tab labels are drawn', async ({
+    page,
+  }) => {
+    // the user centre first: its offline view animates
+    await page.route('**/v1/config/menus**', async (route) => {
+      const json = (await (await route.fetch()).json()) as { body: { menus: { key: string }[] } };
+      const mine = json.body.menus.findIndex((m) => m.key === 'mine');
+      json.body.menus.unshift(...json.body.menus.splice(mine, 1));
+      await route.fulfill({ json });
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __labelsAt?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-tab-label]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (w.__labelsAt = performance.now()));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openWithConsent(page);
+    await expect(shownPage(page)).toHaveAttribute('data-tab-page', '我的');
+    const player = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').find((e) => /lottie/.test(e.name))?.startTime);
+    await expect.poll(player, { timeout: 10_000 }).toBeDefined();
+    const labelsAt = await page.evaluate(() => (window as unknown as { __labelsAt?: number }).__labelsAt);
+    expect(labelsAt).toBeDefined();
+    expect(await player()).toBeGreaterThan(labelsAt!);
+  });
+
   test('long server tab names stay inside their own bar items', async ({ page }) => {
     await page.route('**/v1/config/menus**', async (route) => {
       const json = (await (await route.fetch()).json()) as { body: { menus: { name: string }[] } };

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { connectivity } from '@/platform/connectivity';
 import { ToastUtil } from '@/utils/toast-util';
+import { afterFirstPaint } from '@/utils/when-idle';
 import { loadLottiePlayer } from '@/widgets/animation/lottie-view';
 
 /** The app-wide connectivity status: pages that pass an offline view see it while offline. */
@@ -28,8 +29,11 @@ export function ConnectivityStatus({ children }: { children: ReactNode }) {
 export function ConnectivityWrapper({ offline, children }: { offline: ReactNode; children: ReactNode }) {
   const online = useOnline();
   // The offline view animates, and once the line is gone the player's code can no longer be fetched.
+  // Not before the first screen is up, though: a tab that opens the app must not wait on it.
   useEffect(() => {
-    loadLottiePlayer().catch(() => undefined);
+    afterFirstPaint()
+      .then(loadLottiePlayer)
+      .catch(() => undefined);
   }, []);
   return (
     <>
