@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { sp, useScreenMetrics, w, h } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
-import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
+import { CNetworkStatus, type CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { CNetworkStatusWidget, DotSpinner } from '@/widgets/network/c-network-status-widget';
 import { CustomUnderlineTabIndicator, EdgeInsets, Tab, TabBar, TabBarView, type TabTextStyle } from '@/widgets/tab-bar';
 import type { CatalogueTabController } from './catalogue-tab-controller';
@@ -22,6 +22,29 @@ export function CatalogueEmptyView() {
         <CustomImage source="lib/assets/images/cmps/ic_clear_cache.svg" height={100} width={100} />
         <div className={styles.emptyText}>暂无模版哦～</div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * A category's page while its first load failed, or the retry of it runs, with nothing to show: the
+ * retry view in the list's place, where an empty list would pass for a category without items.
+ * Undefined otherwise.
+ */
+export function categoryRetry(opts: {
+  className: string;
+  category: string;
+  count: number;
+  status: CNetworkStatusController;
+  onRetry: () => void;
+}): ReactNode | undefined {
+  const { status } = opts;
+  if (opts.count > 0 || (status.status !== CNetworkStatus.failure && status.status !== CNetworkStatus.loading)) {
+    return undefined;
+  }
+  return (
+    <div className={opts.className} data-category={opts.category}>
+      <CNetworkStatusWidget controller={status} onRetry={opts.onRetry} />
     </div>
   );
 }

@@ -2,12 +2,10 @@ import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, useSync
 import { h, sp, useScreenMetrics, useUpdate, w } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
-import { CatalogueTabLayout } from '@/pages/wallpaper/catalogue-tab-layout';
+import { CatalogueTabLayout, categoryRetry } from '@/pages/wallpaper/catalogue-tab-layout';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { TabController } from '@/widgets/tab-bar';
 import { VirtualList } from '@/widgets/virtual-list';
-import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
-import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
 import type { RingtoneController } from '../ringtone-controller';
 import { RingtoneListModel, type FooterState } from '../ringtone-list-model';
 import styles from './ringtone-template1.module.css';
@@ -202,14 +200,14 @@ export function RingtoneItem({
   // The rows, then the footer; a row's position names it (pages are only added, or start again).
   const items = useMemo(() => [...list, 'footer' as const], [list]);
   const keys = useMemo(() => items.map((_, i) => (i === list.length ? 'footer' : i)), [items, list]);
-  const status = model.status.status;
-  if (list.length === 0 && (status === CNetworkStatus.failure || status === CNetworkStatus.loading)) {
-    return (
-      <div className={styles.list} data-category={category.categoryName ?? ''}>
-        <CNetworkStatusWidget controller={model.status} onRetry={() => model.retry()} />
-      </div>
-    );
-  }
+  const retry = categoryRetry({
+    className: styles.list,
+    category: category.categoryName ?? '',
+    count: list.length,
+    status: model.status,
+    onRetry: () => model.retry(),
+  });
+  if (retry) return retry;
   return (
     <VirtualList
       className={styles.list}

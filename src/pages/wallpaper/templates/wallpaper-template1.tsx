@@ -3,9 +3,7 @@ import { Nav, retryableLazy, useUpdate } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
-import { CNetworkStatus } from '@/widgets/network/c-network-status-controller';
-import { CNetworkStatusWidget } from '@/widgets/network/c-network-status-widget';
-import { CatalogueTabLayout } from '../catalogue-tab-layout';
+import { CatalogueTabLayout, categoryRetry } from '../catalogue-tab-layout';
 import type { WallpaperController } from '../wallpaper-controller';
 import { WallpaperGridModel } from '../wallpaper-grid-model';
 import type { WallpaperDetailArgs } from '../wallpaper-detail-page';
@@ -59,14 +57,14 @@ export function WallpaperItem({ category }: { category: EffectTemplateEntity }) 
     void model.getTemplateList();
   }, [model]);
   const list = model.templateList;
-  const status = model.status.status;
-  if (list.length === 0 && (status === CNetworkStatus.failure || status === CNetworkStatus.loading)) {
-    return (
-      <div className={styles.list} data-category={category.categoryName ?? ''}>
-        <CNetworkStatusWidget controller={model.status} onRetry={() => model.retry()} />
-      </div>
-    );
-  }
+  const retry = categoryRetry({
+    className: styles.list,
+    category: category.categoryName ?? '',
+    count: list.length,
+    status: model.status,
+    onRetry: () => model.retry(),
+  });
+  if (retry) return retry;
   return (
     <CoverGrid
       className={styles.list}
