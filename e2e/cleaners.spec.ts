@@ -15,6 +15,25 @@ async function openTool(page: Page, key: string): Promise<void> {
   await toolbox(page).locator(`[data-group] [data-tool-key="${key}"]`).first().click();
 }
 
+/** Installed apps whose uninstall takes them out of the next listing, added to the fakes set before. */
+async function fakeInstalledApps(page: Page, apps: { packageName: string; appName: string }[]) {
+  await page.addInitScript((apps) => {
+    const w = window as unknown as { __platformFakes?: Record<string, unknown> };
+    w.__platformFakes = {
+      ...w.__platformFakes,
+      'installed-apps': {
+        getApp: async () => null,
+        getInstalledApps: async () => apps.map((a) => ({ ...a })),
+        uninstall: async (pkg: string) => {
+          const i = apps.findIndex((a) => a.packageName === pkg);
+          if (i >= 0) apps.splice(i, 1);
+          return i >= 0;
+        },
+      },
+    };
+  }, apps);
+}
+
 /**
  * A native side that grants every right, added to the fakes set before it. Every app is `bytes`
  * big, `big.pkg` is `big.bytes`.
@@ -181,23 +200,10 @@ test('videos: the video cleaner lists only videos and counts its own kind', asyn
 });
 
 test('apps: tick one, uninstall it, and it is gone on return', async ({ page }) => {
-  await page.addInitScript(() => {
-    const apps = [
-      { packageName: 'com.example.notes', appName: '便签' },
-      { packageName: 'com.example.game', appName: '小游戏' },
-    ];
-    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
-      'installed-apps': {
-        getApp: async () => null,
-        getInstalledApps: async () => apps.map((a) => ({ ...a })),
-        uninstall: async (pkg: string) => {
-          const i = apps.findIndex((a) => a.packageName === pkg);
-          if (i >= 0) apps.splice(i, 1);
-          return i >= 0;
-        },
-      },
-    };
-  });
+  await fakeInstalledApps(page, [
+    { packageName: 'com.example.notes', appName: '便签' },
+    { packageName: 'com.example.game', appName: '小游戏' },
+  ]);
   await openTool(page, 'ic_app_manager');
   await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
   await expect(row(page, '便签')).toBeVisible();
@@ -210,24 +216,11 @@ test('apps: tick one, uninstall it, and it is gone on return', async ({ page }) 
 });
 
 test('apps: after a clean the old list shows nothing ticked, and the total follows the new rows', async ({ page }) => {
-  await page.addInitScript(() => {
-    const apps = [
-      { packageName: 'com.example.notes', appName: '便签' },
-      { packageName: 'com.example.game', appName: '小游戏' },
-      { packageName: 'com.example.map', appName: '地图' },
-    ];
-    (window as unknown as { __platformFakes: Record<string, unknown> }).__platformFakes = {
-      'installed-apps': {
-        getApp: async () => null,
-        getInstalledApps: async () => apps.map((a) => ({ ...a })),
-        uninstall: async (pkg: string) => {
-          const i = apps.findIndex((a) => a.packageName === pkg);
-          if (i >= 0) apps.splice(i, 1);
-          return i >= 0;
-        },
-      },
-    };
-  });
+  await fakeInstalledApps(page, [
+    { packageName: 'com.example.notes', appName: '便签' },
+    { packageName: 'com.example.game', appName: '小游戏' },
+    { packageName: 'com.example.map', appName: '地图' },
+  ]);
   await fakeNativeChannel(page, { bytes: 2048 });
   await openTool(page, 'ic_app_manager');
   await expect.poll(() => topRoute(page)).toBe('/appManagerPage');
