@@ -6,9 +6,19 @@ import { Hosts } from '@/constant';
  * picture with the disk cache.
  */
 export function artworkUrl(path: string): string {
-  const host = Hosts.artwork.replace(/\/+$/, '');
-  const base = /^https?:\/\//i.test(host) ? host : new URL(host || '/', location.origin).href.replace(/\/+$/, '');
-  return `${base}${path.startsWith('/') ? path : `/${path}`}`;
+  return `${artworkBase()}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
+// Worked out once per host: a start draws dozens of tiles, and resolving against the page's address
+// each time showed up in its profile.
+let resolved: { host: string; base: string } | undefined;
+function artworkBase(): string {
+  if (resolved?.host !== Hosts.artwork) {
+    const host = Hosts.artwork.replace(/\/+$/, '');
+    const base = /^https?:\/\//i.test(host) ? host : new URL(host || '/', location.origin).href.replace(/\/+$/, '');
+    resolved = { host: Hosts.artwork, base };
+  }
+  return resolved.base;
 }
 
 const chatFolder = '/ai/template1/ai_chat/';
