@@ -2,10 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { servicePrefixes } from './server/service-prefixes';
-import { preloadStartChunks } from './scripts/preload-start-chunks';
-import { compileHints } from './scripts/compile-hints';
-import { reactRoot, startChunkGroups } from './scripts/start-chunks';
+import { servicePrefixes } from './server/service-prefixes.ts';
+import { preloadStartChunks } from './scripts/preload-start-chunks.ts';
+import { compileHints } from './scripts/compile-hints.ts';
+import { reactRoot, startChunkGroups } from './scripts/start-chunks.ts';
 
 // The web halves of the facilities a start awaits before its first screen, preloaded from index.html;
 // other web halves load when first used.

@@ -2,6 +2,7 @@
 // scale. Phone: @capacitor/app, filesystem, screen-orientation, status-bar and text-zoom (the web
 // view otherwise scales all text by the system's font size); the secure window flag is the
 // native side's. Web: see web.ts. The switch of screenshot protection is remembered on both.
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { AppInfoFacility } from './definitions';
@@ -15,7 +16,6 @@ const webLayer = lazyLayer(() => import('./web').then((m) => new m.AppInfoWeb())
 
 const native: AppInfoFacility = {
   async readPackageInfo() {
-    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   },

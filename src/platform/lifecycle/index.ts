@@ -1,5 +1,6 @@
 // Lifecycle messages in the form the app relays them ("AppLifecycleState.resumed", ...).
 // Phone: @capacitor/app's appStateChange (and on iOS its pause). Web: see web.ts.
+import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { platformFake } from '../test-seam';
 import type { LifecycleFacility, LifecycleHandler } from './definitions';
@@ -17,7 +18,7 @@ const native: LifecycleFacility = {
     // Android says "not active" once the app is out of sight (onStop). iOS says it as soon as anything
     // covers the app (a system sheet, the control centre), and tells the move to the background apart.
     const ios = Capacitor.getPlatform() === 'ios';
-    void import('@capacitor/app').then(async ({ App }) => {
+    void (async () => {
       keep(
         await App.addListener('appStateChange', ({ isActive }) => {
           if (isActive) handler('AppLifecycleState.resumed');
@@ -25,7 +26,7 @@ const native: LifecycleFacility = {
         }),
       );
       if (ios) keep(await App.addListener('pause', () => handler('AppLifecycleState.paused')));
-    });
+    })();
     return () => {
       stopped = true;
       for (const remove of removers.splice(0)) remove();
