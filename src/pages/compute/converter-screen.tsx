@@ -3,7 +3,7 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { isSubmitEnter } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { ToastUtil } from '@/utils/toast-util';
 import { filterEdit, halfWidth, numberPadEdit } from './conversion';
 import styles from './converter-screen.module.css';
@@ -158,12 +158,7 @@ export async function copyValue(text: string | null): Promise<void> {
     ToastUtil.showToast('无效数值');
     return;
   }
-  try {
-    await clipboard().setText(text);
-    ToastUtil.showToast('复制成功');
-  } catch {
-    ToastUtil.showToast('复制失败');
-  }
+  await copyTextWithToast(text);
 }
 
 export function OutputBox({ children, onCopy }: { children: ReactNode; onCopy?: () => void }) {

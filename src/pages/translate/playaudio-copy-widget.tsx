@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
-import { clipboard } from '@/platform/clipboard';
+import { copyTextWithToast } from '@/utils/copy-text';
 import { TextToSpeechUtil } from '@/utils/text-to-speech-util';
-import { ToastUtil } from '@/utils/toast-util';
-import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { canReadAloud, type LanguageEntry } from './language-table';
 import styles from './translate-widgets.module.css';
@@ -24,15 +22,7 @@ export function PlayAudioAndCopyWidget({ targetText, target, reader: given }: Pl
   // The reading of this text ends when the text changes or its page closes.
   useEffect(() => (given ? undefined : () => void TextToSpeechUtil.stopFor(own)), [given, own, targetText]);
   if (targetText === '') return null;
-  const copy = async () => {
-    try {
-      await clipboard().setText(targetText);
-      ToastUtil.showToast('复制成功');
-    } catch (e) {
-      console.warn('copy failed:', errorText(e));
-      ToastUtil.showToast('复制失败');
-    }
-  };
+  const copy = () => copyTextWithToast(targetText);
   return (
     <div className={styles.playCopy} data-testid="play-copy">
       {canReadAloud(target) && (
