@@ -157,6 +157,20 @@ describe('a session that runs out while the app is open', () => {
     expect([updates, events]).toEqual([1, 0]);
   });
 
+  // Asleep, the phone's clock runs on while its timers stand: only the clock moves here.
+  it('a session that ended while the phone slept shows signed out on coming back, once', () => {
+    const c = start(JSON.stringify(expiringIn(10 * 60_000)));
+    vi.setSystemTime(now + 5 * 60_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect([c.isOnline, updates]).toEqual([true, 0]);
+    vi.setSystemTime(now + 60 * 60_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect([c.isOnline, updates]).toEqual([false, 1]);
+    document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(updates).toBe(1);
+  });
+
   it('follows the newest record: a later login moves the moment, a logout drops it', async () => {
     const c = start(JSON.stringify(expiringIn(5000)));
     await c.login(expiringIn(60_000));

@@ -39,12 +39,19 @@ export class UserController extends Controller {
 
   private stopWatching: (() => void) | undefined;
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  // A sleeping phone stalls the expiry timer while its clock runs on: coming back, the wait is
+  // measured again, so a session that ended meanwhile is not shown as signed in until the timer
+  // has run out its awake time.
+  private readonly onVisible = () => {
+    if (document.visibilityState === 'visible' && this.expiryTimer !== undefined) this.expiryDue();
+  };
   /** Counts the record's changes by anything but a refresh: a refresh sent before one is outdated. */
   private changes = 0;
 
   override onInit(): void {
     this.readStored();
     this.watchExpiry();
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisible);
     // Signing in or out in another tab signs this one in or out too, so neither writes back a
     // session the other has ended.
     this.stopWatching = Get.maybeFind(SharedPreferences)?.onExternalChange((keys) => {
@@ -62,6 +69,7 @@ export class UserController extends Controller {
   override onClose(): void {
     this.stopWatching?.();
     clearTimeout(this.expiryTimer);
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisible);
   }
 
   /**
@@ -75,11 +83,14 @@ export class UserController extends Controller {
     if (!at) return;
     // Signed in up to and including the expiry itself; a timer waits at most about 24.8 days.
     const wait = Math.min(at.getTime() - Date.now() + 1, kMaxTimerMs);
-    this.expiryTimer = setTimeout(() => {
-      if (this.isOnline) return this.watchExpiry();
-      this.expiryTimer = undefined;
-      this.update([kUpdateLoginState]);
-    }, wait);
+    this.expiryTimer = setTimeout(() => this.expiryDue(), wait);
+  }
+
+  private expiryDue(): void {
+    if (this.isOnline) return this.watchExpiry();
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+    this.update([kUpdateLoginState]);
   }
 
   private readStored(): void {

@@ -19,6 +19,13 @@ describe('readRateList: the update time', () => {
     expect(readRateList({ rates: { USD: 1 }, time_last_updated: 1714521600 })?.lastUpdated).toBe(shown);
   });
 
+  it('a time sent in milliseconds shows the same moment, not a year past 50000', () => {
+    process.env.TZ = 'Asia/Shanghai';
+    expect(readRateList({ rates: { USD: 1 }, time_last_updated: 1714521600123 })?.lastUpdated).toBe(
+      '2024-05-01 08:00:00',
+    );
+  });
+
   it.each([
     ['absent', undefined],
     ['zero', 0],

@@ -12,6 +12,8 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const kMillisecondsFrom = 1e11;
+
 /** The list in a reply's body, or undefined when the body holds no "rates" object. */
 export function readRateList(body: unknown): RateList | undefined {
   if (!isMap(body) || !isMap(body.rates)) return undefined;
@@ -22,8 +24,11 @@ export function readRateList(body: unknown): RateList | undefined {
   }
   const t = body.time_last_updated;
   const seconds = typeof t === 'number' && Number.isFinite(t) ? t : 0;
+  // Seconds by agreement; a count this large (past the year 5000 in seconds) is one in milliseconds,
+  // which read as seconds would show a five-digit year.
+  const ms = seconds >= kMillisecondsFrom ? seconds : seconds * 1000;
   // A number past the range of a date names no time: no line, rather than "NaN-NaN-NaN".
-  const at = new Date(seconds * 1000);
+  const at = new Date(ms);
   return { rates, lastUpdated: seconds > 0 && !Number.isNaN(at.getTime()) ? DateUtils.formatDate(at) : '' };
 }
 

@@ -89,7 +89,15 @@ export class PomodoroTimerController extends Controller {
     if (due <= 0) return;
     this.countedSeconds += due;
     let switched = false;
-    for (let i = 0; i < due; i++) {
+    // Whole focus-and-break rounds bring the countdown back where it stands: a phone whose time was
+    // put right by years would otherwise step through each of those seconds and freeze the page.
+    const round = (this.focusMinutes + this.breakMinutes) * 60 + 2;
+    let steps = due;
+    if (steps > round) {
+      steps %= round;
+      switched = true;
+    }
+    for (let i = 0; i < steps; i++) {
       if (this.remainingSeconds < 1) {
         this.switchPhase();
         switched = true;

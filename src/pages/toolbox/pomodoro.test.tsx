@@ -85,6 +85,19 @@ describe('PomodoroTimerController', () => {
     expect(c.remainingSeconds).toBe(expected[1]);
   });
 
+  it('a phone started at 1970 and put right by the network catches up at once, in the right phase', async () => {
+    vi.setSystemTime(0);
+    const c = new PomodoroTimerController(5, 1);
+    c.startTimer();
+    // 1,798,761,600 s later, which is 252 s into a focus-and-break round of 362 s
+    vi.setSystemTime(Date.UTC(2027, 0, 1));
+    const started = vi.getRealSystemTime();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(vi.getRealSystemTime() - started).toBeLessThan(250);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.focusPhase, c.remainingSeconds, impacts]).toEqual([true, 48, 1]);
+  });
+
   it('pausing keeps the time; reset refills focus and stops', () => {
     const c = new PomodoroTimerController(25, 5);
     c.startTimer();

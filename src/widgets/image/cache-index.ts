@@ -64,8 +64,12 @@ export class CacheIndex {
     };
   }
 
-  static isStale(obj: CacheObject, now: number): boolean {
-    return obj.validTill <= now;
+  /**
+   * Past its time, or valid for longer than a fresh copy would be (`periodMs`): stored while the
+   * phone's clock ran ahead, it would otherwise be kept unchecked until that clock time comes round.
+   */
+  static isStale(obj: CacheObject, now: number, periodMs = Infinity): boolean {
+    return obj.validTill <= now || obj.validTill - now > periodMs;
   }
 
   /**

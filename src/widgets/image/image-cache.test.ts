@@ -144,6 +144,25 @@ describe('ImageCache persistence', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
+  it('a picture stored while the phone clock ran a year ahead is fetched again once the clock is put right', async () => {
+    fetchMock.mockResolvedValueOnce(pngResponse(7)).mockResolvedValueOnce(pngResponse(8));
+    const url = 'https://cdn.example.com/ahead.png';
+    const rightTime = clock;
+    clock += 365 * DAY;
+    const ahead = makeCache();
+    await ahead.getFile(url);
+    await ahead.close();
+
+    clock = rightTime + DAY;
+    const after = makeCache();
+    expect(await bytesOf(await after.getFile(url))).toEqual([...pngBytes(8)]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    // the fresh copy is kept for the usual period from the right time
+    clock += DAY;
+    expect(await bytesOf(await after.getFile(url))).toEqual([...pngBytes(8)]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     { name: 'offline', reply: () => Promise.reject(new TypeError('offline')), served: true },
     { name: 'server down', reply: () => Promise.resolve(new Response('', { status: 503 })), served: true },

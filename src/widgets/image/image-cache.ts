@@ -487,7 +487,7 @@ export class ImageCache {
         await this.ask(index, (i) => i.remove(url));
         this.pending.removedPaths.add(row.relativePath);
         this.scheduleSave();
-      } else if (!CacheIndex.isStale(row, now)) {
+      } else if (!CacheIndex.isStale(row, now, this.stalePeriodMs)) {
         // requests are taken in order, so the next save sees this without waiting for it here
         void this.ask(index, (i) => i.touch(url, now));
         this.pending.touched.add(url);
