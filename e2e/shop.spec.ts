@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openWithConsent, resetStandin, transitionsEnded, scrollToEndUntilVisible } from './helpers';
 
 const shop = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="好物"]');
@@ -99,6 +99,23 @@ test('a goods feed that cannot be fetched offers a retry instead of an empty sho
   await retry.click();
   await expect(shop(page).getByTestId('goods-card')).toHaveCount(6);
   await expect(retry).toHaveCount(0);
+});
+
+test('the header picture arriving after the goods does not move the cards under a finger', async ({ page }) => {
+  const held: Route[] = [];
+  await page.route('**/index/zone-bg.png', (route) => void held.push(route));
+  await openWithConsent(page);
+  const cards = shop(page).getByTestId('goods-card');
+  await expect(cards).toHaveCount(6);
+  await transitionsEnded(page);
+  const before = await cards.evaluateAll((all) => all.map((c) => c.getBoundingClientRect().top));
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.unroute('**/index/zone-bg.png');
+  for (const route of held) await route.fallback();
+  const header = shop(page).locator('[data-list-scroll] img').first();
+  await expect(header).toHaveJSProperty('complete', true);
+  await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(0);
+  expect(await cards.evaluateAll((all) => all.map((c) => c.getBoundingClientRect().top))).toEqual(before);
 });
 
 test('a goods item without a web picture keeps its picture place; its title, price and button stay inside the card', async ({

@@ -6,6 +6,7 @@ import {
   scrollToEndUntilVisible,
   setAppVisible,
   switchRoute,
+  webFontLoaded,
 } from './helpers';
 import {
   emptyRecognition,
@@ -369,6 +370,8 @@ for (const viewport of [
     await expect(list.getByText('常用语言')).toBeVisible();
     await expect.poll(async () => (await list.boundingBox())!.y).toBeCloseTo(viewport.height * (7 / 16), 0);
     expect((await list.boundingBox())!.height).toBeCloseTo(viewport.height * (9 / 16), 0);
+    // The rows grow when the web font's glyphs come, pushing the last one down after it was scrolled to.
+    await webFontLoaded(page);
     const last = list.getByRole('option', { name: '印地语', exact: true });
     await last.scrollIntoViewIfNeeded();
     const row = (await last.boundingBox())!;
