@@ -179,6 +179,33 @@ test('the result video plays as soon as its page is in, holds still while the ap
   expect((await state()).paused).toBe(false);
 });
 
+test('a result video whose page comes in after the user left the app waits for the return', async ({
+  page,
+  request,
+}) => {
+  const detail = await openStoredTask(page, request, 'sized');
+  // the player's code still on its way when the user leaves
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/video-play-page-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await detail.getByRole('button', { name: '播放视频' }).click();
+  await setAppVisible(page, false);
+  release();
+  const player = topPage(page, '/videoPlayPage');
+  const video = player.locator('video');
+  const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }));
+  await expect(player.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  expect(await state()).toEqual({ paused: true, at: 0 });
+
+  await setAppVisible(page, true);
+  await expect.poll(async () => (await state()).at).toBeGreaterThan(0);
+  expect((await state()).paused).toBe(false);
+});
+
 test.describe("the player draws the video as large as its area allows, at the video's own proportions", () => {
   for (const viewport of [
     { width: 375, height: 812 },

@@ -6,6 +6,7 @@ import {
   readPreference,
   recordedRequests,
   resetStandin,
+  setAppVisible,
   switchRoute,
   topRoute,
   type StoredValue,
@@ -350,6 +351,23 @@ test('five thousand recent photos: the strip builds and loads those near view; t
   await page.getByTestId('remove-photo-sheet').getByRole('button', { name: '移除' }).click();
   await expect.poll(() => readPreference(page, 'frequent_photos')).toEqual(pref.stringList(recent.slice(0, 4999)));
   await expect(last).toHaveCount(0);
+});
+
+test('a result that comes while the app is in the background waits there, still, and plays once the user is back', async ({
+  page,
+}) => {
+  const detail = await openDetail(page);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectConvertPage');
+  await setAppVisible(page, false);
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/effectConvertResultPage');
+  const video = topPage(page, '/effectConvertResultPage').getByTestId('video-player');
+  await expect(video).toHaveAttribute('data-ready', '');
+  await page.waitForTimeout(300);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  await setAppVisible(page, true);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
 });
 
 test('a failed result save returns the ring to 0 and says "保存失败"; saving works again', async ({

@@ -5,11 +5,14 @@ import { Get } from './registry';
 
 const native = vi.hoisted(() => ({
   isNative: false,
+  platform: 'android',
   minimizeApp: vi.fn(() => Promise.resolve()),
   backButton: undefined as (() => void) | undefined,
 }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => native.isNative, getPlatform: () => native.platform },
+}));
 vi.mock('@capacitor/app', () => ({
   App: {
     minimizeApp: native.minimizeApp,
@@ -33,6 +36,7 @@ function Plain() {
 
 beforeEach(() => {
   native.isNative = false;
+  native.platform = 'android';
   native.minimizeApp.mockClear();
   native.backButton = undefined;
   guard = () => true;
@@ -196,6 +200,75 @@ describe('BackDispatcher.install', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(names()).toEqual(['/root']);
+  });
+});
+
+describe('the back swipe of an iPhone', () => {
+  /** One finger from (x, y) to (x + dx, y + dy), as the phone reports it. */
+  async function swipe(x: number, y: number, dx: number, dy: number, on: Element = document.body) {
+    const at = (cx: number, cy: number) => ({ identifier: 1, clientX: cx, clientY: cy }) as Touch;
+    const fire = (type: string, t: Touch, touches: Touch[]) =>
+      on.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: [t] }));
+    await act(async () => {
+      fire('touchstart', at(x, y), [at(x, y)]);
+      fire('touchmove', at(x + dx / 2, y + dy / 2), [at(x + dx / 2, y + dy / 2)]);
+      fire('touchmove', at(x + dx, y + dy), [at(x + dx, y + dy)]);
+      fire('touchend', at(x + dx, y + dy), []);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+
+  beforeEach(() => {
+    native.isNative = true;
+    native.platform = 'ios';
+  });
+
+  it('from the left edge to the right takes the page off', async () => {
+    BackDispatcher.install();
+    act(() => void Nav.toNamed('/next'));
+    await swipe(5, 300, 150, 10);
+    expect(names()).toEqual(['/root']);
+  });
+
+  it.each([
+    ['begins away from the edge', { x: 60, dx: 150, dy: 0 }, () => Nav.toNamed('/next'), ['/root', '/next']],
+    ['runs more down than right', { x: 5, dx: 100, dy: 120 }, () => Nav.toNamed('/next'), ['/root', '/next']],
+    ['stops short', { x: 5, dx: 40, dy: 0 }, () => Nav.toNamed('/next'), ['/root', '/next']],
+    [
+      'is on a page that guards its leaving',
+      { x: 5, dx: 150, dy: 0 },
+      () => Nav.toNamed('/guarded'),
+      ['/root', '/guarded'],
+    ],
+    ['is over a sheet', { x: 5, dx: 150, dy: 0 }, () => Nav.bottomSheet(() => <p>s</p>), ['/root', '/bottomSheet']],
+    ['is on the first page', { x: 5, dx: 150, dy: 0 }, () => undefined, ['/root']],
+  ])('a swipe that %s does nothing', async (_what, { x, dx, dy }, open, stack) => {
+    const action = vi.fn(() => false);
+    guard = action;
+    BackDispatcher.install();
+    act(() => void open());
+    await swipe(x, 300, dx, dy);
+    expect(names()).toEqual(stack);
+    expect(action).not.toHaveBeenCalled();
+    expect(native.minimizeApp).not.toHaveBeenCalled();
+  });
+
+  it('a slider that begins at the edge keeps its drag', async () => {
+    BackDispatcher.install();
+    act(() => void Nav.toNamed('/next'));
+    const slider = document.body.appendChild(document.createElement('input'));
+    slider.type = 'range';
+    await swipe(5, 300, 150, 0, slider);
+    slider.remove();
+    expect(names()).toEqual(['/root', '/next']);
+  });
+
+  it('Android has its Back key, and a swipe there is no Back', async () => {
+    native.platform = 'android';
+    BackDispatcher.install();
+    act(() => void Nav.toNamed('/next'));
+    await swipe(5, 300, 150, 0);
+    expect(names()).toEqual(['/root', '/next']);
   });
 });
 

@@ -2,7 +2,7 @@
 // the top entry decides what happens.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { isBackDismissible, Nav, popGuardsAllow } from './navigator';
+import { hasPopGuard, isBackDismissible, Nav, popGuardsAllow } from './navigator';
 import { errorText } from '@/utils/error-text';
 
 const BASE = 'kv-nav-base';
@@ -171,6 +171,53 @@ function installBackButton(): () => void {
   };
 }
 
+/** How near the screen's left edge an iOS back swipe begins, and how far right it must go. */
+const kEdgeSwipeStart = 20;
+const kEdgeSwipeDistance = 80;
+
+function installEdgeSwipe(): () => void {
+  // An iPhone has no Back key: its Back is a swipe from the left edge of the screen, and a page with
+  // no back arrow of its own (the flip clock, the ruler, the timers, the cleaners) is left only so.
+  // As in the system's apps it takes a page off, not a dialog or sheet, nor the first page, and a
+  // page that guards its leaving keeps to its own way out.
+  let swipe: { id: number; x: number; y: number; dx: number; dy: number } | undefined;
+  const onStart = (e: TouchEvent) => {
+    const t = e.touches.length === 1 ? e.touches[0] : undefined;
+    const top = Nav.current;
+    // a slider or a field that begins at the edge keeps its own drag
+    const control = e.target instanceof Element && e.target.closest('input, textarea, select, [role="slider"]');
+    swipe =
+      t && !control && t.clientX <= kEdgeSwipeStart && top?.kind === 'page' && Nav.canPop() && !hasPopGuard(top.key)
+        ? { id: t.identifier, x: t.clientX, y: t.clientY, dx: 0, dy: 0 }
+        : undefined;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = swipe && [...e.changedTouches].find((c) => c.identifier === swipe!.id);
+    if (!swipe || !t) return;
+    swipe.dx = t.clientX - swipe.x;
+    swipe.dy = t.clientY - swipe.y;
+  };
+  const onEnd = (e: TouchEvent) => {
+    const done = swipe;
+    if (!done || ![...e.changedTouches].some((c) => c.identifier === done.id)) return;
+    swipe = undefined;
+    // a drag that runs more up or down than right is a scroll
+    if (done.dx >= kEdgeSwipeDistance && done.dx > Math.abs(done.dy) * 2) void BackDispatcher.handle();
+  };
+  const onCancel = () => (swipe = undefined);
+  const opts = { capture: true, passive: true };
+  document.addEventListener('touchstart', onStart, opts);
+  document.addEventListener('touchmove', onMove, opts);
+  document.addEventListener('touchend', onEnd, opts);
+  document.addEventListener('touchcancel', onCancel, opts);
+  return () => {
+    document.removeEventListener('touchstart', onStart, opts);
+    document.removeEventListener('touchmove', onMove, opts);
+    document.removeEventListener('touchend', onEnd, opts);
+    document.removeEventListener('touchcancel', onCancel, opts);
+  };
+}
+
 function installEscape(): () => void {
   // A keyboard's Escape closes a dialog or sheet as Back would; pages keep it (a field may use it).
   const onKeyDown = (e: KeyboardEvent) => {
@@ -218,6 +265,7 @@ export const BackDispatcher = {
       Capacitor.isNativePlatform() ? installBackButton() : installHistory(opts?.onAddress),
       installEscape(),
     );
+    if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'ios') teardown.push(installEdgeSwipe());
   },
 
   /**

@@ -387,6 +387,11 @@ export function isBackDismissible(key: string): boolean {
   return recs.find((r) => r.entry.key === key)?.backDismissible ?? true;
 }
 
+/** Whether the entry has a pop guard (a page that decides for itself what Back does). */
+export function hasPopGuard(key: string): boolean {
+  return (guards.get(key)?.size ?? 0) > 0;
+}
+
 /** Runs the entry's pop guards in order; the first refusal wins. */
 export async function popGuardsAllow(key: string): Promise<boolean> {
   for (const guard of [...(guards.get(key) ?? [])]) {

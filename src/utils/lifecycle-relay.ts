@@ -12,6 +12,11 @@ export function relayLifecycle(message: string | undefined): string | undefined 
   return message;
 }
 
+/** Whether the last message relayed left the app in the background (not yet back). */
+export function appInBackground(): boolean {
+  return lastMessage === 'AppLifecycleState.paused';
+}
+
 export function resetLifecycleRelayForTests(): void {
   lastMessage = undefined;
 }

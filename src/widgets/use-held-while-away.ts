@@ -2,6 +2,7 @@
 // to nobody) and plays on from where it was when the app is back.
 import { useEffect, useRef } from 'react';
 import { listenLifecycle } from '@/platform/lifecycle';
+import { appInBackground } from '@/utils/lifecycle-relay';
 
 export interface AwayHold {
   /** The app is in the background now: a media that is ready only now should wait (set `resume`). */
@@ -15,7 +16,9 @@ export function useMediaHeldWhileAway(
   media: { readonly current: HTMLMediaElement | null | undefined },
   playOn: () => void,
 ): { readonly current: AwayHold } {
-  const hold = useRef<AwayHold>({ away: false, resume: false });
+  // A page that came in while the app was already away (its code still loading when the user left)
+  // holds its media from the start.
+  const hold = useRef<AwayHold>({ away: appInBackground(), resume: false });
   const latest = useRef(playOn);
   useEffect(() => {
     latest.current = playOn;

@@ -4,6 +4,7 @@ import { Get, Nav, NavigatorHost, RouteContext, type RouteEntry } from '@/framew
 import type { ReactNode } from 'react';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LifeCycleEvent } from '@/utils/events';
+import { relayLifecycle, resetLifecycleRelayForTests } from '@/utils/lifecycle-relay';
 import { kPaused, kResumed, VideoPlaybackPolicy, VideoPlayerWidget } from './video-player-widget';
 
 describe('VideoPlaybackPolicy', () => {
@@ -41,6 +42,30 @@ describe('VideoPlaybackPolicy', () => {
   ] as [string, ((p: VideoPlaybackPolicy) => void)[], string[]][])('%s', (_name, steps, calls) => {
     expect(run(steps)).toEqual(calls);
   });
+
+  it.each([
+    ['made with the app in the background, it waits for the app', true, [kResumed], ['pause', 'play']],
+    [
+      'made in the background and covered before the return, it waits for the uncovering',
+      true,
+      ['push', kResumed, 'pop'],
+      ['pause', 'pause', 'play'],
+    ],
+  ])('%s', (_name, away, then, calls) => {
+    const seen: string[] = [];
+    const p = new VideoPlaybackPolicy(
+      () => seen.push('play'),
+      () => seen.push('pause'),
+      away,
+    );
+    p.start();
+    for (const step of then) {
+      if (step === 'push') p.didPushNext();
+      else if (step === 'pop') p.didPopNext();
+      else p.lifecycle(step);
+    }
+    expect(seen).toEqual(calls);
+  });
 });
 
 const entry: RouteEntry = { key: '/p#1', name: '/p', kind: 'page', arguments: undefined };
@@ -66,6 +91,7 @@ describe('VideoPlayerWidget', () => {
     act(() => Nav.reset());
     Get.reset();
     EventBusUtil.resetForTests();
+    resetLifecycleRelayForTests();
     vi.restoreAllMocks();
     onInit.mockReset();
   });
@@ -113,6 +139,16 @@ describe('VideoPlayerWidget', () => {
       fireEvent.error(document.querySelector('video')!);
     }
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('a page that opens by itself while the app is in the background holds its video until the app is back', async () => {
+    relayLifecycle(kPaused);
+    Nav.setRoutes([{ name: '/p', page: Page }]);
+    render(<NavigatorHost initialRoute="/p" />);
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
+    await act(async () => void relayLifecycle(kResumed));
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
   });
 
   it('a new address gets a player of its own', () => {

@@ -6,6 +6,7 @@ import { screenSize, useRouteAware } from '@/framework';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LifeCycleEvent } from '@/utils/events';
+import { appInBackground } from '@/utils/lifecycle-relay';
 import { AspectRatioImage } from '@/widgets/image/aspect-ratio-image';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { CircleProgressIndicatorWidget, type EdgeInsets } from './circle-progress-indicator-widget';
@@ -57,7 +58,16 @@ export class VideoPlaybackPolicy {
   constructor(
     private readonly play: () => void,
     private readonly pause: () => void,
+    /** The app is in the background: a player made now (a page that opened by itself) waits for it. */
+    public away = false,
   ) {}
+
+  /** The player is in the page: it starts, unless the app is in the background. */
+  start(): void {
+    // The pause also keeps the element's own autoplay from starting it once its data is in.
+    if (this.away) this.pause();
+    else this.play();
+  }
 
   didPushNext(): void {
     this.covered = true;
@@ -72,9 +82,12 @@ export class VideoPlaybackPolicy {
 
   /** Only resumed and paused count; inactive, hidden and detached change nothing. */
   lifecycle(message: string | undefined): void {
+    if (message === kResumed) this.away = false;
+    else if (message === kPaused) this.away = true;
+    else return;
     if (this.covered) return;
-    if (message === kResumed) this.play();
-    else if (message === kPaused) this.pause();
+    if (this.away) this.pause();
+    else this.play();
   }
 }
 
@@ -109,6 +122,7 @@ function Player({
           if (video.current) playMutedIfRefused(video.current);
         },
         () => video.current?.pause(),
+        appInBackground(),
       ),
   );
 
@@ -119,7 +133,7 @@ function Player({
     const stop = listenLifecycle((m) => policy.lifecycle(m));
     const el = video.current;
     // asked at once; it starts as soon as it can
-    if (el) playMutedIfRefused(el);
+    policy.start();
     return () => {
       sub.cancel();
       stop();

@@ -7,6 +7,7 @@ import { copyTextWithToast } from '@/utils/copy-text';
 import { UrlLauncher } from '@/platform/url-launcher';
 import { cameraErrorText, QrScanner, type QrScannerSession } from '@/platform/qr-scanner';
 import { listenLifecycle } from '@/platform/lifecycle';
+import { appInBackground } from '@/utils/lifecycle-relay';
 import page from './tool-page.module.css';
 import styles from './recognition-qr-code-page.module.css';
 
@@ -70,9 +71,9 @@ export default function RecognitionQrCodePage() {
       run = undefined;
       session.current = undefined;
     };
-    open();
     // With the app in the background the camera (and its light) is off; it comes back with the app
-    // while the page still scans.
+    // while the page still scans. A page that came in after the user left starts it on the return.
+    if (!appInBackground()) open();
     const stopListening = listenLifecycle((state) => {
       if (state === 'AppLifecycleState.paused' && run && !run.failed) shut();
       else if (state === 'AppLifecycleState.resumed' && !run && !done.current && !closed) open();
