@@ -312,6 +312,42 @@ test('no author chip without an avatar; removing a recent photo selects the new 
   await expect(detail.locator(`[data-photo="${recent[1]}"]`)).toHaveAttribute('aria-pressed', 'true');
 });
 
+test("an author's name of thousands of characters stays on one line; the back arrow stays in its place and closes the page", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await switchRoute(request, {
+    path: '/v1/template/list',
+    mode: 'body',
+    body: {
+      categories: [
+        {
+          category_id: 21,
+          total: 1,
+          face_fusion_movie_templates: [
+            {
+              template_name: '长名',
+              author_name: '作者'.repeat(3000),
+              author_avatar_url: `${baseURL}/assets-host/catalogue/face/avatar_1.png`,
+            },
+          ],
+        },
+      ],
+    },
+  });
+  await openTab(page);
+  await page.locator('[data-category-list="21"] button').first().click();
+  const detail = topPage(page, '/EffectDetailPage');
+  const chip = detail.getByTestId('author-chip');
+  await expect(chip).toBeVisible();
+  expect((await chip.boundingBox())!.height).toBeLessThan(40);
+  const back = detail.getByRole('button', { name: '返回' });
+  expect(await back.boundingBox()).toMatchObject({ x: 15, y: 44 });
+  await back.click();
+  await expect.poll(() => topRoute(page)).toBe('/mainPage');
+});
+
 test('a photo stored twice: removing one leaves the strip as the store now holds it', async ({ page }) => {
   const [a, b] = ['http://127.0.0.1/cos/kv/upload/0_1.jpeg', 'http://127.0.0.1/cos/kv/upload/0_2.jpeg'];
   const detail = await openDetail(page, [a, b, a]);

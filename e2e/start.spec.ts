@@ -84,6 +84,29 @@ test.describe('start-up', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a guest record whose token is too long for a request header is not kept: the next start still has its tabs', async ({
+    page,
+    request,
+  }) => {
+    await resetStandin(request);
+    await switchRoute(request, {
+      path: '/v1/guest',
+      mode: 'body',
+      body: { phone_number: '', avatar_url: '', token: 't'.repeat(40_000) },
+    });
+    await storeConsent(page);
+    const guest = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/guest');
+    await page.goto('/');
+    await expect(page.locator('[data-route="/mainPage"] nav[role="tablist"]')).toBeVisible();
+    await guest;
+    // the record, had it been taken, is written as soon as the reply is read
+    await page.waitForTimeout(500);
+    await resetStandin(request);
+    await page.reload();
+    await expect(page.locator('[data-route="/mainPage"] nav[role="tablist"]')).toBeVisible();
+    await expect(page.getByText('网络异常点此重试')).toHaveCount(0);
+  });
+
   test('the flavor query parameter picks the brand; an unknown one falls back to the first', async ({ page }) => {
     await page.goto('/?flavor=beauty');
     await expect(page).toHaveTitle('美颜相机大师');

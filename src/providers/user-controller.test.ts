@@ -5,7 +5,7 @@ import { MemoryPreferenceBackend, SharedPreferences, type StoredValue } from '@/
 import { UserApi } from '@/apis/user-api';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LoginStatusEvent } from '@/utils/events';
-import { kUpdateLoginState, kUserModelKey, UserController } from './user-controller';
+import { kMaxTokenChars, kUpdateLoginState, kUserModelKey, UserController } from './user-controller';
 
 vi.mock('@/apis/user-api', () => ({ UserApi: { getUserInfo: vi.fn(), getGuestInfo: vi.fn() } }));
 
@@ -62,6 +62,7 @@ describe('start-up', () => {
     ['text that is not JSON', '{oops'],
     ['a record of the wrong types', JSON.stringify({ token: 5 })],
     ['a list', '[]'],
+    ['a token too long to send', JSON.stringify({ ...signedIn, token: 't'.repeat(kMaxTokenChars + 1) })],
   ])('starts signed out with %s, leaving the stored text alone', (_what, stored) => {
     const c = start(stored);
     expect(c.user).toBeUndefined();
@@ -101,6 +102,12 @@ describe('login', () => {
     expect(c.isOnline).toBe(true);
     await flush();
     expect([updates, events]).toEqual([1, 1]);
+  });
+
+  it('takes a token up to the longest a request header carries', async () => {
+    const c = start();
+    await expect(c.login({ ...signedIn, token: 't'.repeat(kMaxTokenChars) })).resolves.toBe(true);
+    expect(c.isOnline).toBe(true);
   });
 
   it('fires no event when asked not to', async () => {
@@ -260,6 +267,11 @@ describe('getUserInfo', () => {
   it.each([
     ['a transport failure', () => Promise.reject(new Error('offline'))],
     ['an undecodable record', () => Promise.resolve(new AppResponse({ code: 0, body: { vip_id: 'x' } }))],
+    // stored, every later request would carry it and be refused, the guest record's included
+    [
+      'a token too long to send',
+      () => Promise.resolve(new AppResponse({ code: 0, body: { token: 't'.repeat(kMaxTokenChars + 1) } })),
+    ],
   ])('yields false on %s and keeps the record', async (_what, reply) => {
     const c = start();
     api.getGuestInfo.mockImplementation(reply);

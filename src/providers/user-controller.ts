@@ -1,7 +1,7 @@
 import { Controller, Get } from '@/framework';
 import { SharedPreferences } from '@/platform/preference-store';
 import { UserApi } from '@/apis/user-api';
-import { UserEntity, userEntityFromJson, userEntityToJson } from '@/beans/user-entity';
+import { UserEntity, userEntityToJson } from '@/beans/user-entity';
 import { parseDateTime } from '@/beans/internal-msg-entity';
 import { EventBusUtil } from '@/utils/event-bus-util';
 import { LoginStatusEvent } from '@/utils/events';
@@ -19,6 +19,41 @@ function messageOf(e: unknown): string {
 
 function isEmptyMap(v: unknown): boolean {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length === 0;
+}
+
+/**
+ * The longest token the record may carry. Every request sends it as a header, and servers refuse a
+ * header line past about 8 KiB: a record with a longer one, once stored, would have every later
+ * request refused, the one that could replace it included.
+ */
+export const kMaxTokenChars = 8192;
+
+/** The record `json` decodes to, unless its token could not be sent. */
+function decodeRecord(json: unknown): UserEntity {
+  const record = UserEntity.fromJson(json);
+  if ((record.token?.length ?? 0) > kMaxTokenChars) throw new TypeError('UserEntity: "token" is too long to send');
+  return record;
+}
+
+/** Signed in while the session's expiry is now or later. */
+function sessionLive(user: UserEntity | undefined): boolean {
+  const expiresIn = user?.expiresIn;
+  if (!expiresIn) return false;
+  const at = parseDateTime(expiresIn);
+  return at !== undefined && at.getTime() >= Date.now();
+}
+
+/**
+ * Whether a login reply's body signs the user in: a record that decodes and whose session has not
+ * ended. One without a readable expiry would be stored and leave the user signed out all the same.
+ */
+export function signsIn(json: unknown): boolean {
+  if (!holdsUserRecord(json)) return false;
+  try {
+    return sessionLive(decodeRecord(json));
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -97,7 +132,7 @@ export class UserController extends Controller {
     this.user = undefined;
     try {
       const text = this.sp.getString(kUserModelKey);
-      if (text) this.user = userEntityFromJson(text);
+      if (text) this.user = decodeRecord(JSON.parse(text) as unknown);
     } catch (e) {
       // Start signed out; the stored text stays for a later version to read.
       console.error('stored user record is unreadable:', messageOf(e));
@@ -106,10 +141,7 @@ export class UserController extends Controller {
 
   /** Signed in while the session's expiry is now or later. */
   get isOnline(): boolean {
-    const expiresIn = this.user?.expiresIn;
-    if (!expiresIn) return false;
-    const at = parseDateTime(expiresIn);
-    return at !== undefined && at.getTime() >= Date.now();
+    return sessionLive(this.user);
   }
 
   /** Refreshes the record from "/sessions" (signed in) or "/guest"; false when anything failed. */
@@ -140,7 +172,7 @@ export class UserController extends Controller {
     if (holdsUserRecord(json)) {
       let record: UserEntity;
       try {
-        record = UserEntity.fromJson(json);
+        record = decodeRecord(json);
       } catch (e) {
         console.error('login: the user record does not decode:', messageOf(e));
         return false;

@@ -3,7 +3,7 @@ import { Get, screenSize } from '@/framework';
 import { Flavors } from '@/flavors';
 import { isAttribution } from '@/global';
 import { UserApi } from '@/apis/user-api';
-import { holdsUserRecord, UserController } from '@/providers/user-controller';
+import { signsIn, UserController } from '@/providers/user-controller';
 import { ToastUtil } from '@/utils/toast-util';
 import { jverify, type JverifyCustomWidget, type JverifyResult, type JverifyUIConfig } from '@/platform/jverify';
 
@@ -217,8 +217,9 @@ export class JverifyUtil {
       const reply = await UserApi.loginByJverify(loginToken);
       // A refusal has been toasted by the HTTP layer with the server's message.
       if (!reply.ok) return 'failed';
-      // The record is stored before anyone is told about the login; a reply without one is none.
-      if (!holdsUserRecord(reply.body) || !(await Get.find(UserController).login(reply.body))) return 'failed';
+      // The record is stored before anyone is told about the login; a reply without one that signs
+      // the user in is none.
+      if (!signsIn(reply.body) || !(await Get.find(UserController).login(reply.body))) return 'failed';
       ToastUtil.showToast('登录成功', { gravity: 'center' });
       return 'success';
     } catch (e) {

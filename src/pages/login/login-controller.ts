@@ -1,7 +1,7 @@
 import { Controller, Get, Nav } from '@/framework';
 import { isAttribution } from '@/global';
 import { UserApi } from '@/apis/user-api';
-import { holdsUserRecord, UserController } from '@/providers/user-controller';
+import { signsIn, UserController } from '@/providers/user-controller';
 import { asciiDigits } from '@/utils/ascii-digits';
 import { StringUtils } from '@/utils/extension-util';
 import { ToastUtil } from '@/utils/toast-util';
@@ -242,9 +242,9 @@ export class LoginController extends Controller {
         if (!this.closed) ToastUtil.showToast('更换成功');
         void Get.find(UserController).changePhoneNumber(phone);
       } else {
-        // Only a stored record counts as a login; anything else (no body at all included) is
-        // reported as the failure it is.
-        if (!holdsUserRecord(reply.body) || !(await Get.find(UserController).login(reply.body))) {
+        // Only a record that signs the user in counts as a login; anything else (no body at all,
+        // an expiry that cannot be read or is past) is reported as the failure it is.
+        if (!signsIn(reply.body) || !(await Get.find(UserController).login(reply.body))) {
           if (!this.closed) ToastUtil.showToast('登录失败');
           TrackingUtil.onLoginEvent(false, kTypeSms);
           return;

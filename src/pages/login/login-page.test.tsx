@@ -254,6 +254,18 @@ describe('logging in', () => {
       () => api.login.mockResolvedValue(new AppResponse({ code: 0, body: {} })),
       [[false, '4']],
     ],
+    ...(
+      [
+        ['a record whose expiry is a count of seconds', { ...record, expires_in: '7200' }],
+        ['a record without an expiry', { ...record, expires_in: undefined }],
+        ['a record whose session has already ended', { ...record, expires_in: '2000-01-01T00:00:00Z' }],
+        ['a record with a token too long to send', { ...record, token: 't'.repeat(40_000) }],
+      ] as const
+    ).map(([what, body]): [string, () => unknown, [boolean, string][]] => [
+      what,
+      () => api.login.mockResolvedValue(new AppResponse({ code: 0, body })),
+      [[false, '4']],
+    ]),
   ])('after %s the page stays with its inputs', async (_what, arrange, expected) => {
     arrange();
     await open();
