@@ -25,6 +25,13 @@ interface EnvelopeData {
   body?: unknown;
 }
 
+/** A number or flag reads as itself; an object or list would read "[object Object]", so it says the reply is unreadable. */
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message === undefined || message === null) return '';
+  return typeof message === 'object' ? kReplyUnreadable : String(message);
+}
+
 function decodeEnvelope(data: unknown): EnvelopeData {
   if (typeof data !== 'object' || Array.isArray(data) || data instanceof ArrayBuffer || data instanceof Blob) {
     throw new FormatException('The reply is not a JSON object');
@@ -36,7 +43,7 @@ function decodeEnvelope(data: unknown): EnvelopeData {
   }
   return {
     code: typeof code === 'number' ? code : undefined,
-    message: typeof message === 'string' ? message : message === undefined || message === null ? '' : String(message),
+    message: messageText(message),
     body: body ?? undefined,
   };
 }

@@ -228,6 +228,15 @@ describe('AppResponse.obtain through the client', () => {
     ['a failure elsewhere', '/msg/list', { code: 1001, message: '出错了', body: { x: 1 } }, 1001, { x: 1 }, '出错了'],
     ['no code', '/msg/list', { message: '缺少码' }, undefined, undefined, '缺少码'],
     ['a failure without message', '/msg/list', { code: 7 }, 7, undefined, undefined],
+    ['a failure whose message is a number', '/msg/list', { code: 7, message: 404 }, 7, undefined, '404'],
+    [
+      'a failure whose message is an object',
+      '/msg/list',
+      { code: 7, message: { zh: '出错了' } },
+      7,
+      undefined,
+      kReplyUnreadable,
+    ],
   ])('%s', async (_n, path, data, code, body, toasted) => {
     const { client } = clientWith({ data });
     const res = await client.post(path);
