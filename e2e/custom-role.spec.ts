@@ -94,17 +94,27 @@ test('a role made with a picture shows first, chats with the typed text only, an
   await expect(list.locator('[data-role]')).toHaveCount(0);
 });
 
-test('a text file named .jpg does not become the avatar, and the form still asks for a picture', async ({
+test('a text file named .jpg or a HEIC does not become the avatar, says so, and the form still asks for a picture', async ({
   page,
   request,
 }) => {
   const { form } = await openRoleForm(page, request);
   const head = form.getByRole('button', { name: '选择头像' });
-  await head.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
-  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+  // a HEIC's header: the browser cannot draw it
+  const heic = Buffer.alloc(4000);
+  Buffer.from('00000018667479706865696300000000', 'hex').copy(heic);
+  for (const file of [
+    { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
+    { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heic },
+  ]) {
+    await head.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('album-picker').getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles(file);
+    await expect(page.getByTestId('album-picker')).toHaveCount(0);
+    await expect(page.getByTestId('app-toast')).toHaveText('图片处理失败，请换一张试试');
+    await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
+  }
 
   await fillAndSubmit(form);
   await expect(page.getByText('请选择你喜欢的头像')).toBeVisible();

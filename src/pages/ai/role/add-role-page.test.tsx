@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Get, Nav, NavigatorHost, overlayStore } from '@/framework';
 import { ToastUtil } from '@/utils/toast-util';
+import { kPictureFailed } from '@/utils/picture-picker-util';
 import * as form from './add-role-form';
 import AddRolePage, { kRoleNotStored } from './add-role-page';
 
@@ -44,12 +45,13 @@ const fillAll = () => {
 };
 
 describe('AddRolePage', () => {
-  it('a picture that cannot be shrunk changes nothing shown, and the submit still asks for one', async () => {
+  it('a picture that cannot be shrunk changes nothing shown but says so, and the submit still asks for one', async () => {
     vi.spyOn(form, 'pickAvatarFile').mockResolvedValue(new Blob(['x']));
     vi.spyOn(form, 'prepareAvatar').mockResolvedValue(undefined);
     const before = head();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '选择头像' })));
     expect(head()).toBe(before);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith(kPictureFailed);
     fillAll();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加角色' })));
     expect(ToastUtil.showOverlayToast).toHaveBeenCalledWith('请选择你喜欢的头像', 2000);

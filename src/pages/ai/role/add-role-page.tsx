@@ -5,6 +5,7 @@ import { kAssistantFolder } from '@/pages/ai/assistant/assistant-list-controller
 import { AiCommonTextField } from '@/pages/ai/tool/ai-common-text-field';
 import { AiToolActionButton } from '@/pages/ai/tool/ai-tool-action-button';
 import { ToastUtil } from '@/utils/toast-util';
+import { kPictureFailed } from '@/utils/picture-picker-util';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomImage } from '@/widgets/image/custom-image';
 import {
@@ -54,8 +55,12 @@ class _AddRolePage {
       // Shrinking a phone's photo takes seconds: the form says it is busy rather than look untouched.
       const loading = ToastUtil.loadding('');
       const avatar = await prepareAvatar(file).finally(() => ToastUtil.dismiss(loading));
-      // A picture that could not be shrunk changes nothing, not even what is shown.
-      if (avatar === undefined) return;
+      // A picture that could not be shrunk changes nothing, not even what is shown; the user is told,
+      // or a HEIC or a broken file would look like a tap that did nothing.
+      if (avatar === undefined) {
+        if (!this.controller.isClosed) ToastUtil.showToast(kPictureFailed);
+        return;
+      }
       this.avatar = avatar;
       this.head = avatar;
       this.controller.update([kUpdateAddRoleHeadId]);
