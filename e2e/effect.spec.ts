@@ -6,6 +6,7 @@ import {
   readPreference,
   recordedRequests,
   resetStandin,
+  setAppVisible,
   switchRoute,
   topRoute,
   type StoredValue,
@@ -186,6 +187,21 @@ test('"离开" during generation ends the polls', async ({ page, request }) => {
   await expect.poll(() => topRoute(page)).toBe('/EffectDetailPage');
   await page.waitForTimeout(6500);
   expect(await polls(request)).toBe(1);
+});
+
+test('a result that is done while the app is away waits for its return to play', async ({ page }) => {
+  const detail = await openDetail(page);
+  await detail.getByRole('button', { name: '制作同款' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/EffectConvertPage');
+  await setAppVisible(page, false);
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/effectConvertResultPage');
+  const result = topPage(page, '/effectConvertResultPage').locator('video');
+  const paused = () => result.evaluate((v: HTMLVideoElement) => v.paused);
+  await expect(result).toHaveAttribute('data-ready', '');
+  await page.waitForTimeout(300);
+  expect(await paused()).toBe(true);
+  await setAppVisible(page, true);
+  await expect.poll(paused).toBe(false);
 });
 
 test('the turning border and the ripple draw nothing while the generation page covers the detail', async ({

@@ -85,6 +85,18 @@ describe('VideoPlayerWidget', () => {
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
   });
 
+  it('a player that comes in while the app is away holds still and plays on its return', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    Nav.setRoutes([{ name: '/p', page: Page }]);
+    render(<NavigatorHost initialRoute="/p" />);
+    // pausing also drops the element's own autoplay
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    await act(async () => EventBusUtil.fire(new LifeCycleEvent(kResumed)));
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['loaded', 4, null, 1, 0],
     ['failed', 0, { code: 4 } as MediaError, 0, 1],

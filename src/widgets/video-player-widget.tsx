@@ -118,8 +118,10 @@ function Player({
     const sub = EventBusUtil.on(LifeCycleEvent, (e) => policy.lifecycle(e.state));
     const stop = listenLifecycle((m) => policy.lifecycle(m));
     const el = video.current;
-    // asked at once; it starts as soon as it can
-    if (el) playMutedIfRefused(el);
+    // asked at once; it starts as soon as it can. A page that comes in while the app is away (a result
+    // that arrived meanwhile) would play to nobody: it waits for the return, which plays it.
+    if (el && document.visibilityState === 'hidden') el.pause();
+    else if (el) playMutedIfRefused(el);
     return () => {
       sub.cancel();
       stop();
