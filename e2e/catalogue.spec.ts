@@ -287,7 +287,9 @@ test.describe('ringtones', () => {
     expect(await marks(page)).toBe('010000');
   });
 
-  test('a page a link opens over the tab silences the playing row; back on the tab it plays again', async ({ page }) => {
+  test('a page a link opens over the tab silences the playing row; back on the tab it plays again', async ({
+    page,
+  }) => {
     await watchSounds(page);
     await openWithConsent(page);
     await row(page, '微风铃声').getByRole('button', { name: '微风铃声' }).click();

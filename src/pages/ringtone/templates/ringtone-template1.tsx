@@ -1,4 +1,14 @@
-import { memo, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { h, sp, useScreenMetrics, useUpdate, w } from '@/framework';
 import { RouteContext } from '@/framework/route-context';
 import { routeObserver } from '@/framework/route-observer';
