@@ -4,6 +4,8 @@ import {
   recordedRequests,
   resetStandin,
   setAppVisible,
+  soundsPlaying,
+  watchSounds,
   topRoute,
   scrollToEndUntilVisible,
   switchRoute,
@@ -282,6 +284,22 @@ test.describe('ringtones', () => {
     expect(await playing()).toEqual([]);
     await setAppVisible(page, true);
     await expect.poll(playing).toEqual(['tone_2.wav']);
+    expect(await marks(page)).toBe('010000');
+  });
+
+  test('a page a link opens over the tab silences the playing row; back on the tab it plays again', async ({
+    page,
+  }) => {
+    await watchSounds(page);
+    await openWithConsent(page);
+    await row(page, '微风铃声').getByRole('button', { name: '微风铃声' }).click();
+    await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+    await page.evaluate(() => (location.hash = '#/flipClockPage'));
+    await expect(page.locator('[data-route="/mainPage"]')).toHaveAttribute('data-covered', /.*/);
+    await expect.poll(() => soundsPlaying(page)).toEqual([]);
+    await page.goBack();
+    await expect(page.locator('[data-route="/mainPage"]')).not.toHaveAttribute('data-covered', /.*/);
+    await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
     expect(await marks(page)).toBe('010000');
   });
 

@@ -70,6 +70,18 @@ describe('VideoPlayPage', () => {
     expect(video.getAttribute('src')).toBeNull();
   });
 
+  it.each([
+    ['while the page is in', false],
+    ['before the page was mounted', true],
+  ])('a video that cannot be had (missing, not a video) fails %s: no ring turns for good', (_, early) => {
+    const error = { code: 4 } as MediaError;
+    if (early) vi.spyOn(HTMLMediaElement.prototype, 'error', 'get').mockReturnValue(error);
+    open('http://127.0.0.1/missing.mp4');
+    if (!early) act(() => void document.querySelector('video')!.dispatchEvent(new Event('error')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('slider', { name: '进度' })).toHaveProperty('disabled', true);
+  });
+
   describe('playing', () => {
     let lifecycle: LifecycleHandler | undefined;
     let paused: boolean;

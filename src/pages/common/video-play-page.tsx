@@ -47,6 +47,8 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
   const videoUrl = props.videoUrl ?? routeArgs.videoUrl;
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
+  // A video that cannot be had (missing, not a video) never gets ready: its ring would turn for good.
+  const [failed, setFailed] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
   const [durationMs, setDurationMs] = useState(0);
@@ -88,7 +90,8 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
   // by then: React drops the event of an element not yet mounted, which left the ring up for good.
   useEffect(() => {
     const el = video.current;
-    if (el && el.readyState >= HAVE_CURRENT_DATA) onLoaded();
+    if (el?.error) setFailed(true);
+    else if (el && el.readyState >= HAVE_CURRENT_DATA) onLoaded();
     // once, on mount; later loads come through the element's own event
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -147,7 +150,7 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
       <div className={styles.area}>
         {hasVideo ? (
           <>
-            {!ready && <div className={styles.ring} role="progressbar" aria-label="加载中" />}
+            {!ready && !failed && <div className={styles.ring} role="progressbar" aria-label="加载中" />}
             <video
               ref={video}
               className={ready ? `${styles.video} ${ratio ? styles.fit : ''}` : styles.hidden}
@@ -157,6 +160,7 @@ export default function VideoPlayPage(props: Partial<VideoPlayPageArgs>) {
               preload="auto"
               onClick={toggle}
               onLoadedData={onLoaded}
+              onError={() => setFailed(true)}
               onPlay={sync}
               onPause={sync}
               onEnded={sync}

@@ -13,6 +13,7 @@ import { CNetworkStatus, CNetworkStatusController } from '@/widgets/network/c-ne
 import { categoryIdOf } from '@/pages/wallpaper/catalogue-tab-controller';
 
 export type FooterState = 'idle' | 'loading' | 'noMore';
+type HoldReason = 'away' | 'covered';
 
 /** How long the footer keeps showing "Loading…" after a load has ended. */
 export const FOOTER_SETTLE_MS = 300;
@@ -32,8 +33,10 @@ export class RingtoneListModel extends Controller {
   /** The state the footer takes when the settle time is up. */
   private settleTo: FooterState | undefined;
   private stopListening: (() => void) | undefined;
-  /** The app went to the background with a row playing: its sound is held until the app is back. */
+  /** A row's sound stopped for a hold below; it plays again once neither holds. */
   private held = false;
+  /** The app is in the background; a page (a link, the browser's Forward) covers the list. */
+  private readonly holds: Record<HoldReason, boolean> = { away: false, covered: false };
 
   constructor(readonly category: EffectTemplateEntity) {
     super();
@@ -47,11 +50,22 @@ export class RingtoneListModel extends Controller {
   }
 
   private onLifecycle(state: string | undefined): void {
-    if (state === 'AppLifecycleState.paused') {
+    if (state === 'AppLifecycleState.paused') this.hold('away', true);
+    else if (state === 'AppLifecycleState.resumed') this.hold('away', false);
+  }
+
+  /** A page over the list: the loop would play on under it, with nothing on screen to stop it. */
+  setCovered(covered: boolean): void {
+    this.hold('covered', covered);
+  }
+
+  private hold(reason: HoldReason, on: boolean): void {
+    this.holds[reason] = on;
+    if (this.holds.away || this.holds.covered) {
       if (this.held || !this.playingRow()) return;
       this.held = true;
       this.player?.stop();
-    } else if (state === 'AppLifecycleState.resumed' && this.held) {
+    } else if (this.held) {
       this.held = false;
       const row = this.playingRow();
       if (row) this.start(row);

@@ -260,6 +260,33 @@ describe('a ringtone list', () => {
     m.detach();
     expect(handlers.size).toBe(0);
   });
+
+  it('holds a playing row while a page covers the list, also across a trip away, and plays it once uncovered', async () => {
+    const handlers = new Set<LifecycleHandler>();
+    setPlatformFake('lifecycle', {
+      listen: (h: LifecycleHandler) => {
+        handlers.add(h);
+        return () => handlers.delete(h);
+      },
+    });
+    const app = (state: string) => handlers.forEach((h) => h(`AppLifecycleState.${state}`));
+    vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(2, 2));
+    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
+    m.attach();
+    await vi.waitFor(() => expect(m.templateList).toHaveLength(2));
+    m.playAudio(0);
+    events.length = 0;
+    m.setCovered(true);
+    expect(events).toEqual(['stop']);
+    // back from the background with the page still over the list: still silent
+    app('paused');
+    app('resumed');
+    expect(events).toEqual(['stop']);
+    m.setCovered(false);
+    expect(events).toEqual(['stop', 'loop true', 'play https://x/0.wav']);
+    expect(m.templateList.map((t) => t.playing).join('')).toBe('10');
+    m.detach();
+  });
 });
 
 describe('setting a ringtone', () => {

@@ -1,5 +1,17 @@
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { h, sp, useScreenMetrics, useUpdate, w } from '@/framework';
+import { RouteContext } from '@/framework/route-context';
+import { routeObserver } from '@/framework/route-observer';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { CatalogueTabLayout, categoryRetry } from '@/pages/wallpaper/catalogue-tab-layout';
@@ -195,6 +207,17 @@ export function RingtoneItem({
     model.attach();
     return () => model.detach();
   }, [model]);
+  const routeKey = useContext(RouteContext)?.key;
+  useEffect(
+    () =>
+      routeKey === undefined
+        ? undefined
+        : routeObserver.subscribe(routeKey, {
+            didPushNext: () => model.setCovered(true),
+            didPopNext: () => model.setCovered(false),
+          }),
+    [model, routeKey],
+  );
   const pull = usePullUp(() => model.loadMore());
   const list = model.templateList;
   // The rows, then the footer; a row's position names it (pages are only added, or start again).
