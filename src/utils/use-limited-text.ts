@@ -70,6 +70,18 @@ function limitBeforeInput(e: InputEvent, max: number): void {
   else if (start !== end) document.execCommand('delete');
 }
 
+/** A ref for a field whose typing and pasting are cut to `max` characters before they go in. */
+export function useInsertionLimit(max: number): (el: Field | null) => (() => void) | undefined {
+  const limit = useRef(max);
+  limit.current = max;
+  return useCallback((el: Field | null) => {
+    if (!el) return undefined;
+    const listener = (e: Event) => limitBeforeInput(e as InputEvent, limit.current);
+    el.addEventListener('beforeinput', listener);
+    return () => el.removeEventListener('beforeinput', listener);
+  }, []);
+}
+
 /**
  * The text of a field that takes at most `max` characters as the user sees them; an emoji counts as
  * one and is never split. `onText` as for `useCleanedText`. The last item holds the field element.
@@ -79,19 +91,15 @@ export function useLimitedText(max: number, initial = '', onText?: (text: string
     initial,
     onText,
   });
-  const limit = useRef(max);
-  limit.current = max;
   const element = useRef<Field | null>(null);
-  const ref = useCallback((el: Field | null) => {
-    if (!el) return;
-    element.current = el;
-    const listener = (e: Event) => limitBeforeInput(e as InputEvent, limit.current);
-    el.addEventListener('beforeinput', listener);
-    return () => {
-      el.removeEventListener('beforeinput', listener);
-      if (element.current === el) element.current = null;
-    };
-  }, []);
+  const limit = useInsertionLimit(max);
+  const ref = useCallback(
+    (el: Field | null) => {
+      element.current = el;
+      return limit(el);
+    },
+    [limit],
+  );
   // Text dragged in from another field leaves that field (a move), so a cut to the limit would lose
   // the rest: a drop that does not fit is refused and the text stays where it was. A drag inside the
   // field itself changes no length.
