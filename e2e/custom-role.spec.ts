@@ -216,7 +216,8 @@ test('a paste cut to the limit is one undo step: what was typed before it can st
   const counter = form.locator('[data-counter]').first();
   await field.click();
   await page.keyboard.insertText('姐姐');
-  await page.evaluate((text) => navigator.clipboard.writeText(text), '👨‍👩‍👧🇨🇳'.repeat(6));
+  // the one-line field drops the copied line breaks, and they take no room
+  await page.evaluate((text) => navigator.clipboard.writeText(text), '👨‍👩‍👧\n🇨🇳'.repeat(6));
   await page.keyboard.press('ControlOrMeta+v');
   await expect(field).toHaveValue(`姐姐${'👨‍👩‍👧🇨🇳'.repeat(4)}`);
   await expect(counter).toHaveText('10/10');

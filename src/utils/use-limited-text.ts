@@ -52,8 +52,10 @@ const insertedText = (e: InputEvent): string | null | undefined =>
  */
 function limitBeforeInput(e: InputEvent, max: number): void {
   const el = e.currentTarget as Field;
-  const data = e.isComposing ? undefined : insertedText(e);
-  if (data === undefined || data === null) return;
+  const given = e.isComposing ? undefined : insertedText(e);
+  if (given === undefined || given === null) return;
+  // A one-line field drops the line breaks of what is pasted: they take no room.
+  const data = el instanceof HTMLInputElement ? given.replace(/[\r\n]/g, '') : given;
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
   const rest = el.value.slice(0, start) + el.value.slice(end);
