@@ -216,6 +216,28 @@ test('a one-line field: the Enter that picks an input method word keeps the keyb
   await expect(field).toHaveValue('一二三四五六七八奶奶');
 });
 
+test('a paste cut to the limit is one undo step: what was typed before it can still be undone', async ({
+  page,
+  request,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { form } = await openRoleForm(page, request);
+  const field = form.getByLabel('TA是你的');
+  const counter = form.locator('[data-counter]').first();
+  await field.click();
+  await page.keyboard.insertText('姐姐');
+  // the one-line field drops the copied line breaks, and they take no room
+  await page.evaluate((text) => navigator.clipboard.writeText(text), '👨‍👩‍👧\n🇨🇳'.repeat(6));
+  await page.keyboard.press('ControlOrMeta+v');
+  await expect(field).toHaveValue(`姐姐${'👨‍👩‍👧🇨🇳'.repeat(4)}`);
+  await expect(counter).toHaveText('10/10');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(field).toHaveValue('姐姐');
+  await expect(counter).toHaveText('2/10');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(field).toHaveValue('');
+});
+
 test('with the storage full of cached pictures, a new role is still stored: the cache gives up its room', async ({
   page,
   request,

@@ -315,7 +315,9 @@ test('an Arabic translation reads right to left, in the text sheet and in the pa
 
   await card(page, '文本翻译').click();
   const sheet = page.getByTestId('text-translate');
-  await sheet.getByRole('textbox', { name: '请输入单词或句子' }).fill('شكرا لك');
+  const input = sheet.getByRole('textbox', { name: '请输入单词或句子' });
+  await input.fill('كيف حالك؟');
+  expect(await input.evaluate((el) => el.matches(':dir(rtl)'))).toBe(true);
   await sheet.getByRole('button', { name: '翻译', exact: true }).click();
   await expect(sheet.getByTestId('target-text')).toHaveText(arabic);
   expect(await stopStandsLeft(sheet.getByTestId('target-text'))).toBe(true);

@@ -141,6 +141,23 @@ test('a word composed in the result while it streams stays whole; the pieces tha
   expect(await field.inputValue()).not.toContain('hao');
 });
 
+test('a paste into the answer cut to 1500 characters is one undo step, and the answer comes back whole', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { result } = await askForContract(page);
+  const field = result.getByLabel('生成结果');
+  await expect(field).toHaveValue(/Hope this helps 😊$/);
+  const answer = await field.inputValue();
+  await field.click();
+  await field.press('ControlOrMeta+End');
+  await page.evaluate((text) => navigator.clipboard.writeText(text), '🇨🇳'.repeat(2000));
+  await page.keyboard.press('ControlOrMeta+v');
+  await expect(result.locator('[data-counter]')).toHaveText('1500/1500');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(field).toHaveValue(answer);
+});
+
 test('on a turned (short) screen every field of the form still shows a line of its text', async ({ page }) => {
   await page.setViewportSize({ width: 812, height: 375 });
   await openSignedIn(page);

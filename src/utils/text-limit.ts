@@ -9,7 +9,7 @@ const graphemes = (): Intl.Segmenter | null =>
   (made ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
 
 /** The characters of a text; code points where the browser cannot segment. */
-function characters(text: string): string[] {
+export function characters(text: string): string[] {
   const segmenter = graphemes();
   if (!segmenter) return Array.from(text);
   const out: string[] = [];

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLimitedText } from '@/utils/use-limited-text';
 import { useRouteArgs } from '@/framework';
 import { ToastUtil } from '@/utils/toast-util';
@@ -34,9 +34,8 @@ function QrCodeView({ text }: { text: string }) {
 /** Turns a text of up to 1000 characters into a QR code; a preset text shows its code at once. */
 export default function GenerateQrCodePage(props: { text?: string }) {
   const args = useRouteArgs<unknown>();
-  const [text, , textProps] = useLimitedText(1000, props.text ?? presetOf(args));
+  const [text, , textProps, field] = useLimitedText(1000, props.text ?? presetOf(args));
   const [generated, setGenerated] = useState(() => text !== '');
-  const field = useRef<HTMLTextAreaElement>(null);
 
   const generate = () => {
     if (text === '') {
@@ -53,7 +52,6 @@ export default function GenerateQrCodePage(props: { text?: string }) {
       <div className={styles.body}>
         <div className={styles.box}>
           <textarea
-            ref={field}
             className={styles.input}
             {...textProps}
             aria-label="二维码内容"

@@ -70,6 +70,8 @@ export default function TextTranslatePage({ source, target }: TextTranslatePageP
           value={text}
           placeholder="请输入单词或句子"
           aria-label="请输入单词或句子"
+          // an Arabic source reads right to left as it is typed, its question mark at its end
+          dir="auto"
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
             // Enter that confirms an input method's composition is not a translate request.

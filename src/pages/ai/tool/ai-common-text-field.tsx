@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { h, w } from '@/framework';
 import { AiFormTitle } from './ai-form-title';
 import { charCount } from '@/utils/text-limit';
@@ -39,8 +38,7 @@ export function AiCommonTextField({
   must = true,
   textInputType = 'multiline',
 }: AiCommonTextFieldProps) {
-  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const [text, , fieldProps] = useLimitedText(maxLength, '', (next) => {
+  const [text, , fieldProps, field] = useLimitedText(maxLength, '', (next) => {
     onChanged(next);
     field.current?.focus();
   });
@@ -48,7 +46,6 @@ export function AiCommonTextField({
   const counter = `${charCount(text)}/${maxLength}`;
 
   const common = {
-    ref: field,
     className: styles.field,
     ...fieldProps,
     placeholder: hint,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent } from 'react';
 import { useController, useRoute, useUpdate } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomImage } from '@/widgets/image/custom-image';
@@ -12,12 +12,21 @@ import {
   kUpdateStatus,
 } from './ai-tool-make-controller';
 import { charCount } from '@/utils/text-limit';
+import { useInsertionLimit } from '@/utils/use-limited-text';
 import styles from './ai-tool-make-page.module.css';
 
 /** The editable answer; the only part that redraws per streamed piece. */
 function ResultField({ controller }: { controller: AiToolMakeController }) {
   useUpdate(controller, kUpdateResult);
   const area = useRef<HTMLTextAreaElement>(null);
+  const limit = useInsertionLimit(kResultMaxLength);
+  const ref = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      area.current = el;
+      return limit(el);
+    },
+    [limit],
+  );
   const scrolled = useRef(0);
   const composing = useRef(false);
   useLayoutEffect(() => {
@@ -40,7 +49,7 @@ function ResultField({ controller }: { controller: AiToolMakeController }) {
   return (
     <div className={styles.resultBox}>
       <textarea
-        ref={area}
+        ref={ref}
         className={styles.result}
         aria-label="生成结果"
         value={controller.text}

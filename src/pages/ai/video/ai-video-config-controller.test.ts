@@ -27,6 +27,10 @@ describe('splitCharacter', () => {
     // An emoji is one character: a cut never leaves half of it in each sentence.
     ['an emoji where a long line is cut', `${chars(148)}😊${chars(160)}`, [`${chars(148)}😊`, chars(149), chars(11)]],
     ['emoji count one each toward 150', '😊'.repeat(160), ['😊'.repeat(149), '😊'.repeat(11)]],
+    // A flag or a family is several code points: the cut goes before it rather than through it.
+    ['a flag where a long line is cut', `${chars(148)}🇨🇳${chars(10)}`, [chars(148), `🇨🇳${chars(10)}`]],
+    ['a family where a long line is cut', `${chars(146)}👨‍👩‍👧${chars(10)}`, [chars(146), `👨‍👩‍👧${chars(10)}`]],
+    ['marks stacked past the limit on one letter', `a${'\u0301'.repeat(200)}`, [149, 52]],
   ])('%s', (_, text, expected) => {
     const out = splitCharacter(text);
     if (typeof expected[0] === 'number') expect(out.map((s) => s.length)).toEqual(expected);

@@ -5,6 +5,7 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { DateUtils } from '@/utils/extension-util';
+import { characters } from '@/utils/text-limit';
 
 export type ConfigEntry = Record<string, string | number>;
 
@@ -35,17 +36,29 @@ export function localIsoTimestamp(d = new Date()): string {
 
 /**
  * The script cut into sentences for the video: no piece of 150 or more, short pieces joined under 20.
- * Lengths count characters (code points), so a cut never leaves half an emoji in each sentence.
+ * Lengths count code points, and a cut falls between characters as the user sees them, so no
+ * sentence gets half an emoji, half a flag or part of a family.
  */
 export function splitCharacter(scriptText: string, max = 150, min = 20): string[] {
   const pieces: string[][] = [];
   for (const raw of scriptText.replace(/[\n。?!]/g, '\n').split('\n')) {
-    let rest = Array.from(raw);
-    while (rest.length >= max) {
-      pieces.push(rest.slice(0, max - 1));
-      rest = rest.slice(max - 1);
+    let piece: string[] = [];
+    for (const character of characters(raw)) {
+      const points = Array.from(character);
+      if (piece.length + points.length >= max && piece.length > 0) {
+        pieces.push(piece);
+        piece = [];
+      }
+      // Marks stacked on one letter past the limit cannot stay whole.
+      for (const p of points) {
+        if (piece.length === max - 1) {
+          pieces.push(piece);
+          piece = [];
+        }
+        piece.push(p);
+      }
     }
-    if (rest.length > 0) pieces.push(rest);
+    if (piece.length > 0) pieces.push(piece);
   }
   const out: string[] = [];
   let acc: string[] = [];
