@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   labelSpill,
   openWithConsent,
@@ -265,27 +265,24 @@ test('offline shows the offline view, its animation drawn although nothing can b
   await expect(tab.getByText('网络异常，请检查网络连接情况。')).toHaveCount(0);
 });
 
+/** The face-fusion catalogue answers with one category (21) holding just these templates. */
+function serveFaceTemplates(request: APIRequestContext, templates: Record<string, unknown>[]) {
+  return switchRoute(request, {
+    path: '/v1/template/list',
+    mode: 'body',
+    body: { categories: [{ category_id: 21, total: templates.length, face_fusion_movie_templates: templates }] },
+  });
+}
+
 test('a template whose video is missing or cannot be had shows no loading ring without end', async ({
   page,
   request,
   baseURL,
 }) => {
-  await switchRoute(request, {
-    path: '/v1/template/list',
-    mode: 'body',
-    body: {
-      categories: [
-        {
-          category_id: 21,
-          total: 2,
-          face_fusion_movie_templates: [
-            { template_name: '无视频', template_url: '' },
-            { template_name: '坏视频', template_url: `${baseURL}/cdn/face/result-broken.mp4` },
-          ],
-        },
-      ],
-    },
-  });
+  await serveFaceTemplates(request, [
+    { template_name: '无视频', template_url: '' },
+    { template_name: '坏视频', template_url: `${baseURL}/cdn/face/result-broken.mp4` },
+  ]);
   await openTab(page, { frequent_photos: pref.stringList(['http://127.0.0.1/cos/kv/upload/0_1.jpeg']) });
   for (const index of [0, 1]) {
     await page.locator('[data-category-list="21"] button').nth(index).click();
@@ -317,25 +314,13 @@ test("an author's name of thousands of characters stays on one line; the back ar
   request,
   baseURL,
 }) => {
-  await switchRoute(request, {
-    path: '/v1/template/list',
-    mode: 'body',
-    body: {
-      categories: [
-        {
-          category_id: 21,
-          total: 1,
-          face_fusion_movie_templates: [
-            {
-              template_name: '长名',
-              author_name: '作者'.repeat(3000),
-              author_avatar_url: `${baseURL}/assets-host/catalogue/face/avatar_1.png`,
-            },
-          ],
-        },
-      ],
+  await serveFaceTemplates(request, [
+    {
+      template_name: '长名',
+      author_name: '作者'.repeat(3000),
+      author_avatar_url: `${baseURL}/assets-host/catalogue/face/avatar_1.png`,
     },
-  });
+  ]);
   await openTab(page);
   await page.locator('[data-category-list="21"] button').first().click();
   const detail = topPage(page, '/EffectDetailPage');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { openWithConsent, setAppVisible } from './helpers';
 import { openTool } from './toolbox-helpers';
@@ -11,9 +11,8 @@ test.use({
   },
 });
 
-test('a scanner page that comes in after the user left the app turns the camera on only on the return', async ({
-  page,
-}) => {
+/** Keeps the camera tracks the page opens; the returned call counts those still live. */
+async function countLiveCameraTracks(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     const tracks: MediaStreamTrack[] = ((window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = []);
     const media = navigator.mediaDevices;
@@ -24,11 +23,17 @@ test('a scanner page that comes in after the user left the app turns the camera 
       return stream;
     };
   });
-  const live = () =>
+  return () =>
     page.evaluate(
       () =>
         (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length,
     );
+}
+
+test('a scanner page that comes in after the user left the app turns the camera on only on the return', async ({
+  page,
+}) => {
+  const live = await countLiveCameraTracks(page);
   await openWithConsent(page);
   // the scanner's code still on its way when the user leaves
   let release = () => {};
@@ -56,21 +61,7 @@ test('a scanner page that comes in after the user left the app turns the camera 
 test('the scanning camera goes off while the app is in the background and on again when it is back', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = ((window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = []);
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    media.getUserMedia = async (c) => {
-      const stream = await open(c);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-  const live = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length,
-    );
+  const live = await countLiveCameraTracks(page);
   const tool = await openTool(page, '/recognitionQrCodePage');
   await expect.poll(live).toBe(1);
   await setAppVisible(page, false);

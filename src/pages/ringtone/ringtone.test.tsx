@@ -63,6 +63,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A two-row list attached under a fake app lifecycle; `app('paused')` sends that state. */
+async function listOfTwoWithLifecycle() {
+  const handlers = new Set<LifecycleHandler>();
+  setPlatformFake('lifecycle', {
+    listen: (h: LifecycleHandler) => {
+      handlers.add(h);
+      return () => handlers.delete(h);
+    },
+  });
+  const app = (state: string) => handlers.forEach((h) => h(`AppLifecycleState.${state}`));
+  vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(2, 2));
+  const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
+  m.attach();
+  await vi.waitFor(() => expect(m.templateList).toHaveLength(2));
+  return { handlers, app, m };
+}
+
 describe('catalogue tab controllers', () => {
   it('ask the categories once per controller, by media type, and make one tab each', async () => {
     const ask = vi
@@ -232,18 +249,7 @@ describe('a ringtone list', () => {
   });
 
   it("holds a playing row's sound while the app is away and plays it again on return; a silent list stays silent", async () => {
-    const handlers = new Set<LifecycleHandler>();
-    setPlatformFake('lifecycle', {
-      listen: (h: LifecycleHandler) => {
-        handlers.add(h);
-        return () => handlers.delete(h);
-      },
-    });
-    const app = (state: string) => handlers.forEach((h) => h(`AppLifecycleState.${state}`));
-    vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(2, 2));
-    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
-    m.attach();
-    await vi.waitFor(() => expect(m.templateList).toHaveLength(2));
+    const { handlers, app, m } = await listOfTwoWithLifecycle();
     app('paused');
     app('resumed');
     expect(events).toEqual([]);
@@ -262,18 +268,7 @@ describe('a ringtone list', () => {
   });
 
   it('holds a playing row while a page covers the list, also across a trip away, and plays it once uncovered', async () => {
-    const handlers = new Set<LifecycleHandler>();
-    setPlatformFake('lifecycle', {
-      listen: (h: LifecycleHandler) => {
-        handlers.add(h);
-        return () => handlers.delete(h);
-      },
-    });
-    const app = (state: string) => handlers.forEach((h) => h(`AppLifecycleState.${state}`));
-    vi.spyOn(WallpaperApi, 'getTemplateListByCategory').mockResolvedValue(sounds(2, 2));
-    const m = new RingtoneListModel(new EffectTemplateEntity({ categoryId: 3 }));
-    m.attach();
-    await vi.waitFor(() => expect(m.templateList).toHaveLength(2));
+    const { app, m } = await listOfTwoWithLifecycle();
     m.playAudio(0);
     events.length = 0;
     m.setCovered(true);
