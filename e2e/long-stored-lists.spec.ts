@@ -104,10 +104,13 @@ for (const l of lists) {
     // A row in the middle of the screen, halfway down the list, held and deleted.
     await box.evaluate((el) => (el.scrollTop = (el.scrollHeight - el.clientHeight) / 2));
     await transitionsEnded(page);
-    // the rows near the new offset are drawn on the next frame
-    await expect.poll(() => l.indexOf(rows().nth(8))).toBeGreaterThan(count / 4);
+    // the rows near the new offset are drawn on the next frame; until then the end's rows stand
+    const middle = async () => {
+      const i = await l.indexOf(rows().nth(8));
+      return i > count / 4 && i < (count * 3) / 4;
+    };
+    await expect.poll(middle).toBe(true);
     const at = await l.indexOf(rows().nth(8));
-    expect(at).toBeLessThan((count * 3) / 4);
     await l.row(list, at).click({ delay: 700 });
     await page.getByText('确定要删除吗？').waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).click();
