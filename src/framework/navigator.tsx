@@ -435,18 +435,21 @@ export function usePopGuard(guard: () => boolean | Promise<boolean>): void {
 }
 
 export function useRouteAware(aware: { didPushNext?: () => void; didPopNext?: () => void; didPop?: () => void }): void {
-  const { key } = useRoute();
+  // Outside any entry (a piece drawn on its own) nothing is pushed over it: nothing to hear.
+  const key = useContext(RouteContext)?.key;
   const latest = useRef(aware);
   useEffect(() => {
     latest.current = aware;
   });
   useEffect(
     () =>
-      routeObserver.subscribe(key, {
-        didPushNext: () => latest.current.didPushNext?.(),
-        didPopNext: () => latest.current.didPopNext?.(),
-        didPop: () => latest.current.didPop?.(),
-      }),
+      key === undefined
+        ? undefined
+        : routeObserver.subscribe(key, {
+            didPushNext: () => latest.current.didPushNext?.(),
+            didPopNext: () => latest.current.didPopNext?.(),
+            didPop: () => latest.current.didPop?.(),
+          }),
     [key],
   );
 }

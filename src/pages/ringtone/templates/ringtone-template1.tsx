@@ -1,17 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { h, sp, useScreenMetrics, useUpdate, w } from '@/framework';
-import { RouteContext } from '@/framework/route-context';
-import { routeObserver } from '@/framework/route-observer';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { h, sp, useRouteAware, useScreenMetrics, useUpdate, w } from '@/framework';
 import type { EffectTemplateEntity, FaceFusionMovieTemplate } from '@/beans/effect-template-entity';
 import { artworkUrl } from '@/pages/ai/chat/chat-artwork';
 import { CatalogueTabLayout, categoryRetry } from '@/pages/wallpaper/catalogue-tab-layout';
@@ -207,17 +195,7 @@ export function RingtoneItem({
     model.attach();
     return () => model.detach();
   }, [model]);
-  const routeKey = useContext(RouteContext)?.key;
-  useEffect(
-    () =>
-      routeKey === undefined
-        ? undefined
-        : routeObserver.subscribe(routeKey, {
-            didPushNext: () => model.setCovered(true),
-            didPopNext: () => model.setCovered(false),
-          }),
-    [model, routeKey],
-  );
+  useRouteAware({ didPushNext: () => model.setCovered(true), didPopNext: () => model.setCovered(false) });
   const pull = usePullUp(() => model.loadMore());
   const list = model.templateList;
   // The rows, then the footer; a row's position names it (pages are only added, or start again).
