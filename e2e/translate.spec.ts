@@ -1,11 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   openWithConsent,
+  pixelAt,
   recordedRequests,
   resetStandin,
   scrollToEndUntilVisible,
   setAppVisible,
   switchRoute,
+  transitionsEnded,
   webFontLoaded,
 } from './helpers';
 import {
@@ -180,6 +182,45 @@ test('photo: the passages show; a change on the page sends a new session; a late
   await screen.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('translate_1').getByTestId('language-source')).toHaveText('简体中文');
   await expect(page.getByTestId('translate_1').getByTestId('language-target')).toHaveText('英语');
+});
+
+test('photo: a transparent picture shows its clear parts on white, and goes to the server as picked', async ({
+  page,
+  request,
+}) => {
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  // a sticker: a blue block at the left, clear everywhere else
+  const sticker = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(360, 240);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#0000c8';
+      ctx.fillRect(0, 0, 120, 240);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    }),
+  );
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, sticker, 'sticker.png', 'image/png');
+  const screen = page.getByTestId('photo-translate');
+  await expect(screen.getByTestId('passage')).toHaveCount(2);
+  await transitionsEnded(page);
+  await expect
+    .poll(() =>
+      screen
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete),
+    )
+    .toBe(true);
+  const [sent] = await seenTranslations(request);
+  expect(sent.length).toBe(sticker.toString('base64').length);
+  // above the selector row: the block at the left, a clear part at the right
+  const block = await pixelAt(page, 30, 30);
+  expect(block[2]).toBeGreaterThan(180);
+  expect(block[0]).toBeLessThan(60);
+  expect((await pixelAt(page, 345, 30)).slice(0, 3).every((v) => v > 240)).toBe(true);
 });
 
 test('photo with five thousand passages: the panel builds those near view, the last is reached, a reading goes on scrolled away', async ({
