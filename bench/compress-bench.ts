@@ -1,6 +1,7 @@
 // The shrink loop of the picture pipeline against compressorjs, in one Chromium: a generated
 // 12-megapixel photo through both, at quality 0.8 and the same bounds. Figures: median time, output
 // size, and the longest main-thread task during the runs (long-task entries; none means under 50 ms).
+// Then ours alone on a panorama too long for the bounds to shrink, which needs several qualities.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 const width = 4000;
 const height = 3000;
 const rounds = 5;
+const panoramaSize = [40000, 300] as const;
 
 export interface CompressFigures {
   medianMs: number;
@@ -26,6 +28,7 @@ export interface CompressBenchResult {
   inputBytes: number;
   ours: CompressFigures;
   peer: CompressFigures;
+  panorama: CompressFigures & { width: number; height: number; inputBytes: number };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -73,7 +76,18 @@ export async function runCompressBench(): Promise<CompressBenchResult> {
       bytes: Math.max(...list.map((r) => r.bytes)),
       longestTaskMs: Math.max(...list.map((r) => r.longestTaskMs)),
     });
-    return { inputBytes, ours: sum(runs.ours), peer: sum(runs.peer) };
+    const panorama = await page.evaluate(async ([w, h]) => {
+      const photo = await window.compressBench.makePhoto(w, h);
+      const r = await window.compressBench.run('ours', photo, w, h);
+      return { medianMs: r.ms, bytes: r.bytes, longestTaskMs: r.longestTaskMs, inputBytes: photo.size };
+    }, panoramaSize);
+    const [pw, ph] = panoramaSize;
+    return {
+      inputBytes,
+      ours: sum(runs.ours),
+      peer: sum(runs.peer),
+      panorama: { ...panorama, width: pw, height: ph },
+    };
   } finally {
     await browser.close();
     await server.close();

@@ -25,6 +25,7 @@ const maxWarmMs = 1000;
 const maxColdMs = 1500;
 const maxOverFloor = 1.5;
 const maxEntryKb = 150;
+const maxPanoramaMs = 5000;
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run `npm run build` first.');
@@ -161,6 +162,7 @@ try {
   }
   if (wanted('shrink')) {
     const shrink = await runCompressBench();
+    const p = shrink.panorama;
     table.push(
       [
         '12 MP photo faster than compressorjs',
@@ -176,6 +178,11 @@ try {
         `no main-thread task over ${maxFrameMs} ms meanwhile`,
         `${shrink.ours.longestTaskMs ? `${shrink.ours.longestTaskMs.toFixed(0)} ms` : `none over ${maxFrameMs} ms`} (peer ${shrink.peer.longestTaskMs.toFixed(0)} ms)`,
         shrink.ours.longestTaskMs <= maxFrameMs,
+      ],
+      [
+        `${p.width}×${p.height} panorama within 2 MiB, ≤ ${maxPanoramaMs} ms`,
+        `${ms(p.medianMs)}, ${kb(p.bytes)} (from ${kb(p.inputBytes)})`,
+        p.medianMs <= maxPanoramaMs && p.bytes <= 2_097_152 && p.longestTaskMs <= maxFrameMs,
       ],
     );
   }

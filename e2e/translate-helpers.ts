@@ -28,12 +28,17 @@ export async function photoWithText(page: Page, lines = ['Hello world', 'Good mo
 }
 
 /** Hands the album sheet's file chooser a photo. */
-export async function pickFromAlbum(page: Page, photo: Buffer): Promise<void> {
+export async function pickFromAlbum(
+  page: Page,
+  photo: Buffer,
+  name = 'photo.jpg',
+  mimeType = 'image/jpeg',
+): Promise<void> {
   const sheet = page.getByTestId('album-picker');
   await expect(sheet).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await (await chooser).setFiles({ name, mimeType, buffer: photo });
 }
 
 export interface SeenTranslation {

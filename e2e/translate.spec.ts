@@ -1,11 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   openWithConsent,
+  pixelAt,
   recordedRequests,
   resetStandin,
   scrollToEndUntilVisible,
   setAppVisible,
   switchRoute,
+  transitionsEnded,
   webFontLoaded,
 } from './helpers';
 import {
@@ -17,6 +19,7 @@ import {
   stopStandsLeft,
   titlesFitBox,
 } from './translate-helpers';
+import { makePhoto } from './scanner-helpers';
 
 const kSession = /^\d{13}[A-Za-z0-9]{32}$/;
 
@@ -180,6 +183,84 @@ test('photo: the passages show; a change on the page sends a new session; a late
   await screen.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('translate_1').getByTestId('language-source')).toHaveText('简体中文');
   await expect(page.getByTestId('translate_1').getByTestId('language-target')).toHaveText('英语');
+});
+
+test('photo: a transparent picture shows its clear parts on white, and goes to the server as picked', async ({
+  page,
+  request,
+}) => {
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  // a sticker: a blue block at the left, clear everywhere else
+  const sticker = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(360, 240);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#0000c8';
+      ctx.fillRect(0, 0, 120, 240);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    }),
+  );
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, sticker, 'sticker.png', 'image/png');
+  const screen = page.getByTestId('photo-translate');
+  await expect(screen.getByTestId('passage')).toHaveCount(2);
+  await transitionsEnded(page);
+  await expect
+    .poll(() =>
+      screen
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete),
+    )
+    .toBe(true);
+  const [sent] = await seenTranslations(request);
+  expect(sent.length).toBe(sticker.toString('base64').length);
+  // above the selector row: the block at the left, a clear part at the right
+  const block = await pixelAt(page, 30, 30);
+  expect(block[2]).toBeGreaterThan(180);
+  expect(block[0]).toBeLessThan(60);
+  expect((await pixelAt(page, 345, 30)).slice(0, 3).every((v) => v > 240)).toBe(true);
+});
+
+test('photo: a long panorama shrinks under 2 MiB in a few seconds, the loading ring up from the pick on', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await serveTab(request, 'translate', 'translate_1');
+  await openWithConsent(page);
+  // too long for the 1920×1080 bounds to shrink it: twelve megapixels at every quality tried
+  const panorama = await makePhoto(page, { width: 40000, height: 300, quality: 0.92, noise: 80 });
+  expect(panorama.length).toBeGreaterThan(2 * 2_097_152);
+  await page.evaluate(() => {
+    const w = window as { firstOverlay?: { text: string; page: boolean } };
+    const observer = new MutationObserver(() => {
+      const overlay = document.querySelector('[data-testid="app-overlay"]');
+      if (!overlay) return;
+      w.firstOverlay = {
+        text: overlay.textContent ?? '',
+        page: document.querySelector('[data-testid="photo-translate"]') !== null,
+      };
+      observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  await card(page, '拍照翻译').click();
+  await pickFromAlbum(page, panorama);
+  const picked = Date.now();
+  const screen = page.getByTestId('photo-translate');
+  await expect(screen.getByTestId('passage')).toHaveCount(2, { timeout: 60_000 });
+  // forty decodes of the picture, one a quality, took some 17 s here
+  expect(Date.now() - picked).toBeLessThan(8000);
+  const [sent] = await seenTranslations(request);
+  expect((sent.length / 4) * 3).toBeLessThanOrEqual(2_097_152);
+  // the ring, before the page and its own "加载中..."
+  expect(await page.evaluate(() => (window as { firstOverlay?: unknown }).firstOverlay)).toEqual({
+    text: '',
+    page: false,
+  });
 });
 
 test('photo with five thousand passages: the panel builds those near view, the last is reached, a reading goes on scrolled away', async ({

@@ -1,17 +1,20 @@
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
-import type { ImageEncoderFacility, JpegEncodeOptions } from '@/platform/image-encoder';
+import type { ImageEncoderFacility, ShrinkOptions } from '@/platform/image-encoder';
 import { targetSize } from '@/platform/image-encoder';
 import { base64Of, bytesOfDataUri, compressImage, kImageByteLimit, pngDataUri } from './image-compress-util';
 
-/** An encoder that shrinks by a fixed number of bytes per pass and records what it was given. */
-function shrinkingEncoder(step: number) {
-  const calls: { length: number; first: number; file: boolean; options: JpegEncodeOptions }[] = [];
+/** An encoder that answers with `answer` bytes at quality `quality` and records what it was asked. */
+function shrinkingEncoder(answer: number, quality = 80) {
+  const calls: { file: boolean; length: number; options: ShrinkOptions }[] = [];
   const fake: ImageEncoderFacility = {
-    async compressJpeg(picture, options) {
-      const file = picture instanceof Blob;
-      const bytes = file ? new Uint8Array(await picture.arrayBuffer()) : picture;
-      calls.push({ length: bytes.length, first: bytes[0], file, options });
-      return new Uint8Array(Math.max(0, bytes.length - step)).fill(calls.length);
+    compressJpeg: () => Promise.reject(new Error('not this one')),
+    async shrinkJpeg(picture, options) {
+      calls.push({
+        file: picture instanceof Blob,
+        length: picture instanceof Blob ? picture.size : picture.length,
+        options,
+      });
+      return { bytes: new Uint8Array(answer).fill(1), quality };
     },
   };
   return { fake, calls };
@@ -23,7 +26,7 @@ describe('compressImage', () => {
   afterEach(() => clearPlatformFakes());
 
   it('keeps a picture of the limit exactly as read, re-encodes one byte more', async () => {
-    const { fake, calls } = shrinkingEncoder(10);
+    const { fake, calls } = shrinkingEncoder(1000);
     setPlatformFake('image-encoder', fake);
     const same = await compressImage(blobOf(kImageByteLimit));
     expect(same.length).toBe(kImageByteLimit);
@@ -31,34 +34,34 @@ describe('compressImage', () => {
     expect(calls).toHaveLength(0);
 
     const once = await compressImage(blobOf(kImageByteLimit + 1));
-    expect(once.length).toBe(kImageByteLimit + 1 - 10);
-    expect(calls.map((c) => c.options)).toEqual([{ quality: 80, minWidth: 1920, minHeight: 1080 }]);
+    expect(once.length).toBe(1000);
+    expect(calls).toHaveLength(1);
   });
 
-  it('lowers the quality by 2, each pass on the previous output, at most 40 passes', async () => {
-    const { fake, calls } = shrinkingEncoder(1);
+  it('has the file itself, read off the page, tried at 80, 78 … 2 against the limit within 1920×1080', async () => {
+    const { fake, calls } = shrinkingEncoder(kImageByteLimit + 60, 2);
     setPlatformFake('image-encoder', fake);
-    const out = await compressImage(blobOf(kImageByteLimit + 100));
-    expect(calls.map((c) => c.options.quality)).toEqual(Array.from({ length: 40 }, (_, i) => 80 - 2 * i));
-    // pass n sees pass n-1's bytes
-    expect(calls.slice(1).every((c, i) => c.first === i + 1 && c.length === calls[i].length - 1)).toBe(true);
-    // still too big after quality 2: used anyway
-    expect(out.length).toBe(kImageByteLimit + 60);
-  });
-
-  it('stops as soon as a pass fits; the file itself goes to the encoder, read there, not on the page', async () => {
-    const { fake, calls } = shrinkingEncoder(1_000_000);
-    setPlatformFake('image-encoder', fake);
-    await compressImage(blobOf(4_000_000));
-    expect(calls.map((c) => [c.options.quality, c.file, c.length, c.first])).toEqual([
-      [80, true, 4_000_000, 7],
-      [78, false, 3_000_000, 1],
+    const out = await compressImage(blobOf(4_000_000));
+    expect(calls).toEqual([
+      {
+        file: true,
+        length: 4_000_000,
+        options: {
+          qualities: Array.from({ length: 40 }, (_, i) => 80 - 2 * i),
+          maxBytes: kImageByteLimit,
+          minWidth: 1920,
+          minHeight: 1080,
+        },
+      },
     ]);
+    // still too big at quality 2: used anyway
+    expect(out.length).toBe(kImageByteLimit + 60);
   });
 
   it('gives empty bytes when the encoder fails', async () => {
     setPlatformFake<ImageEncoderFacility>('image-encoder', {
       compressJpeg: () => Promise.reject(new Error('not a picture')),
+      shrinkJpeg: () => Promise.reject(new Error('not a picture')),
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect((await compressImage(blobOf(kImageByteLimit + 1))).length).toBe(0);

@@ -9,24 +9,27 @@ export const kImageByteLimit = 2_097_152;
 /** The prefix says PNG whatever the bytes are; the server and `CustomImage` rely on it. */
 export const kPngDataUriPrefix = 'data:image/png;base64,';
 
+/** The qualities a larger picture is tried at: 80, 78, 76 … 2. */
+export const kShrinkQualities: readonly number[] = Array.from({ length: 40 }, (_, i) => 80 - 2 * i);
+
 /**
  * The picture's bytes, at most `kImageByteLimit` where the quality floor allows: a larger picture is
- * re-encoded as JPEG at quality 80, then 78, 76 … 2, each pass on the previous pass's output, within
- * 1920×1080 (shrunk only), upright, without metadata. A picture within the limit comes back as read,
- * in its own format. Any failure gives empty bytes.
+ * re-encoded as JPEG at the first of `kShrinkQualities` that fits (at 2 when none does), within
+ * 1920×1080 (shrunk only), upright, without metadata. Each quality is tried on the picture itself,
+ * decoded once, not on the output of the quality before. A picture within the limit comes back as
+ * read, in its own format. Any failure gives empty bytes.
  */
 export async function compressImage(file: Blob): Promise<Uint8Array> {
   try {
+    if (file.size <= kImageByteLimit) return new Uint8Array(await file.arrayBuffer());
     // A large file goes to the encoder as it is: its bytes are read there, not copied on the page.
-    let picture: Uint8Array | Blob = file;
-    let size = file.size;
-    let quality = 80;
-    while (size > kImageByteLimit && quality > 0) {
-      picture = await ImageEncoder.compressJpeg(picture, { quality, minWidth: 1920, minHeight: 1080 });
-      size = picture.length;
-      quality -= 2;
-    }
-    return picture instanceof Uint8Array ? picture : new Uint8Array(await picture.arrayBuffer());
+    const shrunk = await ImageEncoder.shrinkJpeg(file, {
+      qualities: kShrinkQualities,
+      maxBytes: kImageByteLimit,
+      minWidth: 1920,
+      minHeight: 1080,
+    });
+    return shrunk.bytes;
   } catch (e) {
     console.warn('picture compression failed:', errorText(e));
     return new Uint8Array();

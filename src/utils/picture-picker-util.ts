@@ -3,6 +3,7 @@
 import { markPlace, Nav } from '@/framework';
 import { AlbumPicker, kOnePictureGrid } from '@/platform/album-picker';
 import { errorText } from './error-text';
+import { kImageByteLimit } from './image-compress-util';
 import { checkCameraPermission, checkPhotoPermission } from './permission-util';
 import { TakePhotoUtil } from './camera-util';
 import { drawable } from './drawable';
@@ -22,6 +23,21 @@ export async function checkPicture(bytes: Uint8Array, stillHere: () => boolean):
   if (bytes.length > 0 && (await drawable(bytes))) return true;
   if (stillHere()) ToastUtil.showToast(kPictureFailed);
   return false;
+}
+
+/**
+ * Runs the road from a picked picture to its page under the loading ring when the picture has to be
+ * shrunk first: a long panorama takes seconds, in which the tab would look as if the pick had done
+ * nothing. Taps on the tab still go through.
+ */
+export async function whileShrinking(file: Blob, work: () => Promise<void>): Promise<void> {
+  if (file.size <= kImageByteLimit) return work();
+  const loading = ToastUtil.loadding('', { maskType: 'none' });
+  try {
+    await work();
+  } finally {
+    ToastUtil.dismiss(loading);
+  }
 }
 
 /**

@@ -85,17 +85,22 @@ describe('ScannerController pipeline', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(to).not.toHaveBeenCalled();
 
-    setPlatformFake<ImageEncoderFacility>('image-encoder', { compressJpeg: () => Promise.reject(new Error('bad')) });
+    setPlatformFake<ImageEncoderFacility>('image-encoder', {
+      compressJpeg: () => Promise.reject(new Error('bad')),
+      shrinkJpeg: () => Promise.reject(new Error('bad')),
+    });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await c.handleSelectPic(new Blob([new Uint8Array(kImageByteLimit + 1)]));
     expect(to).not.toHaveBeenCalled();
   });
 
-  describe.each([
+  const pipelines = [
     ['the scanner', () => controller()],
     ['image recognition', () => new DiscernController(new TabBarEntity({ key: 'discern' }))],
     ['photo translation', () => new TranslateController(new TabBarEntity({ key: 'translate' }))],
-  ])('%s, handed a file that is no picture', (_, make) => {
+  ] as const;
+
+  describe.each(pipelines)('%s, handed a file that is no picture', (_, make) => {
     it.each([
       ['a renamed text', new Blob(['not a picture'], { type: 'image/jpeg' })],
       ['an empty file', new Blob([])],
@@ -112,6 +117,29 @@ describe('ScannerController pipeline', () => {
       await make().handleSelectPic(new Blob([new Uint8Array([1, 2, 3])]));
       expect(to).toHaveBeenCalledTimes(1);
       expect(said).not.toHaveBeenCalled();
+    });
+  });
+
+  describe.each(pipelines)('%s, handed a picture over the limit', (_, make) => {
+    it('the loading ring shows from the start of a shrink until the page opens; a small picture needs none', async () => {
+      const ring = vi.spyOn(ToastUtil, 'loadding');
+      const gone = vi.spyOn(ToastUtil, 'dismiss');
+      const c = make();
+      const steps: string[] = [];
+      vi.spyOn(c, 'compressImage').mockImplementation(async () => {
+        steps.push(`shrink, ring ${ring.mock.calls.length}, gone ${gone.mock.calls.length}`);
+        return new Uint8Array([1, 2, 3]);
+      });
+      to.mockImplementation(async () => void steps.push(`page, gone ${gone.mock.calls.length}`));
+      await c.handleSelectPic(new Blob([new Uint8Array(kImageByteLimit + 1)]));
+      expect(steps).toEqual(['shrink, ring 1, gone 0', 'page, gone 0']);
+      expect(gone).toHaveBeenCalledWith(ring.mock.results[0].value);
+      // the ring does not stop taps on the tab
+      expect(ring.mock.calls[0][1]).toMatchObject({ maskType: 'none' });
+
+      await c.handleSelectPic(new Blob([new Uint8Array(kImageByteLimit)]));
+      expect(ring).toHaveBeenCalledTimes(1);
+      expect(to).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -1,7 +1,7 @@
 import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
-import { checkPicture, selectPicture, takeCamera as shootOne } from '@/utils/picture-picker-util';
+import { checkPicture, selectPicture, takeCamera as shootOne, whileShrinking } from '@/utils/picture-picker-util';
 import { StorageUtil, kScannerResultList } from '@/utils/storage-util';
 import type { ScanEntry } from './templates/scanner-entries';
 
@@ -40,12 +40,17 @@ export class ScannerController extends Controller {
   async handleSelectPic(file: Blob): Promise<void> {
     // Back while a big picture shrinks: the result page would open over whatever Back led to.
     const stillHere = markPlace();
-    const bytes = await this.compressImage(file);
-    if (!(await checkPicture(bytes, stillHere))) return;
-    const img = await pngDataUri(bytes);
-    if (!stillHere()) return;
-    // the type of the entry tapped last, read now that the picture is ready
-    void Nav.to(ScannerResultPage, { name: '/scannerResultPage', arguments: { img, type: this.currentItem['type'] } });
+    await whileShrinking(file, async () => {
+      const bytes = await this.compressImage(file);
+      if (!(await checkPicture(bytes, stillHere))) return;
+      const img = await pngDataUri(bytes);
+      if (!stillHere()) return;
+      // the type of the entry tapped last, read now that the picture is ready
+      void Nav.to(ScannerResultPage, {
+        name: '/scannerResultPage',
+        arguments: { img, type: this.currentItem['type'] },
+      });
+    });
   }
 
   compressImage(file: Blob): Promise<Uint8Array> {

@@ -9,6 +9,20 @@ export interface JpegEncodeOptions {
   minHeight?: number;
 }
 
+export interface ShrinkOptions {
+  /** Highest first; each is 1 to 100. */
+  qualities: readonly number[];
+  /** The bytes the JPEG should fit in. */
+  maxBytes: number;
+  minWidth?: number;
+  minHeight?: number;
+}
+
+export interface ShrunkPicture {
+  bytes: Uint8Array;
+  quality: number;
+}
+
 export interface ImageEncoderFacility {
   /**
    * Re-encodes a picture (any format the platform decodes) as JPEG: upright by its orientation tag,
@@ -16,4 +30,11 @@ export interface ImageEncoderFacility {
    * come as the Blob itself: it is then read where the work is done, never copied on the page.
    */
   compressJpeg(picture: Uint8Array | Blob, options: JpegEncodeOptions): Promise<Uint8Array>;
+
+  /**
+   * The picture as JPEG (as `compressJpeg` makes it) at the first of the qualities whose output fits
+   * in `maxBytes`, or at the last one when none does. The picture is decoded and drawn once for all
+   * of them; as a JPEG grows with its quality, not every quality needs encoding to find that one.
+   */
+  shrinkJpeg(picture: Uint8Array | Blob, options: ShrinkOptions): Promise<ShrunkPicture>;
 }

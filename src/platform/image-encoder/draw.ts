@@ -3,6 +3,7 @@
 // else through createImageBitmap; both turn the picture upright by its orientation tag, and drawing
 // on a canvas leaves all metadata behind.
 import { readHeader, type PictureHeader } from './header';
+import { firstFitting } from './quality-search';
 import { targetSize } from './scale';
 
 export interface EncodeRequest {
@@ -109,7 +110,8 @@ export async function bytesOf(picture: Uint8Array | Blob): Promise<Uint8Array> {
   return picture instanceof Uint8Array ? picture : new Uint8Array(await picture.arrayBuffer());
 }
 
-export async function encodeJpeg(req: EncodeRequest): Promise<ArrayBuffer> {
+/** The picture upright and within the bounds on a canvas, on white. */
+async function drawUpright(req: Omit<EncodeRequest, 'quality'>): Promise<AnyCanvas> {
   const header = readHeader(req.bytes);
   const planned = header && targetSize(header.width, header.height, req.minWidth, req.minHeight);
   const scaled =
@@ -129,9 +131,42 @@ export async function encodeJpeg(req: EncodeRequest): Promise<ArrayBuffer> {
     ctx.fillRect(0, 0, size.width, size.height);
     // a decoded frame is drawn upright by its rotation
     ctx.drawImage(source as CanvasImageSource, 0, 0, size.width, size.height);
-    const out = await toJpeg(canvas, Math.min(100, Math.max(1, req.quality)) / 100);
-    return await out.arrayBuffer();
+    return canvas;
   } finally {
     source.close();
   }
+}
+
+const jpegOf = async (canvas: AnyCanvas, quality: number): Promise<ArrayBuffer> =>
+  (await toJpeg(canvas, Math.min(100, Math.max(1, quality)) / 100)).arrayBuffer();
+
+export async function encodeJpeg(req: EncodeRequest): Promise<ArrayBuffer> {
+  return jpegOf(await drawUpright(req), req.quality);
+}
+
+export interface ShrinkRequest extends Omit<EncodeRequest, 'quality'> {
+  qualities: readonly number[];
+  maxBytes: number;
+}
+
+/**
+ * `encodeJpeg` at the first of the qualities that fits in `maxBytes`, the last when none does. A
+ * panorama is too long for the bounds to shrink it and stays some twelve megapixels: decoded anew
+ * for each of forty qualities, it kept the user waiting a quarter of a minute.
+ */
+export async function shrinkJpeg(req: ShrinkRequest): Promise<{ bytes: ArrayBuffer; quality: number }> {
+  const { qualities, maxBytes } = req;
+  if (qualities.length === 0) throw new Error('no quality to encode at');
+  const canvas = await drawUpright(req);
+  const end = qualities.length - 1;
+  // the ones that fit, and the last: one of them is the answer
+  const kept = new Map<number, ArrayBuffer>();
+  const found = await firstFitting(qualities.length, async (i) => {
+    const bytes = await jpegOf(canvas, qualities[i]);
+    const fits = bytes.byteLength <= maxBytes;
+    if (fits || i === end) kept.set(i, bytes);
+    return fits;
+  });
+  const step = Math.min(found, end);
+  return { bytes: kept.get(step) ?? (await jpegOf(canvas, qualities[step])), quality: qualities[step] };
 }

@@ -1,5 +1,6 @@
 import { readHeader } from './header';
-import { encodeJpeg, jpegDecodeSize } from './draw';
+import { encodeJpeg, jpegDecodeSize, shrinkJpeg } from './draw';
+import { firstFitting } from './quality-search';
 
 /** A JPEG head: SOI, optional APP1 with an orientation, SOF0 with the size. */
 function jpegHead(width: number, height: number, orientation?: number, little = true): Uint8Array {
@@ -94,5 +95,75 @@ describe('encodeJpeg on an engine that predates the "from-image" orientation val
   it('does not hide a picture that cannot be decoded', async () => {
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('bad picture', 'InvalidStateError')));
     await expect(encodeJpeg({ bytes: new Uint8Array([1, 2, 3]), quality: 80 })).rejects.toThrow('bad picture');
+  });
+});
+
+describe('firstFitting', () => {
+  it.each([1, 2, 3, 40])('over %i steps finds what trying each in turn finds, in a few tries', async (count) => {
+    for (let boundary = 0; boundary <= count; boundary++) {
+      const tried: number[] = [];
+      const found = await firstFitting(count, async (i) => (tried.push(i), i >= boundary));
+      expect(found).toBe(boundary);
+      // the first steps in their order, as trying each in turn would begin
+      expect(tried.slice(0, 2)).toEqual(boundary === 0 || count === 1 ? [0] : [0, 1]);
+      expect(tried.length).toBeLessThanOrEqual(2 + Math.ceil(Math.log2(count + 1)));
+    }
+  });
+});
+
+describe('shrinkJpeg', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const qualities = Array.from({ length: 40 }, (_, i) => 80 - 2 * i);
+
+  /** A canvas whose JPEG has `sizeAt(quality)` bytes; counts decodes, draws and encodes. */
+  function stubCanvas(sizeAt: (quality: number) => number) {
+    const seen = { decodes: 0, draws: 0, encodes: [] as number[] };
+    vi.stubGlobal('createImageBitmap', async () => {
+      seen.decodes++;
+      return { width: 40000, height: 300, close() {} };
+    });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return { fillStyle: '', fillRect() {}, drawImage: () => void seen.draws++ };
+        }
+        convertToBlob({ quality }: { quality: number }) {
+          const q = Math.round(quality * 100);
+          seen.encodes.push(q);
+          return Promise.resolve(new Blob([new Uint8Array(sizeAt(q)).fill(q)]));
+        }
+      },
+    );
+    return seen;
+  }
+
+  it.each([
+    ['an ordinary photo fits at once', 80],
+    ['a panorama fits halfway down', 40],
+    ['one just over the limit fits at the next step', 78],
+    ['one that fits only at the lowest quality', 2],
+  ])('%s: decoded and drawn once, the quality trying each in turn finds', async (_, fitsAt) => {
+    const seen = stubCanvas((q) => (q <= fitsAt ? 900 : 1100) + q);
+    const out = await shrinkJpeg({ bytes: new Uint8Array([1, 2, 3]), qualities, maxBytes: 1000 });
+    expect(out.quality).toBe(fitsAt);
+    expect(new Uint8Array(out.bytes)[0]).toBe(fitsAt);
+    expect(out.bytes.byteLength).toBe(900 + fitsAt);
+    expect([seen.decodes, seen.draws]).toEqual([1, 1]);
+    expect(seen.encodes.slice(0, 2)).toEqual(fitsAt === 80 ? [80] : [80, 78]);
+    expect(seen.encodes.length).toBeLessThanOrEqual(8);
+  });
+
+  it("gives the lowest quality's bytes when none fits", async () => {
+    const seen = stubCanvas((q) => 2000 + q);
+    const out = await shrinkJpeg({ bytes: new Uint8Array([1, 2, 3]), qualities, maxBytes: 1000 });
+    expect(out).toMatchObject({ quality: 2 });
+    expect(out.bytes.byteLength).toBe(2002);
+    expect(seen.decodes).toBe(1);
   });
 });
