@@ -34,6 +34,45 @@ test('reloads keep one pair of the app entries in the history, and Back still po
   await expect(exitDialog(page)).toBeVisible();
 });
 
+test.describe('two Backs in the same instant are two Backs in turn, and never leave the app', () => {
+  /** Two Backs at once, and what they leave after them (leaving the app ends the page instead). */
+  const doubleBack = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let pops = 0;
+          const onPop = () => {
+            if (++pops < 2) return;
+            removeEventListener('popstate', onPop);
+            setTimeout(resolve, 0);
+          };
+          addEventListener('popstate', onPop);
+          history.back();
+          history.back();
+        }),
+    );
+  test('from a page over the main frame: it closes, and the main frame offers to leave', async ({ page }) => {
+    await openAt(page, '#/settingsPage');
+    await expect.poll(() => topRoute(page)).toBe('/settingsPage');
+    await doubleBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/mainPage$/);
+    await expect(page.locator('[data-route="/settingsPage"]')).toHaveCount(0);
+
+    // The entries below the app are laid again: the next pair stays too.
+    await doubleBack(page);
+    await expect(page).toHaveURL(/#\/mainPage$/);
+    await expect(exitDialog(page)).toBeVisible();
+  });
+
+  test('from the main frame: it offers to leave', async ({ page }) => {
+    await openAt(page, '');
+    await doubleBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/mainPage$/);
+  });
+});
+
 test.describe('an address typed into the running tab', () => {
   test('opens its page above the current one; one Back returns, and Forward is no Back', async ({ page }) => {
     await openAt(page, '');

@@ -81,6 +81,34 @@ test('dust removal holds while the app is away and goes on from where it was on 
   await expect(tool.getByTestId('dust-percent')).toHaveText('100%');
 });
 
+test('dust removal holds while a page stands over it, away or not, and goes on when it closes', async ({ page }) => {
+  await watchSounds(page);
+  await page.clock.install();
+  const tool = await openTool(page, '/sonicDustingPage');
+  await tool.getByRole('button', { name: '开始除尘' }).click();
+  await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+  await page.clock.runFor(5000);
+
+  // a page address followed in the running tab opens its page over the tool
+  await page.goto('/#/cryptoPage');
+  await expect(page.locator('[data-route="/cryptoPage"]')).toBeVisible();
+  await expect.poll(() => soundsPlaying(page)).toEqual([]);
+  const held = await tool.getByTestId('dust-percent').textContent();
+  // back from the background still under that page: the tone stays off
+  await setAppVisible(page, false);
+  await setAppVisible(page, true);
+  await page.clock.runFor(30_000);
+  expect(await soundsPlaying(page)).toEqual([]);
+  await expect(tool.getByTestId('dust-percent')).toHaveText(held ?? '');
+
+  await page.goBack();
+  await expect(page.locator('[data-route="/cryptoPage"]')).toHaveCount(0);
+  await expect.poll(async () => (await soundsPlaying(page)).length).toBe(1);
+  await expect(tool.getByRole('button', { name: '结束除尘' })).toBeVisible();
+  await page.clock.runFor(16_000);
+  await expect(tool.getByRole('button', { name: '开始除尘' })).toBeVisible();
+});
+
 test('the flip clock shows the local time and turns the changed cards at a tick', async ({ page }) => {
   // The page's clock reads a fixed time; its one-second timer keeps running.
   await page.clock.setFixedTime(new Date('2026-01-01T09:59:58'));

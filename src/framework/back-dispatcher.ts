@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { hasPopGuard, isBackDismissible, Nav, popGuardsAllow } from './navigator';
 import { errorText } from '@/utils/error-text';
 
+const FLOOR = 'kv-nav-floor';
 const BASE = 'kv-nav-base';
 const TOP = 'kv-nav-top';
 
@@ -79,7 +80,9 @@ function navState(state: unknown): NavState | undefined {
 
 function installHistory(onAddress?: (hash: string) => void): () => void {
   // A base entry and a sentinel on top of it. The browser's back lands on the base; the sentinel is
-  // re-armed at once and the dispatcher decides what the Back means.
+  // re-armed at once and the dispatcher decides what the Back means. A floor lies below the base: two
+  // Backs in the same instant are both counted from the base before the sentinel is back, and the
+  // second lands on the floor instead of leaving the app.
   let depth = 0;
   // A step back that only clears the entries a frame left above ours: re-armed without a Back.
   let rebase: { state: NavState; done: () => void } | undefined;
@@ -93,7 +96,12 @@ function installHistory(onAddress?: (hash: string) => void): () => void {
     depth = here.depth;
     history.replaceState({ kvNav: TOP, depth }, '', hashOfTop());
   } else {
-    history.replaceState({ kvNav: BASE }, '', hashOfTop());
+    if (here?.kvNav !== BASE) {
+      history.replaceState({ kvNav: FLOOR }, '', hashOfTop());
+      history.pushState({ kvNav: BASE }, '', hashOfTop());
+    } else {
+      history.replaceState({ kvNav: BASE }, '', hashOfTop());
+    }
     arm();
   }
   const onPopState = (e: PopStateEvent) => {
@@ -106,6 +114,12 @@ function installHistory(onAddress?: (hash: string) => void): () => void {
       return;
     }
     const state = navState(e.state);
+    if (state?.kvNav === FLOOR) {
+      history.pushState({ kvNav: BASE }, '', hashOfTop());
+      arm();
+      void BackDispatcher.handle();
+      return;
+    }
     if (state?.kvNav === BASE) {
       arm();
       void BackDispatcher.handle();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useRouteAware } from '@/framework';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomButton } from '@/widgets/button/custom-button';
 import { isLocalBuild, setting } from '@/settings';
@@ -6,6 +7,7 @@ import { errorText } from '@/utils/error-text';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio-player';
 import { Vibration } from '@/platform/vibration';
 import { listenLifecycle } from '@/platform/lifecycle';
+import { appInBackground } from '@/utils/lifecycle-relay';
 import background from '@/assets/images/toolbox/ic_sonic_dusting.svg';
 import { TagIcon } from './tool-icons';
 import styles from './sonic-dusting.module.css';
@@ -117,15 +119,27 @@ export default function SonicDustingPage() {
     playback.current?.resume().catch((e: unknown) => console.warn('dust sound could not go on:', errorText(e)));
   };
 
-  // Shaking the speaker is for while the user is here; the tone and the buzz hold until the app is back.
+  // Shaking the speaker is for while the user is here; the tone and the buzz hold until the app is back,
+  // and while another page stands over this one, until it goes.
+  const covered = useRef(false);
   const onLifecycle = useRef<(state: string | undefined) => void>(undefined);
   useEffect(() => {
     onLifecycle.current = (state) => {
       if (state === 'AppLifecycleState.paused') hold();
-      else if (state === 'AppLifecycleState.resumed') goOn();
+      else if (state === 'AppLifecycleState.resumed' && !covered.current) goOn();
     };
   });
   useEffect(() => listenLifecycle((state) => onLifecycle.current?.(state)), []);
+  useRouteAware({
+    didPushNext: () => {
+      covered.current = true;
+      hold();
+    },
+    didPopNext: () => {
+      covered.current = false;
+      if (!appInBackground()) goOn();
+    },
+  });
 
   useEffect(
     () => () => {

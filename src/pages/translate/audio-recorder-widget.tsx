@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Nav, useRoute } from '@/framework';
+import { Nav, routeObserver, useRoute } from '@/framework';
 import { Recorder } from '@/platform/recorder';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
@@ -60,6 +60,18 @@ export function AudioRecorderWidget({ language, onDone }: AudioRecorderWidgetPro
     // runs once per sheet
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A page pushed over the sheet would leave it recording unseen: the sheet goes, as when closed any
+  // other way. Sheets hear nothing of pages pushed over them, the page they stand on does.
+  useEffect(() => {
+    const stack = Nav.stack;
+    const at = stack.findIndex((e) => e.key === route.key);
+    const page = [...stack.slice(0, Math.max(at, 0))].reverse().find((e) => e.kind === 'page');
+    if (!page) return;
+    // not inside the push that covers it: the sheet closes once that push is done
+    return routeObserver.subscribe(page.key, { didPushNext: () => queueMicrotask(close) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- close names this sheet, which stays the same
+  }, [route.key]);
 
   async function discard(file: Promise<string>): Promise<void> {
     try {

@@ -344,6 +344,22 @@ describe('AudioRecorderWidget', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
+  it('a page pushed over it closes it, as closing another way does: the recording stops and goes', async () => {
+    Nav.setRoutes([
+      { name: '/', page: () => <p>home</p> },
+      { name: '/next', page: () => <p>next</p> },
+    ]);
+    const rec = fakeRecorder();
+    const onDone = await openSheet();
+    act(() => void Nav.toNamed('/next'));
+    await flush();
+    await flush();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/', '/next']);
+    expect(rec.stop).toHaveBeenCalledTimes(1);
+    expect(rec.remove).toHaveBeenCalledTimes(1);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
   it('a recorder that fails to start is told, and both buttons still close the sheet, sending nothing', async () => {
     for (const button of ['完成', '关闭']) {
       const rec = fakeRecorder(true);
