@@ -1,6 +1,7 @@
 // Shared browser-test helpers: the preference store seeded before the app reads it, the stand-in's
 // test controls, and a few locators of the navigator.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 /** One preference as the app stores it (src/platform/preference-value.ts). */
 export type StoredValue =
@@ -363,4 +364,27 @@ export async function holdStoredReads(page: Page, keys: string[]): Promise<() =>
     };
   }, keys);
   return () => page.evaluate(() => (window as { releaseStoredReads?: () => void }).releaseStoredReads?.());
+}
+
+/**
+ * Launch options that let Chromium keep a page left by the tab in its back/forward cache, as a
+ * browser does for its users (Playwright turns the cache off unless told otherwise).
+ */
+export const withBackForwardCache = {
+  executablePath: chromiumPath(),
+  ignoreDefaultArgs: ['--disable-back-forward-cache'],
+};
+
+/**
+ * The user types another address into the tab, stays there `awayMs`, and presses the browser's
+ * Back. Resolves with whether the page came back from the back/forward cache (the same document,
+ * its script frozen meanwhile) rather than loaded afresh.
+ */
+export async function leaveTabAndComeBack(page: Page, awayMs: number): Promise<boolean> {
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+  await page.goto('/__test/health');
+  await page.waitForTimeout(awayMs);
+  // a page from the cache fires no load event
+  await page.goBack({ waitUntil: 'commit' });
+  return page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument === true);
 }

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { recordedRequests, resetStandin, switchRoute, webFontLoaded } from './helpers';
+import {
+  leaveTabAndComeBack,
+  recordedRequests,
+  resetStandin,
+  switchRoute,
+  webFontLoaded,
+  withBackForwardCache,
+} from './helpers';
 import { openTool } from './toolbox-helpers';
+
+// A page the tab leaves may be kept whole and frozen, as browsers keep it for their users.
+test.use({ launchOptions: withBackForwardCache });
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -145,4 +155,22 @@ test('the gauge reading is centred half way between the centre and the rim', asy
   const inkCentreX = ink.x + ink.width / 2;
   expect(Math.abs(inkCentreX - centre)).toBeLessThanOrEqual(1.5);
   expect(Math.abs(inkMiddle - (centre + (0.95 * centre) / 2))).toBeLessThanOrEqual(1.5);
+});
+
+test.describe('the tab left for another address mid-test and come back to with Back', () => {
+  test('the upload is timed again from its start: its rate leaves out the time away', async ({ page, request }) => {
+    // 4 MiB in 8 parts, each held 400 ms by the host: about 3.2 s of sending
+    const partMs = 400;
+    await switchRoute(request, { path: '/speed/upload', mode: 'delay', delayMs: partMs });
+    const tool = await openTool(page, '/speedTestPage');
+    await tool.getByRole('button', { name: '测速', exact: true }).click();
+    await expect(tool.locator(unit('上传速度'))).not.toContainText('0.0Mbps', { timeout: 20_000 });
+
+    expect(await leaveTabAndComeBack(page, 5000)).toBe(true);
+    await expect(tool.getByRole('button', { name: '测速', exact: true })).toBeVisible({ timeout: 20_000 });
+    const upload = Number((await tool.locator(unit('上传速度')).innerText()).match(/([\d.]+)Mbps/)?.[1]);
+    // Counting the 5 s away would give at most 4 MiB over 8 s, about 4 Mbps.
+    const floor = (4 * 1024 * 1024 * 8) / ((8 * partMs) / 1000 + 2) / 1e6;
+    expect(upload).toBeGreaterThan(floor);
+  });
 });

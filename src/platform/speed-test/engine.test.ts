@@ -154,6 +154,57 @@ describe('the speed engine', () => {
     expect(events).not.toContain('completed');
   });
 
+  it.each([
+    ['download', '/download', 1_000_000],
+    ['upload', '/upload', 500_000],
+  ] as const)(
+    '%s: a part the app leaves is stopped and timed again once it is back, the time away no transfer time',
+    async (kind, path, bytes) => {
+      let clock = 0;
+      let tell: (away: boolean) => void = () => {};
+      let held = false;
+      const calls: string[] = [];
+      const fetchFake = (async (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = String(input);
+        calls.push(url);
+        clock += 100;
+        if (url.endsWith('/client')) return new Response('{"ip":"1.2.3.4","city":"杭州市"}');
+        if (url.includes(path) && !held) {
+          held = true;
+          return never(init!.signal);
+        }
+        if (url.includes('/download')) return new Response(new Uint8Array(1_000_000));
+        return new Response('{}');
+      }) as typeof fetch;
+      const { engine, events, handlers, settle } = setup({
+        fetch: fetchFake,
+        now: () => (clock += 10),
+        watchAway: (onChange) => {
+          tell = onChange;
+          return () => (tell = () => {});
+        },
+      });
+      const rates: Record<string, number> = {};
+      engine.startTesting({
+        ...handlers,
+        onDownloadComplete: (r) => (rates.download = r.transferRate),
+        onUploadComplete: (r) => (rates.upload = r.transferRate),
+      });
+      await vi.waitFor(() => expect(held).toBe(true));
+      const sent = calls.length;
+      tell(true);
+      clock += 60_000;
+      await settle();
+      expect(calls).toHaveLength(sent);
+      expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+
+      tell(false);
+      await vi.waitFor(() => expect(events.at(-1)).toBe('completed'));
+      expect(calls.filter((c) => c.includes(path))).toHaveLength(kind === 'download' ? 2 : 3);
+      expect(rates[kind]).toBeGreaterThan(mbps(bytes, 1000));
+    },
+  );
+
   it('reports no download rate over the first instant: each one spans at least the gap', async () => {
     // 8 parts of 125 kB: the first with the headers, then one every 100 ms (10 Mbps).
     // The page has been open a while: the clock is far from 0.

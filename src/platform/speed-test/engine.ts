@@ -1,7 +1,7 @@
 // The app's own speed engine, the same on the phone and the web: it asks the speed host who this
 // client is, streams a download and sends an upload in parts, and reports the rate as it goes.
 import { errorText } from '@/utils/error-text';
-import { stallGuard } from '../stall-guard';
+import { stallGuard, type StallGuard } from '../stall-guard';
 import type { SpeedTestClient, SpeedTestEngine, SpeedTestHandlers, TestResult } from './definitions';
 
 export interface EngineOptions {
@@ -18,6 +18,8 @@ export interface EngineOptions {
   progressEveryMs: number;
   /** How long the host may send nothing before the test fails; a stalled connection never ends by itself. */
   stallMs?: number;
+  /** Tells when the app goes out of sight (true) and comes back (false); returns the unsubscribe. */
+  watchAway?: (onChange: (away: boolean) => void) => () => void;
 }
 
 export const kDefaultStallMs = 15_000;
@@ -26,7 +28,44 @@ export const mbps = (bytes: number, ms: number): number => (ms > 0 ? (bytes * 8)
 
 class Cancelled extends Error {}
 
-type Run = { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers };
+type Run = { abort: AbortController; cancelled: boolean; handlers: SpeedTestHandlers; presence: Presence };
+
+/** Whether the app is in sight during one run, with a wait for its return. */
+class Presence {
+  away = false;
+  private onLeave = new Set<() => void>();
+  private onBack = new Set<() => void>();
+  readonly stop: () => void;
+
+  constructor(watch: EngineOptions['watchAway']) {
+    this.stop =
+      watch?.((away) => {
+        if (away === this.away) return;
+        this.away = away;
+        for (const f of [...(away ? this.onLeave : this.onBack)]) f();
+      }) ?? (() => {});
+  }
+
+  /** Calls `f` when the app leaves; returns the unsubscribe. */
+  leaving(f: () => void): () => void {
+    this.onLeave.add(f);
+    return () => this.onLeave.delete(f);
+  }
+
+  /** Settles once the app is in sight, or once `signal` aborts. */
+  back(signal: AbortSignal): Promise<void> {
+    if (!this.away || signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        this.onBack.delete(done);
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      this.onBack.add(done);
+      signal.addEventListener('abort', done);
+    });
+  }
+}
 
 export class StreamSpeedEngine implements SpeedTestEngine {
   private run: Run | undefined;
@@ -39,9 +78,15 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       handlers.onError?.('No internet connection', 'noInternet');
       return;
     }
-    const run: Run = { abort: new AbortController(), cancelled: false, handlers };
+    const run: Run = {
+      abort: new AbortController(),
+      cancelled: false,
+      handlers,
+      presence: new Presence(this.opts.watchAway),
+    };
     this.run = run;
     void this.test(run).finally(() => {
+      run.presence.stop();
       if (this.run === run) this.run = undefined;
     });
   }
@@ -69,9 +114,9 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       emit((h) => h.onDefaultServerSelectionInProgress?.());
       const client = await this.client(run.abort.signal);
       emit((h) => h.onDefaultServerSelectionDone?.(client));
-      const download = await this.download(run.abort.signal, emit, guard.alive);
+      const download = await this.measured(run, guard, (signal) => this.download(signal, emit, guard.alive));
       emit((h) => h.onDownloadComplete?.(download));
-      const upload = await this.upload(run.abort.signal, emit);
+      const upload = await this.measured(run, guard, (signal) => this.upload(signal, emit));
       emit((h) => h.onUploadComplete?.(upload));
       emit((h) => h.onCompleted?.(download, upload));
     } catch (e) {
@@ -85,6 +130,42 @@ export class StreamSpeedEngine implements SpeedTestEngine {
       run.handlers.onError?.(message, offline ? 'noInternet' : 'network');
     } finally {
       guard.stop();
+    }
+  }
+
+  /**
+   * Runs one timed part of the test. Away from the app its timers and its page stand still while
+   * the clock runs on (a browser may freeze the page whole when the user goes to another address),
+   * so a part the app left is stopped then and timed again from its start once the app is back:
+   * otherwise the time away would count as transfer time, and the rate come out a fraction of the
+   * line's.
+   */
+  private async measured<T>(run: Run, guard: StallGuard, part: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    for (;;) {
+      if (run.presence.away) {
+        // nothing is sent meanwhile: the silence is the app's, not the host's
+        guard.stop();
+        await run.presence.back(run.abort.signal);
+        if (run.abort.signal.aborted) throw new DOMException('aborted', 'AbortError');
+        guard.alive();
+      }
+      const attempt = new AbortController();
+      let left = false;
+      const stop = () => attempt.abort();
+      run.abort.signal.addEventListener('abort', stop);
+      const unwatch = run.presence.leaving(() => {
+        left = true;
+        attempt.abort();
+      });
+      try {
+        const result = await part(attempt.signal);
+        if (!left) return result;
+      } catch (e) {
+        if (run.abort.signal.aborted || !left) throw e;
+      } finally {
+        run.abort.signal.removeEventListener('abort', stop);
+        unwatch();
+      }
     }
   }
 

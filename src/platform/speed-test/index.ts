@@ -2,6 +2,7 @@
 // a setting; whether the device is online at all comes from navigator.onLine.
 import { setting } from '@/settings';
 import { platformFake } from '../test-seam';
+import { listenLifecycle } from '../lifecycle';
 import type { SpeedTestEngine, SpeedTestHandlers } from './definitions';
 import { StreamSpeedEngine } from './engine';
 
@@ -27,6 +28,11 @@ function engine(): SpeedTestEngine {
     now: () => performance.now(),
     fetch: (input, init) => fetch(input, init),
     progressEveryMs: 100,
+    watchAway: (onChange) =>
+      listenLifecycle((state) => {
+        if (state === 'AppLifecycleState.paused') onChange(true);
+        else if (state === 'AppLifecycleState.resumed') onChange(false);
+      }),
   });
   return shared;
 }
