@@ -115,6 +115,37 @@ test('the formula, base and amount pages', async ({ page }) => {
   await expect(output(page)).toHaveText('输出: 壹拾贰元伍角');
 });
 
+test('a paste or key the filter cleans is one undo step; what was typed before stays undoable', async ({ page }) => {
+  await openWithConsent(page);
+  // [tool, field, typed, then typed or pasted, kept]
+  const cases = [
+    ['长度转换', '输入长度值', '12', { paste: '3.5 米' }, '123.5'],
+    ['长度转换', '输入长度值', '12', { type: 'a' }, '12'],
+    ['进制转换', '输入值', 'ff', { paste: 'ＡＢ-12' }, 'ffAB12'],
+    ['数字转人民币中文大写', '请输入数字', '7', { paste: '８.５ 元' }, '78.5'],
+  ] as const;
+  for (const [label, name, typed, edit, kept] of cases) {
+    await openTool(page, label);
+    const input = tool(page).getByLabel(name);
+    await input.click();
+    await page.keyboard.type(typed);
+    if ('paste' in edit) {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), edit.paste);
+      await page.keyboard.press('ControlOrMeta+v');
+    } else {
+      await page.keyboard.type(edit.type);
+    }
+    await expect(input).toHaveValue(kept);
+    if (kept !== typed) {
+      await page.keyboard.press('ControlOrMeta+z');
+      await expect(input, `undo in ${label}`).toHaveValue(typed);
+    }
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect(input, `undo of the typing in ${label}`).toHaveValue('');
+    await tool(page).getByRole('button', { name: '返回' }).click();
+  }
+});
+
 test('an input method composes freely in a filtered field; what it commits is filtered', async ({ page }) => {
   await openWithConsent(page);
   await openTool(page, '进制转换');

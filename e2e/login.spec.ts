@@ -95,6 +95,45 @@ test.describe('login road', () => {
     await expect(loginPage(page).getByRole('button', { name: '立即登录' })).toBeEnabled();
   });
 
+  test('a paste the fields clean up is one undo step, and what was typed before it stays undoable', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startLoginFromAiTool(page);
+    await expect(loginPage(page)).toBeVisible();
+    const paste = async (text: string) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('ControlOrMeta+v');
+    };
+    // typed, pasted, cleaned: [field, typed, pasted, kept]
+    const cases = [
+      ['手机号', '138', '0013-8000 ', phone],
+      ['手机号', '86', ' 138 0013 8000', phone],
+      ['验证码', '12', '【某某】您的验证码是１２３４５６，5分钟内有效。', '123456'],
+    ] as const;
+    for (const [name, typed, pasted, kept] of cases) {
+      const box = field(page, name);
+      await box.fill('');
+      await box.click();
+      await page.keyboard.type(typed);
+      await paste(pasted);
+      await expect(box).toHaveValue(kept);
+      await page.keyboard.press('ControlOrMeta+z');
+      await expect(box, `undo of "${pasted}"`).toHaveValue(typed);
+      await page.keyboard.press('ControlOrMeta+z');
+      await expect(box).toHaveValue('');
+    }
+    // the controller follows the undo: the button waits for a whole number again
+    await field(page, '手机号').click();
+    await paste('138 0013 8000');
+    await field(page, '验证码').click();
+    await paste(fixtureCode);
+    await expect(loginPage(page).getByRole('button', { name: '立即登录' })).toBeEnabled();
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect(field(page, '验证码')).toHaveValue('');
+    await expect(loginPage(page).getByRole('button', { name: '立即登录' })).toBeDisabled();
+  });
+
   test('a wrong code keeps the page with the server message; Back leaves it signed out', async ({ page, request }) => {
     await startLoginFromAiTool(page);
     await expect(loginPage(page)).toBeVisible();

@@ -5,7 +5,8 @@
 // Made on first use: building one loads the browser's break data, which pages that only import
 // the counter should not pay for while they open.
 let made: Intl.Segmenter | null | undefined;
-const graphemes = (): Intl.Segmenter | null =>
+/** The browser's grapheme segmenter; null where it has none. */
+export const graphemes = (): Intl.Segmenter | null =>
   (made ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
 
 /** The characters of a text; code points where the browser cannot segment. */

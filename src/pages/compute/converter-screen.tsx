@@ -5,6 +5,7 @@ import { isSubmitEnter } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import { copyTextWithToast } from '@/utils/copy-text';
 import { ToastUtil } from '@/utils/toast-util';
+import { useInsertionCleaner } from '@/utils/use-limited-text';
 import { filterEdit, halfWidth, numberPadEdit } from './conversion';
 import styles from './converter-screen.module.css';
 
@@ -37,10 +38,17 @@ export function ConversionInput({ label, value, pattern, onChange, keyboard, onS
   // keyboards compose every Latin word, and what is committed is filtered in the field too.
   const [draft, setDraft] = useState<string | null>(null);
   const beforeComposition = useRef<string | null>(null);
+  const cleaned = (before: string, edited: string) =>
+    filterEdit(pattern, before, keyboard === 'text' ? halfWidth(edited) : numberPadEdit(before, edited));
   const update = (before: string, edited: string) => {
-    const next = filterEdit(pattern, before, keyboard === 'text' ? halfWidth(edited) : numberPadEdit(before, edited));
+    const next = cleaned(before, edited);
     if (next !== value) onChange(next);
   };
+  // Typing and pasting are filtered before they go in, so the field keeps its undo history; the
+  // change handler filters what comes without that chance (a composition's commit).
+  const ref = useInsertionCleaner((before, edited) =>
+    beforeComposition.current === null ? cleaned(before, edited) : edited,
+  );
   const shown = draft ?? value;
   return (
     <div className={styles.field}>
@@ -48,6 +56,7 @@ export function ConversionInput({ label, value, pattern, onChange, keyboard, onS
         {label}
       </label>
       <input
+        ref={ref}
         id={id}
         className={styles.input}
         value={shown}

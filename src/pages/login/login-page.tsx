@@ -166,7 +166,6 @@ export default function LoginPage() {
         <div style={{ height: h(25), flex: 'none' }} />
         <div className={styles.field} style={fieldStyle}>
           <input
-            ref={(el) => controller.phoneFocusNode.attach(el)}
             className={styles.input}
             style={inputStyle}
             type="tel"
@@ -175,6 +174,14 @@ export default function LoginPage() {
             placeholder="请输入手机号"
             aria-label="手机号"
             {...phoneField}
+            ref={(el) => {
+              controller.phoneFocusNode.attach(el);
+              const detach = phoneField.ref(el);
+              return () => {
+                detach?.();
+                controller.phoneFocusNode.attach(null);
+              };
+            }}
             onKeyDown={(e) => {
               if (!isSubmitEnter(e)) return;
               e.preventDefault();
@@ -185,7 +192,6 @@ export default function LoginPage() {
         <div style={{ height: h(20), flex: 'none' }} />
         <div className={styles.field} style={fieldStyle}>
           <input
-            ref={(el) => controller.codeFocusNode.attach(el)}
             className={styles.input}
             style={inputStyle}
             type="text"
@@ -194,6 +200,14 @@ export default function LoginPage() {
             placeholder="请输入验证码"
             aria-label="验证码"
             {...codeField}
+            ref={(el) => {
+              controller.codeFocusNode.attach(el);
+              const detach = codeField.ref(el);
+              return () => {
+                detach?.();
+                controller.codeFocusNode.attach(null);
+              };
+            }}
             onKeyDown={(e) => {
               if (!isSubmitEnter(e)) return;
               e.preventDefault();

@@ -100,6 +100,31 @@ describe('the free chat page', () => {
     expect(within(answer()).queryByText('正在回答中')).toBeNull();
   });
 
+  it('shows only whole emoji while pieces split them, and the finished answer as sent', () => {
+    mount();
+    fireEvent.click(screen.getByText('天空为什么是蓝色的？'));
+    const shown = () => rows().at(-1)!.querySelector('[data-bubble="answer"]')?.textContent;
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const family = '👨‍👩‍👧';
+    // [piece, what the bubble shows after it]
+    const steps = [
+      ['好', '好'],
+      [family.slice(0, 3), '好'], // a man and a joiner: the rest of the family is coming
+      [family.slice(3, 6), '好'],
+      [`${family.slice(6)}，🇨`, `好${family}，`], // half a flag
+      ['🇳👍', `好${family}，`], // a skin tone may follow
+      ['🏽。', `好${family}，🇨🇳👍🏽。`],
+    ];
+    for (const [piece, want] of steps) {
+      act(() => lastRequest().onData(piece));
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(shown(), `after "${piece}"`).toBe(want);
+    }
+    act(() => lastRequest().onDone(`好${family}，🇨🇳👍`, true));
+    expect(shown()).toBe(`好${family}，🇨🇳👍`);
+  });
+
   it('clears the input on send and leaves it alone otherwise', () => {
     mount();
     const input = screen.getByPlaceholderText<HTMLInputElement>('您有什么问题 ？');

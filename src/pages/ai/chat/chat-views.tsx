@@ -16,7 +16,7 @@ import { ChatArtwork } from './chat-artwork';
 import { chatItemId, kChatInputId, kLeftItem, type ChatSessionController } from './chat-session-controller';
 import { distanceFromEnd, distanceFromStart, setDistanceFromEnd, setDistanceFromStart } from './scroll-focus';
 import { remeasureAfterFontSwap } from './font-swap-remeasure';
-import { cutText, withLineBreaks } from './text-tween';
+import { cutText, settledText, withLineBreaks } from './text-tween';
 import styles from './chat-views.module.css';
 
 /** What differs between the free chat and a persona's chat in drawing the list. */
@@ -56,12 +56,20 @@ function commonPrefixLength(a: string, b: string): number {
  * The shown text of a bubble. Without a duration the whole text at once. With one, the text types
  * out so that all of it stands within the duration after its latest change: each change moves that
  * end, and typing carries on from what is already shown, so a growing answer never blinks back to
- * empty nor stalls while pieces keep coming.
+ * empty nor stalls while pieces keep coming. Only whole characters show: while the answer is still
+ * `streaming`, the emoji at its end wait for the next piece, which may still join them.
  */
-function useReveal(text: string, durationMs: number, restarts: number, onFrame: () => void): string {
+function useReveal(
+  text: string,
+  durationMs: number,
+  restarts: number,
+  streaming: boolean,
+  onFrame: () => void,
+): string {
   const full = withLineBreaks(text);
-  const [shown, setShown] = useState(() => (durationMs > 0 ? '' : full));
-  const state = useRef({ shown, target: full, length: 0, deadline: 0, last: 0, frame: 0 });
+  const target = streaming ? settledText(full) : full;
+  const [shown, setShown] = useState(() => (durationMs > 0 ? '' : target));
+  const state = useRef({ shown, target, length: 0, deadline: 0, last: 0, frame: 0 });
   const frameRef = useRef(onFrame);
   useEffect(() => {
     frameRef.current = onFrame;
@@ -69,8 +77,8 @@ function useReveal(text: string, durationMs: number, restarts: number, onFrame: 
   useEffect(() => {
     if (durationMs <= 0) return;
     const s = state.current;
-    s.target = full;
-    s.length = commonPrefixLength(s.shown, full);
+    s.target = target;
+    s.length = commonPrefixLength(s.shown, target);
     s.last = performance.now();
     s.deadline = s.last + durationMs;
     if (s.frame !== 0) return;
@@ -86,7 +94,7 @@ function useReveal(text: string, durationMs: number, restarts: number, onFrame: 
       s.frame = s.shown.length < s.target.length ? requestAnimationFrame(step) : 0;
     };
     s.frame = requestAnimationFrame(step);
-  }, [full, durationMs, restarts]);
+  }, [target, durationMs, restarts]);
   useEffect(() => {
     const s = state.current;
     return () => {
@@ -94,7 +102,7 @@ function useReveal(text: string, durationMs: number, restarts: number, onFrame: 
       s.frame = 0;
     };
   }, []);
-  return durationMs > 0 ? shown : full;
+  return durationMs > 0 ? shown : target;
 }
 
 function Avatar({ source }: { source: string }) {
@@ -115,7 +123,7 @@ function AnswerText({
   item: ChatItemModel;
 }) {
   const reveal = controller.revealAt(index);
-  const text = useReveal(item.content, reveal?.durationMs ?? 0, reveal?.restarts ?? 0, () =>
+  const text = useReveal(item.content, reveal?.durationMs ?? 0, reveal?.restarts ?? 0, item.isLoading, () =>
     controller.animationToLastItem(),
   );
   return (

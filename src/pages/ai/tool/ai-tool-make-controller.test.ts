@@ -125,6 +125,36 @@ describe('AiToolMakeController', () => {
     expect(announce.mock.calls).toEqual([['第一段\n真的\n换行。']]);
   });
 
+  it('hands the field only whole emoji while pieces split them; an edit meanwhile keeps the rest coming', () => {
+    const c = make();
+    const family = '👨‍👩‍👧';
+    // [piece, what the field shows after its frame]
+    const steps = [
+      ['春', '春'],
+      [family.slice(0, 3), '春'],
+      [`${family.slice(3)}🇨`, '春'],
+      ['🇳，', `春${family}🇨🇳，`],
+      ['😊', `春${family}🇨🇳，`],
+    ];
+    for (const [piece, want] of steps) {
+      fake.last.data(piece);
+      runFrame();
+      expect(c.shownText, `after "${piece}"`).toBe(want);
+    }
+    // the user types before the emoji the field has not shown yet, which still follows
+    c.edit(`春！${family}🇨🇳，`);
+    expect(c.text).toBe(`春！${family}🇨🇳，😊`);
+    expect(c.shownText).toBe(`春！${family}🇨🇳，`);
+    fake.last.data('。');
+    runFrame();
+    expect(c.shownText).toBe(`春！${family}🇨🇳，😊。`);
+    // an emoji the user types last is the user's, shown at once
+    c.edit(`春！${family}🇨🇳，😊。👍`);
+    expect(c.shownText).toBe(`春！${family}🇨🇳，😊。👍`);
+    fake.last.done(`春${family}🇨🇳，😊`, true);
+    expect(c.shownText).toBe(`春${family}🇨🇳，😊`);
+  });
+
   it('keeps what the user types while pieces arrive and drops it when the whole answer lands', () => {
     const c = make();
     fake.last.data('春天');

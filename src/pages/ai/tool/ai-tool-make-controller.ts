@@ -5,7 +5,7 @@ import { openVideoConfigSheet, type VideoConfigItem } from '@/pages/ai/video/vid
 import { ToastUtil } from '@/utils/toast-util';
 import { postStream, type CancelToken } from '@/utils/stream';
 import { kNetworkErrorText } from '@/pages/ai/ai-texts';
-import { announcedAnswer, hasText, withLineBreaks } from '@/pages/ai/chat/text-tween';
+import { announcedAnswer, hasText, settledText, withLineBreaks } from '@/pages/ai/chat/text-tween';
 import { applyLengthLimit } from '@/utils/text-limit';
 import { errorText } from '@/utils/error-text';
 import { FrameUpdates } from '@/utils/frame-updates';
@@ -69,6 +69,8 @@ export class AiToolMakeController extends Controller {
   #held = '';
   /** The text the field was last handed; pieces after it wait for the next frame. */
   #shown = '';
+  /** The text ends with a piece of an answer still coming, not with the user's typing. */
+  #streamedEnd = false;
   readonly #pieceUpdates = new FrameUpdates((ids) => this.#show(ids));
 
   constructor(
@@ -94,10 +96,18 @@ export class AiToolMakeController extends Controller {
     this.#pieceUpdates.cancel();
   }
 
-  /** Hands the text to the field now, with any pieces still waiting for a frame. */
+  /** What the field shows. */
+  get shownText(): string {
+    return this.#shown;
+  }
+
+  /**
+   * Hands the text to the field now, with any pieces still waiting for a frame; while the answer
+   * streams, without the emoji at its end, which the next piece may still join (half a family).
+   */
   #show(ids: string[]): void {
     this.#pieceUpdates.cancel();
-    this.#shown = this.text;
+    this.#shown = this.#streamedEnd ? settledText(this.text) : this.text;
     this.update(ids);
   }
 
@@ -107,6 +117,7 @@ export class AiToolMakeController extends Controller {
     const request = ++this.#request;
     const live = () => request === this.#request && !this.isClosed;
     this.text = '';
+    this.#streamedEnd = false;
     this.#beforeComposition = undefined;
     this.#held = '';
     this.answering = true;
@@ -151,6 +162,7 @@ export class AiToolMakeController extends Controller {
       return;
     }
     this.text += grown;
+    this.#streamedEnd = true;
     this.scrollSeq++;
     this.#pieceUpdates.schedule(wasAnswering ? [kUpdateResult, kUpdateStatus] : [kUpdateResult]);
   }
@@ -166,6 +178,7 @@ export class AiToolMakeController extends Controller {
     this.finished = true;
     this.#beforeComposition = undefined;
     this.#held = '';
+    this.#streamedEnd = false;
     this.text = withLineBreaks(whole);
     this.scrollSeq++;
     this.#show([kUpdateResult, kUpdateStatus]);
@@ -178,6 +191,7 @@ export class AiToolMakeController extends Controller {
     this.answering = false;
     this.finished = true;
     this.failed = true;
+    this.#streamedEnd = false;
     ToastUtil.showToast(kNetworkErrorText);
     this.#show([kUpdateResult, kUpdateStatus]);
   }
@@ -187,15 +201,17 @@ export class AiToolMakeController extends Controller {
    * still composing is taken as it is and limited when committed.
    */
   edit(next: string, { composing = false }: { composing?: boolean } = {}): void {
-    // The user edited the text the field shows; pieces that arrived since still follow it, after
-    // the word an input method is composing.
-    if (this.#pieceUpdates.pending && this.text.startsWith(this.#shown)) {
+    // The user edited the text the field shows; pieces that arrived since (or the part of one the
+    // field did not show yet) still follow it, after the word an input method is composing.
+    let follows = false;
+    if (this.text !== this.#shown && this.text.startsWith(this.#shown)) {
       const waiting = this.text.slice(this.#shown.length);
       if (composing) {
         this.#held = waiting + this.#held;
         this.text = this.#shown;
       } else {
         next += waiting;
+        follows = true;
       }
     }
     if (composing) {
@@ -204,9 +220,11 @@ export class AiToolMakeController extends Controller {
     } else {
       this.text = applyLengthLimit(this.#beforeComposition ?? this.text, next, kResultMaxLength) + this.#held;
       if (this.#held !== '') this.scrollSeq++;
+      follows ||= this.#held !== '';
       this.#held = '';
       this.#beforeComposition = undefined;
     }
+    this.#streamedEnd = follows && !this.finished;
     this.#show([kUpdateResult]);
   }
 

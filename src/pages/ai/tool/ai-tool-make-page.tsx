@@ -52,7 +52,7 @@ function ResultField({ controller }: { controller: AiToolMakeController }) {
         ref={ref}
         className={styles.result}
         aria-label="生成结果"
-        value={controller.text}
+        value={controller.shownText}
         onChange={onChange}
         onCompositionStart={() => {
           composing.current = true;
@@ -60,7 +60,7 @@ function ResultField({ controller }: { controller: AiToolMakeController }) {
         onCompositionEnd={onCompositionEnd}
       />
       <span className={styles.counter} data-counter="">
-        {`${charCount(controller.text)}/${kResultMaxLength}`}
+        {`${charCount(controller.shownText)}/${kResultMaxLength}`}
       </span>
     </div>
   );
