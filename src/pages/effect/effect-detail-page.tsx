@@ -12,6 +12,7 @@ import { CustomButton } from '@/widgets/button/custom-button';
 import { CircleProgressIndicatorWidget } from '@/widgets/circle-progress-indicator-widget';
 import { ImagePickerButton } from '@/widgets/button/image-picker-button';
 import { ImagePickerButtonInterceptor } from '@/widgets/button/image-picker-button-interceptor';
+import { StartBar } from '@/widgets/button/start-bar';
 import { useLongPress } from '@/widgets/use-long-press';
 import { VideoPlayerWidget } from '@/widgets/video-player-widget';
 import { VirtualList } from '@/widgets/virtual-list';
@@ -246,11 +247,7 @@ export default function EffectDetailPage() {
             upload
             onUploaded={onUploaded}
             {...uploadEvents}
-            child={
-              <span className={styles.startBar} style={{ height: h(48), marginTop: h(33) }}>
-                制作同款
-              </span>
-            }
+            child={<StartBar marginTop={h(33)} />}
           />
         </div>
       </div>
