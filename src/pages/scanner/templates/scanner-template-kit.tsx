@@ -88,6 +88,15 @@ export function HistoryBanner({
   );
 }
 
+/** The history banner on a line of its own, centred. */
+export function CentredHistoryBanner(props: { controller: ScannerController; src: string; width: number }) {
+  return (
+    <div className={styles.centre}>
+      <HistoryBanner {...props} />
+    </div>
+  );
+}
+
 export function Heading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
     <h3 className={styles.heading} style={style}>

@@ -1,7 +1,7 @@
 import { h, useScreenMetrics, w } from '@/framework';
 import type { ScannerController } from '../scanner-controller';
 import { scannerTemplate12Entries } from './scanner-entries';
-import { EntryTiles, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTiles, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate12({ controller }: { controller: ScannerController }) {
   const { height } = useScreenMetrics();
@@ -11,9 +11,7 @@ export function ScannerTemplate12({ controller }: { controller: ScannerControlle
       <div className={kit.wrap} style={{ paddingTop: h(170), gap: w(8) }}>
         <EntryTiles controller={controller} list={e.topList} folder={e.folder} width={w(167)} />
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(343)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(343)} />
       <div className={kit.card}>
         <div className={kit.wrap} style={{ paddingTop: 12, gap: `12px ${w(20)}px`, justifyContent: 'flex-start' }}>
           <EntryTiles

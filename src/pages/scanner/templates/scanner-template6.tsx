@@ -1,7 +1,7 @@
 import { h, useScreenMetrics, w } from '@/framework';
 import type { ScannerController } from '../scanner-controller';
 import { scannerTemplate6Entries } from './scanner-entries';
-import { EntryTiles, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTiles, Heading, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate6({ controller }: { controller: ScannerController }) {
   useScreenMetrics();
@@ -13,9 +13,7 @@ export function ScannerTemplate6({ controller }: { controller: ScannerController
           <EntryTiles controller={controller} list={e.topList} folder={e.folder} width={w(56)} showTitle />
         </div>
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(345)} />
       <div className={kit.card}>
         <Heading>更多功能</Heading>
         {/* four 77-wide pictures to a line of the 345-wide card */}

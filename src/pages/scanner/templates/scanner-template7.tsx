@@ -2,7 +2,7 @@ import { h, useScreenMetrics, w } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { ScannerController } from '../scanner-controller';
 import { scannerTemplate7Entries } from './scanner-entries';
-import { EntryTiles, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTiles, Heading, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate7({ controller }: { controller: ScannerController }) {
   useScreenMetrics();
@@ -15,9 +15,7 @@ export function ScannerTemplate7({ controller }: { controller: ScannerController
       <div className={kit.wrap} style={{ paddingTop: h(32), gap: w(8) }}>
         <EntryTiles controller={controller} list={e.topList} folder={e.folder} width={w(167)} />
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(345)} />
       <div className={kit.panel}>
         <Heading>更多功能</Heading>
         <div className={kit.wrap}>

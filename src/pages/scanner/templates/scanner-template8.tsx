@@ -1,7 +1,7 @@
 import { useScreenMetrics, w } from '@/framework';
 import type { ScannerController } from '../scanner-controller';
 import { scannerTemplate8Entries } from './scanner-entries';
-import { EntryTiles, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTiles, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate8({ controller }: { controller: ScannerController }) {
   useScreenMetrics();
@@ -11,9 +11,7 @@ export function ScannerTemplate8({ controller }: { controller: ScannerController
       <h2 className={kit.bigHeading} style={{ paddingTop: 64 }}>
         扫描工具
       </h2>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(343)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(343)} />
       <div className={kit.wrap} style={{ gap: w(8) }}>
         <EntryTiles controller={controller} list={e.topList} folder={e.folder} width={w(167)} />
       </div>
