@@ -17,7 +17,7 @@ import { useLongPress } from '@/widgets/use-long-press';
 import { VideoPlayerWidget } from '@/widgets/video-player-widget';
 import { VirtualList } from '@/widgets/virtual-list';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
-import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
+import { NoNetworkCover } from '@/widgets/network/no-net-work-widget';
 import backIcon from '@/assets/images/cmps/ic_back.svg';
 import promptIcon from '@/assets/images/effect/ic_prompt.svg';
 import { webAddress } from './effect-catalogue-model';
@@ -169,13 +169,7 @@ export default function EffectDetailPage() {
   };
 
   return (
-    <ConnectivityWrapper
-      offline={
-        <div className={styles.offline}>
-          <NoNetWorkWidget />
-        </div>
-      }
-    >
+    <ConnectivityWrapper offline={<NoNetworkCover />}>
       <div className={styles.page} data-testid="effect-detail">
         <div className={styles.video}>
           <VideoPlayerWidget
