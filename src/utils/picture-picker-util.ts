@@ -41,6 +41,22 @@ export async function whileShrinking(file: Blob, work: () => Promise<void>): Pro
 }
 
 /**
+ * A picked picture shrunk, checked and made into what its result page is opened with; undefined when
+ * it is no picture, or when the user has moved on meanwhile (Back while a big picture shrinks): the
+ * page would open over whatever Back led to.
+ */
+export async function readyPicture<T>(
+  shrink: () => Promise<Uint8Array>,
+  encode: (bytes: Uint8Array) => Promise<T>,
+): Promise<T | undefined> {
+  const stillHere = markPlace();
+  const bytes = await shrink();
+  if (!(await checkPicture(bytes, stillHere))) return undefined;
+  const ready = await encode(bytes);
+  return stillHere() ? ready : undefined;
+}
+
+/**
  * Waits `ms`; false when the user has moved on meanwhile (a Back, or an entry opened or closed): an
  * album opened anyway would stand over whatever the Back led to.
  */

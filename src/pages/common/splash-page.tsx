@@ -4,7 +4,7 @@ import { Flavors } from '@/flavors';
 import { Downloads } from '@/platform/downloads';
 import { DownloadUtil } from '@/utils/download-util';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
-import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
+import { NoNetworkCover } from '@/widgets/network/no-net-work-widget';
 import { showPhotoTakingGuideDialog } from '@/widgets/dialog/photo-taking-guide-dialog';
 import backIcon from '@/assets/images/cmps/ic_back.svg';
 import bottomPicture from '@/assets/images/vip/ic_splash_bottom.svg';
@@ -52,13 +52,7 @@ export function SplashPage() {
     return false;
   });
   return (
-    <ConnectivityWrapper
-      offline={
-        <div className={styles.offline}>
-          <NoNetWorkWidget />
-        </div>
-      }
-    >
+    <ConnectivityWrapper offline={<NoNetworkCover />}>
       <div className={styles.page}>
         <VideoPlayerWidget url={video} showLoading loadingPadding={LOADING_PADDING} showShade onError={onVideoError} />
         <div className={styles.bottom}>

@@ -1,7 +1,7 @@
-import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
+import { Controller, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
-import { checkPicture, selectPicture, takeCamera as shootOne, whileShrinking } from '@/utils/picture-picker-util';
+import { readyPicture, selectPicture, takeCamera as shootOne, whileShrinking } from '@/utils/picture-picker-util';
 
 const DiscernResultPage = retryableLazy(() => import('./discern-result-page'));
 
@@ -25,13 +25,9 @@ export class DiscernController extends Controller {
   }
 
   async handleSelectPic(file: Blob): Promise<void> {
-    // Back while a big picture shrinks: the result page would open over whatever Back led to.
-    const stillHere = markPlace();
     await whileShrinking(file, async () => {
-      const bytes = await this.compressImage(file);
-      if (!(await checkPicture(bytes, stillHere))) return;
-      const img = await pngDataUri(bytes);
-      if (!stillHere()) return;
+      const img = await readyPicture(() => this.compressImage(file), pngDataUri);
+      if (img === undefined) return;
       void Nav.to(DiscernResultPage, { name: '/discernResultPage', arguments: { img } });
     });
   }

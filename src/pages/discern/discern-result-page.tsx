@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRouteArgs } from '@/framework';
 import { ScannerApi } from '@/apis/scanner-api';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
-import { kRecognitionFailed, ResultSheetPage } from '@/pages/scanner/result-sheet-page';
+import { kRecognitionFailed, ResultSheetPage, useRecognitionOnce } from '@/pages/scanner/result-sheet-page';
 import styles from './discern-result-page.module.css';
 
 /** A row's height before it is measured: three lines and their padding. */
@@ -34,21 +34,7 @@ export default function DiscernResultPage() {
   const args = useRouteArgs<{ img?: unknown } | undefined>();
   const [img] = useState(() => asText(args?.img));
   const [result, setResult] = useState<DiscernLabel[]>([]);
-  const open = useRef(true);
-  const started = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    if (!started.current) {
-      started.current = true;
-      void picRecognition();
-    }
-    return () => {
-      open.current = false;
-    };
-    // once per page: the picture never changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const open = useRecognitionOnce(() => void picRecognition());
 
   async function picRecognition(): Promise<void> {
     const loading = ToastUtil.showOverlayToast('加载中...');

@@ -12,11 +12,12 @@ import { CustomButton } from '@/widgets/button/custom-button';
 import { CircleProgressIndicatorWidget } from '@/widgets/circle-progress-indicator-widget';
 import { ImagePickerButton } from '@/widgets/button/image-picker-button';
 import { ImagePickerButtonInterceptor } from '@/widgets/button/image-picker-button-interceptor';
+import { StartBar } from '@/widgets/button/start-bar';
 import { useLongPress } from '@/widgets/use-long-press';
 import { VideoPlayerWidget } from '@/widgets/video-player-widget';
 import { VirtualList } from '@/widgets/virtual-list';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
-import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
+import { NoNetworkCover } from '@/widgets/network/no-net-work-widget';
 import backIcon from '@/assets/images/cmps/ic_back.svg';
 import promptIcon from '@/assets/images/effect/ic_prompt.svg';
 import { webAddress } from './effect-catalogue-model';
@@ -168,13 +169,7 @@ export default function EffectDetailPage() {
   };
 
   return (
-    <ConnectivityWrapper
-      offline={
-        <div className={styles.offline}>
-          <NoNetWorkWidget />
-        </div>
-      }
-    >
+    <ConnectivityWrapper offline={<NoNetworkCover />}>
       <div className={styles.page} data-testid="effect-detail">
         <div className={styles.video}>
           <VideoPlayerWidget
@@ -246,11 +241,7 @@ export default function EffectDetailPage() {
             upload
             onUploaded={onUploaded}
             {...uploadEvents}
-            child={
-              <span className={styles.startBar} style={{ height: h(48), marginTop: h(33) }}>
-                制作同款
-              </span>
-            }
+            child={<StartBar marginTop={h(33)} />}
           />
         </div>
       </div>

@@ -4,7 +4,7 @@ import type { UIEvent } from 'react';
 import { useController, useUpdate } from '@/framework';
 import { DotSpinner } from '@/widgets/network/c-network-status-widget';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
-import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
+import { NoNetworkCover } from '@/widgets/network/no-net-work-widget';
 import { KeepAliveWrapper } from '@/widgets/keep-alive-wrapper';
 import { CustomUnderlineTabIndicator, EdgeInsets, Tab, TabBar, TabBarView } from '@/widgets/tab-bar';
 import titleWord from '@/assets/images/effect/ic_effect_word.svg';
@@ -80,13 +80,7 @@ export default function EffectPage() {
 
   return (
     <div className={styles.root} data-tab-page="特效">
-      <ConnectivityWrapper
-        offline={
-          <div className={styles.offline}>
-            <NoNetWorkWidget />
-          </div>
-        }
-      >
+      <ConnectivityWrapper offline={<NoNetworkCover />}>
         <div
           className={styles.page}
           data-testid="effect-page"

@@ -6,6 +6,7 @@ import { customAppBar } from '@/widgets/custom-app-bar';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ImagePickerButton, ImageValidateEntity } from '@/widgets/button/image-picker-button';
 import { ImagePickerButtonInterceptor } from '@/widgets/button/image-picker-button-interceptor';
+import { StartBar } from '@/widgets/button/start-bar';
 import type { UploadFile } from '@/utils/tencent-cloud-util';
 import { asGameplayEntry, type GameplayEntry } from './gameplay-table';
 import styles from './gameplay-detail-page.module.css';
@@ -88,11 +89,7 @@ function DetailPage({ index, name, args }: { index: number; name: string; args: 
           upload={false}
           validateEntity={new ImageValidateEntity(entry.type, style)}
           onValidated={(file, image) => hopToCreation(entry, index, file, image, route.key)}
-          child={
-            <span className={styles.startBar} style={{ height: h(48), marginTop: h(50) }}>
-              制作同款
-            </span>
-          }
+          child={<StartBar marginTop={h(50)} />}
         />
         <div className={styles.footer} style={{ marginTop: h(16) }}>
           国家规定人脸照片和数据使用完毕即删除，请放心使用

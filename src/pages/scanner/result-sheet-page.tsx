@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Nav, useScreenMetrics } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { openPictureViewer } from '@/widgets/image/open-picture-viewer';
@@ -8,6 +8,28 @@ import styles from './result-sheet-page.module.css';
 
 /** The request got no answer (no network, the server down): an empty sheet would read as "nothing found". */
 export const kRecognitionFailed = '识别失败，请稍后重试';
+
+/**
+ * Starts the page's recognition once, when `enabled` (StrictMode's second mount starts none); the
+ * ref says whether the page is still open when the answer comes.
+ */
+export function useRecognitionOnce(start: () => void, enabled = true): RefObject<boolean> {
+  const open = useRef(true);
+  const started = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    if (enabled && !started.current) {
+      started.current = true;
+      start();
+    }
+    return () => {
+      open.current = false;
+    };
+    // once per page: the picture never changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return open;
+}
 
 function CloseIcon() {
   return (

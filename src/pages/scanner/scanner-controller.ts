@@ -1,7 +1,7 @@
-import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
+import { Controller, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { compressImage as shrink, pngDataUri } from '@/utils/image-compress-util';
-import { checkPicture, selectPicture, takeCamera as shootOne, whileShrinking } from '@/utils/picture-picker-util';
+import { readyPicture, selectPicture, takeCamera as shootOne, whileShrinking } from '@/utils/picture-picker-util';
 import { StorageUtil, kScannerResultList } from '@/utils/storage-util';
 import type { ScanEntry } from './templates/scanner-entries';
 
@@ -38,13 +38,9 @@ export class ScannerController extends Controller {
   }
 
   async handleSelectPic(file: Blob): Promise<void> {
-    // Back while a big picture shrinks: the result page would open over whatever Back led to.
-    const stillHere = markPlace();
     await whileShrinking(file, async () => {
-      const bytes = await this.compressImage(file);
-      if (!(await checkPicture(bytes, stillHere))) return;
-      const img = await pngDataUri(bytes);
-      if (!stillHere()) return;
+      const img = await readyPicture(() => this.compressImage(file), pngDataUri);
+      if (img === undefined) return;
       // the type of the entry tapped last, read now that the picture is ready
       void Nav.to(ScannerResultPage, {
         name: '/scannerResultPage',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRouteArgs } from '@/framework';
 import { noteFailedLoad } from '@/framework/app-update';
 import { ScannerApi } from '@/apis/scanner-api';
@@ -7,7 +7,7 @@ import { StorageUtil } from '@/utils/storage-util';
 import { ToastUtil } from '@/utils/toast-util';
 import { errorText } from '@/utils/error-text';
 import { CustomButton } from '@/widgets/button/custom-button';
-import { kRecognitionFailed, ResultSheetPage } from './result-sheet-page';
+import { kRecognitionFailed, ResultSheetPage, useRecognitionOnce } from './result-sheet-page';
 import { buildScannerRecord, ocrLines, storedLines } from './scanner-result';
 import styles from './scanner-result-page.module.css';
 
@@ -38,21 +38,8 @@ export default function ScannerResultPage(props: { item?: ScannerResultItem }) {
   const [type] = useState(() => asText(item.type));
   const local = Object.prototype.hasOwnProperty.call(item, 'localItem');
   const [result, setResult] = useState<string[]>(() => (local ? storedLines(item.result) : []));
-  const open = useRef(true);
-  const started = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    if (!local && !started.current) {
-      started.current = true;
-      void picRecognition();
-    }
-    return () => {
-      open.current = false;
-    };
-    // runs once per page: the item never changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // a stored record is shown as it was kept, not recognised again
+  const open = useRecognitionOnce(() => void picRecognition(), !local);
 
   async function picRecognition(): Promise<void> {
     const loading = ToastUtil.showOverlayToast('加载中...');

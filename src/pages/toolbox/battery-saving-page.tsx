@@ -8,7 +8,7 @@ import { errorText } from '@/utils/error-text';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { LottieView } from '@/widgets/animation/lottie-view';
 import batterySaving from '@/assets/jsons/battery_saving.json';
-import { CleanerBar, CheckBox } from './cleaner/cleaner-views';
+import { CheckBox, CleanerFrame } from './cleaner/cleaner-views';
 import { kFinishPicture } from './msg-clean-page';
 import styles from './one-shot.module.css';
 
@@ -94,8 +94,7 @@ export default function BatterySavingPage() {
   }, []);
 
   return (
-    <div className={styles.page}>
-      <CleanerBar title="电池省电" />
+    <CleanerFrame title="电池省电">
       <div className={styles.body}>
         {finished ? (
           <>
@@ -111,6 +110,6 @@ export default function BatterySavingPage() {
         )}
       </div>
       {!finished && <BatterySavingBottomSheet items={items} />}
-    </div>
+    </CleanerFrame>
   );
 }

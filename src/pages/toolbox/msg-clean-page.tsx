@@ -5,7 +5,7 @@ import { AppScoreController } from '@/providers/app-score-controller';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { LottieView } from '@/widgets/animation/lottie-view';
 import cleanDone from '@/assets/jsons/clean_done.json';
-import { CleanerBar } from './cleaner/cleaner-views';
+import { CleanerFrame } from './cleaner/cleaner-views';
 import styles from './one-shot.module.css';
 
 export const kMsgCleanMs = 4000;
@@ -44,8 +44,7 @@ export default function MsgCleanPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <CleanerBar title="通知清理" />
+    <CleanerFrame title="通知清理">
       <div className={styles.body}>
         {finished ? (
           <>
@@ -57,6 +56,6 @@ export default function MsgCleanPage() {
           <LottieView src={cleanDone} loop={false} onLoaded={onLoaded} style={{ width: 220, height: 220 }} />
         )}
       </div>
-    </div>
+    </CleanerFrame>
   );
 }

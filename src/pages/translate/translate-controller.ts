@@ -3,7 +3,7 @@ import { Controller, markPlace, Nav, retryableLazy } from '@/framework';
 import type { TabBarEntity } from '@/beans/tab-bar-entity';
 import { checkMicrophonePermission } from '@/utils/permission-util';
 import { base64Of, compressImage as shrink } from '@/utils/image-compress-util';
-import { checkPicture, selectPicture, takeCamera as shootOne, whileShrinking } from '@/utils/picture-picker-util';
+import { readyPicture, selectPicture, takeCamera as shootOne, whileShrinking } from '@/utils/picture-picker-util';
 import { copyLanguage, emptyLanguage, kLanguageList, type LanguageEntry } from './language-table';
 
 const TextTranslatePage = retryableLazy(() => import('./text-translate-page'));
@@ -97,13 +97,12 @@ export class TranslateController extends Controller {
   }
 
   async handleSelectPic(file: Blob): Promise<void> {
-    // Back while a big picture shrinks: the result page would open over whatever Back led to.
-    const stillHere = markPlace();
     await whileShrinking(file, async () => {
-      const bytes = await this.compressImage(file);
-      if (!(await checkPicture(bytes, stillHere))) return;
-      const args: PhotoTranslateArgs = { ...this.pair(), data: await base64Of(bytes) };
-      if (!stillHere()) return;
+      const args = await readyPicture(
+        () => this.compressImage(file),
+        async (bytes): Promise<PhotoTranslateArgs> => ({ ...this.pair(), data: await base64Of(bytes) }),
+      );
+      if (args === undefined) return;
       void Nav.to(PhotoTranslatePage, { name: '/photoTranslatePage', arguments: args });
     });
   }

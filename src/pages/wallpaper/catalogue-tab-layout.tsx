@@ -6,6 +6,7 @@ import { CustomImage } from '@/widgets/image/custom-image';
 import { CNetworkStatus, type CNetworkStatusController } from '@/widgets/network/c-network-status-controller';
 import { CNetworkStatusWidget, DotSpinner } from '@/widgets/network/c-network-status-widget';
 import { CustomUnderlineTabIndicator, EdgeInsets, Tab, TabBar, TabBarView, type TabTextStyle } from '@/widgets/tab-bar';
+import type { EffectTemplateEntity } from '@/beans/effect-template-entity';
 import type { CatalogueTabController } from './catalogue-tab-controller';
 import styles from './catalogue-tab-layout.module.css';
 
@@ -26,25 +27,33 @@ export function CatalogueEmptyView() {
   );
 }
 
+/** What a category's page loads its items through. */
+export interface CategoryListModel {
+  readonly templateList: readonly unknown[];
+  readonly status: CNetworkStatusController;
+  retry(): void;
+}
+
 /**
  * A category's page while its first load failed, or the retry of it runs, with nothing to show: the
  * retry view in the list's place, where an empty list would pass for a category without items.
  * Undefined otherwise.
  */
-export function categoryRetry(opts: {
-  className: string;
-  category: string;
-  count: number;
-  status: CNetworkStatusController;
-  onRetry: () => void;
-}): ReactNode | undefined {
-  const { status } = opts;
-  if (opts.count > 0 || (status.status !== CNetworkStatus.failure && status.status !== CNetworkStatus.loading)) {
+export function categoryRetry(
+  className: string,
+  category: EffectTemplateEntity,
+  model: CategoryListModel,
+): ReactNode | undefined {
+  const { status } = model;
+  if (
+    model.templateList.length > 0 ||
+    (status.status !== CNetworkStatus.failure && status.status !== CNetworkStatus.loading)
+  ) {
     return undefined;
   }
   return (
-    <div className={opts.className} data-category={opts.category}>
-      <CNetworkStatusWidget controller={status} onRetry={opts.onRetry} />
+    <div className={className} data-category={category.categoryName ?? ''}>
+      <CNetworkStatusWidget controller={status} onRetry={() => model.retry()} />
     </div>
   );
 }

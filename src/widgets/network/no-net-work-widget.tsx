@@ -16,3 +16,12 @@ export function NoNetWorkWidget() {
     </div>
   );
 }
+
+/** The offline view over the whole page, the page dimmed below: while offline it takes every tap. */
+export function NoNetworkCover() {
+  return (
+    <div className={styles.cover}>
+      <NoNetWorkWidget />
+    </div>
+  );
+}

@@ -120,12 +120,7 @@ class TabBarViewEngine {
       controller.animation.addListener(this.handleTabControllerAnimationTick);
       this.currentIndex = controller.index;
       if (!first) {
-        this.generation++;
-        this.pageAnimation?.cancel();
-        this.pageAnimation = null;
-        this.settling = false;
-        this.gesture = null;
-        this.warp = 0;
+        this.abandonMotion();
         this.taken = this.latest;
         this.order = identity(this.taken.length);
         this.requestRender();
@@ -150,13 +145,18 @@ class TabBarViewEngine {
 
   dispose(): void {
     this.disposed = true;
+    this.abandonMotion();
+    this.unlink();
+  }
+
+  /** Gives up whatever moves the pages: running warps, the page animation and a drag. */
+  private abandonMotion(): void {
     this.generation++;
     this.pageAnimation?.cancel();
     this.pageAnimation = null;
     this.settling = false;
     this.gesture = null;
     this.warp = 0;
-    this.unlink();
   }
 
   private unlink(): void {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useController, useRoute } from '@/framework';
 import { AssistantItemModel } from '@/beans/assistant-item-model';
 import { CustomAppBar } from '@/widgets/custom-app-bar';
-import { ChatBody, ChatFooter, ChatMessageList, CleanButton, type ChatViewConfig } from '@/pages/ai/chat/chat-views';
+import { ChatBody, ChatScreen, type ChatViewConfig } from '@/pages/ai/chat/chat-views';
 import { AssistantChatListController } from './assistant-chat-controller';
 import { assistantTags } from './assistant-greetings';
 import { errorText } from '@/utils/error-text';
@@ -29,18 +29,7 @@ function AssistantChat({ persona }: { persona: AssistantItemModel }) {
     () => ({ avatar: persona.headerIcon, greetingParts: [4, 5], tags: assistantTags(persona.type) }),
     [persona],
   );
-  return (
-    <ChatBody>
-      <CustomAppBar
-        title={persona.title}
-        titleColor="#222222"
-        leadingColor="#222222"
-        actions={[<CleanButton key="clean" onPressed={() => controller.onDeletePressed()} />]}
-      />
-      <ChatMessageList controller={controller} config={config} />
-      <ChatFooter controller={controller} />
-    </ChatBody>
-  );
+  return <ChatScreen title={persona.title} controller={controller} config={config} />;
 }
 
 /** "/assistantChatListPage": the chat with one built-in assistant or custom role. */

@@ -157,32 +157,31 @@ export abstract class ChatSessionController extends Controller {
     return true;
   }
 
+  /** Whether a message may go now; if not, the user is sent to log in or told to wait for the reply. */
+  private maySend(): boolean {
+    if (!this.isOnline) {
+      void LoginUtil.login();
+      return false;
+    }
+    if (this.isSending) {
+      ToastUtil.showToast(kWaitReplyText);
+      return false;
+    }
+    return true;
+  }
+
   /** The send button (and the input's Enter). */
   onSendPressed(): void {
     if (this.waitsForStored('send', () => this.onSendPressed())) return;
     this.focusNode.unfocus();
-    if (!this.isOnline) {
-      void LoginUtil.login();
-      return;
-    }
-    if (this.isSending) {
-      ToastUtil.showToast(kWaitReplyText);
-      return;
-    }
+    if (!this.maySend()) return;
     this.sendMessage();
   }
 
   /** A suggested question of the greeting card, sent exactly as written. */
   onSuggestionPressed(question: string): void {
     if (this.waitsForStored('send', () => this.onSuggestionPressed(question))) return;
-    if (!this.isOnline) {
-      void LoginUtil.login();
-      return;
-    }
-    if (this.isSending) {
-      ToastUtil.showToast(kWaitReplyText);
-      return;
-    }
+    if (!this.maySend()) return;
     this.inputText = question;
     this.sendMessage();
   }

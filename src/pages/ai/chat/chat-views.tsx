@@ -11,6 +11,7 @@ import {
 import { flushSync } from 'react-dom';
 import { RouteContext, routeObserver, useUpdate } from '@/framework';
 import type { ChatItemModel } from '@/beans/chat-item-model';
+import { CustomAppBar } from '@/widgets/custom-app-bar';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ChatArtwork } from './chat-artwork';
 import { chatItemId, kChatInputId, kLeftItem, type ChatSessionController } from './chat-session-controller';
@@ -582,5 +583,29 @@ export function ChatFooter({ controller }: { controller: ChatSessionController }
       <div className={styles.notice}>所有回答均由AI生成</div>
       <ChatInputRow controller={controller} />
     </div>
+  );
+}
+
+/** A whole chat page: the title bar with its clean icon, the conversation and the input. */
+export function ChatScreen({
+  title,
+  controller,
+  config,
+}: {
+  title: string;
+  controller: ChatSessionController;
+  config: ChatViewConfig;
+}) {
+  return (
+    <ChatBody>
+      <CustomAppBar
+        title={title}
+        titleColor="#222222"
+        leadingColor="#222222"
+        actions={[<CleanButton key="clean" onPressed={() => controller.onDeletePressed()} />]}
+      />
+      <ChatMessageList controller={controller} config={config} />
+      <ChatFooter controller={controller} />
+    </ChatBody>
   );
 }

@@ -9,7 +9,7 @@ import { StringUtils } from '@/utils/extension-util';
 import { LoginUtil } from '@/utils/login-util';
 import { CustomImage } from '@/widgets/image/custom-image';
 import { ConnectivityWrapper } from '@/widgets/network/connectivity-wrapper';
-import { NoNetWorkWidget } from '@/widgets/network/no-net-work-widget';
+import { NoNetworkCover } from '@/widgets/network/no-net-work-widget';
 import rightArrow from '@/assets/images/cmps/ic_right_arrow.svg';
 import styles from './mine-templates.module.css';
 
@@ -83,17 +83,7 @@ export function MessageIcon({ template, height }: { template: TemplateNo; height
 
 /** The offline cover of layouts 1 to 4: while offline it takes every tap. */
 export function MineConnectivity({ children }: { children: ReactNode }) {
-  return (
-    <ConnectivityWrapper
-      offline={
-        <div className={styles.offline}>
-          <NoNetWorkWidget />
-        </div>
-      }
-    >
-      {children}
-    </ConnectivityWrapper>
-  );
+  return <ConnectivityWrapper offline={<NoNetworkCover />}>{children}</ConnectivityWrapper>;
 }
 
 export function Arrow() {

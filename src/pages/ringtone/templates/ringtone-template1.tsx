@@ -201,13 +201,7 @@ export function RingtoneItem({
   // The rows, then the footer; a row's position names it (pages are only added, or start again).
   const items = useMemo(() => [...list, 'footer' as const], [list]);
   const keys = useMemo(() => items.map((_, i) => (i === list.length ? 'footer' : i)), [items, list]);
-  const retry = categoryRetry({
-    className: styles.list,
-    category: category.categoryName ?? '',
-    count: list.length,
-    status: model.status,
-    onRetry: () => model.retry(),
-  });
+  const retry = categoryRetry(styles.list, category, model);
   if (retry) return retry;
   return (
     <VirtualList

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { ScannerController } from '../scanner-controller';
-import type { ScanEntry } from './scanner-entries';
+import { folderPicture, type ScanEntry } from './scanner-entries';
 import styles from './scanner-template-kit.module.css';
 
 export { styles as kit };
@@ -59,6 +59,17 @@ export function EntryTile({
   );
 }
 
+/** A tile for each entry of a list; a folder layout's bare picture names are read in its folder. */
+export function EntryTiles({
+  list,
+  folder,
+  ...tile
+}: Omit<TileProps, 'entry' | 'src'> & { list: readonly ScanEntry[]; folder?: string }) {
+  return list.map((x) => (
+    <EntryTile key={x.title} {...tile} entry={x} src={folder === undefined ? x.img : folderPicture(folder, x.img)} />
+  ));
+}
+
 export function HistoryBanner({
   controller,
   src,
@@ -74,6 +85,15 @@ export function HistoryBanner({
     <button type="button" className={styles.tile} onClick={() => controller.gotoDocPage()} aria-label="我的文档">
       <CustomImage source={src} width={width} height={height} alt="我的文档" />
     </button>
+  );
+}
+
+/** The history banner on a line of its own, centred. */
+export function CentredHistoryBanner(props: { controller: ScannerController; src: string; width: number }) {
+  return (
+    <div className={styles.centre}>
+      <HistoryBanner {...props} />
+    </div>
   );
 }
 

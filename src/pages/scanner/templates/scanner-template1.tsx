@@ -1,7 +1,7 @@
 import { useScreenMetrics, w } from '@/framework';
 import type { ScannerController } from '../scanner-controller';
 import { scannerTemplate1Entries } from './scanner-entries';
-import { EntryTile, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTile, Heading, TemplatePage, kit } from './scanner-template-kit';
 import { CustomImage } from '@/widgets/image/custom-image';
 
 export function ScannerTemplate1({ controller }: { controller: ScannerController }) {
@@ -15,9 +15,7 @@ export function ScannerTemplate1({ controller }: { controller: ScannerController
           <EntryTile key={x.title} controller={controller} entry={x} src={x.img} width={w(56)} />
         ))}
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(345)} />
       <Heading>更多功能</Heading>
       <div className={kit.wrap}>
         {e.functionList.map((x) => (

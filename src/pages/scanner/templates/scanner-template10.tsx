@@ -1,7 +1,7 @@
 import { h, useScreenMetrics, w } from '@/framework';
 import type { ScannerController } from '../scanner-controller';
 import { scannerTemplate10Entries } from './scanner-entries';
-import { EntryTile, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTile, Heading, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate10({ controller }: { controller: ScannerController }) {
   const { width, height } = useScreenMetrics();
@@ -21,9 +21,7 @@ export function ScannerTemplate10({ controller }: { controller: ScannerControlle
           </div>
         </div>
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(345)} />
       <div className={kit.card} style={{ width: width - w(30), margin: `12px auto 0` }}>
         <Heading>更多功能</Heading>
         <div className={kit.grid} style={{ gridTemplateColumns: 'repeat(4, 1fr)' }}>

@@ -1,7 +1,7 @@
 import { h, useScreenMetrics, w } from '@/framework';
 import type { ScannerController } from '../scanner-controller';
-import { folderPicture, scannerTemplate12Entries } from './scanner-entries';
-import { EntryTile, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { scannerTemplate12Entries } from './scanner-entries';
+import { CentredHistoryBanner, EntryTiles, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate12({ controller }: { controller: ScannerController }) {
   const { height } = useScreenMetrics();
@@ -9,31 +9,18 @@ export function ScannerTemplate12({ controller }: { controller: ScannerControlle
   return (
     <TemplatePage testId="scanner_12" background={e.background} minSize={{ height }}>
       <div className={kit.wrap} style={{ paddingTop: h(170), gap: w(8) }}>
-        {e.topList.map((x) => (
-          <EntryTile
-            key={x.title}
-            controller={controller}
-            entry={x}
-            src={folderPicture(e.folder, x.img)}
-            width={w(167)}
-          />
-        ))}
+        <EntryTiles controller={controller} list={e.topList} folder={e.folder} width={w(167)} />
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(343)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(343)} />
       <div className={kit.card}>
         <div className={kit.wrap} style={{ paddingTop: 12, gap: `12px ${w(20)}px`, justifyContent: 'flex-start' }}>
-          {e.functionList.map((x) => (
-            <EntryTile
-              key={x.title}
-              controller={controller}
-              entry={x}
-              src={folderPicture(e.folder, x.img)}
-              height={w(60)}
-              box={{ width: w(45), height: w(60) }}
-            />
-          ))}
+          <EntryTiles
+            controller={controller}
+            list={e.functionList}
+            folder={e.folder}
+            height={w(60)}
+            box={{ width: w(45), height: w(60) }}
+          />
         </div>
       </div>
     </TemplatePage>

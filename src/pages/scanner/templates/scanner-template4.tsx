@@ -2,7 +2,7 @@ import { useScreenMetrics, w } from '@/framework';
 import { customAppBar } from '@/widgets/custom-app-bar';
 import type { ScannerController } from '../scanner-controller';
 import { scannerTemplate4Entries } from './scanner-entries';
-import { EntryTile, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTile, Heading, TemplatePage, kit } from './scanner-template-kit';
 
 const dark = '#1e2240';
 
@@ -32,9 +32,7 @@ export function ScannerTemplate4({ controller }: { controller: ScannerController
             <EntryTile key={x.title} controller={controller} entry={x} src={x.img} width={w(108)} />
           ))}
         </div>
-        <div className={kit.centre}>
-          <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
-        </div>
+        <CentredHistoryBanner controller={controller} src={e.banner} width={w(345)} />
         <div style={{ height: 15 }} />
         <Heading>实用工具</Heading>
         <div className={kit.grid} style={{ gridTemplateColumns: 'repeat(4, 1fr)' }}>

@@ -2,7 +2,7 @@ import { useScreenMetrics, w } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { ScannerController } from '../scanner-controller';
 import { folderPicture, scannerTemplate5Entries, type ScanEntry } from './scanner-entries';
-import { EntryTile, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { CentredHistoryBanner, EntryTile, Heading, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate5({ controller }: { controller: ScannerController }) {
   useScreenMetrics();
@@ -26,9 +26,7 @@ export function ScannerTemplate5({ controller }: { controller: ScannerController
           </div>
         </div>
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(345)} />
       <Heading>更多功能</Heading>
       <div className={kit.wrap}>{e.functionList.map((x) => tile(x, w(79)))}</div>
     </TemplatePage>

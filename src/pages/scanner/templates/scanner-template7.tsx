@@ -1,8 +1,8 @@
 import { h, useScreenMetrics, w } from '@/framework';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { ScannerController } from '../scanner-controller';
-import { folderPicture, scannerTemplate7Entries } from './scanner-entries';
-import { EntryTile, Heading, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { scannerTemplate7Entries } from './scanner-entries';
+import { CentredHistoryBanner, EntryTiles, Heading, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate7({ controller }: { controller: ScannerController }) {
   useScreenMetrics();
@@ -13,31 +13,13 @@ export function ScannerTemplate7({ controller }: { controller: ScannerController
         <CustomImage source={e.title} height={30} />
       </div>
       <div className={kit.wrap} style={{ paddingTop: h(32), gap: w(8) }}>
-        {e.topList.map((x) => (
-          <EntryTile
-            key={x.title}
-            controller={controller}
-            entry={x}
-            src={folderPicture(e.folder, x.img)}
-            width={w(167)}
-          />
-        ))}
+        <EntryTiles controller={controller} list={e.topList} folder={e.folder} width={w(167)} />
       </div>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(345)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(345)} />
       <div className={kit.panel}>
         <Heading>更多功能</Heading>
         <div className={kit.wrap}>
-          {e.functionList.map((x) => (
-            <EntryTile
-              key={x.title}
-              controller={controller}
-              entry={x}
-              src={folderPicture(e.folder, x.img)}
-              width={w(108)}
-            />
-          ))}
+          <EntryTiles controller={controller} list={e.functionList} folder={e.folder} width={w(108)} />
         </div>
       </div>
     </TemplatePage>

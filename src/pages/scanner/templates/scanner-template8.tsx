@@ -1,7 +1,7 @@
 import { useScreenMetrics, w } from '@/framework';
 import type { ScannerController } from '../scanner-controller';
-import { folderPicture, scannerTemplate8Entries } from './scanner-entries';
-import { EntryTile, HistoryBanner, TemplatePage, kit } from './scanner-template-kit';
+import { scannerTemplate8Entries } from './scanner-entries';
+import { CentredHistoryBanner, EntryTiles, TemplatePage, kit } from './scanner-template-kit';
 
 export function ScannerTemplate8({ controller }: { controller: ScannerController }) {
   useScreenMetrics();
@@ -11,32 +11,14 @@ export function ScannerTemplate8({ controller }: { controller: ScannerController
       <h2 className={kit.bigHeading} style={{ paddingTop: 64 }}>
         扫描工具
       </h2>
-      <div className={kit.centre}>
-        <HistoryBanner controller={controller} src={e.banner} width={w(343)} />
-      </div>
+      <CentredHistoryBanner controller={controller} src={e.banner} width={w(343)} />
       <div className={kit.wrap} style={{ gap: w(8) }}>
-        {e.topList.map((x) => (
-          <EntryTile
-            key={x.title}
-            controller={controller}
-            entry={x}
-            src={folderPicture(e.folder, x.img)}
-            width={w(167)}
-          />
-        ))}
+        <EntryTiles controller={controller} list={e.topList} folder={e.folder} width={w(167)} />
       </div>
       <div className={kit.card}>
         {/* four 77-wide pictures to a line of the 345-wide card */}
         <div className={kit.wrap} style={{ padding: `12px ${w(8)}px 0`, columnGap: w(7) }}>
-          {e.functionList.map((x) => (
-            <EntryTile
-              key={x.title}
-              controller={controller}
-              entry={x}
-              src={folderPicture(e.folder, x.img)}
-              width={w(77)}
-            />
-          ))}
+          <EntryTiles controller={controller} list={e.functionList} folder={e.folder} width={w(77)} />
         </div>
       </div>
     </TemplatePage>

@@ -34,6 +34,16 @@ export function CleanerBar({ title }: { title: string }) {
   return <CustomAppBar leadingWidget={<span className={styles.barTitle}>{title}</span>} />;
 }
 
+/** A cleaner's blue page under its title bar. */
+export function CleanerFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className={styles.page}>
+      <CleanerBar title={title} />
+      {children}
+    </div>
+  );
+}
+
 /**
  * A file of a cleaner's list: name, size and check box; a tap toggles it. The row object is flipped in
  * place, so its state comes in as `on`: a tap then redraws only the row it changed, not the thousands
@@ -89,8 +99,7 @@ export function CleanerListLayout({
   children: ReactNode;
 }) {
   return (
-    <div className={styles.page}>
-      <CleanerBar title={title} />
+    <CleanerFrame title={title}>
       <div className={styles.header}>{header}</div>
       <div className={styles.total} data-total="">
         {total}
@@ -106,7 +115,7 @@ export function CleanerListLayout({
           onTap={onClean}
         />
       </div>
-    </div>
+    </CleanerFrame>
   );
 }
 

@@ -34,7 +34,23 @@ const listTileAspect = 70 / 52;
 
 /** Header, four fixed featured tools, then the two lists on artwork cards. */
 export function ToolboxTemplate11({ controller }: { controller: ToolboxController }) {
-  const listTitle = { marginBottom: w(8) };
+  const listCard = (title: string, keys: readonly string[], group: string) => (
+    <ArtCard image="ic_function_bg.png" width={345} height={181}>
+      <div className={styles.cardTitle} style={{ marginBottom: w(8) }}>
+        {title}
+      </div>
+      <Wrap
+        layout={11}
+        keys={keys}
+        controller={controller}
+        widthAt={() => 70}
+        aspect={listTileAspect}
+        gap={12}
+        rowGap={12}
+        group={group}
+      />
+    </ArtCard>
+  );
   return (
     <div className={`${styles.page} ${styles.tall}`} data-toolbox-layout="11">
       <div className={styles.bg}>
@@ -57,36 +73,8 @@ export function ToolboxTemplate11({ controller }: { controller: ToolboxControlle
             ))}
           </div>
         </ArtCard>
-        <ArtCard image="ic_function_bg.png" width={345} height={181}>
-          <div className={styles.cardTitle} style={listTitle}>
-            推荐功能
-          </div>
-          <Wrap
-            layout={11}
-            keys={controller.primaryTools}
-            controller={controller}
-            widthAt={() => 70}
-            aspect={listTileAspect}
-            gap={12}
-            rowGap={12}
-            group="primary"
-          />
-        </ArtCard>
-        <ArtCard image="ic_function_bg.png" width={345} height={181}>
-          <div className={styles.cardTitle} style={listTitle}>
-            常用功能
-          </div>
-          <Wrap
-            layout={11}
-            keys={controller.secondaryTools}
-            controller={controller}
-            widthAt={() => 70}
-            aspect={listTileAspect}
-            gap={12}
-            rowGap={12}
-            group="secondary"
-          />
-        </ArtCard>
+        {listCard('推荐功能', controller.primaryTools, 'primary')}
+        {listCard('常用功能', controller.secondaryTools, 'secondary')}
       </div>
     </div>
   );

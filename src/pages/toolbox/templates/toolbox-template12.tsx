@@ -1,6 +1,6 @@
 import { CustomImage } from '@/widgets/image/custom-image';
 import { h, w } from '@/framework';
-import { art, Column, Tile, Wrap } from './toolbox-tiles';
+import { art, RuledToolsCard, Tile, Wrap } from './toolbox-tiles';
 import type { ToolboxController } from '../toolbox-controller';
 import styles from './toolbox-templates.module.css';
 
@@ -30,17 +30,7 @@ export function ToolboxTemplate12({ controller }: { controller: ToolboxControlle
         rowGap={12}
         group="primary"
       />
-      <div className={`${styles.card} ${styles.flushCard}`} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
-        <div className={styles.cardTitle}>常用工具</div>
-        <Column
-          layout={12}
-          keys={controller.secondaryTools}
-          controller={controller}
-          aspect={315 / 60}
-          ruled
-          group="secondary"
-        />
-      </div>
+      <RuledToolsCard layout={12} controller={controller} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { CustomImage } from '@/widgets/image/custom-image';
 import { h, w } from '@/framework';
-import { art, Column, Wrap } from './toolbox-tiles';
+import { art, RuledToolsCard, Wrap } from './toolbox-tiles';
 import type { ToolboxController } from '../toolbox-controller';
 import styles from './toolbox-templates.module.css';
 
@@ -29,20 +29,7 @@ export function ToolboxTemplate13({ controller }: { controller: ToolboxControlle
             style={{ position: 'relative', padding: `${w(8.5)}px 0` }}
           />
         </div>
-        <div
-          className={`${styles.card} ${styles.flushCard}`}
-          style={{ width: w(345), marginTop: 16, borderRadius: 15 }}
-        >
-          <div className={styles.cardTitle}>常用工具</div>
-          <Column
-            layout={13}
-            keys={controller.secondaryTools}
-            controller={controller}
-            aspect={315 / 60}
-            ruled
-            group="secondary"
-          />
-        </div>
+        <RuledToolsCard layout={13} controller={controller} />
       </div>
     </div>
   );

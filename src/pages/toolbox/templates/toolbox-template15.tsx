@@ -11,6 +11,12 @@ export function ToolboxTemplate15({ controller }: { controller: ToolboxControlle
       <Tile layout={15} toolKey={b} controller={controller} width={w(171)} aspect={171 / 80} />
     </div>
   );
+  const listCard = (title: string, keys: readonly string[], group: string) => (
+    <div className={styles.card} style={{ width: w(345), marginTop: 16 }}>
+      <div className={styles.cardTitle}>{title}</div>
+      <Grid layout={15} keys={keys} controller={controller} columns={1} aspect={4.95} gaps={[10, 0]} group={group} />
+    </div>
+  );
   return (
     <div className={`${styles.page} ${styles.tall}`} data-toolbox-layout="15">
       <div style={{ paddingTop: h(75) }} data-group="featured">
@@ -27,30 +33,8 @@ export function ToolboxTemplate15({ controller }: { controller: ToolboxControlle
           {pair('ic_photo_clean', 'ic_app_manager')}
         </div>
       </div>
-      <div className={styles.card} style={{ width: w(345), marginTop: 16 }}>
-        <div className={styles.cardTitle}>系统工具</div>
-        <Grid
-          layout={15}
-          keys={controller.primaryTools}
-          controller={controller}
-          columns={1}
-          aspect={4.95}
-          gaps={[10, 0]}
-          group="primary"
-        />
-      </div>
-      <div className={styles.card} style={{ width: w(345), marginTop: 16 }}>
-        <div className={styles.cardTitle}>生活工具</div>
-        <Grid
-          layout={15}
-          keys={controller.secondaryTools}
-          controller={controller}
-          columns={1}
-          aspect={4.95}
-          gaps={[10, 0]}
-          group="secondary"
-        />
-      </div>
+      {listCard('系统工具', controller.primaryTools, 'primary')}
+      {listCard('生活工具', controller.secondaryTools, 'secondary')}
     </div>
   );
 }

@@ -181,6 +181,23 @@ export function Column({
   );
 }
 
+/** The flush card "常用工具" of the secondary list, one ruled row per tool. */
+export function RuledToolsCard({ layout, controller }: { layout: number; controller: ToolboxController }) {
+  return (
+    <div className={`${styles.card} ${styles.flushCard}`} style={{ width: w(345), marginTop: 16, borderRadius: 15 }}>
+      <div className={styles.cardTitle}>常用工具</div>
+      <Column
+        layout={layout}
+        keys={controller.secondaryTools}
+        controller={controller}
+        aspect={315 / 60}
+        ruled
+        group="secondary"
+      />
+    </div>
+  );
+}
+
 export function Heading({ children, className }: { children: ReactNode; className?: string }) {
   return <h2 className={`${styles.heading} ${className ?? ''}`}>{children}</h2>;
 }

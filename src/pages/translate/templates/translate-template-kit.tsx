@@ -1,9 +1,11 @@
-// Pieces the five translate layouts share: a tappable card and the selector bound to the controller.
+// Pieces the five translate layouts share: a tappable card and the selector bound to the controller,
+// across the page or in a tinted box.
 import type { CSSProperties } from 'react';
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { TranslateController, TranslateKind } from '../translate-controller';
 import { LanguageSheetWidget } from '../language-sheet-widget';
 import type { LanguageEntry } from '../language-table';
+import { dh, dw } from './sizes';
 import styles from './translate-templates.module.css';
 
 export { styles as kit };
@@ -51,5 +53,31 @@ export function Selector({ controller }: { controller: TranslateController }) {
         controller.target = target;
       }}
     />
+  );
+}
+
+/** The selector across the page, below the cards. */
+export function SelectorStrip({ controller }: { controller: TranslateController }) {
+  return (
+    <div style={{ marginTop: dh(60), height: dh(34), width: '100%' }}>
+      <Selector controller={controller} />
+    </div>
+  );
+}
+
+/** The selector in a box of its own tint. */
+export function SelectorBox({
+  controller,
+  marginTop,
+  background,
+}: {
+  controller: TranslateController;
+  marginTop?: string;
+  background: string;
+}) {
+  return (
+    <div className={styles.box} style={{ minWidth: dw(200), height: dh(34), marginTop, background }}>
+      <Selector controller={controller} />
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { CustomAppBar } from '@/widgets/custom-app-bar';
 import type { TranslateController } from '../translate-controller';
-import { Card, kit, Selector } from './translate-template-kit';
+import { Card, kit, SelectorStrip } from './translate-template-kit';
 import { translateArt } from './translate-artwork';
 import { dh, dw } from './sizes';
 
@@ -33,9 +33,7 @@ export function TranslateTemplate1({ controller }: { controller: TranslateContro
             height={dh(180)}
           />
         </div>
-        <div style={{ marginTop: dh(60), height: dh(34), width: '100%' }}>
-          <Selector controller={controller} />
-        </div>
+        <SelectorStrip controller={controller} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { TranslateController } from '../translate-controller';
-import { Card, kit, Selector } from './translate-template-kit';
+import { Card, kit, SelectorStrip } from './translate-template-kit';
 import { translateArt } from './translate-artwork';
 import { dh, dw } from './sizes';
 
@@ -40,9 +40,7 @@ export function TranslateTemplate2({ controller }: { controller: TranslateContro
             />
           </div>
         </div>
-        <div style={{ marginTop: dh(60), height: dh(34), width: '100%' }}>
-          <Selector controller={controller} />
-        </div>
+        <SelectorStrip controller={controller} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { TranslateController } from '../translate-controller';
-import { Card, kit, Selector } from './translate-template-kit';
+import { Card, kit, SelectorBox } from './translate-template-kit';
 import { translateArt } from './translate-artwork';
 import { dh, dw } from './sizes';
 
@@ -12,9 +12,7 @@ export function TranslateTemplate3({ controller }: { controller: TranslateContro
         <CustomImage source={translateArt('template4/ic_bg.png')} width="100%" height="100%" fit="cover" />
       </div>
       <div className={kit.content} style={{ padding: `${dh(146)} ${dw(20)} 0`, boxSizing: 'border-box' }}>
-        <div className={kit.box} style={{ minWidth: dw(200), height: dh(34), background: 'rgba(75, 92, 240, 0.12)' }}>
-          <Selector controller={controller} />
-        </div>
+        <SelectorBox controller={controller} background="rgba(75, 92, 240, 0.12)" />
         <Card
           controller={controller}
           kind="text_translate"

@@ -1,6 +1,6 @@
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { TranslateController } from '../translate-controller';
-import { Card, kit, Selector } from './translate-template-kit';
+import { Card, kit, SelectorBox } from './translate-template-kit';
 import { translateArt } from './translate-artwork';
 import { dh, dw } from './sizes';
 
@@ -35,12 +35,7 @@ export function TranslateTemplate4({ controller }: { controller: TranslateContro
             height={dh(150)}
           />
         </div>
-        <div
-          className={kit.box}
-          style={{ minWidth: dw(200), height: dh(34), marginTop: dh(30), background: '#ffffff' }}
-        >
-          <Selector controller={controller} />
-        </div>
+        <SelectorBox controller={controller} marginTop={dh(30)} background="#ffffff" />
       </div>
     </div>
   );

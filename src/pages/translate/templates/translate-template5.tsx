@@ -1,6 +1,6 @@
 import { CustomImage } from '@/widgets/image/custom-image';
 import type { TranslateController } from '../translate-controller';
-import { Card, kit, Selector } from './translate-template-kit';
+import { Card, kit, SelectorBox } from './translate-template-kit';
 import { translateArt } from './translate-artwork';
 import { dh, dw } from './sizes';
 
@@ -48,12 +48,7 @@ export function TranslateTemplate5({ controller }: { controller: TranslateContro
             onClick={() => void controller.translateClick('audio_translate')}
           />
         </div>
-        <div
-          className={kit.box}
-          style={{ minWidth: dw(200), height: dh(34), marginTop: dh(26), background: '#ffffff' }}
-        >
-          <Selector controller={controller} />
-        </div>
+        <SelectorBox controller={controller} marginTop={dh(26)} background="#ffffff" />
       </div>
     </div>
   );

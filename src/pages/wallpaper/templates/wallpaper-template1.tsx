@@ -57,13 +57,7 @@ export function WallpaperItem({ category }: { category: EffectTemplateEntity }) 
     void model.getTemplateList();
   }, [model]);
   const list = model.templateList;
-  const retry = categoryRetry({
-    className: styles.list,
-    category: category.categoryName ?? '',
-    count: list.length,
-    status: model.status,
-    onRetry: () => model.retry(),
-  });
+  const retry = categoryRetry(styles.list, category, model);
   if (retry) return retry;
   return (
     <CoverGrid
