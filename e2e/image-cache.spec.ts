@@ -82,28 +82,43 @@ test("two tabs of the app keep each other's cached pictures", async ({ page, con
   expect(await fetched(both)).toEqual(Object.fromEntries([...both].map((path) => [path, 1])));
 });
 
-test("a picture host's SVG opened as a page of its own runs nothing in the app's origin", async ({ page, context }) => {
-  const marker = 'svg-script-ran';
-  await page.route('**/assets-host/tabbar/*.svg', (route) =>
-    route.fulfill({
-      contentType: 'image/svg+xml',
-      body:
-        '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><rect width="24" height="24" fill="#6360ff"/>' +
-        `<script>try{localStorage.setItem('${marker}',document.URL)}catch(e){}</script></svg>`,
-    }),
-  );
-  await openWithConsent(page);
-  const icons = page.locator('[data-route="/mainPage"] nav[role="tablist"] img:visible');
-  await expect(icons.first()).toBeVisible();
-  await expect
-    .poll(() => icons.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)))
-    .toBe(true);
-  const addresses = await icons.evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLImageElement).src))]);
-  expect(addresses.length).toBeGreaterThan(0);
+// A list of types is read by the browser as its last type: an SVG, or a web page, which a
+// picture's bytes with a script after them make.
+const marker = 'svg-script-ran';
+const script = `<script>try{localStorage.setItem('${marker}',document.URL)}catch(e){}</script>`;
+const svgWithScript =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><rect width="24" height="24" fill="#6360ff"/>' +
+  `${script}</svg>`;
+const pngThenPage = Buffer.concat([
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+  Buffer.from(script),
+]);
+for (const { contentType, body } of [
+  { contentType: 'image/svg+xml', body: svgWithScript },
+  { contentType: 'image/png,image/svg+xml', body: svgWithScript },
+  { contentType: 'image/png,text/html', body: pngThenPage },
+]) {
+  test(`a picture host's picture sent as "${contentType}" opened as a page of its own runs nothing in the app's origin`, async ({
+    page,
+    context,
+  }) => {
+    await page.route('**/assets-host/tabbar/*.svg', (route) => route.fulfill({ contentType, body }));
+    await openWithConsent(page);
+    const icons = page.locator('[data-route="/mainPage"] nav[role="tablist"] img:visible');
+    await expect(icons.first()).toBeVisible();
+    await expect
+      .poll(() => icons.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    const addresses = await icons.evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLImageElement).src))]);
+    expect(addresses.length).toBeGreaterThan(0);
 
-  // what a browser's "open image in new tab" does with each of them
-  const opened = await context.newPage();
-  for (const address of addresses) await opened.goto(address).catch(() => {});
-  await opened.waitForTimeout(300);
-  expect(await page.evaluate((key) => localStorage.getItem(key), marker)).toBeNull();
-});
+    // what a browser's "open image in new tab" does with each of them
+    const opened = await context.newPage();
+    for (const address of addresses) await opened.goto(address).catch(() => {});
+    await opened.waitForTimeout(300);
+    expect(await page.evaluate((key) => localStorage.getItem(key), marker)).toBeNull();
+  });
+}

@@ -126,6 +126,30 @@ describe('ImageCache persistence', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: 'a list of types', type: 'image/png,image/svg+xml' },
+    { name: 'text after the type', type: 'image/svg+xml x' },
+    { name: 'a type after the type', type: 'image/svg+xml,foo' },
+  ])('shows an SVG sent under $name from a data: address, also from the stored copy', async ({ type }) => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    fetchMock.mockImplementation(() => Promise.resolve(new Response(svg, { headers: { 'content-type': type } })));
+    const url = 'https://cdn.example.com/label.png';
+    const before = makeCache();
+    expect(await before.getObjectUrl(url)).toMatch(/^data:image\/svg\+xml;base64,/);
+    await before.close();
+    expect(await makeCache().getObjectUrl(url)).toMatch(/^data:image\/svg\+xml;base64,/);
+  });
+
+  it('a picture whose label is a list of types is kept under the type its bytes tell', async () => {
+    fetchMock.mockImplementation(() =>
+      Promise.resolve(new Response(pngBytes(6), { headers: { 'content-type': 'image/png,text/html' } })),
+    );
+    const cache = makeCache();
+    const blob = await cache.getFile('https://cdn.example.com/polyglot.png');
+    expect(blob.type).toBe('image/png');
+    expect((await cache.getObjectUrl('https://cdn.example.com/polyglot.png')).startsWith('blob:')).toBe(true);
+  });
+
   it('fetches a stale picture again and keeps the fresh copy', async () => {
     fetchMock.mockResolvedValueOnce(pngResponse(4)).mockResolvedValueOnce(pngResponse(5));
     const url = 'https://cdn.example.com/stale.png';

@@ -540,8 +540,10 @@ export class ImageCache {
     }
     const sniffed = sniffImageType(new Uint8Array(bytes));
     if (!sniffed) throw new ImageLoadError('invalid');
+    // A label that is not one bare picture type ("image/png,text/html") is read by the browser as
+    // the last type it makes out, a web page or an SVG: the bytes' own type stands then.
     const declared = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    return new Blob([bytes], { type: declared.startsWith('image/') ? declared : sniffed });
+    return new Blob([bytes], { type: /^image\/[a-z0-9.+-]+$/.test(declared) ? declared : sniffed });
   }
 
   private async save(index: CacheIndex, url: string, blob: Blob, now: number, validTill: number): Promise<void> {
