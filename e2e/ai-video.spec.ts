@@ -12,29 +12,7 @@ import {
   transitionsEnded,
   watchSounds,
 } from './helpers';
-import { signedInUser, topPage } from './writing-helpers';
-
-async function openVideoTab(page: Page, signedIn: boolean) {
-  await openWithConsent(page, signedIn ? { user_model_key: pref.string(JSON.stringify(signedInUser)) } : {});
-  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
-  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
-  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
-  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
-  await expect(aiTab.getByRole('button', { name: '民间故事', exact: true })).toBeVisible();
-  return aiTab;
-}
-
-/** A signed-in user's "民间故事" story on "书生赶考", written out on the result page. */
-async function openWrittenStory(page: Page): Promise<Locator> {
-  const aiTab = await openVideoTab(page, true);
-  await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
-  const form = topPage(page, '/aiVideoFormPage');
-  await form.getByLabel('主题').fill('书生赶考');
-  await form.getByRole('button', { name: '下一步' }).click();
-  const result = topPage(page, '/aiToolMakePage');
-  await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
-  return result;
-}
+import { openVideoTab, openWrittenStory, signedInUser, topPage } from './writing-helpers';
 
 /** A task stored on the phone, opened from "我的视频" as a user does. */
 async function openStoredRecord(page: Page, record: Record<string, string>): Promise<Locator> {

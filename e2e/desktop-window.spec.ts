@@ -35,6 +35,12 @@ test.afterAll(async ({ request }) => {
 test.describe('ringtones in a desktop window', () => {
   const list = (page: Page) => page.locator('[data-category="热门"]');
   const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
+  /** The app opened on a "热门" of forty ringtones. */
+  const openFortyTones = async (page: Page, request: Request) => {
+    await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
+    await openWithConsent(page);
+    await expect(list(page).getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+  };
 
   test.beforeEach(async ({ request, page }) => {
     await request.post('/__test/menu-template', { data: { key: 'ringtone', template: 'ringtone_1' } });
@@ -56,9 +62,7 @@ test.describe('ringtones in a desktop window', () => {
       page,
       request,
     }) => {
-      await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
-      await openWithConsent(page);
-      await expect(list(page).getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+      await openFortyTones(page, request);
       await wheelAt(page, x, y, 300);
       await expect.poll(() => scrollTop(page)).toBe(300);
       await wheelAt(page, desktop.width / 2, 400, 300);
@@ -69,9 +73,7 @@ test.describe('ringtones in a desktop window', () => {
   }
 
   test('a page just opened, no box focused: the scroll keys move its list', async ({ page, request }) => {
-    await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
-    await openWithConsent(page);
-    await expect(list(page).getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+    await openFortyTones(page, request);
     const { view, max } = await list(page).evaluate((el) => ({
       view: el.clientHeight,
       max: el.scrollHeight - el.clientHeight,
@@ -91,9 +93,7 @@ test.describe('ringtones in a desktop window', () => {
     page,
     request,
   }) => {
-    await request.post('/__test/catalogue-count', { data: { media_type: 'sound', category_id: 1, count: 40 } });
-    await openWithConsent(page);
-    await expect(list(page).getByRole('button', { name: '热门1', exact: true })).toBeVisible();
+    await openFortyTones(page, request);
     const tab = page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { selected: true });
     await tab.click();
     await expect(tab).toBeFocused();

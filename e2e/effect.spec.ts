@@ -5,22 +5,16 @@ import {
   pref,
   readPreference,
   recordedRequests,
-  resetStandin,
+  serveTabTemplate,
   setAppVisible,
   switchRoute,
+  tinyPngFile,
   topRoute,
   type StoredValue,
 } from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
-const photo = {
-  name: 'face.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+const photo = tinyPngFile('face.png');
 
 type Request = Parameters<typeof recordedRequests>[0];
 
@@ -50,14 +44,7 @@ async function openDetail(page: Page, recent: string[] = ['http://127.0.0.1/cos/
   return detail;
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
-  await request.post('/__test/menu-template', { data: { key: 'effect', template: 'effect_1' } });
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post('/__test/menu-template', { data: { key: 'effect', template: null } });
-});
+serveTabTemplate('effect', 'effect_1');
 
 test('the tab shows its categories; the end of a grid asks its next page, an empty one says so', async ({
   page,

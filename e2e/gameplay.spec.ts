@@ -1,18 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { labelSpill, openWithConsent, pref, recordedRequests, resetStandin, switchRoute, topRoute } from './helpers';
+import {
+  labelSpill,
+  openWithConsent,
+  pref,
+  recordedRequests,
+  serveTabTemplate,
+  switchRoute,
+  tinyPngFile,
+  topRoute,
+} from './helpers';
 import { signedInUser, topPage } from './writing-helpers';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 
-// A 1×1 PNG as the picked photo; the app re-encodes it as JPEG.
-const photo = {
-  name: 'face.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+// The picked photo; the app re-encodes it as JPEG.
+const photo = tinyPngFile('face.png');
 
 async function openTab(page: Page, signedIn: boolean) {
   await openWithConsent(page, signedIn ? { user_model_key: pref.string(JSON.stringify(signedInUser)) } : {});
@@ -41,14 +43,7 @@ async function pickPhoto(page: Page, start: ReturnType<Page['locator']>) {
   await (await chooser).setFiles(photo);
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
-  await request.post('/__test/menu-template', { data: { key: 'gameplay', template: 'gameplay_3' } });
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post('/__test/menu-template', { data: { key: 'gameplay', template: null } });
-});
+serveTabTemplate('gameplay', 'gameplay_3');
 
 test('a photo checked with "hkcartoon" opens the creation page, other styles once, and saves', async ({
   page,

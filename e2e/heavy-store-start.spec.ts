@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { PREFERENCE_DB, PREFERENCE_STORE, resetStandin, watchLongTasks } from './helpers';
 import { makePhoto, scanWithPhoto, serveScannerLayout } from './scanner-helpers';
 import { kHeavyScans, scanStamp, seedHeavyStore, storedScanStamps } from './heavy-store-fixtures';
@@ -15,20 +15,35 @@ async function seed(page: Page, heavy: boolean): Promise<void> {
 
 /** A start at 4× CPU: ms to the tab labels, and the heap (MB, after a collection) once they show. */
 async function start(page: Page): Promise<{ ms: number; heapMb: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
+  return atFourTimesCpu(page, async (cdp) => {
     await page.goto('/');
     await expect(page.locator('[data-tab-label]').first()).toBeVisible({ timeout: 30_000 });
     const ms = await page.evaluate(() => performance.now());
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { ms, heapMb: usedSize / 1e6 };
+  });
+}
+
+/** `body` run with the page's CPU slowed four times. */
+async function atFourTimesCpu<T>(page: Page, body: (cdp: CDPSession) => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return await body(cdp);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
 }
+
+/** The scan stamped `stamp` in the history page's list. */
+const historyRow = (page: Page, stamp: string) =>
+  page
+    .locator('[data-route="/scannerDocPage"]')
+    .getByRole('tabpanel')
+    .getByRole('listitem')
+    .filter({ hasText: `OCR-${stamp}` });
 
 /**
  * Another tab of the app changes the scan history: drops the scan stamped `gone`, puts `added` on
@@ -90,8 +105,7 @@ test('at 4× CPU, a start with 40 stored scans of large pictures stays near a st
   expect(quickest(heavyRuns)).toBeLessThan(quickest(lightRuns) + 700);
 
   await page.getByRole('button', { name: '我的文档' }).click();
-  const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
-  await expect(history.getByRole('listitem').filter({ hasText: `OCR-${stamp(0)}` })).toBeVisible({ timeout: 30_000 });
+  await expect(historyRow(page, stamp(0))).toBeVisible({ timeout: 30_000 });
 });
 
 test("at 4× CPU, neither the first open of a scan history of 40 large pictures nor another tab's change of it holds the page in a long task, and its records stay right", async ({
@@ -109,18 +123,12 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   await page.waitForTimeout(1000);
   await longest();
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
-  const row = (i: number) => history.getByRole('listitem').filter({ hasText: `OCR-${stamp(i)}` });
-  try {
+  const row = (i: number) => historyRow(page, stamp(i));
+  await atFourTimesCpu(page, async () => {
     await open.click();
     await expect(row(0)).toBeVisible({ timeout: 30_000 });
     await page.waitForTimeout(1000);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+  });
   // Reading the stored list and decoding its records on the page took one task of about 2 s here.
   expect(await longest()).toBeLessThan(800);
 
@@ -138,16 +146,11 @@ test("at 4× CPU, neither the first open of a scan history of 40 large pictures 
   const other = await page.context().newPage();
   await other.goto('/__test/health');
   await longest();
-  const cdp2 = await page.context().newCDPSession(page);
-  await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
+  await atFourTimesCpu(page, async () => {
     await changeScansElsewhere(other, { gone: stamp(2) });
     await expect(row(2)).toHaveCount(0, { timeout: 30_000 });
     await page.waitForTimeout(1000);
-  } finally {
-    await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp2.detach();
-  }
+  });
   await expect(row(3)).toBeVisible();
   const longestAfterChange = await longest();
   // Decoding the changed list in one go held the page for about 0.4 s here.
@@ -163,8 +166,7 @@ test("at 4× CPU, with 40 stored scans of large pictures, neither a new scan's s
   await seed(page, true);
   const longest = await watchLongTasks(page);
   await start(page);
-  const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
-  const row = (stamp: string) => history.getByRole('listitem').filter({ hasText: `OCR-${stamp}` });
+  const row = (stamp: string) => historyRow(page, stamp);
   // The history is read here before another tab adds a scan, whose word has not come yet.
   await page.getByRole('button', { name: '我的文档' }).click();
   await expect(row(stamp(0))).toBeVisible({ timeout: 30_000 });
@@ -179,17 +181,13 @@ test("at 4× CPU, with 40 stored scans of large pictures, neither a new scan's s
   const photo = await makePhoto(page, { width: 320, height: 240, quality: 0.9, noise: 10 });
   const seeded = Array.from({ length: scans }, (_, i) => stamp(i));
 
-  const cdp = await page.context().newCDPSession(page);
   const at4x = async (step: () => Promise<void>) => {
     await page.waitForTimeout(1000);
     await longest();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    try {
+    await atFourTimesCpu(page, async () => {
       await step();
       await page.waitForTimeout(1000);
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
+    });
     return longest();
   };
   const saveLongest = await at4x(async () => {
@@ -242,8 +240,7 @@ test("another tab's change of a scan history this tab has not opened is not read
   // Taking the changed list in kept its 60 MB of pictures on this page's heap.
   expect(usedSize / 1e6 - heapMb).toBeLessThan(20);
   await open.click();
-  const history = page.locator('[data-route="/scannerDocPage"]').getByRole('tabpanel');
-  const row = (i: number) => history.getByRole('listitem').filter({ hasText: `OCR-${stamp(i)}` });
+  const row = (i: number) => historyRow(page, stamp(i));
   await expect(row(0)).toBeVisible({ timeout: 30_000 });
   await expect(row(1)).toBeVisible();
   await expect(row(2)).toHaveCount(0);

@@ -1,6 +1,6 @@
 // Shared browser-test helpers: the preference store seeded before the app reads it, the stand-in's
 // test controls, and a few locators of the navigator.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 /** One preference as the app stores it (src/platform/preference-value.ts). */
@@ -96,6 +96,32 @@ export async function resetStandin(request: APIRequestContext): Promise<void> {
   await request.delete('/__test/switch');
   await request.delete('/__test/state');
   await request.delete('/__test/requests');
+}
+
+/**
+ * For the whole spec file: each test starts on a reset stand-in whose `key` tab uses `template`; after
+ * the last test the tab is back on its own layout.
+ */
+export function serveTabTemplate(key: string, template: string): void {
+  test.beforeEach(async ({ request }) => {
+    await resetStandin(request);
+    await request.post('/__test/menu-template', { data: { key, template } });
+  });
+  test.afterAll(async ({ request }) => {
+    await request.post('/__test/menu-template', { data: { key, template: null } });
+  });
+}
+
+/** A 1×1 PNG as a file the file chooser hands back. */
+export function tinyPngFile(name: string): { name: string; mimeType: string; buffer: Buffer } {
+  return {
+    name,
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  };
 }
 
 export async function recordedRequests(

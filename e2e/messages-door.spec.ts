@@ -4,7 +4,7 @@ import {
   openWithConsent,
   readPreference,
   recordedRequests,
-  resetStandin,
+  serveTabTemplate,
   seedPreferences,
   pref,
   scrollToEndUntilVisible,
@@ -47,14 +47,7 @@ async function tap(page: Page, side: 'left' | 'right', times: number): Promise<v
 
 const passwordDialog = (page: Page) => page.getByRole('alertdialog', { name: '请输入密码!' });
 
-test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
-  await request.post('/__test/menu-template', { data: { key: 'mine', template: 'mine_5' } });
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post('/__test/menu-template', { data: { key: 'mine', template: null } });
-});
+serveTabTemplate('mine', 'mine_5');
 
 test.describe('system messages', () => {
   test('the list with its time texts, the full text on the detail, all marked as read', async ({ page, request }) => {

@@ -1,7 +1,6 @@
 // What engines older than this Chromium lack, taken away before the app loads.
 import { expect, test } from '@playwright/test';
-import { openWithConsent, pref } from './helpers';
-import { signedInUser, topPage } from './writing-helpers';
+import { openWrittenStory } from './writing-helpers';
 
 test('without dynamic viewport units, the video set-up sheet fits a short screen and its button is reached', async ({
   page,
@@ -12,17 +11,7 @@ test('without dynamic viewport units, the video set-up sheet fits a short screen
     const res = await route.fetch();
     await route.fulfill({ response: res, body: (await res.text()).replaceAll('dvh', 'xdvh') });
   });
-  await openWithConsent(page, { user_model_key: pref.string(JSON.stringify(signedInUser)) });
-  const bar = page.locator('[data-route="/mainPage"] [role="tablist"]').first();
-  await bar.getByRole('tab', { name: 'AI', exact: true }).click();
-  const aiTab = page.locator('[data-route="/mainPage"] [data-tab-page="AI"]');
-  await aiTab.getByRole('tab', { name: 'AI视频', exact: true }).click();
-  await aiTab.getByRole('button', { name: '民间故事', exact: true }).click();
-  const form = topPage(page, '/aiVideoFormPage');
-  await form.getByLabel('主题').fill('书生赶考');
-  await form.getByRole('button', { name: '下一步' }).click();
-  const result = topPage(page, '/aiToolMakePage');
-  await expect(result.getByLabel('生成结果')).toHaveValue(/Hope this helps 😊$/);
+  const result = await openWrittenStory(page);
   await result.getByRole('button', { name: '下一步' }).click();
 
   const sheet = page.getByTestId('video-config-sheet');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { openWithConsent, resetStandin } from './helpers';
+import { openWithConsent, resetStandin, tinyPngFile } from './helpers';
 
 // Chromium's test camera, so that there is a camera to refuse: a prompt nobody answers in a test run
 // is a refusal. (A machine without a camera refuses nothing; the page then opens.)
@@ -10,15 +10,8 @@ const cameraTab = (page: Page) =>
   page.locator('[data-route="/mainPage"] nav[role="tablist"]').getByRole('tab', { name: '拍照', exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
 
-// A 1×1 PNG as the "photo" the file chooser hands back.
-const photo = {
-  name: 'shot.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+// The "photo" the file chooser hands back.
+const photo = tinyPngFile('shot.png');
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);

@@ -1,18 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pref, readPreference, recordedRequests, resetStandin, seedPreferences, switchRoute } from './helpers';
+import {
+  pref,
+  readPreference,
+  recordedRequests,
+  resetStandin,
+  seedPreferences,
+  switchRoute,
+  tinyPngFile,
+} from './helpers';
 
 const bucket = 'kv-uploads-1250000000';
 const toast = (page: Page) => page.getByTestId('app-toast');
 
-// A 1×1 PNG as the picked photo; the app re-encodes it as JPEG.
-const smallPhoto = {
-  name: 'face.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+// The picked photo; the app re-encodes it as JPEG.
+const smallPhoto = tinyPngFile('face.png');
 
 interface StoredObject {
   key: string;

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { openWithConsent, resetStandin, transitionsEnded, scrollToEndUntilVisible } from './helpers';
+import { openWithConsent, serveTabTemplate, transitionsEnded, scrollToEndUntilVisible } from './helpers';
 
 const shop = (page: Page) => page.locator('[data-route="/mainPage"] [data-tab-page="好物"]');
 
@@ -13,14 +13,7 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
-  await request.post('/__test/menu-template', { data: { key: 'shop', template: 'shop_1' } });
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post('/__test/menu-template', { data: { key: 'shop', template: null } });
-});
+serveTabTemplate('shop', 'shop_1');
 
 test.describe('goods shop', () => {
   test('six cards in feed order, the detail page, and no marketplace app', async ({ page }) => {

@@ -4,7 +4,8 @@ import { Get } from '@/framework';
 import { DioClient } from '@/https/dio-client';
 import { AppResponse } from '@/https/app-response';
 import { LoginType } from '@/pages/login/login-type';
-import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import { clearPlatformFakes } from '@/platform/test-seam';
+import { fakeDevice } from '@/platform/device-identity/testing/fake-device';
 import { AppConfigApi } from './app-config-api';
 import { UserApi } from './user-api';
 
@@ -117,12 +118,7 @@ describe('UserApi.getHelpCenterQA', () => {
 
   it('asks for the device brand family when none is given', async () => {
     const seen = manualReplies({ data: [] });
-    setPlatformFake('device-identity', {
-      register: async () => {},
-      oaid: async () => '',
-      imei: async () => '',
-      androidId: async () => '',
-      advertisingId: async () => '',
+    fakeDevice({
       deviceInfo: async () => ({ brand: 'Redmi', manufacturer: 'Xiaomi', model: 'M2', release: '13' }),
     });
     try {

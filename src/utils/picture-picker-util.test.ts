@@ -16,31 +16,39 @@ function fakeGrantedPhone(): void {
   });
 }
 
+/** Fake timers, a navigator on an empty home, a granting phone and an album that answers with `pick`. */
+function fakeAlbum(pick: AlbumPickerFacility['pickAssets']) {
+  vi.useFakeTimers();
+  Nav.setRoutes([{ name: '/', page: () => null }]);
+  void Nav.offAllNamed('/');
+  const pickAssets = vi.fn(pick);
+  setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
+  fakeGrantedPhone();
+  return pickAssets;
+}
+
+function resetFakeAlbum(): void {
+  Nav.reset();
+  clearPlatformFakes();
+  vi.useRealTimers();
+}
+
 describe('selectPicture, tapped again before the album is up', () => {
   let close: (picked: PickedAsset[] | null) => void = () => {};
   let pickAssets: ReturnType<typeof vi.fn<AlbumPickerFacility['pickAssets']>>;
   const options = { photoMsg: 'p', cameraMsg: 'c', onFile: () => {} };
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    Nav.setRoutes([{ name: '/', page: () => null }]);
-    void Nav.offAllNamed('/');
     // The album as an entry of its own, as the camera tile closes it by its entry.
-    pickAssets = vi.fn(() => {
+    pickAssets = fakeAlbum(() => {
       const opened = Nav.bottomSheet<PickedAsset[] | null>(() => null, { name: '/albumPicker' });
       const key = Nav.current!.key;
       close = (picked) => Nav.closeEntry(key, picked);
       return opened.then((picked) => picked ?? null);
     });
-    setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
-    fakeGrantedPhone();
   });
 
-  afterEach(() => {
-    Nav.reset();
-    clearPlatformFakes();
-    vi.useRealTimers();
-  });
+  afterEach(resetFakeAlbum);
 
   it('opens one album; once it has closed the next tap opens another', async () => {
     await selectPicture(options);
@@ -112,19 +120,10 @@ describe('the user moves on before the album is up', () => {
   const options = { photoMsg: 'p', cameraMsg: 'c', onFile: () => {} };
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    Nav.setRoutes([{ name: '/', page: () => null }]);
-    void Nav.offAllNamed('/');
-    pickAssets = vi.fn(() => Promise.resolve(null));
-    setPlatformFake<AlbumPickerFacility>('album-picker', { pickAssets });
-    fakeGrantedPhone();
+    pickAssets = fakeAlbum(() => Promise.resolve(null));
   });
 
-  afterEach(() => {
-    Nav.reset();
-    clearPlatformFakes();
-    vi.useRealTimers();
-  });
+  afterEach(resetFakeAlbum);
 
   it.each([
     ['a Back (the main frame only switches its tab)', () => void BackDispatcher.handle()],

@@ -6,6 +6,7 @@ import { DioClient } from '@/https/dio-client';
 import { AppResponse } from '@/https/app-response';
 import { MemoryPreferenceBackend, SharedPreferences } from '@/platform/preference-store';
 import type { DeviceIdentity } from '@/platform/device-identity';
+import { fakeDevice } from '@/platform/device-identity/testing/fake-device';
 import type { InstalledApps } from '@/platform/installed-apps';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
 import { UserController } from '@/providers/user-controller';
@@ -60,19 +61,13 @@ const gets = (path: string) => calls.filter((c) => c.method === 'get' && c.path 
 
 let sp: SharedPreferences;
 let logged: string[];
-let device: DeviceIdentity;
 
 function useDevice(overrides: Partial<DeviceIdentity> = {}): void {
-  device = {
-    register: async () => {},
-    oaid: async () => '',
-    imei: async () => '',
+  fakeDevice({
     androidId: async () => 'an-1',
-    advertisingId: async () => '',
     deviceInfo: async () => ({ brand: 'Redmi', manufacturer: 'Xiaomi', model: 'M2102', release: '13' }),
     ...overrides,
-  };
-  setPlatformFake('device-identity', device);
+  });
 }
 
 /** Lets the fire-and-forget sends run. */

@@ -1,36 +1,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { haptic } from '@/platform/haptics';
 import { AiEntryController } from './ai-entry-controller';
 import AiEntryPage from './ai-entry-page';
-
-const mounts: string[] = [];
+import { mounts } from './testing/fake-hub-pages';
 
 vi.mock('@/utils/tracking-util', () => ({ TrackingUtil: { onStartAppEvent: vi.fn() } }));
 vi.mock('@/platform/haptics', () => ({ haptic: { selection: vi.fn() } }));
 vi.mock('@/widgets/image/custom-image', () => ({
   CustomImage: ({ source }: { source: string }) => <img alt="" src={source} />,
 }));
-vi.mock('./ai-hub-pages', () => {
-  const fake = (name: string) =>
-    function FakePage() {
-      useEffect(() => {
-        mounts.push(`mount ${name}`);
-        return () => {
-          mounts.push(`unmount ${name}`);
-        };
-      }, []);
-      return <div data-fake-page={name}>{name}</div>;
-    };
-  return {
-    ChatListPage: fake('chat'),
-    AssistantListPage: fake('assistants'),
-    AiToolPage: fake('tools'),
-    AiVideoPage: fake('video'),
-  };
-});
+vi.mock('./ai-hub-pages', () => import('./testing/fake-hub-pages'));
 
 beforeEach(() => {
   mounts.length = 0;

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
@@ -7,27 +6,9 @@ import { ManualClock } from '@/widgets/tab-bar';
 import { installFakeLayout, uninstallFakeLayout } from '@/widgets/tab-bar/testing/fake-layout';
 import { AIController } from './ai-controller';
 import AIPage from './ai-page';
+import { mounts } from './testing/fake-hub-pages';
 
-const mounts: string[] = [];
-
-vi.mock('./ai-hub-pages', () => {
-  const fake = (name: string) =>
-    function FakePage() {
-      useEffect(() => {
-        mounts.push(`mount ${name}`);
-        return () => {
-          mounts.push(`unmount ${name}`);
-        };
-      }, []);
-      return <div data-fake-page={name}>{name}</div>;
-    };
-  return {
-    ChatListPage: fake('chat'),
-    AssistantListPage: fake('assistants'),
-    AiToolPage: fake('tools'),
-    AiVideoPage: fake('video'),
-  };
-});
+vi.mock('./ai-hub-pages', () => import('./testing/fake-hub-pages'));
 
 let fakeGetContext: typeof HTMLCanvasElement.prototype.getContext;
 beforeAll(() => {

@@ -5,6 +5,7 @@ import { AppResponse } from '@/https/app-response';
 import { Flavors } from '@/flavors';
 import { Global } from '@/global';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
+import { fakeDevice } from '@/platform/device-identity/testing/fake-device';
 import { cleanAnswer, decodeEntities, decodeFaqs } from './faq';
 import { FAQPage } from './faq-page';
 import { BackDispatcher, Nav } from '@/framework';
@@ -23,12 +24,7 @@ const manual = {
 };
 
 function brandIs(brand: string | Error) {
-  setPlatformFake('device-identity', {
-    register: async () => {},
-    oaid: async () => '',
-    imei: async () => '',
-    androidId: async () => '',
-    advertisingId: async () => '',
+  fakeDevice({
     deviceInfo: async () => {
       if (brand instanceof Error) throw brand;
       return { brand, manufacturer: brand, model: 'M', release: '14' };

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { act, screen } from '@testing-library/react';
+import { Nav } from '@/framework';
 import { onTurnedTablet } from '@/framework/testing/turned-tablet';
 import { overlayStore } from '@/framework/overlay';
+import { noTransitions, renderPageHost, resetPageHost } from '@/framework/testing/page-host';
 import { setPlatformFake } from '@/platform/test-seam';
 import type { LifecycleHandler } from '@/platform/lifecycle';
 import VideoPlayPage, { EMPTY_VIDEO_URL_TEXT } from './video-play-page';
@@ -24,23 +25,11 @@ describe('formatVideoTime', () => {
 
 describe('VideoPlayPage', () => {
   beforeEach(() => {
-    vi.spyOn(window, 'matchMedia').mockImplementation(
-      (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
-    );
-    Nav.setRoutes([{ name: '/', page: () => <p>home</p> }]);
-    render(
-      <>
-        <NavigatorHost initialRoute="/" />
-        <OverlayHost />
-      </>,
-    );
+    noTransitions();
+    renderPageHost();
   });
   afterEach(() => {
-    act(() => {
-      Nav.reset();
-      overlayStore.dismissOverlay();
-    });
-    Get.reset();
+    resetPageHost();
     setPlatformFake('lifecycle', undefined);
     vi.restoreAllMocks();
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackDispatcher, Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { BackDispatcher, Nav } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
+import { noTransitions, renderPageHost, resetPageHost } from '@/framework/testing/page-host';
 import { ScannerApi } from '@/apis/scanner-api';
 import { AppResponse } from '@/https/app-response';
 import { TabBarEntity } from '@/beans/tab-bar-entity';
@@ -12,24 +13,12 @@ import { kRecognitionFailed } from '@/pages/scanner/result-sheet-page';
 import { DiscernTemplate1 } from './templates/discern-template1';
 
 beforeEach(() => {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
-  );
-  Nav.setRoutes([{ name: '/', page: () => <p>home</p> }]);
-  render(
-    <>
-      <NavigatorHost initialRoute="/" />
-      <OverlayHost />
-    </>,
-  );
+  noTransitions();
+  renderPageHost();
 });
 
 afterEach(() => {
-  act(() => {
-    Nav.reset();
-    overlayStore.dismissOverlay();
-  });
-  Get.reset();
+  resetPageHost();
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();

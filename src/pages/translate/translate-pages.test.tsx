@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
-import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { Nav } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
+import { noTransitions, renderPageHost, resetPageHost } from '@/framework/testing/page-host';
 import { TranslateApi } from '@/apis/translate-api';
 import { AppResponse } from '@/https/app-response';
 import { clearPlatformFakes, setPlatformFake } from '@/platform/test-seam';
@@ -36,25 +37,13 @@ function deferred() {
 let translate: MockInstance<typeof TranslateApi.translateApi>;
 
 beforeEach(() => {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
-  );
+  noTransitions();
   translate = vi.spyOn(TranslateApi, 'translateApi');
-  Nav.setRoutes([{ name: '/', page: () => <p>home</p> }]);
-  render(
-    <>
-      <NavigatorHost initialRoute="/" />
-      <OverlayHost />
-    </>,
-  );
+  renderPageHost();
 });
 
 afterEach(() => {
-  act(() => {
-    Nav.reset();
-    overlayStore.dismissOverlay();
-  });
-  Get.reset();
+  resetPageHost();
   clearPlatformFakes();
   TextToSpeechUtil.reset();
   vi.useRealTimers();

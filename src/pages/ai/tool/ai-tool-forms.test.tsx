@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
+import { Nav } from '@/framework';
 import { overlayStore } from '@/framework/overlay';
+import { renderPageHost, resetPageHost } from '@/framework/testing/page-host';
 import { AiToolModel } from './ai-tool-model';
 import AiToolBlessPage from './ai-tool-bless-page';
 import AiToolCompositionPage from './ai-tool-composition-page';
@@ -19,24 +20,14 @@ function ResultStub() {
 }
 
 beforeEach(() => {
-  Nav.setRoutes([
+  renderPageHost([
     { name: '/aiToolPage', page: () => <p>grid</p> },
     { name: '/aiToolMakePage', page: ResultStub },
   ]);
-  render(
-    <>
-      <NavigatorHost initialRoute="/aiToolPage" />
-      <OverlayHost />
-    </>,
-  );
 });
 
 afterEach(() => {
-  act(() => {
-    Nav.reset();
-    overlayStore.dismissOverlay();
-  });
-  Get.reset();
+  resetPageHost();
 });
 
 function open(page: ComponentType<object>, type: string) {

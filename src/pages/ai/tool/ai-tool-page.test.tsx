@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get, Nav, NavigatorHost, OverlayHost } from '@/framework';
-import { overlayStore } from '@/framework/overlay';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Get, Nav } from '@/framework';
+import { renderPageHost, resetPageHost } from '@/framework/testing/page-host';
 import { UserController } from '@/providers/user-controller';
 import { LoginUtil } from '@/utils/login-util';
 import { AiToolController } from './ai-tool-controller';
@@ -17,21 +17,11 @@ const user = { isOnline: false };
 beforeEach(() => {
   user.isOnline = false;
   Get.put(user as unknown as UserController, { as: UserController, permanent: true });
-  Nav.setRoutes([{ name: '/aiToolPage', page: AiToolPage }]);
-  render(
-    <>
-      <NavigatorHost initialRoute="/aiToolPage" />
-      <OverlayHost />
-    </>,
-  );
+  renderPageHost([{ name: '/aiToolPage', page: AiToolPage }]);
 });
 
 afterEach(() => {
-  act(() => {
-    Nav.reset();
-    overlayStore.dismissOverlay();
-  });
-  Get.reset();
+  resetPageHost();
   vi.clearAllMocks();
 });
 
